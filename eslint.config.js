@@ -1,0 +1,34 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+// The core (engine, effects, work store, PDF) stays free of UI and platform code:
+// everything platform-specific reaches it through the ports in src/platform.
+const coreRestrictions = {
+  patterns: [
+    { group: ['**/app/**', '../app', '../../app'], message: 'The core must not import the UI.' },
+    { group: ['node:*', '@napi-rs/*', '@capacitor/*', '@capacitor-*/*', 'firebase', 'firebase/*'], message: 'Platform code comes in through ports.' },
+    { group: ['**/platform/node/**', '**/platform/browser/**', '**/platform/native/**'], message: 'Use the port, not an adapter.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'dist', 'android', 'ios', 'assets', 'coverage', 'e2e/artifacts', 'dev-dist'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/engine/**/*.ts', 'src/effects/**/*.ts', 'src/work/**/*.ts', 'src/pdf/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', coreRestrictions] },
+  },
+  {
+    files: ['bin/**/*.js', 'scripts/**/*.{js,mjs}'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+);

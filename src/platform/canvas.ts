@@ -1,0 +1,73 @@
+/**
+ * The small drawing factory behind every canvas the app draws on: the standard Canvas 2D
+ * API, backed by OffscreenCanvas/FontFace in the app and by @napi-rs/canvas in Node.
+ * Only the members below are used, so both backends fit this shape structurally.
+ */
+export interface Context2D {
+  font: string;
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
+  globalAlpha: number;
+  globalCompositeOperation: GlobalCompositeOperation;
+  textBaseline: CanvasTextBaseline;
+  textAlign: CanvasTextAlign;
+  letterSpacing: string;
+  lineWidth: number;
+  imageSmoothingEnabled: boolean;
+  imageSmoothingQuality: ImageSmoothingQuality;
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
+  rotate(angle: number): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  strokeRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, r: number, start: number, end: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  closePath(): void;
+  fill(): void;
+  stroke(): void;
+  clip(): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): TextMetrics;
+  drawImage(image: CanvasImage, dx: number, dy: number): void;
+  drawImage(image: CanvasImage, dx: number, dy: number, dw: number, dh: number): void;
+  drawImage(
+    image: CanvasImage,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  getImageData(x: number, y: number, w: number, h: number): ImageData;
+  putImageData(data: ImageData, x: number, y: number): void;
+}
+
+/** A canvas or a decoded image: anything `drawImage` takes. Opaque to the core. */
+export interface CanvasImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface DrawingCanvas extends CanvasImage {
+  getContext(kind: '2d'): Context2D;
+}
+
+export interface CanvasFactory {
+  createCanvas(width: number, height: number): DrawingCanvas;
+  /** Decodes PNG or JPEG bytes (first frame); fails on anything else. */
+  decodeImage(bytes: Uint8Array): Promise<CanvasImage>;
+  /** Registers font file bytes under a family name, for `ctx.font = '50px "Font1_1"'`. */
+  registerFont(bytes: Uint8Array, family: string): Promise<void>;
+  /** Encodes the canvas as PNG; undefined when the encoder gives nothing. */
+  encodePng(canvas: DrawingCanvas): Promise<Uint8Array | undefined>;
+}
