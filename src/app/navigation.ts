@@ -1,0 +1,27 @@
+/**
+ * Screen changes. There are no named routes: every change pushes or replaces a screen
+ * built from the arguments below. `push` resolves when the pushed screen is closed
+ * again (the home screen reloads its lists then).
+ */
+export type Screen =
+  | { readonly kind: 'auth' }
+  | { readonly kind: 'home'; readonly loadAfterFirstFrame: boolean; readonly openPdfsPanel: boolean }
+  | { readonly kind: 'render'; readonly isNewWork: boolean }
+  | {
+      readonly kind: 'composer';
+      readonly imagePaths: readonly string[];
+      readonly fontFamilyName: string;
+      /** 32-bit ARGB. */
+      readonly inkColor: number;
+    };
+
+export interface Navigator {
+  /** Shows a screen on top of the current one; resolves when it is closed. */
+  push(screen: Screen): Promise<void>;
+  /** Replaces the current screen, keeping those below. */
+  replace(screen: Screen): void;
+  /** Replaces the whole stack with one screen. */
+  replaceAll(screen: Screen): void;
+  /** Closes the current screen (the system back gesture does the same). */
+  pop(): void;
+}
