@@ -1,0 +1,41 @@
+import { getStringList, type Preferences } from '../../../platform/preferences';
+import {
+  coloredRangesKey,
+  encodeColoredRanges,
+  restoreTextSections,
+  textSectionsKey,
+  type TextSections,
+} from './text-sections';
+
+/** Writes the sections' texts exactly as typed, then the coloured ranges. */
+export async function saveTextSections(
+  prefs: Preferences,
+  serial: number,
+  state: TextSections,
+): Promise<void> {
+  await prefs.set(textSectionsKey(serial), [...state.sections]);
+  await saveColoredRanges(prefs, serial, state);
+}
+
+/** Writes the coloured-ranges key only: one string per section, in section order. */
+export async function saveColoredRanges(
+  prefs: Preferences,
+  serial: number,
+  state: TextSections,
+): Promise<void> {
+  await prefs.set(coloredRangesKey(serial), state.ranges.map(encodeColoredRanges));
+}
+
+/**
+ * The stored sections of a work with their colours, or undefined when none are stored (the
+ * colours are then not read). A value of the wrong type counts as absent.
+ */
+export async function loadTextSections(
+  prefs: Preferences,
+  serial: number,
+): Promise<TextSections | undefined> {
+  const sections = await getStringList(prefs, textSectionsKey(serial)).catch(() => undefined);
+  if (sections === undefined || sections.length === 0) return undefined;
+  const ranges = await getStringList(prefs, coloredRangesKey(serial)).catch(() => undefined);
+  return restoreTextSections(sections, ranges);
+}
