@@ -1,8 +1,8 @@
 /**
  * Natural order of file names: runs of decimal digits compare by their numeric value,
  * everything else character by character, so "page_2_..." comes before "page_10_...".
- * Equal numbers written differently ("7" and "007") fall back to the shorter run first,
- * then to plain comparison, so the order is total and stable across platforms.
+ * Names that are equal under that rule ("x7" and "x007") are ordered by plain comparison,
+ * so the order is total and the same on every platform.
  */
 export function compareNatural(a: string, b: string): number {
   let i = 0;
