@@ -1,0 +1,62 @@
+import { failureText } from '../../platform/debug-log';
+import { exists } from '../../platform/files';
+import { AppConfig } from '../../work/app-config';
+import { STAGE1, workFolder, workSubfolder } from '../../work/work-paths';
+import { reopenedFontFamilyName, reopenedInkColor, type LibraryHost } from './library-host';
+import { stage1PagesInOrder } from './stage1-pages';
+
+/** Lists the valid drafts, largest first, dropping registry entries whose folder is gone. */
+export async function loadDrafts(host: LibraryHost): Promise<void> {
+  try {
+    const kept: number[] = [];
+    for (const serial of await AppConfig.getDrafts()) {
+      if (await AppConfig.isDraftValid(serial)) kept.push(serial);
+      else await AppConfig.removeDraft(serial);
+    }
+    if (host.isShown()) host.setState({ drafts: kept.sort((a, b) => b - a) });
+  } catch (error) {
+    host.log('Error loading drafts: ' + failureText(error));
+    if (host.isShown()) host.setState({ drafts: [] });
+  }
+}
+
+/** Resumes a draft: the composer when it has pages (or was captured), else the editor. */
+export async function navigateToDraft(host: LibraryHost, serial: number): Promise<void> {
+  await AppConfig.initializeNewWork(serial);
+  const warped = await AppConfig.isDraftWarped(serial);
+  if (!host.isShown()) return;
+  const docs = await host.files.documentsPath();
+  const stage1 = workSubfolder(docs, serial, STAGE1);
+  if ((await exists(host.files, stage1)) || warped) {
+    let imagePaths: string[];
+    try {
+      imagePaths = await stage1PagesInOrder(host.files, stage1);
+    } catch (error) {
+      host.log('Error opening draft: ' + failureText(error));
+      return;
+    }
+    if (!host.isShown()) return;
+    await host.navigator.push({
+      kind: 'composer',
+      imagePaths,
+      fontFamilyName: reopenedFontFamilyName,
+      inkColor: reopenedInkColor,
+    });
+  } else {
+    await host.navigator.push({ kind: 'render', isNewWork: false });
+  }
+  await host.loadData();
+}
+
+/** Deletes a draft's whole work folder, PDFs included, without asking. */
+export async function deleteDraft(host: LibraryHost, serial: number): Promise<void> {
+  host.setState({ drafts: host.getState().drafts.filter((n) => n !== serial) });
+  try {
+    const folder = workFolder(await host.files.documentsPath(), serial);
+    if (await exists(host.files, folder)) await host.files.remove(folder);
+    await AppConfig.removeDraft(serial);
+  } catch (error) {
+    host.log('Error deleting draft: ' + failureText(error));
+    await host.loadData();
+  }
+}

@@ -1,0 +1,42 @@
+import type { DebugLog } from '../../platform/debug-log';
+import type { FileOpener, FileSharer } from '../../platform/file-opener';
+import type { Files } from '../../platform/files';
+import type { Navigator } from '../navigation';
+
+/** The home screen's list state: drafts and saved PDFs. */
+export interface LibraryState {
+  /** Serial numbers of the valid drafts, largest first. */
+  readonly drafts: readonly number[];
+  /** Paths of the saved PDFs, in display order. */
+  readonly pdfFiles: readonly string[];
+  /** Thumbnail bytes per PDF path; null shows the placeholder icon. */
+  readonly thumbnails: ReadonlyMap<string, Uint8Array | null>;
+  /** Last-modified time per PDF path, milliseconds since the epoch. */
+  readonly modifiedTimes: ReadonlyMap<string, number>;
+}
+
+export const emptyLibraryState: LibraryState = {
+  drafts: [],
+  pdfFiles: [],
+  thumbnails: new Map(),
+  modifiedTimes: new Map(),
+};
+
+/** What the list operations need from the home screen that runs them. */
+export interface LibraryHost {
+  readonly files: Files;
+  readonly log: DebugLog;
+  readonly opener: FileOpener;
+  readonly sharer: FileSharer;
+  readonly navigator: Navigator;
+  /** False once the home screen has gone away: results are then dropped. */
+  isShown(): boolean;
+  getState(): LibraryState;
+  setState(patch: Partial<LibraryState>): void;
+  /** Reloads both lists. */
+  loadData(): Promise<void>;
+}
+
+/** Font and ink the composer gets when a work is reopened from the home screen. */
+export const reopenedFontFamilyName = 'Font1_1';
+export const reopenedInkColor = 0xff131c78;

@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Files } from '../../platform/files';
+import { MemoryFiles } from '../../platform/memory-files';
+import { MemoryPreferences } from '../../platform/preferences';
+import { AppConfig } from '../../work/app-config';
+import type { Navigator, Screen } from '../navigation';
+import { deleteDraft, loadDrafts, navigateToDraft } from './drafts-list';
+import { emptyLibraryState, type LibraryHost, type LibraryState } from './library-host';
+import { deletePdf, editPdf, loadPdfs } from './pdf-list';
+import { formatPdfDate, workSerialFromPath } from './work-serial-from-path';
+
+const bytes = (s: string) => new TextEncoder().encode(s);
+const text = (b: Uint8Array | null | undefined) => (b ? new TextDecoder().decode(b) : b);
+
+function makeHost(files: Files, prefs = new MemoryPreferences()) {
+  const log: string[] = [];
+  const pushed: Screen[] = [];
+  let state: LibraryState = emptyLibraryState;
+  let reloads = 0;
+  AppConfig.configure({ files, preferences: prefs, log: () => {}, clock: () => 1_700_000_000_000 });
+  const navigator: Navigator = {
+    push: async (s) => void pushed.push(s),
+    replace: () => {},
+    replaceAll: () => {},
+    pop: () => {},
+  };
+  const host: LibraryHost = {
+    files,
+    log: (l) => log.push(l),
+    opener: { open: async () => {} },
+    sharer: { share: async () => {} },
+    navigator,
+    isShown: () => true,
+    getState: () => state,
+    setState: (patch) => void (state = { ...state, ...patch }),
+    loadData: async () => {
+      reloads += 1;
+      await Promise.all([loadDrafts(host), loadPdfs(host)]);
+    },
+  };
+  return { host, log, pushed, prefs, state: () => state, reloads: () => reloads };
+}
+
+describe('saved PDFs', () => {
+  let files: MemoryFiles;
+  beforeEach(async () => {
+    files = new MemoryFiles('/docs');
+    for (const n of [3, 9, 10]) await files.mkdir(`/docs/out${n}/pdf`);
+    await files.writeBytes('/docs/out3/pdf/report.pdf', bytes('%PDF'));
+    await files.writeBytes('/docs/out3/pdf/report.png', bytes('beside'));
+    await files.writeBytes('/docs/out9/pdf/essay.pdf', bytes('%PDF'));
+    await files.writeBytes('/docs/out9/final/warped_0010_r001_anno_11_1.png', bytes('page11'));
+    await files.writeBytes('/docs/out9/final/warped_0002_r500_anno_3_1.png', bytes('page3'));
+    await files.writeBytes('/docs/out10/pdf/notes.pdf', bytes('%PDF'));
+    await files.writeBytes('/docs/out10/pdf/notes.txt', bytes('not a pdf'));
+    await files.writeBytes('/docs/other/pdf/stray.pdf', bytes('%PDF'));
+  });
+
+  it('lists every work folder by path descending, each with its thumbnail and date', async () => {
+    const { host, state } = makeHost(files);
+    await loadPdfs(host);
+    expect(state().pdfFiles).toEqual([
+      '/docs/out9/pdf/essay.pdf',
+      '/docs/out3/pdf/report.pdf',
+      '/docs/out10/pdf/notes.pdf',
+    ]);
+    const thumbs = state().thumbnails;
+    expect(text(thumbs.get('/docs/out3/pdf/report.pdf'))).toBe('beside');
+    expect(text(thumbs.get('/docs/out9/pdf/essay.pdf'))).toBe('page3');
+    expect(thumbs.get('/docs/out10/pdf/notes.pdf')).toBeNull();
+    expect(state().modifiedTimes.get('/docs/out9/pdf/essay.pdf')).toBeTypeOf('number');
+  });
+
+  it('removes a deleted row at once, and reloads when the file was already gone', async () => {
+    const { host, state, log, reloads } = makeHost(files);
+    await loadPdfs(host);
+    await deletePdf(host, '/docs/out3/pdf/report.pdf');
+    expect(state().pdfFiles).not.toContain('/docs/out3/pdf/report.pdf');
+    expect(await files.stat('/docs/out3/pdf/report.pdf')).toBeUndefined();
+    expect(await files.stat('/docs/out3/pdf/report.png')).toBeDefined();
+    expect(reloads()).toBe(0);
+
+    await files.remove('/docs/out9/pdf/essay.pdf');
+    await deletePdf(host, '/docs/out9/pdf/essay.pdf');
+    expect(log.some((l) => l.startsWith('Error deleting PDF: '))).toBe(true);
+    expect(reloads()).toBe(1);
+    expect(state().pdfFiles).toEqual(['/docs/out10/pdf/notes.pdf']);
+  });
+
+  it('reopens a work with its generated pages in page order and reloads afterwards', async () => {
+    for (const k of [10, 2, 1]) await files.writeBytes(`/docs/out9/stage1/page_${k}_5.png`, bytes('p'));
+    const { host, pushed, reloads } = makeHost(files);
+    await editPdf(host, '/docs/out9/pdf/essay.pdf');
+    expect(AppConfig.workSerialNumber).toBe(9);
+    expect(pushed).toEqual([
+      {
+        kind: 'composer',
+        imagePaths: [
+          '/docs/out9/stage1/page_1_5.png',
+          '/docs/out9/stage1/page_2_5.png',
+          '/docs/out9/stage1/page_10_5.png',
+        ],
+        fontFamilyName: 'Font1_1',
+        inkColor: 0xff131c78,
+      },
+    ]);
+    expect(reloads()).toBe(1);
+  });
+
+  it('reopens a work that lost its generated pages with an empty, recreated folder', async () => {
+    const { host, pushed } = makeHost(files);
+    await editPdf(host, '/docs/out10/pdf/notes.pdf');
+    expect((await files.stat('/docs/out10/stage1'))?.kind).toBe('directory');
+    expect(pushed).toEqual([expect.objectContaining({ kind: 'composer', imagePaths: [] })]);
+  });
+});
+
+describe('drafts', () => {
+  it('shows valid drafts largest first and drops entries whose folder is gone', async () => {
+    const files = new MemoryFiles('/docs');
+    const { host, prefs, state } = makeHost(files);
+    for (const n of [3, 12, 7]) await files.mkdir(`/docs/out${n}`);
+    await prefs.set('handwriting_drafts', ['3', '12', '5', '7']);
+    await loadDrafts(host);
+    expect(state().drafts).toEqual([12, 7, 3]);
+    expect(await prefs.get('handwriting_drafts')).toEqual(['3', '12', '7']);
+  });
+
+  it('deletes the whole work folder and the registry entry', async () => {
+    const files = new MemoryFiles('/docs');
+    const { host, prefs, state } = makeHost(files);
+    await files.writeBytes('/docs/out4/pdf/a.pdf', bytes('%PDF'));
+    await prefs.set('handwriting_drafts', ['4']);
+    await loadDrafts(host);
+    await deleteDraft(host, 4);
+    expect(state().drafts).toEqual([]);
+    expect(await files.stat('/docs/out4')).toBeUndefined();
+    expect(await prefs.get('handwriting_drafts')).toEqual([]);
+  });
+
+  it('resumes into the composer when pages exist, else into the editor as an old work', async () => {
+    const files = new MemoryFiles('/docs');
+    await files.writeBytes('/docs/out2/stage1/page_1_1.png', bytes('p'));
+    const withPages = makeHost(files);
+    await navigateToDraft(withPages.host, 2);
+    expect(withPages.pushed).toEqual([
+      expect.objectContaining({ kind: 'composer', imagePaths: ['/docs/out2/stage1/page_1_1.png'] }),
+    ]);
+    expect(withPages.reloads()).toBe(1);
+
+    // A documents folder where the generated-pages folder cannot be created.
+    const noStage1: Files = Object.assign(Object.create(files) as Files, {
+      mkdir: async (path: string) => {
+        if (path.endsWith('/stage1')) throw new Error('read-only');
+        await files.mkdir(path);
+      },
+    });
+    const editor = makeHost(noStage1);
+    await navigateToDraft(editor.host, 8);
+    expect(editor.pushed).toEqual([{ kind: 'render', isNewWork: false }]);
+  });
+});
+
+describe('path rules', () => {
+  it.each([
+    ['/docs/out12/pdf/a.pdf', '/docs', 12],
+    ['/home/u/output/docs/out7/pdf/a.pdf', '/home/u/output/docs', 7],
+  ])('reads the work number of %s', (path, docs, serial) => {
+    expect(workSerialFromPath(path, docs)).toBe(serial);
+  });
+
+  it.each(['/docs/pdf/a.pdf', '/docs/outx/pdf/a.pdf'])('rejects %s', (path) => {
+    expect(() => workSerialFromPath(path, '/docs')).toThrow();
+  });
+
+  it('writes dates as YYYY-MM-DD in local time', () => {
+    expect(formatPdfDate(new Date(2025, 2, 7, 23, 59).getTime())).toBe('2025-03-07');
+  });
+});

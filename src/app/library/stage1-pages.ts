@@ -1,0 +1,10 @@
+import type { Files } from '../../platform/files';
+import { compareNatural } from '../../work/natural-order';
+
+/** Every file of a work's generated-pages folder, in page order (page_2_… before page_10_…). */
+export async function stage1PagesInOrder(files: Files, stage1: string): Promise<string[]> {
+  return (await files.list(stage1))
+    .filter((e) => e.kind === 'file')
+    .sort((a, b) => compareNatural(a.name, b.name))
+    .map((e) => e.path);
+}
