@@ -1,0 +1,30 @@
+/**
+ * Builds the app once for the end-to-end run with `vite build` into its own folder, so a
+ * developer's `dist/` is left alone. The settings are Vite env vars, fixed at build time.
+ */
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+export function viteCliPath(): string {
+  const require = createRequire(import.meta.url);
+  return join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
+}
+
+export function buildApp(projectRoot: string, outDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [viteCliPath(), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { cwd: projectRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`vite build failed (exit ${code}):\n${output}`));
+    });
+  });
+}
