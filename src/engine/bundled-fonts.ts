@@ -1,0 +1,47 @@
+import type { Assets } from '../platform/assets';
+import type { CanvasFactory } from '../platform/canvas';
+
+/** A font file packaged with the app and the family name it is registered under. */
+export interface BundledFont {
+  readonly family: string;
+  readonly path: string;
+}
+
+const HAND_FAMILIES = [1, 2, 3];
+const FONTS_PER_FAMILY = 5;
+
+/**
+ * Every packaged font: the five fonts of each handwriting family ("Font1_1" …
+ * "Font3_5") and the home screen's display fonts "time" and "tall".
+ */
+export const BUNDLED_FONTS: readonly BundledFont[] = [
+  ...HAND_FAMILIES.flatMap((n) =>
+    Array.from({ length: FONTS_PER_FAMILY }, (_, i) => {
+      const family = `Font${n}_${i + 1}`;
+      return { family, path: `assets/fonts/${family}.otf` };
+    }),
+  ),
+  { family: 'time', path: 'assets/fonts/time.otf' },
+  { family: 'tall', path: 'assets/fonts/tall.otf' },
+];
+
+/**
+ * Reads the packaged fonts and registers each under its family name, so that
+ * `ctx.font = '50px "Font1_1"'` draws with it. With `families`, only those are
+ * registered (unknown names are ignored). A font that cannot be read or
+ * registered fails the whole call: the caller decides whether to go on with
+ * the renderer's fallback font.
+ */
+export async function registerBundledFonts(
+  canvas: CanvasFactory,
+  assets: Assets,
+  families?: readonly string[],
+): Promise<void> {
+  const wanted = families ? BUNDLED_FONTS.filter((font) => families.includes(font.family)) : BUNDLED_FONTS;
+  const loaded = await Promise.all(
+    wanted.map(async (font) => ({ font, bytes: await assets.read(font.path) })),
+  );
+  for (const { font, bytes } of loaded) {
+    await canvas.registerFont(bytes, font.family);
+  }
+}
