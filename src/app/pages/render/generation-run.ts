@@ -1,0 +1,105 @@
+import { failureText, type DebugLog } from '../../../platform/debug-log';
+import { exists, type Files } from '../../../platform/files';
+import { STAGE1, STAGE1_TEMP, workSubfolder } from '../../../work/work-paths';
+import type { ColoredRange } from './text-sections';
+
+/** A coloured range as the engine takes it (same fields). */
+export interface EngineColorRange {
+  readonly start: number;
+  readonly end: number;
+  readonly color: number;
+}
+
+/** Writes the pages of the sections into the folder and returns their paths in page order. */
+export type PageGenerator = (
+  sections: readonly string[],
+  ranges: readonly (readonly EngineColorRange[])[],
+  outputFolder: string,
+) => Promise<string[]>;
+
+export interface GenerationPorts {
+  readonly files: Files;
+  readonly generatePages: PageGenerator;
+  readonly createDraftIfContentExists: (serial: number) => Promise<void>;
+  /** False once the screen has been left; its result is then thrown away. */
+  readonly isShown: () => boolean;
+  readonly log: DebugLog;
+}
+
+export interface SectionsToGenerate {
+  readonly sections: string[];
+  readonly ranges: EngineColorRange[][];
+}
+
+/** The non-blank sections, untrimmed, each with a copy of its own ranges. */
+export function collectSections(
+  sections: readonly string[],
+  ranges: readonly (readonly ColoredRange[])[],
+): SectionsToGenerate {
+  const collected: SectionsToGenerate = { sections: [], ranges: [] };
+  sections.forEach((text, i) => {
+    if (text.trim() === '') return;
+    collected.sections.push(text);
+    collected.ranges.push((ranges[i] ?? []).map((r) => ({ start: r.start, end: r.end, color: r.color })));
+  });
+  return collected;
+}
+
+/** A page path inside the scratch folder as it reads once the folder became the first stage. */
+export function rewriteToStage1(path: string): string {
+  return path.replace(`${STAGE1_TEMP}/`, `${STAGE1}/`);
+}
+
+const backupSuffix = '_previous';
+
+/**
+ * Makes the scratch folder the work's first stage. The earlier first stage is moved aside
+ * first and put back when the rename fails, so a failure never loses the earlier pages.
+ */
+async function promoteScratchFolder(files: Files, scratch: string, stage1: string): Promise<void> {
+  const backup = stage1 + backupSuffix;
+  await files.remove(backup);
+  const hadStage1 = await exists(files, stage1);
+  if (hadStage1) await files.rename(stage1, backup);
+  try {
+    await files.rename(scratch, stage1);
+  } catch (error) {
+    if (hadStage1) await files.rename(backup, stage1);
+    throw error;
+  }
+  if (hadStage1) await files.remove(backup);
+}
+
+/**
+ * One generation run into the work's first stage; the page paths, or an empty list when
+ * nothing was generated, the run failed, or the screen was left meanwhile.
+ * `onStart` is called once there is something to generate (the screen shows itself busy).
+ */
+export async function generateAllSections(
+  serial: number,
+  sections: readonly string[],
+  ranges: readonly (readonly ColoredRange[])[],
+  ports: GenerationPorts,
+  onStart: () => void = () => {},
+): Promise<string[]> {
+  const collected = collectSections(sections, ranges);
+  if (collected.sections.length === 0) return [];
+  onStart();
+  try {
+    const { files } = ports;
+    const docs = await files.documentsPath();
+    const scratch = workSubfolder(docs, serial, STAGE1_TEMP);
+    const stage1 = workSubfolder(docs, serial, STAGE1);
+    if (await exists(files, scratch)) await files.remove(scratch);
+    await files.mkdir(scratch);
+    const written = await ports.generatePages(collected.sections, collected.ranges, scratch);
+    await promoteScratchFolder(files, scratch, stage1);
+    const paths = written.map(rewriteToStage1);
+    if (!ports.isShown()) return [];
+    await ports.createDraftIfContentExists(serial);
+    return paths;
+  } catch (error) {
+    ports.log(`Generation run failed: ${failureText(error)}`);
+    return [];
+  }
+}

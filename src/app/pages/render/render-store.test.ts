@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../../../platform/memory-files';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { engineConstructionDefaults, resetDefaultSettings } from './style-settings';
+import { renderHarness } from './test-support';
+
+const stageFiles = async (files: MemoryFiles, folder: string): Promise<string[]> =>
+  (await files.list(`/docs/out7/${folder}`)).map((e) => e.name).sort();
+
+describe('start-up', () => {
+  it('an existing work with nothing stored shows the engine defaults', async () => {
+    const h = renderHarness();
+    await h.store.start(false);
+    expect(h.store.getState().settings).toEqual(engineConstructionDefaults);
+    expect(h.store.getState().text.sections).toEqual(['']);
+  });
+
+  it('a new work starts from the reset defaults even after another style was saved, and saves them', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.set('messiness', 0.9);
+    await prefs.set('startXVisual', 4);
+    const h = renderHarness({ prefs });
+    await h.store.start(true);
+    await h.store.flushSaves();
+    expect(h.store.getState().settings).toEqual(resetDefaultSettings);
+    expect(prefs.values.get('messiness')).toBe(0.5);
+    expect(prefs.values.get('startXVisual')).toBe(0);
+  });
+
+  it('reopening shows text, colours and style as left; sliders give their offsets again', async () => {
+    const first = renderHarness();
+    await first.store.start(true);
+    first.store.editSection(0, 'Hello world');
+    first.store.openTextColor(0, 6, 11);
+    first.store.changeDialogColor(0xff00ff00);
+    first.store.confirmTextColor();
+    first.store.changeSetting({ fontFamily: 3, fontSize: 63.7, textureType: 'coffee' });
+    first.store.changeVisual('pageWidthVisual', -10);
+    expect(first.store.getState().settings.fontSize).toBe(63.7);
+    await first.store.flushSaves();
+
+    const again = renderHarness({ prefs: first.prefs });
+    await again.store.start(false);
+    const s = again.store.getState();
+    expect(s.text.sections).toEqual(['Hello world']);
+    expect(s.text.ranges).toEqual([[{ start: 6, end: 11, color: 0xff00ff00 }]]);
+    expect(s.settings).toMatchObject({
+      fontFamily: 3,
+      fontSize: 63,
+      textureType: 'coffee',
+      pageWidthOffset: -300,
+    });
+    expect(s.visuals.pageWidthVisual).toBe(-10);
+  });
+
+  it('ignores edits until the stored sections are loaded, so nothing stored is overwritten', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.set('text_sections_7', ['kept']);
+    const h = renderHarness({ prefs });
+    h.store.editSection(0, 'typed too early');
+    await h.store.start(false);
+    await h.store.flushSaves();
+    expect(prefs.values.get('text_sections_7')).toEqual(['kept']);
+  });
+});
+
+describe('sections', () => {
+  it('adding slides the carousel to the new card after the delay and saves', async () => {
+    const h = renderHarness();
+    await h.store.start(false);
+    h.store.editSection(0, 'one');
+    h.store.addSection();
+    expect(h.store.getState().text.sections).toEqual(['one', '']);
+    expect(h.store.getState().carousel?.animate).not.toBe(true);
+    h.runTimers();
+    expect(h.store.getState().carousel).toMatchObject({ page: 1, animate: true });
+    expect(h.store.getState().text.currentIndex).toBe(1);
+    await h.store.flushSaves();
+    expect(h.prefs.values.get('text_sections_7')).toEqual(['one', '']);
+    expect(h.prefs.values.get('colored_ranges_7')).toEqual(['', '']);
+  });
+
+  it('the colour dialog starts at the ink colour, Cancel changes nothing, an empty selection opens nothing', async () => {
+    const h = renderHarness();
+    await h.store.start(true);
+    h.store.editSection(0, 'abcdef');
+    h.store.openTextColor(0, 3, 3);
+    expect(h.store.getState().colorDialog).toBeUndefined();
+    h.store.openTextColor(0, 4, 1);
+    expect(h.store.getState().colorDialog).toEqual({
+      kind: 'text',
+      sectionIndex: 0,
+      start: 1,
+      end: 4,
+      color: 0xff2740ae,
+    });
+    h.store.changeDialogColor(0xffff0000);
+    h.store.closeColorDialog();
+    expect(h.store.getState().text.ranges).toEqual([[]]);
+  });
+});
+
+describe('style panel', () => {
+  it('swatch changes apply and save at once', async () => {
+    const h = renderHarness();
+    await h.store.start(true);
+    h.store.openSwatch('linesColor', 'Lines');
+    h.store.changeDialogColor(0xff123456);
+    await h.store.flushSaves();
+    expect(h.store.getState().settings.linesColor).toBe(0xff123456);
+    expect(h.prefs.values.get('linesColor')).toBe(0xff123456);
+  });
+
+  it('reset asks first; "Don\'t ask me again" makes the next reset immediate', async () => {
+    const h = renderHarness();
+    await h.store.start(true);
+    h.store.selectTab(2);
+    h.store.changeVisual('startYVisual', 3);
+    h.store.setExtraPage(1);
+    await h.store.pressReset();
+    expect(h.store.getState().resetDialog).toEqual({ dontAsk: false });
+    h.store.answerReset(false);
+    expect(h.store.getState().visuals.startYVisual).toBe(3);
+
+    await h.store.pressReset();
+    h.store.toggleDontAsk();
+    h.store.answerReset(true);
+    await h.store.flushSaves();
+    const s = h.store.getState();
+    expect(s).toMatchObject({ selectedTab: 0, extraPage: 1, resetDialog: undefined });
+    expect(s.visuals.startYVisual).toBe(0);
+    expect(s.settings.startYOffset).toBe(0);
+    expect(h.prefs.values.get('dontAskResetConfirmation')).toBe(true);
+
+    h.store.changeSetting({ messiness: 1 });
+    await h.store.pressReset();
+    expect(h.store.getState().resetDialog).toBeUndefined();
+    expect(h.store.getState().settings.messiness).toBe(0.5);
+  });
+});
+
+describe('generation', () => {
+  it('leaves blank sections out with their ranges and hands the stage-1 pages to the composer', async () => {
+    const h = renderHarness();
+    await h.store.start(true);
+    h.store.editSection(0, 'first');
+    h.store.addSection();
+    h.runTimers();
+    h.store.editSection(1, '   ');
+    h.store.addSection();
+    h.runTimers();
+    h.store.editSection(2, 'third');
+    h.store.openTextColor(2, 0, 2);
+    h.store.changeDialogColor(0xffff0000);
+    h.store.confirmTextColor();
+    h.store.changeSetting({ fontFamily: 3 });
+    await h.store.generate();
+
+    const [settings, sections, ranges, folder] = h.generated[0]!;
+    expect(settings.fontFamily).toBe(3);
+    expect(sections).toEqual(['first', 'third']);
+    expect(ranges).toEqual([[], [{ start: 0, end: 2, color: 0xffff0000 }]]);
+    expect(folder).toBe('/docs/out7/stage1_temp');
+    expect(h.screens).toEqual([
+      {
+        op: 'replace',
+        screen: {
+          kind: 'composer',
+          imagePaths: ['/docs/out7/stage1/page_1_1000.png', '/docs/out7/stage1/page_2_1000.png'],
+          fontFamilyName: 'Font3_1',
+          inkColor: 0xff2740ae,
+        },
+      },
+    ]);
+    expect(await stageFiles(h.files, 'stage1')).toEqual(['page_1_1000.png', 'page_2_1000.png']);
+    expect(await h.files.stat('/docs/out7/stage1_temp')).toBeUndefined();
+    expect(h.drafts).toEqual([7]);
+    expect(h.store.getState().busy).toBe(false);
+  });
+
+  it('all-blank sections generate nothing and the screen stays idle', async () => {
+    const h = renderHarness();
+    await h.store.start(true);
+    h.store.editSection(0, ' \n\t ');
+    await h.store.generate();
+    expect(h.generated).toEqual([]);
+    expect(h.screens).toEqual([]);
+    expect(h.store.getState().busy).toBe(false);
+  });
+
+  it('an engine failure keeps the earlier pages and a stale scratch folder is emptied first', async () => {
+    const files = new MemoryFiles('/docs');
+    await files.writeBytes('/docs/out7/stage1/page_1_1.png', new Uint8Array([1]));
+    await files.writeBytes('/docs/out7/stage1_temp/stale.png', new Uint8Array([1]));
+    let seen: string[] = [];
+    const h = renderHarness({
+      files,
+      generatePages: async (_s, _sections, _r, folder) => {
+        seen = (await files.list(folder)).map((e) => e.name);
+        await files.writeBytes(`${folder}/page_1_2.png`, new Uint8Array([2]));
+        throw new Error('Failed to load background layers');
+      },
+    });
+    await h.store.start(true);
+    h.store.editSection(0, 'text');
+    await h.store.generate();
+    expect(seen).toEqual([]);
+    expect(await stageFiles(files, 'stage1')).toEqual(['page_1_1.png']);
+    expect(h.screens).toEqual([]);
+    expect(h.drafts).toEqual([]);
+    expect(h.store.getState().busy).toBe(false);
+  });
+
+  it('a failing rename puts the earlier first stage back', async () => {
+    const files = new MemoryFiles('/docs');
+    await files.writeBytes('/docs/out7/stage1/page_1_1.png', new Uint8Array([1]));
+    const rename = files.rename.bind(files);
+    files.rename = async (from, to) => {
+      if (from.endsWith('stage1_temp')) throw new Error('disk full');
+      await rename(from, to);
+    };
+    const h = renderHarness({ files });
+    await h.store.start(true);
+    h.store.editSection(0, 'text');
+    await h.store.generate();
+    expect(await stageFiles(files, 'stage1')).toEqual(['page_1_1.png']);
+    expect(h.screens).toEqual([]);
+  });
+
+  it('leaving the screen during the run discards the result', async () => {
+    const h = renderHarness();
+    await h.store.start(true);
+    h.store.editSection(0, 'text');
+    const run = h.store.generate();
+    h.store.dispose();
+    await run;
+    expect(h.screens).toEqual([]);
+    expect(h.drafts).toEqual([]);
+  });
+});

@@ -1,0 +1,358 @@
+import { failureText, type DebugLog } from '../../../platform/debug-log';
+import type { Files } from '../../../platform/files';
+import type { Preferences } from '../../../platform/preferences';
+import type { Navigator } from '../../navigation';
+import type { ExtraPage } from './extra-pager';
+import { generateAllSections, type EngineColorRange } from './generation-run';
+import { createSaveQueue } from './save-queue';
+import {
+  engineConstructionDefaults,
+  offsetFor,
+  offsetsFromVisuals,
+  resetDefaultSettings,
+  zeroVisuals,
+  type EngineSettings,
+  type VisualKey,
+  type VisualValues,
+} from './style-settings';
+import {
+  dontAskResetKey,
+  loadGeneratorSettings,
+  saveGeneratorSettings,
+  shouldSkipResetConfirmation,
+} from './style-storage';
+import {
+  colorSectionSelection,
+  deleteCurrentSection,
+  initialTextSections,
+  insertSectionAfterCurrent,
+  replaceSectionText,
+  type TextSections,
+} from './text-sections';
+import { loadTextSections, saveColoredRanges, saveTextSections } from './text-sections-storage';
+
+export type SwatchSetting = 'fontColor' | 'linesColor' | 'marginColor';
+
+export type ColorDialog =
+  | {
+      readonly kind: 'text';
+      readonly sectionIndex: number;
+      readonly start: number;
+      readonly end: number;
+      readonly color: number;
+    }
+  | { readonly kind: 'swatch'; readonly setting: SwatchSetting; readonly label: string };
+
+/** Where the view should move the carousel; `id` changes with every request. */
+export interface CarouselRequest {
+  readonly page: number;
+  readonly animate: boolean;
+  readonly id: number;
+}
+
+export interface RenderState {
+  readonly text: TextSections;
+  /** False until the stored sections and style are loaded; edits wait for it. */
+  readonly ready: boolean;
+  readonly settings: EngineSettings;
+  readonly selectedTab: number;
+  readonly extraPage: ExtraPage;
+  readonly visuals: VisualValues;
+  readonly busy: boolean;
+  readonly colorDialog: ColorDialog | undefined;
+  readonly resetDialog: { readonly dontAsk: boolean } | undefined;
+  readonly carousel: CarouselRequest | undefined;
+}
+
+/** Runs the engine with these settings into the folder; the page paths in order. */
+export type SettingsPageGenerator = (
+  settings: EngineSettings,
+  sections: readonly string[],
+  ranges: readonly (readonly EngineColorRange[])[],
+  outputFolder: string,
+) => Promise<string[]>;
+
+export interface RenderPorts {
+  readonly preferences: Preferences;
+  readonly files: Files;
+  readonly log: DebugLog;
+  readonly navigator: Navigator;
+  /** The current work's serial number. */
+  readonly serial: () => number;
+  readonly generatePages: SettingsPageGenerator;
+  readonly createDraftIfContentExists: (serial: number) => Promise<void>;
+  readonly setTimeout: (run: () => void, ms: number) => void;
+  /** The settings of a freshly constructed engine. */
+  readonly initialSettings?: EngineSettings;
+}
+
+export interface RenderStore {
+  getState(): RenderState;
+  subscribe(listener: () => void): () => void;
+  start(isNewWork: boolean): Promise<void>;
+  dispose(): void;
+  setCurrentIndex(index: number): void;
+  editSection(index: number, text: string): void;
+  addSection(): void;
+  deleteSection(): void;
+  openTextColor(sectionIndex: number, start: number, end: number): void;
+  openSwatch(setting: SwatchSetting, label: string): void;
+  changeDialogColor(color: number): void;
+  confirmTextColor(): void;
+  closeColorDialog(): void;
+  changeSetting(change: Partial<EngineSettings>): void;
+  changeVisual(key: VisualKey, value: number): void;
+  selectTab(tab: number): void;
+  setExtraPage(page: ExtraPage): void;
+  pressReset(): Promise<void>;
+  toggleDontAsk(): void;
+  answerReset(yes: boolean): void;
+  generate(): Promise<void>;
+  goHome(): void;
+  /** Resolves when every save asked for so far has been written. */
+  flushSaves(): Promise<void>;
+}
+
+export function createRenderStore(ports: RenderPorts): RenderStore {
+  const initialSettings = ports.initialSettings ?? engineConstructionDefaults;
+  let state: RenderState = {
+    text: initialTextSections,
+    ready: false,
+    settings: initialSettings,
+    selectedTab: 0,
+    extraPage: 0,
+    visuals: zeroVisuals,
+    busy: false,
+    colorDialog: undefined,
+    resetDialog: undefined,
+    carousel: undefined,
+  };
+  let shown = true;
+  let carouselId = 0;
+  const listeners = new Set<() => void>();
+
+  const setState = (change: Partial<RenderState>): void => {
+    if (!shown) return;
+    state = { ...state, ...change };
+    for (const listener of listeners) listener();
+  };
+
+  const report = (error: unknown): void => ports.log(`Error saving editor state: ${failureText(error)}`);
+  const textSaves = createSaveQueue(
+    () => saveTextSections(ports.preferences, ports.serial(), state.text),
+    report,
+  );
+  const rangeSaves = createSaveQueue(
+    () => saveColoredRanges(ports.preferences, ports.serial(), state.text),
+    report,
+  );
+  const styleSaves = createSaveQueue(
+    () =>
+      saveGeneratorSettings(ports.preferences, {
+        settings: state.settings,
+        selectedTab: state.selectedTab,
+        visuals: state.visuals,
+      }),
+    report,
+  );
+  const saveText = (): void => void textSaves.request();
+  const saveStyle = (): void => void styleSaves.request();
+
+  const moveCarousel = (page: number, animate: boolean): CarouselRequest => ({
+    page,
+    animate,
+    id: ++carouselId,
+  });
+
+  const editable = (): boolean => shown && state.ready && !state.busy;
+
+  const resetToDefaultSettings = (): void => {
+    setState({ settings: resetDefaultSettings, visuals: zeroVisuals, selectedTab: 0 });
+    saveStyle();
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    async start(isNewWork) {
+      const serial = ports.serial();
+      const loaded = await loadTextSections(ports.preferences, serial).catch(() => undefined);
+      if (loaded !== undefined) setState({ text: loaded, carousel: moveCarousel(0, false) });
+      if (isNewWork) {
+        resetToDefaultSettings();
+      } else {
+        const stored = await loadGeneratorSettings(ports.preferences, state.settings);
+        setState({
+          settings: { ...stored.settings, ...offsetsFromVisuals(stored.visuals) },
+          selectedTab: stored.selectedTab,
+          visuals: stored.visuals,
+        });
+      }
+      setState({ ready: true });
+    },
+
+    dispose() {
+      shown = false;
+      listeners.clear();
+    },
+
+    setCurrentIndex(index) {
+      if (index === state.text.currentIndex || index < 0 || index >= state.text.sections.length) return;
+      setState({ text: { ...state.text, currentIndex: index } });
+    },
+
+    editSection(index, text) {
+      if (!editable()) return;
+      setState({ text: replaceSectionText(state.text, index, text) });
+      saveText();
+    },
+
+    addSection() {
+      if (!editable()) return;
+      setState({ text: insertSectionAfterCurrent(state.text) });
+      ports.setTimeout(() => {
+        const page = state.text.currentIndex + 1;
+        setState({ text: { ...state.text, currentIndex: page }, carousel: moveCarousel(page, true) });
+        saveText();
+      }, 100);
+    },
+
+    deleteSection() {
+      if (!editable()) return;
+      const text = deleteCurrentSection(state.text);
+      if (text === state.text) return;
+      setState({ text, carousel: moveCarousel(text.currentIndex, false) });
+      saveText();
+    },
+
+    openTextColor(sectionIndex, start, end) {
+      if (!editable() || start === end) return;
+      setState({
+        colorDialog: {
+          kind: 'text',
+          sectionIndex,
+          start: Math.min(start, end),
+          end: Math.max(start, end),
+          color: state.settings.fontColor,
+        },
+      });
+    },
+
+    openSwatch(setting, label) {
+      if (!editable()) return;
+      setState({ colorDialog: { kind: 'swatch', setting, label } });
+    },
+
+    changeDialogColor(color) {
+      const dialog = state.colorDialog;
+      if (dialog === undefined) return;
+      if (dialog.kind === 'text') {
+        setState({ colorDialog: { ...dialog, color: color >>> 0 } });
+      } else {
+        setState({ settings: { ...state.settings, [dialog.setting]: color >>> 0 } });
+        saveStyle();
+      }
+    },
+
+    confirmTextColor() {
+      const dialog = state.colorDialog;
+      if (dialog?.kind !== 'text') return;
+      setState({
+        text: colorSectionSelection(state.text, dialog.sectionIndex, dialog.start, dialog.end, dialog.color),
+        colorDialog: undefined,
+      });
+      void rangeSaves.request();
+    },
+
+    closeColorDialog() {
+      setState({ colorDialog: undefined });
+    },
+
+    changeSetting(change) {
+      if (!editable()) return;
+      setState({ settings: { ...state.settings, ...change } });
+      saveStyle();
+    },
+
+    changeVisual(key, value) {
+      if (!editable()) return;
+      setState({
+        visuals: { ...state.visuals, [key]: value },
+        settings: { ...state.settings, ...offsetFor(key, value) },
+      });
+      saveStyle();
+    },
+
+    selectTab(tab) {
+      if (!editable()) return;
+      setState({ selectedTab: tab });
+      saveStyle();
+    },
+
+    setExtraPage(page) {
+      if (page !== state.extraPage) setState({ extraPage: page });
+    },
+
+    async pressReset() {
+      if (!editable()) return;
+      if (await shouldSkipResetConfirmation(ports.preferences)) {
+        resetToDefaultSettings();
+        return;
+      }
+      setState({ resetDialog: { dontAsk: false } });
+    },
+
+    toggleDontAsk() {
+      const dialog = state.resetDialog;
+      if (dialog !== undefined) setState({ resetDialog: { dontAsk: !dialog.dontAsk } });
+    },
+
+    answerReset(yes) {
+      const dialog = state.resetDialog;
+      if (dialog === undefined) return;
+      setState({ resetDialog: undefined });
+      if (!yes) return;
+      if (dialog.dontAsk) void ports.preferences.set(dontAskResetKey, true).catch(report);
+      resetToDefaultSettings();
+    },
+
+    async generate() {
+      if (state.busy || !state.ready || !shown) return;
+      setState({ busy: true });
+      try {
+        const settings = state.settings;
+        const serial = ports.serial();
+        const paths = await generateAllSections(serial, state.text.sections, state.text.ranges, {
+          files: ports.files,
+          generatePages: (sections, ranges, folder) =>
+            ports.generatePages(settings, sections, ranges, folder),
+          createDraftIfContentExists: ports.createDraftIfContentExists,
+          isShown: () => shown,
+          log: ports.log,
+        });
+        if (paths.length > 0 && shown) {
+          ports.navigator.replace({
+            kind: 'composer',
+            imagePaths: paths,
+            fontFamilyName: `Font${settings.fontFamily}_1`,
+            inkColor: settings.fontColor,
+          });
+        }
+      } finally {
+        setState({ busy: false });
+      }
+    },
+
+    goHome() {
+      ports.navigator.replaceAll({ kind: 'home', loadAfterFirstFrame: false, openPdfsPanel: false });
+    },
+
+    async flushSaves() {
+      await Promise.all([textSaves.idle(), rangeSaves.idle(), styleSaves.idle()]);
+    },
+  };
+}

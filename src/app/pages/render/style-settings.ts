@@ -1,0 +1,228 @@
+/**
+ * The editor's style settings: the engine settings the panel edits, the seven slider
+ * ("visual") values of the "Extra" tab with the offsets they give the engine, and the reset
+ * defaults.
+ */
+
+export type TextureName = 'plainWhite' | 'coffee';
+
+/** Paper texture kinds in index order: the index is what the panel stores. */
+export const textureNames: readonly TextureName[] = ['plainWhite', 'coffee'];
+
+export const textureLabels: Readonly<Record<TextureName, string>> = { plainWhite: 'White', coffee: 'Coffee' };
+
+/** The index stored for a texture; the name for a stored index (anything unknown is plain white). */
+export const textureIndex = (name: TextureName): number => textureNames.indexOf(name);
+export const textureFromIndex = (index: number): TextureName => textureNames[index] ?? 'plainWhite';
+
+/** The handwriting engine's fifteen settings, as the editor shows and hands them on. Colours are ARGB. */
+export interface EngineSettings {
+  readonly fontFamily: number;
+  readonly fontSize: number;
+  readonly fontColor: number;
+  readonly messiness: number;
+  readonly paperPreset: number;
+  readonly textureType: TextureName;
+  readonly linesColor: number;
+  readonly marginColor: number;
+  readonly startXOffset: number;
+  readonly startYOffset: number;
+  readonly baseLetterSpacingOffset: number;
+  readonly baseWordSpacingOffset: number;
+  readonly typoRate: number;
+  readonly pageWidthOffset: number;
+  readonly lineSpacingOffset: number;
+}
+
+/** A freshly constructed engine's values: what an existing work shows when nothing is stored. */
+export const engineConstructionDefaults: EngineSettings = {
+  fontFamily: 1,
+  fontSize: 50,
+  fontColor: 0xff242d87,
+  messiness: 0.3,
+  paperPreset: 1,
+  textureType: 'plainWhite',
+  linesColor: 0xff000000,
+  marginColor: 0x80ff0000,
+  startXOffset: 0,
+  startYOffset: 0,
+  baseLetterSpacingOffset: 0,
+  baseWordSpacingOffset: 0,
+  typoRate: 0,
+  pageWidthOffset: 0,
+  lineSpacingOffset: 0,
+};
+
+/** What the reset button and a new work apply. */
+export const resetDefaultSettings: EngineSettings = {
+  ...engineConstructionDefaults,
+  fontColor: 0xff2740ae,
+  messiness: 0.5,
+  marginColor: 0xffdc3333,
+};
+
+export type VisualKey =
+  | 'typoRateVisual'
+  | 'pageWidthVisual'
+  | 'baseLetterSpacingVisual'
+  | 'baseWordSpacingVisual'
+  | 'startXVisual'
+  | 'startYVisual'
+  | 'lineSpacingVisual';
+
+export type VisualValues = Readonly<Record<VisualKey, number>>;
+
+export const zeroVisuals: VisualValues = {
+  startXVisual: 0,
+  startYVisual: 0,
+  baseLetterSpacingVisual: 0,
+  baseWordSpacingVisual: 0,
+  typoRateVisual: 0,
+  pageWidthVisual: 0,
+  lineSpacingVisual: 0,
+};
+
+type OffsetSetting =
+  | 'typoRate'
+  | 'pageWidthOffset'
+  | 'baseLetterSpacingOffset'
+  | 'baseWordSpacingOffset'
+  | 'startXOffset'
+  | 'startYOffset'
+  | 'lineSpacingOffset';
+
+export interface VisualSlider {
+  readonly key: VisualKey;
+  readonly label: string;
+  readonly min: number;
+  readonly max: number;
+  readonly divisions: number;
+  readonly decimals: number;
+  readonly setting: OffsetSetting;
+  readonly toOffset: (visual: number) => number;
+}
+
+/** The "Extra" tab's sliders in the order of its rows. */
+export const visualSliders: readonly VisualSlider[] = [
+  {
+    key: 'typoRateVisual',
+    label: 'Typo Rate (%)',
+    min: 0,
+    max: 20,
+    divisions: 20,
+    decimals: 1,
+    setting: 'typoRate',
+    toOffset: (v) => v / 100,
+  },
+  {
+    key: 'pageWidthVisual',
+    label: 'End of line',
+    min: -10,
+    max: 10,
+    divisions: 20,
+    decimals: 1,
+    setting: 'pageWidthOffset',
+    toOffset: (v) => v * 30,
+  },
+  {
+    key: 'baseLetterSpacingVisual',
+    label: 'Letter Spacing',
+    min: -10,
+    max: 10,
+    divisions: 20,
+    decimals: 1,
+    setting: 'baseLetterSpacingOffset',
+    toOffset: (v) => v * 0.5,
+  },
+  {
+    key: 'baseWordSpacingVisual',
+    label: 'Word Spacing',
+    min: -10,
+    max: 10,
+    divisions: 20,
+    decimals: 1,
+    setting: 'baseWordSpacingOffset',
+    toOffset: (v) => v * 3,
+  },
+  {
+    key: 'startXVisual',
+    label: 'StartX',
+    min: -10,
+    max: 10,
+    divisions: 20,
+    decimals: 1,
+    setting: 'startXOffset',
+    toOffset: (v) => v * 18,
+  },
+  {
+    key: 'startYVisual',
+    label: 'StartY',
+    min: -10,
+    max: 10,
+    divisions: 20,
+    decimals: 1,
+    setting: 'startYOffset',
+    toOffset: (v) => v * 20,
+  },
+  {
+    key: 'lineSpacingVisual',
+    label: 'Line Height',
+    min: -10,
+    max: 10,
+    divisions: 20,
+    decimals: 1,
+    setting: 'lineSpacingOffset',
+    toOffset: (v) => v * 2,
+  },
+];
+
+export function visualSlider(key: VisualKey): VisualSlider {
+  const slider = visualSliders.find((s) => s.key === key);
+  if (slider === undefined) throw new Error(`Unknown slider ${key}`);
+  return slider;
+}
+
+/** The engine offset one slider gives. */
+export function offsetFor(key: VisualKey, visual: number): Partial<EngineSettings> {
+  const slider = visualSlider(key);
+  return { [slider.setting]: slider.toOffset(visual) };
+}
+
+/** The seven engine offsets derived from the slider values. */
+export function offsetsFromVisuals(visuals: VisualValues): Partial<EngineSettings> {
+  return Object.assign({}, ...visualSliders.map((s) => ({ [s.setting]: s.toOffset(visuals[s.key]) })));
+}
+
+/** Labels of the drop-downs. */
+export const familyChoices: readonly number[] = [1, 2, 3];
+export const presetChoices: readonly number[] = [1, 2, 3, 4];
+
+export function familyLabel(family: number): string {
+  switch (family) {
+    case 1:
+      return '  Mixed';
+    case 2:
+      return '  SoyBoy';
+    case 3:
+      return '  Classy';
+    default:
+      return `  Font ${family}`;
+  }
+}
+
+export function familyPreviewFont(family: number): string {
+  switch (family) {
+    case 1:
+      return 'Font1_4';
+    case 2:
+      return 'Font2_1';
+    case 3:
+      return 'Font3_3';
+    default:
+      return 'Font1_3';
+  }
+}
+
+export function presetLabel(preset: number): string {
+  return ['Nameless', 'Vouya', 'mateClass', 'Blank'][preset - 1] ?? `Paper ${preset}`;
+}

@@ -1,0 +1,98 @@
+import { getBool, getInt, getNumber, type Preferences } from '../../../platform/preferences';
+import {
+  textureFromIndex,
+  textureIndex,
+  zeroVisuals,
+  type EngineSettings,
+  type VisualKey,
+  type VisualValues,
+} from './style-settings';
+
+export const dontAskResetKey = 'dontAskResetConfirmation';
+
+/** What the panel keeps besides the engine itself. */
+export interface StoredStyle {
+  readonly settings: EngineSettings;
+  readonly selectedTab: number;
+  readonly visuals: VisualValues;
+}
+
+/** The sixteen global keys, in the order they are written. */
+export function styleEntries(style: StoredStyle): [string, number][] {
+  const { settings: s, visuals: v } = style;
+  return [
+    ['selectedFontFamily', s.fontFamily],
+    ['fontColor', s.fontColor >>> 0],
+    ['fontSize', Math.trunc(s.fontSize)],
+    ['messiness', s.messiness],
+    ['selectedPaperPreset', s.paperPreset],
+    ['selectedTextureType', textureIndex(s.textureType)],
+    ['linesColor', s.linesColor >>> 0],
+    ['marginColor', s.marginColor >>> 0],
+    ['selectedTab', style.selectedTab],
+    ['startXVisual', v.startXVisual],
+    ['startYVisual', v.startYVisual],
+    ['baseLetterSpacingVisual', v.baseLetterSpacingVisual],
+    ['baseWordSpacingVisual', v.baseWordSpacingVisual],
+    ['typoRateVisual', v.typoRateVisual],
+    ['pageWidthVisual', v.pageWidthVisual],
+    ['lineSpacingVisual', v.lineSpacingVisual],
+  ];
+}
+
+/** Writes every style key, each after the previous write has finished. */
+export async function saveGeneratorSettings(prefs: Preferences, style: StoredStyle): Promise<void> {
+  for (const [key, value] of styleEntries(style)) await prefs.set(key, value);
+}
+
+/** A stored value of the right type, else the fallback (absent, damaged or unreadable). */
+async function read(
+  reader: (prefs: Preferences, key: string) => Promise<number | undefined>,
+  prefs: Preferences,
+  key: string,
+  fallback: number,
+): Promise<number> {
+  try {
+    return (await reader(prefs, key)) ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The stored style; every engine value that is not stored keeps the engine's current value,
+ * the tab and slider values default to 0. The engine offsets are derived by the caller.
+ */
+export async function loadGeneratorSettings(
+  prefs: Preferences,
+  current: EngineSettings,
+): Promise<StoredStyle> {
+  const settings: EngineSettings = {
+    ...current,
+    fontFamily: await read(getInt, prefs, 'selectedFontFamily', current.fontFamily),
+    fontColor: (await read(getInt, prefs, 'fontColor', current.fontColor)) >>> 0,
+    fontSize: await read(getNumber, prefs, 'fontSize', current.fontSize),
+    messiness: await read(getNumber, prefs, 'messiness', current.messiness),
+    paperPreset: await read(getInt, prefs, 'selectedPaperPreset', current.paperPreset),
+    textureType: textureFromIndex(
+      await read(getInt, prefs, 'selectedTextureType', textureIndex(current.textureType)),
+    ),
+    linesColor: (await read(getInt, prefs, 'linesColor', current.linesColor)) >>> 0,
+    marginColor: (await read(getInt, prefs, 'marginColor', current.marginColor)) >>> 0,
+  };
+  const selectedTab = await read(getInt, prefs, 'selectedTab', 0);
+  const visuals: Record<VisualKey, number> = { ...zeroVisuals };
+  for (const key of Object.keys(zeroVisuals) as VisualKey[]) {
+    visuals[key] = await read(getNumber, prefs, key, 0);
+  }
+  return { settings, selectedTab, visuals };
+}
+
+/** True only when the user ticked "Don't ask me again" earlier. */
+export async function shouldSkipResetConfirmation(prefs: Preferences): Promise<boolean> {
+  try {
+    return (await getBool(prefs, dontAskResetKey)) === true;
+  } catch {
+    return false;
+  }
+}
