@@ -1,0 +1,57 @@
+import type { Files } from '../platform/files';
+import { compareNatural } from '../work/natural-order';
+import type { BuildPdfOptions } from './build-pdf';
+import { buildPdf } from './build-pdf';
+import { pdfFileName } from './pdf-file-name';
+
+/** The failure of an export whose source folder has no page images. */
+export const NO_IMAGES_MESSAGE = 'No images found to convert to PDF';
+
+/**
+ * The page images of a source folder in page order: the plain files whose name ends in
+ * ".png" in any letter case, sorted by name with digit runs compared as numbers.
+ * Fails with `NO_IMAGES_MESSAGE` when there are none.
+ */
+export async function pdfSourcePages(files: Files, sourceFolder: string): Promise<string[]> {
+  const entries = await files.list(sourceFolder);
+  const pages = entries
+    .filter((e) => e.kind === 'file' && e.name.toLowerCase().endsWith('.png'))
+    .sort((a, b) => compareNatural(a.name, b.name))
+    .map((e) => e.path);
+  if (pages.length === 0) throw new Error(NO_IMAGES_MESSAGE);
+  return pages;
+}
+
+/**
+ * Builds the PDF of `pagePaths` (in that order) and writes it into `outputFolder` under the
+ * name made from `typedName`, replacing a file of that name. The folder is created when
+ * missing. Returns the written path.
+ */
+export async function writePdf(
+  files: Files,
+  pagePaths: readonly string[],
+  outputFolder: string,
+  typedName: string,
+  options: BuildPdfOptions = {},
+): Promise<string> {
+  await files.mkdir(outputFolder);
+  const images: Uint8Array[] = [];
+  for (const path of pagePaths) images.push(await files.readBytes(path));
+  const pdf = await buildPdf(images, options);
+  const target = `${outputFolder}/${pdfFileName(typedName)}`;
+  await files.writeBytes(target, pdf);
+  return target;
+}
+
+/** The export of a source folder: its page images in page order into one PDF. */
+export async function exportFolderToPdf(
+  files: Files,
+  sourceFolder: string,
+  outputFolder: string,
+  typedName: string,
+  options: BuildPdfOptions = {},
+): Promise<string> {
+  await files.mkdir(outputFolder);
+  const pages = await pdfSourcePages(files, sourceFolder);
+  return writePdf(files, pages, outputFolder, typedName, options);
+}
