@@ -31,7 +31,8 @@ async function pageImages(pdf: Uint8Array) {
   return doc.getPages().map((page) => {
     const xobjects = page.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
     const [key] = xobjects.keys();
-    const stream = xobjects.lookup(key!, PDFRawStream);
+    const stream = xobjects.lookup(key!);
+    if (!(stream instanceof PDFRawStream)) throw new Error('page image is not a raw stream');
     const num = (n: string) => stream.dict.lookup(PDFName.of(n), PDFNumber).asNumber();
     return {
       size: [page.getWidth(), page.getHeight()],
