@@ -1,0 +1,8 @@
+export interface HomePageProps {
+  readonly loadAfterFirstFrame: boolean;
+  readonly openPdfsPanel: boolean;
+}
+
+export function HomePage(_props: HomePageProps) {
+  return <div className="home-page" />;
+}

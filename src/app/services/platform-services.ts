@@ -1,0 +1,113 @@
+import { Capacitor } from '@capacitor/core';
+import type { Assets } from '../../platform/assets';
+import type { CanvasFactory } from '../../platform/canvas';
+import type { DebugLog } from '../../platform/debug-log';
+import { consoleDebugLog } from '../../platform/debug-log';
+import type { Files } from '../../platform/files';
+import type { Preferences } from '../../platform/preferences';
+
+export type PlatformName = 'web' | 'android' | 'ios';
+
+/**
+ * The adapters of the running platform, picked in one place. Each port's implementation is
+ * loaded on first use, so the first screen does not pay for file-system or canvas code.
+ */
+export interface PlatformServices {
+  readonly platform: PlatformName;
+  readonly files: Files;
+  readonly preferences: Preferences;
+  readonly assets: Assets;
+  readonly log: DebugLog;
+  /** The drawing backend; loaded on the first call. */
+  canvasFactory(): Promise<CanvasFactory>;
+}
+
+/**
+ * A port whose methods forward to an implementation that is imported on the first call.
+ * A failed import is retried on the next call rather than remembered.
+ */
+function lazyPort<T extends object>(load: () => Promise<T>, methods: readonly (keyof T)[]): T {
+  let pending: Promise<T> | undefined;
+  const get = (): Promise<T> => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+  const port: Partial<Record<keyof T, unknown>> = {};
+  for (const name of methods) {
+    port[name] = async (...args: unknown[]) => {
+      const impl = await get();
+      const method = impl[name] as unknown as (...a: unknown[]) => unknown;
+      return method.apply(impl, args);
+    };
+  }
+  return port as T;
+}
+
+const FILES_METHODS: readonly (keyof Files)[] = [
+  'documentsPath',
+  'stat',
+  'list',
+  'mkdir',
+  'readBytes',
+  'writeBytes',
+  'remove',
+  'rename',
+  'copy',
+];
+const PREFERENCES_METHODS: readonly (keyof Preferences)[] = ['get', 'set', 'remove'];
+
+function detectPlatform(): PlatformName {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+function createPlatformServices(): PlatformServices {
+  const platform = detectPlatform();
+  const native = platform !== 'web';
+  const files = lazyPort<Files>(
+    native
+      ? async () => new (await import('../../platform/native/capacitor-files')).CapacitorFiles()
+      : async () => new (await import('../../platform/browser/opfs-files')).OpfsFiles(),
+    FILES_METHODS,
+  );
+  const preferences = lazyPort<Preferences>(
+    native
+      ? async () => new (await import('../../platform/native/capacitor-preferences')).CapacitorPreferences()
+      : async () => new (await import('../../platform/browser/indexeddb-preferences')).IndexedDbPreferences(),
+    PREFERENCES_METHODS,
+  );
+  const assets = lazyPort<Assets>(
+    async () => new (await import('../../platform/browser/fetch-assets')).FetchAssets(),
+    ['read'],
+  );
+  let canvas: Promise<CanvasFactory> | undefined;
+  return {
+    platform,
+    files,
+    preferences,
+    assets,
+    log: consoleDebugLog,
+    canvasFactory() {
+      canvas ??= import('../../platform/browser/offscreen-canvas-factory').then(
+        (m) => new m.OffscreenCanvasFactory(),
+      );
+      return canvas;
+    },
+  };
+}
+
+let current: PlatformServices | undefined;
+
+/** The services of the running platform (created on first use). */
+export function platformServices(): PlatformServices {
+  current ??= createPlatformServices();
+  return current;
+}
+
+/** Replaces the services, for tests and test builds; call before anything asks for them. */
+export function setPlatformServices(services: PlatformServices): void {
+  current = services;
+}

@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { argbToCss, cssWithAlpha } from '../theme/argb';
+import { useTheme } from '../theme/use-theme';
+
+export interface MyTextFieldProps {
+  /** The text being edited. */
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly hintText: string;
+  readonly obscureText: boolean;
+  readonly name?: string;
+  /** Browser autofill hint, e.g. "email", "current-password". */
+  readonly autoComplete?: string;
+}
+
+/** The account screens' single-line field; obscured fields never show their characters. */
+export function MyTextField(props: MyTextFieldProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const obscure = props.obscureText;
+  return (
+    <div className="my-text-field">
+      <input
+        type={obscure ? 'password' : 'text'}
+        inputMode="text"
+        name={props.name}
+        value={props.value}
+        placeholder={props.hintText}
+        aria-label={props.hintText}
+        autoComplete={props.autoComplete}
+        autoCorrect={obscure ? 'off' : 'on'}
+        autoCapitalize={obscure ? 'off' : 'sentences'}
+        spellCheck={!obscure}
+        onChange={(e) => props.onChange(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{
+          background: cssWithAlpha(theme.primary, 180),
+          color: argbToCss(theme.secondary),
+          border: `1px solid ${argbToCss(focused ? theme.secondary : theme.accent)}`,
+        }}
+      />
+    </div>
+  );
+}

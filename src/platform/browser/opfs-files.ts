@@ -1,0 +1,191 @@
+import type { DirEntry, FileInfo, Files } from '../files';
+
+/** The documents folder as the rest of the app sees it; it maps to the OPFS folder "documents". */
+export const OPFS_DOCUMENTS_PATH = '/documents';
+
+type Dir = FileSystemDirectoryHandle;
+type MovableHandle = FileSystemHandle & { move?: (parent: Dir, name: string) => Promise<void> };
+type EntriesDir = Dir & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+let tempCounter = 0;
+
+/**
+ * `Files` over the origin-private file system. Writes go to a temporary file in the same
+ * folder which then replaces the target, so a reader never sees half a file.
+ */
+export class OpfsFiles implements Files {
+  constructor(
+    private readonly root: () => Promise<Dir> = () => navigator.storage.getDirectory(),
+    private readonly folderName = 'documents',
+  ) {}
+
+  async documentsPath(): Promise<string> {
+    return OPFS_DOCUMENTS_PATH;
+  }
+
+  /** The path's names below the documents folder; refuses paths outside it and "."/"..". */
+  private segments(path: string): string[] {
+    const trimmed = path.replace(/\/+$/, '');
+    if (trimmed !== OPFS_DOCUMENTS_PATH && !trimmed.startsWith(`${OPFS_DOCUMENTS_PATH}/`)) {
+      throw new Error(`Path outside the documents folder: ${path}`);
+    }
+    const parts = trimmed
+      .slice(OPFS_DOCUMENTS_PATH.length)
+      .split('/')
+      .filter((p) => p !== '');
+    if (parts.some((p) => p === '.' || p === '..')) throw new Error(`Invalid path: ${path}`);
+    return parts;
+  }
+
+  private async documents(): Promise<Dir> {
+    return (await this.root()).getDirectoryHandle(this.folderName, { create: true });
+  }
+
+  private async dir(parts: readonly string[], create: boolean): Promise<Dir> {
+    let dir = await this.documents();
+    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    return dir;
+  }
+
+  /** Parent folder and own name of a path that is not the documents folder itself. */
+  private async parentOf(path: string, create: boolean): Promise<{ parent: Dir; name: string }> {
+    const parts = this.segments(path);
+    const name = parts.pop();
+    if (name === undefined) throw new Error(`Not allowed on the documents folder: ${path}`);
+    return { parent: await this.dir(parts, create), name };
+  }
+
+  private async handle(path: string): Promise<FileSystemFileHandle | Dir | undefined> {
+    const parts = this.segments(path);
+    if (parts.length === 0) return this.documents();
+    const name = parts.pop() as string;
+    try {
+      const parent = await this.dir(parts, false);
+      try {
+        return await parent.getFileHandle(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        return await parent.getDirectoryHandle(name);
+      }
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async stat(path: string): Promise<FileInfo | undefined> {
+    const handle = await this.handle(path);
+    if (!handle) return undefined;
+    if (handle.kind === 'directory') return { kind: 'directory', size: 0, modifiedMs: 0 };
+    const file = await (handle as FileSystemFileHandle).getFile();
+    return { kind: 'file', size: file.size, modifiedMs: file.lastModified };
+  }
+
+  async list(path: string): Promise<DirEntry[]> {
+    const dir = (await this.dir(this.segments(path), false)) as EntriesDir;
+    const base = path.replace(/\/+$/, '');
+    const entries: DirEntry[] = [];
+    for await (const [name, handle] of dir.entries()) {
+      if (name.startsWith('.tmp-')) continue;
+      entries.push({ name, path: `${base}/${name}`, kind: handle.kind === 'file' ? 'file' : 'directory' });
+    }
+    return entries;
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.dir(this.segments(path), true);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { parent, name } = await this.parentOf(path, false);
+    const file = await (await parent.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const { parent, name } = await this.parentOf(path, true);
+    tempCounter += 1;
+    const tempName = `.tmp-${Date.now().toString(36)}-${tempCounter}-${name}`;
+    const temp = await parent.getFileHandle(tempName, { create: true });
+    try {
+      const writable = await temp.createWritable();
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+      await this.replaceWith(temp, parent, parent, name);
+    } catch (error) {
+      await parent.removeEntry(tempName).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Moves a finished temporary file over `name`: `move()` where it exists, else copy and delete. */
+  private async replaceWith(
+    temp: FileSystemFileHandle,
+    tempParent: Dir,
+    parent: Dir,
+    name: string,
+  ): Promise<void> {
+    const movable = temp as MovableHandle;
+    if (typeof movable.move === 'function') {
+      try {
+        await movable.move(parent, name);
+        return;
+      } catch {
+        // Some engines refuse to move onto an existing entry; fall back to copying below.
+      }
+    }
+    const bytes = await (await temp.getFile()).arrayBuffer();
+    const target = await parent.getFileHandle(name, { create: true });
+    const writable = await target.createWritable();
+    await writable.write(bytes);
+    await writable.close();
+    await tempParent.removeEntry(temp.name);
+  }
+
+  async remove(path: string): Promise<void> {
+    const parts = this.segments(path);
+    const name = parts.pop();
+    if (name === undefined) throw new Error(`Not allowed on the documents folder: ${path}`);
+    try {
+      const parent = await this.dir(parts, false);
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (from.replace(/\/+$/, '') === to.replace(/\/+$/, '')) return;
+    const source = await this.handle(from);
+    if (!source) throw new Error(`Nothing to rename at ${from}`);
+    if (source.kind === 'file') {
+      const target = await this.handle(to);
+      if (target?.kind === 'directory') throw new Error(`A folder is in the way at ${to}`);
+      const { parent, name } = await this.parentOf(to, true);
+      const { parent: sourceParent } = await this.parentOf(from, false);
+      await this.replaceWith(source as FileSystemFileHandle, sourceParent, parent, name);
+      return;
+    }
+    await this.copyTree(from, to);
+    await this.remove(from);
+  }
+
+  private async copyTree(from: string, to: string): Promise<void> {
+    await this.mkdir(to);
+    for (const entry of await this.list(from)) {
+      const target = `${to.replace(/\/+$/, '')}/${entry.name}`;
+      if (entry.kind === 'directory') await this.copyTree(entry.path, target);
+      else await this.copy(entry.path, target);
+    }
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.writeBytes(to, await this.readBytes(from));
+  }
+}

@@ -1,0 +1,135 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { DirEntry, FileInfo, Files } from '../files';
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+/** The documents folder as the rest of the app sees it; it maps to the app's private storage. */
+export const NATIVE_DOCUMENTS_PATH = '/documents';
+
+/**
+ * The app's own storage: the app-private data folder on Android (the public Documents folder
+ * would need storage permissions and be visible to other apps) and Documents on iOS.
+ */
+function appDirectory(): Directory {
+  return Capacitor.getPlatform() === 'ios' ? Directory.Documents : Directory.Data;
+}
+
+function isMissing(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /does not exist|not exist|no such file|not found/i.test(text);
+}
+
+let tempCounter = 0;
+
+/** `Files` over @capacitor/filesystem; writes go through a temporary file and a rename. */
+export class CapacitorFiles implements Files {
+  private readonly directory = appDirectory();
+
+  async documentsPath(): Promise<string> {
+    return NATIVE_DOCUMENTS_PATH;
+  }
+
+  /** The path relative to the app folder; refuses paths outside it and "."/"..". */
+  private relative(path: string): string {
+    const trimmed = path.replace(/\/+$/, '');
+    if (trimmed !== NATIVE_DOCUMENTS_PATH && !trimmed.startsWith(`${NATIVE_DOCUMENTS_PATH}/`)) {
+      throw new Error(`Path outside the documents folder: ${path}`);
+    }
+    const parts = trimmed
+      .slice(NATIVE_DOCUMENTS_PATH.length)
+      .split('/')
+      .filter((p) => p !== '');
+    if (parts.some((p) => p === '.' || p === '..')) throw new Error(`Invalid path: ${path}`);
+    return parts.join('/');
+  }
+
+  private opts(path: string) {
+    return { path: this.relative(path), directory: this.directory };
+  }
+
+  async stat(path: string): Promise<FileInfo | undefined> {
+    try {
+      const info = await Filesystem.stat(this.opts(path));
+      return {
+        kind: info.type === 'directory' ? 'directory' : 'file',
+        size: info.size,
+        modifiedMs: Number(info.mtime) || 0,
+      };
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async list(path: string): Promise<DirEntry[]> {
+    const base = path.replace(/\/+$/, '');
+    const { files } = await Filesystem.readdir(this.opts(path));
+    return files
+      .filter((f) => !f.name.startsWith('.tmp-'))
+      .map((f) => ({
+        name: f.name,
+        path: `${base}/${f.name}`,
+        kind: f.type === 'directory' ? 'directory' : 'file',
+      }));
+  }
+
+  async mkdir(path: string): Promise<void> {
+    if ((await this.stat(path))?.kind === 'directory') return;
+    if (this.relative(path) === '') return;
+    await Filesystem.mkdir({ ...this.opts(path), recursive: true });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile(this.opts(path));
+    if (typeof data === 'string') return base64ToBytes(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const relative = this.relative(path);
+    const slash = relative.lastIndexOf('/');
+    const folder = slash < 0 ? '' : relative.slice(0, slash);
+    const name = relative.slice(slash + 1);
+    if (name === '') throw new Error(`Not a file path: ${path}`);
+    tempCounter += 1;
+    const temp = `${folder === '' ? '' : `${folder}/`}.tmp-${Date.now().toString(36)}-${tempCounter}-${name}`;
+    await Filesystem.writeFile({
+      path: temp,
+      directory: this.directory,
+      data: bytesToBase64(bytes),
+      recursive: true,
+    });
+    try {
+      await Filesystem.rename({
+        from: temp,
+        to: relative,
+        directory: this.directory,
+        toDirectory: this.directory,
+      });
+    } catch (error) {
+      await Filesystem.deleteFile({ path: temp, directory: this.directory }).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const info = await this.stat(path);
+    if (!info) return;
+    if (info.kind === 'directory') await Filesystem.rmdir({ ...this.opts(path), recursive: true });
+    else await Filesystem.deleteFile(this.opts(path));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (this.relative(from) === this.relative(to)) return;
+    await Filesystem.rename({
+      from: this.relative(from),
+      to: this.relative(to),
+      directory: this.directory,
+      toDirectory: this.directory,
+    });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.writeBytes(to, await this.readBytes(from));
+  }
+}

@@ -1,0 +1,97 @@
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const ROOT = import.meta.dirname;
+const ASSETS = join(ROOT, 'assets');
+const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+
+const ASSET_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.otf': 'font/otf',
+  '.ttf': 'font/ttf',
+  '.conf': 'text/plain; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.json': 'application/json',
+};
+
+/**
+ * The packaged "assets/" folder (fonts, papers, layers, logos) is served as-is under
+ * "/assets/" in development and copied next to index.html by the build, so the app reads
+ * the same "assets/..." paths as the command line. The build's own chunks go to "app/".
+ */
+function packagedAssets(): Plugin {
+  let outDir = join(ROOT, 'dist');
+  return {
+    name: 'handwrite-packaged-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const path = normalize(join(ASSETS, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')));
+        if (!path.startsWith(ASSETS + sep) || !existsSync(path) || !statSync(path).isFile()) {
+          next();
+          return;
+        }
+        res.setHeader('content-type', ASSET_TYPES[extname(path)] ?? 'application/octet-stream');
+        createReadStream(path).pipe(res);
+      });
+    },
+    writeBundle() {
+      if (existsSync(ASSETS)) cpSync(ASSETS, join(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  base: '/',
+  publicDir: 'public',
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
+  },
+  build: {
+    assetsDir: 'app',
+    sourcemap: false,
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  plugins: [
+    react(),
+    packagedAssets(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'handwrite',
+        short_name: 'handwrite',
+        description: 'Typed text to handwritten-looking, photographed pages and PDFs',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#121212',
+        theme_color: '#121212',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole app, its lazily loaded chunks and every packaged asset, so a loaded app
+        // keeps working offline (only sign-in needs the network).
+        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,otf,ttf,woff,woff2,conf,txt,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/__/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
