@@ -1,0 +1,126 @@
+import type { Assets } from '../platform/assets';
+import type { CanvasFactory } from '../platform/canvas';
+import type { Clock } from '../platform/clock';
+import { systemClock } from '../platform/clock';
+import { consoleDebugLog, type DebugLog } from '../platform/debug-log';
+import type { Files } from '../platform/files';
+import { type RandomSource, systemRandom } from '../platform/random';
+import { linesAssetPath, marginAssetPath } from './asset-paths';
+import type { HandwritingColorRange } from './color-range';
+import type { PaperTextureType } from './paper-texture-type';
+import { runHandwritingPages } from './page-run';
+import {
+  applySettingsUpdate,
+  defaultHandwritingSettings,
+  fontsOfFamily,
+  type HandwritingSettings,
+  type HandwritingSettingsUpdate,
+} from './settings';
+
+export interface HandwritingGeneratorPorts {
+  readonly canvas: CanvasFactory;
+  readonly assets: Assets;
+  readonly files: Files;
+  readonly log?: DebugLog;
+  /** Every random decision draws from this one source; the default is not reproducible. */
+  readonly random?: RandomSource;
+  readonly clock?: Clock;
+}
+
+/**
+ * The handwriting engine: its fifteen style settings (public, read back by the editor and
+ * changed only through `updateSettings`) and the generation of handwritten page images.
+ */
+export class HandwritingGenerator implements HandwritingSettings {
+  fontFamily: number;
+  fontSize: number;
+  fontColor: number;
+  messiness: number;
+  paperPreset: number;
+  textureType: PaperTextureType;
+  linesColor: number;
+  marginColor: number;
+  startXOffset: number;
+  startYOffset: number;
+  baseLetterSpacingOffset: number;
+  baseWordSpacingOffset: number;
+  typoRate: number;
+  pageWidthOffset: number;
+  lineSpacingOffset: number;
+
+  private fonts: readonly string[] = [];
+  private readonly ports: Required<HandwritingGeneratorPorts>;
+
+  constructor(ports: HandwritingGeneratorPorts) {
+    this.ports = {
+      log: consoleDebugLog,
+      random: systemRandom,
+      clock: systemClock,
+      ...ports,
+    };
+    const d = defaultHandwritingSettings();
+    this.fontFamily = d.fontFamily;
+    this.fontSize = d.fontSize;
+    this.fontColor = d.fontColor;
+    this.messiness = d.messiness;
+    this.paperPreset = d.paperPreset;
+    this.textureType = d.textureType;
+    this.linesColor = d.linesColor;
+    this.marginColor = d.marginColor;
+    this.startXOffset = d.startXOffset;
+    this.startYOffset = d.startYOffset;
+    this.baseLetterSpacingOffset = d.baseLetterSpacingOffset;
+    this.baseWordSpacingOffset = d.baseWordSpacingOffset;
+    this.typoRate = d.typoRate;
+    this.pageWidthOffset = d.pageWidthOffset;
+    this.lineSpacingOffset = d.lineSpacingOffset;
+    this.updateAvailableFonts();
+  }
+
+  /** The five font names of the current family, in order. */
+  get availableFonts(): readonly string[] {
+    return this.fonts;
+  }
+
+  /** Replaces every given, non-empty setting; absent ones stay. The family's fonts are rebuilt afterwards. */
+  updateSettings(update: HandwritingSettingsUpdate = {}): void {
+    applySettingsUpdate(this, update);
+    this.updateAvailableFonts();
+  }
+
+  private updateAvailableFonts(): void {
+    this.fonts = Object.freeze(fontsOfFamily(this.fontFamily));
+  }
+
+  get linesAsset(): string {
+    return linesAssetPath(this.paperPreset);
+  }
+
+  get marginAsset(): string {
+    return marginAssetPath(this.paperPreset);
+  }
+
+  /**
+   * Lays the sections out on pages and writes one PNG per page into the output folder,
+   * returning their paths in page order. `colorRanges[i]` belongs to section i (the list may
+   * be shorter than the sections).
+   */
+  generateHandwritingPages(
+    sections: readonly string[],
+    colorRanges: readonly (readonly HandwritingColorRange[])[],
+    outputFolder: string,
+  ): Promise<string[]> {
+    return runHandwritingPages(
+      {
+        ...this.ports,
+        settings: this,
+        availableFonts: this.fonts,
+        linesAsset: this.linesAsset,
+        marginAsset: this.marginAsset,
+      },
+      sections,
+      colorRanges,
+      outputFolder,
+    );
+  }
+}

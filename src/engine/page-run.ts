@@ -1,0 +1,106 @@
+import { AppConfig } from '../work/app-config';
+import type { Assets } from '../platform/assets';
+import type { CanvasFactory } from '../platform/canvas';
+import type { Clock } from '../platform/clock';
+import { type DebugLog, failureText } from '../platform/debug-log';
+import type { Files } from '../platform/files';
+import { nextInt } from '../platform/random';
+import { drawBackgroundLayers, PaperLayers } from './background-layers';
+import type { HandwritingColorRange } from './color-range';
+import { loadImage, loadTextureVariations } from './load-image';
+import { generateTextOnlyWithOverflow } from './page-layout';
+import { normalizeSpecialCharacters } from './special-characters';
+import type { WordContext } from './word-renderer';
+
+/** Everything one generation run reads: the engine's ports, its settings and its asset paths. */
+export interface PageRunContext extends WordContext {
+  readonly canvas: CanvasFactory;
+  readonly assets: Assets;
+  readonly files: Files;
+  readonly log: DebugLog;
+  readonly clock: Clock;
+  readonly linesAsset: string;
+  readonly marginAsset: string;
+}
+
+/** "page_3_1767139200000.png": the running page number and the time in milliseconds. */
+export function pageFileName(pageNumber: number, timeMs: number): string {
+  return `page_${pageNumber}_${timeMs}.png`;
+}
+
+/**
+ * One generation run. Any failure writes "Error generating handwriting: ..." to the debug log
+ * and is passed on; pages written before it stay in the folder.
+ */
+export async function runHandwritingPages(
+  run: PageRunContext,
+  sections: readonly string[],
+  colorRanges: readonly (readonly HandwritingColorRange[])[],
+  outputFolder: string,
+): Promise<string[]> {
+  try {
+    return await writePages(run, sections, colorRanges, outputFolder);
+  } catch (error) {
+    run.log(`Error generating handwriting: ${failureText(error)}`);
+    throw error;
+  }
+}
+
+async function writePages(
+  run: PageRunContext,
+  sections: readonly string[],
+  colorRanges: readonly (readonly HandwritingColorRange[])[],
+  outputFolder: string,
+): Promise<string[]> {
+  const texts = sections.map(normalizeSpecialCharacters);
+  const textures = await loadTextureVariations(run, run.settings.textureType);
+  const lines = await loadImage(run, run.linesAsset);
+  const margin = await loadImage(run, run.marginAsset);
+  if (lines === undefined || margin === undefined) throw new Error('Failed to load background layers');
+  const layers = new PaperLayers(
+    run.canvas,
+    lines,
+    margin,
+    run.settings.linesColor,
+    run.settings.marginColor,
+  );
+
+  if ((await run.files.stat(outputFolder)) === undefined) await run.files.mkdir(outputFolder);
+  const folder = outputFolder.endsWith('/') ? outputFolder.slice(0, -1) : outputFolder;
+
+  let pageNumber = 1;
+  const paths: string[] = [];
+  for (const [i, section] of texts.entries()) {
+    if (section.trim() === '') continue;
+    const ranges = colorRanges[i];
+    let text = section;
+    while (text !== '') {
+      const texture = textures[nextInt(run.random, textures.length)]!;
+      const page = run.canvas.createCanvas(texture.width, texture.height);
+      const ctx = page.getContext('2d');
+      drawBackgroundLayers(ctx, texture, layers);
+      const result = generateTextOnlyWithOverflow(
+        run,
+        run.canvas,
+        ranges,
+        text,
+        texture.height,
+        texture.width,
+      );
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.drawImage(result.image, 0, 0);
+      const png = await run.canvas.encodePng(page);
+      if (png === undefined) throw new Error('Failed to convert image to PNG');
+      const path = `${folder}/${pageFileName(pageNumber, run.clock())}`;
+      await run.files.writeBytes(path, png);
+      paths.push(path);
+      text = result.remainingText;
+      pageNumber += 1;
+    }
+  }
+
+  if (AppConfig.workSerialNumber !== undefined) {
+    await AppConfig.createDraftIfContentExists(AppConfig.workSerialNumber);
+  }
+  return paths;
+}
