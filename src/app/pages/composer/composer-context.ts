@@ -1,0 +1,47 @@
+import type { ComposerPorts, PageViewControl } from './composer-ports';
+import type { ComposerState } from './composer-state';
+import type { Size } from './logical-pixels';
+import type { OverlayPictures } from './overlay-pictures';
+import type { StateStore } from './state-store';
+
+/** The composer screen's constructor parameters; fixed for the screen's life. */
+export interface ComposerParams {
+  readonly imagePaths: readonly string[];
+  readonly fontFamilyName: string;
+  /** 32-bit ARGB colour of new texts. */
+  readonly inkColor: number;
+}
+
+/** What the view attaches once it is laid out: the page view and the measurement of page canvases. */
+export interface ComposerView {
+  readonly pageView: PageViewControl;
+  /** The laid-out size of page i's canvas, or undefined when the page view has not built it. */
+  measurePage(page: number): Size | undefined;
+}
+
+/** Shared by every composer operation: the parameters, the ports, the state and the view. */
+export interface ComposerContext {
+  readonly params: ComposerParams;
+  readonly ports: ComposerPorts;
+  readonly store: StateStore<ComposerState>;
+  readonly pictures: OverlayPictures;
+  view: ComposerView | undefined;
+  /** False once the screen has been disposed. */
+  isOpen(): boolean;
+}
+
+/** The current work's serial number; the caller made a work current before opening the screen. */
+export function currentSerial(ctx: ComposerContext): number {
+  const n = ctx.ports.work.workSerialNumber;
+  if (n === undefined) throw new Error('No current work');
+  return n;
+}
+
+/** Requests a redraw after overlay records were changed in place. */
+export function touchOverlays(ctx: ComposerContext, patch: Partial<ComposerState> = {}): void {
+  ctx.store.setState((s) => ({ ...patch, overlayRevision: s.overlayRevision + 1 }));
+}
+
+export function pageCount(ctx: ComposerContext): number {
+  return ctx.params.imagePaths.length;
+}

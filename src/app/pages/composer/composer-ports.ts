@@ -1,0 +1,89 @@
+import type { CanvasFactory, CanvasImage } from '../../../platform/canvas';
+import type { Clock } from '../../../platform/clock';
+import type { DebugLog } from '../../../platform/debug-log';
+import type { Files } from '../../../platform/files';
+import type { Preferences } from '../../../platform/preferences';
+import type { RandomSource } from '../../../platform/random';
+import type { Navigator } from '../../navigation';
+import type { EffectsSettings } from './composer-state';
+import type { TextMeasurer } from './overlay-geometry';
+
+/** The work store operations the composer uses (the static `AppConfig` fits this shape). */
+export interface ComposerWorkStore {
+  readonly workSerialNumber: number | undefined;
+  initializeNewWork(serial?: number): Promise<void>;
+  createDraftIfContentExists(serial: number): Promise<void>;
+  removeDraft(serial: number): Promise<void>;
+}
+
+export interface PickedImage {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+/** Picks one image from the gallery at full size; undefined when the user cancels. */
+export interface ImagePicker {
+  pickImage(): Promise<PickedImage | undefined>;
+}
+
+/** Removes a drawing's paper on a background worker: PNG bytes, or the input when it does not decode. */
+export type DiagramCleaner = (imageBytes: Uint8Array, color: number) => Promise<Uint8Array>;
+
+/** Saves one image file to the phone's gallery (the browser downloads or shares it). */
+export interface GallerySaver {
+  saveImage(path: string): Promise<void>;
+}
+
+/** Builds a PDF with one A4 page per image, each image covering its page. */
+export type PdfBuilder = (pages: readonly Uint8Array[]) => Promise<Uint8Array>;
+
+/** What one GO run of the effects pipeline gets from the composer. */
+export interface EffectsRunRequest {
+  readonly serial: number;
+  readonly settings: EffectsSettings;
+  readonly goTimestamp: number;
+}
+
+/** Runs the effects pipeline over the work's captures into its final folder; fails on a run failure. */
+export type EffectsRunner = (request: EffectsRunRequest) => Promise<void>;
+
+/** One-shot timers, injected so the debounce can be driven by tests. */
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The page view's controller as the logic sees it. */
+export interface PageViewControl {
+  animateToPage(page: number, durationMs: number): Promise<void>;
+}
+
+/** Loads (and caches) decoded page images by path. */
+export type PageImageLoader = (path: string) => Promise<CanvasImage | undefined>;
+
+export interface ComposerPorts {
+  readonly files: Files;
+  readonly preferences: Preferences;
+  readonly work: ComposerWorkStore;
+  readonly canvas: CanvasFactory;
+  readonly measureText: TextMeasurer;
+  readonly log: DebugLog;
+  readonly clock: Clock;
+  /** The unseeded source of new texts' font variants. */
+  readonly random: RandomSource;
+  readonly timers: Timers;
+  readonly delay: (ms: number) => Promise<void>;
+  /** Resolves after the next frame has been drawn. */
+  readonly nextFrame: () => Promise<void>;
+  readonly navigator: Navigator;
+  readonly showMessage: (text: string) => void;
+  readonly picker: ImagePicker;
+  readonly cleanDiagram: DiagramCleaner;
+  readonly gallery: GallerySaver;
+  readonly buildPdf: PdfBuilder;
+  readonly runEffects: EffectsRunner;
+  /** Calls the listener when the app goes to the background; returns the unsubscribe. */
+  readonly onAppPaused: (listener: () => void) => () => void;
+  /** The theme's accent colour (ARGB), for selection borders. */
+  readonly accentColor: () => number;
+}

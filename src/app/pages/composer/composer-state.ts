@@ -1,0 +1,94 @@
+import type { Size } from './logical-pixels';
+import { ZERO_SIZE } from './logical-pixels';
+import type { DiagramInfo, TextInfo } from './overlay-records';
+
+/** The effect switches and strength that the effects panel edits. */
+export interface EffectsSettings {
+  readonly isWarpEnabled: boolean;
+  readonly warpIntensity: number;
+  readonly isTextureEnabled: boolean;
+  readonly isFlashEnabled: boolean;
+  readonly isShadowEnabled: boolean;
+}
+
+/**
+ * Everything the composer screen holds. Overlay records are mutable and owned by the page
+ * lists; `selectedText` / `selectedDiagram` point at list elements, never at copies. Every
+ * change goes through the store so that the view redraws.
+ */
+export interface ComposerState extends EffectsSettings {
+  readonly pageKeys: ReadonlyMap<number, string>;
+  readonly pageTexts: Map<number, TextInfo[]>;
+  readonly pageDiagrams: Map<number, DiagramInfo[]>;
+  readonly currentPage: number;
+  readonly selectedText: TextInfo | undefined;
+  readonly selectedDiagram: DiagramInfo | undefined;
+  readonly selectedTextColor: number;
+  readonly selectedFontSize: number;
+  readonly selectedScale: number;
+  readonly selectedDiagramColor: number;
+  readonly isProcessingDiagram: boolean;
+  /** Content of the text panel's field. */
+  readonly controllerText: string;
+  readonly isSaving: boolean;
+  readonly imageSizes: ReadonlyMap<number, Size>;
+  readonly isProcessing: boolean;
+  readonly hasOverlayChanges: boolean;
+  readonly isShowingFinal: boolean;
+  readonly hasFinalImages: boolean;
+  readonly finalImageFiles: readonly string[];
+  readonly showEffectsPanel: boolean;
+  readonly goTimestamp: number;
+  /** Bumped whenever an overlay record changes in place, so views redraw. */
+  readonly overlayRevision: number;
+}
+
+export const INITIAL_SELECTED_DIAGRAM_COLOR = 0xff595959;
+export const OPAQUE_WHITE = 0xffffffff;
+
+export const INITIAL_EFFECTS: EffectsSettings = {
+  isWarpEnabled: true,
+  warpIntensity: 1.0,
+  isTextureEnabled: false,
+  isFlashEnabled: true,
+  isShadowEnabled: true,
+};
+
+/** The state right after `initializePage`: one key, empty lists and a zero size per page. */
+export function initialComposerState(pageCount: number, now: number, newKey: () => string): ComposerState {
+  const pageKeys = new Map<number, string>();
+  const pageTexts = new Map<number, TextInfo[]>();
+  const pageDiagrams = new Map<number, DiagramInfo[]>();
+  const imageSizes = new Map<number, Size>();
+  for (let i = 0; i < pageCount; i += 1) {
+    pageKeys.set(i, newKey());
+    pageTexts.set(i, []);
+    pageDiagrams.set(i, []);
+    imageSizes.set(i, ZERO_SIZE);
+  }
+  return {
+    ...INITIAL_EFFECTS,
+    pageKeys,
+    pageTexts,
+    pageDiagrams,
+    currentPage: 0,
+    selectedText: undefined,
+    selectedDiagram: undefined,
+    selectedTextColor: OPAQUE_WHITE,
+    selectedFontSize: 20,
+    selectedScale: 1,
+    selectedDiagramColor: INITIAL_SELECTED_DIAGRAM_COLOR,
+    isProcessingDiagram: false,
+    controllerText: '',
+    isSaving: false,
+    imageSizes,
+    isProcessing: false,
+    hasOverlayChanges: false,
+    isShowingFinal: false,
+    hasFinalImages: false,
+    finalImageFiles: [],
+    showEffectsPanel: true,
+    goTimestamp: now,
+    overlayRevision: 0,
+  };
+}

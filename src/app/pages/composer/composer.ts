@@ -1,0 +1,152 @@
+/**
+ * The composer screen's logic as one object: its state store and every operation the view
+ * calls. Creation registers for app pauses and schedules the first measurements and the
+ * overlay load; `dispose` stores unsaved overlays without waiting.
+ */
+import type { ComposerContext, ComposerParams, ComposerView } from './composer-context';
+import { currentSerial } from './composer-context';
+import type { ComposerPorts } from './composer-ports';
+import type { ComposerState, EffectsSettings } from './composer-state';
+import { initialComposerState } from './composer-state';
+import type { DiagramColorDebounce } from './diagram-operations';
+import { addDiagram, createDiagramColorDebounce, replaceDiagram } from './diagram-operations';
+import type { ExportDialog } from './export-dialog';
+import { createExportDialog } from './export-dialog';
+import { handleGoButton } from './go-flow';
+import type { OverlayGestures } from './overlay-gestures';
+import { createOverlayGestures } from './overlay-gestures';
+import * as editing from './overlay-editing';
+import { loadTextPositions, saveTextPositions } from './overlay-persistence';
+import { OverlayPictures } from './overlay-pictures';
+import { saveAllScreenshots } from './page-capture';
+import { measureImageSizes } from './page-sizes';
+import type { StateStore } from './state-store';
+import { createStateStore } from './state-store';
+
+export interface Composer {
+  readonly ctx: ComposerContext;
+  readonly store: StateStore<ComposerState>;
+  readonly gestures: OverlayGestures;
+  readonly colorDebounce: DiagramColorDebounce;
+  readonly exportDialog: ExportDialog;
+  /** Resolves once the stored overlays have been loaded (about 300 ms after the first frame). */
+  readonly loaded: Promise<void>;
+  attachView(view: ComposerView | undefined): void;
+  measureImageSizes(): void;
+  onPageChanged(page: number): void;
+  showEffectsTab(): void;
+  textPlusTab(): void;
+  diagramPlusTab(): Promise<void>;
+  toggleFinalView(): void;
+  onTextFieldChanged(text: string): void;
+  deleteSelectedText(): void;
+  onFontSizeChanged(value: number): void;
+  onTextColorChanged(color: number): void;
+  replaceSelectedDiagram(): Promise<void>;
+  deleteSelectedDiagram(): void;
+  onScaleChanged(value: number): void;
+  onDiagramColorChanged(color: number): void;
+  updateEffects(change: (s: EffectsSettings) => EffectsSettings): void;
+  handleGoButton(): Promise<void>;
+  saveAllScreenshots(): Promise<void>;
+  handleExportPdf(): Promise<void>;
+  /** The app bar's back action: back to the editor for the same work. */
+  goBackToEditor(): Promise<void>;
+  /** The page became hidden (app in the background). */
+  onPaused(): void;
+  dispose(): void;
+}
+
+let keyCounter = 0;
+
+export function createComposer(params: ComposerParams, ports: ComposerPorts): Composer {
+  const store = createStateStore(
+    initialComposerState(params.imagePaths.length, ports.clock(), () => `page-${++keyCounter}`),
+  );
+  let open = true;
+  const ctx: ComposerContext = {
+    params,
+    ports,
+    store,
+    pictures: new OverlayPictures(ports.canvas, ports.files),
+    view: undefined,
+    isOpen: () => open,
+  };
+  const colorDebounce = createDiagramColorDebounce(ctx);
+  const exportDialog = createExportDialog(ctx);
+
+  const storeInBackground = () => {
+    if (!store.getState().hasOverlayChanges) return;
+    saveTextPositions(ctx).catch((error: unknown) => ports.log(`Error saving overlays: ${String(error)}`));
+  };
+  const unsubscribePaused = ports.onAppPaused(storeInBackground);
+  const unsubscribeFinal = store.subscribe(() => {
+    const s = store.getState();
+    if (s.isShowingFinal && !s.showEffectsPanel) {
+      void ports.nextFrame().then(() => editing.enforceFinalViewPanel(ctx));
+    }
+  });
+
+  void ports.nextFrame().then(() => measureImageSizes(ctx));
+  const loaded = ports
+    .nextFrame()
+    .then(() => ports.delay(300))
+    .then(async () => {
+      if (!open) return;
+      measureImageSizes(ctx);
+      await loadTextPositions(ctx);
+    });
+
+  return {
+    ctx,
+    store,
+    gestures: createOverlayGestures(ctx),
+    colorDebounce,
+    exportDialog,
+    loaded,
+    attachView(view) {
+      ctx.view = view;
+      if (view) measureImageSizes(ctx);
+    },
+    measureImageSizes: () => measureImageSizes(ctx),
+    onPageChanged: (page) => editing.onPageChanged(ctx, page),
+    showEffectsTab: () => editing.showEffectsTab(ctx),
+    textPlusTab: () => editing.textPlusTab(ctx),
+    async diagramPlusTab() {
+      const s = store.getState();
+      if (s.isShowingFinal || s.isProcessingDiagram) return;
+      await addDiagram(ctx, s.currentPage);
+    },
+    toggleFinalView: () => editing.toggleFinalView(ctx),
+    onTextFieldChanged: (text) => editing.onTextFieldChanged(ctx, text),
+    deleteSelectedText: () => editing.deleteSelectedText(ctx),
+    onFontSizeChanged: (v) => editing.onFontSizeChanged(ctx, v),
+    onTextColorChanged: (c) => editing.onTextColorChanged(ctx, c),
+    async replaceSelectedDiagram() {
+      const d = store.getState().selectedDiagram;
+      if (d) await replaceDiagram(ctx, d);
+    },
+    deleteSelectedDiagram: () => editing.deleteSelectedDiagram(ctx),
+    onScaleChanged: (v) => editing.onScaleChanged(ctx, v),
+    onDiagramColorChanged: (c) => colorDebounce.onDiagramColorChanged(c),
+    updateEffects(change) {
+      store.setState((s) => change(s));
+    },
+    handleGoButton: () => handleGoButton(ctx),
+    saveAllScreenshots: () => saveAllScreenshots(ctx),
+    handleExportPdf: () => exportDialog.handleExportPdf(),
+    async goBackToEditor() {
+      await ports.work.initializeNewWork(currentSerial(ctx));
+      if (open) ports.navigator.replace({ kind: 'render', isNewWork: false });
+    },
+    onPaused: storeInBackground,
+    dispose() {
+      if (!open) return;
+      colorDebounce.cancel();
+      storeInBackground();
+      open = false;
+      unsubscribePaused();
+      unsubscribeFinal();
+    },
+  };
+}

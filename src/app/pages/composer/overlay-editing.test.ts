@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { point, size } from './logical-pixels';
+import { constrainDiagramOffset } from './overlay-geometry';
+import { INITIAL_EFFECTS } from './composer-state';
+import { isGoEnabled, withFlash, withTexture } from './effects-settings';
+import { fontVariant } from './overlay-editing';
+import { makeComposer } from './test-support/composer-fixture';
+
+const canvas = size(300, 424);
+
+describe('constrainDiagramOffset keeps the overlay centre on the page', () => {
+  it.each([
+    ['far left', point(-500, 100), point(-50, 100)],
+    ['far down', point(100, 5000), point(100, 374)],
+    ['far right and up', point(900, -900), point(250, -50)],
+    ['inside', point(10, 20), point(10, 20)],
+  ])('%s', (_what, proposed, expected) => {
+    expect(constrainDiagramOffset(proposed, size(100, 100), canvas)).toEqual(expected);
+  });
+
+  it.each([undefined, size(0, 424), size(300, 0)])(
+    'does not limit before the canvas is measured (%o)',
+    (c) => {
+      expect(constrainDiagramOffset(point(-5000, 9000), size(100, 100), c)).toEqual(point(-5000, 9000));
+    },
+  );
+});
+
+describe('text overlays', () => {
+  it('adds "New text" at the centre of a measured 300 x 424 canvas, selected, in a variant of the family', async () => {
+    const f = await makeComposer({ canvas });
+    f.composer.textPlusTab();
+    const s = f.composer.store.getState();
+    const [t] = s.pageTexts.get(0)!;
+    expect(t).toMatchObject({
+      text: 'New text',
+      position: { x: 100, y: 192 },
+      fontSize: 100,
+      color: 0xff131c78,
+      fontFamily: 'Font3_3',
+    });
+    expect(t!.fontSize / 5).toBe(20);
+    expect(s.selectedText).toBe(t);
+    expect(s).toMatchObject({
+      showEffectsPanel: false,
+      controllerText: 'New text',
+      selectedFontSize: 100,
+      hasOverlayChanges: true,
+    });
+  });
+
+  it.each([
+    ['Font3_1', 4, 'Font3_4'],
+    ['Font12_1', 1, 'Font12_1'],
+    ['Font2_1_1', 5, 'Font2_5'],
+  ])('variant of %s number %i is %s', (family, v, expected) => {
+    expect(fontVariant(family, v)).toBe(expected);
+  });
+
+  it('places a text on an unmeasured page at the centre of 400 x 600', async () => {
+    const f = await makeComposer();
+    f.pageSize = undefined;
+    f.composer.store.setState({ imageSizes: new Map() });
+    f.composer.textPlusTab();
+    expect(f.composer.store.getState().pageTexts.get(0)![0]!.position).toEqual({ x: 150, y: 280 });
+  });
+
+  it('edits the selected text from the panel and deletes it back to the effects panel', async () => {
+    const f = await makeComposer({ canvas });
+    f.composer.textPlusTab();
+    const t = f.composer.store.getState().selectedText!;
+    f.composer.onTextFieldChanged('Ada Lovelace');
+    f.composer.onFontSizeChanged(150);
+    f.composer.onTextColorChanged(0x80ff0000);
+    expect(t).toMatchObject({ text: 'Ada Lovelace', fontSize: 150, color: 0x80ff0000 });
+    f.composer.store.setState({ hasOverlayChanges: false });
+    f.composer.deleteSelectedText();
+    const s = f.composer.store.getState();
+    expect(s.pageTexts.get(0)).toEqual([]);
+    expect(s).toMatchObject({ selectedText: undefined, showEffectsPanel: true, hasOverlayChanges: true });
+  });
+
+  it('swiping to another page deselects and returns to the effects panel', async () => {
+    const f = await makeComposer({ canvas });
+    f.composer.textPlusTab();
+    f.composer.onPageChanged(1);
+    expect(f.composer.store.getState()).toMatchObject({
+      currentPage: 1,
+      selectedText: undefined,
+      showEffectsPanel: true,
+    });
+  });
+
+  it('"Text+" does nothing in the final view', async () => {
+    const f = await makeComposer({ canvas });
+    f.composer.store.setState({ isShowingFinal: true, hasFinalImages: true });
+    f.composer.textPlusTab();
+    expect(f.composer.store.getState().pageTexts.get(0)).toEqual([]);
+  });
+});
+
+describe('gestures on the overlay model', () => {
+  it('a tap selects the topmost overlay, a drag moves it within the limits without selecting it', async () => {
+    const f = await makeComposer({ canvas });
+    f.composer.textPlusTab();
+    f.composer.showEffectsTab();
+    const t = f.composer.store.getState().pageTexts.get(0)![0]!;
+    const g = f.composer.gestures;
+
+    expect(g.pointerDown(0, point(110, 200))).toBe(true);
+    g.pointerUp();
+    expect(f.composer.store.getState().selectedText).toBe(t);
+
+    f.composer.showEffectsTab();
+    f.composer.store.setState({ hasOverlayChanges: false });
+    g.pointerDown(0, point(110, 200));
+    g.pointerMove(point(60, 200));
+    g.pointerMove(point(-4000, 200));
+    g.pointerUp();
+    // Box: "New text" at 20 px = 80 + 20 wide, so x stops at -50.
+    expect(t.position.x).toBe(-50);
+    expect(t.position.y).toBe(192);
+    expect(f.composer.store.getState()).toMatchObject({ selectedText: undefined, hasOverlayChanges: true });
+  });
+
+  it('presses beside every overlay select nothing; touches are ignored while saving', async () => {
+    const f = await makeComposer({ canvas });
+    f.composer.textPlusTab();
+    expect(f.composer.gestures.pointerDown(0, point(5, 5))).toBe(false);
+    f.composer.store.setState({ isSaving: true });
+    expect(f.composer.gestures.pointerDown(0, point(110, 200))).toBe(false);
+  });
+});
+
+describe('effects switches', () => {
+  it.each([
+    [
+      'texture on over flash',
+      { isFlashEnabled: true, isShadowEnabled: false },
+      'texture',
+      true,
+      { isTextureEnabled: true, isFlashEnabled: false, isShadowEnabled: true },
+    ],
+    [
+      'texture off',
+      { isTextureEnabled: true, isFlashEnabled: false, isShadowEnabled: false },
+      'texture',
+      false,
+      { isTextureEnabled: false, isShadowEnabled: false },
+    ],
+    [
+      'flash on',
+      { isTextureEnabled: true, isFlashEnabled: false, isShadowEnabled: true },
+      'flash',
+      true,
+      { isFlashEnabled: true, isShadowEnabled: false, isTextureEnabled: false },
+    ],
+    [
+      'flash off keeps shadows',
+      { isFlashEnabled: true, isShadowEnabled: true },
+      'flash',
+      false,
+      { isFlashEnabled: false, isShadowEnabled: true },
+    ],
+  ] as const)('%s', async (_what, start, control, on, expected) => {
+    const f = await makeComposer();
+    f.composer.updateEffects((s) => ({ ...s, ...start }));
+    f.composer.updateEffects((s) => (control === 'texture' ? withTexture(s, on) : withFlash(s, on)));
+    expect(f.composer.store.getState()).toMatchObject(expected);
+  });
+
+  it.each([
+    [{}, true],
+    [{ isWarpEnabled: false, isFlashEnabled: false, isTextureEnabled: false }, false],
+    [{ isWarpEnabled: false, isFlashEnabled: false, isTextureEnabled: true }, true],
+  ])('GO with %o enabled: %s', (change, enabled) => {
+    expect(isGoEnabled({ ...INITIAL_EFFECTS, ...change })).toBe(enabled);
+  });
+});

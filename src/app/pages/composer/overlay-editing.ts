@@ -1,0 +1,151 @@
+/** Selecting, adding, editing and deleting overlays, and the tab row's actions. */
+import type { ComposerContext } from './composer-context';
+import { touchOverlays } from './composer-context';
+import { nextInt } from '../../../platform/random';
+import { point } from './logical-pixels';
+import type { DiagramInfo, TextInfo } from './overlay-records';
+import { pageSizeForNewOverlay } from './page-sizes';
+
+/** The family's variant `v`: the part of the name before its first "_1", then "_" and v. */
+export function fontVariant(fontFamilyName: string, v: number): string {
+  const at = fontFamilyName.indexOf('_1');
+  const base = at >= 0 ? fontFamilyName.slice(0, at) : fontFamilyName;
+  return `${base}_${v}`;
+}
+
+export function onPageChanged(ctx: ComposerContext, page: number): void {
+  ctx.store.setState({
+    currentPage: page,
+    selectedText: undefined,
+    selectedDiagram: undefined,
+    showEffectsPanel: true,
+  });
+}
+
+export function openTextEditor(ctx: ComposerContext, t: TextInfo): void {
+  ctx.store.setState({
+    selectedText: t,
+    selectedDiagram: undefined,
+    controllerText: t.text,
+    selectedTextColor: t.color,
+    selectedFontSize: t.fontSize,
+    showEffectsPanel: false,
+  });
+}
+
+export function openDiagramEditor(ctx: ComposerContext, d: DiagramInfo): void {
+  ctx.store.setState({
+    selectedDiagram: d,
+    selectedScale: d.scale,
+    selectedDiagramColor: d.lineColor,
+    showEffectsPanel: false,
+    selectedText: undefined,
+  });
+}
+
+export function addText(ctx: ComposerContext, page: number): TextInfo {
+  const { width: w, height: h } = pageSizeForNewOverlay(ctx, page);
+  const variant = 1 + nextInt(ctx.ports.random, 5);
+  const t: TextInfo = {
+    text: 'New text',
+    position: point(w / 2 - 50, h / 2 - 20),
+    fontSize: 100,
+    fontFamily: fontVariant(ctx.params.fontFamilyName, variant),
+    color: ctx.params.inkColor,
+  };
+  const { pageTexts } = ctx.store.getState();
+  const list = pageTexts.get(page) ?? [];
+  list.push(t);
+  pageTexts.set(page, list);
+  openTextEditor(ctx, t);
+  touchOverlays(ctx, { hasOverlayChanges: true });
+  return t;
+}
+
+/** Tab "Effects". */
+export function showEffectsTab(ctx: ComposerContext): void {
+  ctx.store.setState({ showEffectsPanel: true, selectedText: undefined, selectedDiagram: undefined });
+}
+
+/** Tab "Text+": a new text on the current page. */
+export function textPlusTab(ctx: ComposerContext): void {
+  const s = ctx.store.getState();
+  if (s.isShowingFinal) return;
+  ctx.store.setState({ showEffectsPanel: false, selectedDiagram: undefined });
+  addText(ctx, s.currentPage);
+}
+
+export function onTextFieldChanged(ctx: ComposerContext, text: string): void {
+  const t = ctx.store.getState().selectedText;
+  if (t) {
+    t.text = text;
+    touchOverlays(ctx, { controllerText: text, hasOverlayChanges: true });
+  } else {
+    ctx.store.setState({ controllerText: text });
+  }
+}
+
+export function onFontSizeChanged(ctx: ComposerContext, value: number): void {
+  const t = ctx.store.getState().selectedText;
+  if (t) {
+    t.fontSize = value;
+    touchOverlays(ctx, { selectedFontSize: value, hasOverlayChanges: true });
+  } else {
+    ctx.store.setState({ selectedFontSize: value });
+  }
+}
+
+export function onTextColorChanged(ctx: ComposerContext, color: number): void {
+  const t = ctx.store.getState().selectedText;
+  if (t) {
+    t.color = color;
+    touchOverlays(ctx, { selectedTextColor: color, hasOverlayChanges: true });
+  } else {
+    ctx.store.setState({ selectedTextColor: color });
+  }
+}
+
+export function onScaleChanged(ctx: ComposerContext, value: number): void {
+  const d = ctx.store.getState().selectedDiagram;
+  if (d) {
+    d.scale = value;
+    touchOverlays(ctx, { selectedScale: value, hasOverlayChanges: true });
+  } else {
+    ctx.store.setState({ selectedScale: value });
+  }
+}
+
+function removeFrom<T>(lists: Map<number, T[]>, page: number, item: T): void {
+  const list = lists.get(page);
+  const at = list ? list.indexOf(item) : -1;
+  if (list && at >= 0) list.splice(at, 1);
+}
+
+export function deleteSelectedText(ctx: ComposerContext): void {
+  const s = ctx.store.getState();
+  if (!s.selectedText) return;
+  removeFrom(s.pageTexts, s.currentPage, s.selectedText);
+  touchOverlays(ctx, { selectedText: undefined, hasOverlayChanges: true, showEffectsPanel: true });
+}
+
+export function deleteSelectedDiagram(ctx: ComposerContext): void {
+  const s = ctx.store.getState();
+  if (!s.selectedDiagram) return;
+  removeFrom(s.pageDiagrams, s.currentPage, s.selectedDiagram);
+  touchOverlays(ctx, { selectedDiagram: undefined, hasOverlayChanges: true, showEffectsPanel: true });
+}
+
+/** The composed/final toggle; only active once final images exist. */
+export function toggleFinalView(ctx: ComposerContext): void {
+  const s = ctx.store.getState();
+  if (!s.hasFinalImages) return;
+  ctx.store.setState({ isShowingFinal: !s.isShowingFinal });
+}
+
+/** The final view always shows the effects options. */
+export function enforceFinalViewPanel(ctx: ComposerContext): void {
+  const s = ctx.store.getState();
+  if (ctx.isOpen() && s.isShowingFinal && !s.showEffectsPanel) {
+    ctx.store.setState({ showEffectsPanel: true, selectedText: undefined, selectedDiagram: undefined });
+  }
+}

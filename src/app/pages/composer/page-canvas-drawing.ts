@@ -1,0 +1,146 @@
+/**
+ * The one drawing of a page canvas: the page image, then the diagrams, then the texts, in list
+ * order. The screen and the capture both call it over the same overlay records, so a capture
+ * holds exactly what the user sees (minus the selection borders, which captures never show).
+ */
+import type { CanvasImage, Context2D } from '../../../platform/canvas';
+import { argbToCss } from './argb';
+import type { Size } from './logical-pixels';
+import type { TextMeasurer } from './overlay-geometry';
+import {
+  calculateDiagramSize,
+  overlayFont,
+  TEXT_PADDING_X,
+  TEXT_PADDING_Y,
+  textBoxSize,
+  textPixelSize,
+} from './overlay-geometry';
+import type { DiagramInfo, TextInfo } from './overlay-records';
+
+/** How a diagram's picture fits its square: cleaned or original bytes fit both ways, a file only shrinks. */
+export type PictureFit = 'contain' | 'scaleDown';
+
+export interface DiagramPicture {
+  readonly image: CanvasImage;
+  readonly fit: PictureFit;
+}
+
+export interface PageScene {
+  /** The canvas's logical size (70:99). */
+  readonly size: Size;
+  readonly pageImage: CanvasImage | undefined;
+  readonly diagrams: readonly { readonly info: DiagramInfo; readonly picture: DiagramPicture | undefined }[];
+  readonly texts: readonly TextInfo[];
+  /** The selected overlays get a border; undefined in captures. */
+  readonly selectedText: TextInfo | undefined;
+  readonly selectedDiagram: DiagramInfo | undefined;
+}
+
+export interface DrawOptions {
+  /** Image pixels per logical pixel. */
+  readonly pixelRatio: number;
+  /** White under the page on screen; a capture leaves uncovered areas transparent. */
+  readonly whiteBackground: boolean;
+  readonly accentColor: number;
+  readonly measureText: TextMeasurer;
+}
+
+interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Places an image of `iw` x `ih` in `box`, centred, keeping its aspect ratio. */
+export function fitImage(iw: number, ih: number, box: Rect, fit: PictureFit): Rect {
+  if (iw <= 0 || ih <= 0) return { x: box.x, y: box.y, w: 0, h: 0 };
+  let s = Math.min(box.w / iw, box.h / ih);
+  if (fit === 'scaleDown') s = Math.min(s, 1);
+  const w = iw * s;
+  const h = ih * s;
+  return { x: box.x + (box.w - w) / 2, y: box.y + (box.h - h) / 2, w, h };
+}
+
+function roundedRectPath(ctx: Context2D, r: Rect, radius: number): void {
+  const k = Math.min(radius, r.w / 2, r.h / 2);
+  ctx.beginPath();
+  ctx.moveTo(r.x + k, r.y);
+  ctx.lineTo(r.x + r.w - k, r.y);
+  ctx.arc(r.x + r.w - k, r.y + k, k, -Math.PI / 2, 0);
+  ctx.lineTo(r.x + r.w, r.y + r.h - k);
+  ctx.arc(r.x + r.w - k, r.y + r.h - k, k, 0, Math.PI / 2);
+  ctx.lineTo(r.x + k, r.y + r.h);
+  ctx.arc(r.x + k, r.y + r.h - k, k, Math.PI / 2, Math.PI);
+  ctx.lineTo(r.x, r.y + k);
+  ctx.arc(r.x + k, r.y + k, k, Math.PI, (3 * Math.PI) / 2);
+  ctx.closePath();
+}
+
+function drawBorder(ctx: Context2D, r: Rect, width: number, color: number): void {
+  ctx.strokeStyle = argbToCss(color);
+  ctx.lineWidth = width;
+  const inset = width / 2;
+  roundedRectPath(ctx, { x: r.x + inset, y: r.y + inset, w: r.w - width, h: r.h - width }, 4);
+  ctx.stroke();
+}
+
+function drawText(ctx: Context2D, t: TextInfo, selected: boolean, o: DrawOptions): void {
+  const px = textPixelSize(t);
+  const box = textBoxSize(t, o.measureText);
+  ctx.font = overlayFont(t.fontFamily, px);
+  const m = ctx.measureText(t.text);
+  const ascent = m.fontBoundingBoxAscent;
+  const descent = m.fontBoundingBoxDescent;
+  // One line of height 1.0: ascent and descent are scaled to fill exactly `px`.
+  const share = Number.isFinite(ascent) && ascent + descent > 0 ? ascent / (ascent + descent) : 0.8;
+  ctx.fillStyle = argbToCss(t.color);
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillText(t.text, t.position.x + TEXT_PADDING_X, t.position.y + TEXT_PADDING_Y + px * share);
+  if (selected)
+    drawBorder(ctx, { x: t.position.x, y: t.position.y, w: box.width, h: box.height }, 1, o.accentColor);
+}
+
+function drawDiagram(
+  ctx: Context2D,
+  d: DiagramInfo,
+  picture: DiagramPicture | undefined,
+  selected: boolean,
+  o: DrawOptions,
+): void {
+  const s = calculateDiagramSize(d);
+  const box = { x: d.position.x, y: d.position.y, w: s.width, h: s.height };
+  if (picture) {
+    const r = fitImage(picture.image.width, picture.image.height, box, picture.fit);
+    if (r.w > 0 && r.h > 0) ctx.drawImage(picture.image, r.x, r.y, r.w, r.h);
+  }
+  if (selected) drawBorder(ctx, box, 2, o.accentColor);
+}
+
+/** Draws `scene` into `ctx`, whose pixels are `pixelRatio` per logical pixel, from its origin. */
+export function drawPageCanvas(ctx: Context2D, scene: PageScene, o: DrawOptions): void {
+  const { width, height } = scene.size;
+  ctx.save();
+  ctx.setTransform(o.pixelRatio, 0, 0, o.pixelRatio, 0, 0);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.clearRect(0, 0, width, height);
+  if (o.whiteBackground) {
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, width, height);
+  }
+  ctx.beginPath();
+  ctx.rect(0, 0, width, height);
+  ctx.clip();
+  if (scene.pageImage) {
+    const img = scene.pageImage;
+    const r = fitImage(img.width, img.height, { x: 0, y: 0, w: width, h: height }, 'scaleDown');
+    // Top-left aligned, not centred.
+    ctx.drawImage(img, 0, 0, r.w, r.h);
+  }
+  for (const { info, picture } of scene.diagrams)
+    drawDiagram(ctx, info, picture, info === scene.selectedDiagram, o);
+  for (const t of scene.texts) drawText(ctx, t, t === scene.selectedText, o);
+  ctx.restore();
+}

@@ -1,0 +1,195 @@
+/**
+ * Capturing the composed pages: each page is drawn from the overlay model at a pixel ratio
+ * that makes it 1050 x 1485, written as "anno_<page>_<ms>.png" into "stage2", and the set is
+ * copied into "final". The page view and the busy text follow the page being saved.
+ */
+import { failureText } from '../../../platform/debug-log';
+import { FINAL, STAGE2, workSubfolder } from '../../../work/work-paths';
+import type { ComposerContext } from './composer-context';
+import { currentSerial, pageCount } from './composer-context';
+import type { Size } from './logical-pixels';
+import { hasArea } from './logical-pixels';
+import { onPageChanged } from './overlay-editing';
+import { saveTextPositions } from './overlay-persistence';
+import { drawPageCanvas } from './page-canvas-drawing';
+import { buildPageScene } from './page-scene';
+import { measureImageSizes } from './page-sizes';
+
+export const CAPTURE_WIDTH = 1050;
+export const CAPTURE_HEIGHT = 1485;
+
+/** An error whose text form is "Exception: " + message, as the capture reports them. */
+class CaptureError extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof CaptureError ? error.toString() : failureText(error);
+}
+
+export function calculatePixelRatio(ctx: ComposerContext, boundary: Size | undefined): number {
+  try {
+    if (!hasArea(boundary)) throw new CaptureError('Boundary has no size');
+    const r = Math.max(CAPTURE_WIDTH / boundary.width, CAPTURE_HEIGHT / boundary.height);
+    ctx.ports.log(`Calculated pixel ratio: ${r}`);
+    return r;
+  } catch (error) {
+    ctx.ports.log(`Error calculating pixel ratio: ${errorText(error)}`);
+    return 3;
+  }
+}
+
+/** The capture file name of page index i at time `ms`. */
+export function captureFileName(page: number, ms: number): string {
+  return `anno_${page + 1}_${ms}.png`;
+}
+
+export async function prepareDirectory(ctx: ComposerContext, folder: string): Promise<void> {
+  try {
+    if (await ctx.ports.files.stat(folder)) await ctx.ports.files.remove(folder);
+    await ctx.ports.files.mkdir(folder);
+  } catch (error) {
+    throw new CaptureError(`Failed to prepare directory ${folder}: ${errorText(error)}`);
+  }
+}
+
+/** The canvas size page i is captured at: its own measure, else that of any measured page. */
+function captureSize(ctx: ComposerContext, page: number): Size | undefined {
+  const sizes = ctx.store.getState().imageSizes;
+  const own = sizes.get(page);
+  if (hasArea(own)) return own;
+  measureImageSizes(ctx);
+  const again = ctx.store.getState().imageSizes;
+  if (hasArea(again.get(page))) return again.get(page);
+  return [...again.values()].find((s) => hasArea(s));
+}
+
+/** Renders page i from the model and encodes it as PNG. */
+export async function renderPagePng(ctx: ComposerContext, page: number): Promise<Uint8Array | undefined> {
+  const boundary = captureSize(ctx, page);
+  if (!boundary) throw new CaptureError(`No context found for image ${page}`);
+  const r = calculatePixelRatio(ctx, boundary);
+  const scene = await buildPageScene(ctx, page, boundary, false);
+  const canvas = ctx.ports.canvas.createCanvas(
+    Math.round(boundary.width * r),
+    Math.round(boundary.height * r),
+  );
+  drawPageCanvas(canvas.getContext('2d'), scene, {
+    pixelRatio: r,
+    whiteBackground: false,
+    accentColor: ctx.ports.accentColor(),
+    measureText: ctx.ports.measureText,
+  });
+  return ctx.ports.canvas.encodePng(canvas);
+}
+
+export async function saveImageFile(
+  ctx: ComposerContext,
+  page: number,
+  folder: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  try {
+    const path = `${folder}/${captureFileName(page, ctx.ports.clock())}`;
+    await ctx.ports.files.writeBytes(path, bytes);
+    ctx.ports.log(`Successfully saved file: ${path}`);
+  } catch (error) {
+    ctx.ports.log(`Error saving image file: ${errorText(error)}`);
+    throw error;
+  }
+}
+
+export async function processSingleImage(ctx: ComposerContext, page: number, folder: string): Promise<void> {
+  try {
+    await ctx.ports.nextFrame();
+    const bytes = await renderPagePng(ctx, page);
+    if (!bytes || bytes.length === 0) throw new CaptureError(`Failed to get image bytes for image ${page}`);
+    await saveImageFile(ctx, page, folder, bytes);
+  } catch (error) {
+    ctx.ports.log(`Error in _processSingleImage for index ${page}: ${errorText(error)}`);
+    throw error;
+  }
+}
+
+export async function finalizeSave(
+  ctx: ComposerContext,
+  captureFolder: string,
+  finalFolder: string,
+): Promise<void> {
+  try {
+    const entries = await ctx.ports.files.list(captureFolder);
+    const pngs = entries.filter((e) => e.kind === 'file' && e.name.endsWith('.png'));
+    await Promise.all(
+      pngs.map(async (e) => {
+        try {
+          await ctx.ports.files.copy(e.path, `${finalFolder}/${e.name}`);
+        } catch (error) {
+          ctx.ports.log(`Failed to copy file ${e.path}: ${errorText(error)}`);
+          throw error;
+        }
+      }),
+    );
+  } catch (error) {
+    ctx.ports.log(`Error in _finalizeSave: ${errorText(error)}`);
+    throw error;
+  }
+}
+
+/** Shows page i and waits until it has been drawn. */
+async function showPage(ctx: ComposerContext, page: number, pauseMs: number): Promise<void> {
+  await ctx.view?.pageView.animateToPage(page, 50);
+  onPageChanged(ctx, page);
+  await ctx.ports.delay(pauseMs);
+  await ctx.ports.nextFrame();
+}
+
+/** Captures every page; never fails to the caller (failures are shown and logged). */
+export async function saveAllScreenshots(ctx: ComposerContext): Promise<void> {
+  if (ctx.store.getState().isSaving) return;
+  ctx.store.setState({ isSaving: true });
+  const n = pageCount(ctx);
+  try {
+    await saveTextPositions(ctx);
+    const docs = await ctx.ports.files.documentsPath();
+    const serial = currentSerial(ctx);
+    const captureFolder = workSubfolder(docs, serial, STAGE2);
+    const finalFolder = workSubfolder(docs, serial, FINAL);
+    await prepareDirectory(ctx, captureFolder);
+    await prepareDirectory(ctx, finalFolder);
+    const done = new Array<boolean>(n).fill(false);
+    for (let i = 0; i < n; i += 1) {
+      ctx.ports.log(`Processing page ${i} of ${n}`);
+      await showPage(ctx, i, 100);
+      if (!ctx.isOpen()) return;
+      try {
+        await processSingleImage(ctx, i, captureFolder);
+        done[i] = true;
+        ctx.ports.log(`Successfully processed page ${i}`);
+      } catch (error) {
+        ctx.ports.log(`Error processing page ${i}: ${errorText(error)}`);
+      }
+      if (ctx.isOpen()) ctx.store.setState({ currentPage: i });
+    }
+    for (let i = 0; i < n; i += 1) {
+      if (done[i]) continue;
+      ctx.ports.log(`Retrying failed page ${i}`);
+      await showPage(ctx, i, 150);
+      if (!ctx.isOpen()) return;
+      try {
+        await processSingleImage(ctx, i, captureFolder);
+        ctx.ports.log(`Successfully processed page ${i} on retry`);
+      } catch (error) {
+        ctx.ports.log(`Failed to process page ${i} on retry: ${errorText(error)}`);
+      }
+    }
+    await finalizeSave(ctx, captureFolder, finalFolder);
+    await ctx.ports.work.createDraftIfContentExists(serial);
+    ctx.store.setState({ hasOverlayChanges: false });
+  } catch (error) {
+    ctx.ports.log(`Save error: ${errorText(error)}`);
+    if (ctx.isOpen()) ctx.ports.showMessage(`Save failed: ${errorText(error)}`);
+  }
+  if (ctx.isOpen()) ctx.store.setState({ isSaving: false });
+}

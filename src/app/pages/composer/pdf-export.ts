@@ -1,0 +1,80 @@
+/** Exporting the work's pages as a PDF, optionally to the gallery too, and closing the work. */
+import { failureText } from '../../../platform/debug-log';
+import { compareNatural } from '../../../work/natural-order';
+import { FINAL, PDF, STAGE2, workSubfolder } from '../../../work/work-paths';
+import type { ComposerContext } from './composer-context';
+import { currentSerial } from './composer-context';
+import { exportFileName } from './export-file-name';
+import { saveAllScreenshots } from './page-capture';
+
+/** The per-work preference key the export removes. */
+export const draftTextKey = (serial: number) => `draft_text_${serial}`;
+
+class ExportError extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof ExportError ? error.toString() : failureText(error);
+}
+
+/** Hands each file to the gallery in turn; a failure is only logged. */
+export async function saveToGalleryWithErrorHandling(
+  ctx: ComposerContext,
+  paths: readonly string[],
+): Promise<void> {
+  for (const path of paths) {
+    try {
+      await ctx.ports.gallery.saveImage(path);
+    } catch (error) {
+      ctx.ports.log(`Failed to save ${path} to gallery: ${failureText(error)}`);
+    }
+  }
+}
+
+/** The source's ".png" files (any case) in page order. */
+async function pageImages(ctx: ComposerContext, folder: string): Promise<string[]> {
+  const entries = await ctx.ports.files.list(folder);
+  return entries
+    .filter((e) => e.kind === 'file' && e.name.toLowerCase().endsWith('.png'))
+    .sort((a, b) => compareNatural(a.name, b.name))
+    .map((e) => e.path);
+}
+
+/** Builds and writes the PDF, closes the draft and goes home; reports its own failures. */
+export async function convertImagesToPdf(
+  ctx: ComposerContext,
+  typedName: string,
+  toGallery: boolean,
+): Promise<void> {
+  try {
+    const { files } = ctx.ports;
+    const docs = await files.documentsPath();
+    const serial = currentSerial(ctx);
+    let source: string;
+    if (ctx.store.getState().isShowingFinal) {
+      source = workSubfolder(docs, serial, FINAL);
+    } else {
+      await saveAllScreenshots(ctx);
+      source = workSubfolder(docs, serial, STAGE2);
+    }
+    const output = workSubfolder(docs, serial, PDF);
+    if (!(await files.stat(output))) await files.mkdir(output);
+    const images = await pageImages(ctx, source);
+    if (images.length === 0) throw new ExportError('No images found to convert to PDF');
+    if (toGallery) await saveToGalleryWithErrorHandling(ctx, images);
+    const pages: Uint8Array[] = [];
+    for (const path of images) pages.push(await files.readBytes(path));
+    const pdf = await ctx.ports.buildPdf(pages);
+    await files.writeBytes(`${output}/${exportFileName(typedName)}.pdf`, pdf);
+    await ctx.ports.work.removeDraft(serial);
+    await ctx.ports.preferences.remove(draftTextKey(serial));
+    if (!ctx.isOpen()) return;
+    ctx.ports.navigator.replaceAll({ kind: 'home', loadAfterFirstFrame: true, openPdfsPanel: true });
+  } catch (error) {
+    ctx.ports.log(`PDF generation failed: ${errorText(error)}`);
+    if (ctx.isOpen()) ctx.ports.showMessage(`PDF generation failed: ${errorText(error)}`);
+  }
+}
