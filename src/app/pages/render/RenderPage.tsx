@@ -1,4 +1,151 @@
-// Placeholder until the editor screen lands; its owner replaces this file.
+import { IonIcon, IonProgressBar } from '@ionic/react';
+import { hammerOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { registerBundledFonts } from '../../../engine/bundled-fonts';
+import {
+  createEngineWorker,
+  createEnginePageGenerator,
+} from '../../../platform/browser/engine-worker-client';
+import { failureText } from '../../../platform/debug-log';
+import { AppConfig } from '../../../work/app-config';
+import { useNavigator } from '../../navigation-stack-context';
+import { platformServices } from '../../services/platform-services';
+import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
+import { useBottomPadding } from '../../shell/bottom-padding';
+import { argbToCss } from '../../theme/argb';
+import { useTheme } from '../../theme/use-theme';
+import { ColorAction } from './ColorAction';
+import { ColorPickerDialog } from './ColorPickerDialog';
+import { engineDefaults, toHandwritingSettings } from './engine-bridge';
+import { createRenderStore, type RenderStore } from './render-store';
+import { ResetDialog } from './ResetDialog';
+import { SectionCarousel, type TextSelection } from './SectionCarousel';
+import { StylePanel } from './StylePanel';
+import { familyChoices, familyPreviewFont } from './style-settings';
+import { useRenderState } from './use-render-state';
+import './render-page.css';
+
+const previewFonts = [...new Set([...familyChoices.map(familyPreviewFont), familyPreviewFont(0)])];
+
+function currentSerial(): number {
+  const serial = AppConfig.workSerialNumber;
+  if (serial === undefined) throw new Error('No current work');
+  return serial;
+}
+
+function useRenderStore(isNewWork: boolean): RenderStore | undefined {
+  const navigator = useNavigator();
+  const [store, setStore] = useState<RenderStore>();
+  useEffect(() => {
+    const services = platformServices();
+    const generate = createEnginePageGenerator({
+      files: services.files,
+      assets: services.assets,
+      canvasFactory: () => services.canvasFactory(),
+      log: services.log,
+      assetsBase: new URL(import.meta.env.BASE_URL, document.baseURI).href,
+      createWorker: createEngineWorker,
+    });
+    const created = createRenderStore({
+      preferences: services.preferences,
+      files: services.files,
+      log: services.log,
+      navigator,
+      serial: currentSerial,
+      generatePages: (settings, sections, ranges, folder) =>
+        generate(toHandwritingSettings(settings), sections, ranges, folder),
+      createDraftIfContentExists: (n) => AppConfig.createDraftIfContentExists(n),
+      setTimeout: (run, ms) => void window.setTimeout(run, ms),
+      initialSettings: engineDefaults(),
+    });
+    setStore(created);
+    // The drop-down labels are drawn in the families' preview fonts.
+    void services
+      .canvasFactory()
+      .then((canvas) => registerBundledFonts(canvas, services.assets, previewFonts))
+      .catch((error: unknown) => services.log(`Error loading preview fonts: ${failureText(error)}`));
+    // Start after the first frame is shown.
+    const frame = requestAnimationFrame(() => void created.start(isNewWork));
+    return () => {
+      cancelAnimationFrame(frame);
+      created.dispose();
+    };
+  }, [navigator, isNewWork]);
+  return store;
+}
+
+/** The editor: text sections above, the style panel below, and the generation run. */
 export function RenderPage(props: { readonly isNewWork: boolean }) {
-  return <div className="placeholder-page">Editor ({props.isNewWork ? 'new work' : 'draft'})</div>;
+  const store = useRenderStore(props.isNewWork);
+  return store ? <RenderView store={store} /> : null;
+}
+
+function RenderView({ store }: { store: RenderStore }) {
+  const theme = useTheme();
+  const state = useRenderState(store);
+  const bottomPadding = useBottomPadding();
+  const [selection, setSelection] = useState<TextSelection>({ index: 0, start: 0, end: 0 });
+  const dialog = state.colorDialog;
+  const dialogColor = useMemo(() => {
+    if (dialog === undefined) return 0;
+    return dialog.kind === 'text' ? dialog.color : state.settings[dialog.setting];
+  }, [dialog, state.settings]);
+
+  const editable = state.ready && !state.busy;
+  const gavel = (
+    <button
+      type="button"
+      className="capsule-nav-button render-generate"
+      aria-label="Generate pages"
+      aria-disabled={state.busy || undefined}
+      disabled={state.busy}
+      onClick={() => void store.generate()}
+      style={{ color: argbToCss(theme.secondary), opacity: state.busy ? 0.4 : 0.8 }}
+    >
+      <IonIcon icon={hammerOutline} aria-hidden="true" style={{ fontSize: 25 }} />
+    </button>
+  );
+
+  return (
+    <div className="render-page" style={{ background: argbToCss(theme.background) }}>
+      <CapsuleAppBar title="Generate" onBack={() => store.goHome()} trailing={gavel} />
+      <div className="render-progress">{state.busy && <IonProgressBar type="indeterminate" />}</div>
+      <div className="render-body" aria-busy={state.busy} inert={state.busy}>
+        <div className="render-sections">
+          <SectionCarousel
+            sections={state.text.sections}
+            currentIndex={state.text.currentIndex}
+            request={state.carousel}
+            editable={editable}
+            onPageChange={store.setCurrentIndex}
+            onEdit={store.editSection}
+            onSelection={setSelection}
+            onAdd={store.addSection}
+            onDelete={store.deleteSection}
+          />
+        </div>
+        <StylePanel state={state} store={store} />
+        <div className="render-bottom-padding" style={{ height: bottomPadding }} />
+      </div>
+      {editable && selection.start !== selection.end && dialog === undefined && (
+        <ColorAction onPress={() => store.openTextColor(selection.index, selection.start, selection.end)} />
+      )}
+      {dialog !== undefined && (
+        <ColorPickerDialog
+          title={dialog.kind === 'text' ? 'Pick Text Color' : `Pick ${dialog.label} Color`}
+          color={dialogColor}
+          onChange={store.changeDialogColor}
+          onCancel={dialog.kind === 'text' ? store.closeColorDialog : undefined}
+          onOk={dialog.kind === 'text' ? store.confirmTextColor : store.closeColorDialog}
+        />
+      )}
+      {state.resetDialog && (
+        <ResetDialog
+          dontAsk={state.resetDialog.dontAsk}
+          onToggle={store.toggleDontAsk}
+          onAnswer={store.answerReset}
+        />
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,63 @@
+import { useState, type CSSProperties } from 'react';
+import { argbToCss } from '../../theme/argb';
+import { useTheme } from '../../theme/use-theme';
+
+export interface DropdownOption<T> {
+  readonly value: T;
+  readonly label: string;
+  /** Style of the label, both in the list and in the closed drop-down. */
+  readonly style?: CSSProperties;
+}
+
+export interface DropdownProps<T> {
+  readonly label: string;
+  readonly value: T;
+  readonly options: readonly DropdownOption<T>[];
+  readonly onChange: (value: T) => void;
+}
+
+/** A labelled drop-down whose entries can each be drawn in their own font. */
+export function Dropdown<T>(props: DropdownProps<T>) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const selected = props.options.find((o) => o.value === props.value);
+  const colors = { background: argbToCss(theme.background), color: argbToCss(theme.secondary) };
+  return (
+    <div className="render-dropdown">
+      <div className="render-field-label">{props.label}</div>
+      <button
+        type="button"
+        className="render-dropdown-button"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-label={props.label}
+        style={colors}
+        onClick={() => setOpen(!open)}
+      >
+        <span style={selected?.style}>{selected?.label ?? String(props.value)}</span>
+        <span aria-hidden="true">▾</span>
+      </button>
+      {open && (
+        <>
+          <div className="render-dropdown-scrim" onClick={() => setOpen(false)} />
+          <ul role="listbox" aria-label={props.label} className="render-dropdown-list" style={colors}>
+            {props.options.map((option) => (
+              <li
+                key={String(option.value)}
+                role="option"
+                aria-selected={option.value === props.value}
+                style={option.style}
+                onClick={() => {
+                  setOpen(false);
+                  props.onChange(option.value);
+                }}
+              >
+                {option.label}
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+}

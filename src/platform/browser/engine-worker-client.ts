@@ -1,0 +1,149 @@
+import { registerBundledFonts } from '../../engine/bundled-fonts';
+import type { HandwritingColorRange } from '../../engine/color-range';
+import { HandwritingGenerator } from '../../engine/handwriting-generator';
+import { fontsOfFamily, type HandwritingSettings } from '../../engine/settings';
+import type { Assets } from '../assets';
+import type { CanvasFactory } from '../canvas';
+import { failureText, type DebugLog } from '../debug-log';
+import type { Files } from '../files';
+import { runFilesCall } from './engine-worker-files';
+import type { FromWorker, ToWorker } from './engine-worker-protocol';
+
+export type EnginePageGenerator = (
+  settings: HandwritingSettings,
+  sections: readonly string[],
+  ranges: readonly (readonly HandwritingColorRange[])[],
+  outputFolder: string,
+) => Promise<string[]>;
+
+export interface EngineRunnerPorts {
+  readonly files: Files;
+  readonly assets: Assets;
+  readonly canvasFactory: () => Promise<CanvasFactory>;
+  readonly log: DebugLog;
+  /** Where "assets/..." paths are fetched from inside the worker (an absolute address). */
+  readonly assetsBase: string;
+  /** Makes the worker; without it (or when it fails) the engine runs on the page. */
+  readonly createWorker?: () => Worker;
+}
+
+/** The default worker, bundled by Vite from the module next to this one. */
+export function createEngineWorker(): Worker {
+  return new Worker(new URL('./engine-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'handwriting-engine',
+  });
+}
+
+class Unsupported extends Error {}
+
+/**
+ * Runs the engine in a Web Worker where the browser can draw with the app's fonts there, so
+ * the page stays responsive during a long run; elsewhere on the page itself. The worker
+ * is kept for later runs; its file operations are carried out on the page's `Files`.
+ */
+export function createEnginePageGenerator(ports: EngineRunnerPorts): EnginePageGenerator {
+  let worker: Worker | undefined;
+  let useWorker = ports.createWorker !== undefined && typeof Worker !== 'undefined';
+  let nextRun = 1;
+  const runs = new Map<number, { resolve: (paths: string[]) => void; reject: (error: Error) => void }>();
+
+  const onMessage = (event: MessageEvent<FromWorker>): void => {
+    const message = event.data;
+    switch (message.type) {
+      case 'files':
+        runFilesCall(ports.files, message.method, message.args).then(
+          (value) =>
+            worker?.postMessage({
+              type: 'files-result',
+              callId: message.callId,
+              ok: true,
+              value,
+            } satisfies ToWorker),
+          (error: unknown) =>
+            worker?.postMessage({
+              type: 'files-result',
+              callId: message.callId,
+              ok: false,
+              error: failureText(error),
+            } satisfies ToWorker),
+        );
+        return;
+      case 'log':
+        ports.log(message.line);
+        return;
+      case 'done':
+        runs.get(message.runId)?.resolve(message.paths);
+        runs.delete(message.runId);
+        return;
+      case 'failed':
+        runs.get(message.runId)?.reject(new Error(message.message));
+        runs.delete(message.runId);
+        return;
+      case 'unsupported':
+        runs.get(message.runId)?.reject(new Unsupported(message.reason));
+        runs.delete(message.runId);
+        return;
+    }
+  };
+
+  const startWorker = (): Worker => {
+    if (worker) return worker;
+    const created = ports.createWorker!();
+    created.onmessage = onMessage;
+    created.onerror = (event) => {
+      event.preventDefault();
+      for (const run of runs.values()) run.reject(new Unsupported(event.message || 'worker failed to start'));
+      runs.clear();
+      created.terminate();
+      if (worker === created) worker = undefined;
+      useWorker = false;
+    };
+    worker = created;
+    return created;
+  };
+
+  const inWorker: EnginePageGenerator = (settings, sections, ranges, outputFolder) =>
+    new Promise<string[]>((resolve, reject) => {
+      const runId = nextRun++;
+      runs.set(runId, { resolve, reject });
+      const message: ToWorker = {
+        type: 'generate',
+        runId,
+        settings: { ...settings },
+        sections: [...sections],
+        ranges: ranges.map((r) => r.map((c) => ({ start: c.start, end: c.end, color: c.color }))),
+        outputFolder,
+        assetsBase: ports.assetsBase,
+      };
+      startWorker().postMessage(message);
+    });
+
+  const onPage: EnginePageGenerator = async (settings, sections, ranges, outputFolder) => {
+    const canvas = await ports.canvasFactory();
+    await registerBundledFonts(canvas, ports.assets, fontsOfFamily(settings.fontFamily)).catch(
+      (error: unknown) => ports.log(`Error loading fonts: ${failureText(error)}`),
+    );
+    const engine = new HandwritingGenerator({
+      canvas,
+      assets: ports.assets,
+      files: ports.files,
+      log: ports.log,
+    });
+    engine.updateSettings(settings);
+    return engine.generateHandwritingPages(sections, ranges, outputFolder);
+  };
+
+  return async (settings, sections, ranges, outputFolder) => {
+    if (useWorker) {
+      try {
+        return await inWorker(settings, sections, ranges, outputFolder);
+      } catch (error) {
+        if (!(error instanceof Unsupported)) throw error;
+        ports.log(`Handwriting runs on the page: ${error.message}`);
+        useWorker = false;
+      }
+    }
+    return onPage(settings, sections, ranges, outputFolder);
+  };
+}

@@ -1,0 +1,40 @@
+import type { HandwritingColorRange } from '../../engine/color-range';
+import type { HandwritingSettings } from '../../engine/settings';
+import type { Files } from '../files';
+
+/** File operations the worker asks the page to carry out (the page owns the app's storage). */
+export type FilesMethod = Exclude<keyof Files, 'documentsPath'> | 'documentsPath';
+
+/** Page → worker. */
+export type ToWorker =
+  | {
+      readonly type: 'generate';
+      readonly runId: number;
+      readonly settings: HandwritingSettings;
+      readonly sections: readonly string[];
+      readonly ranges: readonly (readonly HandwritingColorRange[])[];
+      readonly outputFolder: string;
+      /** Absolute address the "assets/..." paths are fetched under. */
+      readonly assetsBase: string;
+    }
+  | {
+      readonly type: 'files-result';
+      readonly callId: number;
+      readonly ok: boolean;
+      readonly value?: unknown;
+      readonly error?: string;
+    };
+
+/** Worker → page. */
+export type FromWorker =
+  | {
+      readonly type: 'files';
+      readonly callId: number;
+      readonly method: FilesMethod;
+      readonly args: unknown[];
+    }
+  | { readonly type: 'log'; readonly line: string }
+  | { readonly type: 'done'; readonly runId: number; readonly paths: string[] }
+  | { readonly type: 'failed'; readonly runId: number; readonly message: string }
+  /** The worker cannot draw text with the app's fonts (no OffscreenCanvas or no fonts in workers). */
+  | { readonly type: 'unsupported'; readonly runId: number; readonly reason: string };
