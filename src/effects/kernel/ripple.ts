@@ -1,0 +1,73 @@
+import { createRgbaImage, type RgbaImage } from '../image';
+
+/** Ripple base frequency, radians per pixel. */
+const FREQUENCY = 0.005;
+/** Primary amplitude per unit of intensity, in pixels. */
+const AMPLITUDE = 2.0;
+/** Secondary amplitude relative to the primary. */
+const SECONDARY = 0.7;
+const COLUMN_FACTOR = 1.3;
+const DIAGONAL_FACTOR = 0.7;
+const ANTI_DIAGONAL_FACTOR = 0.5;
+
+/**
+ * Bends the page by a subtle two-wave ripple. Output pixel (x, y) samples the input at
+ *   x + A·sin(0.005·y + φ) + B·sin(0.005·(x + y)·0.7 + φ),
+ *   y + A·cos(0.005·x·1.3 + φ) + B·cos(0.005·(x − y)·0.5 + φ)
+ * with φ the seed as a double, A = 2·intensity and B = 0.7·A. Samples that fall outside
+ * [0, W − 1) × [0, H − 1) leave the output pixel at (0, 0, 0, 0).
+ *
+ * Each trigonometric term depends on y, x, x + y or x − y alone, so the terms are tabulated
+ * once per page; the sums are formed in the same order as the formula, so the results are
+ * the same doubles as evaluating it per pixel.
+ */
+export function applySubtleRipple(image: RgbaImage, seed: number | bigint, intensity: number): RgbaImage {
+  const { width: w, height: h } = image;
+  const out = createRgbaImage(w, h);
+  const phi = Number(seed);
+  const a = AMPLITUDE * intensity;
+  const b = SECONDARY * a;
+
+  const rowTerm = new Float64Array(h);
+  for (let y = 0; y < h; y++) rowTerm[y] = a * Math.sin(FREQUENCY * y + phi);
+  const columnTerm = new Float64Array(w);
+  for (let x = 0; x < w; x++) columnTerm[x] = a * Math.cos(FREQUENCY * x * COLUMN_FACTOR + phi);
+  // diagonal[x + y] and antiDiagonal[x − y + h − 1]
+  const diagonal = new Float64Array(w + h - 1);
+  const antiDiagonal = new Float64Array(w + h - 1);
+  for (let k = 0; k < w + h - 1; k++) {
+    diagonal[k] = b * Math.sin(FREQUENCY * k * DIAGONAL_FACTOR + phi);
+    antiDiagonal[k] = b * Math.cos(FREQUENCY * (k - (h - 1)) * ANTI_DIAGONAL_FACTOR + phi);
+  }
+
+  const src = image.data;
+  const dst = out.data;
+  const maxX = w - 1;
+  const maxY = h - 1;
+  for (let y = 0; y < h; y++) {
+    const row = rowTerm[y]!;
+    const antiBase = maxY - y;
+    let o = y * w * 4;
+    for (let x = 0; x < w; x++, o += 4) {
+      const sx = x + row + diagonal[x + y]!;
+      const sy = y + columnTerm[x]! + antiDiagonal[x + antiBase]!;
+      if (!(sx >= 0 && sx < maxX && sy >= 0 && sy < maxY)) continue;
+      // The bilinear sample of setPixelBilinear; inside these bounds no clamping applies.
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      const fx = sx - x0;
+      const fy = sy - y0;
+      const w00 = (1 - fx) * (1 - fy);
+      const w10 = fx * (1 - fy);
+      const w01 = (1 - fx) * fy;
+      const w11 = fx * fy;
+      const p00 = (y0 * w + x0) * 4;
+      const p01 = p00 + w * 4;
+      for (let c = 0; c < 4; c++) {
+        dst[o + c] =
+          w00 * src[p00 + c]! + w10 * src[p00 + 4 + c]! + w01 * src[p01 + c]! + w11 * src[p01 + 4 + c]!;
+      }
+    }
+  }
+  return out;
+}

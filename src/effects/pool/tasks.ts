@@ -1,0 +1,82 @@
+import type { DebugLog } from '../../platform/debug-log';
+import { removeBackgroundWithColor, type CleaningRequest } from '../cleaning/remove-background';
+import type { Deflate } from '../codec/deflate';
+import { runWarpInWorker } from '../kernel/run-warp';
+import type { WarpJob } from '../kernel/warp-job';
+
+/** The work a background worker can do; each gives PNG bytes. */
+export type EffectsTask =
+  | { readonly kind: 'warp'; readonly job: WarpJob }
+  | { readonly kind: 'clean'; readonly request: CleaningRequest };
+
+/** Main thread → worker. */
+export interface TaskRequest {
+  readonly id: number;
+  readonly task: EffectsTask;
+}
+
+/** Worker → main thread: a task's result or failure, or a debug line written while working. */
+export type TaskReply =
+  | { readonly type: 'done'; readonly id: number; readonly bytes: Uint8Array }
+  | { readonly type: 'failed'; readonly id: number; readonly message: string }
+  | { readonly type: 'log'; readonly line: string };
+
+/** Runs one task where it stands (in a worker, or on the main thread as the fallback). */
+export function runTask(task: EffectsTask, deflate: Deflate, log: DebugLog): Promise<Uint8Array> {
+  switch (task.kind) {
+    case 'warp':
+      return runWarpInWorker(task.job, { deflate, log });
+    case 'clean':
+      return removeBackgroundWithColor(task.request, deflate);
+  }
+}
+
+/**
+ * The task with every buffer copied, and those copies listed for transfer: the worker gets
+ * its own copy, and the caller's buffers (a background shared by many pages) stay usable.
+ */
+export function copyForTransfer(task: EffectsTask): { task: EffectsTask; transfer: ArrayBuffer[] } {
+  const transfer: ArrayBuffer[] = [];
+  const copy = <T extends Uint8Array | undefined>(bytes: T): T => {
+    if (bytes === undefined) return bytes;
+    const own = new Uint8Array(bytes);
+    transfer.push(own.buffer);
+    return own as T;
+  };
+  if (task.kind === 'clean') {
+    return {
+      task: { kind: 'clean', request: { ...task.request, imageBytes: copy(task.request.imageBytes) } },
+      transfer,
+    };
+  }
+  const { job } = task;
+  const copied: WarpJob = {
+    ...job,
+    bytes: copy(job.bytes),
+    bgBytes: copy(job.bgBytes),
+    noiseBytes: copy(job.noiseBytes),
+    shadowBytes: copy(job.shadowBytes),
+  };
+  return { task: { kind: 'warp', job: copied }, transfer };
+}
+
+/** What a worker needs from its side of the channel. */
+export interface WorkerEndpoint {
+  onRequest(handler: (request: TaskRequest) => void): void;
+  reply(message: TaskReply, transfer: ArrayBuffer[]): void;
+}
+
+/** The worker's side: runs each request and answers with transferred result bytes. */
+export function serveTasks(endpoint: WorkerEndpoint, deflate: Deflate): void {
+  const log: DebugLog = (line) => endpoint.reply({ type: 'log', line }, []);
+  endpoint.onRequest((request) => {
+    runTask(request.task, deflate, log).then(
+      (bytes) => endpoint.reply({ type: 'done', id: request.id, bytes }, [bytes.buffer as ArrayBuffer]),
+      (error: unknown) =>
+        endpoint.reply(
+          { type: 'failed', id: request.id, message: error instanceof Error ? error.message : String(error) },
+          [],
+        ),
+    );
+  });
+}

@@ -1,0 +1,19 @@
+// Entry of one effects Web Worker: serves tasks from the pool with CompressionStream's deflate.
+import { streamDeflate } from '../../effects/codec/deflate';
+import { serveTasks, type TaskRequest } from '../../effects/pool/tasks';
+
+/** The parts of the worker's global scope used here (the DOM typings describe a window). */
+interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<TaskRequest>) => void): void;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+serveTasks(
+  {
+    onRequest: (handler) => scope.addEventListener('message', (event) => handler(event.data)),
+    reply: (message, transfer) => scope.postMessage(message, transfer),
+  },
+  streamDeflate,
+);

@@ -1,0 +1,15 @@
+// Entry of one effects worker thread: serves tasks from the pool with node:zlib's deflate.
+import { parentPort } from 'node:worker_threads';
+import { serveTasks } from '../../effects/pool/tasks';
+import { nodeDeflate } from './node-worker-pool-deflate';
+
+const port = parentPort;
+if (port === null) throw new Error('The effects worker must run as a worker thread');
+
+serveTasks(
+  {
+    onRequest: (handler) => port.on('message', handler),
+    reply: (message, transfer) => port.postMessage(message, transfer),
+  },
+  nodeDeflate,
+);

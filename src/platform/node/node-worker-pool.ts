@@ -1,0 +1,63 @@
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { DebugLog } from '../debug-log';
+import { runTask, type TaskReply } from '../../effects/pool/tasks';
+import { WorkerPool, type WorkerHandle } from '../../effects/pool/worker-pool';
+import { nodeDeflate } from './node-worker-pool-deflate';
+
+const WORKER_URL = new URL('./node-worker-pool-worker.ts', import.meta.url).href;
+// tsx's ESM API (the CommonJS build of it cannot register the loader on Node 20).
+const TSX_API_URL = pathToFileURL(
+  createRequire(import.meta.url)
+    .resolve('tsx/esm/api')
+    .replace(/\.cjs$/, '.mjs'),
+).href;
+
+/**
+ * A worker starts from this small script: it installs tsx's loader in the new thread and
+ * then loads the TypeScript entry. (`execArgv: ['--import', 'tsx']` is not honoured for
+ * workers by every Node version this project supports.)
+ */
+const BOOTSTRAP = `import(${JSON.stringify(TSX_API_URL)})
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+
+export interface NodeWorkerPoolOptions {
+  readonly log: DebugLog;
+  /** Defaults to the machine's available cores. */
+  readonly size?: number;
+  readonly idleMs?: number;
+}
+
+/**
+ * The effects pool on worker_threads. The worker runs the TypeScript sources through tsx,
+ * as the command and the tests do. Idle workers are unref'd, so they never keep the
+ * process alive.
+ */
+export function createNodeWorkerPool(options: NodeWorkerPoolOptions): WorkerPool {
+  return new WorkerPool({
+    size: options.size ?? availableParallelism(),
+    log: options.log,
+    ...(options.idleMs === undefined ? {} : { idleMs: options.idleMs }),
+    spawn: () => nodeWorker(),
+    runHere: (task) => runTask(task, nodeDeflate, options.log),
+  });
+}
+
+function nodeWorker(): WorkerHandle {
+  const worker = new Worker(BOOTSTRAP, { eval: true });
+  return {
+    post: (request, transfer) => worker.postMessage(request, transfer),
+    onReply: (handler) => worker.on('message', (reply: TaskReply) => handler(reply)),
+    onFailure: (handler) => {
+      worker.on('error', handler);
+      worker.on('exit', (code) => {
+        if (code !== 0) handler(new Error(`Effects worker stopped with code ${code}`));
+      });
+    },
+    terminate: () => void worker.terminate(),
+    idle: () => worker.unref(),
+    busy: () => worker.ref(),
+  };
+}
