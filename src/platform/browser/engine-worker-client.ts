@@ -119,9 +119,12 @@ export function createEnginePageGenerator(ports: EngineRunnerPorts): EnginePageG
       startWorker().postMessage(message);
     });
 
+  const pageFonts = new Set<string>();
   const onPage: EnginePageGenerator = async (settings, sections, ranges, outputFolder) => {
     const canvas = await ports.canvasFactory();
-    await registerBundledFonts(canvas, ports.assets, fontsOfFamily(settings.fontFamily)).catch(
+    const missing = fontsOfFamily(settings.fontFamily).filter((f) => !pageFonts.has(f));
+    await registerBundledFonts(canvas, ports.assets, missing).then(
+      () => missing.forEach((f) => pageFonts.add(f)),
       (error: unknown) => ports.log(`Error loading fonts: ${failureText(error)}`),
     );
     const engine = new HandwritingGenerator({
@@ -142,6 +145,9 @@ export function createEnginePageGenerator(ports: EngineRunnerPorts): EnginePageG
         if (!(error instanceof Unsupported)) throw error;
         ports.log(`Handwriting runs on the page: ${error.message}`);
         useWorker = false;
+        // Pages a broken worker may have written do not belong to this run.
+        await ports.files.remove(outputFolder);
+        await ports.files.mkdir(outputFolder);
       }
     }
     return onPage(settings, sections, ranges, outputFolder);
