@@ -43,3 +43,14 @@ export function useBackHandler(handler: () => void): void {
     return stack.setBackHandler(entryId, () => latest.current());
   }, [stack, entryId]);
 }
+
+/** While mounted, the back gesture calls `handler` first (for dialogs over the pages). */
+export function useOverlayBackHandler(handler: () => void): void {
+  const stack = useContext(NavigationContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!stack) return;
+    return stack.pushOverlayBackHandler(() => latest.current());
+  }, [stack]);
+}

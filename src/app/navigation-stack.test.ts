@@ -60,6 +60,19 @@ describe('NavigationStack', () => {
     expect(stack.snapshot()).toHaveLength(1);
   });
 
+  it('an open dialog takes the back gesture before the page', () => {
+    const stack = new NavigationStack({ kind: 'auth' });
+    void stack.push(home);
+    const closeDialog = vi.fn();
+    const release = stack.pushOverlayBackHandler(closeDialog);
+    stack.back();
+    expect(closeDialog).toHaveBeenCalledOnce();
+    expect(stack.snapshot()).toHaveLength(2);
+    release();
+    stack.back();
+    expect(stack.snapshot()).toHaveLength(1);
+  });
+
   it('notifies subscribers with a new snapshot on each change', () => {
     const stack = new NavigationStack({ kind: 'auth' });
     const listener = vi.fn();

@@ -19,6 +19,8 @@ export class NavigationStack implements Navigator {
   private nextId = 1;
   private readonly closers = new Map<number, () => void>();
   private readonly backHandlers = new Map<number, BackHandler>();
+  /** Dialogs over the pages, latest last; the back gesture goes to the latest first. */
+  private readonly overlayHandlers: BackHandler[] = [];
   private readonly listeners = new Set<() => void>();
 
   constructor(root: Screen) {
@@ -77,6 +79,11 @@ export class NavigationStack implements Navigator {
    * platform may leave the app.
    */
   back(): boolean {
+    const overlay = this.overlayHandlers[this.overlayHandlers.length - 1];
+    if (overlay) {
+      overlay();
+      return true;
+    }
     const top = this.top();
     const handler = this.backHandlers.get(top.id);
     if (handler) {
@@ -93,6 +100,18 @@ export class NavigationStack implements Navigator {
     this.backHandlers.set(entryId, handler);
     return () => {
       if (this.backHandlers.get(entryId) === handler) this.backHandlers.delete(entryId);
+    };
+  }
+
+  /**
+   * A dialog takes the back gesture while it is open (closing itself, or ignoring it when it
+   * cannot be dismissed). Returns the release function.
+   */
+  pushOverlayBackHandler(handler: BackHandler): () => void {
+    this.overlayHandlers.push(handler);
+    return () => {
+      const index = this.overlayHandlers.lastIndexOf(handler);
+      if (index >= 0) this.overlayHandlers.splice(index, 1);
     };
   }
 

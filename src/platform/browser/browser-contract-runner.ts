@@ -1,0 +1,67 @@
+/**
+ * Runs the port contract checks against the browser adapters inside a real page. The
+ * end-to-end test bundles this file, loads it into the served app's origin (the
+ * origin-private file system and IndexedDB need one) and reads the results.
+ */
+import type { ContractCheck } from '../contract/check';
+import { filesContract } from '../contract/files-contract';
+import { preferencesContract } from '../contract/preferences-contract';
+import type { PreferencesFactory } from '../contract/preferences-contract';
+import type { Files } from '../files';
+import { IndexedDbPreferences } from './indexeddb-preferences';
+import { OpfsFiles } from './opfs-files';
+
+export interface ContractResult {
+  readonly adapter: string;
+  readonly check: string;
+  /** The failure's text, or undefined when the check passed. */
+  readonly failure?: string;
+}
+
+let counter = 0;
+function fresh(prefix: string): string {
+  counter += 1;
+  return `${prefix}-${Date.now().toString(36)}-${counter}`;
+}
+
+async function runAll<Port>(
+  adapter: string,
+  checks: readonly ContractCheck<Port>[],
+  make: () => Promise<Port>,
+): Promise<ContractResult[]> {
+  const results: ContractResult[] = [];
+  for (const c of checks) {
+    try {
+      await c.run(make);
+      results.push({ adapter, check: c.name });
+    } catch (error) {
+      results.push({
+        adapter,
+        check: c.name,
+        failure: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      });
+    }
+  }
+  return results;
+}
+
+export async function runBrowserContracts(): Promise<ContractResult[]> {
+  const files = await runAll<Files>('OpfsFiles', filesContract, async () => {
+    return new OpfsFiles(() => navigator.storage.getDirectory(), fresh('contract-documents'));
+  });
+  const preferences = await runAll<PreferencesFactory>(
+    'IndexedDbPreferences',
+    preferencesContract,
+    async () => {
+      const name = fresh('contract-preferences');
+      return {
+        make: async () => new IndexedDbPreferences(name),
+        reopen: async () => new IndexedDbPreferences(name),
+      };
+    },
+  );
+  return [...files, ...preferences];
+}
+
+(globalThis as { runBrowserContracts?: typeof runBrowserContracts }).runBrowserContracts =
+  runBrowserContracts;
