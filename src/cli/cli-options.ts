@@ -1,0 +1,328 @@
+import type { EffectSwitches } from './effect-switches';
+import { flashOff, flashOn, INITIAL_EFFECT_SWITCHES, textureOff, textureOn } from './effect-switches';
+import { parseChoice, parseColor, parseIntegerIn, parseNumberIn } from './option-values';
+import { UsageError } from './usage-error';
+
+/** The style as the editor's controls show it: slider units for the seven offsets. */
+export interface StyleChoices {
+  family: number;
+  size: number;
+  ink: number;
+  messiness: number;
+  paper: number;
+  texture: 'white' | 'coffee';
+  linesColor: number;
+  marginColor: number;
+  typoRatePercent: number;
+  startX: number;
+  startY: number;
+  letterSpacing: number;
+  wordSpacing: number;
+  lineHeight: number;
+  lineEnd: number;
+}
+
+/** The editor's reset defaults. */
+export function defaultStyleChoices(): StyleChoices {
+  return {
+    family: 1,
+    size: 50,
+    ink: 0xff2740ae,
+    messiness: 0.5,
+    paper: 1,
+    texture: 'white',
+    linesColor: 0xff000000,
+    marginColor: 0xffdc3333,
+    typoRatePercent: 0,
+    startX: 0,
+    startY: 0,
+    letterSpacing: 0,
+    wordSpacing: 0,
+    lineHeight: 0,
+    lineEnd: 0,
+  };
+}
+
+export interface CliOptions {
+  /** Input files in order; "-" is standard input. */
+  readonly files: string[];
+  output: string | undefined;
+  pagesDir: string | undefined;
+  seed: number | undefined;
+  help: boolean;
+  verbose: boolean;
+  effects: boolean;
+  switches: EffectSwitches;
+  readonly style: StyleChoices;
+}
+
+interface OptionSpec {
+  readonly names: readonly string[];
+  /** The value's placeholder in the help; absent for a switch. */
+  readonly value?: string;
+  readonly help: string;
+  readonly group: 'Output' | 'Handwriting' | 'Photo effects' | 'Other';
+  apply(options: CliOptions, value: string, name: string): void;
+}
+
+const SLIDER = 'slider units -10..10';
+const num = (min: number, max: number) => (name: string, v: string) => parseNumberIn(name, v, min, max);
+
+/** Every option of the command; `--help` is generated from this table. */
+export const OPTION_SPECS: readonly OptionSpec[] = [
+  {
+    names: ['-o', '--output'],
+    value: 'PATH',
+    group: 'Output',
+    help: 'a FILE.pdf to write the PDF, or a folder to write the page images into (default: NAME.pdf after the first input)',
+    apply: (o, v) => (o.output = v),
+  },
+  {
+    names: ['--pages-dir'],
+    value: 'DIR',
+    group: 'Output',
+    help: 'also keep the intermediate and final page images in DIR',
+    apply: (o, v) => (o.pagesDir = v),
+  },
+  {
+    names: ['--family'],
+    value: 'N',
+    group: 'Handwriting',
+    help: 'handwriting family 1, 2 or 3 (default 1)',
+    apply: (o, v, n) => (o.style.family = parseIntegerIn(n, v, 1, 3)),
+  },
+  {
+    names: ['--size'],
+    value: 'N',
+    group: 'Handwriting',
+    help: 'font size 30..80 (default 50)',
+    apply: (o, v, n) => (o.style.size = num(30, 80)(n, v)),
+  },
+  {
+    names: ['--ink'],
+    value: 'COLOR',
+    group: 'Handwriting',
+    help: 'ink colour #RRGGBB or #AARRGGBB (default #FF2740AE)',
+    apply: (o, v, n) => (o.style.ink = parseColor(n, v)),
+  },
+  {
+    names: ['--messiness'],
+    value: 'X',
+    group: 'Handwriting',
+    help: 'messiness 0..1 (default 0.5)',
+    apply: (o, v, n) => (o.style.messiness = num(0, 1)(n, v)),
+  },
+  {
+    names: ['--paper'],
+    value: 'N',
+    group: 'Handwriting',
+    help: 'paper preset 1..4: 1 Nameless, 2 Vouya, 3 mateClass, 4 Blank (default 1)',
+    apply: (o, v, n) => (o.style.paper = parseIntegerIn(n, v, 1, 4)),
+  },
+  {
+    names: ['--texture'],
+    value: 'white|coffee',
+    group: 'Handwriting',
+    help: 'paper texture (default white)',
+    apply: (o, v, n) => (o.style.texture = parseChoice(n, v, ['white', 'coffee'] as const)),
+  },
+  {
+    names: ['--lines-color'],
+    value: 'COLOR',
+    group: 'Handwriting',
+    help: 'colour of the ruled lines (default #FF000000)',
+    apply: (o, v, n) => (o.style.linesColor = parseColor(n, v)),
+  },
+  {
+    names: ['--margin-color'],
+    value: 'COLOR',
+    group: 'Handwriting',
+    help: 'colour of the margin line (default #FFDC3333)',
+    apply: (o, v, n) => (o.style.marginColor = parseColor(n, v)),
+  },
+  {
+    names: ['--typo-rate'],
+    value: 'PERCENT',
+    group: 'Handwriting',
+    help: 'share of words with a crossed-out typo, 0..20 (default 0)',
+    apply: (o, v, n) => (o.style.typoRatePercent = num(0, 20)(n, v)),
+  },
+  {
+    names: ['--start-x'],
+    value: 'V',
+    group: 'Handwriting',
+    help: `left edge of the text, ${SLIDER} (default 0)`,
+    apply: (o, v, n) => (o.style.startX = num(-10, 10)(n, v)),
+  },
+  {
+    names: ['--start-y'],
+    value: 'V',
+    group: 'Handwriting',
+    help: `top of the first line, ${SLIDER} (default 0)`,
+    apply: (o, v, n) => (o.style.startY = num(-10, 10)(n, v)),
+  },
+  {
+    names: ['--letter-spacing'],
+    value: 'V',
+    group: 'Handwriting',
+    help: `letter spacing, ${SLIDER} (default 0)`,
+    apply: (o, v, n) => (o.style.letterSpacing = num(-10, 10)(n, v)),
+  },
+  {
+    names: ['--word-spacing'],
+    value: 'V',
+    group: 'Handwriting',
+    help: `word spacing, ${SLIDER} (default 0)`,
+    apply: (o, v, n) => (o.style.wordSpacing = num(-10, 10)(n, v)),
+  },
+  {
+    names: ['--line-height'],
+    value: 'V',
+    group: 'Handwriting',
+    help: `line height, ${SLIDER} (default 0)`,
+    apply: (o, v, n) => (o.style.lineHeight = num(-10, 10)(n, v)),
+  },
+  {
+    names: ['--line-end'],
+    value: 'V',
+    group: 'Handwriting',
+    help: `where lines end, ${SLIDER} (default 0)`,
+    apply: (o, v, n) => (o.style.lineEnd = num(-10, 10)(n, v)),
+  },
+  {
+    names: ['--seed'],
+    value: 'N',
+    group: 'Handwriting',
+    help: 'seed 0..4294967295 for a reproducible run',
+    apply: (o, v, n) => (o.seed = parseIntegerIn(n, v, 0, 4294967295)),
+  },
+  {
+    names: ['--no-effects'],
+    group: 'Photo effects',
+    help: 'no photo effects: the PDF shows the handwritten pages as drawn',
+    apply: (o) => (o.effects = false),
+  },
+  {
+    names: ['--no-warp'],
+    group: 'Photo effects',
+    help: 'no paper ripple',
+    apply: (o) => (o.switches = { ...o.switches, isWarpEnabled: false }),
+  },
+  {
+    names: ['--intensity'],
+    value: 'X',
+    group: 'Photo effects',
+    help: 'ripple intensity 0..2 (default 1)',
+    apply: (o, v, n) => (o.switches = { ...o.switches, warpIntensity: num(0, 2)(n, v) }),
+  },
+  {
+    names: ['--flash'],
+    group: 'Photo effects',
+    help: 'camera-flash glare (on by default; turning it on turns grain and shadows off)',
+    apply: (o) => (o.switches = flashOn(o.switches)),
+  },
+  {
+    names: ['--no-flash'],
+    group: 'Photo effects',
+    help: 'no flash glare',
+    apply: (o) => (o.switches = flashOff(o.switches)),
+  },
+  {
+    names: ['--grain'],
+    group: 'Photo effects',
+    help: 'photo grain texture (turns flash off and shadows back on)',
+    apply: (o) => (o.switches = textureOn(o.switches)),
+  },
+  {
+    names: ['--no-grain'],
+    group: 'Photo effects',
+    help: 'no photo grain texture',
+    apply: (o) => (o.switches = textureOff(o.switches)),
+  },
+  {
+    names: ['--no-shadow'],
+    group: 'Photo effects',
+    help: 'no hand or phone shadows',
+    apply: (o) => (o.switches = { ...o.switches, isShadowEnabled: false }),
+  },
+  {
+    names: ['-v', '--verbose'],
+    group: 'Other',
+    help: 'print the debug lines on standard error',
+    apply: (o) => (o.verbose = true),
+  },
+  {
+    names: ['-h', '--help'],
+    group: 'Other',
+    help: 'show this help',
+    apply: (o) => (o.help = true),
+  },
+];
+
+/** Options applied in the order given, so the switch rules of the effects run as typed. */
+export function parseCliOptions(argv: readonly string[]): CliOptions {
+  const options: CliOptions = {
+    files: [],
+    output: undefined,
+    pagesDir: undefined,
+    seed: undefined,
+    help: false,
+    verbose: false,
+    effects: true,
+    switches: INITIAL_EFFECT_SWITCHES,
+    style: defaultStyleChoices(),
+  };
+  let onlyFiles = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (onlyFiles || arg === '-' || !arg.startsWith('-')) {
+      options.files.push(arg);
+      continue;
+    }
+    if (arg === '--') {
+      onlyFiles = true;
+      continue;
+    }
+    const eq = arg.startsWith('--') ? arg.indexOf('=') : -1;
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    const spec = OPTION_SPECS.find((s) => s.names.includes(name));
+    if (spec === undefined) throw new UsageError(`unknown option ${name} (see --help)`);
+    let value = '';
+    if (spec.value !== undefined) {
+      if (eq > 0) value = arg.slice(eq + 1);
+      else {
+        const next = argv[i + 1];
+        if (next === undefined) throw new UsageError(`${name} needs a value (${spec.value})`);
+        value = next;
+        i += 1;
+      }
+    } else if (eq > 0) {
+      throw new UsageError(`${name} takes no value`);
+    }
+    spec.apply(options, value, name);
+  }
+  if (options.files.filter((f) => f === '-').length > 1) {
+    throw new UsageError('standard input ("-") can be read only once');
+  }
+  return options;
+}
+
+/** The text of `--help`. */
+export function helpText(): string {
+  const lines = [
+    'Usage: handwrite [options] FILE...',
+    '',
+    'Turns text files into handwritten-looking pages and a PDF. Each FILE is one section;',
+    '"-" reads standard input. The paths written are printed, one per line.',
+  ];
+  for (const group of ['Output', 'Handwriting', 'Photo effects', 'Other'] as const) {
+    lines.push('', `${group}:`);
+    for (const spec of OPTION_SPECS.filter((s) => s.group === group)) {
+      const head = `  ${spec.names.join(', ')}${spec.value === undefined ? '' : ` ${spec.value}`}`;
+      lines.push(
+        head.length < 26 ? `${head.padEnd(26)}${spec.help}` : `${head}\n${' '.repeat(26)}${spec.help}`,
+      );
+    }
+  }
+  return lines.join('\n') + '\n';
+}

@@ -1,0 +1,112 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, dirname, extname, resolve } from 'node:path';
+import { failureText } from '../platform/debug-log';
+import { NodeAssets } from '../platform/node/node-assets';
+import { createNodeCanvasFactory } from '../platform/node/node-canvas';
+import { NodeFiles } from '../platform/node/node-files';
+import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
+import { helpText, parseCliOptions } from './cli-options';
+import type { JobOutput } from './job';
+import { runJob } from './job';
+import { nativeJpegEncoder } from './native-jpeg';
+import { readSections } from './read-sections';
+import { JobError, UsageError } from './usage-error';
+
+/** The command's surroundings; tests pass their own. */
+export interface CliIo {
+  readonly stdout: (text: string) => void;
+  readonly stderr: (text: string) => void;
+  readonly stderrIsTerminal: boolean;
+  readonly readStdin: () => Promise<Uint8Array>;
+  readonly cwd: string;
+}
+
+function processIo(): CliIo {
+  return {
+    stdout: (t) => void process.stdout.write(t),
+    stderr: (t) => void process.stderr.write(t),
+    stderrIsTerminal: process.stderr.isTTY === true,
+    readStdin: async () => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+      return new Uint8Array(Buffer.concat(chunks));
+    },
+    cwd: process.cwd(),
+  };
+}
+
+/**
+ * `handwrite [options] FILE...`: exit status 0 when everything was written, 2 for a
+ * usage problem, 1 when the job failed. Every problem is one line on standard error.
+ */
+export async function main(argv: readonly string[], io: CliIo = processIo()): Promise<number> {
+  try {
+    const options = parseCliOptions(argv);
+    if (options.help) {
+      io.stdout(helpText());
+      return 0;
+    }
+    if (options.files.length === 0) throw new UsageError('no input files (see --help)');
+    const sections = await readSections(options.files, (path) =>
+      path === '-' ? io.readStdin() : readFile(resolve(io.cwd, path)),
+    );
+    const output = jobOutput(options.output, options.files[0]!, io.cwd);
+    const verbose = options.verbose;
+    const written = await runJob(
+      {
+        files: new NodeFiles(io.cwd),
+        canvas: createNodeCanvasFactory(),
+        assets: new NodeAssets(),
+        log: (line) => {
+          if (verbose) io.stderr(`${line}\n`);
+        },
+        clock: () => Date.now(),
+        encodeJpeg: nativeJpegEncoder,
+        scratch: {
+          create: async () => slashes(await mkdtemp(resolve(tmpdir(), 'handwrite-'))),
+          remove: (path) => rm(path, { recursive: true, force: true }),
+        },
+        progress: io.stderr,
+        progressEnabled: io.stderrIsTerminal,
+      },
+      {
+        sections,
+        options,
+        output,
+        pagesDir: options.pagesDir === undefined ? undefined : slashes(resolve(io.cwd, options.pagesDir)),
+      },
+    );
+    for (const path of written) io.stdout(`${path}\n`);
+    return 0;
+  } catch (error) {
+    io.stderr(`handwrite: ${oneLine(error)}\n`);
+    return error instanceof UsageError ? 2 : 1;
+  }
+}
+
+/** "-o FILE.pdf" writes a PDF; "-o DIR" writes page images; no "-o": NAME.pdf after the first input. */
+function jobOutput(output: string | undefined, firstInput: string, cwd: string): JobOutput {
+  if (output === undefined) {
+    const stem = firstInput === '-' ? DEFAULT_PDF_NAME : basename(firstInput, extname(firstInput));
+    return { kind: 'pdf', folder: slashes(cwd), name: stem };
+  }
+  const full = slashes(resolve(cwd, output));
+  if (extname(full).toLowerCase() === '.pdf') {
+    return { kind: 'pdf', folder: dirname(full), name: basename(full).slice(0, -4) };
+  }
+  return { kind: 'images', folder: full };
+}
+
+function slashes(path: string): string {
+  return path.replace(/\\/g, '/');
+}
+
+/** The failure's text on one line; an unexpected failure is named as such, never with its stack. */
+function oneLine(error: unknown): string {
+  const text =
+    error instanceof UsageError || error instanceof JobError
+      ? error.message
+      : `unexpected failure: ${failureText(error)}`;
+  return text.replace(/\s*\n\s*/g, ' ');
+}
