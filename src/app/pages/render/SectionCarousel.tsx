@@ -38,6 +38,18 @@ export function SectionCarousel(props: SectionCarouselProps) {
     // Only a new request moves the carousel, not every render.
   }, [swiper, requestId]);
 
+  // Touch selection handles only report through "selectionchange" (no key or mouse events).
+  const { onSelection } = props;
+  useEffect(() => {
+    const report = () => {
+      const el = document.activeElement;
+      if (!(el instanceof HTMLTextAreaElement) || el.dataset.sectionIndex === undefined) return;
+      onSelection({ index: Number(el.dataset.sectionIndex), start: el.selectionStart, end: el.selectionEnd });
+    };
+    document.addEventListener('selectionchange', report, true);
+    return () => document.removeEventListener('selectionchange', report, true);
+  }, [onSelection]);
+
   const cardStyle = { background: argbToCss(theme.primary), color: argbToCss(theme.secondary) };
   return (
     <Swiper
@@ -78,6 +90,7 @@ export function SectionCarousel(props: SectionCarouselProps) {
             </header>
             <textarea
               className="render-card-text"
+              data-section-index={index}
               aria-label={`Text of page ${index + 1}`}
               placeholder="Paste [your?] work here..."
               value={text}
