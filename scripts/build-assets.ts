@@ -2,12 +2,14 @@ import { join, resolve } from 'node:path';
 import { buildFonts } from './fonts/build-fonts';
 import { buildPaper } from './paper/build-paper';
 import { buildEffectLayers } from './effects/build-effects';
+import { buildLogos } from './logos/build-logos';
 
 const root = resolve(import.meta.dirname, '..');
 
 const steps: Record<string, () => Promise<string[]> | string[]> = {
   fonts: () => buildFonts(root, join(root, 'assets', 'fonts')),
   paper: () => buildPaper(join(root, 'assets', 'layers')),
+  logos: () => buildLogos(join(root, 'assets', 'fonts'), join(root, 'assets', 'logo')),
   effects: () => buildEffectLayers(join(root, 'assets', 'images'), join(root, 'assets', 'layers')),
 };
 
