@@ -110,7 +110,10 @@ export class WorkerPool implements EffectsRunner {
         return;
       }
       const slot = this.slots.find((s) => s.job === undefined) ?? this.startWorker();
-      if (slot === undefined) return; // all busy: the next reply pumps again
+      if (slot === undefined) {
+        if (this.workersUnavailable) continue; // the start just failed: drain the queue here
+        return; // all busy: the next reply pumps again
+      }
       const pending = this.queue.shift()!;
       this.dispatch(slot, pending);
     }

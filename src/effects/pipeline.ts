@@ -1,0 +1,221 @@
+/**
+ * The effects pipeline: turns the captured pages of the current work (its "/stage2" folder)
+ * into photograph-like finished pages in its "/final" folder.
+ *
+ * How to drive it (composer screen and `handwrite` command):
+ *
+ *   const state = createEffectsState(clock, systemRandom);   // the composer's effects fields
+ *   const pool = createNodeWorkerPool({ log })               // or createBrowserWorkerPool
+ *   const ports: EffectsPorts = { files, assets, runner: pool, log, isStillShown: () => mounted };
+ *   state.goTimestamp = clock();                             // the GO press (the composer's handleGoButton)
+ *   await processWarp(state, ports);                         // fails only for a missing stage2 folder
+ *   //   or a failing file operation; single pages that fail are logged and left out
+ *   state.finalImageFiles                                    // the finished pages, sorted by path
+ *
+ * - `state` is mutated in place (isProcessing, pools, hasFinalImages, finalImageFiles);
+ *   `ports.changed` is called after each visible change so a view can redraw.
+ * - The switches and GO rule of the effects panel: `applyEffectSwitch`, `isGoEnabled`.
+ * - The current work is `AppConfig.workSerialNumber` and the draft registration
+ *   `AppConfig.createDraftIfContentExists`, unless the ports give others.
+ * - `ports.onPageDone(done, total)` reports progress (the command's progress bar).
+ * - The worker pool runs the kernels, at most one per core at a time; close it when done
+ *   (`pool.close()`), or let its idle workers retire by themselves.
+ */
+import type { Assets } from '../platform/assets';
+import { failureText, type DebugLog } from '../platform/debug-log';
+import type { DirEntry, Files } from '../platform/files';
+import { systemRandom, type RandomSource } from '../platform/random';
+import { AppConfig } from '../work/app-config';
+import { compareNatural } from '../work/natural-order';
+import { FINAL, STAGE2, TEMP_WARP, workSubfolder } from '../work/work-paths';
+import type { WarpJob } from './kernel/warp-job';
+import { chooseLayers, refillPools } from './pipeline/dealing';
+import type { EffectsState } from './pipeline/effects-state';
+import { loadBackgroundImages, loadNoiseImages, loadShadowImages } from './pipeline/layers';
+import { finishedPageName, pageSeed } from './pipeline/page-names';
+import type { EffectsRunner } from './pool/worker-pool';
+
+export {
+  applyEffectSwitch,
+  isGoEnabled,
+  snapWarpIntensity,
+  type EffectSwitch,
+} from './pipeline/effect-switches';
+export {
+  createEffectsState,
+  INITIAL_EFFECT_SETTINGS,
+  type EffectSettings,
+  type EffectsState,
+} from './pipeline/effects-state';
+export { loadBackgroundImages, loadNoiseImages, loadShadowImages } from './pipeline/layers';
+export { chooseLayers, dealFromPool, refillPools, SHADOW_CHANCE } from './pipeline/dealing';
+export { finishedPageName, pageSeed, pathHash32 } from './pipeline/page-names';
+
+export interface EffectsPorts {
+  readonly files: Files;
+  readonly assets: Assets;
+  /** Runs the kernels off the UI thread (a WorkerPool). */
+  readonly runner: EffectsRunner;
+  readonly log: DebugLog;
+  /** Whether the composer screen is still shown; the final-page fields are set only then. */
+  readonly isStillShown: () => boolean;
+  /** A new generator without a fixed seed, for the "_r" part of a name; Math.random by default. */
+  readonly newRandom?: () => RandomSource;
+  /** The current work; AppConfig.workSerialNumber by default. */
+  readonly workSerialNumber?: () => number | undefined;
+  /** Registers the work as a draft; AppConfig.createDraftIfContentExists by default. */
+  readonly createDraftIfContentExists?: (serial: number) => Promise<void>;
+  /** Called after a visible state change (isProcessing, the final pages). */
+  readonly changed?: () => void;
+  /** Called as pages finish, failed ones included. */
+  readonly onPageDone?: (done: number, total: number) => void;
+}
+
+/** The layer buffers of a run. */
+interface Layers {
+  readonly backgrounds: readonly Uint8Array[];
+  readonly noise: readonly Uint8Array[];
+  readonly shadows: readonly Uint8Array[];
+}
+
+function currentSerial(ports: EffectsPorts): number {
+  const serial = ports.workSerialNumber ? ports.workSerialNumber() : AppConfig.workSerialNumber;
+  if (serial === undefined) throw new Error('No work is open');
+  return serial;
+}
+
+/** Checks the input folder and empties the scratch folder. */
+export async function prepareDirectories(files: Files, stage2: string, tempWarp: string): Promise<void> {
+  if ((await files.stat(stage2)) === undefined) throw new Error('Stage2 directory does not exist');
+  if ((await files.stat(tempWarp)) !== undefined) await files.remove(tempWarp);
+  await files.mkdir(tempWarp);
+}
+
+/** The files of the stage2 folder (whatever their names), in natural order of their names: the page order. */
+export async function listStage2Pages(files: Files, stage2: string): Promise<DirEntry[]> {
+  const entries = (await files.list(stage2)).filter((e) => e.kind === 'file');
+  return entries.sort((a, b) => compareNatural(a.name, b.name));
+}
+
+/** The pipeline proper: every captured page through the kernel, the results into "/final". */
+export async function processWarp(state: EffectsState, ports: EffectsPorts): Promise<void> {
+  state.isProcessing = true;
+  ports.changed?.();
+  try {
+    const serial = currentSerial(ports);
+    const docs = await ports.files.documentsPath();
+    const stage2 = workSubfolder(docs, serial, STAGE2);
+    const tempWarp = workSubfolder(docs, serial, TEMP_WARP);
+    await prepareDirectories(ports.files, stage2, tempWarp);
+    const pages = await listStage2Pages(ports.files, stage2);
+
+    const layers: Layers = {
+      backgrounds: await loadBackgroundImages(ports.assets, ports.log),
+      noise:
+        state.isTextureEnabled || state.isFlashEnabled
+          ? await loadNoiseImages(state, ports.assets, ports.log)
+          : [],
+      shadows: await loadShadowImages(ports.assets, ports.log),
+    };
+    refillPools(state, layers.noise.length, layers.shadows.length);
+
+    let done = 0;
+    const results = await Promise.all(
+      pages.map(async (page, index) => {
+        const file = await processWarpSingleImage(state, ports, page, tempWarp, layers, index);
+        ports.onPageDone?.(++done, pages.length);
+        return file;
+      }),
+    );
+    const finished = results.filter((file): file is string => file !== undefined);
+    await finalizeWarp(state, ports, docs, tempWarp, finished);
+  } finally {
+    state.isProcessing = false;
+    ports.changed?.();
+  }
+}
+
+/**
+ * One page: reads it, draws its layers, runs the kernel on the pool and writes the result
+ * to the scratch folder. Gives the written file's path, or nothing when the page failed
+ * (logged as "Warp failed for <path>: <reason>").
+ */
+export async function processWarpSingleImage(
+  state: EffectsState,
+  ports: EffectsPorts,
+  page: DirEntry,
+  tempWarp: string,
+  layers: Layers,
+  index: number,
+): Promise<string | undefined> {
+  try {
+    const bytes = await ports.files.readBytes(page.path);
+    const choice = chooseLayers(state, {
+      backgrounds: layers.backgrounds.length,
+      noise: layers.noise.length,
+      shadows: layers.shadows.length,
+    });
+    const job: WarpJob = {
+      bytes,
+      intensity: state.warpIntensity,
+      seed: pageSeed(state.goTimestamp, page.path),
+      bgBytes: layers.backgrounds[choice.background]!,
+      noiseBytes: choice.noise === undefined ? undefined : layers.noise[choice.noise],
+      shadowBytes: choice.shadow === undefined ? undefined : layers.shadows[choice.shadow],
+      isWarpEnabled: state.isWarpEnabled,
+    };
+    const png = await ports.runner.run({ kind: 'warp', job });
+    const name = finishedPageName(index, (ports.newRandom ?? (() => systemRandom))(), page.name);
+    const path = `${tempWarp}/${name}`;
+    await ports.files.writeBytes(path, png);
+    return path;
+  } catch (error) {
+    ports.log(`Warp failed for ${page.path}: ${failureText(error)}`);
+    return undefined;
+  }
+}
+
+/** Replaces the final folder by the finished pages, drops the scratch folder, refreshes and registers the draft. */
+export async function finalizeWarp(
+  state: EffectsState,
+  ports: EffectsPorts,
+  docs: string,
+  tempWarp: string,
+  finished: readonly string[],
+): Promise<void> {
+  const { files } = ports;
+  const serial = currentSerial(ports);
+  const final = workSubfolder(docs, serial, FINAL);
+  if ((await files.stat(final)) !== undefined) await files.remove(final);
+  await files.mkdir(final);
+  for (const path of finished) {
+    await files.rename(path, `${final}/${path.slice(path.lastIndexOf('/') + 1)}`);
+  }
+  await files.remove(tempWarp);
+  await loadFinalImages(state, ports);
+  if (finished.length > 0) {
+    await (ports.createDraftIfContentExists ?? ((n) => AppConfig.createDraftIfContentExists(n)))(serial);
+  }
+}
+
+/** Reads the final folder's PNG files, sorted by path, into the state (only while the screen is shown). */
+export async function loadFinalImages(state: EffectsState, ports: EffectsPorts): Promise<void> {
+  const { files } = ports;
+  const final = workSubfolder(await files.documentsPath(), currentSerial(ports), FINAL);
+  if ((await files.stat(final)) === undefined) {
+    if (ports.isStillShown()) {
+      state.hasFinalImages = false;
+      ports.changed?.();
+    }
+    return;
+  }
+  const paths = (await files.list(final))
+    .filter((e) => e.kind === 'file' && e.path.toLowerCase().endsWith('.png'))
+    .map((e) => e.path)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  if (ports.isStillShown()) {
+    state.finalImageFiles = paths;
+    state.hasFinalImages = paths.length > 0;
+    ports.changed?.();
+  }
+}
