@@ -8,7 +8,7 @@ import { failureText, type DebugLog } from '../platform/debug-log';
 import type { Files } from '../platform/files';
 import { seededRandom, systemRandom } from '../platform/random';
 import { writePdf } from '../pdf/export-pdf';
-import type { JpegEncoder } from '../pdf/jpeg-encoder';
+import type { BuildPdfOptions } from '../pdf/build-pdf';
 import type { CliOptions } from './cli-options';
 import { observeWrites } from './observed-files';
 import { ProgressBar } from './progress-bar';
@@ -26,7 +26,8 @@ export interface JobPorts {
   readonly assets: Assets;
   readonly log: DebugLog;
   readonly clock: Clock;
-  readonly encodeJpeg?: JpegEncoder;
+  /** How the PDF encodes its pages (native encoders in Node). */
+  readonly pdf?: Pick<BuildPdfOptions, 'encodeJpeg' | 'transcodeJpeg' | 'parallel'>;
   /** A fresh scratch folder for the intermediate pages, and its removal. */
   readonly scratch: { create(): Promise<string>; remove(path: string): Promise<void> };
   /** Writes progress text on standard error; `progressEnabled` says whether bars are drawn. */
@@ -104,7 +105,7 @@ async function writeJobPdf(
   const bar = new ProgressBar(ports.progress, ports.progressEnabled && pages.length > 1, 'pdf     ');
   try {
     return await writePdf(ports.files, pages, output.folder, output.name, {
-      ...(ports.encodeJpeg === undefined ? {} : { encodeJpeg: ports.encodeJpeg }),
+      ...ports.pdf,
       date: new Date(ports.clock()),
       onPage: (done, total) => bar.update(done, total),
     });

@@ -1,5 +1,5 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { failureText } from '../platform/debug-log';
 import { NodeAssets } from '../platform/node/node-assets';
@@ -9,7 +9,7 @@ import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
 import { helpText, parseCliOptions } from './cli-options';
 import type { JobOutput } from './job';
 import { runJob } from './job';
-import { nativeJpegEncoder } from './native-jpeg';
+import { nativeJpegTranscoder } from './native-jpeg';
 import { readSections } from './read-sections';
 import { JobError, UsageError } from './usage-error';
 
@@ -62,7 +62,7 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
           if (verbose) io.stderr(`${line}\n`);
         },
         clock: () => Date.now(),
-        encodeJpeg: nativeJpegEncoder,
+        pdf: { transcodeJpeg: nativeJpegTranscoder, parallel: Math.max(2, availableParallelism()) },
         scratch: {
           create: async () => slashes(await mkdtemp(resolve(tmpdir(), 'handwrite-'))),
           remove: (path) => rm(path, { recursive: true, force: true }),

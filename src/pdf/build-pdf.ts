@@ -7,7 +7,7 @@ import {
 } from 'pdf-lib';
 import type { PDFPage } from 'pdf-lib';
 import { A4_HEIGHT_PT, A4_WIDTH_PT, coverPlacement } from './a4-page';
-import type { JpegEncoder } from './jpeg-encoder';
+import type { JpegEncoder, JpegTranscoder } from './jpeg-encoder';
 import { jpegJsEncoder } from './jpeg-encoder';
 import type { PageEmbedding } from './page-embedding';
 import { choosePageEmbedding } from './page-embedding';
@@ -15,6 +15,8 @@ import { choosePageEmbedding } from './page-embedding';
 export interface BuildPdfOptions {
   /** JPEG encoder for re-encoded pages; default jpeg-js. */
   readonly encodeJpeg?: JpegEncoder;
+  /** Native decode-and-encode for re-encoded pages; replaces `encodeJpeg` when given. */
+  readonly transcodeJpeg?: JpegTranscoder;
   /** Default 88: no visible loss on photo-like pages, about a fifth of their PNG size. */
   readonly jpegQuality?: number;
   /** Default 400 KB: an opaque PNG up to this size goes in losslessly. */
@@ -37,6 +39,7 @@ export async function buildPdf(
 ): Promise<Uint8Array> {
   const embeddingOptions = {
     encodeJpeg: options.encodeJpeg ?? jpegJsEncoder,
+    transcodeJpeg: options.transcodeJpeg,
     jpegQuality: options.jpegQuality ?? 88,
     losslessBudgetBytes: options.losslessBudgetBytes ?? 400 * 1024,
   };

@@ -1,5 +1,5 @@
 export { A4_HEIGHT_PT, A4_WIDTH_PT, coverPlacement, type Placement } from './a4-page';
 export { buildPdf, type BuildPdfOptions } from './build-pdf';
 export { exportFolderToPdf, NO_IMAGES_MESSAGE, pdfSourcePages, writePdf } from './export-pdf';
-export { jpegJsEncoder, type JpegEncoder } from './jpeg-encoder';
+export { jpegJsEncoder, type JpegEncoder, type JpegTranscoder } from './jpeg-encoder';
 export { DEFAULT_PDF_NAME, pdfFileName } from './pdf-file-name';

@@ -11,3 +11,10 @@ export const jpegJsEncoder: JpegEncoder = async (image, quality) => {
   const out = jpeg.encode({ data: image.data, width: image.width, height: image.height }, quality);
   return new Uint8Array(out.data);
 };
+
+/**
+ * Turns PNG or JPEG bytes straight into a JPEG of the image laid on white, in one native
+ * step where the platform has one (decoding included); an alternative to decoding here and
+ * calling a `JpegEncoder`.
+ */
+export type JpegTranscoder = (bytes: Uint8Array, quality: number) => Promise<Uint8Array>;

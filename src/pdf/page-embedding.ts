@@ -1,6 +1,6 @@
 import { decodeImage, jpegOrientation } from '../effects/codec';
 import { flattenOnWhite } from './flatten-on-white';
-import type { JpegEncoder } from './jpeg-encoder';
+import type { JpegEncoder, JpegTranscoder } from './jpeg-encoder';
 import { pngPixelStream } from './png-stream';
 import type { PngPixelStream } from './png-stream';
 
@@ -11,6 +11,8 @@ export type PageEmbedding =
 
 export interface EmbeddingOptions {
   readonly encodeJpeg: JpegEncoder;
+  /** When given, re-encoded pages go through it instead of the decoder and `encodeJpeg`. */
+  readonly transcodeJpeg?: JpegTranscoder | undefined;
   /** JPEG quality for pages that are re-encoded. */
   readonly jpegQuality: number;
   /** An opaque PNG up to this many bytes goes in losslessly as it stands. */
@@ -36,6 +38,9 @@ export async function choosePageEmbedding(
   if (bytes.length <= options.losslessBudgetBytes) {
     const stream = pngPixelStream(bytes);
     if (stream !== undefined) return { kind: 'png-stream', stream };
+  }
+  if (options.transcodeJpeg !== undefined) {
+    return { kind: 'jpeg', bytes: await options.transcodeJpeg(bytes, options.jpegQuality) };
   }
   const image = decodeImage(bytes);
   if (image === undefined) throw new Error('Invalid image');
