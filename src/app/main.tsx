@@ -8,12 +8,26 @@ import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import './shared/shared.css';
 import './shell/shell.css';
+import { systemClock } from '../platform/clock';
+import { AppConfig } from '../work/app-config';
+import { platformServices } from './services/platform-services';
 import { MyApp } from './shell/MyApp';
 import { ThemeHolder } from './theme/use-theme';
 
-/** Start-up: set up the UI toolkit, then show the root inside the theme holder. */
+/**
+ * Start-up: set up the UI toolkit, give the work store its ports, then show the root inside
+ * the theme holder. The identity service and document store start on first use (the gate
+ * asks for them at once), so their code stays out of the first download.
+ */
 export function main(): void {
   setupIonicReact({ mode: 'md' });
+  const services = platformServices();
+  AppConfig.configure({
+    files: services.files,
+    preferences: services.preferences,
+    log: services.log,
+    clock: systemClock,
+  });
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(

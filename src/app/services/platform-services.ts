@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Assets } from '../../platform/assets';
 import type { CanvasFactory } from '../../platform/canvas';
 import type { DebugLog } from '../../platform/debug-log';
+import type { FileOpener, FileSharer } from '../../platform/file-opener';
 import { consoleDebugLog } from '../../platform/debug-log';
 import type { Files } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
@@ -18,6 +19,10 @@ export interface PlatformServices {
   readonly preferences: Preferences;
   readonly assets: Assets;
   readonly log: DebugLog;
+  /** Opens a stored file in the platform's viewer. */
+  readonly opener: FileOpener;
+  /** Hands stored files to the platform's share sheet. */
+  readonly sharer: FileSharer;
   /** The drawing backend; loaded on the first call. */
   canvasFactory(): Promise<CanvasFactory>;
 }
@@ -83,6 +88,9 @@ function createPlatformServices(): PlatformServices {
     async () => new (await import('../../platform/browser/fetch-assets')).FetchAssets(),
     ['read'],
   );
+  const sharing = () => import('../../platform/browser/browser-file-sharing');
+  const opener = lazyPort<FileOpener>(async () => new (await sharing()).BrowserFileOpener(files), ['open']);
+  const sharer = lazyPort<FileSharer>(async () => new (await sharing()).BrowserFileSharer(files), ['share']);
   let canvas: Promise<CanvasFactory> | undefined;
   return {
     platform,
@@ -90,6 +98,8 @@ function createPlatformServices(): PlatformServices {
     preferences,
     assets,
     log: consoleDebugLog,
+    opener,
+    sharer,
     canvasFactory() {
       canvas ??= import('../../platform/browser/offscreen-canvas-factory').then(
         (m) => new m.OffscreenCanvasFactory(),

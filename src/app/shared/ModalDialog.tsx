@@ -6,8 +6,10 @@ import { argbToCss } from '../theme/argb';
 import type { Argb } from '../theme/theme-provider';
 
 export interface ModalDialogProps {
-  /** Tapping outside and the back gesture close it exactly when true. */
+  /** Tapping outside (and, unless `backDismisses` says otherwise, the back gesture) closes it. */
   readonly dismissible: boolean;
+  /** Whether the back gesture closes it; defaults to `dismissible`. */
+  readonly backDismisses?: boolean;
   /** Called when the user dismisses the dialog (outside tap, back gesture, Escape). */
   readonly onDismiss?: () => void;
   readonly background: Argb;
@@ -25,7 +27,9 @@ export function ModalDialog(props: ModalDialogProps) {
   const dismiss = () => {
     if (props.dismissible) props.onDismiss?.();
   };
-  useOverlayBackHandler(dismiss);
+  useOverlayBackHandler(() => {
+    if (props.backDismisses ?? props.dismissible) props.onDismiss?.();
+  });
 
   useEffect(() => {
     box.current?.focus();
