@@ -1,8 +1,62 @@
-// Placeholder until the composer screen lands; its owner replaces this file.
-export function TextAnnotationPage(props: {
-  readonly imagePaths: readonly string[];
-  readonly fontFamilyName: string;
-  readonly inkColor: number;
-}) {
-  return <div className="placeholder-page">Composer ({props.imagePaths.length} pages)</div>;
+import { IonIcon } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { useNavigator } from '../../navigation-stack-context';
+import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
+import { useBottomPadding } from '../../shell/bottom-padding';
+import { argbToCss } from '../../theme/argb';
+import { useTheme } from '../../theme/use-theme';
+import { BusyOverlay } from './BusyOverlay';
+import type { Composer } from './composer';
+import type { ComposerParams } from './composer-context';
+import { ComposerPageView } from './ComposerPageView';
+import { ExportPdfDialog } from './ExportPdfDialog';
+import { OptionsSection } from './OptionsSection';
+import { SnackBar, useSnackBar } from './SnackBar';
+import { useComposer, useStoreState } from './use-composer';
+import './composer.css';
+
+/** The composer: the pages with their overlays, the options, GO and the PDF export. */
+export function TextAnnotationPage(props: ComposerParams) {
+  const navigator = useNavigator();
+  const snack = useSnackBar();
+  const composer = useComposer(props, navigator, snack.show);
+  return (
+    <>
+      {composer ? <ComposerView composer={composer} /> : <div className="composer-page" />}
+      <SnackBar message={snack.message} />
+    </>
+  );
+}
+
+function ComposerView({ composer }: { composer: Composer }) {
+  const theme = useTheme();
+  const state = useStoreState(composer.store);
+  const bottomPadding = useBottomPadding();
+  const busy = state.isSaving || state.isProcessing;
+  const pdfButton = (
+    <button
+      type="button"
+      className="capsule-nav-button"
+      aria-label="Export PDF"
+      disabled={state.isProcessing}
+      onClick={() => void composer.handleExportPdf()}
+      style={{ color: argbToCss(theme.secondary), opacity: state.isProcessing ? 0.4 : 0.8 }}
+    >
+      <IonIcon icon={documentTextOutline} aria-hidden="true" style={{ fontSize: 25 }} />
+    </button>
+  );
+  return (
+    <div className="composer-page" style={{ background: argbToCss(theme.background) }}>
+      <CapsuleAppBar title="Overlay" onBack={() => void composer.goBackToEditor()} trailing={pdfButton} />
+      <div className="composer-body" inert={busy} aria-busy={busy}>
+        <div className="composer-main">
+          <ComposerPageView composer={composer} state={state} />
+          <BusyOverlay state={state} pageCount={composer.ctx.params.imagePaths.length} />
+        </div>
+        <OptionsSection composer={composer} state={state} />
+        <div style={{ height: bottomPadding, flex: 'none' }} />
+      </div>
+      <ExportPdfDialog dialog={composer.exportDialog} />
+    </div>
+  );
 }

@@ -1,7 +1,7 @@
 /** The "Export PDF" dialog's own state: the name field, the gallery box and the busy flag. */
 import { failureText } from '../../../platform/debug-log';
 import type { ComposerContext } from './composer-context';
-import { DEFAULT_EXPORT_NAME } from './export-file-name';
+import { DEFAULT_PDF_NAME } from '../../../pdf/pdf-file-name';
 import { convertImagesToPdf } from './pdf-export';
 import type { StateStore } from './state-store';
 import { createStateStore } from './state-store';
@@ -15,7 +15,7 @@ export interface ExportDialogState {
 
 const CLOSED: ExportDialogState = {
   open: false,
-  fileName: DEFAULT_EXPORT_NAME,
+  fileName: DEFAULT_PDF_NAME,
   saveToGallery: false,
   busy: false,
 };

@@ -121,8 +121,8 @@ describe('PDF export', () => {
     ['', 'My-Assignment.pdf'],
     ['   ', 'My-Assignment.pdf'],
     ['  Maths homework  ', 'Maths homework.pdf'],
-    ['../../evil', '..-..-evil.pdf'],
-    ['a/b\\c', 'a-b-c.pdf'],
+    ['../../evil', 'evil.pdf'],
+    ['a/b\\c', 'abc.pdf'],
     ['..', 'My-Assignment.pdf'],
   ])('exports the name %j to %s inside the pdf folder', async (typed, file) => {
     const f = await makeComposer({ pages: 1, overrides: fakePng });

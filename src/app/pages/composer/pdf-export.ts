@@ -1,10 +1,10 @@
 /** Exporting the work's pages as a PDF, optionally to the gallery too, and closing the work. */
 import { failureText } from '../../../platform/debug-log';
+import { pdfFileName } from '../../../pdf/pdf-file-name';
 import { compareNatural } from '../../../work/natural-order';
 import { FINAL, PDF, STAGE2, workSubfolder } from '../../../work/work-paths';
 import type { ComposerContext } from './composer-context';
 import { currentSerial } from './composer-context';
-import { exportFileName } from './export-file-name';
 import { saveAllScreenshots } from './page-capture';
 
 /** The per-work preference key the export removes. */
@@ -68,7 +68,7 @@ export async function convertImagesToPdf(
     const pages: Uint8Array[] = [];
     for (const path of images) pages.push(await files.readBytes(path));
     const pdf = await ctx.ports.buildPdf(pages);
-    await files.writeBytes(`${output}/${exportFileName(typedName)}.pdf`, pdf);
+    await files.writeBytes(`${output}/${pdfFileName(typedName)}`, pdf);
     await ctx.ports.work.removeDraft(serial);
     await ctx.ports.preferences.remove(draftTextKey(serial));
     if (!ctx.isOpen()) return;

@@ -1,0 +1,63 @@
+import { AppButton } from '../../shared/AppButton';
+import { argbToCss } from '../../theme/argb';
+import { useTheme } from '../../theme/use-theme';
+import type { ExportDialog } from './export-dialog';
+import { useStoreState } from './use-composer';
+
+/** "Export PDF": the file name, the gallery box, "Cancel" and "Save". */
+export function ExportPdfDialog({ dialog }: { dialog: ExportDialog }) {
+  const theme = useTheme();
+  const s = useStoreState(dialog.store);
+  if (!s.open) return null;
+  const secondary = argbToCss(theme.secondary);
+  return (
+    <div className="composer-dialog-backdrop">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="Export PDF"
+        className="composer-dialog"
+        style={{ background: argbToCss(theme.background), color: secondary }}
+      >
+        <h2 className="composer-dialog-title">Export PDF</h2>
+        <label className="composer-field">
+          <span>File name</span>
+          <input
+            type="text"
+            value={s.fileName}
+            onChange={(e) => dialog.setFileName(e.target.value)}
+            style={{
+              color: secondary,
+              ['--focus' as string]: argbToCss(theme.accent),
+              borderColor: secondary,
+            }}
+          />
+        </label>
+        <label className="composer-check">
+          <input
+            type="checkbox"
+            checked={s.saveToGallery}
+            onChange={(e) => dialog.setSaveToGallery(e.target.checked)}
+            style={{ accentColor: s.saveToGallery ? secondary : argbToCss(theme.disabled) }}
+          />
+          <span>Save images to gallery?</span>
+        </label>
+        <div className="composer-dialog-actions">
+          <AppButton
+            label="Cancel"
+            onPressed={s.busy ? undefined : () => dialog.cancel()}
+            backgroundColor={theme.primary}
+            foregroundColor={theme.secondary}
+          />
+          <AppButton
+            label="Save"
+            isLoading={s.busy}
+            onPressed={s.busy ? undefined : () => void dialog.save()}
+            backgroundColor={theme.primary}
+            foregroundColor={theme.secondary}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+/** The composer's ports on the running platform (browser or native). */
+import { systemClock } from '../../../platform/clock';
+import { systemRandom } from '../../../platform/random';
+import { buildPdf } from '../../../pdf/build-pdf';
+import { createBrowserWorkerPool } from '../../../platform/browser/browser-worker-pool';
+import { createEffectsState, processWarp } from '../../../effects/pipeline';
+import type { WorkerPool } from '../../../effects/pool/worker-pool';
+import { AppConfig } from '../../../work/app-config';
+import type { Navigator } from '../../navigation';
+import { platformServices } from '../../services/platform-services';
+import { themeProvider } from '../../theme/theme-instance';
+import { onAppPaused } from './app-paused';
+import type { ComposerPorts, EffectsRunner } from './composer-ports';
+import {
+  browserGallerySaver,
+  browserImagePicker,
+  nativeGallerySaver,
+  nativeImagePicker,
+} from './gallery-services';
+import { canvasTextMeasurer } from './overlay-geometry';
+
+let pool: WorkerPool | undefined;
+
+/** One pool of effects workers for the app, shared by cleaning and GO runs. */
+export function effectsPool(): WorkerPool {
+  pool ??= createBrowserWorkerPool({ log: platformServices().log });
+  return pool;
+}
+
+/** Resolves after the next frame has been drawn (a frame callback, then the end of that task). */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+export interface ViewHooks {
+  readonly navigator: Navigator;
+  readonly showMessage: (text: string) => void;
+}
+
+/** GO runs of one screen on the effects pipeline; its layer pools and random source live as long as the screen. */
+function pipelineRunner(): EffectsRunner {
+  const services = platformServices();
+  const state = createEffectsState(systemClock, systemRandom);
+  return async (request) => {
+    Object.assign(state, request.settings);
+    state.goTimestamp = request.goTimestamp;
+    await processWarp(state, {
+      files: services.files,
+      assets: services.assets,
+      runner: effectsPool(),
+      log: services.log,
+      isStillShown: () => true,
+      workSerialNumber: () => request.serial,
+    });
+  };
+}
+
+export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPorts> {
+  const services = platformServices();
+  const canvas = await services.canvasFactory();
+  const native = services.platform !== 'web';
+  return {
+    files: services.files,
+    preferences: services.preferences,
+    work: AppConfig,
+    canvas,
+    measureText: canvasTextMeasurer(canvas),
+    log: services.log,
+    clock: systemClock,
+    random: systemRandom,
+    timers: {
+      setTimeout: (cb, ms) => window.setTimeout(cb, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+    },
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    nextFrame,
+    navigator: hooks.navigator,
+    showMessage: hooks.showMessage,
+    picker: native ? nativeImagePicker() : browserImagePicker(),
+    cleanDiagram: (imageBytes, color) => effectsPool().run({ kind: 'clean', request: { imageBytes, color } }),
+    gallery: native ? nativeGallerySaver(services.files) : browserGallerySaver(services.files),
+    buildPdf: (pages) => buildPdf(pages),
+    runEffects: pipelineRunner(),
+    onAppPaused,
+    accentColor: () => themeProvider().accent,
+  };
+}

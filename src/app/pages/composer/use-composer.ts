@@ -1,0 +1,41 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { failureText } from '../../../platform/debug-log';
+import type { Navigator } from '../../navigation';
+import { platformServices } from '../../services/platform-services';
+import type { Composer } from './composer';
+import { createComposer } from './composer';
+import type { ComposerParams } from './composer-context';
+import { createComposerPorts } from './composer-wiring';
+import type { StateStore } from './state-store';
+
+/** Creates the screen's composer once its ports are ready; disposes it when the screen goes. */
+export function useComposer(
+  params: ComposerParams,
+  navigator: Navigator,
+  showMessage: (text: string) => void,
+): Composer | undefined {
+  const [composer, setComposer] = useState<Composer>();
+  const { imagePaths, fontFamilyName, inkColor } = params;
+  useEffect(() => {
+    let created: Composer | undefined;
+    let cancelled = false;
+    createComposerPorts({ navigator, showMessage }).then(
+      (ports) => {
+        if (cancelled) return;
+        created = createComposer({ imagePaths, fontFamilyName, inkColor }, ports);
+        setComposer(created);
+      },
+      (error: unknown) => platformServices().log(`Error opening the composer: ${failureText(error)}`),
+    );
+    return () => {
+      cancelled = true;
+      created?.dispose();
+    };
+    // The parameters never change for one screen.
+  }, []);
+  return composer;
+}
+
+export function useStoreState<T>(store: StateStore<T>): T {
+  return useSyncExternalStore(store.subscribe, store.getState, store.getState);
+}
