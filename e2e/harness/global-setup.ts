@@ -3,10 +3,10 @@
  * a static server for the build, hands their addresses to the tests (`inject('e2e')`), and
  * stops both at the end.
  *
- * E2E_REUSE_BUILD=1 keeps the last build when its ports are still free (quicker reruns while
- * writing tests; the build is not refreshed, so leave it off for real runs).
+ * E2E_REUSE_BUILD=1 keeps the last reusable build when its ports are still free (quicker
+ * reruns while writing tests; the build is not refreshed, so leave it off for real runs).
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startAuthEmulator, type RunningAuthEmulator } from '../../scripts/emulator';
@@ -16,7 +16,10 @@ import { freePorts } from './free-port';
 import { startStaticServer, type StaticServer } from './static-server';
 
 const PROJECT_ROOT = resolve(import.meta.dirname, '..', '..');
-const OUT_DIR = join(PROJECT_ROOT, '.tmp', 'e2e-dist');
+// Each run builds into its own folder, so runs started side by side never serve each other's
+// files; only the reusable build has a fixed place.
+const REUSE = process.env.E2E_REUSE_BUILD === '1';
+const OUT_DIR = join(PROJECT_ROOT, '.tmp', REUSE ? 'e2e-dist-reuse' : `e2e-dist-${process.pid}`);
 const BUILD_RECORD = join(OUT_DIR, '.e2e-build.json');
 
 interface BuildRecord {
@@ -37,7 +40,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const [serverPort, authPort, hubPort, loggingPort] = ports as [number, number, number, number];
   const baseUrl = `http://127.0.0.1:${serverPort}`;
   const reuse =
-    process.env.E2E_REUSE_BUILD === '1' &&
+    REUSE &&
     existsSync(join(OUT_DIR, 'index.html')) &&
     previous.length === 4 &&
     previous.every((p, i) => p === ports[i]);
@@ -47,6 +50,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const teardown = async () => {
     await server?.close();
     await emulator?.stop();
+    if (!REUSE) rmSync(OUT_DIR, { recursive: true, force: true });
   };
   try {
     const emulatorStarting = startAuthEmulator({

@@ -34,3 +34,4 @@ export async function setMockJson(name: string, value: unknown): Promise<void> {
 export async function clearMockJson(name: string): Promise<void> {
   await fetch(`${e2eEnvironment().baseUrl}/__e2e/mock/${name}`, { method: 'DELETE' });
 }
+export * from './account-screens';

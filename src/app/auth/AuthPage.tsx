@@ -1,6 +1,39 @@
-import { HomePage } from '../pages/home/HomePage';
+import { renderScreen } from '../screens';
+import { appSessionManager } from '../services/identity/app-auth';
+import { identityServices } from '../services/identity/identity-service';
+import { EmailVerificationCheck } from '../widgets/email-verification/EmailVerificationCheck';
+import { AuthGate, authGateView } from './auth-gate';
+import { LoginOrRegisterPage } from './LoginOrRegisterPage';
+import { realSleep } from './sleep';
+import { useObservableState } from './use-observable-state';
+import { useScreenLogic } from './use-screen-logic';
 
-// Placeholder until the authentication gate lands; its owner replaces this file.
+function GateView(props: { readonly gate: AuthGate }) {
+  const state = useObservableState(props.gate.store);
+  switch (authGateView(state)) {
+    case 'checking':
+      return null;
+    case 'signedOut':
+      return <LoginOrRegisterPage />;
+    case 'signedIn':
+      return (
+        <EmailVerificationCheck
+          child={renderScreen({ kind: 'home', loadAfterFirstFrame: false, openPdfsPanel: false })}
+        />
+      );
+  }
+}
+
+/** The authentication gate: nothing while checking, the sign-in screens, or the verified home. */
 export function AuthPage() {
-  return <HomePage loadAfterFirstFrame={false} openPdfsPanel={false} />;
+  const gate = useScreenLogic(() => {
+    const created = new AuthGate({
+      services: identityServices,
+      session: appSessionManager(),
+      sleep: realSleep,
+    });
+    void created.start();
+    return created;
+  });
+  return gate ? <GateView gate={gate} /> : null;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeIdentityServices } from '../../services/identity/fake-identity';
 import { IdentityError } from '../../services/identity/identity-error';
 import {
-  EmailVerificationCheck,
+  EmailVerificationLogic,
   LOGIN_FAILED_TEXT,
   NOT_VERIFIED_TEXT,
   TOO_MANY_REQUESTS_TEXT,
@@ -34,7 +34,7 @@ function setup(verified = false, maxPolls?: number) {
   identity.current = identity.addAccount('new@example.com', 'pw1234', { emailVerified: verified });
   const clock = steppedSleep();
   let signOuts = 0;
-  const gate = new EmailVerificationCheck({
+  const gate = new EmailVerificationLogic({
     services: async () => services,
     signOut: async () => {
       signOuts += 1;

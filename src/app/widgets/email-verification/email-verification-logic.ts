@@ -15,6 +15,8 @@ export interface MessageBar {
 }
 
 export interface EmailVerificationState {
+  /** The current user has been read; until then nothing is shown (no flash of the screen). */
+  readonly isReady: boolean;
   readonly isVerified: boolean;
   readonly isChecking: boolean;
   /** The current user's address, shown on the screen (null when it has none). */
@@ -38,8 +40,9 @@ export const LOGIN_FAILED_TEXT = 'Login failed. Please try again.';
 export const VERIFICATION_SENT_TEXT = 'Verification email sent successfully';
 export const TOO_MANY_REQUESTS_TEXT = 'Too many requests, please try again later';
 
-export class EmailVerificationCheck {
+export class EmailVerificationLogic {
   readonly store = new ObservableState<EmailVerificationState>({
+    isReady: false,
     isVerified: false,
     isChecking: false,
     email: null,
@@ -53,9 +56,20 @@ export class EmailVerificationCheck {
 
   /** First showing: read the verified flag and start polling when it is false. */
   async start(): Promise<void> {
-    const identity = await this.identity();
+    let identity: IdentityPort;
+    try {
+      identity = await this.identity();
+    } catch {
+      // Without the service the screen still shows; its buttons report their own failures.
+      this.store.update({ isReady: true });
+      return;
+    }
     const user = identity.currentUser();
-    this.store.update({ isVerified: user?.emailVerified ?? false, email: user?.email ?? null });
+    this.store.update({
+      isReady: true,
+      isVerified: user?.emailVerified ?? false,
+      email: user?.email ?? null,
+    });
     if (!this.store.state.isVerified) this.polling = this.checkEmailVerification(identity);
   }
 

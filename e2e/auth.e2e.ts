@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  applyOobLink,
+  createAccount,
+  dialog,
+  e2eEnvironment,
+  emulatorTarget,
+  launchBrowser,
+  loginScreen,
+  lookupAccount,
+  newPhonePage,
+  registerScreen,
+  screenshot,
+  signIn,
+  tapOutsideDialog,
+  uniqueEmail,
+  unexpectedErrors,
+  verificationScreen,
+  waitForOobCode,
+  type PhonePage,
+} from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(): Promise<PhonePage & { page: Page }> {
+  const phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
+  await phone.page.goto('/');
+  await loginScreen(phone.page).email.waitFor();
+  return phone;
+}
+
+async function openRegistration(page: Page) {
+  await loginScreen(page).registerNow.click();
+  const register = registerScreen(page);
+  await register.email.waitFor();
+  return register;
+}
+
+describe('registration', () => {
+  it.each([
+    [
+      'mismatched passwords',
+      'not-an-address',
+      'secret-123',
+      'secret-124',
+      'Passwords do not match.',
+      'register-passwords-dont-match',
+    ],
+    [
+      'a malformed address',
+      'someone@example',
+      'secret-123',
+      'secret-123',
+      'Please enter a valid email address.',
+      'register-invalid-email',
+    ],
+    [
+      'a disposable domain',
+      'someone@Mailinator.com',
+      'secret-123',
+      'secret-123',
+      'Temporary email addresses are not allowed for registration.',
+      'register-temp-email',
+    ],
+  ])('refuses %s with the matching dialog', async (_case, email, password, confirm, text, shot) => {
+    const phone = await openApp();
+    const { page } = phone;
+    const register = await openRegistration(page);
+    await register.email.fill(email);
+    await register.password.fill(password);
+    await register.confirm.fill(confirm);
+    await register.signUp.click();
+    await expect.poll(() => dialog(page).content.textContent()).toBe(text);
+    expect(await dialog(page).title.textContent()).toBe('Registration Failed');
+    await screenshot(page, shot);
+    await tapOutsideDialog(page);
+    await dialog(page).root.waitFor({ state: 'detached' });
+    expect(await register.email.inputValue()).toBe(email);
+    expect(await lookupAccount(emulatorTarget(), email)).toBeUndefined();
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+    await phone.close();
+  });
+
+  it('registers, waits at the verification gate, and lets the user in once the link is applied', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    await screenshot(page, 'login');
+    const register = await openRegistration(page);
+    await screenshot(page, 'register');
+    const email = uniqueEmail('new');
+    await register.email.fill(`  ${email} `);
+    await register.password.fill('secret-123');
+    await register.confirm.fill('secret-123');
+    await register.signUp.click();
+
+    const gate = verificationScreen(page);
+    await gate.root.waitFor();
+    expect(await gate.root.textContent()).toContain(email);
+    await screenshot(page, 'verification');
+
+    await gate.login.click();
+    await expect
+      .poll(() => gate.messageBar.textContent())
+      .toBe('Please verify your email address before logging in.');
+    await screenshot(page, 'verification-not-yet');
+
+    const code = await waitForOobCode(emulatorTarget(), email, 'VERIFY_EMAIL');
+    await applyOobLink(code);
+    // The poll (1 s in the test build) lets the user through without pressing anything.
+    await gate.root.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForFunction(() => !document.querySelector('.login-page, .register-page'));
+    await screenshot(page, 'after-verification');
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+    await phone.close();
+  });
+
+  it('signs out from the verification gate back to the login screen', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const email = uniqueEmail('unverified');
+    await createAccount(emulatorTarget(), email, 'secret-123');
+    await signIn(page, email, 'secret-123');
+    const gate = verificationScreen(page);
+    await gate.root.waitFor();
+    await gate.back.click();
+    await loginScreen(page).email.waitFor();
+    expect(await loginScreen(page).email.inputValue()).toBe('');
+    await phone.close();
+  });
+});
+
+describe('login', () => {
+  it('shows "Login Failed" for a wrong password and keeps the fields', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const email = uniqueEmail('known');
+    await createAccount(emulatorTarget(), email, 'secret-123', { emailVerified: true });
+    await signIn(page, email, 'wrong-password');
+    await expect.poll(() => dialog(page).title.textContent()).toBe('Login Failed');
+    expect(await dialog(page).content.textContent()).toBe('Invalid email or password');
+    await screenshot(page, 'login-failed');
+    await tapOutsideDialog(page);
+    expect(await loginScreen(page).password.inputValue()).toBe('wrong-password');
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+    await phone.close();
+  });
+
+  it.each([
+    ['an empty address', '   ', 'Error', 'Please enter your email address', 'forgot-password-empty'],
+    // The emulator runs without e-mail enumeration protection, so it names an unknown address.
+    [
+      'an address without an account',
+      'nobody-here@example.com',
+      'Error',
+      'No user found with this email address',
+      'forgot-password-unknown',
+    ],
+  ])('answers "Forgot Password?" with %s', async (_case, typed, title, text, shot) => {
+    const phone = await openApp();
+    const { page } = phone;
+    await loginScreen(page).email.fill(typed);
+    await loginScreen(page).forgotPassword.click();
+    await expect.poll(() => dialog(page).content.textContent()).toBe(text);
+    expect(await dialog(page).title.textContent()).toBe(title);
+    await screenshot(page, shot);
+    await phone.close();
+  });
+
+  it('sends a password-reset e-mail for a known address', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const email = uniqueEmail('forgetful');
+    await createAccount(emulatorTarget(), email, 'secret-123', { emailVerified: true });
+    await loginScreen(page).email.fill(` ${email} `);
+    await loginScreen(page).forgotPassword.click();
+    await expect.poll(() => dialog(page).title.textContent()).toBe('Email Sent');
+    expect(await dialog(page).content.textContent()).toBe(`Password reset link sent to ${email}`);
+    await screenshot(page, 'forgot-password-sent');
+    await waitForOobCode(emulatorTarget(), email, 'PASSWORD_RESET');
+    await phone.close();
+  });
+
+  it('returns to a fresh login screen from the registration screen', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    await loginScreen(page).email.fill('typed@example.com');
+    const register = await openRegistration(page);
+    await register.loginNow.click();
+    await loginScreen(page).email.waitFor();
+    expect(await loginScreen(page).email.inputValue()).toBe('');
+    await phone.close();
+  });
+
+  it('keeps a verified user signed in across a reload', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const email = uniqueEmail('returning');
+    await createAccount(emulatorTarget(), email, 'secret-123', { emailVerified: true });
+    await signIn(page, email, 'secret-123');
+    await loginScreen(page).root.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.waitForSelector('[data-screen="auth"]');
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.login-page, .verification-page').count()).toBe(0);
+    await phone.close();
+  });
+});
