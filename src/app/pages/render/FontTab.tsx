@@ -36,7 +36,7 @@ export function FontTab(props: { state: RenderState; store: RenderStore }) {
           value={settings.fontSize}
           min={30}
           max={80}
-          divisions={500}
+          divisions={100}
           onChanged={(fontSize) => store.changeSetting({ fontSize })}
         />
         <AppSlider

@@ -1,19 +1,29 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 
-/** A small centred dialog over a dimmed screen; a tap outside dismisses it. */
+/**
+ * A small centred dialog over a dimmed screen. A tap outside dismisses it; a drag that
+ * starts inside (on the colour picker, say) and ends outside does not.
+ */
 export function ModalDialog(props: { title: string; onDismiss: () => void; children?: ReactNode }) {
   const theme = useTheme();
+  const downOnBackdrop = useRef(false);
   return (
-    <div className="render-dialog-backdrop" onClick={props.onDismiss}>
+    <div
+      className="render-dialog-backdrop"
+      onPointerDown={(e) => (downOnBackdrop.current = e.target === e.currentTarget)}
+      onClick={(e) => {
+        if (downOnBackdrop.current && e.target === e.currentTarget) props.onDismiss();
+        downOnBackdrop.current = false;
+      }}
+    >
       <div
         role="dialog"
         aria-modal="true"
         aria-label={props.title}
         className="render-dialog"
         style={{ background: argbToCss(theme.background), color: argbToCss(theme.secondary) }}
-        onClick={(e) => e.stopPropagation()}
       >
         <h2 className="render-dialog-title">{props.title}</h2>
         {props.children}

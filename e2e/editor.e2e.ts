@@ -1,0 +1,387 @@
+/**
+ * The editor in Chromium at a phone size: typing and colouring sections, choosing the style,
+ * generating into the composer, reopening a work, new works starting from the defaults,
+ * blank sections and the reset button.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createAccount,
+  e2eEnvironment,
+  emulatorTarget,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  uniqueEmail,
+  unexpectedErrors,
+  type PhonePage,
+} from './harness';
+
+const PASSWORD = 'editor-pass-123';
+
+/** The editor screen as a user works it. */
+class EditorScreen {
+  constructor(readonly page: Page) {}
+
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByRole('heading', { name: 'Generate' }).waitFor();
+    await this.section(0).waitFor();
+    // Loading the stored sections and style ends with the fields becoming editable.
+    await expect.poll(() => this.section(0).evaluate((el: HTMLTextAreaElement) => el.readOnly)).toBe(false);
+  }
+
+  section(index: number) {
+    return this.page.getByRole('textbox', { name: `Text of page ${index + 1}` });
+  }
+
+  async type(index: number, text: string): Promise<void> {
+    await this.section(index).fill(text);
+  }
+
+  async addSection(): Promise<void> {
+    const count = await this.page.getByRole('textbox', { name: /^Text of page/ }).count();
+    await this.page.locator('.swiper-slide-active').getByRole('button', { name: 'Add section' }).click();
+    await expect
+      .poll(() => this.page.locator('.swiper-slide-active h2').textContent())
+      .toBe(`Page ${count + 1}`);
+  }
+
+  /** Selects [start, end) of a section and colours it (nearly) pure red; returns the ARGB colour. */
+  async colourRed(index: number, start: number, end: number): Promise<number> {
+    await this.section(index).evaluate(
+      (el: HTMLTextAreaElement, [s, e]) => {
+        el.focus();
+        el.setSelectionRange(s, e);
+      },
+      [start, end] as const,
+    );
+    await this.page.getByRole('button', { name: 'Color', exact: true }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Pick Text Color' });
+    await dialog.waitFor();
+    await this.pickPureRed();
+    const color = Number(await dialog.getByTestId('picked-color').getAttribute('data-argb'));
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    return color;
+  }
+
+  /** Hue at its left end, then the top right corner of the value area: opaque pure red. */
+  async pickPureRed(): Promise<void> {
+    const hue = this.page.locator('.react-colorful__hue');
+    const hueBox = (await hue.boundingBox())!;
+    await this.page.mouse.click(hueBox.x + 1, hueBox.y + hueBox.height / 2);
+    // A drag that ends beyond the corner: the picker clamps it to full saturation and value.
+    const area = this.page.locator('.react-colorful__saturation');
+    const box = (await area.boundingBox())!;
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.mouse.move(box.x + box.width + 40, box.y - 40, { steps: 4 });
+    await this.page.mouse.up();
+  }
+
+  async tab(name: 'Font' | 'Paper' | 'Extra'): Promise<void> {
+    await this.page.getByRole('tab', { name }).click();
+  }
+
+  async choose(dropdown: string, option: string): Promise<void> {
+    await this.page.getByRole('button', { name: dropdown }).click();
+    await this.page.getByRole('option', { name: option }).click();
+  }
+
+  dropdownText(dropdown: string) {
+    return this.page.getByRole('button', { name: dropdown }).innerText();
+  }
+
+  caption(label: string) {
+    return this.page.locator('.app-slider-caption', { hasText: `${label}: ` }).innerText();
+  }
+
+  /** Moves a slider by keyboard steps (positive: right). */
+  async nudge(label: string, steps: number): Promise<void> {
+    const knob = this.page.getByRole('slider', { name: label, exact: true });
+    await knob.focus();
+    for (let i = 0; i < Math.abs(steps); i++) await knob.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
+  }
+
+  async generate(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Generate pages' }).click();
+  }
+
+  async reset(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Reset settings' }).click();
+  }
+}
+
+/** Signs in with a verified account and opens a new work from the home screen. */
+async function openNewWork(page: Page, email: string): Promise<EditorScreen> {
+  await page.goto('/');
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByText('Sign In', { exact: true }).click();
+  return addWorkFromHome(page);
+}
+
+async function addWorkFromHome(page: Page): Promise<EditorScreen> {
+  const getStarted = page.getByRole('button', { name: 'Get Started' });
+  const add = page.getByRole('button', { name: /^(add|new work|start a new work)/i });
+  await expect
+    .poll(async () => (await getStarted.isVisible()) || (await add.isVisible()), { timeout: 20_000 })
+    .toBe(true);
+  if (await getStarted.isVisible()) await getStarted.click();
+  await add.click();
+  const editor = new EditorScreen(page);
+  await editor.waitUntilShown();
+  return editor;
+}
+
+/** Everything stored under the app's preferences, read in the page. */
+function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open('handwrite-preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('values').objectStore('values');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const out: Record<string, unknown> = {};
+            keys.result.forEach((k, i) => (out[String(k)] = values.result[i]));
+            open.result.close();
+            resolve(out);
+          };
+        };
+      }),
+  );
+}
+
+interface PageStats {
+  readonly width: number;
+  readonly height: number;
+  /** Mean colour of the paper near the bottom right corner, away from lines and margin. */
+  readonly paper: [number, number, number];
+  /** Pixels close to each given ink colour. */
+  readonly inkPixels: number[];
+}
+
+/** Page files of the work's first stage, in the origin-private file system. */
+async function stage1Files(page: Page, serial: number): Promise<string[]> {
+  return page.evaluate(async (n) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', `out${n}`, 'stage1']) dir = await dir.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  }, serial);
+}
+
+async function pageStats(page: Page, serial: number, file: string, inks: number[]): Promise<PageStats> {
+  return page.evaluate(
+    async ([n, name, colors]) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['documents', `out${n}`, 'stage1']) dir = await dir.getDirectoryHandle(part);
+      const blob = await (await dir.getFileHandle(name)).getFile();
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      const at = (x: number, y: number) => (y * bitmap.width + x) * 4;
+      const sum = [0, 0, 0];
+      let count = 0;
+      for (let y = bitmap.height - 60; y < bitmap.height - 10; y++) {
+        for (let x = bitmap.width - 60; x < bitmap.width - 10; x++) {
+          const i = at(x, y);
+          sum[0]! += data[i]!;
+          sum[1]! += data[i + 1]!;
+          sum[2]! += data[i + 2]!;
+          count++;
+        }
+      }
+      const inkPixels = colors.map((c) => {
+        const [r, g, b] = [(c >>> 16) & 255, (c >>> 8) & 255, c & 255];
+        let hits = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (Math.abs(data[i]! - r) + Math.abs(data[i + 1]! - g) + Math.abs(data[i + 2]! - b) < 60) hits++;
+        }
+        return hits;
+      });
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        paper: sum.map((v) => v / count) as [number, number, number],
+        inkPixels,
+      };
+    },
+    [serial, file, inks] as const,
+  );
+}
+
+function currentSerial(prefs: Record<string, unknown>): number {
+  return Number(prefs['last_serial']);
+}
+
+let browser: Browser;
+let email: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  email = uniqueEmail('editor');
+  await createAccount(emulatorTarget(), email, PASSWORD, { emailVerified: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the editor', () => {
+  let phone: PhonePage;
+  /** The colour given to part of the second section. */
+  let red = 0;
+
+  beforeAll(async () => {
+    phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('generates the typed, coloured and styled sections into the composer', async () => {
+    const editor = await openNewWork(phone.page, email);
+    await editor.type(0, 'The first section, written by hand.');
+    await editor.addSection();
+    await editor.type(1, 'A second section with a red word in it.');
+    red = await editor.colourRed(1, 21, 24);
+    expect([red >>> 24, (red >>> 16) & 255]).toEqual([255, 255]);
+    expect(red & 0xffff).toBeLessThan(0x1010);
+
+    await editor.tab('Font');
+    await editor.choose('Font Family', 'Classy');
+    await editor.nudge('Font Size', 20);
+    expect(await editor.caption('Font Size')).toBe('Font Size: 60');
+    await editor.tab('Paper');
+    await editor.choose('Paper Texture', 'Coffee');
+    await editor.tab('Extra');
+    await editor.nudge('End of line', -10);
+    expect(await editor.caption('End of line')).toBe('End of line: -10.0');
+    await screenshot(phone.page, 'editor-styled');
+
+    await editor.generate();
+    await phone.page.getByRole('heading', { name: 'Overlay' }).waitFor({ timeout: 60_000 });
+    await screenshot(phone.page, 'editor-handed-to-composer');
+
+    const prefs = await storedPreferences(phone.page);
+    const serial = currentSerial(prefs);
+    const files = await stage1Files(phone.page, serial);
+    expect(files).toHaveLength(2);
+    expect(files.every((f) => /^page_[12]_\d+\.png$/.test(f))).toBe(true);
+
+    const ink = 0xff2740ae;
+    const first = await pageStats(
+      phone.page,
+      serial,
+      files.find((f) => f.startsWith('page_1_'))!,
+      [ink, red],
+    );
+    const second = await pageStats(
+      phone.page,
+      serial,
+      files.find((f) => f.startsWith('page_2_'))!,
+      [ink, red],
+    );
+    // Coffee paper is brownish, not white.
+    expect(first.paper[0] - first.paper[2]).toBeGreaterThan(15);
+    expect(first.inkPixels[0]).toBeGreaterThan(200);
+    expect(first.inkPixels[1]).toBeLessThan(50);
+    expect(second.inkPixels[1]).toBeGreaterThan(50);
+
+    expect(prefs).toMatchObject({
+      selectedFontFamily: 3,
+      fontSize: 60,
+      selectedTextureType: 1,
+      pageWidthVisual: -10,
+      [`text_sections_${serial}`]: [
+        'The first section, written by hand.',
+        'A second section with a red word in it.',
+      ],
+      [`colored_ranges_${serial}`]: ['', `21,24,${red}`],
+    });
+    expect(prefs['handwriting_drafts']).toContain(String(serial));
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+  });
+
+  it('reopened from the composer, shows text, colours and style as left', async () => {
+    await phone.page.getByRole('button', { name: 'Back' }).first().click();
+    const editor = new EditorScreen(phone.page);
+    await editor.waitUntilShown();
+    expect(await editor.section(0).inputValue()).toBe('The first section, written by hand.');
+    expect(await editor.section(1).inputValue()).toBe('A second section with a red word in it.');
+    await editor.tab('Font');
+    expect(await editor.dropdownText('Font Family')).toContain('Classy');
+    expect(await editor.caption('Font Size')).toBe('Font Size: 60');
+    await editor.tab('Paper');
+    expect(await editor.dropdownText('Paper Texture')).toContain('Coffee');
+    await editor.tab('Extra');
+    expect(await editor.caption('End of line')).toBe('End of line: -10.0');
+    const serial = currentSerial(await storedPreferences(phone.page));
+    expect((await storedPreferences(phone.page))[`colored_ranges_${serial}`]).toEqual(['', `21,24,${red}`]);
+    await screenshot(phone.page, 'editor-reopened');
+  });
+
+  it('a new work starts from the reset defaults although another style was saved', async () => {
+    await phone.page.getByRole('button', { name: 'Back' }).first().click();
+    const editor = await addWorkFromHome(phone.page);
+    expect(await editor.section(0).inputValue()).toBe('');
+    await editor.tab('Font');
+    expect(await editor.dropdownText('Font Family')).toContain('Mixed');
+    expect(await editor.caption('Font Size')).toBe('Font Size: 50');
+    expect(await editor.caption('Messiness')).toBe('Messiness: 0.5');
+    await editor.tab('Paper');
+    expect(await editor.dropdownText('Paper Texture')).toContain('White');
+    await expect.poll(async () => (await storedPreferences(phone.page))['selectedFontFamily']).toBe(1);
+  });
+
+  it('all-blank sections generate nothing and the screen stays idle', async () => {
+    const editor = new EditorScreen(phone.page);
+    await editor.type(0, '   \n\t  ');
+    await editor.generate();
+    await phone.page.waitForTimeout(500);
+    expect(await phone.page.getByRole('heading', { name: 'Generate' }).isVisible()).toBe(true);
+    expect(await phone.page.getByRole('button', { name: 'Generate pages' }).isEnabled()).toBe(true);
+    expect(await phone.page.locator('ion-progress-bar').count()).toBe(0);
+    const serial = currentSerial(await storedPreferences(phone.page));
+    await expect(stage1Files(phone.page, serial)).resolves.toEqual([]);
+  });
+
+  it('reset asks first, and resets at once after "Don\'t ask me again"', async () => {
+    const editor = new EditorScreen(phone.page);
+    await editor.tab('Extra');
+    await editor.nudge('Word Spacing', 3);
+    expect(await editor.caption('Word Spacing')).toBe('Word Spacing: 3.0');
+
+    await editor.reset();
+    const dialog = phone.page.getByRole('dialog', { name: 'Reset all settings?' });
+    await dialog.waitFor();
+    await screenshot(phone.page, 'editor-reset-dialog');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    expect(await editor.caption('Word Spacing')).toBe('Word Spacing: 3.0');
+
+    await editor.reset();
+    await dialog.getByText("Don't ask me again").click();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => phone.page.getByRole('tab', { name: 'Font', selected: true }).count()).toBe(1);
+    await editor.tab('Extra');
+    expect(await editor.caption('Word Spacing')).toBe('Word Spacing: 0.0');
+    await expect
+      .poll(async () => (await storedPreferences(phone.page))['dontAskResetConfirmation'])
+      .toBe(true);
+
+    await editor.nudge('Word Spacing', 2);
+    await editor.reset();
+    await expect.poll(() => phone.page.getByRole('tab', { name: 'Font', selected: true }).count()).toBe(1);
+    expect(await dialog.count()).toBe(0);
+    await editor.tab('Extra');
+    expect(await editor.caption('Word Spacing')).toBe('Word Spacing: 0.0');
+  });
+});
