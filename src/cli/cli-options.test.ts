@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { helpText, OPTION_SPECS, parseCliOptions } from './cli-options';
-import { INITIAL_EFFECT_SWITCHES } from './effect-switches';
+import { INITIAL_EFFECT_SETTINGS } from '../effects/pipeline';
 import { PaperTextureType } from '../engine/paper-texture-type';
 import { styleUpdate } from './style-update';
 
@@ -50,7 +50,7 @@ describe('style options', () => {
 });
 
 describe('effect switches follow the panel rules in the order given', () => {
-  const on = { ...INITIAL_EFFECT_SWITCHES };
+  const on = { ...INITIAL_EFFECT_SETTINGS };
   it.each([
     [[], on],
     [['--grain'], { ...on, isTextureEnabled: true, isFlashEnabled: false, isShadowEnabled: true }],

@@ -1,5 +1,4 @@
-import type { EffectSwitches } from './effect-switches';
-import { flashOff, flashOn, INITIAL_EFFECT_SWITCHES, textureOff, textureOn } from './effect-switches';
+import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../effects/pipeline';
 import { parseChoice, parseColor, parseIntegerIn, parseNumberIn } from './option-values';
 import { UsageError } from './usage-error';
 
@@ -52,7 +51,7 @@ export interface CliOptions {
   help: boolean;
   verbose: boolean;
   effects: boolean;
-  switches: EffectSwitches;
+  switches: EffectSettings;
   readonly style: StyleChoices;
 }
 
@@ -206,7 +205,7 @@ export const OPTION_SPECS: readonly OptionSpec[] = [
     names: ['--no-warp'],
     group: 'Photo effects',
     help: 'no paper ripple',
-    apply: (o) => (o.switches = { ...o.switches, isWarpEnabled: false }),
+    apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'warp', false)),
   },
   {
     names: ['--intensity'],
@@ -219,25 +218,25 @@ export const OPTION_SPECS: readonly OptionSpec[] = [
     names: ['--flash'],
     group: 'Photo effects',
     help: 'camera-flash glare (on by default; turning it on turns grain and shadows off)',
-    apply: (o) => (o.switches = flashOn(o.switches)),
+    apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'flash', true)),
   },
   {
     names: ['--no-flash'],
     group: 'Photo effects',
     help: 'no flash glare',
-    apply: (o) => (o.switches = flashOff(o.switches)),
+    apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'flash', false)),
   },
   {
     names: ['--grain'],
     group: 'Photo effects',
     help: 'photo grain texture (turns flash off and shadows back on)',
-    apply: (o) => (o.switches = textureOn(o.switches)),
+    apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'texture', true)),
   },
   {
     names: ['--no-grain'],
     group: 'Photo effects',
     help: 'no photo grain texture',
-    apply: (o) => (o.switches = textureOff(o.switches)),
+    apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'texture', false)),
   },
   {
     names: ['--no-shadow'],
@@ -269,7 +268,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     help: false,
     verbose: false,
     effects: true,
-    switches: INITIAL_EFFECT_SWITCHES,
+    switches: { ...INITIAL_EFFECT_SETTINGS },
     style: defaultStyleChoices(),
   };
   let onlyFiles = false;
@@ -324,5 +323,11 @@ export function helpText(): string {
       );
     }
   }
+  lines.push(
+    '',
+    'Exit status: 0 when everything was written; 1 when the job failed, or when some page',
+    'could not get its photo effects (it is then used as drawn and named on standard error);',
+    '2 for a bad option or argument.',
+  );
   return lines.join('\n') + '\n';
 }

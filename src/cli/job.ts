@@ -1,15 +1,19 @@
+import { isGoEnabled } from '../effects/pipeline';
+import type { EffectsRunner } from '../effects/pool/worker-pool';
 import { registerBundledFonts } from '../engine/bundled-fonts';
 import { HandwritingGenerator } from '../engine/handwriting-generator';
+import { pageFileName } from '../engine/page-run';
 import { fontsOfFamily } from '../engine/settings';
 import type { Assets } from '../platform/assets';
 import type { CanvasFactory } from '../platform/canvas';
 import type { Clock } from '../platform/clock';
 import { failureText, type DebugLog } from '../platform/debug-log';
 import type { Files } from '../platform/files';
-import { seededRandom, systemRandom } from '../platform/random';
-import { writePdf } from '../pdf/export-pdf';
+import { seededRandom, systemRandom, type RandomSource } from '../platform/random';
 import type { BuildPdfOptions } from '../pdf/build-pdf';
+import { writePdf } from '../pdf/export-pdf';
 import type { CliOptions } from './cli-options';
+import { runEffectsStage, type EffectsFailure } from './effects-stage';
 import { observeWrites } from './observed-files';
 import { ProgressBar } from './progress-bar';
 import { styleUpdate } from './style-update';
@@ -28,9 +32,11 @@ export interface JobPorts {
   readonly clock: Clock;
   /** How the PDF encodes its pages (native encoders in Node). */
   readonly pdf?: Pick<BuildPdfOptions, 'encodeJpeg' | 'transcodeJpeg' | 'parallel'>;
+  /** The worker pool for the photo effects, made only when they run; closed after the stage. */
+  readonly effectsRunner: () => EffectsRunner & { close(): void };
   /** A fresh scratch folder for the intermediate pages, and its removal. */
   readonly scratch: { create(): Promise<string>; remove(path: string): Promise<void> };
-  /** Writes progress text on standard error; `progressEnabled` says whether bars are drawn. */
+  /** Writes progress text and notes on standard error; `progressEnabled` says whether bars are drawn. */
   readonly progress: (text: string) => void;
   readonly progressEnabled: boolean;
 }
@@ -43,30 +49,56 @@ export interface JobRequest {
   readonly pagesDir: string | undefined;
 }
 
-/** Runs the whole job and returns the paths written, in order. Failures are `JobError`s. */
-export async function runJob(ports: JobPorts, request: JobRequest): Promise<string[]> {
-  const { options } = request;
+export interface JobResult {
+  /** The paths written, in order. */
+  readonly written: string[];
+  /** Pages that went out without their photo effects. */
+  readonly effectsFailures: EffectsFailure[];
+  /** Why the photo effects did not run although they were on, if so. */
+  readonly effectsSkipped?: string;
+}
+
+/** Runs the whole job: handwriting, photo effects, then a PDF or page images. Failures are `JobError`s. */
+export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobResult> {
+  const { options, output } = request;
+  const effects = options.effects && isGoEnabled(options.switches);
   const scratch = request.pagesDir === undefined ? await ports.scratch.create() : undefined;
-  const workFolder = request.pagesDir ?? scratch!;
+  const root = request.pagesDir ?? scratch!;
   try {
-    const pageFolder = request.output.kind === 'images' ? request.output.folder : `${workFolder}/stage1`;
-    const pages = await writeHandwrittenPages(ports, request.sections, options, pageFolder);
-    if (request.pagesDir !== undefined && request.output.kind === 'images') {
-      for (const page of pages) await ports.files.copy(page, `${workFolder}/stage1/${baseName(page)}`);
+    // Handwritten pages go straight to the output folder when nothing else is done with them.
+    const direct = output.kind === 'images' && !effects && request.pagesDir === undefined;
+    const drawn = await writeHandwrittenPages(ports, request, direct ? output.folder : `${root}/stage1`);
+    let pages = drawn;
+    let effectsFailures: EffectsFailure[] = [];
+    if (effects) {
+      const result = await photoEffects(ports, options, drawn, root);
+      pages = result.pages;
+      effectsFailures = result.failures;
     }
-    if (request.output.kind === 'images') return pages;
-    return [await writeJobPdf(ports, pages, request.output)];
+    const written =
+      output.kind === 'pdf'
+        ? [await writeJobPdf(ports, pages, output)]
+        : direct
+          ? pages
+          : await copyPages(ports, pages, output.folder);
+    const skipped =
+      options.effects && !effects ? 'warp, grain and flash are all off, so no photo effects ran' : undefined;
+    return { written, effectsFailures, ...(skipped === undefined ? {} : { effectsSkipped: skipped }) };
   } finally {
     if (scratch !== undefined) await ports.scratch.remove(scratch).catch(() => undefined);
   }
 }
 
+function jobRandom(options: CliOptions, salt: number): RandomSource {
+  return options.seed === undefined ? systemRandom : seededRandom((options.seed + salt) >>> 0);
+}
+
 async function writeHandwrittenPages(
   ports: JobPorts,
-  sections: readonly string[],
-  options: CliOptions,
+  request: JobRequest,
   folder: string,
 ): Promise<string[]> {
+  const { options } = request;
   try {
     await registerBundledFonts(ports.canvas, ports.assets, fontsOfFamily(options.style.family));
   } catch (error) {
@@ -82,17 +114,47 @@ async function writeHandwrittenPages(
       if (written > 1) bar.update(written);
     }),
     log: ports.log,
-    random: options.seed === undefined ? systemRandom : seededRandom(options.seed),
+    random: jobRandom(options, 0),
     clock: ports.clock,
   });
   generator.updateSettings(styleUpdate(options.style));
   try {
-    const pages = await generator.generateHandwritingPages(sections, [], folder);
+    const pages = await generator.generateHandwritingPages(request.sections, [], folder);
     if (pages.length === 0) throw new Error('no pages were written');
     return pages;
   } catch (error) {
     throw new JobError(`the handwritten pages could not be written: ${failureText(error)}`);
   } finally {
+    bar.finish();
+  }
+}
+
+async function photoEffects(ports: JobPorts, options: CliOptions, drawn: readonly string[], root: string) {
+  const bar = new ProgressBar(ports.progress, ports.progressEnabled && drawn.length > 1, 'effects ');
+  const runner = ports.effectsRunner();
+  const goTimestamp = options.seed ?? Math.floor(ports.clock());
+  let salt = 1;
+  try {
+    return await runEffectsStage(
+      {
+        files: ports.files,
+        assets: ports.assets,
+        runner,
+        log: ports.log,
+        random: () => jobRandom(options, salt++),
+        onPageDone: (done, total) => bar.update(done, total),
+      },
+      options.switches,
+      drawn,
+      root,
+      goTimestamp,
+    );
+  } catch (error) {
+    // The stage itself failed (not one page): every page goes on as drawn.
+    const reason = failureText(error);
+    return { pages: [...drawn], failures: drawn.map((_, i) => ({ page: i + 1, reason })) };
+  } finally {
+    runner.close();
     bar.finish();
   }
 }
@@ -116,6 +178,18 @@ async function writeJobPdf(
   }
 }
 
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+/** Copies the pages into the output folder as "page_K_T.png", in page order. */
+async function copyPages(ports: JobPorts, pages: readonly string[], folder: string): Promise<string[]> {
+  try {
+    await ports.files.mkdir(folder);
+    const written: string[] = [];
+    for (const [i, page] of pages.entries()) {
+      const target = `${folder}/${pageFileName(i + 1, Math.floor(ports.clock()))}`;
+      await ports.files.copy(page, target);
+      written.push(target);
+    }
+    return written;
+  } catch (error) {
+    throw new JobError(`the page images could not be written: ${failureText(error)}`);
+  }
 }

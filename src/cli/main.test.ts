@@ -102,11 +102,36 @@ describe('handwrite writing pages', () => {
     expect(result.stdout).toBe(`${cwd}/notes.pdf\n`);
   });
 
-  it('keeps the page images with --pages-dir', async () => {
+  it('keeps the drawn, captured and finished pages with --pages-dir', async () => {
     await writeFile(join(cwd, 'a.txt'), SHORT);
     const result = await run(['a.txt', '-o', 'a.pdf', '--pages-dir', 'kept']);
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(await readdir(join(cwd, 'kept', 'stage1'))).toEqual([expect.stringMatching(/^page_1_\d+\.png$/)]);
+    expect(await readdir(join(cwd, 'kept', 'stage2'))).toEqual([expect.stringMatching(/^anno_1_\d+\.png$/)]);
+    expect(await readdir(join(cwd, 'kept', 'final'))).toEqual([
+      expect.stringMatching(/^warped_0000_r\d{3}_anno_1_/),
+    ]);
+  });
+
+  it('writes finished pages into an output folder in page order', async () => {
+    await writeFile(join(cwd, 'long.txt'), TWO_PAGES);
+    const result = await run(['long.txt', '-o', 'photos', '--seed', '3']);
     expect(result.code).toBe(0);
-    expect((await readdir(join(cwd, 'kept', 'stage1'))).filter((n) => n.endsWith('.png'))).toHaveLength(1);
+    const printed = result.stdout.trim().split('\n');
+    expect(printed.map((p) => p.replace(/_\d+\.png$/, ''))).toEqual(
+      printed.map((_, i) => `${cwd}/photos/page_${i + 1}`),
+    );
+    const { decodeImage } = await import('../effects/codec');
+    expect(decodeImage(await readFile(printed[0]!))).toMatchObject({ width: 1050, height: 1485 });
+  });
+
+  it('notes that no effects ran when warp, grain and flash are all off', async () => {
+    await writeFile(join(cwd, 'a.txt'), SHORT);
+    const result = await run(['a.txt', '-o', 'a.pdf', '--no-warp', '--no-flash']);
+    expect(result.code).toBe(0);
+    expect(result.stderr).toBe(
+      'handwrite: note: warp, grain and flash are all off, so no photo effects ran\n',
+    );
   });
 
   it('gives the same pages for the same --seed', async () => {
@@ -119,13 +144,12 @@ describe('handwrite writing pages', () => {
   });
 
   it.each([
-    [true, /pages\s+2/],
+    [true, /pages\s+2[\s\S]*effects\s+\[#+\] 2\/2[\s\S]*pdf/],
     [false, /^$/],
   ])('shows page progress on a terminal only (terminal: %s)', async (terminal, pattern) => {
     await writeFile(join(cwd, 'long.txt'), TWO_PAGES);
-    const result = await run(['long.txt', '-o', 'p'], { terminal });
+    const result = await run(['long.txt', '-o', 'p.pdf'], { terminal });
     expect(result.code).toBe(0);
-    expect(result.stdout.trim().split('\n').length).toBeGreaterThanOrEqual(2);
     expect(result.stderr).toMatch(pattern);
   });
 

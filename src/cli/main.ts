@@ -5,10 +5,12 @@ import { failureText } from '../platform/debug-log';
 import { NodeAssets } from '../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../platform/node/node-canvas';
 import { NodeFiles } from '../platform/node/node-files';
+import { createNodeWorkerPool } from '../platform/node/node-worker-pool';
 import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
 import { helpText, parseCliOptions } from './cli-options';
 import type { JobOutput } from './job';
 import { runJob } from './job';
+import type { EffectsFailure } from './effects-stage';
 import { nativeJpegTranscoder } from './native-jpeg';
 import { readSections } from './read-sections';
 import { JobError, UsageError } from './usage-error';
@@ -53,16 +55,18 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
     );
     const output = jobOutput(options.output, options.files[0]!, io.cwd);
     const verbose = options.verbose;
-    const written = await runJob(
+    const jobLog = (line: string) => {
+      if (verbose) io.stderr(`${line}\n`);
+    };
+    const result = await runJob(
       {
         files: new NodeFiles(io.cwd),
         canvas: createNodeCanvasFactory(),
         assets: new NodeAssets(),
-        log: (line) => {
-          if (verbose) io.stderr(`${line}\n`);
-        },
+        log: jobLog,
         clock: () => Date.now(),
         pdf: { transcodeJpeg: nativeJpegTranscoder, parallel: Math.max(2, availableParallelism()) },
+        effectsRunner: () => createNodeWorkerPool({ log: jobLog }),
         scratch: {
           create: async () => slashes(await mkdtemp(resolve(tmpdir(), 'handwrite-'))),
           remove: (path) => rm(path, { recursive: true, force: true }),
@@ -77,12 +81,33 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
         pagesDir: options.pagesDir === undefined ? undefined : slashes(resolve(io.cwd, options.pagesDir)),
       },
     );
-    for (const path of written) io.stdout(`${path}\n`);
-    return 0;
+    for (const path of result.written) io.stdout(`${path}\n`);
+    if (result.effectsSkipped !== undefined) io.stderr(`handwrite: note: ${result.effectsSkipped}\n`);
+    return reportEffectsFailures(result.effectsFailures, io);
   } catch (error) {
     io.stderr(`handwrite: ${oneLine(error)}\n`);
     return error instanceof UsageError ? 2 : 1;
   }
+}
+
+/**
+ * Pages that went out without their photo effects are named on standard error, and the exit
+ * status is 1, so a script notices; the output itself is complete.
+ */
+function reportEffectsFailures(failures: readonly EffectsFailure[], io: CliIo): number {
+  if (failures.length === 0) return 0;
+  const reasons = new Set(failures.map((f) => f.reason));
+  if (reasons.size === 1 && failures.length > 1) {
+    const pages = failures.map((f) => f.page).join(', ');
+    io.stderr(
+      `handwrite: photo effects failed for pages ${pages} (${[...reasons][0]}); they are used as drawn\n`,
+    );
+  } else {
+    for (const f of failures) {
+      io.stderr(`handwrite: photo effects failed for page ${f.page} (${f.reason}); it is used as drawn\n`);
+    }
+  }
+  return 1;
 }
 
 /** "-o FILE.pdf" writes a PDF; "-o DIR" writes page images; no "-o": NAME.pdf after the first input. */

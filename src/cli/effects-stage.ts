@@ -1,0 +1,102 @@
+import type { EffectsRunner } from '../effects/pool/worker-pool';
+import { createEffectsState, processWarp, type EffectSettings } from '../effects/pipeline';
+import type { Assets } from '../platform/assets';
+import type { DebugLog } from '../platform/debug-log';
+import type { Files } from '../platform/files';
+import type { RandomSource } from '../platform/random';
+import { compareNatural } from '../work/natural-order';
+import { JOB_SERIAL, workRootFiles } from './work-root-files';
+
+export interface EffectsStagePorts {
+  readonly files: Files;
+  readonly assets: Assets;
+  readonly runner: EffectsRunner;
+  readonly log: DebugLog;
+  /** Layer choices and the names' random part; seeded for a reproducible run. */
+  readonly random: () => RandomSource;
+  readonly onPageDone: (done: number, total: number) => void;
+}
+
+/** A page the effects could not process: it goes on as drawn. */
+export interface EffectsFailure {
+  /** 1-based page number. */
+  readonly page: number;
+  readonly reason: string;
+}
+
+export interface EffectsResult {
+  /** One path per page, in page order: the finished page, or the page as drawn when it failed. */
+  readonly pages: string[];
+  readonly failures: EffectsFailure[];
+}
+
+/**
+ * Runs the photo effects over the handwritten pages. The pages are copied into
+ * `root/stage2` as "anno_K_T.png" (K the page number, T `goTimestamp`), the pipeline writes
+ * `root/final`, and every page that failed there is replaced by its stage2 copy, so the
+ * result always has every page, in order.
+ */
+export async function runEffectsStage(
+  ports: EffectsStagePorts,
+  settings: EffectSettings,
+  pages: readonly string[],
+  root: string,
+  goTimestamp: number,
+): Promise<EffectsResult> {
+  const stage2 = `${root}/stage2`;
+  await ports.files.remove(stage2);
+  await ports.files.mkdir(stage2);
+  const copies: string[] = [];
+  for (const [i, page] of pages.entries()) {
+    const copy = `${stage2}/anno_${i + 1}_${goTimestamp}.png`;
+    await ports.files.copy(page, copy);
+    copies.push(copy);
+  }
+
+  const failureLines: string[] = [];
+  const state = createEffectsState(() => goTimestamp, ports.random());
+  Object.assign(state, settings, { goTimestamp });
+  const random = ports.random();
+  await processWarp(state, {
+    files: workRootFiles(ports.files, root),
+    assets: ports.assets,
+    runner: ports.runner,
+    log: (line) => {
+      if (line.startsWith('Warp failed for ')) failureLines.push(line);
+      ports.log(line);
+    },
+    isStillShown: () => true,
+    newRandom: () => random,
+    workSerialNumber: () => JOB_SERIAL,
+    createDraftIfContentExists: async () => {},
+    onPageDone: ports.onPageDone,
+  });
+
+  const finished = new Map<number, string>();
+  for (const entry of await ports.files.list(`${root}/final`)) {
+    const m = /^warped_(\d{4,})_/.exec(entry.name);
+    if (entry.kind === 'file' && m !== null) finished.set(Number(m[1]), entry.path);
+  }
+  const result: EffectsResult = { pages: [], failures: [] };
+  const ordered = [...copies].sort((a, b) => compareNatural(baseName(a), baseName(b)));
+  for (const [index, copy] of ordered.entries()) {
+    const done = finished.get(index);
+    if (done !== undefined) {
+      result.pages.push(done);
+      continue;
+    }
+    result.pages.push(copy);
+    const line = failureLines.find((l) => l.includes(`/${baseName(copy)}: `));
+    result.failures.push({ page: index + 1, reason: line === undefined ? 'no result' : reasonOf(line) });
+  }
+  return result;
+}
+
+function reasonOf(line: string): string {
+  const at = line.indexOf('.png: ');
+  return at < 0 ? line : line.slice(at + 6);
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
