@@ -167,3 +167,19 @@ describe('exportFolderToPdf', () => {
     expect(await files.list('/docs/out1/pdf')).toEqual([]);
   });
 });
+
+describe('jpegJsEncoder', () => {
+  it('works where there is no Buffer, as in a browser bundle', async () => {
+    const { jpegJsEncoder } = await import('./jpeg-encoder');
+    const scope = globalThis as { Buffer?: unknown };
+    const saved = scope.Buffer;
+    delete scope.Buffer;
+    try {
+      const out = await jpegJsEncoder({ width: 8, height: 8, data: new Uint8Array(256).fill(200) }, 88);
+      expect([out[0], out[1]]).toEqual([0xff, 0xd8]);
+      expect(scope.Buffer).toBeUndefined();
+    } finally {
+      scope.Buffer = saved;
+    }
+  });
+});
