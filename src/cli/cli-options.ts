@@ -73,7 +73,7 @@ export const OPTION_SPECS: readonly OptionSpec[] = [
     names: ['-o', '--output'],
     value: 'PATH',
     group: 'Output',
-    help: 'a FILE.pdf to write the PDF, or a folder to write the page images into (default: NAME.pdf after the first input)',
+    help: 'FILE.pdf for a PDF, or a folder for page images (default: NAME.pdf, after the first input)',
     apply: (o, v) => (o.output = v),
   },
   {
@@ -312,7 +312,8 @@ export function helpText(): string {
     'Usage: handwrite [options] FILE...',
     '',
     'Turns text files into handwritten-looking pages and a PDF. Each FILE is one section;',
-    '"-" reads standard input. The paths written are printed, one per line.',
+    '"-" reads standard input. The paths written are printed, one per line. Photo effects',
+    'are on by default; their switches apply in the order given.',
   ];
   for (const group of ['Output', 'Handwriting', 'Photo effects', 'Other'] as const) {
     lines.push('', `${group}:`);
