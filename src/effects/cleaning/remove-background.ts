@@ -1,6 +1,6 @@
 import { encodePng } from '../../platform/png-encoder';
-import { decodeImage } from '../codec/decode-image';
-import { streamDeflate, type Deflate } from '../codec/deflate';
+import { streamZlib, type ZlibPair } from '../codec/codec';
+import { decodeImageWith } from '../codec/decode-image';
 import type { RgbaImage } from '../image';
 
 /** A cleaning request: the picked picture's encoded bytes and the stroke colour (32-bit ARGB; alpha ignored). */
@@ -15,13 +15,13 @@ export interface CleaningRequest {
  */
 export async function removeBackgroundWithColor(
   request: CleaningRequest,
-  deflate: Deflate = streamDeflate,
+  zlib: ZlibPair = streamZlib,
 ): Promise<Uint8Array> {
-  const picture = decodeImage(request.imageBytes);
+  const picture = await decodeImageWith(request.imageBytes, zlib.inflate);
   if (picture === undefined) return request.imageBytes;
   const working = drawOverTransparent(picture);
   cleanInPlace(working, request.color);
-  return encodePng({ ...working, channels: 4 }, deflate);
+  return encodePng({ ...working, channels: 4 }, zlib.deflate);
 }
 
 /**

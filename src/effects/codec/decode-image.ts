@@ -1,17 +1,36 @@
 import jpeg from 'jpeg-js';
 import type { RgbaImage } from '../image';
 import { decodePng, hasPngSignature } from './decode-png';
+import { decodePngNative } from './decode-png-native';
 import { applyOrientation, jpegOrientation } from './exif-orientation';
+import type { Inflate } from './inflate';
 
 /** Decodes PNG or JPEG bytes to 8-bit RGBA (JPEGs turned upright); undefined when they are neither or damaged. */
 export function decodeImage(bytes: Uint8Array): RgbaImage | undefined {
   try {
     if (hasPngSignature(bytes)) return decodePng(bytes);
-    if (bytes[0] === 0xff && bytes[1] === 0xd8) return decodeJpeg(bytes);
+    if (isJpeg(bytes)) return decodeJpeg(bytes);
   } catch {
     return undefined;
   }
   return undefined;
+}
+
+/**
+ * The same pixels as `decodeImage`, faster: common PNGs are inflated with the platform's
+ * native zlib (`inflate`); other PNGs and JPEGs go through the general decoders.
+ */
+export async function decodeImageWith(bytes: Uint8Array, inflate: Inflate): Promise<RgbaImage | undefined> {
+  if (!hasPngSignature(bytes)) return decodeImage(bytes);
+  try {
+    return (await decodePngNative(bytes, inflate)) ?? decodePng(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+function isJpeg(bytes: Uint8Array): boolean {
+  return bytes[0] === 0xff && bytes[1] === 0xd8;
 }
 
 function decodeJpeg(bytes: Uint8Array): RgbaImage {

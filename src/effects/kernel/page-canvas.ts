@@ -1,4 +1,5 @@
 import type { RgbaImage } from '../image';
+import { div255 } from './blend';
 
 /** Width and height of the finished page. */
 export const CANVAS_WIDTH = 1050;
@@ -31,6 +32,15 @@ export function drawBackground(canvas: RgbCanvas, background: RgbaImage): void {
   const columns = nearestMap(ew, background.width);
   const b = background.data;
   const c = canvas.data;
+  if (ew === background.width && eh === background.height) {
+    // not larger than the canvas: drawn 1:1
+    for (let y = 0; y < eh; y++) {
+      let s = y * ew * 4;
+      let o = y * canvas.width * 3;
+      for (let x = 0; x < ew; x++, o += 3, s += 4) blendRgb(c, o, b, s, b[s + 3]!);
+    }
+    return;
+  }
   for (let y = 0; y < eh; y++) {
     const row = Math.trunc((y * background.height) / eh) * background.width;
     let o = y * canvas.width * 3;
@@ -94,9 +104,9 @@ export function blendShadow(canvas: RgbCanvas, shadow: RgbaImage): void {
 /** c = (c·(255 − a) + s·a) div 255 for r, g and b. */
 function blendRgb(c: Uint8Array, o: number, s: Uint8Array, i: number, a: number): void {
   const keep = 255 - a;
-  c[o] = ((c[o]! * keep + s[i]! * a) / 255) | 0;
-  c[o + 1] = ((c[o + 1]! * keep + s[i + 1]! * a) / 255) | 0;
-  c[o + 2] = ((c[o + 2]! * keep + s[i + 2]! * a) / 255) | 0;
+  c[o] = div255(c[o]! * keep + s[i]! * a);
+  c[o + 1] = div255(c[o + 1]! * keep + s[i + 1]! * a);
+  c[o + 2] = div255(c[o + 2]! * keep + s[i + 2]! * a);
 }
 
 /** For each of `size` destination positions, the nearest source position trunc(i · source / size). */

@@ -44,17 +44,19 @@ export function applySubtleRipple(image: RgbaImage, seed: number | bigint, inten
   const dst = out.data;
   const maxX = w - 1;
   const maxY = h - 1;
+  const stride = w * 4;
   for (let y = 0; y < h; y++) {
     const row = rowTerm[y]!;
     const antiBase = maxY - y;
-    let o = y * w * 4;
+    let o = y * stride;
     for (let x = 0; x < w; x++, o += 4) {
       const sx = x + row + diagonal[x + y]!;
       const sy = y + columnTerm[x]! + antiDiagonal[x + antiBase]!;
       if (!(sx >= 0 && sx < maxX && sy >= 0 && sy < maxY)) continue;
-      // The bilinear sample of setPixelBilinear; inside these bounds no clamping applies.
-      const x0 = Math.floor(sx);
-      const y0 = Math.floor(sy);
+      // The bilinear sample of setPixelBilinear; inside these bounds no clamping applies,
+      // and floor is truncation because both coordinates are non-negative.
+      const x0 = sx | 0;
+      const y0 = sy | 0;
       const fx = sx - x0;
       const fy = sy - y0;
       const w00 = (1 - fx) * (1 - fy);
@@ -62,11 +64,14 @@ export function applySubtleRipple(image: RgbaImage, seed: number | bigint, inten
       const w01 = (1 - fx) * fy;
       const w11 = fx * fy;
       const p00 = (y0 * w + x0) * 4;
-      const p01 = p00 + w * 4;
-      for (let c = 0; c < 4; c++) {
-        dst[o + c] =
-          w00 * src[p00 + c]! + w10 * src[p00 + 4 + c]! + w01 * src[p01 + c]! + w11 * src[p01 + 4 + c]!;
-      }
+      const p01 = p00 + stride;
+      dst[o] = (w00 * src[p00]! + w10 * src[p00 + 4]! + w01 * src[p01]! + w11 * src[p01 + 4]!) | 0;
+      dst[o + 1] =
+        (w00 * src[p00 + 1]! + w10 * src[p00 + 5]! + w01 * src[p01 + 1]! + w11 * src[p01 + 5]!) | 0;
+      dst[o + 2] =
+        (w00 * src[p00 + 2]! + w10 * src[p00 + 6]! + w01 * src[p01 + 2]! + w11 * src[p01 + 6]!) | 0;
+      dst[o + 3] =
+        (w00 * src[p00 + 3]! + w10 * src[p00 + 7]! + w01 * src[p01 + 3]! + w11 * src[p01 + 7]!) | 0;
     }
   }
   return out;

@@ -1,6 +1,7 @@
 import { decode } from 'fast-png';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { imageOf, png, solid, testDeflate } from '../test-support/images';
+import { streamZlib } from '../codec/codec';
+import { imageOf, png, solid } from '../test-support/images';
 import { runWarpInWorker } from './run-warp';
 import { randomScale, scaledSize } from './seeded-scale';
 import type { WarpJob } from './warp-job';
@@ -27,7 +28,7 @@ beforeAll(async () => {
 });
 
 function run(job: Partial<WarpJob>, log?: (line: string) => void): Promise<Uint8Array> {
-  return runWarpInWorker({ ...base, ...job }, { deflate: testDeflate, ...(log ? { log } : {}) });
+  return runWarpInWorker({ ...base, ...job }, { zlib: streamZlib, ...(log ? { log } : {}) });
 }
 
 function rgbAt(image: { width: number; data: ArrayLike<number> }, x: number, y: number): number[] {
@@ -69,8 +70,8 @@ describe('runWarpInWorker', () => {
   it('treats a missing "isWarpEnabled" as true and is deterministic', async () => {
     const { isWarpEnabled: _, ...withoutKey } = { ...base, isWarpEnabled: true };
     const [absent, again, on, off] = await Promise.all([
-      runWarpInWorker(withoutKey, { deflate: testDeflate }),
-      runWarpInWorker(withoutKey, { deflate: testDeflate }),
+      runWarpInWorker(withoutKey, { zlib: streamZlib }),
+      runWarpInWorker(withoutKey, { zlib: streamZlib }),
       run({ isWarpEnabled: true }),
       run({ isWarpEnabled: false }),
     ]);

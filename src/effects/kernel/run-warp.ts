@@ -1,12 +1,15 @@
 import { failureText, type DebugLog } from '../../platform/debug-log';
 import { encodePng } from '../../platform/png-encoder';
-import { decodeImage } from '../codec/decode-image';
-import { streamDeflate, type Deflate } from '../codec/deflate';
+import { streamZlib, type ZlibPair } from '../codec/codec';
+import type { Deflate } from '../codec/deflate';
+import { decodeImageWith } from '../codec/decode-image';
 import type { WarpJob } from './warp-job';
 import { warpPage } from './warp-page';
 
 export interface KernelOptions {
-  /** The PNG writer's deflate; the portable CompressionStream one by default. */
+  /** The codec's deflate and inflate; the portable stream ones by default. */
+  readonly zlib?: ZlibPair;
+  /** Overrides the deflate of `zlib` (for callers that only bring a deflate). */
   readonly deflate?: Deflate;
   /** Where the kernel's failure line goes; nowhere by default. */
   readonly log?: DebugLog;
@@ -20,17 +23,22 @@ export interface KernelOptions {
  * and then rethrown unchanged.
  */
 export async function runWarpInWorker(job: WarpJob, options: KernelOptions = {}): Promise<Uint8Array> {
+  const zlib = options.zlib ?? streamZlib;
+  const decode = (bytes: Uint8Array | undefined) =>
+    bytes ? decodeImageWith(bytes, zlib.inflate) : undefined;
   try {
-    const page = decodeImage(job.bytes);
-    const background = decodeImage(job.bgBytes);
+    const [page, background, shadow, noise] = await Promise.all([
+      decode(job.bytes),
+      decode(job.bgBytes),
+      decode(job.shadowBytes),
+      decode(job.noiseBytes),
+    ]);
     if (page === undefined || background === undefined) throw new Error('Invalid image');
-    const shadow = job.shadowBytes ? decodeImage(job.shadowBytes) : undefined;
-    const noise = job.noiseBytes ? decodeImage(job.noiseBytes) : undefined;
     const canvas = warpPage(
       { page, background, noise, shadow },
       { seed: job.seed, intensity: job.intensity ?? 1.0, isWarpEnabled: job.isWarpEnabled !== false },
     );
-    return await encodePng({ ...canvas, channels: 3 }, options.deflate ?? streamDeflate);
+    return await encodePng({ ...canvas, channels: 3 }, options.deflate ?? zlib.deflate);
   } catch (error) {
     options.log?.(`Warp isolate failed: ${failureText(error)}`);
     throw error;

@@ -1,6 +1,6 @@
 import type { DebugLog } from '../../platform/debug-log';
 import { removeBackgroundWithColor, type CleaningRequest } from '../cleaning/remove-background';
-import type { Deflate } from '../codec/deflate';
+import type { ZlibPair } from '../codec/codec';
 import { runWarpInWorker } from '../kernel/run-warp';
 import type { WarpJob } from '../kernel/warp-job';
 
@@ -22,12 +22,12 @@ export type TaskReply =
   | { readonly type: 'log'; readonly line: string };
 
 /** Runs one task where it stands (in a worker, or on the main thread as the fallback). */
-export function runTask(task: EffectsTask, deflate: Deflate, log: DebugLog): Promise<Uint8Array> {
+export function runTask(task: EffectsTask, zlib: ZlibPair, log: DebugLog): Promise<Uint8Array> {
   switch (task.kind) {
     case 'warp':
-      return runWarpInWorker(task.job, { deflate, log });
+      return runWarpInWorker(task.job, { zlib, log });
     case 'clean':
-      return removeBackgroundWithColor(task.request, deflate);
+      return removeBackgroundWithColor(task.request, zlib);
   }
 }
 
@@ -67,10 +67,10 @@ export interface WorkerEndpoint {
 }
 
 /** The worker's side: runs each request and answers with transferred result bytes. */
-export function serveTasks(endpoint: WorkerEndpoint, deflate: Deflate): void {
+export function serveTasks(endpoint: WorkerEndpoint, zlib: ZlibPair): void {
   const log: DebugLog = (line) => endpoint.reply({ type: 'log', line }, []);
   endpoint.onRequest((request) => {
-    runTask(request.task, deflate, log).then(
+    runTask(request.task, zlib, log).then(
       (bytes) => endpoint.reply({ type: 'done', id: request.id, bytes }, [bytes.buffer as ArrayBuffer]),
       (error: unknown) =>
         endpoint.reply(

@@ -1,5 +1,5 @@
-// Entry of one effects Web Worker: serves tasks from the pool with CompressionStream's deflate.
-import { streamDeflate } from '../../effects/codec/deflate';
+// Entry of one effects Web Worker: serves tasks from the pool with the stream zlib.
+import { streamZlib } from '../../effects/codec/codec';
 import { serveTasks, type TaskRequest } from '../../effects/pool/tasks';
 
 /** The parts of the worker's global scope used here (the DOM typings describe a window). */
@@ -15,5 +15,5 @@ serveTasks(
     onRequest: (handler) => scope.addEventListener('message', (event) => handler(event.data)),
     reply: (message, transfer) => scope.postMessage(message, transfer),
   },
-  streamDeflate,
+  streamZlib,
 );

@@ -1,5 +1,5 @@
 import type { DebugLog } from '../debug-log';
-import { streamDeflate } from '../../effects/codec/deflate';
+import { streamZlib } from '../../effects/codec/codec';
 import { runTask, type TaskReply } from '../../effects/pool/tasks';
 import { WorkerPool, type WorkerHandle } from '../../effects/pool/worker-pool';
 
@@ -18,7 +18,7 @@ export function createBrowserWorkerPool(options: BrowserWorkerPoolOptions): Work
     log: options.log,
     ...(options.idleMs === undefined ? {} : { idleMs: options.idleMs }),
     spawn: () => browserWorker(),
-    runHere: (task) => runTask(task, streamDeflate, options.log),
+    runHere: (task) => runTask(task, streamZlib, options.log),
   });
 }
 

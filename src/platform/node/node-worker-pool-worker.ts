@@ -1,7 +1,7 @@
-// Entry of one effects worker thread: serves tasks from the pool with node:zlib's deflate.
+// Entry of one effects worker thread: serves tasks from the pool with node:zlib.
 import { parentPort } from 'node:worker_threads';
 import { serveTasks } from '../../effects/pool/tasks';
-import { nodeDeflate } from './node-worker-pool-deflate';
+import { nodeZlib } from './node-worker-pool-zlib';
 
 const port = parentPort;
 if (port === null) throw new Error('The effects worker must run as a worker thread');
@@ -11,5 +11,5 @@ serveTasks(
     onRequest: (handler) => port.on('message', handler),
     reply: (message, transfer) => port.postMessage(message, transfer),
   },
-  nodeDeflate,
+  nodeZlib,
 );

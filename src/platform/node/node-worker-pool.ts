@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 import type { DebugLog } from '../debug-log';
 import { runTask, type TaskReply } from '../../effects/pool/tasks';
 import { WorkerPool, type WorkerHandle } from '../../effects/pool/worker-pool';
-import { nodeDeflate } from './node-worker-pool-deflate';
+import { nodeZlib } from './node-worker-pool-zlib';
 
 const WORKER_URL = new URL('./node-worker-pool-worker.ts', import.meta.url).href;
 // tsx's ESM API (the CommonJS build of it cannot register the loader on Node 20).
@@ -41,7 +41,7 @@ export function createNodeWorkerPool(options: NodeWorkerPoolOptions): WorkerPool
     log: options.log,
     ...(options.idleMs === undefined ? {} : { idleMs: options.idleMs }),
     spawn: () => nodeWorker(),
-    runHere: (task) => runTask(task, nodeDeflate, options.log),
+    runHere: (task) => runTask(task, nodeZlib, options.log),
   });
 }
 
