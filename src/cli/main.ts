@@ -1,5 +1,5 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { availableParallelism, tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { failureText } from '../platform/debug-log';
 import { NodeAssets } from '../platform/node/node-assets';
@@ -13,6 +13,7 @@ import { runJob } from './job';
 import type { EffectsFailure } from './effects-stage';
 import { nativeJpegTranscoder } from './native-jpeg';
 import { readSections } from './read-sections';
+import { scratchFolders } from './scratch-folder';
 import { JobError, UsageError } from './usage-error';
 
 /** The command's surroundings; tests pass their own. */
@@ -67,10 +68,7 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
         clock: () => Date.now(),
         pdf: { transcodeJpeg: nativeJpegTranscoder, parallel: Math.max(2, availableParallelism()) },
         effectsRunner: () => createNodeWorkerPool({ log: jobLog }),
-        scratch: {
-          create: async () => slashes(await mkdtemp(resolve(tmpdir(), 'handwrite-'))),
-          remove: (path) => rm(path, { recursive: true, force: true }),
-        },
+        scratch: scratchFolders,
         progress: io.stderr,
         progressEnabled: io.stderrIsTerminal,
       },
