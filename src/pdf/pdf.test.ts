@@ -138,15 +138,19 @@ describe('exportFolderToPdf', () => {
     return files;
   }
 
-  it('takes the PNG files in natural order and writes the named PDF', async () => {
-    const names = ['anno_10_5.png', 'anno_2_5.PNG', 'anno_1_5.png', 'notes.txt'];
-    const files = await workWithPages(names);
+  it('takes the PNG files of twelve pages in page order 1 to 12 and writes the named PDF', async () => {
+    const order = [10, 2, 12, 1, 7, 11, 3, 9, 4, 8, 6, 5];
+    const files = new MemoryFiles('/docs');
+    for (const k of order) {
+      const ext = k === 3 ? 'PNG' : 'png';
+      await files.writeBytes(`/docs/out1/final/anno_${k}_1717171717171.${ext}`, await flatPage(70 + k));
+    }
+    await files.writeBytes('/docs/out1/final/notes.txt', new Uint8Array([1]));
     await files.mkdir('/docs/out1/final/sub.png');
     const path = await exportFolderToPdf(files, '/docs/out1/final', '/docs/out1/pdf', '  Essay ');
     expect(path).toBe('/docs/out1/pdf/Essay.pdf');
     const pages = await pageImages(await files.readBytes(path));
-    // anno_1 (width 72), anno_2 (71), anno_10 (70)
-    expect(pages.map((p) => p.width)).toEqual([72, 71, 70]);
+    expect(pages.map((p) => p.width - 70)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
   it('keeps "../x" inside the PDF folder and replaces an earlier export of the same name', async () => {
