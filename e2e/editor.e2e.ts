@@ -117,17 +117,18 @@ async function openNewWork(page: Page, email: string): Promise<EditorScreen> {
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(PASSWORD);
   await page.getByText('Sign In', { exact: true }).click();
-  return addWorkFromHome(page);
+  return addWorkFromHome(page, true);
 }
 
-async function addWorkFromHome(page: Page): Promise<EditorScreen> {
-  const getStarted = page.getByRole('button', { name: 'Get Started' });
-  const add = page.getByRole('button', { name: /^(add|new work|start a new work)/i });
-  await expect
-    .poll(async () => (await getStarted.isVisible()) || (await add.isVisible()), { timeout: 20_000 })
-    .toBe(true);
-  if (await getStarted.isVisible()) await getStarted.click();
-  await add.click();
+/** Presses the home screen's add button; a first visit greets with the welcome dialog first. */
+async function addWorkFromHome(page: Page, firstVisit = false): Promise<EditorScreen> {
+  if (firstVisit) {
+    const getStarted = page.getByRole('button', { name: 'Get Started' });
+    await getStarted.waitFor({ timeout: 20_000 });
+    await getStarted.click();
+    await getStarted.waitFor({ state: 'detached' });
+  }
+  await page.getByRole('button', { name: 'New work' }).click();
   const editor = new EditorScreen(page);
   await editor.waitUntilShown();
   return editor;
