@@ -212,3 +212,53 @@ describe('login', () => {
     await phone.close();
   });
 });
+
+describe('home from the gate', () => {
+  function home(page: Page) {
+    return {
+      root: page.locator('.home-page'),
+      signOut: page.getByRole('button', { name: 'Sign out' }),
+      welcome: page.getByRole('dialog').filter({ hasText: 'Welcome to Pelk' }),
+      getStarted: page.getByRole('button', { name: 'Get Started' }),
+    };
+  }
+
+  async function signInToHome(page: Page, email: string) {
+    await signIn(page, email, 'secret-123');
+    await home(page).root.waitFor();
+  }
+
+  async function signOutToLogin(page: Page) {
+    await home(page).signOut.click();
+    await loginScreen(page).email.waitFor();
+  }
+
+  it('greets each account once, and signing out returns to a fresh login screen', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const [first, second] = [uniqueEmail('greeted'), uniqueEmail('other')];
+    for (const email of [first, second]) {
+      await createAccount(emulatorTarget(), email, 'secret-123', { emailVerified: true });
+    }
+
+    await signInToHome(page, first);
+    await home(page).welcome.waitFor();
+    await home(page).getStarted.click();
+    await home(page).welcome.waitFor({ state: 'detached' });
+    await signOutToLogin(page);
+    await screenshot(page, 'login-after-sign-out');
+    expect(await loginScreen(page).email.inputValue()).toBe('');
+
+    // The same account again: no greeting.
+    await signInToHome(page, first);
+    await page.waitForTimeout(1500);
+    expect(await home(page).welcome.count()).toBe(0);
+    await signOutToLogin(page);
+
+    // Another account on the same device is greeted once too.
+    await signInToHome(page, second);
+    await home(page).welcome.waitFor();
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+    await phone.close();
+  });
+});

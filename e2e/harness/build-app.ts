@@ -15,8 +15,15 @@ export function buildApp(projectRoot: string, outDir: string, env: Record<string
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [viteCliPath(), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: projectRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+      // Runs side by side with other builds of this project (each into its own folder), so
+      // Vite's one-build-per-project lock is bypassed.
+      [viteCliPath(), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+      // The test runner sets NODE_ENV=test, which would give React's development build.
+      {
+        cwd: projectRoot,
+        env: { ...process.env, NODE_ENV: 'production', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));

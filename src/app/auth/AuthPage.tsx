@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { renderScreen } from '../screens';
 import { appSessionManager } from '../services/identity/app-auth';
 import { identityServices } from '../services/identity/identity-service';
@@ -16,9 +17,15 @@ function GateView(props: { readonly gate: AuthGate }) {
     case 'signedOut':
       return <LoginOrRegisterPage />;
     case 'signedIn':
+      // The home screen is loaded lazily; its own boundary keeps the gate itself from being
+      // hidden (and its effects torn down) while the chunk arrives.
       return (
         <EmailVerificationCheck
-          child={renderScreen({ kind: 'home', loadAfterFirstFrame: false, openPdfsPanel: false })}
+          child={
+            <Suspense fallback={null}>
+              {renderScreen({ kind: 'home', loadAfterFirstFrame: false, openPdfsPanel: false })}
+            </Suspense>
+          }
         />
       );
   }
