@@ -12,6 +12,7 @@ import { argbToCss } from './argb-color';
  */
 export class PaperLayers {
   private readonly overlays = new Map<string, DrawingCanvas>();
+  private readonly backgrounds = new Map<CanvasImage, DrawingCanvas>();
 
   constructor(
     private readonly canvas: CanvasFactory,
@@ -28,11 +29,41 @@ export class PaperLayers {
     if (overlay === undefined) {
       overlay = this.canvas.createCanvas(width, height);
       const ctx = overlay.getContext('2d');
-      ctx.drawImage(tintLayer(this.canvas, this.lines, this.linesColor, width, height), 0, 0);
-      ctx.drawImage(tintLayer(this.canvas, this.margin, this.marginColor, width, height), 0, 0);
+      for (const [image, color] of [
+        [this.lines, this.linesColor],
+        [this.margin, this.marginColor],
+      ] as const) {
+        const layer = tintLayer(this.canvas, image, color, width, height);
+        ctx.drawImage(layer, 0, 0);
+        this.canvas.release?.(layer);
+      }
       this.overlays.set(key, overlay);
     }
     return overlay;
+  }
+
+  /**
+   * The texture with the overlay on it, made once per texture variant in a run: every page
+   * on that variant starts from the same paper, so later pages copy it in one opaque draw.
+   */
+  background(texture: CanvasImage): DrawingCanvas {
+    let background = this.backgrounds.get(texture);
+    if (background === undefined) {
+      background = this.canvas.createCanvas(texture.width, texture.height);
+      const ctx = background.getContext('2d');
+      ctx.drawImage(texture, 0, 0);
+      ctx.drawImage(this.overlay(texture.width, texture.height), 0, 0);
+      this.backgrounds.set(texture, background);
+    }
+    return background;
+  }
+
+  /** Hands every canvas made here back to the factory at the end of the run. */
+  release(): void {
+    for (const canvas of [...this.backgrounds.values(), ...this.overlays.values()])
+      this.canvas.release?.(canvas);
+    this.backgrounds.clear();
+    this.overlays.clear();
   }
 }
 
@@ -59,6 +90,5 @@ export function tintLayer(
  */
 export function drawBackgroundLayers(ctx: Context2D, texture: CanvasImage, layers: PaperLayers): void {
   ctx.globalCompositeOperation = 'source-over';
-  ctx.drawImage(texture, 0, 0);
-  ctx.drawImage(layers.overlay(texture.width, texture.height), 0, 0);
+  ctx.drawImage(layers.background(texture), 0, 0);
 }

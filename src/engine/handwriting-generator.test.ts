@@ -10,7 +10,7 @@ import {
   textureVariantCount,
 } from './paper-texture-type';
 import { defaultHandwritingSettings } from './settings';
-import { FakeCanvasFactory, fakeAssets, paperAssets } from './test-support/fake-canvas';
+import { FakeCanvasFactory, fakeAssets, paperAssets, type FakeCanvas } from './test-support/fake-canvas';
 import type { CanvasImage } from '../platform/canvas';
 
 const labelOf = (image: CanvasImage | undefined) => (image as { label?: string } | undefined)?.label;
@@ -114,14 +114,33 @@ describe('generateHandwritingPages', () => {
     ]);
   });
 
-  it('composes texture, tinted lines and margin, then the text layer, at the texture size', async () => {
+  it('composes texture, lines and margin tinted source-atop, then the text layer, at the texture size', async () => {
     const { engine, canvas } = makeEngine(paperAssets(600, 800));
+    engine.updateSettings({ linesColor: 0xff0000ff });
     await engine.generateHandwritingPages(['hi'], [], OUT);
-    const page = canvas.canvases.find((c) => c.drawn.some((d) => 'label' in d))!;
-    expect([page.width, page.height]).toEqual([600, 800]);
-    const [texture, overlay, text] = page.drawn;
+    const fake = (image: CanvasImage | undefined) => image as FakeCanvas;
+    const page = canvas.canvases.find(
+      (c) => c.texts.length === 0 && c.drawn.length === 2 && c.drawn[1]!.width === 600,
+    )!;
+    const [background, text] = page.drawn;
+    expect([page.width, page.height, text!.width, text!.height]).toEqual([600, 800, 600, 800]);
+    expect(fake(text).texts.map((t) => t.text)).toEqual(['h', 'i']);
+    const [texture, overlay] = fake(background).drawn;
     expect(labelOf(texture)).toBe('plainwhite1');
-    expect([overlay!.width, overlay!.height, text!.width, text!.height]).toEqual([600, 800, 600, 800]);
+    const tints = fake(overlay).drawn.map((layer) => ({
+      image: labelOf(fake(layer).drawn[0]),
+      size: [layer.width, layer.height],
+      ...fake(layer).rects[0],
+    }));
+    expect(tints).toEqual([
+      { image: 'lines1', size: [600, 800], fillStyle: 'rgba(0, 0, 255, 1)', composite: 'source-atop' },
+      {
+        image: 'margin1',
+        size: [600, 800],
+        fillStyle: `rgba(255, 0, 0, ${0x80 / 255})`,
+        composite: 'source-atop',
+      },
+    ]);
   });
 
   it('uses entry i of the colour ranges for section i even after a skipped section', async () => {

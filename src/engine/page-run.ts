@@ -1,6 +1,6 @@
 import { AppConfig } from '../work/app-config';
 import type { Assets } from '../platform/assets';
-import type { CanvasFactory } from '../platform/canvas';
+import type { CanvasFactory, CanvasImage } from '../platform/canvas';
 import type { Clock } from '../platform/clock';
 import { type DebugLog, failureText } from '../platform/debug-log';
 import type { Files } from '../platform/files';
@@ -68,6 +68,21 @@ async function writePages(
   if ((await run.files.stat(outputFolder)) === undefined) await run.files.mkdir(outputFolder);
   const folder = outputFolder.endsWith('/') ? outputFolder.slice(0, -1) : outputFolder;
 
+  try {
+    return await writeSections(run, texts, colorRanges, folder, textures, layers);
+  } finally {
+    layers.release();
+  }
+}
+
+async function writeSections(
+  run: PageRunContext,
+  texts: readonly string[],
+  colorRanges: readonly (readonly HandwritingColorRange[])[],
+  folder: string,
+  textures: readonly CanvasImage[],
+  layers: PaperLayers,
+): Promise<string[]> {
   let pageNumber = 1;
   const paths: string[] = [];
   for (const [i, section] of texts.entries()) {
@@ -90,6 +105,8 @@ async function writePages(
       ctx.globalCompositeOperation = 'source-over';
       ctx.drawImage(result.image, 0, 0);
       const png = await run.canvas.encodePng(page);
+      run.canvas.release?.(result.image);
+      run.canvas.release?.(page);
       if (png === undefined) throw new Error('Failed to convert image to PNG');
       const path = `${folder}/${pageFileName(pageNumber, run.clock())}`;
       await run.files.writeBytes(path, png);

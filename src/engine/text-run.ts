@@ -7,6 +7,16 @@ export interface TextRunStyle {
 }
 
 /**
+ * The size handed to the text renderer, in steps of half a page pixel. Messy sizes are random
+ * reals, and a renderer rasterises and caches glyphs per exact size: unrounded, every run
+ * would render its glyphs afresh (several times slower). Half a pixel in 50 is 1 %, well
+ * below what the eye tells apart in handwriting.
+ */
+export function fontSizeStep(size: number): number {
+  return Math.round(size * 2) / 2;
+}
+
+/**
  * Lays out and paints runs of text: each run is the segment alone, one line, in one font
  * family, size and colour. A run's layout box has its top-left corner at (x, top); the
  * baseline sits one font ascent below the top, as the font's own line metrics place it.
@@ -25,7 +35,7 @@ export class TextRuns {
   }
 
   private useFont(style: TextRunStyle): void {
-    const css = `${style.size}px "${style.font}"`;
+    const css = `${fontSizeStep(style.size)}px "${style.font}"`;
     if (css !== this.font) {
       this.ctx.font = css;
       this.font = css;

@@ -70,4 +70,10 @@ export interface CanvasFactory {
   registerFont(bytes: Uint8Array, family: string): Promise<void>;
   /** Encodes the canvas as PNG; undefined when the encoder gives nothing. */
   encodePng(canvas: DrawingCanvas): Promise<Uint8Array | undefined>;
+  /**
+   * Optional: the caller is done with a canvas it created and will not touch it again. A
+   * factory may then hand the same canvas out again from `createCanvas` (reset and cleared),
+   * which spares allocating and clearing full-page pixel memory for every page.
+   */
+  release?(canvas: DrawingCanvas): void;
 }

@@ -7,8 +7,8 @@
  * file: 4 writes RGBA, 3 writes RGB (from RGBA input the alpha byte is dropped, which suits
  * opaque pages and saves a quarter of the bytes). RGB input cannot be written as RGBA.
  *
- * Every row uses the "Sub" filter (each byte minus the byte one pixel to its left): it costs
- * one subtraction per byte and lets deflate find the long runs of smooth paper.
+ * Every row uses the "Up" filter (each byte minus the byte above it): it costs one
+ * subtraction per byte and turns smooth paper into small numbers that code in few bits.
  */
 export interface PngPixels {
   readonly width: number;
@@ -21,7 +21,8 @@ export interface PngPixels {
 export type Deflate = (bytes: Uint8Array) => Uint8Array | Promise<Uint8Array>;
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const FILTER_SUB = 1;
+const FILTER_UP = 2;
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
 export async function encodePng(pixels: PngPixels, deflate: Deflate): Promise<Uint8Array> {
   const { width, height, data, channels } = pixels;
@@ -57,7 +58,7 @@ export async function encodePng(pixels: PngPixels, deflate: Deflate): Promise<Ui
   return out;
 }
 
-/** Rows prefixed by their filter byte, Sub-filtered, converted to the output channel count. */
+/** Rows prefixed by their filter byte, Up-filtered, converted to the output channel count. */
 function filterRows(
   width: number,
   height: number,
@@ -67,55 +68,51 @@ function filterRows(
 ): Uint8Array {
   const rowBytes = width * channels + 1;
   const out = new Uint8Array(rowBytes * height);
-  const src = data;
-  let s = 0;
+  if (inputChannels === 4 && channels === 3 && LITTLE_ENDIAN && (data.byteOffset & 3) === 0) {
+    filterRgbaToRgb(width, height, new Uint32Array(data.buffer, data.byteOffset, width * height), out);
+    return out;
+  }
+  const stride = width * inputChannels;
   let o = 0;
-  if (channels === 4) {
-    for (let y = 0; y < height; y++) {
-      out[o++] = FILTER_SUB;
-      let pr = 0;
-      let pg = 0;
-      let pb = 0;
-      let pa = 0;
-      for (let x = 0; x < width; x++) {
-        const r = src[s]!;
-        const g = src[s + 1]!;
-        const b = src[s + 2]!;
-        const a = src[s + 3]!;
-        out[o] = r - pr;
-        out[o + 1] = g - pg;
-        out[o + 2] = b - pb;
-        out[o + 3] = a - pa;
-        pr = r;
-        pg = g;
-        pb = b;
-        pa = a;
-        s += 4;
-        o += 4;
-      }
-    }
-  } else {
-    for (let y = 0; y < height; y++) {
-      out[o++] = FILTER_SUB;
-      let pr = 0;
-      let pg = 0;
-      let pb = 0;
-      for (let x = 0; x < width; x++) {
-        const r = src[s]!;
-        const g = src[s + 1]!;
-        const b = src[s + 2]!;
-        out[o] = r - pr;
-        out[o + 1] = g - pg;
-        out[o + 2] = b - pb;
-        pr = r;
-        pg = g;
-        pb = b;
-        s += inputChannels;
-        o += 3;
+  for (let y = 0; y < height; y++) {
+    out[o++] = FILTER_UP;
+    const row = y * stride;
+    for (let x = 0; x < width; x++) {
+      const s = row + x * inputChannels;
+      for (let c = 0; c < channels; c++) {
+        out[o++] = data[s + c]! - (y > 0 ? data[s + c - stride]! : 0);
       }
     }
   }
   return out;
+}
+
+/** The common case, opaque RGBA pixels written as RGB: one 32-bit read per pixel and its neighbour above. */
+function filterRgbaToRgb(width: number, height: number, pixels: Uint32Array, out: Uint8Array): void {
+  let o = 0;
+  let s = 0;
+  for (let y = 0; y < height; y++) {
+    out[o++] = FILTER_UP;
+    if (y === 0) {
+      for (let x = 0; x < width; x++, s++) {
+        const p = pixels[s]!;
+        out[o] = p;
+        out[o + 1] = p >>> 8;
+        out[o + 2] = p >>> 16;
+        o += 3;
+      }
+      continue;
+    }
+    for (let x = 0; x < width; x++, s++) {
+      // On a little-endian machine R is the low byte; each difference wraps modulo 256.
+      const p = pixels[s]!;
+      const q = pixels[s - width]!;
+      out[o] = p - q;
+      out[o + 1] = (p >>> 8) - (q >>> 8);
+      out[o + 2] = (p >>> 16) - (q >>> 16);
+      o += 3;
+    }
+  }
 }
 
 function chunk(type: string, body: Uint8Array): Uint8Array {

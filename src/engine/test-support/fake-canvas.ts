@@ -14,9 +14,16 @@ export interface FakeImage extends CanvasImage {
   readonly label: string;
 }
 
+/** One fillRect call: the fill and the compositing rule it was made with. */
+export interface FilledRect {
+  readonly fillStyle: string;
+  readonly composite: string;
+}
+
 export interface FakeCanvas extends DrawingCanvas {
   readonly texts: FilledText[];
   readonly drawn: CanvasImage[];
+  readonly rects: FilledRect[];
 }
 
 /**
@@ -34,6 +41,7 @@ export class FakeCanvasFactory implements CanvasFactory {
   createCanvas(width: number, height: number): FakeCanvas {
     const texts: FilledText[] = [];
     const drawn: CanvasImage[] = [];
+    const rects: FilledRect[] = [];
     const charWidth = this.charWidth;
     const state = { font: '10px sans-serif', fillStyle: '#000' };
     const ctx = {
@@ -62,9 +70,11 @@ export class FakeCanvasFactory implements CanvasFactory {
       drawImage(image: CanvasImage) {
         drawn.push(image);
       },
-      fillRect() {},
+      fillRect() {
+        rects.push({ fillStyle: state.fillStyle, composite: ctx.globalCompositeOperation });
+      },
     } as unknown as Context2D;
-    const canvas: FakeCanvas = { width, height, texts, drawn, getContext: () => ctx };
+    const canvas: FakeCanvas = { width, height, texts, drawn, rects, getContext: () => ctx };
     this.canvases.push(canvas);
     return canvas;
   }

@@ -1,24 +1,49 @@
 import { deflateSync } from 'node:zlib';
 import { createCanvas, GlobalFonts, Image, type Canvas } from '@napi-rs/canvas';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
-import { encodePng } from '../png-encoder';
+import { huffmanDeflate } from '../huffman-deflate';
+import { type Deflate, encodePng } from '../png-encoder';
 
 export interface NodeCanvasOptions {
-  /** zlib level for page PNGs: 1 (fast, the default) to 9 (small). */
-  readonly pngLevel?: number;
+  /**
+   * How PNG data is compressed: "fast" (the default) Huffman-codes the filtered bytes, which
+   * is about twice as quick as zlib on paper grain at about the same size; a number is a
+   * node:zlib level, 1 (fast) to 9 (small).
+   */
+  readonly pngCompression?: 'fast' | number;
 }
 
 /**
  * `CanvasFactory` over @napi-rs/canvas. PNGs are written from the canvas's pixels by the
- * small encoder with a low zlib level, which is several times faster than the backend's own
- * encoder for full pages; opaque canvases are written as RGB.
+ * small encoder, which is many times faster than the backend's own encoder for full pages;
+ * opaque canvases are written as RGB.
  */
 export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): CanvasFactory {
-  const level = options.pngLevel ?? 1;
-  const deflate = (bytes: Uint8Array) => deflateSync(bytes, { level, memLevel: 9 });
+  const compression = options.pngCompression ?? 'fast';
+  const deflate: Deflate =
+    compression === 'fast'
+      ? huffmanDeflate
+      : (bytes) => deflateSync(bytes, { level: compression, memLevel: 9 });
+  // Released canvases by size, handed out again reset: a fresh full page costs far more
+  // (allocating and first touching its pixel memory) than resetting one.
+  const pool = new Map<string, Canvas[]>();
+  const POOL_LIMIT = 4;
   return {
     createCanvas(width, height) {
+      const reused = pool.get(`${width}x${height}`)?.pop();
+      if (reused !== undefined) {
+        reused.getContext('2d').reset();
+        return reused as unknown as DrawingCanvas;
+      }
       return createCanvas(width, height) as unknown as DrawingCanvas;
+    },
+    release(canvas) {
+      const key = `${canvas.width}x${canvas.height}`;
+      const free = pool.get(key) ?? [];
+      if (free.length < POOL_LIMIT && !free.includes(canvas as unknown as Canvas)) {
+        free.push(canvas as unknown as Canvas);
+      }
+      pool.set(key, free);
     },
     async decodeImage(bytes) {
       const image = new Image();
