@@ -29,6 +29,9 @@ export interface BuildPdfOptions {
   readonly onPage?: (done: number, total: number) => void;
 }
 
+/** The failure of an export that has no page images. */
+export const NO_IMAGES_MESSAGE = 'No images found to convert to PDF';
+
 /**
  * A PDF with one A4 portrait page (margins 0) per image, in the order given, each image
  * covering its page. Fails on the first image that cannot be read.

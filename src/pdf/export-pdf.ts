@@ -1,11 +1,10 @@
 import type { Files } from '../platform/files';
 import { compareNatural } from '../work/natural-order';
 import type { BuildPdfOptions } from './build-pdf';
-import { buildPdf } from './build-pdf';
+import { buildPdf, NO_IMAGES_MESSAGE } from './build-pdf';
 import { pdfFileName } from './pdf-file-name';
 
-/** The failure of an export whose source folder has no page images. */
-export const NO_IMAGES_MESSAGE = 'No images found to convert to PDF';
+export { NO_IMAGES_MESSAGE };
 
 /**
  * The page images of a source folder in page order: the plain files whose name ends in

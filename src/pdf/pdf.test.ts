@@ -86,8 +86,11 @@ describe('buildPdf', () => {
     expect(page!.contents).toEqual(bytes);
   });
 
-  it('fails on bytes that are not an image', async () => {
-    await expect(buildPdf([new Uint8Array([1, 2, 3])])).rejects.toThrow('Invalid image');
+  it.each([
+    ['bytes that are not an image', [new Uint8Array([1, 2, 3])], 'Invalid image'],
+    ['no images at all', [], 'No images found to convert to PDF'],
+  ])('fails on %s', async (_label, images, message) => {
+    await expect(buildPdf(images)).rejects.toThrow(message);
   });
 });
 
