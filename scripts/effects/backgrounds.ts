@@ -133,7 +133,7 @@ function stone(seed: string, base: Rgb, vein: Rgb): Pixels {
   const speck = seededRandom(`${seed}/speck`);
   return render(seed, (x, y) => {
     const v = sampleField(veins, x, y);
-    const veinAmount = Math.exp(-((v * 18) ** 2)) * 0.6;
+    const veinAmount = Math.exp(-((v * 45) ** 2)) * 0.45;
     const s = speck();
     const grain = s < 0.04 ? -0.25 : s > 0.97 ? 0.15 : 0;
     const colour = mix(base, vein, veinAmount);

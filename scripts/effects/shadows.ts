@@ -41,7 +41,7 @@ export const SHADOWS: readonly ShadowShape[] = [
       capsule(ctx, 860, 1400, 700, 1320, 70);
       capsule(ctx, 1050, 1400, 1300, 1700, 300);
     },
-    blur: 45,
+    blur: 26,
     alpha: 105,
   },
   {
@@ -67,7 +67,7 @@ export const SHADOWS: readonly ShadowShape[] = [
       capsule(ctx, 350, 860, 510, 820, 46);
       capsule(ctx, 230, 740, 300, 600, 50);
     },
-    blur: 50,
+    blur: 30,
     alpha: 100,
   },
   {

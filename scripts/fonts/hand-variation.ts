@@ -43,15 +43,15 @@ export function drawHandVariation(random: Random, strength: number): HandVariati
     });
   }
   return {
-    slant: Math.tan(between(random, -3, 3) * strength * (Math.PI / 180)),
-    scaleX: 1 + between(random, -0.035, 0.035) * strength,
-    scaleY: 1 + between(random, -0.025, 0.025) * strength,
+    slant: Math.tan(between(random, -4, 4) * strength * (Math.PI / 180)),
+    scaleX: 1 + between(random, -0.05, 0.05) * strength,
+    scaleY: 1 + between(random, -0.04, 0.04) * strength,
     baseline: between(random, -12, 12) * strength,
     weight: between(random, -3, 5) * strength,
-    wobble: between(random, 6, 12) * strength,
+    wobble: between(random, 10, 18) * strength,
     waves,
-    glyphTurn: 0.025 * strength,
-    glyphScale: 0.03 * strength,
+    glyphTurn: 0.05 * strength,
+    glyphScale: 0.05 * strength,
   };
 }
 

@@ -45,13 +45,13 @@ function baselineRules(first: number, last: number, width: number, alpha: number
 /** Presets 1 to 4: college ruled, school ruled with midlines, faint ruled, blank. */
 export const RULINGS: readonly Ruling[] = [
   {
-    rules: baselineRules(-1, 28, 2, 0.55),
+    rules: baselineRules(-1, 28, 2, 0.4),
     margins: [{ at: 150, width: 3, alpha: 0.9 }],
   },
   {
     rules: [
       { at: 118, width: 3, alpha: 0.6 },
-      ...baselineRules(-1, 28, 1.6, 0.6),
+      ...baselineRules(-1, 28, 1.6, 0.45),
       ...Array.from({ length: 29 }, (_, k) => ({
         at: baselineOf(k) - LINE_PITCH / 2,
         width: 1.2,
