@@ -34,12 +34,14 @@ export const NO_IMAGES_MESSAGE = 'No images found to convert to PDF';
 
 /**
  * A PDF with one A4 portrait page (margins 0) per image, in the order given, each image
- * covering its page. Fails on the first image that cannot be read.
+ * covering its page. Fails on the first image that cannot be read, and when there is none
+ * (a PDF without pages is of no use to anyone).
  */
 export async function buildPdf(
   images: readonly Uint8Array[],
   options: BuildPdfOptions = {},
 ): Promise<Uint8Array> {
+  if (images.length === 0) throw new Error(NO_IMAGES_MESSAGE);
   const embeddingOptions = {
     encodeJpeg: options.encodeJpeg ?? jpegJsEncoder,
     transcodeJpeg: options.transcodeJpeg,
