@@ -262,3 +262,41 @@ describe('home from the gate', () => {
     await phone.close();
   });
 });
+
+describe('light theme', () => {
+  it('draws the account screens in the light theme once it is chosen', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const email = uniqueEmail('light');
+    await createAccount(emulatorTarget(), email, 'secret-123', { emailVerified: true });
+    await signIn(page, email, 'secret-123');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('button', { name: 'Drafts/PDFs' }).click();
+    await page.locator('.home-theme-switch').click();
+    await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
+    await page.mouse.click(370, 400);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await loginScreen(page).email.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'login-light');
+
+    await loginScreen(page).forgotPassword.click();
+    await dialog(page).root.waitFor();
+    await screenshot(page, 'dialog-light');
+    await tapOutsideDialog(page);
+
+    await openRegistration(page);
+    await screenshot(page, 'register-light');
+    await registerScreen(page).loginNow.click();
+
+    const unverified = uniqueEmail('light-unverified');
+    await createAccount(emulatorTarget(), unverified, 'secret-123');
+    await signIn(page, unverified, 'secret-123');
+    await verificationScreen(page).root.waitFor();
+    await verificationScreen(page).resend.click();
+    await verificationScreen(page).messageBar.waitFor();
+    await screenshot(page, 'verification-light');
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+    await phone.close();
+  });
+});
