@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { helpText, OPTION_SPECS, parseCliOptions } from './cli-options';
+import { helpText, OPTION_TABLE, parseCliOptions } from './cli-options';
 import { INITIAL_EFFECT_SETTINGS } from '../effects/pipeline';
 import { PaperTextureType } from '../engine/paper-texture-type';
 import { styleUpdate } from './style-update';
@@ -84,6 +84,6 @@ describe('arguments', () => {
 
   it('lists every option in the help', () => {
     const help = helpText();
-    for (const spec of OPTION_SPECS) for (const name of spec.names) expect(help).toContain(name);
+    for (const entry of OPTION_TABLE) for (const name of entry.names) expect(help).toContain(name);
   });
 });

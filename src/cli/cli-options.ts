@@ -55,7 +55,7 @@ export interface CliOptions {
   readonly style: StyleChoices;
 }
 
-interface OptionSpec {
+interface OptionDefinition {
   readonly names: readonly string[];
   /** The value's placeholder in the help; absent for a switch. */
   readonly value?: string;
@@ -68,7 +68,7 @@ const SLIDER = 'slider units -10..10';
 const num = (min: number, max: number) => (name: string, v: string) => parseNumberIn(name, v, min, max);
 
 /** Every option of the command; `--help` is generated from this table. */
-export const OPTION_SPECS: readonly OptionSpec[] = [
+export const OPTION_TABLE: readonly OptionDefinition[] = [
   {
     names: ['-o', '--output'],
     value: 'PATH',
@@ -284,21 +284,21 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     }
     const eq = arg.startsWith('--') ? arg.indexOf('=') : -1;
     const name = eq > 0 ? arg.slice(0, eq) : arg;
-    const spec = OPTION_SPECS.find((s) => s.names.includes(name));
-    if (spec === undefined) throw new UsageError(`unknown option ${name} (see --help)`);
+    const entry = OPTION_TABLE.find((s) => s.names.includes(name));
+    if (entry === undefined) throw new UsageError(`unknown option ${name} (see --help)`);
     let value = '';
-    if (spec.value !== undefined) {
+    if (entry.value !== undefined) {
       if (eq > 0) value = arg.slice(eq + 1);
       else {
         const next = argv[i + 1];
-        if (next === undefined) throw new UsageError(`${name} needs a value (${spec.value})`);
+        if (next === undefined) throw new UsageError(`${name} needs a value (${entry.value})`);
         value = next;
         i += 1;
       }
     } else if (eq > 0) {
       throw new UsageError(`${name} takes no value`);
     }
-    spec.apply(options, value, name);
+    entry.apply(options, value, name);
   }
   if (options.files.filter((f) => f === '-').length > 1) {
     throw new UsageError('standard input ("-") can be read only once');
@@ -317,10 +317,10 @@ export function helpText(): string {
   ];
   for (const group of ['Output', 'Handwriting', 'Photo effects', 'Other'] as const) {
     lines.push('', `${group}:`);
-    for (const spec of OPTION_SPECS.filter((s) => s.group === group)) {
-      const head = `  ${spec.names.join(', ')}${spec.value === undefined ? '' : ` ${spec.value}`}`;
+    for (const entry of OPTION_TABLE.filter((s) => s.group === group)) {
+      const head = `  ${entry.names.join(', ')}${entry.value === undefined ? '' : ` ${entry.value}`}`;
       lines.push(
-        head.length < 26 ? `${head.padEnd(26)}${spec.help}` : `${head}\n${' '.repeat(26)}${spec.help}`,
+        head.length < 26 ? `${head.padEnd(26)}${entry.help}` : `${head}\n${' '.repeat(26)}${entry.help}`,
       );
     }
   }
