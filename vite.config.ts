@@ -47,6 +47,10 @@ function packagedAssets(): Plugin {
   };
 }
 
+// A build is always a production build, also when started from a test run (NODE_ENV=test),
+// so tests see the app users get.
+if (process.argv.includes('build')) process.env.NODE_ENV = 'production';
+
 export default defineConfig({
   base: '/',
   publicDir: 'public',

@@ -109,8 +109,12 @@ export class HomeLogic implements LibraryHost {
     return this.shown;
   }
 
-  /** The start of the screen: the welcome check and the first load, as the arguments ask. */
+  /**
+   * The start of the screen: the welcome check and the first load, as the arguments ask.
+   * A start after `dispose` (the view mounted again) makes the screen shown again.
+   */
   start(): void {
+    this.shown = true;
     if (!this.state.welcomeChecked) {
       this.deps.afterFirstFrame(() => void this.checkAndShowWelcomeDialog());
     }

@@ -1,0 +1,105 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  e2eEnvironment,
+  emulatorTarget,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  signInAsVerifiedUser,
+  unexpectedErrors,
+  uniqueEmail,
+} from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The home screen as a page object. */
+function home(page: Page) {
+  return {
+    root: page.locator('.home-page'),
+    menu: page.getByRole('button', { name: 'Drafts/PDFs' }),
+    signOut: page.getByRole('button', { name: 'Sign out' }),
+    add: page.getByRole('button', { name: 'New work' }),
+    panelLayer: page.locator('.home-panel-layer'),
+    drafts: page.getByRole('button', { name: 'Drafts', exact: true }),
+    pdfs: page.getByRole('button', { name: 'PDFs', exact: true }),
+    themeSwitch: page.locator('.home-theme-switch'),
+    welcome: page.getByRole('dialog').filter({ hasText: 'Welcome to Pelk' }),
+    getStarted: page.getByRole('button', { name: 'Get Started' }),
+  };
+}
+
+describe('home screen', () => {
+  it('greets, then its side panel switches lists, shows empty states and switches the theme', async () => {
+    const phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
+    const { page } = phone;
+    await signInAsVerifiedUser(page, emulatorTarget(), uniqueEmail('home'));
+    const h = home(page);
+    await h.root.waitFor();
+    await h.welcome.waitFor();
+    await screenshot(page, 'home-welcome-dark');
+    await h.getStarted.click();
+    await h.welcome.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.fonts.check('40px time'));
+    await screenshot(page, 'home-dark');
+
+    await h.menu.click();
+    await expect.poll(() => h.panelLayer.getAttribute('class')).toContain('open');
+    await expect.poll(() => h.drafts.getAttribute('aria-pressed')).toBe('true');
+    await page.getByText('No drafts available').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-panel-drafts-dark');
+
+    await h.pdfs.click();
+    await page.getByText('No PDFs available').waitFor();
+    expect(await h.pdfs.getAttribute('aria-pressed')).toBe('true');
+    expect(await h.drafts.getAttribute('aria-pressed')).toBe('false');
+
+    await h.themeSwitch.click();
+    await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-panel-pdfs-light');
+
+    // Tapping beside the panel closes it; the back gesture reloads instead of leaving.
+    await page.mouse.click(370, 400);
+    await expect.poll(() => h.panelLayer.getAttribute('class')).not.toContain('open');
+    await page.goBack();
+    await h.root.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-light');
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+    await phone.close();
+  });
+
+  it('the add button opens the editor on a new work, and the way back returns home', async () => {
+    const phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
+    const { page } = phone;
+    await signInAsVerifiedUser(page, emulatorTarget(), uniqueEmail('home-add'));
+    const h = home(page);
+    await h.getStarted.click();
+    await h.add.click();
+    await page.locator('[data-screen="render"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-screen="render"]').waitFor({ state: 'detached' });
+    await h.root.waitFor();
+    const serial = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('handwrite-preferences');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      return new Promise<unknown>((resolve) => {
+        const get = db.transaction('values').objectStore('values').get('last_serial');
+        get.onsuccess = () => resolve(get.result);
+      });
+    });
+    expect(serial).toBe(1);
+    await phone.close();
+  });
+});
