@@ -5,6 +5,7 @@
  * Uses the artwork under assets/ where present, generated layers otherwise.
  */
 import { availableParallelism } from 'node:os';
+import jpeg from 'jpeg-js';
 import {
   cleanInPlace,
   drawOverTransparent,
@@ -128,16 +129,18 @@ export default async function run(): Promise<Record<string, number | string>> {
   await processWarp(state, ports);
   const coldMs = performance.now() - coldStart;
   const pipelineMs = await timeMedian(() => processWarp(state, ports), RUNS - 1);
+  const ranInWorkers = !pool.runsOnCallingThread;
   pool.close();
 
   // cleaning a 12-megapixel photo
   const photo = diagramPhoto(3);
   const scanMs = await timeMedian(() => cleanInPlace(drawOverTransparent(photo), 0xff595959));
-  const photoBytes = await pngOf(photo, 3);
-  const cleaningMs = await timeMedian(
-    () => removeBackgroundWithColor({ imageBytes: photoBytes, color: 0xff595959 }, nodeZlib),
-    3,
-  );
+  const photoPng = await pngOf(photo, 3);
+  const photoJpeg = new Uint8Array(jpeg.encode({ ...photo }, 90).data);
+  const clean = (imageBytes: Uint8Array) => () =>
+    removeBackgroundWithColor({ imageBytes, color: 0xff595959 }, nodeZlib);
+  const cleanPng = await timeMedian(clean(photoPng), 3);
+  const cleanJpeg = await timeMedian(clean(photoJpeg), 3);
 
   return {
     'kernel ms/page (codec excluded)': kernelMs,
@@ -147,7 +150,9 @@ export default async function run(): Promise<Record<string, number | string>> {
     [`pipeline 24 pages ms (${cores} workers, warm)`]: pipelineMs,
     'pipeline 24 pages ms (cold pool)': coldMs,
     'pipeline pages/s (warm)': (24 * 1000) / pipelineMs,
+    'pipeline ran in worker threads': ranInWorkers ? 'yes' : 'no (fell back to the main thread)',
     'cleaning 12 MP ms (scan only)': scanMs,
-    'cleaning 12 MP ms (PNG decode+scan+encode)': cleaningMs,
+    'cleaning 12 MP ms (PNG in: decode+scan+encode)': cleanPng,
+    'cleaning 12 MP ms (JPEG in: decode+scan+encode)': cleanJpeg,
   };
 }

@@ -98,8 +98,27 @@ function unfilterIntoRgba(raw: Uint8Array, width: number, height: number, ch: nu
     const filter = raw[s - 1]!;
     const o = y * stride;
     if (ch === 4) {
-      const up = y === 0 ? undefined : out.subarray(o - stride, o);
-      unfilterRow(filter, raw, s, out.subarray(o, o + stride), up, 4);
+      if (filter === 1) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        let a = 0;
+        for (let x = 0, i = s, j = o; x < width; x++, i += 4, j += 4) {
+          r = (raw[i]! + r) & 0xff;
+          g = (raw[i + 1]! + g) & 0xff;
+          b = (raw[i + 2]! + b) & 0xff;
+          a = (raw[i + 3]! + a) & 0xff;
+          out[j] = r;
+          out[j + 1] = g;
+          out[j + 2] = b;
+          out[j + 3] = a;
+        }
+      } else if (filter === 2 && y > 0) {
+        for (let i = s, j = o, end = o + stride; j < end; i++, j++) out[j] = raw[i]! + out[j - stride]!;
+      } else {
+        const up = y === 0 ? undefined : out.subarray(o - stride, o);
+        unfilterRow(filter, raw, s, out.subarray(o, o + stride), up, 4);
+      }
       continue;
     }
     if (filter === 1) {
@@ -163,6 +182,7 @@ function unfilterRow(
   bpp: number,
 ): void {
   const n = out.length;
+  const above = up ?? new Uint8Array(n); // the first row's "row above" is all zero
   switch (filter) {
     case 0:
       out.set(raw.subarray(s, s + n));
@@ -172,25 +192,21 @@ function unfilterRow(
       for (let i = bpp; i < n; i++) out[i] = raw[s + i]! + out[i - bpp]!;
       break;
     case 2:
-      if (up === undefined) out.set(raw.subarray(s, s + n));
-      else for (let i = 0; i < n; i++) out[i] = raw[s + i]! + up[i]!;
+      for (let i = 0; i < n; i++) out[i] = raw[s + i]! + above[i]!;
       break;
     case 3:
-      for (let i = 0; i < n; i++) {
-        const left = i >= bpp ? out[i - bpp]! : 0;
-        const above = up === undefined ? 0 : up[i]!;
-        out[i] = raw[s + i]! + ((left + above) >> 1);
-      }
+      for (let i = 0; i < bpp; i++) out[i] = raw[s + i]! + (above[i]! >> 1);
+      for (let i = bpp; i < n; i++) out[i] = raw[s + i]! + ((out[i - bpp]! + above[i]!) >> 1);
       break;
     case 4:
-      for (let i = 0; i < n; i++) {
-        const a = i >= bpp ? out[i - bpp]! : 0;
-        const b = up === undefined ? 0 : up[i]!;
-        const c = i >= bpp && up !== undefined ? up[i - bpp]! : 0;
-        const p = a + b - c;
-        const pa = Math.abs(p - a);
-        const pb = Math.abs(p - b);
-        const pc = Math.abs(p - c);
+      for (let i = 0; i < bpp; i++) out[i] = raw[s + i]! + above[i]!; // Paeth with a = c = 0 picks b
+      for (let i = bpp; i < n; i++) {
+        const a = out[i - bpp]!;
+        const b = above[i]!;
+        const c = above[i - bpp]!;
+        const pa = b > c ? b - c : c - b; // |p − a| with p = a + b − c
+        const pb = a > c ? a - c : c - a;
+        const pc = a + b > c + c ? a + b - c - c : c + c - a - b;
         out[i] = raw[s + i]! + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
       }
       break;
