@@ -10,24 +10,38 @@ export const FLASH_COUNT = 10;
 /** Shadow files are numbered from 2. */
 export const FIRST_SHADOW = 2;
 
-/** Writes the backgrounds under `imagesDir` and the flash, noise and shadow layers under `layersDir`. */
-export function buildEffectLayers(imagesDir: string, layersDir: string): string[] {
-  const flashDir = join(layersDir, 'flash_noise');
-  const noiseDir = join(layersDir, 'noise');
-  const shadowDir = join(layersDir, 'shadows');
-  for (const dir of [imagesDir, flashDir, noiseDir, shadowDir]) mkdirSync(dir, { recursive: true });
-  const written: string[] = [];
-  BACKGROUNDS.forEach((make, index) => {
-    written.push(writePng(join(imagesDir, `bg${index + 1}.png`), make(`bg/${index + 1}`)));
-  });
-  for (let i = 1; i <= FLASH_COUNT; i++) {
-    written.push(writePng(join(flashDir, `flash_noise${i}.png`), flashGlare(flashSeed(i))));
-  }
-  for (let i = 1; i <= GRAIN_COUNT; i++) {
-    written.push(writePng(join(noiseDir, `noise${i}.png`), grainTile(i)));
-  }
-  SHADOWS.forEach((shape, index) => {
-    written.push(writePng(join(shadowDir, `s${index + FIRST_SHADOW}.png`), shadowLayer(shape)));
-  });
-  return written;
+function folder(...parts: string[]): string {
+  const dir = join(...parts);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** bg1 … bg6 under `imagesDir`. */
+export function buildBackgrounds(imagesDir: string): string[] {
+  const dir = folder(imagesDir);
+  return BACKGROUNDS.map((make, index) => writePng(join(dir, `bg${index + 1}.png`), make(`bg/${index + 1}`)));
+}
+
+/** flash_noise1 … flash_noise10 under `layersDir`/flash_noise. */
+export function buildFlashLayers(layersDir: string): string[] {
+  const dir = folder(layersDir, 'flash_noise');
+  return Array.from({ length: FLASH_COUNT }, (_, i) =>
+    writePng(join(dir, `flash_noise${i + 1}.png`), flashGlare(flashSeed(i + 1))),
+  );
+}
+
+/** noise1 … noise11 under `layersDir`/noise. */
+export function buildGrainTiles(layersDir: string): string[] {
+  const dir = folder(layersDir, 'noise');
+  return Array.from({ length: GRAIN_COUNT }, (_, i) =>
+    writePng(join(dir, `noise${i + 1}.png`), grainTile(i + 1)),
+  );
+}
+
+/** s2 … s5 under `layersDir`/shadows. */
+export function buildShadows(layersDir: string): string[] {
+  const dir = folder(layersDir, 'shadows');
+  return SHADOWS.map((shape, index) =>
+    writePng(join(dir, `s${index + FIRST_SHADOW}.png`), shadowLayer(shape)),
+  );
 }
