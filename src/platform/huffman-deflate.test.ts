@@ -1,4 +1,5 @@
 import { inflateSync } from 'node:zlib';
+import { Unzlib } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { adler32, codeLengths, huffmanDeflate } from './huffman-deflate';
 
@@ -25,6 +26,14 @@ function fibonacciBytes(symbols: number): Uint8Array {
   return out;
 }
 
+/** Inflates the way fast-png reads PNG data: fflate's streaming inflater, one push. */
+function streamingInflate(packed: Uint8Array): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  const inflater = new Unzlib((chunk) => chunks.push(chunk));
+  inflater.push(packed, true);
+  return Buffer.concat(chunks);
+}
+
 describe('huffmanDeflate', () => {
   it.each([
     ['empty input', new Uint8Array(0)],
@@ -33,9 +42,10 @@ describe('huffmanDeflate', () => {
     ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
     ['grain over several blocks', lcgBytes(700_000, 9)],
     ['skewed counts that need length limiting', fibonacciBytes(27)],
-  ])('inflates back to the input: %s', (_name, input) => {
+  ])('inflates back to the input, with zlib and with a streaming inflater: %s', (_name, input) => {
     const packed = huffmanDeflate(input);
     expect(Buffer.from(inflateSync(packed)).equals(Buffer.from(input))).toBe(true);
+    expect(Buffer.from(streamingInflate(packed)).equals(Buffer.from(input))).toBe(true);
   });
 
   it('compresses low-amplitude grain well', () => {

@@ -1,15 +1,18 @@
 /**
  * A fast zlib-format compressor that only Huffman-codes bytes (no matching). Filtered
- * photographs and paper grain have few repeats worth finding, so this keeps nearly all the
- * gain of a real deflate at a fraction of the time: two passes over the data (a histogram,
- * then the codes). Pure and synchronous; its output inflates with any zlib.
+ * photographs and paper grain have few repeats worth finding, so this keeps most of the gain
+ * of a real deflate in half the time of zlib's fastest level: two passes over the data (a
+ * histogram, then the codes). Pure and synchronous; its output inflates with any zlib.
  *
- * The input is cut into blocks, each with its own code so the statistics follow the image.
+ * The input is cut into segments of 1 MB, each with its own code so the statistics follow the
+ * image. Each segment is sent as deflate blocks of at most 32 KB that repeat its code: some
+ * streaming inflaters (fflate, and so fast-png) assume no block yields more than 128 KB.
  * Code lengths are limited to 15 bits as deflate requires. The code-length alphabet is sent
  * as sixteen fixed 4-bit codes (lengths 0 to 15), a complete code that every inflater takes.
  */
 
-const BLOCK_SIZE = 1 << 20;
+const SEGMENT_SIZE = 1 << 20;
+const BLOCK_SIZE = 1 << 15;
 const MAX_BITS = 15;
 const END_OF_BLOCK = 256;
 const LITERALS = 257;
@@ -19,21 +22,23 @@ const CODE_LENGTH_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2
 const HEADER_BITS = 1 + 2 + 5 + 5 + 4 + 19 * 3 + LITERALS * 4 + 4;
 
 export function huffmanDeflate(input: Uint8Array): Uint8Array {
-  const blocks: Block[] = [];
+  const segments: Block[] = [];
   let totalBits = 0;
   const adler: AdlerState = { a: 1, b: 0 };
   const counts = new Uint32Array(4 * 256);
   const freq = new Uint32Array(LITERALS);
-  for (let start = 0; start < input.length || blocks.length === 0; start += BLOCK_SIZE) {
-    const end = Math.min(input.length, start + BLOCK_SIZE);
+  for (let start = 0; start < input.length || segments.length === 0; start += SEGMENT_SIZE) {
+    const end = Math.min(input.length, start + SEGMENT_SIZE);
+    const blocks = Math.max(1, Math.ceil((end - start) / BLOCK_SIZE));
     countBytes(input, start, end, counts, adler);
-    for (let s = 0; s < 256; s++)
+    for (let s = 0; s < 256; s++) {
       freq[s] = counts[s]! + counts[256 + s]! + counts[512 + s]! + counts[768 + s]!;
-    freq[END_OF_BLOCK] = 1;
+    }
+    freq[END_OF_BLOCK] = blocks;
     const lengths = codeLengths(freq, MAX_BITS);
     const codes = canonicalCodes(lengths);
-    blocks.push({ start, end, lengths, codes });
-    totalBits += HEADER_BITS;
+    segments.push({ start, end, lengths, codes });
+    totalBits += blocks * HEADER_BITS;
     for (let s = 0; s < LITERALS; s++) totalBits += freq[s]! * lengths[s]!;
   }
 
@@ -43,19 +48,17 @@ export function huffmanDeflate(input: Uint8Array): Uint8Array {
   const w: BitWriter = { out, o: 2, acc: 0, bits: 0 };
   const pairs = new Uint32Array(1 << 16);
 
-  blocks.forEach((block, index) => {
-    put(w, index === blocks.length - 1 ? 1 : 0, 1);
-    put(w, 2, 2); // dynamic Huffman codes
-    put(w, LITERALS - 257, 5);
-    put(w, 0, 5); // one distance code, unused
-    put(w, 19 - 4, 4);
-    for (const symbol of CODE_LENGTH_ORDER) put(w, symbol <= 15 ? 4 : 0, 3);
-    // Code-length symbol s has the 4-bit code s, sent most significant bit first.
-    for (let s = 0; s < LITERALS; s++) put(w, REVERSED_4[block.lengths[s]!]!, 4);
-    put(w, 0, 4); // the distance code's length
-    pairCodes(block.codes, block.lengths, pairs);
-    putSymbols(w, input, block, pairs);
-    put(w, block.codes[END_OF_BLOCK]!, block.lengths[END_OF_BLOCK]!);
+  segments.forEach((segment, index) => {
+    pairCodes(segment.codes, segment.lengths, pairs);
+    const lastSegment = index === segments.length - 1;
+    let start = segment.start;
+    do {
+      const end = Math.min(segment.end, start + BLOCK_SIZE);
+      putBlockHeader(w, lastSegment && end === segment.end, segment.lengths);
+      putSymbols(w, input, start, end, segment, pairs);
+      put(w, segment.codes[END_OF_BLOCK]!, segment.lengths[END_OF_BLOCK]!);
+      start = end;
+    } while (start < segment.end);
   });
   if (w.bits > 0) put(w, 0, 8 - w.bits);
 
@@ -66,6 +69,18 @@ export function huffmanDeflate(input: Uint8Array): Uint8Array {
   out[o++] = (checksum >>> 8) & 0xff;
   out[o++] = checksum & 0xff;
   return o === out.length ? out : out.subarray(0, o);
+}
+
+function putBlockHeader(w: BitWriter, final: boolean, lengths: Uint8Array): void {
+  put(w, final ? 1 : 0, 1);
+  put(w, 2, 2); // dynamic Huffman codes
+  put(w, LITERALS - 257, 5);
+  put(w, 0, 5); // one distance code, unused
+  put(w, 19 - 4, 4);
+  for (const symbol of CODE_LENGTH_ORDER) put(w, symbol <= 15 ? 4 : 0, 3);
+  // Code-length symbol s has the 4-bit code s, sent most significant bit first.
+  for (let s = 0; s < LITERALS; s++) put(w, REVERSED_4[lengths[s]!]!, 4);
+  put(w, 0, 4); // the distance code's length
 }
 
 interface Block {
@@ -186,8 +201,15 @@ function put(w: BitWriter, value: number, n: number): void {
  * bits are pending before each step, so at most 31 are ever held), two bytes out at a time.
  * Four input bytes are read at once where the data is aligned for it.
  */
-function putSymbols(w: BitWriter, input: Uint8Array, block: Block, pairs: Uint32Array): void {
-  const { codes, lengths, start, end } = block;
+function putSymbols(
+  w: BitWriter,
+  input: Uint8Array,
+  start: number,
+  end: number,
+  code: Block,
+  pairs: Uint32Array,
+): void {
+  const { codes, lengths } = code;
   const out = w.out;
   let o = w.o;
   let acc = w.acc;

@@ -1,0 +1,67 @@
+import { readFile } from 'node:fs/promises';
+import { decode } from 'fast-png';
+import { describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../platform/memory-files';
+import { NodeAssets } from '../platform/node/node-assets';
+import { createNodeCanvasFactory } from '../platform/node/node-canvas';
+import { seededRandom } from '../platform/random';
+import { PaperLayers } from './background-layers';
+import { registerBundledFonts } from './bundled-fonts';
+import { HandwritingGenerator } from './handwriting-generator';
+
+/**
+ * A real page: bundled fonts, paper and rules, the Node canvas and PNG encoder. Ink is found
+ * by comparing the page with the same paper drawn without text.
+ */
+describe('a page rendered with the bundled fonts and artwork', () => {
+  it.each([1, 2, 3])('family %d: page size and ink only inside the text area', async (fontFamily) => {
+    const canvas = createNodeCanvasFactory();
+    const assets = new NodeAssets();
+    await registerBundledFonts(canvas, assets);
+    const files = new MemoryFiles('/docs');
+    const engine = new HandwritingGenerator({
+      canvas,
+      assets,
+      files,
+      random: seededRandom(fontFamily),
+      log: () => {},
+    });
+    engine.updateSettings({ fontFamily, typoRate: 0.05 });
+    const sample = await readFile(new URL('../../bench/fixtures/sample.txt', import.meta.url), 'utf8');
+
+    const [path] = await engine.generateHandwritingPages([sample], [], '/docs/out1/stage1');
+    const page = decode(await files.readBytes(path!));
+    expect([page.width, page.height, page.channels]).toEqual([1240, 1754, 3]);
+
+    const texture = await canvas.decodeImage(
+      await assets.read('assets/layers/textures/plainwhite/plainwhite1.png'),
+    );
+    const lines = await canvas.decodeImage(await assets.read(engine.linesAsset));
+    const margin = await canvas.decodeImage(await assets.read(engine.marginAsset));
+    const paper = new PaperLayers(canvas, lines, margin, engine.linesColor, engine.marginColor).background(
+      texture,
+    );
+    const blank = paper.getContext('2d').getImageData(0, 0, 1240, 1754).data;
+
+    // Lines start at x = 180 and break before 1030; tops run from 203.75 down 24 lines of
+    // 51. Allow for glyph overhang, the baseline wobble and descenders.
+    const area = { left: 170, right: 1060, top: 190, bottom: 203.75 + 24 * 51 + 20 };
+    let inside = 0;
+    const outside: [number, number][] = [];
+    for (let y = 0; y < 1754; y++) {
+      for (let x = 0; x < 1240; x++) {
+        const p = (y * 1240 + x) * 3;
+        const q = (y * 1240 + x) * 4;
+        const diff =
+          Math.abs(page.data[p]! - blank[q]!) +
+          Math.abs(page.data[p + 1]! - blank[q + 1]!) +
+          Math.abs(page.data[p + 2]! - blank[q + 2]!);
+        if (diff <= 6) continue;
+        if (x >= area.left && x < area.right && y >= area.top && y < area.bottom) inside++;
+        else outside.push([x, y]);
+      }
+    }
+    expect(outside.slice(0, 5)).toEqual([]);
+    expect(inside).toBeGreaterThan(20_000);
+  });
+});
