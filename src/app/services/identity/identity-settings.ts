@@ -72,7 +72,11 @@ export function identitySettingsFrom(env: Env): IdentitySettings {
     firebase: {
       apiKey: apiKey ?? EMULATOR_API_KEY,
       projectId: projectId as string,
-      ...optional('VITE_FIREBASE_AUTH_DOMAIN', 'authDomain'),
+      // The SDK's popup sign-in wants an auth domain even against the emulator, which
+      // serves the popup itself; the project's default domain stands in there.
+      ...(useEmulator && text(env, 'VITE_FIREBASE_AUTH_DOMAIN') === undefined
+        ? { authDomain: `${projectId}.firebaseapp.com` }
+        : optional('VITE_FIREBASE_AUTH_DOMAIN', 'authDomain')),
       ...optional('VITE_FIREBASE_APP_ID', 'appId'),
       ...optional('VITE_FIREBASE_MESSAGING_SENDER_ID', 'messagingSenderId'),
       ...optional('VITE_FIREBASE_STORAGE_BUCKET', 'storageBucket'),
