@@ -14,7 +14,6 @@ import type { BuildPdfOptions } from '../pdf/build-pdf';
 import { writePdf } from '../pdf/export-pdf';
 import type { CliOptions } from './cli-options';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';
-import { observeWrites } from './observed-files';
 import { ProgressBar } from './progress-bar';
 import { styleUpdate } from './style-update';
 import { JobError } from './usage-error';
@@ -104,15 +103,18 @@ async function writeHandwrittenPages(
   } catch (error) {
     throw new JobError(`the handwriting fonts could not be loaded: ${failureText(error)}`);
   }
+  // Only a job of more than one page shows a bar: it appears once text is left after a page.
   const bar = new ProgressBar(ports.progress, ports.progressEnabled, 'pages   ');
-  let written = 0;
   const generator = new HandwritingGenerator({
     canvas: ports.canvas,
     assets: ports.assets,
-    files: observeWrites(ports.files, folder, () => {
-      written += 1;
-      if (written > 1) bar.update(written);
-    }),
+    files: ports.files,
+    onPage: (p) => {
+      const pages = `${p.pageNumber} page${p.pageNumber === 1 ? '' : 's'}`;
+      if (p.pageNumber > 1 || p.charactersDone < p.charactersTotal) {
+        bar.update(p.charactersDone, p.charactersTotal, pages);
+      }
+    },
     log: ports.log,
     random: jobRandom(options, 0),
     clock: ports.clock,

@@ -144,7 +144,10 @@ describe('handwrite writing pages', () => {
   });
 
   it.each([
-    [true, /pages\s+2[\s\S]*effects\s+\[#+\] 2\/2[\s\S]*pdf/],
+    [
+      true,
+      /pages\s+\[#+\.+\] 1 page\W[\s\S]*pages\s+\[#{30}\] 2 pages[\s\S]*effects\s+\[#+\] 2\/2[\s\S]*pdf/,
+    ],
     [false, /^$/],
   ])('shows page progress on a terminal only (terminal: %s)', async (terminal, pattern) => {
     await writeFile(join(cwd, 'long.txt'), TWO_PAGES);

@@ -13,7 +13,8 @@ export class ProgressBar {
     private readonly width = 30,
   ) {}
 
-  update(done: number, total?: number): void {
+  /** `caption` replaces the "done/total" figures, for a bar whose units are not pages. */
+  update(done: number, total?: number, caption?: string): void {
     if (!this.enabled) return;
     this.shown = true;
     if (total === undefined || total <= 0) {
@@ -21,8 +22,9 @@ export class ProgressBar {
       return;
     }
     const filled = Math.round((Math.min(done, total) / total) * this.width);
+    const figures = caption ?? `${done}/${total}`;
     this.write(
-      `\r${this.label} [${'#'.repeat(filled)}${'.'.repeat(this.width - filled)}] ${done}/${total}\u001b[K`,
+      `\r${this.label} [${'#'.repeat(filled)}${'.'.repeat(this.width - filled)}] ${figures}\u001b[K`,
     );
   }
 

@@ -8,7 +8,7 @@ import { type RandomSource, systemRandom } from '../platform/random';
 import { linesAssetPath, marginAssetPath } from './asset-paths';
 import type { HandwritingColorRange } from './color-range';
 import type { PaperTextureType } from './paper-texture-type';
-import { runHandwritingPages } from './page-run';
+import { type PageProgress, runHandwritingPages } from './page-run';
 import {
   applySettingsUpdate,
   defaultHandwritingSettings,
@@ -25,6 +25,8 @@ export interface HandwritingGeneratorPorts {
   /** Every random decision draws from this one source; the default is not reproducible. */
   readonly random?: RandomSource;
   readonly clock?: Clock;
+  /** Told after each page is written, with how much of the text is laid out (for a progress bar). */
+  readonly onPage?: (progress: PageProgress) => void;
 }
 
 /**
@@ -56,6 +58,7 @@ export class HandwritingGenerator implements HandwritingSettings {
       log: consoleDebugLog,
       random: systemRandom,
       clock: systemClock,
+      onPage: () => {},
       ...ports,
     };
     const d = defaultHandwritingSettings();

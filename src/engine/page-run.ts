@@ -21,6 +21,15 @@ export interface PageRunContext extends WordContext {
   readonly clock: Clock;
   readonly linesAsset: string;
   readonly marginAsset: string;
+  readonly onPage?: (progress: PageProgress) => void;
+}
+
+/** One written page and how far the run has got: characters laid out so far of all there are. */
+export interface PageProgress {
+  readonly pageNumber: number;
+  readonly path: string;
+  readonly charactersDone: number;
+  readonly charactersTotal: number;
 }
 
 /** "page_3_1767139200000.png": the running page number and the time in milliseconds. */
@@ -85,6 +94,8 @@ async function writeSections(
 ): Promise<string[]> {
   let pageNumber = 1;
   const paths: string[] = [];
+  const total = texts.reduce((n, t) => (t.trim() === '' ? n : n + t.length), 0);
+  let sectionsDone = 0;
   for (const [i, section] of texts.entries()) {
     if (section.trim() === '') continue;
     const ranges = colorRanges[i];
@@ -112,8 +123,15 @@ async function writeSections(
       await run.files.writeBytes(path, png);
       paths.push(path);
       text = result.remainingText;
+      run.onPage?.({
+        pageNumber,
+        path,
+        charactersDone: Math.min(total, sectionsDone + Math.max(0, section.length - text.length)),
+        charactersTotal: total,
+      });
       pageNumber += 1;
     }
+    sectionsDone += section.length;
   }
 
   if (AppConfig.workSerialNumber !== undefined) {
