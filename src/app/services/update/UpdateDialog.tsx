@@ -36,7 +36,11 @@ export function UpdateDialog(props: UpdateDialogProps) {
         className="update-dialog"
         title={
           <span className="update-dialog-title-row">
-            <IonIcon icon={warning} aria-hidden="true" style={{ color: argbToCss(RED) }} />
+            <IonIcon
+              icon={warning}
+              aria-hidden="true"
+              style={{ color: argbToCss(RED), width: 28, height: 28, flex: 'none' }}
+            />
             <span style={{ width: 8 }} />
             <span style={{ color: secondary }}>Update Required</span>
           </span>
@@ -70,7 +74,11 @@ export function UpdateDialog(props: UpdateDialogProps) {
       className="update-dialog"
       title={
         <span className="update-dialog-title-row">
-          <IonIcon icon={informationCircle} aria-hidden="true" style={{ color: '#2196f3', fontSize: 29 }} />
+          <IonIcon
+            icon={informationCircle}
+            aria-hidden="true"
+            style={{ color: '#2196f3', width: 29, height: 29, flex: 'none' }}
+          />
           <span style={{ width: 8 }} />
           <span style={{ color: secondary, fontSize: 24, flex: 1, whiteSpace: 'pre' }}>
             {'Update Available     '}
