@@ -110,27 +110,33 @@ export default async function run(): Promise<Record<string, number | string>> {
   const job = { bytes: pageBytes, bgBytes, noiseBytes, shadowBytes, seed, intensity: 1, isWarpEnabled: true };
   const fullMs = await timeMedian(() => runWarpInWorker(job, { zlib: nodeZlib }));
 
-  // the pipeline: 24 pages on every core, in memory, with a warm pool
+  // the pipeline: 24 pages, in memory, on 8 workers and on every core; a fresh pool's first
+  // run (workers starting, code not yet optimised) and the median of warm runs
   const cores = availableParallelism();
   const files = new MemoryFiles('/docs');
   for (let i = 1; i <= 24; i++) await files.writeBytes(`/docs/out1/stage2/anno_${i}_1.png`, pageBytes);
-  const pool = createNodeWorkerPool({ log: () => {}, size: cores });
-  const state = createEffectsState(() => seed, seededRandom(1));
-  const ports = {
-    files,
-    assets: withFallbacks(assets, { 'assets/layers/shadows/s2.png': shadowBytes }),
-    runner: pool,
-    log: () => {},
-    isStillShown: () => true,
-    workSerialNumber: () => 1,
-    createDraftIfContentExists: async () => {},
-  };
-  const coldStart = performance.now();
-  await processWarp(state, ports);
-  const coldMs = performance.now() - coldStart;
-  const pipelineMs = await timeMedian(() => processWarp(state, ports), RUNS - 1);
-  const ranInWorkers = !pool.runsOnCallingThread;
-  pool.close();
+  const pipeline: Record<string, number | string> = {};
+  for (const size of [...new Set([8, cores])]) {
+    const pool = createNodeWorkerPool({ log: () => {}, size });
+    const state = createEffectsState(() => seed, seededRandom(1));
+    const ports = {
+      files,
+      assets: withFallbacks(assets, { 'assets/layers/shadows/s2.png': shadowBytes }),
+      runner: pool,
+      log: () => {},
+      isStillShown: () => true,
+      workSerialNumber: () => 1,
+      createDraftIfContentExists: async () => {},
+    };
+    const coldStart = performance.now();
+    await processWarp(state, ports);
+    pipeline[`pipeline 24 pages ms, ${size} workers, fresh pool`] = performance.now() - coldStart;
+    const warmMs = await timeMedian(() => processWarp(state, ports), 3);
+    pipeline[`pipeline 24 pages ms, ${size} workers, warm`] = warmMs;
+    pipeline[`pipeline pages/s, ${size} workers, warm`] = (24 * 1000) / warmMs;
+    if (pool.runsOnCallingThread) pipeline['pipeline note'] = 'workers unavailable: ran on the main thread';
+    pool.close();
+  }
 
   // cleaning a 12-megapixel photo
   const photo = diagramPhoto(3);
@@ -147,10 +153,7 @@ export default async function run(): Promise<Record<string, number | string>> {
     'one read-write pass ms (floor)': floorMs,
     'kernel / floor': kernelMs / floorMs,
     'decode+kernel+encode ms/page (1 core)': fullMs,
-    [`pipeline 24 pages ms (${cores} workers, warm)`]: pipelineMs,
-    'pipeline 24 pages ms (cold pool)': coldMs,
-    'pipeline pages/s (warm)': (24 * 1000) / pipelineMs,
-    'pipeline ran in worker threads': ranInWorkers ? 'yes' : 'no (fell back to the main thread)',
+    ...pipeline,
     'cleaning 12 MP ms (scan only)': scanMs,
     'cleaning 12 MP ms (PNG in: decode+scan+encode)': cleanPng,
     'cleaning 12 MP ms (JPEG in: decode+scan+encode)': cleanJpeg,

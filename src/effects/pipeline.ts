@@ -18,8 +18,10 @@
  * - The current work is `AppConfig.workSerialNumber` and the draft registration
  *   `AppConfig.createDraftIfContentExists`, unless the ports give others.
  * - `ports.onPageDone(done, total)` reports progress (the command's progress bar).
- * - The worker pool runs the kernels, at most one per core at a time; close it when done
- *   (`pool.close()`), or let its idle workers retire by themselves.
+ * - The worker pool runs the kernels, at most one per core at a time; `pool.prestart()`
+ *   boots the workers early (say while pages are being drawn); close it when done
+ *   (`pool.close()`), or let its idle workers retire by themselves. The same pool runs the
+ *   diagram cleaning: `pool.run({ kind: 'clean', request: { imageBytes, color } })`.
  */
 import type { Assets } from '../platform/assets';
 import { failureText, type DebugLog } from '../platform/debug-log';

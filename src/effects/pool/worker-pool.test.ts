@@ -100,6 +100,16 @@ describe('WorkerPool', () => {
     expect([pool.workerCount, workers[0]!.terminated]).toEqual([0, true]);
   });
 
+  it('starts workers ahead of the first task and uses them', async () => {
+    const { pool, workers } = fakePool(3);
+    pool.prestart(2);
+    expect(workers).toHaveLength(2);
+    const done = pool.run(cleanTask(1));
+    expect(workers.map((w) => w.received.length)).toEqual([1, 0]);
+    workers[0]!.answer();
+    await done;
+  });
+
   it('runs tasks on the calling thread when workers cannot be started', async () => {
     const { pool, ranHere, log } = fakePool(4, { spawnFails: true });
     expect(await pool.run(cleanTask(1))).toEqual(new Uint8Array([9]));

@@ -95,6 +95,22 @@ export class WorkerPool implements EffectsRunner {
     });
   }
 
+  /**
+   * Starts workers ahead of the first task (up to the pool size), so their start-up overlaps
+   * other work; they retire like any idle worker when no task comes.
+   */
+  prestart(count = this.options.size): void {
+    while (
+      !this.closed &&
+      !this.workersUnavailable &&
+      this.slots.length < Math.min(count, this.options.size)
+    ) {
+      const slot = this.startWorker();
+      if (slot === undefined) return;
+      this.becomeIdle(slot);
+    }
+  }
+
   /** Ends every worker; queued and running tasks fail. */
   close(): void {
     this.closed = true;
