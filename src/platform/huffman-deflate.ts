@@ -42,7 +42,8 @@ export function huffmanDeflate(input: Uint8Array): Uint8Array {
     for (let s = 0; s < LITERALS; s++) totalBits += freq[s]! * lengths[s]!;
   }
 
-  const out = new Uint8Array(2 + Math.ceil(totalBits / 8) + 4);
+  // Two bytes of slack: the hot loop stores two bytes ahead before deciding to keep them.
+  const out = new Uint8Array(2 + Math.ceil(totalBits / 8) + 4 + 2);
   out[0] = 0x78; // deflate, 32 KB window
   out[1] = 0x01; // fastest, header check bits
   const w: BitWriter = { out, o: 2, acc: 0, bits: 0 };
@@ -220,50 +221,49 @@ function putSymbols(
     for (let j = 0; j < words.length; j++) {
       const x = words[j]!;
       // Bytes 0 and 1 of the word, then bytes 2 and 3: the same steps twice, written out.
+      // Two bytes are always stored but only kept (o moves on) when 16 bits are complete;
+      // f is 16 or 0, which spares an unpredictable branch per step.
       let pair = pairs[x & 0xffff]!;
-      if (pair !== 0) {
-        acc |= (pair >>> 5) << bits;
-        bits += pair & 31;
-      } else {
+      if (pair === 0) {
         acc |= codes[x & 0xff]! << bits;
         bits += lengths[x & 0xff]!;
-        if (bits >= 16) {
-          out[o++] = acc & 0xff;
-          out[o++] = (acc >>> 8) & 0xff;
-          acc >>>= 16;
-          bits -= 16;
-        }
-        acc |= codes[(x >>> 8) & 0xff]! << bits;
-        bits += lengths[(x >>> 8) & 0xff]!;
+        out[o] = acc;
+        out[o + 1] = acc >>> 8;
+        const f = bits & 16;
+        o += f >>> 3;
+        acc >>>= f;
+        bits -= f;
+        pair = (codes[(x >>> 8) & 0xff]! << 5) | lengths[(x >>> 8) & 0xff]!;
       }
-      if (bits >= 16) {
-        out[o++] = acc & 0xff;
-        out[o++] = (acc >>> 8) & 0xff;
-        acc >>>= 16;
-        bits -= 16;
-      }
+      acc |= (pair >>> 5) << bits;
+      bits += pair & 31;
+      out[o] = acc;
+      out[o + 1] = acc >>> 8;
+      let f = bits & 16;
+      o += f >>> 3;
+      acc >>>= f;
+      bits -= f;
+
       pair = pairs[x >>> 16]!;
-      if (pair !== 0) {
-        acc |= (pair >>> 5) << bits;
-        bits += pair & 31;
-      } else {
+      if (pair === 0) {
         acc |= codes[(x >>> 16) & 0xff]! << bits;
         bits += lengths[(x >>> 16) & 0xff]!;
-        if (bits >= 16) {
-          out[o++] = acc & 0xff;
-          out[o++] = (acc >>> 8) & 0xff;
-          acc >>>= 16;
-          bits -= 16;
-        }
-        acc |= codes[x >>> 24]! << bits;
-        bits += lengths[x >>> 24]!;
+        out[o] = acc;
+        out[o + 1] = acc >>> 8;
+        f = bits & 16;
+        o += f >>> 3;
+        acc >>>= f;
+        bits -= f;
+        pair = (codes[x >>> 24]! << 5) | lengths[x >>> 24]!;
       }
-      if (bits >= 16) {
-        out[o++] = acc & 0xff;
-        out[o++] = (acc >>> 8) & 0xff;
-        acc >>>= 16;
-        bits -= 16;
-      }
+      acc |= (pair >>> 5) << bits;
+      bits += pair & 31;
+      out[o] = acc;
+      out[o + 1] = acc >>> 8;
+      f = bits & 16;
+      o += f >>> 3;
+      acc >>>= f;
+      bits -= f;
     }
     i = start + words.length * 4;
   }

@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { crc32 as zlibCrc32, deflateSync } from 'node:zlib';
 import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { crc32, encodePng } from './png-encoder';
@@ -52,5 +52,11 @@ describe('encodePng', () => {
 describe('crc32', () => {
   it('matches the standard check value', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+  });
+
+  it.each([0, 1, 7, 8, 9, 1000, 65_537])('matches zlib over %d bytes, also within a range', (n) => {
+    const bytes = noisyRgba(n + 3, 1).subarray(0, n + 3);
+    expect(crc32(bytes)).toBe(zlibCrc32(bytes));
+    expect(crc32(bytes, 2, n + 1)).toBe(zlibCrc32(bytes.subarray(2, n + 1)));
   });
 });

@@ -125,9 +125,9 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
   return out;
 }
 
-/** CRC-32 tables for slicing by four bytes at a time. */
+/** CRC-32 tables for slicing by eight bytes at a time. */
 const CRC_TABLES: Uint32Array[] = (() => {
-  const tables = [new Uint32Array(256), new Uint32Array(256), new Uint32Array(256), new Uint32Array(256)];
+  const tables = Array.from({ length: 8 }, () => new Uint32Array(256));
   const t0 = tables[0]!;
   for (let n = 0; n < 256; n++) {
     let c = n;
@@ -136,7 +136,7 @@ const CRC_TABLES: Uint32Array[] = (() => {
   }
   for (let n = 0; n < 256; n++) {
     let c = t0[n]!;
-    for (let t = 1; t < 4; t++) {
+    for (let t = 1; t < 8; t++) {
       c = t0[c & 0xff]! ^ (c >>> 8);
       tables[t]![n] = c >>> 0;
     }
@@ -146,12 +146,29 @@ const CRC_TABLES: Uint32Array[] = (() => {
 
 /** CRC-32 of bytes[start, end), as PNG chunks carry it. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const [t0, t1, t2, t3] = CRC_TABLES as [Uint32Array, Uint32Array, Uint32Array, Uint32Array];
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = CRC_TABLES as [
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+  ];
   let c = 0xffffffff;
   let i = start;
-  for (; i + 4 <= end; i += 4) {
-    c ^= bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
-    c = t3[c & 0xff]! ^ t2[(c >>> 8) & 0xff]! ^ t1[(c >>> 16) & 0xff]! ^ t0[c >>> 24]!;
+  for (; i + 8 <= end; i += 8) {
+    const lo = c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
+    c =
+      t7[lo & 0xff]! ^
+      t6[(lo >>> 8) & 0xff]! ^
+      t5[(lo >>> 16) & 0xff]! ^
+      t4[lo >>> 24]! ^
+      t3[bytes[i + 4]!]! ^
+      t2[bytes[i + 5]!]! ^
+      t1[bytes[i + 6]!]! ^
+      t0[bytes[i + 7]!]!;
   }
   for (; i < end; i++) c = t0[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;

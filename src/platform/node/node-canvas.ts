@@ -64,8 +64,14 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
   };
 }
 
-/** True when every pixel's alpha is 255. */
+/** True when every pixel's alpha is 255 (on little-endian machines, four bytes read at once). */
 export function isOpaque(rgba: Uint8Array | Uint8ClampedArray): boolean {
+  if ((rgba.byteOffset & 3) === 0 && new Uint8Array(Uint32Array.of(1).buffer)[0] === 1) {
+    const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
+    let all = 0xffffffff;
+    for (let i = 0; i < pixels.length; i++) all &= pixels[i]!;
+    return all >>> 24 === 0xff;
+  }
   for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
   return true;
 }
