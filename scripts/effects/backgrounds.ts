@@ -107,7 +107,7 @@ function linen(seed: string, base: Rgb): Pixels {
   });
 }
 
-/** Speckled stone with soft veins. */
+/** Speckled stone with soft, marble-like veins along a slanted, turbulent grain. */
 function stone(seed: string, base: Rgb, vein: Rgb): Pixels {
   const random = seededRandom(seed);
   const body = fractalNoise(
@@ -121,19 +121,23 @@ function stone(seed: string, base: Rgb, vein: Rgb): Pixels {
     ],
     random,
   );
-  const veins = fractalNoise(
+  const turbulence = fractalNoise(
     W,
     H,
     [
-      [300, 0.6],
-      [90, 0.4],
+      [260, 0.5],
+      [90, 0.3],
+      [30, 0.2],
     ],
     random,
   );
+  const angle = between(random, 0.3, 1.2);
+  const ux = Math.cos(angle) * 0.009;
+  const uy = Math.sin(angle) * 0.009;
   const speck = seededRandom(`${seed}/speck`);
   return render(seed, (x, y) => {
-    const v = sampleField(veins, x, y);
-    const veinAmount = Math.exp(-((v * 45) ** 2)) * 0.45;
+    const wave = Math.sin(x * ux + y * uy + 2.5 * sampleField(turbulence, x, y));
+    const veinAmount = Math.exp(-((wave * 9) ** 2)) * 0.4;
     const s = speck();
     const grain = s < 0.04 ? -0.25 : s > 0.97 ? 0.15 : 0;
     const colour = mix(base, vein, veinAmount);
