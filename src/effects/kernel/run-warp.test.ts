@@ -1,4 +1,5 @@
 import { decode } from 'fast-png';
+import { deflateSync, inflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { streamZlib } from '../codec/codec';
 import { imageOf, png, solid } from '../test-support/images';
@@ -78,6 +79,16 @@ describe('runWarpInWorker', () => {
     expect(Buffer.from(absent).equals(Buffer.from(again))).toBe(true);
     expect(Buffer.from(absent).equals(Buffer.from(on))).toBe(true);
     expect(Buffer.from(absent).equals(Buffer.from(off))).toBe(false);
+  });
+
+  it('gives the same pixels with the browser\'s stream zlib as with node:zlib', async () => {
+    const nodeZlib = { deflate: (b: Uint8Array) => deflateSync(b, { level: 1 }), inflate: (b: Uint8Array) => inflateSync(b) };
+    const job = { ...base, noiseBytes: await png(solid(3, 5, [255, 255, 0, 90])) };
+    const [viaNode, viaStreams] = await Promise.all([
+      runWarpInWorker(job, { zlib: nodeZlib }),
+      runWarpInWorker(job, { zlib: streamZlib }),
+    ]);
+    expect(Buffer.from(decode(viaNode).data).equals(Buffer.from(decode(viaStreams).data))).toBe(true);
   });
 
   it('leaves out a shadow layer that does not decode', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyEffectSwitch, isGoEnabled, type EffectSwitch } from './effect-switches';
+import { applyEffectSwitch, isGoEnabled, snapWarpIntensity, type EffectSwitch } from './effect-switches';
 import { INITIAL_EFFECT_SETTINGS, type EffectSettings } from './effects-state';
 
 type Flags = Pick<EffectSettings, 'isTextureEnabled' | 'isFlashEnabled' | 'isShadowEnabled'>;
@@ -78,5 +78,17 @@ describe('isGoEnabled', () => {
     expect(isGoEnabled({ isWarpEnabled: warp, isTextureEnabled: texture, isFlashEnabled: flash })).toBe(
       enabled,
     );
+  });
+});
+
+describe('snapWarpIntensity', () => {
+  it.each([
+    [0.94, 0.9],
+    [1.05, 1.1],
+    [-3, 0],
+    [7, 2],
+    [Number.NaN, 1],
+  ])('%f → %f', (value, snapped) => {
+    expect(snapWarpIntensity(value)).toBe(snapped);
   });
 });
