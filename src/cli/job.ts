@@ -32,7 +32,7 @@ export interface JobPorts {
   /** How the PDF encodes its pages (native encoders in Node). */
   readonly pdf?: Pick<BuildPdfOptions, 'encodeJpeg' | 'transcodeJpeg' | 'parallel'>;
   /** The worker pool for the photo effects, made only when they run; closed after the stage. */
-  readonly effectsRunner: () => EffectsRunner & { close(): void };
+  readonly effectsRunner: () => EffectsRunner & { close(): void; prestart?(count: number): void };
   /** A fresh scratch folder for the intermediate pages, and its removal. */
   readonly scratch: { create(): Promise<string>; remove(path: string): Promise<void> };
   /** Writes progress text and notes on standard error; `progressEnabled` says whether bars are drawn. */
@@ -63,6 +63,9 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
   const effects = options.effects && isGoEnabled(options.switches);
   const scratch = request.pagesDir === undefined ? await ports.scratch.create() : undefined;
   const root = request.pagesDir ?? scratch!;
+  // The effects workers start while the handwriting is drawn on this thread.
+  const runner = effects ? ports.effectsRunner() : undefined;
+  runner?.prestart?.(estimatedPages(request.sections));
   try {
     // Handwritten pages go straight to the output folder when nothing else is done with them.
     const direct = output.kind === 'images' && !effects && request.pagesDir === undefined;
@@ -70,7 +73,7 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
     let pages = drawn;
     let effectsFailures: EffectsFailure[] = [];
     if (effects) {
-      const result = await photoEffects(ports, options, drawn, root);
+      const result = await photoEffects(ports, runner!, options, drawn, root);
       pages = result.pages;
       effectsFailures = result.failures;
     }
@@ -84,8 +87,14 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
       options.effects && !effects ? 'warp, grain and flash are all off, so no photo effects ran' : undefined;
     return { written, effectsFailures, ...(skipped === undefined ? {} : { effectsSkipped: skipped }) };
   } finally {
+    runner?.close();
     if (scratch !== undefined) await ports.scratch.remove(scratch).catch(() => undefined);
   }
+}
+
+/** A generous guess of the page count (a page holds some 1,300 characters at the default size). */
+function estimatedPages(sections: readonly string[]): number {
+  return sections.reduce((n, s) => n + Math.ceil(s.length / 1000), 0);
 }
 
 function jobRandom(options: CliOptions, salt: number): RandomSource {
@@ -131,9 +140,14 @@ async function writeHandwrittenPages(
   }
 }
 
-async function photoEffects(ports: JobPorts, options: CliOptions, drawn: readonly string[], root: string) {
+async function photoEffects(
+  ports: JobPorts,
+  runner: EffectsRunner,
+  options: CliOptions,
+  drawn: readonly string[],
+  root: string,
+) {
   const bar = new ProgressBar(ports.progress, ports.progressEnabled && drawn.length > 1, 'effects ');
-  const runner = ports.effectsRunner();
   const goTimestamp = options.seed ?? Math.floor(ports.clock());
   let salt = 1;
   try {
@@ -156,7 +170,6 @@ async function photoEffects(ports: JobPorts, options: CliOptions, drawn: readonl
     const reason = failureText(error);
     return { pages: [...drawn], failures: drawn.map((_, i) => ({ page: i + 1, reason })) };
   } finally {
-    runner.close();
     bar.finish();
   }
 }
