@@ -41,7 +41,8 @@ function processIo(): CliIo {
 
 /**
  * `handwrite [options] FILE...`: exit status 0 when everything was written, 2 for a
- * usage problem, 1 when the job failed. Every problem is one line on standard error.
+ * usage problem, 1 when the job failed or some page went out without its photo effects.
+ * Every problem is one line on standard error, never a stack trace.
  */
 export async function main(argv: readonly string[], io: CliIo = processIo()): Promise<number> {
   try {
