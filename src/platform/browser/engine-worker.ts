@@ -6,7 +6,10 @@ import { BUNDLED_FONTS, registerBundledFonts } from '../../engine/bundled-fonts'
 import { HandwritingGenerator } from '../../engine/handwriting-generator';
 import { paperTextureTypeFromIndex, PaperTextureType } from '../../engine/paper-texture-type';
 import { fontsOfFamily } from '../../engine/settings';
+import type { DrawingCanvas } from '../canvas';
 import { failureText } from '../debug-log';
+import { huffmanDeflate } from '../huffman-deflate';
+import { encodePng } from '../png-encoder';
 import { WorkerSideFiles } from './engine-worker-files';
 import type { FromWorker, ToWorker } from './engine-worker-protocol';
 import { FetchAssets } from './fetch-assets';
@@ -23,7 +26,29 @@ const post = (message: FromWorker, transfer: Transferable[] = []): void =>
   scope.postMessage(message, transfer);
 
 const files = new WorkerSideFiles(post);
-const canvas = new OffscreenCanvasFactory();
+/**
+ * Pages are encoded with the Huffman-only deflate, several times faster than
+ * CompressionStream at a similar size, and opaque pages without their alpha byte.
+ */
+class WorkerCanvasFactory extends OffscreenCanvasFactory {
+  override async encodePng(page: DrawingCanvas): Promise<Uint8Array | undefined> {
+    if (page.width <= 0 || page.height <= 0) return undefined;
+    const image = page.getContext('2d').getImageData(0, 0, page.width, page.height);
+    const channels = allOpaque(image.data) ? 3 : 4;
+    return encodePng(
+      { width: image.width, height: image.height, data: image.data, channels },
+      huffmanDeflate,
+    );
+  }
+}
+
+/** True when every pixel's alpha is 255 (pages are): they are then written without alpha. */
+function allOpaque(rgba: Uint8ClampedArray): boolean {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
+const canvas = new WorkerCanvasFactory();
 const registered = new Map<string, Promise<void>>();
 
 /** Registers each font once per worker; a failed registration is tried again next time. */
