@@ -34,6 +34,12 @@ function streamingInflate(packed: Uint8Array): Uint8Array {
   return Buffer.concat(chunks);
 }
 
+/** Zeros in the first 2 KB of every 8 KB (where the code is sampled), noise elsewhere. */
+function unsampledNoise(n: number): Uint8Array {
+  const noise = lcgBytes(n, 256);
+  return noise.map((v, i) => (i % 8192 < 2048 ? 0 : v));
+}
+
 describe('huffmanDeflate', () => {
   it.each([
     ['empty input', new Uint8Array(0)],
@@ -42,6 +48,7 @@ describe('huffmanDeflate', () => {
     ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
     ['grain over several blocks', lcgBytes(700_000, 9)],
     ['skewed counts that need length limiting', fibonacciBytes(27)],
+    ['values the sampled stretches never show, coding worse than estimated', unsampledNoise(300_000)],
   ])('inflates back to the input, with zlib and with a streaming inflater: %s', (_name, input) => {
     const packed = huffmanDeflate(input);
     expect(Buffer.from(inflateSync(packed)).equals(Buffer.from(input))).toBe(true);

@@ -31,22 +31,26 @@ export function huffmanDeflate(input: Uint8Array): Uint8Array {
     const end = Math.min(input.length, start + SEGMENT_SIZE);
     const blocks = Math.max(1, Math.ceil((end - start) / BLOCK_SIZE));
     countBytes(input, start, end, counts, adler);
+    // Every byte value keeps a code, since the sample may have missed some.
+    let sampled = 0;
     for (let s = 0; s < 256; s++) {
-      freq[s] = counts[s]! + counts[256 + s]! + counts[512 + s]! + counts[768 + s]!;
+      freq[s] = 1 + counts[s]! + counts[256 + s]! + counts[512 + s]! + counts[768 + s]!;
+      sampled += freq[s]!;
     }
-    freq[END_OF_BLOCK] = blocks;
+    freq[END_OF_BLOCK] = 1;
     const lengths = codeLengths(freq, MAX_BITS);
     const codes = canonicalCodes(lengths);
     segments.push({ start, end, lengths, codes });
-    totalBits += blocks * HEADER_BITS;
-    for (let s = 0; s < LITERALS; s++) totalBits += freq[s]! * lengths[s]!;
+    let sampleBits = 0;
+    for (let s = 0; s < 256; s++) sampleBits += freq[s]! * lengths[s]!;
+    totalBits += blocks * (HEADER_BITS + MAX_BITS) + ((end - start) * sampleBits) / sampled;
   }
 
-  // Two bytes of slack: the hot loop stores two bytes ahead before deciding to keep them.
-  const out = new Uint8Array(2 + Math.ceil(totalBits / 8) + 4 + 2);
-  out[0] = 0x78; // deflate, 32 KB window
-  out[1] = 0x01; // fastest, header check bits
-  const w: BitWriter = { out, o: 2, acc: 0, bits: 0 };
+  // The size estimated from the samples, a little over; `reserve` grows it if the rest of
+  // the data codes worse than its sample.
+  const w: BitWriter = { out: new Uint8Array(64 + Math.ceil((totalBits * 1.02) / 8)), o: 2, acc: 0, bits: 0 };
+  w.out[0] = 0x78; // deflate, 32 KB window
+  w.out[1] = 0x01; // fastest, header check bits
   const pairs = new Uint32Array(1 << 16);
 
   segments.forEach((segment, index) => {
@@ -55,6 +59,7 @@ export function huffmanDeflate(input: Uint8Array): Uint8Array {
     let start = segment.start;
     do {
       const end = Math.min(segment.end, start + BLOCK_SIZE);
+      reserve(w, Math.ceil(((end - start) * MAX_BITS + HEADER_BITS + 2 * MAX_BITS) / 8) + 8);
       putBlockHeader(w, lastSegment && end === segment.end, segment.lengths);
       putSymbols(w, input, start, end, segment, pairs);
       put(w, segment.codes[END_OF_BLOCK]!, segment.lengths[END_OF_BLOCK]!);
@@ -64,12 +69,14 @@ export function huffmanDeflate(input: Uint8Array): Uint8Array {
   if (w.bits > 0) put(w, 0, 8 - w.bits);
 
   const checksum = ((adler.b << 16) | adler.a) >>> 0;
+  reserve(w, 8);
+  const out = w.out;
   let o = w.o;
   out[o++] = checksum >>> 24;
   out[o++] = (checksum >>> 16) & 0xff;
   out[o++] = (checksum >>> 8) & 0xff;
   out[o++] = checksum & 0xff;
-  return o === out.length ? out : out.subarray(0, o);
+  return out.subarray(0, o);
 }
 
 function putBlockHeader(w: BitWriter, final: boolean, lengths: Uint8Array): void {
@@ -98,10 +105,16 @@ interface AdlerState {
 
 /** Adler-32 sums stay below 2^31 over this many bytes between reductions. */
 const ADLER_RUN = 2048;
+/**
+ * The code is built from the counts of one run in this many: statistics of paper and ink
+ * settle long before a megabyte, and counting is a good part of the time.
+ */
+const SAMPLE_EVERY = 4;
 
 /**
- * Byte counts of input[start, end) into four interleaved tables (so consecutive equal bytes
- * do not wait on each other), cleared first, and the Adler-32 sums carried on.
+ * Byte counts of a sample of input[start, end) into four interleaved tables (so consecutive
+ * equal bytes do not wait on each other), cleared first, and the Adler-32 sums carried on
+ * over every byte.
  */
 function countBytes(
   input: Uint8Array,
@@ -120,8 +133,25 @@ function countBytes(
     : undefined;
   if (words !== undefined) {
     const runWords = ADLER_RUN >>> 2;
-    for (let j = 0; j < words.length;) {
+    for (let j = 0, run = 0; j < words.length; run++) {
       const stop = Math.min(words.length, j + runWords);
+      if (run % SAMPLE_EVERY !== 0) {
+        // Not sampled: only the checksum.
+        for (; j < stop; j++) {
+          const x = words[j]!;
+          a += x & 0xff;
+          b += a;
+          a += (x >>> 8) & 0xff;
+          b += a;
+          a += (x >>> 16) & 0xff;
+          b += a;
+          a += x >>> 24;
+          b += a;
+        }
+        a %= 65521;
+        b %= 65521;
+        continue;
+      }
       for (; j < stop; j++) {
         const x = words[j]!;
         const x0 = x & 0xff;
@@ -181,10 +211,18 @@ function pairCodes(codes: Uint16Array, lengths: Uint8Array, pairs: Uint32Array):
 
 /** Bits not yet written (least significant first) and where the next byte goes. */
 interface BitWriter {
-  readonly out: Uint8Array;
+  out: Uint8Array;
   o: number;
   acc: number;
   bits: number;
+}
+
+/** Makes room for `bytes` more bytes (with two of slack for the hot loop's stores ahead). */
+function reserve(w: BitWriter, bytes: number): void {
+  if (w.o + bytes + 2 <= w.out.length) return;
+  const grown = new Uint8Array(Math.max(w.out.length * 1.5, w.o + bytes + 2) | 0);
+  grown.set(w.out.subarray(0, w.o));
+  w.out = grown;
 }
 
 function put(w: BitWriter, value: number, n: number): void {
