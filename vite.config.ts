@@ -93,6 +93,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/__/],
         cleanupOutdatedCaches: true,
+        // A new version takes over open pages at once, so an installed app never mixes versions.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],
