@@ -23,6 +23,7 @@ import { SectionCarousel, type TextSelection } from './SectionCarousel';
 import { StylePanel } from './StylePanel';
 import { familyChoices, familyPreviewFont } from './style-settings';
 import { useRenderState } from './use-render-state';
+import { useStableHeight } from './use-stable-height';
 import './render-page.css';
 
 const previewFonts = [...new Set([...familyChoices.map(familyPreviewFont), familyPreviewFont(0)])];
@@ -84,6 +85,7 @@ function RenderView({ store }: { store: RenderStore }) {
   const theme = useTheme();
   const state = useRenderState(store);
   const bottomPadding = useBottomPadding();
+  const height = useStableHeight();
   const [selection, setSelection] = useState<TextSelection>({ index: 0, start: 0, end: 0 });
   const dialog = state.colorDialog;
   const dialogColor = useMemo(() => {
@@ -107,7 +109,7 @@ function RenderView({ store }: { store: RenderStore }) {
   );
 
   return (
-    <div className="render-page" style={{ background: argbToCss(theme.background) }}>
+    <div className="render-page" style={{ background: argbToCss(theme.background), height }}>
       <CapsuleAppBar title="Generate" onBack={() => store.goHome()} trailing={gavel} />
       <div className="render-progress">{state.busy && <IonProgressBar type="indeterminate" />}</div>
       <div className="render-body" aria-busy={state.busy} inert={state.busy}>
