@@ -198,17 +198,27 @@ describe('login', () => {
     await phone.close();
   });
 
-  it('keeps a verified user signed in across a reload', async () => {
+  it('keeps a verified user signed in across a reload, online and offline', async () => {
     const phone = await openApp();
     const { page } = phone;
     const email = uniqueEmail('returning');
     await createAccount(emulatorTarget(), email, 'secret-123', { emailVerified: true });
     await signIn(page, email, 'secret-123');
-    await loginScreen(page).root.waitFor({ state: 'detached' });
+    await page.locator('.home-page').waitFor();
     await page.reload();
-    await page.waitForSelector('[data-screen="auth"]');
-    await page.waitForTimeout(1500);
+    await page.locator('.home-page').waitFor();
     expect(await page.locator('.login-page, .verification-page').count()).toBe(0);
+
+    // Offline, the installed app starts from its cache and the still valid token lets the
+    // remembered user in without the identity service.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await phone.context.setOffline(true);
+    await page.reload();
+    await page.locator('.home-page').waitFor();
+    expect(await page.locator('.login-page, .verification-page').count()).toBe(0);
+    await phone.context.setOffline(false);
     await phone.close();
   });
 });

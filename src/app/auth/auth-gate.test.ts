@@ -38,7 +38,7 @@ describe('AuthGate', () => {
     expect(authGateView(gate.store.state)).toBe('checking');
     await gate.start();
     expect(authGateView(gate.store.state)).toBe('signedOut');
-    expect(identity.calls).not.toContain('refreshIdToken');
+    expect(identity.calls).not.toContain('requestIdToken');
     const user = identity.addAccount('a@example.com', 'pw1234');
     identity.emit(user);
     expect(authGateView(gate.store.state)).toBe('signedIn');
@@ -61,9 +61,9 @@ describe('AuthGate', () => {
     [
       'fails',
       (services: ReturnType<typeof setup>) =>
-        services.identity.failNext('refreshIdToken', new IdentityError('user-token-expired')),
+        services.identity.failNext('requestIdToken', new IdentityError('user-token-expired')),
     ],
-    ['hangs past 5 s', (services: ReturnType<typeof setup>) => services.identity.hang('refreshIdToken')],
+    ['hangs past 5 s', (services: ReturnType<typeof setup>) => services.identity.hang('requestIdToken')],
   ])('signs out and clears the session when the token refresh %s', async (_name, arrange) => {
     const services = setup();
     const { identity, prefs, clock, gate } = services;
@@ -84,7 +84,7 @@ describe('AuthGate', () => {
   it('ends the check when the sign-out after a failed refresh fails too, then follows the stream', async () => {
     const { identity, gate } = setup();
     identity.current = identity.addAccount('a@example.com', 'pw1234');
-    identity.failNext('refreshIdToken', new Error('offline'));
+    identity.failNext('requestIdToken', new Error('offline'));
     identity.failNext('signOut', new Error('offline'));
     await expect(gate.start()).resolves.toBeUndefined();
     expect(identity.listenerCount).toBe(1);

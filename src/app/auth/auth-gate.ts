@@ -67,7 +67,7 @@ export class AuthGate {
       }
       try {
         await withTimeout(
-          identity.refreshIdToken(),
+          identity.requestIdToken(),
           this.deps.tokenTimeoutMs ?? TOKEN_TIMEOUT_MS,
           this.deps.sleep,
         );

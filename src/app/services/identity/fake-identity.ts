@@ -18,7 +18,7 @@ interface Account {
 }
 
 type Operation =
-  | 'refreshIdToken'
+  | 'requestIdToken'
   | 'signIn'
   | 'createUser'
   | 'google'
@@ -107,8 +107,8 @@ export class FakeIdentity implements IdentityPort {
     return this.current;
   }
 
-  async refreshIdToken(): Promise<void> {
-    await this.step('refreshIdToken');
+  async requestIdToken(): Promise<void> {
+    await this.step('requestIdToken');
     if (!this.current) throw new IdentityError('no-current-user');
   }
 

@@ -65,9 +65,9 @@ export class FirebaseIdentity implements IdentityPort {
     return user;
   }
 
-  async refreshIdToken(): Promise<void> {
+  async requestIdToken(): Promise<void> {
     const user = this.requireUser();
-    await firebaseCall(() => user.getIdToken(true));
+    await firebaseCall(() => user.getIdToken());
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<IdentityCredential> {

@@ -31,8 +31,11 @@ export interface IdentityPort {
   ready(): Promise<void>;
   /** The signed-in user as of now, or null; meaningful once `ready()` has resolved. */
   currentUser(): IdentityUser | null;
-  /** Requests a fresh identity token for the current user; fails when it cannot. */
-  refreshIdToken(): Promise<void>;
+  /**
+   * Requests the current user's identity token: the cached one while it is still valid, else
+   * a refreshed one from the service; fails when neither can be had.
+   */
+  requestIdToken(): Promise<void>;
   signInWithEmailAndPassword(email: string, password: string): Promise<IdentityCredential>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<IdentityCredential>;
   signInWithGoogleTokens(tokens: GoogleTokens): Promise<IdentityCredential>;
