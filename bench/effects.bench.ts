@@ -11,7 +11,8 @@ import {
   drawOverTransparent,
   removeBackgroundWithColor,
 } from '../src/effects/cleaning/remove-background';
-import { decodeImage } from '../src/effects/codec/decode-image';
+import { decodeImage, decodeImageWith } from '../src/effects/codec/decode-image';
+import { encodePng } from '../src/platform/png-encoder';
 import type { RgbaImage } from '../src/effects/image';
 import { runWarpInWorker } from '../src/effects/kernel/run-warp';
 import { warpPage } from '../src/effects/kernel/warp-page';
@@ -107,6 +108,21 @@ export default async function run(): Promise<Record<string, number | string>> {
   const floorImage = { ...page, data: new Uint8Array(page.data) };
   const floorMs = await timeMedian(() => onePass(floorImage));
 
+  const decodeMs = await timeMedian(() =>
+    Promise.all(
+      [pageBytes, bgBytes, noiseBytes, shadowBytes].map((b) => decodeImageWith(b, nodeZlib.inflate)),
+    ),
+  );
+  const canvas = warpPage(
+    { page: { ...page, data: new Uint8Array(page.data) }, background, noise, shadow },
+    {
+      seed,
+      intensity: 1,
+      isWarpEnabled: true,
+    },
+  );
+  const encodeMs = await timeMedian(() => encodePng({ ...canvas, channels: 3 }, nodeZlib.deflate));
+
   const job = { bytes: pageBytes, bgBytes, noiseBytes, shadowBytes, seed, intensity: 1, isWarpEnabled: true };
   const fullMs = await timeMedian(() => runWarpInWorker(job, { zlib: nodeZlib }));
 
@@ -152,6 +168,8 @@ export default async function run(): Promise<Record<string, number | string>> {
     'kernel ms/page (codec excluded)': kernelMs,
     'one read-write pass ms (floor)': floorMs,
     'kernel / floor': kernelMs / floorMs,
+    'decode of page + 3 layers ms (native inflate)': decodeMs,
+    'encode ms/page (PNG, zlib level 1)': encodeMs,
     'decode+kernel+encode ms/page (1 core)': fullMs,
     ...pipeline,
     'cleaning 12 MP ms (scan only)': scanMs,

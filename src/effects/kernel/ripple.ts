@@ -11,35 +11,58 @@ const DIAGONAL_FACTOR = 0.7;
 const ANTI_DIAGONAL_FACTOR = 0.5;
 
 /**
- * Bends the page by a subtle two-wave ripple. Output pixel (x, y) samples the input at
+ * The ripple's trigonometric terms for one page. Each depends on y, x, x + y or x − y alone,
+ * so they are computed once per page instead of per pixel.
+ */
+export interface RippleField {
+  readonly width: number;
+  readonly height: number;
+  /** A·sin(0.005·y + φ), by y. */
+  readonly rowTerm: Float64Array;
+  /** A·cos(0.005·x·1.3 + φ), by x. */
+  readonly columnTerm: Float64Array;
+  /** B·sin(0.005·(x + y)·0.7 + φ), by x + y. */
+  readonly diagonal: Float64Array;
+  /** B·cos(0.005·(x − y)·0.5 + φ), by x − y + height − 1. */
+  readonly antiDiagonal: Float64Array;
+}
+
+/** The terms for a width × height page; φ is the seed as a double, A = 2·intensity, B = 0.7·A. */
+export function rippleField(
+  width: number,
+  height: number,
+  seed: number | bigint,
+  intensity: number,
+): RippleField {
+  const phi = Number(seed);
+  const a = AMPLITUDE * intensity;
+  const b = SECONDARY * a;
+  const rowTerm = new Float64Array(height);
+  for (let y = 0; y < height; y++) rowTerm[y] = a * Math.sin(FREQUENCY * y + phi);
+  const columnTerm = new Float64Array(width);
+  for (let x = 0; x < width; x++) columnTerm[x] = a * Math.cos(FREQUENCY * x * COLUMN_FACTOR + phi);
+  const diagonal = new Float64Array(Math.max(0, width + height - 1));
+  const antiDiagonal = new Float64Array(Math.max(0, width + height - 1));
+  for (let k = 0; k < width + height - 1; k++) {
+    diagonal[k] = b * Math.sin(FREQUENCY * k * DIAGONAL_FACTOR + phi);
+    antiDiagonal[k] = b * Math.cos(FREQUENCY * (k - (height - 1)) * ANTI_DIAGONAL_FACTOR + phi);
+  }
+  return { width, height, rowTerm, columnTerm, diagonal, antiDiagonal };
+}
+
+/**
+ * Bends the page by a subtle two-wave ripple and returns the result as a new RGBA image of
+ * the same size. Output pixel (x, y) is the bilinear sample of the input at
  *   x + A·sin(0.005·y + φ) + B·sin(0.005·(x + y)·0.7 + φ),
- *   y + A·cos(0.005·x·1.3 + φ) + B·cos(0.005·(x − y)·0.5 + φ)
- * with φ the seed as a double, A = 2·intensity and B = 0.7·A. Samples that fall outside
- * [0, W − 1) × [0, H − 1) leave the output pixel at (0, 0, 0, 0).
- *
- * Each trigonometric term depends on y, x, x + y or x − y alone, so the terms are tabulated
- * once per page; the sums are formed in the same order as the formula, so the results are
+ *   y + A·cos(0.005·x·1.3 + φ) + B·cos(0.005·(x − y)·0.5 + φ),
+ * and stays (0, 0, 0, 0) when that falls outside [0, W − 1) × [0, H − 1). The terms come
+ * from the tabulated field; the sums are formed in the order of the formula, so they are
  * the same doubles as evaluating it per pixel.
  */
 export function applySubtleRipple(image: RgbaImage, seed: number | bigint, intensity: number): RgbaImage {
   const { width: w, height: h } = image;
   const out = createRgbaImage(w, h);
-  const phi = Number(seed);
-  const a = AMPLITUDE * intensity;
-  const b = SECONDARY * a;
-
-  const rowTerm = new Float64Array(h);
-  for (let y = 0; y < h; y++) rowTerm[y] = a * Math.sin(FREQUENCY * y + phi);
-  const columnTerm = new Float64Array(w);
-  for (let x = 0; x < w; x++) columnTerm[x] = a * Math.cos(FREQUENCY * x * COLUMN_FACTOR + phi);
-  // diagonal[x + y] and antiDiagonal[x − y + h − 1]
-  const diagonal = new Float64Array(w + h - 1);
-  const antiDiagonal = new Float64Array(w + h - 1);
-  for (let k = 0; k < w + h - 1; k++) {
-    diagonal[k] = b * Math.sin(FREQUENCY * k * DIAGONAL_FACTOR + phi);
-    antiDiagonal[k] = b * Math.cos(FREQUENCY * (k - (h - 1)) * ANTI_DIAGONAL_FACTOR + phi);
-  }
-
+  const { rowTerm, columnTerm, diagonal, antiDiagonal } = rippleField(w, h, seed, intensity);
   const src = image.data;
   const dst = out.data;
   const maxX = w - 1;

@@ -81,8 +81,11 @@ describe('runWarpInWorker', () => {
     expect(Buffer.from(absent).equals(Buffer.from(off))).toBe(false);
   });
 
-  it('gives the same pixels with the browser\'s stream zlib as with node:zlib', async () => {
-    const nodeZlib = { deflate: (b: Uint8Array) => deflateSync(b, { level: 1 }), inflate: (b: Uint8Array) => inflateSync(b) };
+  it("gives the same pixels with the browser's stream zlib as with node:zlib", async () => {
+    const nodeZlib = {
+      deflate: (b: Uint8Array) => deflateSync(b, { level: 1 }),
+      inflate: (b: Uint8Array) => inflateSync(b),
+    };
     const job = { ...base, noiseBytes: await png(solid(3, 5, [255, 255, 0, 90])) };
     const [viaNode, viaStreams] = await Promise.all([
       runWarpInWorker(job, { zlib: nodeZlib }),

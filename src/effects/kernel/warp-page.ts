@@ -1,7 +1,8 @@
 import type { RgbaImage } from '../image';
+import { composeBackgroundAndPage } from './compose-page';
 import { blendNoiseTiled } from './noise';
-import { blendShadow, createCanvas, drawBackground, placePage, type RgbCanvas } from './page-canvas';
-import { applySubtleRipple } from './ripple';
+import { blendShadow, createCanvas, type RgbCanvas } from './page-canvas';
+import { rippleField } from './ripple';
 import { randomScale, scaledSize } from './seeded-scale';
 
 export interface WarpLayers {
@@ -21,15 +22,21 @@ export interface WarpSettings {
 /**
  * The kernel's pixel work on decoded layers: noise, ripple, random scale, centring on the
  * background, shadow. Returns the finished 1050 × 1485 RGB canvas.
+ *
+ * The ripple, the scale and the placement run as one pass (composeBackgroundAndPage), which
+ * gives the same canvas as applySubtleRipple, the nearest-neighbour resize, drawBackground
+ * and placePage one after the other (the scaled size depends only on the page size, which
+ * the ripple keeps).
  */
 export function warpPage(layers: WarpLayers, settings: WarpSettings): RgbCanvas {
-  let working = layers.page;
-  if (layers.noise) blendNoiseTiled(working, layers.noise);
-  if (settings.isWarpEnabled) working = applySubtleRipple(working, settings.seed, settings.intensity);
-  const size = scaledSize(working.width, working.height, randomScale(settings.seed));
+  const page = layers.page;
+  if (layers.noise) blendNoiseTiled(page, layers.noise);
+  const field = settings.isWarpEnabled
+    ? rippleField(page.width, page.height, settings.seed, settings.intensity)
+    : undefined;
+  const size = scaledSize(page.width, page.height, randomScale(settings.seed));
   const canvas = createCanvas();
-  drawBackground(canvas, layers.background);
-  placePage(canvas, working, size.width, size.height);
+  composeBackgroundAndPage(canvas, layers.background, page, field, size.width, size.height);
   if (layers.shadow) blendShadow(canvas, layers.shadow);
   return canvas;
 }

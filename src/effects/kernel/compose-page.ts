@@ -1,0 +1,97 @@
+import type { RgbaImage } from '../image';
+import { div255 } from './blend';
+import type { RgbCanvas } from './page-canvas';
+import type { RippleField } from './ripple';
+
+/**
+ * Draws the background and places the page in one pass over a fresh black canvas, with the
+ * page rippled (when a field is given) and scaled nearest-neighbour to scaledWidth ×
+ * scaledHeight. The canvas comes out exactly as from drawBackground, applySubtleRipple and
+ * placePage in turn, but the rippled page is never stored: each canvas pixel the page
+ * covers computes the one rippled pixel it shows, and the background is only drawn where
+ * the page leaves it visible.
+ */
+export function composeBackgroundAndPage(
+  canvas: RgbCanvas,
+  background: RgbaImage,
+  page: RgbaImage,
+  field: RippleField | undefined,
+  scaledWidth: number,
+  scaledHeight: number,
+): void {
+  const cw = canvas.width;
+  const c = canvas.data;
+  const { width: pw, height: ph, data: src } = page;
+  const left = Math.trunc((cw - scaledWidth) / 2);
+  const top = Math.trunc((canvas.height - scaledHeight) / 2);
+  const pageFrom = Math.max(0, left);
+  const pageTo = Math.min(cw, left + scaledWidth);
+  const pageColumns = new Int32Array(Math.max(0, pageTo - pageFrom));
+  for (let cx = pageFrom; cx < pageTo; cx++)
+    pageColumns[cx - pageFrom] = Math.trunc(((cx - left) * pw) / scaledWidth);
+
+  const ew = Math.min(cw, background.width);
+  const eh = Math.min(canvas.height, background.height);
+  const bgColumns = new Int32Array(ew);
+  for (let x = 0; x < ew; x++) bgColumns[x] = Math.trunc((x * background.width) / ew);
+  const b = background.data;
+
+  const maxX = pw - 1;
+  const maxY = ph - 1;
+  const stride = pw * 4;
+  for (let cy = 0; cy < canvas.height; cy++) {
+    const y = cy - top;
+    const pageRow = y >= 0 && y < scaledHeight;
+    const wy = pageRow ? Math.trunc((y * ph) / scaledHeight) : 0;
+    const bgRow = cy < eh ? Math.trunc((cy * background.height) / eh) * background.width : -1;
+    let o = cy * cw * 3;
+    for (let cx = 0; cx < cw; cx++, o += 3) {
+      if (pageRow && cx >= pageFrom && cx < pageTo) {
+        const wx = pageColumns[cx - pageFrom]!;
+        if (field === undefined) {
+          const s = (wy * pw + wx) * 4;
+          if (src[s + 3] !== 0) {
+            c[o] = src[s]!;
+            c[o + 1] = src[s + 1]!;
+            c[o + 2] = src[s + 2]!;
+            continue;
+          }
+        } else {
+          // the rippled pixel (wx, wy), as applySubtleRipple computes it
+          const sx = wx + field.rowTerm[wy]! + field.diagonal[wx + wy]!;
+          const sy = wy + field.columnTerm[wx]! + field.antiDiagonal[wx - wy + maxY]!;
+          if (sx >= 0 && sx < maxX && sy >= 0 && sy < maxY) {
+            const x0 = sx | 0;
+            const y0 = sy | 0;
+            const fx = sx - x0;
+            const fy = sy - y0;
+            const w00 = (1 - fx) * (1 - fy);
+            const w10 = fx * (1 - fy);
+            const w01 = (1 - fx) * fy;
+            const w11 = fx * fy;
+            const p00 = (y0 * pw + x0) * 4;
+            const p01 = p00 + stride;
+            const alpha =
+              (w00 * src[p00 + 3]! + w10 * src[p00 + 7]! + w01 * src[p01 + 3]! + w11 * src[p01 + 7]!) | 0;
+            if (alpha !== 0) {
+              c[o] = (w00 * src[p00]! + w10 * src[p00 + 4]! + w01 * src[p01]! + w11 * src[p01 + 4]!) | 0;
+              c[o + 1] =
+                (w00 * src[p00 + 1]! + w10 * src[p00 + 5]! + w01 * src[p01 + 1]! + w11 * src[p01 + 5]!) | 0;
+              c[o + 2] =
+                (w00 * src[p00 + 2]! + w10 * src[p00 + 6]! + w01 * src[p01 + 2]! + w11 * src[p01 + 6]!) | 0;
+              continue;
+            }
+          }
+        }
+      }
+      // the background over black: (0·(255 − a) + s·a) div 255
+      if (bgRow >= 0 && cx < ew) {
+        const s = (bgRow + bgColumns[cx]!) * 4;
+        const a = b[s + 3]!;
+        c[o] = div255(b[s]! * a);
+        c[o + 1] = div255(b[s + 1]! * a);
+        c[o + 2] = div255(b[s + 2]! * a);
+      }
+    }
+  }
+}
