@@ -27,7 +27,7 @@ describe('encodePng', () => {
     const rgba = noisyRgba(width, height);
     const data = inputChannels === 4 ? rgba : rgba.filter((_v, i) => i % 4 !== 3);
     const png = await encodePng({ width, height, data, channels }, deflate);
-    const image = decode(png);
+    const image = decode(png, { checkCrc: true });
     expect([image.width, image.height, image.channels, image.depth]).toEqual([width, height, channels, 8]);
     const expected = channels === 4 ? rgba : rgba.filter((_v, i) => i % 4 !== 3);
     expect(Array.from(image.data)).toEqual(Array.from(expected));

@@ -24,7 +24,14 @@ const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const FILTER_UP = 2;
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
-export async function encodePng(pixels: PngPixels, deflate: Deflate): Promise<Uint8Array> {
+/** CRC-32 of the bytes, as PNG chunks carry it; a native one (node:zlib) may stand in. */
+export type Crc32 = (bytes: Uint8Array) => number;
+
+export async function encodePng(
+  pixels: PngPixels,
+  deflate: Deflate,
+  checksum: Crc32 = (bytes) => crc32(bytes),
+): Promise<Uint8Array> {
   const { width, height, data, channels } = pixels;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new Error(`Invalid PNG size ${width}x${height}`);
@@ -46,7 +53,11 @@ export async function encodePng(pixels: PngPixels, deflate: Deflate): Promise<Ui
   header[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
   // compression, filter method and interlace stay 0
 
-  const chunks = [chunk('IHDR', header), chunk('IDAT', compressed), chunk('IEND', new Uint8Array(0))];
+  const chunks = [
+    chunk('IHDR', header, checksum),
+    chunk('IDAT', compressed, checksum),
+    chunk('IEND', new Uint8Array(0), checksum),
+  ];
   const total = SIGNATURE.length + chunks.reduce((n, c) => n + c.length, 0);
   const out = new Uint8Array(total);
   out.set(SIGNATURE, 0);
@@ -115,13 +126,13 @@ function filterRgbaToRgb(width: number, height: number, pixels: Uint32Array, out
   }
 }
 
-function chunk(type: string, body: Uint8Array): Uint8Array {
+function chunk(type: string, body: Uint8Array, checksum: Crc32): Uint8Array {
   const out = new Uint8Array(12 + body.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, body.length);
   for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
   out.set(body, 8);
-  view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
+  view.setUint32(8 + body.length, checksum(out.subarray(4, 8 + body.length)) >>> 0);
   return out;
 }
 

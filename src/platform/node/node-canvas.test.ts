@@ -13,7 +13,7 @@ describe('createNodeCanvasFactory', () => {
     const ctx = canvas.getContext('2d');
     ctx.fillStyle = fill;
     ctx.fillRect(0, 0, 5, 3);
-    const image = decode((await factory.encodePng(canvas))!);
+    const image = decode((await factory.encodePng(canvas))!, { checkCrc: true });
     expect([image.width, image.height, image.channels]).toEqual([5, 3, channels]);
     expect(Array.from(image.data.slice(0, channels))).toEqual(pixel);
   });

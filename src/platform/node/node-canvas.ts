@@ -1,8 +1,8 @@
-import { deflateSync } from 'node:zlib';
+import * as zlib from 'node:zlib';
 import { createCanvas, GlobalFonts, Image, type Canvas } from '@napi-rs/canvas';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
 import { huffmanDeflate } from '../huffman-deflate';
-import { type Deflate, encodePng } from '../png-encoder';
+import { type Crc32, type Deflate, encodePng } from '../png-encoder';
 
 export interface NodeCanvasOptions {
   /**
@@ -23,11 +23,14 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
   const deflate: Deflate =
     compression === 'fast'
       ? huffmanDeflate
-      : (bytes) => deflateSync(bytes, { level: compression, memLevel: 9 });
+      : (bytes) => zlib.deflateSync(bytes, { level: compression, memLevel: 9 });
   // Released canvases by size, handed out again reset: a fresh full page costs far more
   // (allocating and first touching its pixel memory) than resetting one.
   const pool = new Map<string, Canvas[]>();
   const POOL_LIMIT = 4;
+  // node:zlib's CRC-32 (Node 20.15 and later) is several times faster than the portable one.
+  const nativeCrc = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
+  const checksum: Crc32 | undefined = nativeCrc === undefined ? undefined : (bytes) => nativeCrc(bytes);
   return {
     createCanvas(width, height) {
       const reused = pool.get(`${width}x${height}`)?.pop();
@@ -59,7 +62,7 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
     async encodePng(canvas) {
       const { width, height } = canvas;
       const data = (canvas as unknown as Canvas).getContext('2d').getImageData(0, 0, width, height).data;
-      return encodePng({ width, height, data, channels: isOpaque(data) ? 3 : 4 }, deflate);
+      return encodePng({ width, height, data, channels: isOpaque(data) ? 3 : 4 }, deflate, checksum);
     },
   };
 }
@@ -68,7 +71,7 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
 export function isOpaque(rgba: Uint8Array | Uint8ClampedArray): boolean {
   if ((rgba.byteOffset & 3) === 0 && new Uint8Array(Uint32Array.of(1).buffer)[0] === 1) {
     const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
-    let all = 0xffffffff;
+    let all = -1;
     for (let i = 0; i < pixels.length; i++) all &= pixels[i]!;
     return all >>> 24 === 0xff;
   }
