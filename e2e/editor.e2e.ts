@@ -385,4 +385,29 @@ describe('the editor', () => {
     await editor.tab('Extra');
     expect(await editor.caption('Word Spacing')).toBe('Word Spacing: 0.0');
   });
+  it('the Extra indicator turns its page; delete acts on the card in the middle', async () => {
+    const editor = new EditorScreen(phone.page);
+    await editor.tab('Extra');
+    const indicator = phone.page.getByRole('scrollbar', { name: 'Extra settings page' });
+    const box = (await indicator.boundingBox())!;
+    await indicator.click({ position: { x: box.width / 2, y: box.height - 5 } });
+    await expect.poll(() => indicator.getAttribute('aria-valuenow')).toBe('2');
+    await expect.poll(() => phone.page.getByText('StartX: 0.0').isVisible()).toBe(true);
+    await indicator.click({ position: { x: box.width / 2, y: 5 } });
+    await expect.poll(() => indicator.getAttribute('aria-valuenow')).toBe('1');
+
+    await editor.type(0, 'one');
+    await editor.addSection();
+    await editor.type(1, 'two');
+    await editor.addSection();
+    await editor.type(2, 'three');
+    await phone.page.locator('.swiper-slide-active').getByRole('button', { name: 'Delete section' }).click();
+    await expect.poll(() => phone.page.locator('.swiper-slide-active textarea').inputValue()).toBe('two');
+    expect(await phone.page.getByRole('textbox', { name: /^Text of page/ }).count()).toBe(2);
+    const prefs = await storedPreferences(phone.page);
+    await expect
+      .poll(async () => (await storedPreferences(phone.page))[`text_sections_${currentSerial(prefs)}`])
+      .toEqual(['one', 'two']);
+    await screenshot(phone.page, 'editor-after-delete');
+  });
 });
