@@ -99,6 +99,10 @@ export default defineConfig({
       },
     }),
   ],
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // Test builds and artifacts live inside the project; they are not app sources.
+    watch: { ignored: ['**/.tmp/**', '**/dist/**', '**/e2e/artifacts/**', '**/android/**', '**/ios/**'] },
+  },
   preview: { host: '127.0.0.1' },
 });
