@@ -10,6 +10,7 @@ import {
   loginScreen,
   lookupAccount,
   newPhonePage,
+  readPreference,
   registerScreen,
   screenshot,
   signIn,
@@ -253,9 +254,16 @@ describe('home from the gate', () => {
 
     await signInToHome(page, first);
     await home(page).welcome.waitFor();
+    const session = JSON.parse(String(await readPreference(page, 'user_session'))) as Record<string, unknown>;
+    expect(session).toMatchObject({ email: first, displayName: null, photoURL: null, phoneNumber: null });
+    expect(await readPreference(page, 'is_logged_in')).toBe(true);
+    expect(await readPreference(page, 'last_activity')).toBeTypeOf('number');
     await home(page).getStarted.click();
     await home(page).welcome.waitFor({ state: 'detached' });
     await signOutToLogin(page);
+    for (const key of ['user_session', 'is_logged_in', 'last_activity']) {
+      expect(await readPreference(page, key)).toBeUndefined();
+    }
     await screenshot(page, 'login-after-sign-out');
     expect(await loginScreen(page).email.inputValue()).toBe('');
 

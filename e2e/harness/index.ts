@@ -35,3 +35,4 @@ export async function clearMockJson(name: string): Promise<void> {
   await fetch(`${e2eEnvironment().baseUrl}/__e2e/mock/${name}`, { method: 'DELETE' });
 }
 export * from './account-screens';
+export * from './stored-preferences';
