@@ -119,6 +119,14 @@ export class WorkerPool implements EffectsRunner {
   }
 
   private pump(): void {
+    this.handOut();
+    // Whatever is left without work waits to retire (and, in Node, stops holding the process).
+    for (const slot of this.slots) {
+      if (slot.job === undefined && slot.cancelRetire === undefined) this.becomeIdle(slot);
+    }
+  }
+
+  private handOut(): void {
     while (this.queue.length > 0) {
       if (this.workersUnavailable) {
         for (const pending of this.queue.splice(0))
@@ -198,9 +206,10 @@ export class WorkerPool implements EffectsRunner {
   }
 
   private becomeIdle(slot: Slot): void {
-    if (this.queue.length > 0) return;
+    if (this.queue.length > 0 || slot.cancelRetire !== undefined) return;
     slot.worker.idle?.();
     slot.cancelRetire = this.schedule(() => {
+      slot.cancelRetire = undefined;
       if (slot.job === undefined) this.retire(slot);
     }, this.idleMs);
   }
