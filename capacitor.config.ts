@@ -1,0 +1,21 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/** The Android and iOS packaging of the web build in dist/. */
+const config: CapacitorConfig = {
+  appId: 'org.handwrite.app',
+  appName: 'handwrite',
+  webDir: 'dist',
+  android: {
+    webContentsDebuggingEnabled: false,
+  },
+  plugins: {
+    // The native Google sign-in only runs the account picker; the JS SDK signs in with its
+    // tokens, so the web and native sessions are one.
+    FirebaseAuthentication: {
+      skipNativeAuth: true,
+      providers: ['google.com'],
+    },
+  },
+};
+
+export default config;
