@@ -19,8 +19,6 @@ export interface IdentitySettings {
   readonly firebase: FirebaseProjectOptions;
   /** "127.0.0.1:9099" when the Auth emulator is used, else undefined. */
   readonly emulatorHost: string | undefined;
-  /** OAuth web client id of the project (used by the native Google sign-in). */
-  readonly googleServerClientId: string | undefined;
   /** Wait before each e-mail verification poll. */
   readonly verificationPollMs: number;
   readonly documentStore: DocumentStoreKind;
@@ -82,7 +80,6 @@ export function identitySettingsFrom(env: Env): IdentitySettings {
       ...optional('VITE_FIREBASE_STORAGE_BUCKET', 'storageBucket'),
     },
     emulatorHost: useEmulator ? (text(env, 'VITE_AUTH_EMULATOR_HOST') ?? DEFAULT_EMULATOR_HOST) : undefined,
-    googleServerClientId: text(env, 'VITE_GOOGLE_SERVER_CLIENT_ID'),
     verificationPollMs: positiveInt(text(env, 'VITE_VERIFICATION_POLL_MS'), DEFAULT_VERIFICATION_POLL_MS),
     // The Firestore emulator needs Java, so the on-device store is the default.
     documentStore: store === 'firestore' ? 'firestore' : 'device',
