@@ -42,10 +42,17 @@ class Unsupported extends Error {}
  * the page stays responsive during a long run; elsewhere on the page itself. The worker
  * is kept for later runs; its file operations are carried out on the page's `Files`.
  */
-export function createEnginePageGenerator(ports: EngineRunnerPorts): EnginePageGenerator {
+export interface EngineRunner {
+  readonly generate: EnginePageGenerator;
+  /** Stops the worker; a run still going fails. For when the screen that owns it closes. */
+  close(): void;
+}
+
+export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
   let worker: Worker | undefined;
   let useWorker = ports.createWorker !== undefined && typeof Worker !== 'undefined';
   let nextRun = 1;
+  let closed = false;
   const runs = new Map<number, { resolve: (paths: string[]) => void; reject: (error: Error) => void }>();
 
   const onMessage = (event: MessageEvent<FromWorker>): void => {
@@ -137,7 +144,8 @@ export function createEnginePageGenerator(ports: EngineRunnerPorts): EnginePageG
     return engine.generateHandwritingPages(sections, ranges, outputFolder);
   };
 
-  return async (settings, sections, ranges, outputFolder) => {
+  const generate: EnginePageGenerator = async (settings, sections, ranges, outputFolder) => {
+    if (closed) throw new Error('The handwriting engine was closed');
     if (useWorker) {
       try {
         return await inWorker(settings, sections, ranges, outputFolder);
@@ -151,5 +159,16 @@ export function createEnginePageGenerator(ports: EngineRunnerPorts): EnginePageG
       }
     }
     return onPage(settings, sections, ranges, outputFolder);
+  };
+
+  return {
+    generate,
+    close() {
+      closed = true;
+      worker?.terminate();
+      worker = undefined;
+      for (const run of runs.values()) run.reject(new Error('The handwriting engine was closed'));
+      runs.clear();
+    },
   };
 }

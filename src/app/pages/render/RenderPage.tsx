@@ -2,10 +2,7 @@ import { IonIcon, IonProgressBar } from '@ionic/react';
 import { hammerOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { registerBundledFonts } from '../../../engine/bundled-fonts';
-import {
-  createEngineWorker,
-  createEnginePageGenerator,
-} from '../../../platform/browser/engine-worker-client';
+import { createEngineWorker, createEngineRunner } from '../../../platform/browser/engine-worker-client';
 import { failureText } from '../../../platform/debug-log';
 import { AppConfig } from '../../../work/app-config';
 import { useNavigator } from '../../navigation-stack-context';
@@ -39,7 +36,7 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
   const [store, setStore] = useState<RenderStore>();
   useEffect(() => {
     const services = platformServices();
-    const generate = createEnginePageGenerator({
+    const engine = createEngineRunner({
       files: services.files,
       assets: services.assets,
       canvasFactory: () => services.canvasFactory(),
@@ -54,7 +51,7 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
       navigator,
       serial: currentSerial,
       generatePages: (settings, sections, ranges, folder) =>
-        generate(toHandwritingSettings(settings), sections, ranges, folder),
+        engine.generate(toHandwritingSettings(settings), sections, ranges, folder),
       createDraftIfContentExists: (n) => AppConfig.createDraftIfContentExists(n),
       setTimeout: (run, ms) => void window.setTimeout(run, ms),
       initialSettings: engineDefaults(),
@@ -70,6 +67,7 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
     return () => {
       cancelAnimationFrame(frame);
       created.dispose();
+      engine.close();
     };
   }, [navigator, isNewWork]);
   return store;
