@@ -98,30 +98,50 @@ function filterRows(
   return out;
 }
 
-/** The common case, opaque RGBA pixels written as RGB: one 32-bit read per pixel and its neighbour above. */
+/**
+ * The common case, opaque RGBA pixels written as RGB, on a little-endian machine (R is the
+ * low byte of a pixel read as 32 bits). Four pixels at a time: the byte-wise differences to
+ * the row above are taken within 32-bit words (no borrow crosses a byte), packed into three
+ * words of a row buffer and copied out, rather than stored byte by byte.
+ */
 function filterRgbaToRgb(width: number, height: number, pixels: Uint32Array, out: Uint8Array): void {
-  let o = 0;
+  const rowBytes = width * 3;
+  const row = new Uint32Array(Math.ceil(rowBytes / 4) + 1);
+  const rowAsBytes = new Uint8Array(row.buffer, 0, rowBytes);
+  const quads = width >>> 2;
   let s = 0;
   for (let y = 0; y < height; y++) {
-    out[o++] = FILTER_UP;
-    if (y === 0) {
-      for (let x = 0; x < width; x++, s++) {
-        const p = pixels[s]!;
-        out[o] = p;
-        out[o + 1] = p >>> 8;
-        out[o + 2] = p >>> 16;
-        o += 3;
-      }
-      continue;
+    const o = y * (rowBytes + 1);
+    out[o] = FILTER_UP;
+    let k = 0;
+    let x = 0;
+    for (; x < quads * 4; x += 4, s += 4) {
+      // The first row has nothing above it: its differences are the pixels themselves.
+      const q0 = y === 0 ? 0 : pixels[s - width]!;
+      const q1 = y === 0 ? 0 : pixels[s + 1 - width]!;
+      const q2 = y === 0 ? 0 : pixels[s + 2 - width]!;
+      const q3 = y === 0 ? 0 : pixels[s + 3 - width]!;
+      const p0 = pixels[s]!;
+      const p1 = pixels[s + 1]!;
+      const p2 = pixels[s + 2]!;
+      const p3 = pixels[s + 3]!;
+      // (p - q) per byte, modulo 256 in each, without a borrow crossing into the next byte.
+      const d0 = (((p0 | 0x80808080) - (q0 & 0x7f7f7f7f)) ^ ((p0 ^ ~q0) & 0x80808080)) & 0xffffff;
+      const d1 = (((p1 | 0x80808080) - (q1 & 0x7f7f7f7f)) ^ ((p1 ^ ~q1) & 0x80808080)) & 0xffffff;
+      const d2 = (((p2 | 0x80808080) - (q2 & 0x7f7f7f7f)) ^ ((p2 ^ ~q2) & 0x80808080)) & 0xffffff;
+      const d3 = (((p3 | 0x80808080) - (q3 & 0x7f7f7f7f)) ^ ((p3 ^ ~q3) & 0x80808080)) & 0xffffff;
+      row[k++] = d0 | (d1 << 24);
+      row[k++] = (d1 >>> 8) | (d2 << 16);
+      row[k++] = (d2 >>> 16) | (d3 << 8);
     }
-    for (let x = 0; x < width; x++, s++) {
-      // On a little-endian machine R is the low byte; each difference wraps modulo 256.
+    out.set(rowAsBytes.subarray(0, quads * 12), o + 1);
+    for (; x < width; x++, s++) {
       const p = pixels[s]!;
-      const q = pixels[s - width]!;
-      out[o] = p - q;
-      out[o + 1] = (p >>> 8) - (q >>> 8);
-      out[o + 2] = (p >>> 16) - (q >>> 16);
-      o += 3;
+      const q = y === 0 ? 0 : pixels[s - width]!;
+      const b = o + 1 + x * 3;
+      out[b] = p - q;
+      out[b + 1] = (p >>> 8) - (q >>> 8);
+      out[b + 2] = (p >>> 16) - (q >>> 16);
     }
   }
 }
