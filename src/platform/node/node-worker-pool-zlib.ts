@@ -1,11 +1,12 @@
-import { constants, deflateSync, inflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 import type { ZlibPair } from '../../effects/codec/codec';
 
 /**
- * node:zlib for the effects codec. Deflate at level 1: the finished pages are photo-like,
- * where higher levels cost several times the time for a few percent of size.
+ * node:zlib for the effects codec. Deflate at level 1 with the largest memory level: the
+ * finished pages are photo-like, where higher levels cost much more time for a few percent
+ * of size, and memLevel 9 is some 10 % faster than the default at the same size.
  */
 export const nodeZlib: ZlibPair = {
-  deflate: (bytes) => deflateSync(bytes, { level: 1, strategy: constants.Z_DEFAULT_STRATEGY }),
+  deflate: (bytes) => deflateSync(bytes, { level: 1, memLevel: 9 }),
   inflate: (bytes) => inflateSync(bytes),
 };
