@@ -50,7 +50,7 @@ export interface EngineRunner {
 
 export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
   let worker: Worker | undefined;
-  let useWorker = ports.createWorker !== undefined && typeof Worker !== 'undefined';
+  let useWorker = ports.createWorker !== undefined;
   let nextRun = 1;
   let closed = false;
   const runs = new Map<number, { resolve: (paths: string[]) => void; reject: (error: Error) => void }>();
@@ -96,7 +96,12 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
 
   const startWorker = (): Worker => {
     if (worker) return worker;
-    const created = ports.createWorker!();
+    let created: Worker;
+    try {
+      created = ports.createWorker!();
+    } catch (error) {
+      throw new Unsupported(`no worker: ${failureText(error)}`);
+    }
     created.onmessage = onMessage;
     created.onerror = (event) => {
       event.preventDefault();
