@@ -116,7 +116,8 @@ describe('registration', () => {
     await applyOobLink(code);
     // The poll (1 s in the test build) lets the user through without pressing anything.
     await gate.root.waitFor({ state: 'detached', timeout: 15_000 });
-    await page.waitForFunction(() => !document.querySelector('.login-page, .register-page'));
+    await page.locator('.home-page').waitFor();
+    expect(await page.locator('.login-page, .register-page').count()).toBe(0);
     await screenshot(page, 'after-verification');
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
     await phone.close();
