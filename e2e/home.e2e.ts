@@ -10,6 +10,7 @@ import {
   unexpectedErrors,
   uniqueEmail,
 } from './harness';
+import { seriousViolations } from './home-accessibility';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,7 +44,9 @@ describe('home screen', () => {
     const h = home(page);
     await h.root.waitFor();
     await h.welcome.waitFor();
+    await page.waitForTimeout(300);
     await screenshot(page, 'home-welcome-dark');
+    expect(await seriousViolations(page)).toEqual([]);
     await h.getStarted.click();
     await h.welcome.waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.fonts.check('40px time'));
@@ -55,6 +58,7 @@ describe('home screen', () => {
     await page.getByText('No drafts available').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'home-panel-drafts-dark');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await h.pdfs.click();
     await page.getByText('No PDFs available').waitFor();
@@ -65,6 +69,7 @@ describe('home screen', () => {
     await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
     await page.waitForTimeout(300);
     await screenshot(page, 'home-panel-pdfs-light');
+    expect(await seriousViolations(page)).toEqual([]);
 
     // Tapping beside the panel closes it; the back gesture reloads instead of leaving.
     await page.mouse.click(370, 400);
@@ -73,6 +78,7 @@ describe('home screen', () => {
     await h.root.waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'home-light');
+    expect(await seriousViolations(page)).toEqual([]);
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
     await phone.close();
   });

@@ -9,6 +9,7 @@ import {
   setMockJson,
   unexpectedErrors,
 } from './harness';
+import { seriousViolations } from './home-accessibility';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -114,6 +115,7 @@ describe('update check', () => {
     await page.getByText('This version is no longer supported. Please update to continue.').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'update-forced-dark');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.mouse.click(10, 10);
     await page.goBack();
@@ -144,6 +146,7 @@ describe('update check', () => {
     expect(await d.skip.getAttribute('aria-checked')).toBe('true');
     await page.waitForTimeout(300);
     await screenshot(page, 'update-optional-dark');
+    expect(await seriousViolations(page)).toEqual([]);
     await d.close.click();
     await d.root.waitFor({ state: 'detached' });
     await expect.poll(() => preference(page, 'skipped_update_version')).toBe('9.9.0');
@@ -169,6 +172,7 @@ describe('update check', () => {
     expect(await d.root.locator('li').count()).toBe(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'update-optional-light');
+    expect(await seriousViolations(page)).toEqual([]);
     await d.skip.click();
     const popup = context.waitForEvent('page');
     await d.update.click();

@@ -6,9 +6,18 @@ import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import type { HomeLogic, HomeState } from './home-logic';
 
+/**
+ * Alpha of the faint empty-state text: the lightest tint of `secondary` that still reads at
+ * 4.5:1 on the panel background in each mode (a plain alpha of 112 falls to about 3.7:1).
+ */
+const EMPTY_STATE_ALPHA = { dark: 136, light: 184 } as const;
+
 function EmptyStateForPanel(props: { message: string; icon: string }) {
   const theme = useTheme();
-  const color = cssWithAlpha(theme.secondary, 112);
+  const color = cssWithAlpha(
+    theme.secondary,
+    theme.isDarkMode ? EMPTY_STATE_ALPHA.dark : EMPTY_STATE_ALPHA.light,
+  );
   return (
     <div className="home-empty-state" style={{ color }}>
       <IonIcon icon={props.icon} aria-hidden="true" style={{ fontSize: 48 }} />

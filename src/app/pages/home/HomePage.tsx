@@ -61,7 +61,7 @@ export function HomePage(props: HomePageProps) {
   const faint = cssWithAlpha(theme.secondary, 160);
 
   return (
-    <div className="home-page" style={{ background: argbToCss(theme.background) }}>
+    <main className="home-page" style={{ background: argbToCss(theme.background) }}>
       <div
         className="home-logo"
         role="img"
@@ -127,6 +127,6 @@ export function HomePage(props: HomePageProps) {
           onClose={() => logic.clearMessage()}
         />
       )}
-    </div>
+    </main>
   );
 }
