@@ -10,8 +10,34 @@ export { setPixelBilinear } from './kernel/bilinear';
 export { warpPage } from './kernel/warp-page';
 export { CANVAS_HEIGHT, CANVAS_WIDTH } from './kernel/page-canvas';
 export { removeBackgroundWithColor, type CleaningRequest } from './cleaning/remove-background';
-export { decodeImage, streamDeflate, type Deflate } from './codec';
+export {
+  decodeImage,
+  decodeImageWith,
+  streamDeflate,
+  streamZlib,
+  type Deflate,
+  type ZlibPair,
+} from './codec';
 export type { RgbaImage } from './image';
 export type { EffectsTask } from './pool/tasks';
 export { runTask } from './pool/tasks';
 export { WorkerPool, type EffectsRunner, type WorkerHandle } from './pool/worker-pool';
+export {
+  applyEffectSwitch,
+  createEffectsState,
+  finalizeWarp,
+  INITIAL_EFFECT_SETTINGS,
+  isGoEnabled,
+  loadBackgroundImages,
+  loadFinalImages,
+  loadNoiseImages,
+  loadShadowImages,
+  prepareDirectories,
+  processWarp,
+  processWarpSingleImage,
+  snapWarpIntensity,
+  type EffectSettings,
+  type EffectsPorts,
+  type EffectsState,
+  type EffectSwitch,
+} from './pipeline';
