@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { BUNDLED_FONTS, registerBundledFonts } from '../../../engine/bundled-fonts';
 import { failureText } from '../../../platform/debug-log';
 import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
@@ -22,8 +23,16 @@ export function useComposer(
     createComposerPorts({ navigator, showMessage }).then(
       (ports) => {
         if (cancelled) return;
-        created = createComposer({ imagePaths, fontFamilyName, inkColor }, ports);
-        setComposer(created);
+        const composer = createComposer({ imagePaths, fontFamilyName, inkColor }, ports);
+        created = composer;
+        setComposer(composer);
+        // Overlays are drawn in the handwriting fonts; redraw once they are registered.
+        const services = platformServices();
+        const hands = BUNDLED_FONTS.filter((f) => f.family.startsWith('Font')).map((f) => f.family);
+        registerBundledFonts(ports.canvas, services.assets, hands).then(
+          () => composer.store.setState((s) => ({ overlayRevision: s.overlayRevision + 1 })),
+          (error: unknown) => services.log(`Error loading overlay fonts: ${failureText(error)}`),
+        );
       },
       (error: unknown) => platformServices().log(`Error opening the composer: ${failureText(error)}`),
     );
