@@ -3,7 +3,7 @@ import { getColorForChar, type HandwritingColorRange } from './color-range';
 import { getMessyValue } from './messy-value';
 import type { HandwritingSettings } from './settings';
 import { splitLigatures } from './ligatures';
-import { TextRuns } from './text-run';
+import { FontContexts, TextRuns } from './text-run';
 import type { UsedFontRecord } from './used-fonts';
 import { calculateWordWidth, drawWord, type WordContext } from './word-renderer';
 
@@ -33,7 +33,7 @@ export function startY(settings: Readonly<HandwritingSettings>): number {
  * the page's size. Lines come from "\n"; words from single spaces, empty pieces dropped. A
  * word that does not fit moves to the next line whole. After 24 lines the rest (the undrawn
  * words of the current line re-joined by single spaces, then the later lines) is returned,
- * trimmed, as `remainingText`.
+ * trimmed, as `remainingText`. `fonts` may be shared by the pages of a run.
  */
 export function generateTextOnlyWithOverflow(
   word: WordContext,
@@ -42,10 +42,11 @@ export function generateTextOnlyWithOverflow(
   text: string,
   pageHeight: number,
   pageWidth: number,
+  fonts: FontContexts = new FontContexts(canvas),
 ): TextRenderResult {
   const { settings, random } = word;
   const image = canvas.createCanvas(pageWidth, pageHeight);
-  const runs = new TextRuns(image.getContext('2d'));
+  const runs = new TextRuns(image.getContext('2d'), fonts);
   const x0 = BASE_LEFT_EDGE + settings.startXOffset;
   const rightLimit = BASE_RIGHT_LIMIT + settings.pageWidthOffset;
   const pitch = BASE_LINE_PITCH + settings.lineSpacingOffset;

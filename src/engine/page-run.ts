@@ -10,6 +10,7 @@ import type { HandwritingColorRange } from './color-range';
 import { loadImage, loadTextureVariations } from './load-image';
 import { generateTextOnlyWithOverflow } from './page-layout';
 import { normalizeSpecialCharacters } from './special-characters';
+import { FontContexts } from './text-run';
 import type { WordContext } from './word-renderer';
 
 /** Everything one generation run reads: the engine's ports, its settings and its asset paths. */
@@ -94,6 +95,7 @@ async function writeSections(
 ): Promise<string[]> {
   let pageNumber = 1;
   const paths: string[] = [];
+  const fonts = new FontContexts(run.canvas);
   const total = texts.reduce((n, t) => (t.trim() === '' ? n : n + t.length), 0);
   let sectionsDone = 0;
   for (const [i, section] of texts.entries()) {
@@ -112,6 +114,7 @@ async function writeSections(
         text,
         texture.height,
         texture.width,
+        fonts,
       );
       ctx.globalCompositeOperation = 'source-over';
       ctx.drawImage(result.image, 0, 0);

@@ -1,4 +1,4 @@
-import type { Context2D } from '../platform/canvas';
+import type { CanvasFactory, Context2D } from '../platform/canvas';
 
 /** The font family and size of one run of text (size in page pixels). */
 export interface TextRunStyle {
@@ -16,42 +16,83 @@ export function fontSizeStep(size: number): number {
   return Math.round(size * 2) / 2;
 }
 
+/** "50.5px \"Font1_3\"": the CSS font of a run. */
+function cssFont(style: TextRunStyle): string {
+  return `${fontSizeStep(style.size)}px "${style.font}"`;
+}
+
+/**
+ * Small contexts each set once to one font and size, for laying out runs: switching a
+ * context's font costs more than the layout itself, and a word's segments change font
+ * nearly every time. Past `limit` fonts (unusual sizes) runs are laid out on the drawing
+ * context instead.
+ */
+export class FontContexts {
+  private readonly byFont = new Map<string, Context2D>();
+
+  constructor(
+    private readonly canvas: CanvasFactory,
+    private readonly limit = 256,
+  ) {}
+
+  get(css: string): Context2D | undefined {
+    let ctx = this.byFont.get(css);
+    if (ctx === undefined && this.byFont.size < this.limit) {
+      ctx = this.canvas.createCanvas(1, 1).getContext('2d');
+      ctx.textBaseline = 'alphabetic';
+      ctx.font = css;
+      this.byFont.set(css, ctx);
+    }
+    return ctx;
+  }
+}
+
 /**
  * Lays out and paints runs of text: each run is the segment alone, one line, in one font
  * family, size and colour. A run's layout box has its top-left corner at (x, top); the
  * baseline sits one font ascent below the top, as the font's own line metrics place it.
  *
- * The context's font and fill are assigned only when they change: the backends parse the
- * font string on every assignment, and reading `ctx.font` back gives a normalised form
- * that cannot be compared, so the last assigned values are kept here.
+ * Runs are laid out on the font's own context (see `FontContexts`) and painted on the drawing
+ * context. That context's font and fill are assigned only when they change: the backends
+ * parse the font string on every assignment, and reading `ctx.font` back gives a normalised
+ * form that cannot be compared, so the last assigned values are kept here.
  */
 export class TextRuns {
   private font = '';
   private fill = '';
 
-  constructor(private readonly ctx: Context2D) {
+  constructor(
+    private readonly ctx: Context2D,
+    private readonly fonts?: FontContexts,
+  ) {
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'left';
   }
 
-  private useFont(style: TextRunStyle): void {
-    const css = `${fontSizeStep(style.size)}px "${style.font}"`;
+  private useFont(css: string): void {
     if (css !== this.font) {
       this.ctx.font = css;
       this.font = css;
     }
   }
 
+  private layOut(text: string, css: string): TextMetrics {
+    const own = this.fonts?.get(css);
+    if (own !== undefined) return own.measureText(text);
+    this.useFont(css);
+    return this.ctx.measureText(text);
+  }
+
   /** The laid-out width of the run. */
   measure(text: string, style: TextRunStyle): number {
-    this.useFont(style);
-    return this.ctx.measureText(text).width;
+    return this.layOut(text, cssFont(style)).width;
   }
 
   /** Paints the run with its layout box's top-left corner at (x, top) and returns its width. */
   draw(text: string, style: TextRunStyle, color: string, x: number, top: number): number {
-    this.useFont(style);
-    const metrics = this.ctx.measureText(text);
+    const css = cssFont(style);
+    const metrics = this.layOut(text, css);
+    this.useFont(css);
     if (color !== this.fill) {
       this.ctx.fillStyle = color;
       this.fill = color;
