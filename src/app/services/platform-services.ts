@@ -88,9 +88,23 @@ function createPlatformServices(): PlatformServices {
     async () => new (await import('../../platform/browser/fetch-assets')).FetchAssets(),
     ['read'],
   );
-  const sharing = () => import('../../platform/browser/browser-file-sharing');
-  const opener = lazyPort<FileOpener>(async () => new (await sharing()).BrowserFileOpener(files), ['open']);
-  const sharer = lazyPort<FileSharer>(async () => new (await sharing()).BrowserFileSharer(files), ['share']);
+  // On native the viewer and share sheet need the platform's own file addresses.
+  const nativeFiles = async () =>
+    new (await import('../../platform/native/capacitor-files')).CapacitorFiles();
+  const nativeSharing = () => import('../../platform/native/capacitor-file-sharing');
+  const browserSharing = () => import('../../platform/browser/browser-file-sharing');
+  const opener = lazyPort<FileOpener>(
+    native
+      ? async () => new (await nativeSharing()).CapacitorFileOpener(await nativeFiles())
+      : async () => new (await browserSharing()).BrowserFileOpener(files),
+    ['open'],
+  );
+  const sharer = lazyPort<FileSharer>(
+    native
+      ? async () => new (await nativeSharing()).CapacitorFileSharer(await nativeFiles())
+      : async () => new (await browserSharing()).BrowserFileSharer(files),
+    ['share'],
+  );
   let canvas: Promise<CanvasFactory> | undefined;
   return {
     platform,

@@ -43,6 +43,11 @@ export class CapacitorFiles implements Files {
     return parts.join('/');
   }
 
+  /** The platform's own address of a path ("file://..."), for the viewer and share sheet. */
+  async nativeUri(path: string): Promise<string> {
+    return (await Filesystem.getUri(this.opts(path))).uri;
+  }
+
   private opts(path: string) {
     return { path: this.relative(path), directory: this.directory };
   }
@@ -100,15 +105,27 @@ export class CapacitorFiles implements Files {
       recursive: true,
     });
     try {
-      await Filesystem.rename({
-        from: temp,
-        to: relative,
-        directory: this.directory,
-        toDirectory: this.directory,
-      });
+      await this.moveOver(temp, relative);
     } catch (error) {
       await Filesystem.deleteFile({ path: temp, directory: this.directory }).catch(() => undefined);
       throw error;
+    }
+  }
+
+  /**
+   * Renames `from` to `to`, replacing a file there. Where the platform refuses to rename onto
+   * an existing file, that file is deleted first and the rename tried once more.
+   */
+  private async moveOver(from: string, to: string): Promise<void> {
+    const move = () =>
+      Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory });
+    try {
+      await move();
+    } catch (error) {
+      const target = await Filesystem.stat({ path: to, directory: this.directory }).catch(() => undefined);
+      if (target?.type !== 'file') throw error;
+      await Filesystem.deleteFile({ path: to, directory: this.directory });
+      await move();
     }
   }
 
@@ -121,12 +138,10 @@ export class CapacitorFiles implements Files {
 
   async rename(from: string, to: string): Promise<void> {
     if (this.relative(from) === this.relative(to)) return;
-    await Filesystem.rename({
-      from: this.relative(from),
-      to: this.relative(to),
-      directory: this.directory,
-      toDirectory: this.directory,
-    });
+    const target = this.relative(to);
+    const slash = target.lastIndexOf('/');
+    if (slash > 0) await this.mkdir(`${NATIVE_DOCUMENTS_PATH}/${target.slice(0, slash)}`);
+    await this.moveOver(this.relative(from), target);
   }
 
   async copy(from: string, to: string): Promise<void> {
