@@ -95,6 +95,11 @@ export class HandwritingGenerator implements HandwritingSettings {
     this.fonts = Object.freeze(fontsOfFamily(this.fontFamily));
   }
 
+  /** Top of the first line for the current size and offset. */
+  get startY(): number {
+    return startY(this);
+  }
+
   get linesAsset(): string {
     return linesAssetPath(this.paperPreset);
   }
