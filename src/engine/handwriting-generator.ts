@@ -8,6 +8,7 @@ import { type RandomSource, systemRandom } from '../platform/random';
 import { linesAssetPath, marginAssetPath } from './asset-paths';
 import type { HandwritingColorRange } from './color-range';
 import type { PaperTextureType } from './paper-texture-type';
+import { startY } from './page-layout';
 import { type PageProgress, runHandwritingPages } from './page-run';
 import {
   applySettingsUpdate,
