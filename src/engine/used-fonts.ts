@@ -16,15 +16,27 @@ export function getRandomFont(
   availableFonts: readonly string[],
   random: RandomSource,
 ): string {
-  const used = record.get(segment);
-  let candidates = used === undefined ? [...availableFonts] : availableFonts.filter((f) => !used.includes(f));
-  if (candidates.length === 0) {
-    record.delete(segment);
-    candidates = [...availableFonts];
+  let used = record.get(segment);
+  let unused = availableFonts.length;
+  if (used !== undefined) {
+    for (const font of availableFonts) if (used.includes(font)) unused--;
+    if (unused === 0) {
+      record.delete(segment);
+      used = undefined;
+      unused = availableFonts.length;
+    }
   }
-  const font = candidates[nextInt(random, candidates.length)]!;
-  const entry = record.get(segment);
-  if (entry === undefined) record.set(segment, [font]);
-  else entry.push(font);
+  // The n-th font of the family (in order) that this segment has not had yet.
+  let n = nextInt(random, unused);
+  let font = availableFonts[0]!;
+  for (const candidate of availableFonts) {
+    if (used !== undefined && used.includes(candidate)) continue;
+    if (n-- === 0) {
+      font = candidate;
+      break;
+    }
+  }
+  if (used === undefined) record.set(segment, [font]);
+  else used.push(font);
   return font;
 }
