@@ -3,6 +3,7 @@
  * page limits and deleted; a diagram from a photo of a drawing; overlays kept across a reload;
  * the capture, GO and the view toggle; PDF export from both views.
  */
+import { PDFDocument } from 'pdf-lib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -90,6 +91,11 @@ async function signInAndGenerate(page: Page, email: string, sections: string[]):
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(PASSWORD);
   await page.getByText('Sign In', { exact: true }).click();
+  return generateFromHome(page, sections);
+}
+
+/** From the home screen: a new work with one section per entry, generated into the composer. */
+async function generateFromHome(page: Page, sections: string[]): Promise<ComposerScreen> {
   const getStarted = page.getByRole('button', { name: 'Get Started' });
   const add = page.getByRole('button', { name: 'New work' });
   // The home screen may first show its welcome dialog, and may still be settling.
@@ -330,9 +336,6 @@ describe('the composer', () => {
 
   beforeAll(async () => {
     phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
-    phone.page.on('console', (m) => {
-      if (/error|fail/i.test(m.text())) console.log('PAGE', m.text());
-    });
   });
 
   afterAll(async () => {
@@ -481,5 +484,48 @@ describe('the composer', () => {
     await expect.poll(() => workFiles(phone.page, serial, 'final'), { timeout: 60_000 }).not.toEqual(finals);
     await expect.poll(() => phone.page.locator('[data-testid="busy-overlay"]').count()).toBe(0);
     expect(await workFiles(phone.page, serial, 'stage2')).toEqual(stage2);
+  });
+
+  it('exports the final pages without a capture; the name stays in the pdf folder', async () => {
+    const stage2 = await workFiles(phone.page, serial, 'stage2');
+    const downloads: string[] = [];
+    phone.page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await composer.exportPdf('../x/Final One', true);
+    await phone.page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 60_000 });
+    expect(await workFiles(phone.page, serial, 'pdf')).toEqual(['xFinal One.pdf']);
+    expect(await workFiles(phone.page, serial, 'stage2')).toEqual(stage2);
+    const pdf = await PDFDocument.load(
+      Buffer.from(await workFile(phone.page, serial, 'pdf', 'xFinal One.pdf'), 'base64'),
+    );
+    expect(pdf.getPageCount()).toBe(2);
+    for (const p of pdf.getPages()) {
+      expect(p.getWidth()).toBeCloseTo(595.2756, 3);
+      expect(p.getHeight()).toBeCloseTo(841.8898, 3);
+    }
+    await expect.poll(() => downloads.length).toBe(2);
+    expect(downloads.every((n) => n.startsWith('warped_'))).toBe(true);
+    const prefs = await storedPreferences(phone.page);
+    expect(prefs[`draft_text_${serial}`]).toBeUndefined();
+    expect(prefs['handwriting_drafts'] ?? []).not.toContain(String(serial));
+    await screenshot(phone.page, 'composer-exported-home');
+  });
+
+  it('exports the composed pages of a new work after a fresh capture, one A4 page per page', async () => {
+    // The export left the side panel open on the PDFs: close it by tapping beside it.
+    await phone.page.mouse.click(370, 420);
+    composer = await generateFromHome(phone.page, ['One.', 'Two.']);
+    const next = (await storedOverlays(phone.page)).serial;
+    expect(next).not.toBe(serial);
+    await composer.exportPdf('   ');
+    await phone.page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 60_000 });
+    const pages = (await workFiles(phone.page, next, 'stage1')).length;
+    expect(pages).toBeGreaterThanOrEqual(2);
+    const numbers = (await workFiles(phone.page, next, 'stage2')).map((n) => Number(n.split('_')[1]));
+    expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+    expect(await workFiles(phone.page, next, 'pdf')).toEqual(['My-Assignment.pdf']);
+    const pdf = await PDFDocument.load(
+      Buffer.from(await workFile(phone.page, next, 'pdf', 'My-Assignment.pdf'), 'base64'),
+    );
+    expect(pdf.getPageCount()).toBe(pages);
   });
 });
