@@ -32,23 +32,30 @@ export default async function run(): Promise<Record<string, number | string>> {
       log: () => {},
     });
     const started = performance.now();
+    const cpuStarted = process.cpuUsage();
     const paths = await engine.generateHandwritingPages([essay], [], '/docs/out1/stage1');
     const ms = performance.now() - started;
+    const cpu = process.cpuUsage(cpuStarted);
+    const cpuMs = (cpu.user + cpu.system) / 1000;
     let bytes = 0;
     for (const path of paths) bytes += (await files.readBytes(path)).length;
-    return { pages: paths.length, ms, bytes };
+    return { pages: paths.length, ms, cpuMs, bytes };
   };
 
   await generate(0); // warm-up: font caches, JIT
   const runs = [];
   for (let i = 1; i <= RUNS; i++) runs.push(await generate(i));
   const perPage = runs.map((r) => r.ms / r.pages).sort((a, b) => a - b);
+  const cpuPerPage = runs.map((r) => r.cpuMs / r.pages).sort((a, b) => a - b);
   const pages = runs[0]!.pages;
   return {
     words: essay.split(/\s+/).filter(Boolean).length,
     pages,
     [`median ms/page (${RUNS} runs)`]: perPage[Math.floor(RUNS / 2)]!,
     'fastest ms/page': perPage[0]!,
+    // CPU time of the process, all its threads (GC, the canvas backend): the work done,
+    // less sensitive than the wall clock to other load on the machine.
+    [`median CPU ms/page, all threads (${RUNS} runs)`]: cpuPerPage[Math.floor(RUNS / 2)]!,
     'mean PNG KB/page': runs[0]!.bytes / pages / 1024,
     'peak RSS MB': process.resourceUsage().maxRSS / 1024,
   };
