@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startAuthEmulator } from './emulator';
 
@@ -39,5 +41,35 @@ describe('startAuthEmulator', () => {
     } finally {
       taken.server.close();
     }
+  }, 60_000);
+
+  it('ends with the process that started it, even when that one is killed hard', async () => {
+    const ports = await freePorts(3);
+    const parent = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, 'emulator-parent-fixture.ts'), ...ports.map(String)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      parent.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const ready = /READY (\S+)/.exec(out);
+        if (ready?.[1]) resolve(ready[1]);
+      });
+      parent.once('exit', () => reject(new Error(`the fixture exited: ${out}`)));
+    });
+    expect((await fetch(url)).ok).toBe(true);
+    parent.kill('SIGKILL');
+    const deadline = Date.now() + 20_000;
+    let up = true;
+    while (up && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 250));
+      up = await fetch(url).then(
+        () => true,
+        () => false,
+      );
+    }
+    expect(up).toBe(false);
   }, 60_000);
 });

@@ -39,6 +39,28 @@ export interface RunningAuthEmulator {
 
 export const DEFAULT_EMULATOR_PROJECT_ID = 'demo-handwrite';
 
+/**
+ * Runs the CLI as its child and ends it when this process is told to stop or when the process
+ * that started it is gone (a test run killed from outside would otherwise leave the emulator
+ * running, holding its ports).
+ */
+const WATCHDOG = `
+const { spawn } = require('node:child_process');
+const parent = process.ppid;
+const cli = spawn(process.execPath, process.argv.slice(1), { stdio: 'inherit' });
+const stop = (signal) => { if (cli.exitCode === null && cli.signalCode === null) cli.kill(signal); };
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGINT'));
+cli.on('exit', (code) => process.exit(code ?? 1));
+let orphaned = false;
+setInterval(() => {
+  if (orphaned || process.ppid === parent) return;
+  orphaned = true;
+  stop('SIGINT');
+  setTimeout(() => { stop('SIGKILL'); process.exit(1); }, 10000);
+}, 1000);
+`;
+
 function firebaseCliPath(): string {
   const require = createRequire(import.meta.url);
   return join(dirname(require.resolve('firebase-tools/package.json')), 'lib', 'bin', 'firebase.js');
@@ -87,20 +109,12 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     output += text;
     options.onOutput?.(text);
   };
-  const child = spawn(
-    process.execPath,
-    [
-      firebaseCliPath(),
-      'emulators:start',
-      '--only',
-      'auth',
-      '--project',
-      options.projectId,
-      '--config',
-      configPath,
-    ],
-    { cwd: workDir, env: { ...process.env, CI: 'true' }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const cliArgs = [firebaseCliPath(), 'emulators:start', '--only', 'auth', '--project', options.projectId];
+  const child = spawn(process.execPath, ['-e', WATCHDOG, ...cliArgs, '--config', configPath], {
+    cwd: workDir,
+    env: { ...process.env, CI: 'true' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   child.stdout?.on('data', record);
   child.stderr?.on('data', record);
 
