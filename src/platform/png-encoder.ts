@@ -53,19 +53,16 @@ export async function encodePng(
   header[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
   // compression, filter method and interlace stay 0
 
-  const chunks = [
-    chunk('IHDR', header, checksum),
-    chunk('IDAT', compressed, checksum),
-    chunk('IEND', new Uint8Array(0), checksum),
+  // Signature and three chunks written straight into one buffer (the image data is copied once).
+  const parts: [string, Uint8Array][] = [
+    ['IHDR', header],
+    ['IDAT', compressed],
+    ['IEND', new Uint8Array(0)],
   ];
-  const total = SIGNATURE.length + chunks.reduce((n, c) => n + c.length, 0);
-  const out = new Uint8Array(total);
+  const out = new Uint8Array(SIGNATURE.length + parts.reduce((n, [, body]) => n + 12 + body.length, 0));
   out.set(SIGNATURE, 0);
   let offset = SIGNATURE.length;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.length;
-  }
+  for (const [type, body] of parts) offset = putChunk(out, offset, type, body, checksum);
   return out;
 }
 
@@ -146,14 +143,15 @@ function filterRgbaToRgb(width: number, height: number, pixels: Uint32Array, out
   }
 }
 
-function chunk(type: string, body: Uint8Array, checksum: Crc32): Uint8Array {
-  const out = new Uint8Array(12 + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, body.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(body, 8);
-  view.setUint32(8 + body.length, checksum(out.subarray(4, 8 + body.length)) >>> 0);
-  return out;
+/** Writes one chunk (length, type, body, CRC of type and body) at offset; gives the offset after it. */
+function putChunk(out: Uint8Array, offset: number, type: string, body: Uint8Array, checksum: Crc32): number {
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
+  view.setUint32(offset, body.length);
+  for (let i = 0; i < 4; i++) out[offset + 4 + i] = type.charCodeAt(i);
+  out.set(body, offset + 8);
+  const end = offset + 8 + body.length;
+  view.setUint32(end, checksum(out.subarray(offset + 4, end)) >>> 0);
+  return end + 4;
 }
 
 /** CRC-32 tables for slicing by eight bytes at a time. */
