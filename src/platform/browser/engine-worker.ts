@@ -8,9 +8,9 @@ import { paperTextureTypeFromIndex, PaperTextureType } from '../../engine/paper-
 import { fontsOfFamily } from '../../engine/settings';
 import type { DrawingCanvas } from '../canvas';
 import { failureText } from '../debug-log';
-import { huffmanDeflate } from '../huffman-deflate';
-import { encodePng } from '../png-encoder';
+import { EncoderPool, encodePagePng } from './engine-worker-encoding';
 import { WorkerSideFiles } from './engine-worker-files';
+import { PagePipeline } from './engine-worker-pipeline';
 import type { FromWorker, ToWorker } from './engine-worker-protocol';
 import { FetchAssets } from './fetch-assets';
 import { OffscreenCanvasFactory } from './offscreen-canvas-factory';
@@ -26,26 +26,29 @@ const post = (message: FromWorker, transfer: Transferable[] = []): void =>
   scope.postMessage(message, transfer);
 
 const files = new WorkerSideFiles(post);
-/**
- * Pages are encoded with the Huffman-only deflate, several times faster than
- * CompressionStream at a similar size, and opaque pages without their alpha byte.
- */
+/** Pages are encoded on two helper workers while the engine draws the next page. */
+const encoders = new EncoderPool(
+  typeof Worker === 'undefined'
+    ? undefined
+    : () =>
+        new Worker(new URL('./engine-worker-encoder.ts', import.meta.url), {
+          type: 'module',
+          name: 'page-encoder',
+        }),
+  2,
+);
+
+/** The running generation's page pipeline; pages outside a run are encoded at once. */
+let pipeline: PagePipeline | undefined;
+
 class WorkerCanvasFactory extends OffscreenCanvasFactory {
   override async encodePng(page: DrawingCanvas): Promise<Uint8Array | undefined> {
     if (page.width <= 0 || page.height <= 0) return undefined;
+    // Read now: the engine reuses the canvas for the next page.
     const image = page.getContext('2d').getImageData(0, 0, page.width, page.height);
-    const channels = allOpaque(image.data) ? 3 : 4;
-    return encodePng(
-      { width: image.width, height: image.height, data: image.data, channels },
-      huffmanDeflate,
-    );
+    const pixels = { width: image.width, height: image.height, data: image.data };
+    return pipeline ? pipeline.encodeLater(pixels) : encodePagePng(pixels);
   }
-}
-
-/** True when every pixel's alpha is 255 (pages are): they are then written without alpha. */
-function allOpaque(rgba: Uint8ClampedArray): boolean {
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
-  return true;
 }
 
 const canvas = new WorkerCanvasFactory();
@@ -81,13 +84,14 @@ async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promi
     post({ type: 'unsupported', runId, reason: 'no OffscreenCanvas or fonts in workers' });
     return;
   }
+  const run = new PagePipeline((pixels) => encoders.encode(pixels), files, 2);
   try {
     const assets = new FetchAssets(message.assetsBase);
     await ensureFonts(assets, fontsOfFamily(message.settings.fontFamily));
     const engine = new HandwritingGenerator({
       canvas,
       assets,
-      files,
+      files: run.files,
       log: (line) => post({ type: 'log', line }),
     });
     engine.updateSettings({
@@ -96,14 +100,26 @@ async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promi
       textureType:
         paperTextureTypeFromIndex(message.settings.textureType.index) ?? PaperTextureType.plainWhite,
     });
+    pipeline = run;
     const paths = await engine.generateHandwritingPages(
       message.sections,
       message.ranges,
       message.outputFolder,
     );
+    try {
+      await run.flush();
+    } catch (error) {
+      // The engine had finished drawing: log the late failure as it logs its own.
+      post({ type: 'log', line: `Error generating handwriting: ${failureText(error)}` });
+      throw error;
+    }
     post({ type: 'done', runId, paths });
   } catch (error) {
+    // Report the end only once no write of this run can still arrive.
+    await run.flush().catch(() => undefined);
     post({ type: 'failed', runId, message: failureText(error) });
+  } finally {
+    if (pipeline === run) pipeline = undefined;
   }
 }
 

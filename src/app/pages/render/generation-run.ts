@@ -53,18 +53,32 @@ export function rewriteToStage1(path: string): string {
 const backupSuffix = '_previous';
 
 /**
- * Makes the scratch folder the work's first stage. The earlier first stage is moved aside
- * first and put back when the rename fails, so a failure never loses the earlier pages.
+ * Moves everything in folder `from` into folder `to` (created if missing) entry by entry,
+ * then removes `from`. Renaming the entries rather than the folder keeps this cheap where a
+ * folder rename means copying every file (the browser's private file system).
+ */
+async function moveEntries(files: Files, from: string, to: string): Promise<void> {
+  await files.mkdir(to);
+  for (const entry of await files.list(from)) await files.rename(entry.path, `${to}/${entry.name}`);
+  await files.remove(from);
+}
+
+/**
+ * Makes the scratch folder's pages the work's first stage. The earlier pages are moved
+ * aside first and put back when the move fails, so a failure never loses them.
  */
 async function promoteScratchFolder(files: Files, scratch: string, stage1: string): Promise<void> {
   const backup = stage1 + backupSuffix;
   await files.remove(backup);
   const hadStage1 = await exists(files, stage1);
-  if (hadStage1) await files.rename(stage1, backup);
+  if (hadStage1) await moveEntries(files, stage1, backup);
   try {
-    await files.rename(scratch, stage1);
+    await moveEntries(files, scratch, stage1);
   } catch (error) {
-    if (hadStage1) await files.rename(backup, stage1);
+    if (hadStage1) {
+      await files.remove(stage1);
+      await moveEntries(files, backup, stage1);
+    }
     throw error;
   }
   if (hadStage1) await files.remove(backup);

@@ -216,7 +216,7 @@ describe('generation', () => {
     await files.writeBytes('/docs/out7/stage1/page_1_1.png', new Uint8Array([1]));
     const rename = files.rename.bind(files);
     files.rename = async (from, to) => {
-      if (from.endsWith('stage1_temp')) throw new Error('disk full');
+      if (from.includes('/stage1_temp/')) throw new Error('disk full');
       await rename(from, to);
     };
     const h = renderHarness({ files });

@@ -1,0 +1,20 @@
+/**
+ * A helper worker of the engine worker: encodes one page's pixels as PNG while the engine
+ * draws the next page.
+ */
+import { encodePagePng, type EncodeReply, type EncodeRequest } from './engine-worker-encoding';
+
+interface EncoderScope {
+  postMessage(message: EncodeReply, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<EncodeRequest>) => void) | null;
+}
+
+const scope = self as unknown as EncoderScope;
+scope.onmessage = (event) => {
+  const { id, ...pixels } = event.data;
+  encodePagePng(pixels).then(
+    (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
+    (error: unknown) =>
+      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []),
+  );
+};
