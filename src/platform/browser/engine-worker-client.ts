@@ -44,6 +44,8 @@ class Unsupported extends Error {}
  */
 export interface EngineRunner {
   readonly generate: EnginePageGenerator;
+  /** Starts the worker and loads a family's fonts ahead of the first run. */
+  prepare(fontFamily: number): void;
   /** Stops the worker; a run still going fails. For when the screen that owns it closes. */
   close(): void;
 }
@@ -168,6 +170,18 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
 
   return {
     generate,
+    prepare(fontFamily) {
+      if (closed || !useWorker) return;
+      try {
+        startWorker().postMessage({
+          type: 'prepare',
+          families: fontsOfFamily(fontFamily),
+          assetsBase: ports.assetsBase,
+        } satisfies ToWorker);
+      } catch {
+        // The first run finds out again and falls back to the page.
+      }
+    },
     close() {
       closed = true;
       worker?.terminate();

@@ -17,6 +17,8 @@ export type ToWorker =
       /** Absolute address the "assets/..." paths are fetched under. */
       readonly assetsBase: string;
     }
+  /** Starts the worker's slow parts ahead of a run: the fonts of these families. */
+  | { readonly type: 'prepare'; readonly families: readonly string[]; readonly assetsBase: string }
   | {
       readonly type: 'files-result';
       readonly callId: number;

@@ -129,5 +129,7 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
     files.answer(message.callId, message.ok, message.value, message.error);
   } else if (message.type === 'generate') {
     void generate(message);
+  } else if (message.type === 'prepare' && scope.fonts !== undefined && typeof FontFace !== 'undefined') {
+    void ensureFonts(new FetchAssets(message.assetsBase), message.families);
   }
 };

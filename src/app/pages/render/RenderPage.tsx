@@ -63,7 +63,9 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
       .then((canvas) => registerBundledFonts(canvas, services.assets, previewFonts))
       .catch((error: unknown) => services.log(`Error loading preview fonts: ${failureText(error)}`));
     // Start after the first frame is shown.
-    const frame = requestAnimationFrame(() => void created.start(isNewWork));
+    const frame = requestAnimationFrame(
+      () => void created.start(isNewWork).then(() => engine.prepare(created.getState().settings.fontFamily)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       created.dispose();
