@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/memory-files';
+import { MemoryPreferences } from '../platform/preferences';
+import { AppConfig } from '../work/app-config';
 import { scriptedRandom } from '../platform/random';
 import { HandwritingGenerator } from './handwriting-generator';
 import { loadTextureVariations } from './load-image';
@@ -168,6 +170,20 @@ describe('generateHandwritingPages', () => {
     expect(random.used).toBe(9);
     const page = canvas.canvases.find((c) => c.drawn.some((d) => 'label' in d))!;
     expect(labelOf(page.drawn[0])).toBe('coffee4');
+  });
+
+  describe('after the pages are written', () => {
+    afterEach(() => {
+      AppConfig.workSerialNumber = undefined;
+    });
+
+    it('records the current work as a draft', async () => {
+      const { engine, files } = makeEngine();
+      AppConfig.configure({ files, preferences: new MemoryPreferences(), log: () => {}, clock: () => 0 });
+      AppConfig.workSerialNumber = 1;
+      await engine.generateHandwritingPages(['words'], [], OUT);
+      expect(await AppConfig.getDrafts()).toEqual([1]);
+    });
   });
 
   const missing = (path: string) => {
