@@ -16,6 +16,16 @@ export function fontSizeStep(size: number): number {
   return Math.round(size * 2) / 2;
 }
 
+/**
+ * The font's line ascent as the renderer reports it. Renderers without font metrics in
+ * `measureText` get the ascent the bundled fonts are made with (1.125 em), so baselines
+ * still land on the rules.
+ */
+function fontAscent(metrics: TextMetrics, size: number): number {
+  const ascent = metrics.fontBoundingBoxAscent;
+  return Number.isFinite(ascent) ? ascent : fontSizeStep(size) * 1.125;
+}
+
 /** "50.5px \"Font1_3\"": the CSS font of a run. */
 function cssFont(style: TextRunStyle): string {
   return `${fontSizeStep(style.size)}px "${style.font}"`;
@@ -97,7 +107,7 @@ export class TextRuns {
       this.ctx.fillStyle = color;
       this.fill = color;
     }
-    this.ctx.fillText(text, x, top + metrics.fontBoundingBoxAscent);
+    this.ctx.fillText(text, x, top + fontAscent(metrics, style.size));
     return metrics.width;
   }
 }
