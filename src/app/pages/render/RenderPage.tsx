@@ -31,6 +31,20 @@ function currentSerial(): number {
   return serial;
 }
 
+let previewFontsLoaded: Promise<void> | undefined;
+
+/** The drop-down labels are drawn in the families' preview fonts: registered once per app run. */
+function loadPreviewFonts(): void {
+  const services = platformServices();
+  previewFontsLoaded ??= services
+    .canvasFactory()
+    .then((canvas) => registerBundledFonts(canvas, services.assets, previewFonts))
+    .catch((error: unknown) => {
+      previewFontsLoaded = undefined;
+      services.log(`Error loading preview fonts: ${failureText(error)}`);
+    });
+}
+
 function useRenderStore(isNewWork: boolean): RenderStore | undefined {
   const navigator = useNavigator();
   const [store, setStore] = useState<RenderStore>();
@@ -57,11 +71,7 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
       initialSettings: engineDefaults(),
     });
     setStore(created);
-    // The drop-down labels are drawn in the families' preview fonts.
-    void services
-      .canvasFactory()
-      .then((canvas) => registerBundledFonts(canvas, services.assets, previewFonts))
-      .catch((error: unknown) => services.log(`Error loading preview fonts: ${failureText(error)}`));
+    loadPreviewFonts();
     // Start after the first frame is shown.
     const frame = requestAnimationFrame(
       () => void created.start(isNewWork).then(() => engine.prepare(created.getState().settings.fontFamily)),
