@@ -20,6 +20,21 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Reads one value of the app's preference store. */
+function preference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('handwrite-preferences');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return new Promise<unknown>((resolve) => {
+      const get = db.transaction('values').objectStore('values').get(k);
+      get.onsuccess = () => resolve(get.result);
+    });
+  }, key);
+}
+
 /** The home screen as a page object. */
 function home(page: Page) {
   return {
@@ -83,29 +98,31 @@ describe('home screen', () => {
     await phone.close();
   });
 
-  it('the add button opens the editor on a new work, and the way back returns home', async () => {
+  it('the add button opens the editor on a new work (fading in under dark, rising under light), and back returns home', async () => {
     const phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
     const { page } = phone;
     await signInAsVerifiedUser(page, emulatorTarget(), uniqueEmail('home-add'));
     const h = home(page);
     await h.getStarted.click();
+    const editor = page.locator('[data-screen="render"]');
+
     await h.add.click();
-    await page.locator('[data-screen="render"]').waitFor();
+    await editor.waitFor();
+    expect(await editor.getAttribute('class')).toContain('page-enter-fade');
     await page.goBack();
-    await page.locator('[data-screen="render"]').waitFor({ state: 'detached' });
+    await editor.waitFor({ state: 'detached' });
     await h.root.waitFor();
-    const serial = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('handwrite-preferences');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      return new Promise<unknown>((resolve) => {
-        const get = db.transaction('values').objectStore('values').get('last_serial');
-        get.onsuccess = () => resolve(get.result);
-      });
-    });
-    expect(serial).toBe(1);
+    expect(await preference(page, 'last_serial')).toBe(1);
+
+    await h.menu.click();
+    await h.themeSwitch.click();
+    await page.mouse.click(370, 400);
+    await h.add.click();
+    await editor.waitFor();
+    expect(await editor.getAttribute('class')).toContain('page-enter-default');
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    expect(await preference(page, 'last_serial')).toBe(2);
     await phone.close();
   });
 });
