@@ -37,6 +37,19 @@ describe('theme', () => {
     await page.waitForTimeout(300);
     expect(await background()).toBe('rgb(237, 237, 237)');
 
+    const stored = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('handwrite-preferences');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      return new Promise<unknown>((resolve) => {
+        const get = db.transaction('values').objectStore('values').get('isDarkMode');
+        get.onsuccess = () => resolve(get.result);
+      });
+    });
+    expect(stored).toBe(false);
+
     await page.reload();
     await page.locator('.home-page').waitFor();
     await page.waitForFunction(isLight);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { argbToCss } from '../theme/argb';
 import type { Argb } from '../theme/theme-provider';
@@ -16,10 +16,13 @@ export interface MessageBarProps {
 /** A short message at the bottom of the screen that goes away by itself. */
 export function MessageBar(props: MessageBarProps) {
   const { onClose, durationMs = 4000 } = props;
+  // The latest callback, so a re-render of the caller does not restart the timer.
+  const close = useRef(onClose);
+  close.current = onClose;
   useEffect(() => {
-    const timer = setTimeout(onClose, durationMs);
+    const timer = setTimeout(() => close.current(), durationMs);
     return () => clearTimeout(timer);
-  }, [onClose, durationMs, props.text]);
+  }, [durationMs, props.text]);
   return createPortal(
     <div
       className="message-bar"
