@@ -22,7 +22,7 @@ const CODE_LENGTH_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2
 const HEADER_BITS = 1 + 2 + 5 + 5 + 4 + 19 * 3 + LITERALS * 4 + 4;
 
 export function huffmanDeflate(input: Uint8Array): Uint8Array {
-  const segments: Block[] = [];
+  const segments: Segment[] = [];
   let totalBits = 0;
   const adler: AdlerState = { a: 1, b: 0 };
   const counts = new Uint32Array(4 * 256);
@@ -91,7 +91,8 @@ function putBlockHeader(w: BitWriter, final: boolean, lengths: Uint8Array): void
   put(w, 0, 4); // the distance code's length
 }
 
-interface Block {
+/** One stretch of the input with its own code. */
+interface Segment {
   readonly start: number;
   readonly end: number;
   readonly lengths: Uint8Array;
@@ -245,7 +246,7 @@ function putSymbols(
   input: Uint8Array,
   start: number,
   end: number,
-  code: Block,
+  code: Segment,
   pairs: Uint32Array,
 ): void {
   const { codes, lengths } = code;
