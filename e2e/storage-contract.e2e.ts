@@ -38,8 +38,10 @@ afterAll(async () => {
 });
 
 describe('browser storage adapters keep the port contracts in Chromium', () => {
-  it('ran checks for both adapters', () => {
-    expect(new Set(results.map((r) => r.adapter))).toEqual(new Set(['OpfsFiles', 'IndexedDbPreferences']));
+  it('ran checks for every adapter', () => {
+    expect(new Set(results.map((r) => r.adapter))).toEqual(
+      new Set(['OpfsFiles', 'OpfsFiles without createWritable', 'IndexedDbPreferences']),
+    );
   });
 
   it('every check passes', () => {

@@ -49,6 +49,18 @@ export async function runBrowserContracts(): Promise<ContractResult[]> {
   const files = await runAll<Files>('OpfsFiles', filesContract, async () => {
     return new OpfsFiles(() => navigator.storage.getDirectory(), fresh('contract-documents'));
   });
+  // Again as an engine without writable streams on the page (Safari) sees it.
+  const proto = FileSystemFileHandle.prototype as { createWritable?: unknown };
+  const createWritable = proto.createWritable;
+  delete proto.createWritable;
+  let workerFiles: ContractResult[];
+  try {
+    workerFiles = await runAll<Files>('OpfsFiles without createWritable', filesContract, async () => {
+      return new OpfsFiles(() => navigator.storage.getDirectory(), fresh('contract-sync-documents'));
+    });
+  } finally {
+    proto.createWritable = createWritable;
+  }
   const preferences = await runAll<PreferencesFactory>(
     'IndexedDbPreferences',
     preferencesContract,
@@ -60,7 +72,7 @@ export async function runBrowserContracts(): Promise<ContractResult[]> {
       };
     },
   );
-  return [...files, ...preferences];
+  return [...files, ...workerFiles, ...preferences];
 }
 
 (globalThis as { runBrowserContracts?: typeof runBrowserContracts }).runBrowserContracts =

@@ -16,6 +16,55 @@ function isNotFound(error: unknown): boolean {
 let tempCounter = 0;
 
 /**
+ * The worker that writes files through `createSyncAccessHandle`, for engines whose pages have
+ * no `createWritable`. Kept as source text so it needs no separate build entry.
+ */
+const SYNC_WRITER_SOURCE = `
+onmessage = async (event) => {
+  const { id, path, bytes } = event.data;
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+    const file = await dir.getFileHandle(path[path.length - 1], { create: true });
+    const access = await file.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(new Uint8Array(bytes), { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+    postMessage({ id, ok: true });
+  } catch (error) {
+    postMessage({ id, ok: false, message: String((error && error.message) || error) });
+  }
+};`;
+
+let syncWriter: Worker | undefined;
+let writeId = 0;
+const pendingWrites = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+
+function writeThroughWorker(path: readonly string[], bytes: Uint8Array | ArrayBuffer): Promise<void> {
+  if (!syncWriter) {
+    const url = URL.createObjectURL(new Blob([SYNC_WRITER_SOURCE], { type: 'text/javascript' }));
+    syncWriter = new Worker(url);
+    syncWriter.onmessage = (event: MessageEvent<{ id: number; ok: boolean; message?: string }>) => {
+      const pending = pendingWrites.get(event.data.id);
+      pendingWrites.delete(event.data.id);
+      if (event.data.ok) pending?.resolve();
+      else pending?.reject(new Error(event.data.message ?? 'Write failed'));
+    };
+  }
+  writeId += 1;
+  const id = writeId;
+  const copy = bytes instanceof ArrayBuffer ? bytes.slice(0) : bytes.slice().buffer;
+  return new Promise<void>((resolve, reject) => {
+    pendingWrites.set(id, { resolve, reject });
+    syncWriter?.postMessage({ id, path, bytes: copy }, [copy]);
+  });
+}
+
+/**
  * `Files` over the origin-private file system. Writes go to a temporary file in the same
  * folder which then replaces the target, so a reader never sees half a file.
  */
@@ -54,11 +103,14 @@ export class OpfsFiles implements Files {
   }
 
   /** Parent folder and own name of a path that is not the documents folder itself. */
-  private async parentOf(path: string, create: boolean): Promise<{ parent: Dir; name: string }> {
+  private async parentOf(
+    path: string,
+    create: boolean,
+  ): Promise<{ parent: Dir; name: string; parentPath: string[] }> {
     const parts = this.segments(path);
     const name = parts.pop();
     if (name === undefined) throw new Error(`Not allowed on the documents folder: ${path}`);
-    return { parent: await this.dir(parts, create), name };
+    return { parent: await this.dir(parts, create), name, parentPath: [this.folderName, ...parts] };
   }
 
   private async handle(path: string): Promise<FileSystemFileHandle | Dir | undefined> {
@@ -109,19 +161,37 @@ export class OpfsFiles implements Files {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const { parent, name } = await this.parentOf(path, true);
+    const { parent, name, parentPath } = await this.parentOf(path, true);
     tempCounter += 1;
     const tempName = `.tmp-${Date.now().toString(36)}-${tempCounter}-${name}`;
-    const temp = await parent.getFileHandle(tempName, { create: true });
     try {
-      const writable = await temp.createWritable();
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
-      await this.replaceWith(temp, parent, parent, name);
+      const temp = await this.writeInto(parent, parentPath, tempName, bytes);
+      await this.replaceWith(temp, parent, parent, parentPath, name);
     } catch (error) {
       await parent.removeEntry(tempName).catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * Writes a whole file. Engines without writable streams on the page (Safari) write through
+   * a worker's synchronous access handle; `parentPath` names the folder from the OPFS root.
+   */
+  private async writeInto(
+    parent: Dir,
+    parentPath: readonly string[],
+    name: string,
+    bytes: Uint8Array | ArrayBuffer,
+  ): Promise<FileSystemFileHandle> {
+    const handle = await parent.getFileHandle(name, { create: true });
+    if (typeof handle.createWritable === 'function') {
+      const writable = await handle.createWritable();
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } else {
+      await writeThroughWorker([...parentPath, name], bytes);
+    }
+    return handle;
   }
 
   /** Moves a finished temporary file over `name`: `move()` where it exists, else copy and delete. */
@@ -129,6 +199,7 @@ export class OpfsFiles implements Files {
     temp: FileSystemFileHandle,
     tempParent: Dir,
     parent: Dir,
+    parentPath: readonly string[],
     name: string,
   ): Promise<void> {
     const movable = temp as MovableHandle;
@@ -141,10 +212,7 @@ export class OpfsFiles implements Files {
       }
     }
     const bytes = await (await temp.getFile()).arrayBuffer();
-    const target = await parent.getFileHandle(name, { create: true });
-    const writable = await target.createWritable();
-    await writable.write(bytes);
-    await writable.close();
+    await this.writeInto(parent, parentPath, name, bytes);
     await tempParent.removeEntry(temp.name);
   }
 
@@ -167,9 +235,9 @@ export class OpfsFiles implements Files {
     if (source.kind === 'file') {
       const target = await this.handle(to);
       if (target?.kind === 'directory') throw new Error(`A folder is in the way at ${to}`);
-      const { parent, name } = await this.parentOf(to, true);
+      const { parent, name, parentPath } = await this.parentOf(to, true);
       const { parent: sourceParent } = await this.parentOf(from, false);
-      await this.replaceWith(source as FileSystemFileHandle, sourceParent, parent, name);
+      await this.replaceWith(source as FileSystemFileHandle, sourceParent, parent, parentPath, name);
       return;
     }
     await this.copyTree(from, to);
