@@ -47,6 +47,7 @@ describe('huffmanDeflate', () => {
     ['a single repeated value', new Uint8Array(1000).fill(9)],
     ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
     ['grain over several blocks', lcgBytes(700_000, 9)],
+    ['data not aligned to four bytes', lcgBytes(300_001, 9).subarray(1)],
     ['skewed counts that need length limiting', fibonacciBytes(27)],
     ['values the sampled stretches never show, coding worse than estimated', unsampledNoise(300_000)],
   ])('inflates back to the input, with zlib and with a streaming inflater: %s', (_name, input) => {

@@ -63,7 +63,22 @@ export async function encodePng(
   out.set(SIGNATURE, 0);
   let offset = SIGNATURE.length;
   for (const [type, body] of parts) offset = putChunk(out, offset, type, body, checksum);
+  spareRows = filtered;
   return out;
+}
+
+/**
+ * The filtered rows of the last image, kept for the next one of the same size: pages come
+ * one after another, and a fresh buffer of several megabytes each time costs its zeroing
+ * and the garbage collector's time. A call takes it (so overlapping calls never share it)
+ * and puts its own back when its file is assembled; every byte is written before use.
+ */
+let spareRows: Uint8Array | undefined;
+
+function takeRowBuffer(length: number): Uint8Array {
+  const spare = spareRows;
+  spareRows = undefined;
+  return spare !== undefined && spare.length === length ? spare : new Uint8Array(length);
 }
 
 /** Rows prefixed by their filter byte, Up-filtered, converted to the output channel count. */
@@ -75,7 +90,7 @@ function filterRows(
   channels: number,
 ): Uint8Array {
   const rowBytes = width * channels + 1;
-  const out = new Uint8Array(rowBytes * height);
+  const out = takeRowBuffer(rowBytes * height);
   if (inputChannels === 4 && channels === 3 && LITTLE_ENDIAN && (data.byteOffset & 3) === 0) {
     filterRgbaToRgb(width, height, new Uint32Array(data.buffer, data.byteOffset, width * height), out);
     return out;
