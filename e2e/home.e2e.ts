@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -33,6 +35,41 @@ function preference(page: Page, key: string): Promise<unknown> {
       get.onsuccess = () => resolve(get.result);
     });
   }, key);
+}
+
+/** Writes files under the app's documents folder (paths below it, bytes as base64). */
+async function seedDocuments(page: Page, files: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    for (const [path, base64] of Object.entries(entries)) {
+      const parts = path.split('/');
+      const name = parts.pop() as string;
+      let dir = await root.getDirectoryHandle('documents', { create: true });
+      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    }
+  }, files);
+}
+
+async function setPreference(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('handwrite-preferences');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction('values', 'readwrite');
+        tx.objectStore('values').put(v, k as string);
+        tx.oncomplete = () => resolve();
+      });
+      db.close();
+    },
+    [key, value] as const,
+  );
 }
 
 /** The home screen as a page object. */
@@ -123,6 +160,50 @@ describe('home screen', () => {
     await page.goBack();
     await editor.waitFor({ state: 'detached' });
     expect(await preference(page, 'last_serial')).toBe(2);
+    await phone.close();
+  });
+
+  it('lists drafts and PDFs from disk after the back gesture reloads, and deletes a draft at once', async () => {
+    const phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
+    const { page } = phone;
+    await signInAsVerifiedUser(page, emulatorTarget(), uniqueEmail('home-lists'));
+    const h = home(page);
+    await h.getStarted.click();
+    const png = readFileSync(resolve(import.meta.dirname, '..', 'public', 'icons', 'icon-192.png')).toString(
+      'base64',
+    );
+    const pdf = Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64');
+    await seedDocuments(page, {
+      'out3/pdf/report.pdf': pdf,
+      'out3/pdf/report.png': png,
+      'out9/pdf/notes.pdf': pdf,
+      'out10/pdf/essay.pdf': pdf,
+      'out12/stage1/page_1_1.png': png,
+      'out7/stage1/page_1_1.png': png,
+    });
+    await setPreference(page, 'handwriting_drafts', ['3', '12', '7']);
+    await page.goBack();
+    await h.menu.click();
+    const draftTitles = page.locator('.home-draft-open span');
+    await expect.poll(() => draftTitles.allTextContents()).toEqual(['Draft #12', 'Draft #7', 'Draft #3']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-drafts-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await h.pdfs.click();
+    await expect
+      .poll(() => page.locator('.home-pdf-name').allTextContents())
+      .toEqual(['notes.pdf', 'report.pdf', 'essay.pdf']);
+    expect(await page.locator('.home-pdf-thumb img').count()).toBe(1);
+    await h.themeSwitch.click();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-pdfs-light');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await h.drafts.click();
+    await page.getByRole('button', { name: 'Delete Draft #12' }).click();
+    await expect.poll(() => draftTitles.allTextContents()).toEqual(['Draft #7', 'Draft #3']);
+    await expect.poll(() => preference(page, 'handwriting_drafts')).toEqual(['3', '7']);
     await phone.close();
   });
 });

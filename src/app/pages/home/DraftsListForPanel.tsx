@@ -1,0 +1,47 @@
+import { IonIcon } from '@ionic/react';
+import { documents, trashOutline } from 'ionicons/icons';
+import { deleteDraft, navigateToDraft } from '../../library/drafts-list';
+import { argbToCss, cssWithAlpha } from '../../theme/argb';
+import { useTheme } from '../../theme/use-theme';
+import type { HomeLogic } from './home-logic';
+
+/** The drafts, largest first: resume by tapping a row, delete with its button. */
+export function DraftsListForPanel(props: { logic: HomeLogic; drafts: readonly number[] }) {
+  const theme = useTheme();
+  const { logic } = props;
+  const faint = cssWithAlpha(theme.secondary, 160);
+  return (
+    <ul className="home-list home-drafts" style={{ padding: '8px 0 35px' }}>
+      {props.drafts.map((serial, index) => (
+        <li
+          key={serial}
+          className="home-draft-row"
+          style={{ background: index % 2 === 0 ? cssWithAlpha(theme.primary, 70) : 'transparent' }}
+        >
+          <button
+            type="button"
+            className="home-draft-open"
+            onClick={() => {
+              logic.closePanel();
+              void navigateToDraft(logic, serial);
+            }}
+            style={{ color: argbToCss(theme.secondary) }}
+          >
+            <IonIcon icon={documents} aria-hidden="true" style={{ color: faint, fontSize: 22 }} />
+            <span>{`Draft #${serial}`}</span>
+          </button>
+          <button
+            type="button"
+            className="home-row-icon"
+            aria-label={`Delete Draft #${serial}`}
+            title="Delete"
+            onClick={() => void deleteDraft(logic, serial)}
+            style={{ color: cssWithAlpha(theme.secondary, 112) }}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,95 @@
+import { IonIcon } from '@ionic/react';
+import { createOutline, documentText, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useMemo } from 'react';
+import { deletePdf, editPdf, openPdf, sharePdf } from '../../library/pdf-list';
+import { argbToCss, cssWithAlpha } from '../../theme/argb';
+import { useTheme } from '../../theme/use-theme';
+import type { HomeLogic, HomeState } from './home-logic';
+import { faintTextAlpha } from './faint-text';
+import { formatPdfDate } from './pdf-date';
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** A thumbnail's bytes as an image address for as long as the row shows it. */
+function useImageUrl(bytes: Uint8Array | null | undefined): string | undefined {
+  const url = useMemo(
+    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined),
+    [bytes],
+  );
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string }) {
+  const theme = useTheme();
+  const { logic, state, path } = props;
+  const image = useImageUrl(state.thumbnails.get(path));
+  const modified = state.modifiedTimes.get(path);
+  const faint = cssWithAlpha(theme.secondary, 160);
+  const secondary = argbToCss(theme.secondary);
+  const name = nameOf(path);
+  const action = (label: string, icon: string, run: () => void) => (
+    <button
+      type="button"
+      className="home-row-icon"
+      title={label}
+      aria-label={`${label} ${name}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        run();
+      }}
+      style={{ color: faint }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20 }} />
+    </button>
+  );
+  return (
+    <li
+      className="home-pdf-card"
+      onClick={() => void openPdf(logic, path)}
+      style={{ background: argbToCss(theme.primary) }}
+    >
+      <div className="home-pdf-thumb" style={{ background: argbToCss(theme.background) }}>
+        {image ? (
+          <img src={image} alt="" />
+        ) : (
+          <IonIcon icon={documentText} aria-hidden="true" style={{ color: faint, fontSize: 28 }} />
+        )}
+      </div>
+      <div className="home-pdf-text">
+        <button
+          type="button"
+          className="home-pdf-name"
+          onClick={(e) => {
+            e.stopPropagation();
+            void openPdf(logic, path);
+          }}
+          style={{ color: secondary }}
+        >
+          {name}
+        </button>
+        <div style={{ fontSize: 12, color: cssWithAlpha(theme.secondary, faintTextAlpha(theme, 'pdfDate')) }}>
+          {modified !== undefined ? formatPdfDate(modified) : ''}
+        </div>
+        <div className="home-pdf-actions">
+          {action('Edit', createOutline, () => void editPdf(logic, path))}
+          {action('Share', shareSocialOutline, () => void sharePdf(logic, path))}
+          {action('Delete', trashOutline, () => void deletePdf(logic, path))}
+        </div>
+      </div>
+    </li>
+  );
+}
+
+/** The saved PDFs, newest work first: open, edit, share or delete each. */
+export function PdfsListForPanel(props: { logic: HomeLogic; state: HomeState }) {
+  return (
+    <ul className="home-list home-pdfs" style={{ padding: '15px 8px' }}>
+      {props.state.pdfFiles.map((path) => (
+        <PdfCard key={path} logic={props.logic} state={props.state} path={path} />
+      ))}
+    </ul>
+  );
+}
