@@ -2,6 +2,7 @@
  * Handwriting engine: the bundled 1,000-word essay on the default settings (white paper,
  * preset 1), pages encoded as PNG and written to an in-memory folder, so the figure is the
  * engine's own work: layout, drawing, compositing and encoding, on the main thread.
+ * For the one-core figure pin the process: `taskset -c 3 npm run bench -- engine`.
  */
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
