@@ -451,19 +451,19 @@ describe('the composer', () => {
   });
 
   it('GO captures with "Saving page i of N", then shows the final pages; the toggle switches views', async () => {
-    const seen = new Set<string>();
-    const watch = setInterval(() => {
-      void composer
-        .busyText()
-        .textContent({ timeout: 50 })
-        .then((t) => t && seen.add(t))
-        .catch(() => undefined);
-    }, 20);
+    // Every text the busy cover shows, recorded in the page as it changes.
+    await phone.page.evaluate(() => {
+      const w = window as unknown as { busyTexts: string[] };
+      w.busyTexts = [];
+      new MutationObserver(() => {
+        const text = document.querySelector('.composer-busy-text')?.textContent;
+        if (text && w.busyTexts.at(-1) !== text) w.busyTexts.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await phone.page.getByRole('button', { name: 'GO' }).click();
     await phone.page.getByTestId('final-page-0').locator('img').waitFor({ timeout: 60_000 });
-    clearInterval(watch);
-    expect(seen.has('Saving page 1 of 2') || seen.has('Saving page 2 of 2')).toBe(true);
-    expect(seen.has('Processing...')).toBe(true);
+    const seen = await phone.page.evaluate(() => (window as unknown as { busyTexts: string[] }).busyTexts);
+    expect(seen).toEqual(['Saving page 1 of 2', 'Saving page 2 of 2', 'Processing...']);
     const stage2 = await workFiles(phone.page, serial, 'stage2');
     expect(stage2.map((n) => n.split('_')[1])).toEqual(['1', '2']);
     const finals = await workFiles(phone.page, serial, 'final');

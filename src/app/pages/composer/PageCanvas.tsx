@@ -5,7 +5,7 @@ import type { ComposerState } from './composer-state';
 import type { Size } from './logical-pixels';
 import { point, size } from './logical-pixels';
 import { drawPageCanvas } from './page-canvas-drawing';
-import { buildPageScene } from './page-scene';
+import { buildPageScene, pageDrawKey } from './page-scene';
 
 /** The 70:99 box that fits a page area of `w` x `h`. */
 export function fitA4(w: number, h: number): Size {
@@ -50,6 +50,7 @@ export function PageCanvas(props: PageCanvasProps) {
 
   // Redraw whenever the model changes; a newer draw supersedes one still decoding.
   const drawCount = useRef(0);
+  const drawKey = pageDrawKey(state, page, `${box.width}x${box.height}`);
   useEffect(() => {
     const el = canvas.current;
     if (!el || box.width <= 0) return;
@@ -73,7 +74,8 @@ export function PageCanvas(props: PageCanvasProps) {
         measureText: composer.ctx.ports.measureText,
       });
     });
-  }, [composer, page, box, state]);
+    // The key stands for everything the drawing reads from the state.
+  }, [composer, page, box, drawKey]);
 
   // Native listeners, so a press on an overlay stops before the page view sees it.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { CanvasFactory, CanvasImage } from '../../../platform/canvas';
+import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../../platform/canvas';
 import type { Clock } from '../../../platform/clock';
 import type { DebugLog } from '../../../platform/debug-log';
 import type { Files } from '../../../platform/files';
@@ -66,6 +66,11 @@ export interface ComposerPorts {
   readonly preferences: Preferences;
   readonly work: ComposerWorkStore;
   readonly canvas: CanvasFactory;
+  /**
+   * Encodes a captured page as PNG, where the platform has a faster encoder than
+   * `canvas.encodePng` (captures are opaque or fully transparent, so any encoder is exact).
+   */
+  readonly encodeCapture?: (canvas: DrawingCanvas) => Promise<Uint8Array | undefined>;
   readonly measureText: TextMeasurer;
   readonly log: DebugLog;
   readonly clock: Clock;

@@ -41,6 +41,8 @@ export interface ComposerState extends EffectsSettings {
   readonly goTimestamp: number;
   /** Bumped whenever an overlay record changes in place, so views redraw. */
   readonly overlayRevision: number;
+  /** Bumped when fonts have been registered, so texts are drawn again in them. */
+  readonly fontsRevision: number;
 }
 
 export const INITIAL_SELECTED_DIAGRAM_COLOR = 0xff595959;
@@ -90,5 +92,6 @@ export function initialComposerState(pageCount: number, now: number, newKey: () 
     showEffectsPanel: true,
     goTimestamp: now,
     overlayRevision: 0,
+    fontsRevision: 0,
   };
 }

@@ -1,4 +1,5 @@
 /** The composer's ports on the running platform (browser or native). */
+import type { CanvasFactory, DrawingCanvas } from '../../../platform/canvas';
 import { systemClock } from '../../../platform/clock';
 import { systemRandom } from '../../../platform/random';
 import { buildPdf } from '../../../pdf/build-pdf';
@@ -34,6 +35,30 @@ export function nextFrame(): Promise<void> {
   });
 }
 
+/** The browser's own PNG encoder, off the main thread's hands; the shared encoder elsewhere. */
+function browserPngEncoder(factory: CanvasFactory) {
+  return async (canvas: DrawingCanvas): Promise<Uint8Array | undefined> => {
+    const offscreen = canvas as unknown as OffscreenCanvas;
+    if (typeof offscreen.convertToBlob !== 'function') return factory.encodePng(canvas);
+    const blob = await offscreen.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await blob.arrayBuffer());
+  };
+}
+
+/** JPEG for the PDF through the browser's decoder and encoder, the page laid on white. */
+async function browserJpegTranscoder(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D context for the PDF pages');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, bitmap.width, bitmap.height);
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 export interface ViewHooks {
   readonly navigator: Navigator;
   readonly showMessage: (text: string) => void;
@@ -66,6 +91,7 @@ export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPor
     preferences: services.preferences,
     work: AppConfig,
     canvas,
+    encodeCapture: browserPngEncoder(canvas),
     measureText: canvasTextMeasurer(canvas),
     log: services.log,
     clock: systemClock,
@@ -81,7 +107,7 @@ export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPor
     picker: native ? nativeImagePicker() : browserImagePicker(),
     cleanDiagram: (imageBytes, color) => effectsPool().run({ kind: 'clean', request: { imageBytes, color } }),
     gallery: native ? nativeGallerySaver(services.files) : browserGallerySaver(services.files),
-    buildPdf: (pages) => buildPdf(pages),
+    buildPdf: (pages) => buildPdf(pages, { transcodeJpeg: browserJpegTranscoder, parallel: 4 }),
     runEffects: pipelineRunner(),
     onAppPaused,
     accentColor: () => themeProvider().accent,

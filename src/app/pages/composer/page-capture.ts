@@ -17,6 +17,8 @@ import { measureImageSizes } from './page-sizes';
 
 export const CAPTURE_WIDTH = 1050;
 export const CAPTURE_HEIGHT = 1485;
+/** Captured pages being encoded and written at the same time. */
+const MAX_PAGES_IN_FLIGHT = 6;
 
 /** An error whose text form is "Exception: " + message, as the capture reports them. */
 class CaptureError extends Error {
@@ -82,7 +84,7 @@ export async function renderPagePng(ctx: ComposerContext, page: number): Promise
     accentColor: ctx.ports.accentColor(),
     measureText: ctx.ports.measureText,
   });
-  return ctx.ports.canvas.encodePng(canvas);
+  return ctx.ports.encodeCapture ? ctx.ports.encodeCapture(canvas) : ctx.ports.canvas.encodePng(canvas);
 }
 
 export async function saveImageFile(
@@ -103,7 +105,6 @@ export async function saveImageFile(
 
 export async function processSingleImage(ctx: ComposerContext, page: number, folder: string): Promise<void> {
   try {
-    await ctx.ports.nextFrame();
     const bytes = await renderPagePng(ctx, page);
     if (!bytes || bytes.length === 0) throw new CaptureError(`Failed to get image bytes for image ${page}`);
     await saveImageFile(ctx, page, folder, bytes);
@@ -137,11 +138,14 @@ export async function finalizeSave(
   }
 }
 
-/** Shows page i and waits until it has been drawn. */
-async function showPage(ctx: ComposerContext, page: number, pauseMs: number): Promise<void> {
-  await ctx.view?.pageView.animateToPage(page, 50);
+/**
+ * Moves the page view to page i and lets one frame be drawn, so that the page view and the
+ * busy text follow the capture. Pages are drawn from the model, so nothing waits for the
+ * page view's animation or layout.
+ */
+async function showPage(ctx: ComposerContext, page: number): Promise<void> {
+  void ctx.view?.pageView.animateToPage(page, 50);
   onPageChanged(ctx, page);
-  await ctx.ports.delay(pauseMs);
   await ctx.ports.nextFrame();
 }
 
@@ -159,23 +163,33 @@ export async function saveAllScreenshots(ctx: ComposerContext): Promise<void> {
     await prepareDirectory(ctx, captureFolder);
     await prepareDirectory(ctx, finalFolder);
     const done = new Array<boolean>(n).fill(false);
+    // Pages are drawn one after another as the page view follows; their encoding and
+    // writing (off the main thread's hands) overlap with the next pages.
+    const inFlight = new Set<Promise<void>>();
     for (let i = 0; i < n; i += 1) {
       ctx.ports.log(`Processing page ${i} of ${n}`);
-      await showPage(ctx, i, 100);
-      if (!ctx.isOpen()) return;
-      try {
-        await processSingleImage(ctx, i, captureFolder);
-        done[i] = true;
-        ctx.ports.log(`Successfully processed page ${i}`);
-      } catch (error) {
-        ctx.ports.log(`Error processing page ${i}: ${errorText(error)}`);
+      await showPage(ctx, i);
+      if (!ctx.isOpen()) {
+        await Promise.all(inFlight);
+        return;
       }
+      const task: Promise<void> = processSingleImage(ctx, i, captureFolder).then(
+        () => {
+          done[i] = true;
+          ctx.ports.log(`Successfully processed page ${i}`);
+        },
+        (error: unknown) => ctx.ports.log(`Error processing page ${i}: ${errorText(error)}`),
+      );
+      inFlight.add(task);
+      void task.then(() => inFlight.delete(task));
+      if (inFlight.size >= MAX_PAGES_IN_FLIGHT) await Promise.race(inFlight);
       if (ctx.isOpen()) ctx.store.setState({ currentPage: i });
     }
+    await Promise.all(inFlight);
     for (let i = 0; i < n; i += 1) {
       if (done[i]) continue;
       ctx.ports.log(`Retrying failed page ${i}`);
-      await showPage(ctx, i, 150);
+      await showPage(ctx, i);
       if (!ctx.isOpen()) return;
       try {
         await processSingleImage(ctx, i, captureFolder);

@@ -1,4 +1,5 @@
 import type { ComposerContext } from './composer-context';
+import type { ComposerState } from './composer-state';
 import type { Size } from './logical-pixels';
 import type { PageScene } from './page-canvas-drawing';
 
@@ -29,4 +30,34 @@ export async function buildPageScene(
     selectedText: showSelection ? s.selectedText : undefined,
     selectedDiagram: showSelection ? s.selectedDiagram : undefined,
   };
+}
+
+const byteIds = new WeakMap<Uint8Array, number>();
+let nextByteId = 1;
+
+function bytesId(bytes: Uint8Array | undefined): number {
+  if (!bytes) return 0;
+  let id = byteIds.get(bytes);
+  if (id === undefined) {
+    id = nextByteId++;
+    byteIds.set(bytes, id);
+  }
+  return id;
+}
+
+/**
+ * Everything page i's on-screen drawing depends on, as one string: the page view redraws a
+ * page only when this changes, not on every change of the screen's state.
+ */
+export function pageDrawKey(s: ComposerState, page: number, extra: string): string {
+  const showSelection = !s.isSaving;
+  const texts = (s.pageTexts.get(page) ?? []).map(
+    (t) =>
+      `${t.text}|${t.position.x}|${t.position.y}|${t.fontSize}|${t.fontFamily}|${t.color}|${showSelection && t === s.selectedText ? 1 : 0}`,
+  );
+  const diagrams = (s.pageDiagrams.get(page) ?? []).map(
+    (d) =>
+      `${d.imagePath}|${d.position.x}|${d.position.y}|${d.scale}|${bytesId(d.processedImageBytes)}|${bytesId(d.originalImageBytes)}|${showSelection && d === s.selectedDiagram ? 1 : 0}`,
+  );
+  return `${extra}#${s.fontsRevision}#${texts.join(';')}#${diagrams.join(';')}`;
 }

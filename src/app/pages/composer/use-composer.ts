@@ -30,7 +30,7 @@ export function useComposer(
         const services = platformServices();
         const hands = BUNDLED_FONTS.filter((f) => f.family.startsWith('Font')).map((f) => f.family);
         registerBundledFonts(ports.canvas, services.assets, hands).then(
-          () => composer.store.setState((s) => ({ overlayRevision: s.overlayRevision + 1 })),
+          () => composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 })),
           (error: unknown) => services.log(`Error loading overlay fonts: ${failureText(error)}`),
         );
       },

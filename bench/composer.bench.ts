@@ -1,0 +1,192 @@
+/**
+ * The composer in the built app in Chromium at a phone size, on a work of 12 pages
+ * (2,000 words of the 1,000-word fixture, repeated): the capture of the composed pages (the "Saving page i of N" part of a GO), the effects run
+ * that follows ("Processing..."), a GO without changes (effects only), the PDF export of the
+ * final pages, and the export from the composed view (capture included). Long tasks
+ * (PerformanceObserver "longtask") during each step show whether the screen froze.
+ */
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { cpus } from 'node:os';
+import type { Page } from 'playwright-core';
+import { startAuthEmulator } from '../scripts/emulator';
+import { launchBrowser, newPhonePage } from '../e2e/harness/browser';
+import { buildApp } from '../e2e/harness/build-app';
+import { createAccount, uniqueEmail } from '../e2e/harness/emulator-rest';
+import { E2E_PROJECT_ID, e2eBuildEnv } from '../e2e/harness/environment';
+import { freePorts } from '../e2e/harness/free-port';
+import { startStaticServer } from '../e2e/harness/static-server';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT_DIR = join(ROOT, '.tmp', 'bench-composer-dist');
+const PASSWORD = 'bench-pass-123';
+const ESSAY = readFileSync(join(ROOT, 'bench', 'fixtures', 'essay-1000.txt'), 'utf8');
+/** 12 pages of text at the editor's default style: the fixture's words, 2,000 of them. */
+const TEXT = `${ESSAY}\n\n${ESSAY}`.split(' ').slice(0, 2000).join(' ');
+
+interface Marks {
+  /** performance.now() of each change of the busy text, with the text ('' when the cover went away). */
+  readonly busy: { t: number; text: string }[];
+  readonly long: { start: number; duration: number }[];
+}
+
+/** Records the busy cover's text changes and the long tasks from now on. */
+async function watch(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as { benchMarks: Marks; benchObservers?: { disconnect(): void }[] };
+    for (const o of w.benchObservers ?? []) o.disconnect();
+    w.benchMarks = { busy: [], long: [] };
+    const longs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchMarks.long.push({ start: e.startTime, duration: e.duration });
+    });
+    longs.observe({ type: 'longtask', buffered: false });
+    let last = '';
+    // No named functions in here: the bundler would wrap them in a helper the page lacks.
+    const mutations = new MutationObserver(() => {
+      const text = document.querySelector('.composer-busy-text')?.textContent ?? '';
+      if (text !== last) {
+        last = text;
+        w.benchMarks.busy.push({ t: performance.now(), text });
+      }
+    });
+    mutations.observe(document.body, { childList: true, subtree: true, characterData: true });
+    w.benchObservers = [longs, mutations];
+    return performance.now();
+  });
+}
+
+function marks(page: Page): Promise<Marks> {
+  return page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
+}
+
+const longest = (m: Marks, from: number, to: number) =>
+  Math.max(0, ...m.long.filter((l) => l.start >= from && l.start < to).map((l) => l.duration));
+
+async function waitIdle(page: Page): Promise<void> {
+  await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached', timeout: 180_000 });
+}
+
+async function exportPdf(page: Page, name: string): Promise<number> {
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Export PDF' });
+  await dialog.getByRole('textbox').fill(name);
+  const t0 = await watch(page);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 180_000 });
+  return t0;
+}
+
+async function openTwelvePages(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'New work' }).click();
+  const field = page.getByRole('textbox', { name: 'Text of page 1' });
+  await field.waitFor();
+  await field.fill(TEXT);
+  await page.getByRole('button', { name: 'Generate pages' }).click();
+  await page.getByRole('heading', { name: 'Overlay' }).waitFor({ timeout: 180_000 });
+  await page.getByTestId('page-canvas-0').waitFor();
+  // The stored overlays load about 300 ms after opening; add one text so the capture has overlays.
+  await page.waitForTimeout(600);
+  await page.getByRole('tab', { name: 'Text+', exact: true }).click();
+  await page.getByRole('tab', { name: 'Effects', exact: true }).click();
+}
+
+export default async function run(): Promise<Record<string, number | string>> {
+  const [serverPort, authPort, hubPort, loggingPort] = (await freePorts(4)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const baseUrl = `http://127.0.0.1:${serverPort}`;
+  const emulator = await startAuthEmulator({
+    projectId: E2E_PROJECT_ID,
+    port: authPort,
+    hubPort,
+    loggingPort,
+  });
+  let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  const browser = await launchBrowser();
+  try {
+    await buildApp(ROOT, OUT_DIR, e2eBuildEnv({ baseUrl, emulatorHostAndPort: `127.0.0.1:${authPort}` }));
+    server = await startStaticServer(OUT_DIR, serverPort);
+    const email = uniqueEmail('bench');
+    await createAccount({ emulatorUrl: emulator.url, projectId: E2E_PROJECT_ID }, email, PASSWORD, {
+      emailVerified: true,
+    });
+    const { page, close } = await newPhonePage(browser, baseUrl);
+    if (process.env.BENCH_TRACE)
+      page.on('console', (msg) => console.log(Date.now() % 100000, msg.text().slice(0, 90)));
+    await page.goto('/');
+    await page.getByPlaceholder('Email').fill(email);
+    await page.getByPlaceholder('Password').fill(PASSWORD);
+    await page.getByText('Sign In', { exact: true }).click();
+    const getStarted = page.getByRole('button', { name: 'Get Started' });
+    await getStarted.waitFor({ timeout: 30_000 });
+    await getStarted.click();
+    await page.waitForTimeout(500);
+
+    await openTwelvePages(page);
+    const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+    const pages = await page.locator('[data-testid^="page-canvas-"]').count();
+
+    // GO: capture, then effects.
+    let t0 = await watch(page);
+    await page.getByRole('button', { name: 'GO' }).click();
+    await page.getByTestId('final-page-0').waitFor({ timeout: 180_000 });
+    await waitIdle(page);
+    let m = await marks(page);
+    const processingAt = m.busy.find((b) => b.text === 'Processing...')?.t ?? NaN;
+    const goEnd = m.busy.findLast((b) => b.text === '')?.t ?? NaN;
+    const firstGo = {
+      capture: processingAt - t0,
+      effects: goEnd - processingAt,
+      total: goEnd - t0,
+      longest: longest(m, t0, goEnd),
+    };
+
+    // GO without changes: effects only.
+    t0 = await watch(page);
+    await page.getByRole('button', { name: 'GO' }).click();
+    await page.locator('[data-testid="busy-overlay"]').waitFor({ timeout: 10_000 });
+    await waitIdle(page);
+    m = await marks(page);
+    const rerunEnd = m.busy.findLast((b) => b.text === '')?.t ?? NaN;
+    const rerun = { total: rerunEnd - t0, longest: longest(m, t0, rerunEnd) };
+
+    // Export of the 12 final pages.
+    t0 = await exportPdf(page, 'Bench final');
+    let end = await page.evaluate(() => performance.now());
+    m = await marks(page);
+    const finalExport = { total: end - t0, longest: longest(m, t0, end) };
+
+    // Export of a new work of the same length from the composed view (capture included).
+    await page.mouse.click(370, 420);
+    await page.waitForTimeout(500);
+    await openTwelvePages(page);
+    t0 = await exportPdf(page, 'Bench composed');
+    end = await page.evaluate(() => performance.now());
+    m = await marks(page);
+    const composedExport = { total: end - t0, longest: longest(m, t0, end) };
+    await close();
+
+    return {
+      pages,
+      'browser cores': cores,
+      'machine cores': cpus().length,
+      'capture ms': firstGo.capture,
+      'GO effects after capture ms': firstGo.effects,
+      'first GO total ms': firstGo.total,
+      'GO without changes (effects only) ms': rerun.total,
+      'export of the final pages ms': finalExport.total,
+      'export from composed view (capture + PDF) ms': composedExport.total,
+      'longest long task, first GO ms': firstGo.longest,
+      'longest long task, GO without changes ms': rerun.longest,
+      'longest long task, final export ms': finalExport.longest,
+      'longest long task, composed export ms': composedExport.longest,
+    };
+  } finally {
+    await browser.close();
+    await server?.close();
+    await emulator.stop();
+  }
+}
