@@ -3,6 +3,8 @@
  * page limits and deleted; a diagram from a photo of a drawing; overlays kept across a reload;
  * the capture, GO and the view toggle; PDF export from both views.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +20,8 @@ import {
 } from './harness';
 
 const PASSWORD = 'composer-pass-123';
+const ARTIFACTS = join(import.meta.dirname, 'artifacts');
+mkdirSync(ARTIFACTS, { recursive: true });
 
 /** The composer as a user works it. */
 class ComposerScreen {
@@ -469,7 +473,14 @@ describe('the composer', () => {
     const finals = await workFiles(phone.page, serial, 'final');
     expect(finals).toHaveLength(2);
     expect(finals.every((n) => /^warped_000[01]_r\d{3}_anno_[12]_\d+\.png$/.test(n))).toBe(true);
-    const capture = await pngPixels(phone.page, await workFile(phone.page, serial, 'stage2', stage2[0]!), []);
+    const captured = await workFile(phone.page, serial, 'stage2', stage2[0]!);
+    writeFileSync(join(ARTIFACTS, 'composer-capture-page-1.png'), Buffer.from(captured, 'base64'));
+    const finalPage = finals.find((n) => n.includes('_anno_1_'))!;
+    writeFileSync(
+      join(ARTIFACTS, 'composer-final-page-1.png'),
+      Buffer.from(await workFile(phone.page, serial, 'final', finalPage), 'base64'),
+    );
+    const capture = await pngPixels(phone.page, captured, []);
     expect([capture.width, capture.height]).toEqual([1050, 1485]);
     expect(await composer.tab('Text+').isDisabled()).toBe(true);
     await screenshot(phone.page, 'composer-final');

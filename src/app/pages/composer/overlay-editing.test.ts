@@ -177,3 +177,24 @@ describe('effects switches', () => {
     expect(isGoEnabled({ ...INITIAL_EFFECTS, ...change })).toBe(enabled);
   });
 });
+
+describe('redrawing a page only when its drawing changes', () => {
+  it('changes with an overlay move or the selection border, not with other state', async () => {
+    const { pageDrawKey } = await import('./page-scene');
+    const f = await makeComposer({ canvas });
+    f.composer.textPlusTab();
+    const key = () => pageDrawKey(f.composer.store.getState(), 0, 'box');
+    const selected = key();
+    f.composer.store.setState({ currentPage: 1, isProcessing: true });
+    expect(key()).toBe(selected);
+    expect(pageDrawKey(f.composer.store.getState(), 1, 'box')).not.toContain('New text');
+    f.composer.store.setState({ isSaving: true });
+    const whileSaving = key();
+    expect(whileSaving).not.toBe(selected);
+    f.composer.store.setState({ isSaving: false, isProcessing: false });
+    f.composer.gestures.pointerDown(0, point(110, 200));
+    f.composer.gestures.pointerMove(point(150, 200));
+    f.composer.gestures.pointerUp();
+    expect(key()).not.toBe(selected);
+  });
+});
