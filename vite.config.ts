@@ -68,7 +68,8 @@ export default defineConfig({
     packagedAssets(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered from the app (web only), see src/app/shell/offline-install.ts.
+      injectRegister: false,
       manifest: {
         name: 'handwrite',
         short_name: 'handwrite',

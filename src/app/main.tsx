@@ -12,6 +12,7 @@ import { systemClock } from '../platform/clock';
 import { AppConfig } from '../work/app-config';
 import { platformServices } from './services/platform-services';
 import { MyApp } from './shell/MyApp';
+import { installForOffline } from './shell/offline-install';
 import { ThemeHolder } from './theme/use-theme';
 
 /**
@@ -37,6 +38,7 @@ export function main(): void {
       </ThemeHolder>
     </StrictMode>,
   );
+  installForOffline();
 }
 
 main();
