@@ -86,6 +86,7 @@ class ComposerScreen {
     expect(await dialog.getByRole('textbox').inputValue()).toBe('My-Assignment');
     await dialog.getByRole('textbox').fill(name);
     if (gallery) await dialog.getByRole('checkbox').check();
+    await screenshot(this.page, 'composer-export-dialog');
     await dialog.getByRole('button', { name: 'Save' }).click();
   }
 }
