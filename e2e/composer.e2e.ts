@@ -455,6 +455,28 @@ describe('the composer', () => {
     await screenshot(phone.page, 'composer-reopened');
   });
 
+  it('a reload loses nothing: the resumed draft shows the overlays, with the last edit', async () => {
+    const t = (await storedOverlays(phone.page)).texts[0]!;
+    await composer.tap(0, t.x + 15, t.y + 12);
+    const field = phone.page.getByRole('textbox', { name: 'Overlay text' });
+    await expect.poll(() => field.inputValue()).toBe('Ada Lovelace');
+    await field.fill('Ada King');
+    await phone.page.waitForTimeout(1500);
+    await phone.page.reload();
+    await phone.page.getByRole('button', { name: 'Drafts/PDFs' }).click({ timeout: 30_000 });
+    await phone.page.getByRole('button', { name: 'Drafts', exact: true }).click();
+    await screenshot(phone.page, 'composer-drafts-after-reload');
+    await phone.page.getByRole('button', { name: `Draft #${serial}`, exact: true }).click();
+    await composer.waitUntilShown();
+    await expect
+      .poll(async () => (await colourBox(composer, 0, GREEN)).box, { timeout: 10_000 })
+      .toEqual(before.green.box);
+    await composer.tap(0, t.x + 15, t.y + 12);
+    await expect.poll(() => field.inputValue()).toBe('Ada King');
+    await composer.tab('Effects').click();
+    await screenshot(phone.page, 'composer-resumed-after-reload');
+  });
+
   it('GO captures with "Saving page i of N", then shows the final pages; the toggle switches views', async () => {
     // Every text the busy cover shows, recorded in the page as it changes.
     await phone.page.evaluate(() => {

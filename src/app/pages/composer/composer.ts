@@ -59,6 +59,9 @@ export interface Composer {
 
 let keyCounter = 0;
 
+/** Quiet time after the last overlay change before the overlays are stored. */
+export const AUTOSAVE_MS = 1000;
+
 export function createComposer(params: ComposerParams, ports: ComposerPorts): Composer {
   const store = createStateStore(
     initialComposerState(params.imagePaths.length, ports.clock(), () => `page-${++keyCounter}`),
@@ -80,6 +83,22 @@ export function createComposer(params: ComposerParams, ports: ComposerPorts): Co
     saveTextPositions(ctx).catch((error: unknown) => ports.log(`Error saving overlays: ${String(error)}`));
   };
   const unsubscribePaused = ports.onAppPaused(storeInBackground);
+
+  // Changes are also stored a moment after the last one, so that a page closed without
+  // notice (a reload, a killed app) loses at most that moment.
+  let autosave: unknown;
+  let lastRevision = store.getState().overlayRevision;
+  const unsubscribeAutosave = store.subscribe(() => {
+    const s = store.getState();
+    if (s.overlayRevision === lastRevision) return;
+    lastRevision = s.overlayRevision;
+    if (!s.hasOverlayChanges) return;
+    if (autosave !== undefined) ports.timers.clearTimeout(autosave);
+    autosave = ports.timers.setTimeout(() => {
+      autosave = undefined;
+      if (open && !store.getState().isSaving) storeInBackground();
+    }, AUTOSAVE_MS);
+  });
   const unsubscribeFinal = store.subscribe(() => {
     const s = store.getState();
     if (s.isShowingFinal && !s.showEffectsPanel) {
@@ -143,10 +162,12 @@ export function createComposer(params: ComposerParams, ports: ComposerPorts): Co
     dispose() {
       if (!open) return;
       colorDebounce.cancel();
+      if (autosave !== undefined) ports.timers.clearTimeout(autosave);
       storeInBackground();
       open = false;
       unsubscribePaused();
       unsubscribeFinal();
+      unsubscribeAutosave();
     },
   };
 }

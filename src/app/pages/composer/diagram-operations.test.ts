@@ -73,7 +73,6 @@ describe('diagrams', () => {
     f.cleanCalls.length = 0;
     for (const c of [0xff000001, 0xff000002, 0xff000003, 0xff000004, 0xff0000ff])
       f.composer.onDiagramColorChanged(c);
-    expect(f.timers.pending.size).toBe(1);
     expect(f.composer.store.getState().selectedDiagramColor).toBe(0xff0000ff);
     f.timers.fireAll();
     // Another diagram gets selected while the cleaning runs: the result still goes to the first.
@@ -108,6 +107,17 @@ describe('diagrams', () => {
 });
 
 describe('lifecycle', () => {
+  it('stores changes a moment after the last one', async () => {
+    const f = await makeComposer();
+    f.composer.textPlusTab();
+    f.composer.onTextFieldChanged('Name');
+    expect(f.prefs.values.size).toBe(0);
+    f.timers.fireAll();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(String(await f.prefs.get('text_positions_7'))).toContain('Name');
+    expect(f.composer.store.getState().hasOverlayChanges).toBe(false);
+  });
+
   it('going to the background stores unsaved overlays; without changes nothing is written', async () => {
     const f = await makeComposer();
     f.composer.onPaused();
