@@ -1,7 +1,7 @@
 import type { EffectsRunner } from '../effects/pool/worker-pool';
 import { createEffectsState, processWarp, type EffectSettings } from '../effects/pipeline';
 import type { Assets } from '../platform/assets';
-import type { DebugLog } from '../platform/debug-log';
+import { failureText, type DebugLog } from '../platform/debug-log';
 import type { Files } from '../platform/files';
 import type { RandomSource } from '../platform/random';
 import { compareNatural } from '../work/natural-order';
@@ -15,7 +15,15 @@ export interface EffectsStagePorts {
   /** Layer choices and the names' random part; seeded for a reproducible run. */
   readonly random: () => RandomSource;
   readonly onPageDone: (done: number, total: number) => void;
+  /**
+   * Renders a drawn page at the size the effects work on (see `capturePage`); the page is
+   * copied unchanged when absent.
+   */
+  readonly capture?: (bytes: Uint8Array) => Promise<Uint8Array>;
 }
+
+/** Pages captured at the same time (each holds a decoded page and a canvas). */
+const CAPTURES_IN_FLIGHT = 4;
 
 /** A page the effects could not process: it goes on as drawn. */
 export interface EffectsFailure {
@@ -31,7 +39,7 @@ export interface EffectsResult {
 }
 
 /**
- * Runs the photo effects over the handwritten pages. The pages are copied into
+ * Runs the photo effects over the handwritten pages. The pages are captured into
  * `root/stage2` as "anno_K_T.png" (K the page number, T `goTimestamp`), the pipeline writes
  * `root/final`, and every page that failed there is replaced by its stage2 copy, so the
  * result always has every page, in order.
@@ -46,12 +54,15 @@ export async function runEffectsStage(
   const stage2 = `${root}/stage2`;
   await ports.files.remove(stage2);
   await ports.files.mkdir(stage2);
-  const copies: string[] = [];
-  for (const [i, page] of pages.entries()) {
-    const copy = `${stage2}/anno_${i + 1}_${goTimestamp}.png`;
-    await ports.files.copy(page, copy);
-    copies.push(copy);
-  }
+  const copies = pages.map((_, i) => `${stage2}/anno_${i + 1}_${goTimestamp}.png`);
+  let next = 0;
+  const captureNext = async (): Promise<void> => {
+    while (next < pages.length) {
+      const i = next++;
+      await capturePageFile(ports, pages[i]!, copies[i]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(CAPTURES_IN_FLIGHT, pages.length) }, captureNext));
 
   const failureLines: string[] = [];
   const state = createEffectsState(() => goTimestamp, ports.random());
@@ -90,6 +101,19 @@ export async function runEffectsStage(
     result.failures.push({ page: index + 1, reason: line === undefined ? 'no result' : reasonOf(line) });
   }
   return result;
+}
+
+/** One page into stage2: captured at the effects' size, or copied as drawn when that fails. */
+async function capturePageFile(ports: EffectsStagePorts, page: string, target: string): Promise<void> {
+  if (ports.capture !== undefined) {
+    try {
+      await ports.files.writeBytes(target, await ports.capture(await ports.files.readBytes(page)));
+      return;
+    } catch (error) {
+      ports.log(`Capture failed for ${page}: ${failureText(error)}`);
+    }
+  }
+  await ports.files.copy(page, target);
 }
 
 function reasonOf(line: string): string {

@@ -13,6 +13,7 @@ import { seededRandom, systemRandom, type RandomSource } from '../platform/rando
 import type { BuildPdfOptions } from '../pdf/build-pdf';
 import { writePdf } from '../pdf/export-pdf';
 import type { CliOptions } from './cli-options';
+import { capturePage } from './capture-page';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';
 import { ProgressBar } from './progress-bar';
 import { styleUpdate } from './style-update';
@@ -159,6 +160,7 @@ async function photoEffects(
         log: ports.log,
         random: () => jobRandom(options, salt++),
         onPageDone: (done, total) => bar.update(done, total),
+        capture: (bytes) => capturePage(ports.canvas, bytes),
       },
       options.switches,
       drawn,

@@ -107,10 +107,22 @@ describe('handwrite writing pages', () => {
     const result = await run(['a.txt', '-o', 'a.pdf', '--pages-dir', 'kept']);
     expect(result).toMatchObject({ code: 0, stderr: '' });
     expect(await readdir(join(cwd, 'kept', 'stage1'))).toEqual([expect.stringMatching(/^page_1_\d+\.png$/)]);
-    expect(await readdir(join(cwd, 'kept', 'stage2'))).toEqual([expect.stringMatching(/^anno_1_\d+\.png$/)]);
+    const captured = await readdir(join(cwd, 'kept', 'stage2'));
+    expect(captured).toEqual([expect.stringMatching(/^anno_1_\d+\.png$/)]);
     expect(await readdir(join(cwd, 'kept', 'final'))).toEqual([
       expect.stringMatching(/^warped_0000_r\d{3}_anno_1_/),
     ]);
+    // The drawn page is captured at the effects' canvas size, so the finished page shows
+    // all of it (a larger page would lose its edges, margin included, to the centring).
+    const { decodeImage } = await import('../effects/codec');
+    const drawn = decodeImage(
+      await readFile(join(cwd, 'kept', 'stage1', (await readdir(join(cwd, 'kept', 'stage1')))[0]!)),
+    );
+    expect(drawn!.width).toBeGreaterThan(1050);
+    expect(decodeImage(await readFile(join(cwd, 'kept', 'stage2', captured[0]!)))).toMatchObject({
+      width: 1050,
+      height: 1485,
+    });
   });
 
   it('writes finished pages into an output folder in page order', async () => {
