@@ -70,7 +70,10 @@ function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string }) {
         >
           {name}
         </button>
-        <div style={{ fontSize: 12, color: cssWithAlpha(theme.secondary, faintTextAlpha(theme, 'pdfDate')) }}>
+        <div
+          className="home-pdf-date"
+          style={{ fontSize: 12, color: cssWithAlpha(theme.secondary, faintTextAlpha(theme, 'pdfDate')) }}
+        >
           {modified !== undefined ? formatPdfDate(modified) : ''}
         </div>
         <div className="home-pdf-actions">

@@ -1,0 +1,239 @@
+/**
+ * The saved PDFs in the home screen's side panel, in Chromium at a phone size: two works
+ * generated and exported through the app are listed newest work first with their first page
+ * as thumbnail and their date; a PDF seeded beside its own PNG sorts by path and shows that
+ * image; open, share, edit and delete do what the browser allows.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  e2eEnvironment,
+  emulatorTarget,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  signInAsVerifiedUser,
+  unexpectedErrors,
+  uniqueEmail,
+  type PhonePage,
+} from './harness';
+import { localDateInPage, seedFiles, storedEntry, storedNames } from './library-storage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function panel(page: Page) {
+  return {
+    menu: page.getByRole('button', { name: 'Drafts/PDFs' }),
+    layer: page.locator('.home-panel-layer'),
+    pdfs: page.getByRole('button', { name: 'PDFs', exact: true }),
+    themeSwitch: page.locator('.home-theme-switch'),
+    names: page.locator('.home-pdf-name'),
+    card: (name: string) => page.locator('.home-pdf-card').filter({ hasText: name }),
+    button: (label: 'Edit' | 'Share' | 'Delete', name: string) =>
+      page.getByRole('button', { name: `${label} ${name}`, exact: true }),
+  };
+}
+
+/** From the home screen: a new work with one section per entry, generated and exported as `name`. */
+async function generateAndExport(page: Page, sections: string[], name: string): Promise<void> {
+  const getStarted = page.getByRole('button', { name: 'Get Started' });
+  const add = page.getByRole('button', { name: 'New work' });
+  // The welcome dialog or an open side panel may be in the way of the add button at first.
+  await expect
+    .poll(
+      async () => {
+        if (await page.getByRole('heading', { name: 'Generate' }).isVisible()) return true;
+        if (await getStarted.isVisible()) await getStarted.click({ timeout: 1000 }).catch(() => undefined);
+        else if (await panel(page).layer.evaluate((el) => el.classList.contains('open')))
+          await page.mouse.click(370, 420);
+        else if (await add.isVisible()) await add.click({ timeout: 1000 }).catch(() => undefined);
+        return false;
+      },
+      { timeout: 40_000, interval: 1000 },
+    )
+    .toBe(true);
+  const field = (i: number) => page.getByRole('textbox', { name: `Text of page ${i + 1}` });
+  await expect.poll(() => field(0).evaluate((el: HTMLTextAreaElement) => el.readOnly)).toBe(false);
+  for (let i = 0; i < sections.length; i++) {
+    if (i > 0) {
+      await page.locator('.swiper-slide-active').getByRole('button', { name: 'Add section' }).click();
+      await field(i).waitFor();
+    }
+    await field(i).fill(sections[i]!);
+  }
+  await page.getByRole('button', { name: 'Generate pages' }).click();
+  await page.getByRole('heading', { name: 'Overlay' }).waitFor({ timeout: 90_000 });
+  await page.getByTestId('page-canvas-0').waitFor();
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Export PDF' });
+  await dialog.getByRole('textbox').fill(name);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  // The export returns to a fresh home screen whose panel opens on the PDFs.
+  await expect
+    .poll(() => panel(page).layer.evaluate((el) => el.classList.contains('open')), { timeout: 90_000 })
+    .toBe(true);
+}
+
+/** The bytes an <img> shows, as Base64 (its address is a blob of the page). */
+function imageBytes(page: Page, img: ReturnType<Page['locator']>): Promise<string> {
+  return img.evaluate(async (el: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(el.src)).arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  });
+}
+
+async function fileBase64(page: Page, path: string): Promise<string> {
+  const entry = await storedEntry(page, path);
+  if (entry.kind !== 'file') throw new Error(`${path} is not a stored file`);
+  return entry.base64;
+}
+
+const ICON = readFileSync(resolve(import.meta.dirname, '..', 'public', 'icons', 'icon-192.png'));
+
+describe('saved PDFs', () => {
+  let phone: PhonePage;
+  let page: Page;
+
+  beforeAll(async () => {
+    phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
+    page = phone.page;
+    await signInAsVerifiedUser(page, emulatorTarget(), uniqueEmail('library-pdfs'));
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('lists two exported works and a seeded PDF by path, descending, with thumbnails and dates', async () => {
+    await generateAndExport(page, ['The first work, page one.', 'The first work, page two.'], 'Alpha');
+    expect(await storedNames(page, 'out1/pdf')).toEqual(['Alpha.pdf']);
+    expect(await panel(page).names.allTextContents()).toEqual(['Alpha.pdf']);
+
+    // A PDF of work 10 that has its own PNG beside it, written behind the app's back.
+    await seedFiles(page, {
+      'out10/pdf/Old notes.pdf': Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64'),
+      'out10/pdf/Old notes.png': ICON.toString('base64'),
+    });
+    await generateAndExport(page, ['The second work.'], 'Beta');
+    const p = panel(page);
+    // Plain character order, descending: out2 before out10 before out1.
+    await expect.poll(() => p.names.allTextContents()).toEqual(['Beta.pdf', 'Old notes.pdf', 'Alpha.pdf']);
+    expect(await p.pdfs.getAttribute('aria-pressed')).toBe('true');
+
+    // Thumbnails: the first final page of each exported work, the PNG beside the seeded one.
+    for (const [name, source] of [
+      ['Beta.pdf', `out2/final/${(await storedNames(page, 'out2/final'))[0]}`],
+      ['Alpha.pdf', `out1/final/${(await storedNames(page, 'out1/final'))[0]}`],
+      ['Old notes.pdf', 'out10/pdf/Old notes.png'],
+    ] as const) {
+      const img = p.card(name).locator('.home-pdf-thumb img');
+      expect(await imageBytes(page, img), name).toBe(await fileBase64(page, source));
+    }
+    expect((await storedNames(page, 'out1/final')).map((n) => n.split('_')[1])).toEqual(['1', '2']);
+    const thumb = (await p.card('Alpha.pdf').locator('.home-pdf-thumb').boundingBox())!;
+    expect([Math.round(thumb.width), Math.round(thumb.height)]).toEqual([60, 85]);
+
+    // Dates: each file's last change, in local time, as YYYY-MM-DD.
+    for (const [name, path] of [
+      ['Beta.pdf', 'out2/pdf/Beta.pdf'],
+      ['Alpha.pdf', 'out1/pdf/Alpha.pdf'],
+    ] as const) {
+      const entry = await storedEntry(page, path);
+      if (entry.kind !== 'file') throw new Error(`${path} missing`);
+      const date = await p.card(name).locator('.home-pdf-date').textContent();
+      expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(date).toBe(await localDateInPage(page, entry.lastModified));
+    }
+    for (const label of ['Edit', 'Share', 'Delete'] as const)
+      expect(await p.button(label, 'Beta.pdf').getAttribute('title')).toBe(label);
+
+    await page.waitForTimeout(300);
+    await screenshot(page, 'library-pdfs-dark');
+    await p.themeSwitch.click();
+    await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'library-pdfs-light');
+    await p.themeSwitch.click();
+    await page.waitForFunction(() => !document.documentElement.classList.contains('theme-light'));
+  });
+
+  it('opens a PDF from its card in a new tab holding the file', async () => {
+    const p = panel(page);
+    const popup = page.context().waitForEvent('page');
+    await p.card('Alpha.pdf').locator('.home-pdf-thumb').click();
+    const tab = await popup;
+    await expect.poll(() => tab.url()).toMatch(/^blob:/);
+    // The tab's address is a blob of the app's origin: read it back from the app's page.
+    const opened = await page.evaluate(async (url) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return { base64: btoa(s), type: (await fetch(url)).headers.get('content-type') };
+    }, tab.url());
+    expect(opened.type).toBe('application/pdf');
+    expect(opened.base64).toBe(await fileBase64(page, 'out1/pdf/Alpha.pdf'));
+    await tab.close();
+  });
+
+  it('shares a PDF as a download of the file where the browser has no file sharing', async () => {
+    const webShare = await page.evaluate(
+      () =>
+        typeof navigator.canShare === 'function' && navigator.canShare({ files: [new File(['x'], 'a.pdf')] }),
+    );
+    expect(webShare).toBe(false);
+    const download = page.waitForEvent('download');
+    await panel(page).button('Share', 'Beta.pdf').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Beta.pdf');
+    const saved = readFileSync((await file.path())!);
+    expect(saved.toString('base64')).toBe(await fileBase64(page, 'out2/pdf/Beta.pdf'));
+  });
+
+  it("edit reopens the composer on the work's generated pages; coming back reloads the list", async () => {
+    const stage1 = await storedNames(page, 'out1/stage1');
+    expect(stage1).toHaveLength(2);
+    await panel(page).button('Edit', 'Alpha.pdf').click();
+    await page.getByRole('heading', { name: 'Overlay' }).waitFor({ timeout: 30_000 });
+    await page.getByTestId(`page-canvas-${stage1.length - 1}`).waitFor();
+    expect(await page.locator('[data-testid^="page-canvas-"]').count()).toBe(stage1.length);
+    await screenshot(page, 'library-edit-composer');
+    // A PDF that turns up while the composer is open is listed once it is closed.
+    await seedFiles(page, { 'out3/pdf/Late.pdf': Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64') });
+    await page.goBack();
+    await page.locator('[data-screen="composer"]').waitFor({ state: 'detached' });
+    const p = panel(page);
+    await expect
+      .poll(() => p.names.allTextContents())
+      .toEqual(['Late.pdf', 'Beta.pdf', 'Old notes.pdf', 'Alpha.pdf']);
+    expect(await p.card('Late.pdf').locator('.home-pdf-thumb img').count()).toBe(0);
+  });
+
+  it('delete removes the row at once and the file only; the last one leaves the empty state', async () => {
+    const p = panel(page);
+    await p.button('Delete', 'Old notes.pdf').click();
+    expect(await p.names.allTextContents()).toEqual(['Late.pdf', 'Beta.pdf', 'Alpha.pdf']);
+    await expect.poll(async () => (await storedEntry(page, 'out10/pdf/Old notes.pdf')).kind).toBe('missing');
+    expect((await storedEntry(page, 'out10/pdf/Old notes.png')).kind).toBe('file');
+
+    await p.button('Delete', 'Late.pdf').click();
+    await p.button('Delete', 'Beta.pdf').click();
+    await p.button('Delete', 'Alpha.pdf').click();
+    expect(await page.getByText('No PDFs available').isVisible()).toBe(true);
+    await expect.poll(() => storedNames(page, 'out1/pdf')).toEqual([]);
+    expect(await storedNames(page, 'out2/pdf')).toEqual([]);
+    // The works themselves stay.
+    expect(await storedNames(page, 'out1/stage1')).toHaveLength(2);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'library-pdfs-empty-dark');
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+  });
+});
