@@ -143,7 +143,7 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     names: ['--typo-rate'],
     value: 'PERCENT',
     group: 'Handwriting',
-    help: 'share of words with a crossed-out typo, 0..20 (default 0)',
+    help: 'chance of a typo per small letter, in percent 0..20 (default 0)',
     apply: (o, v, n) => (o.style.typoRatePercent = num(0, 20)(n, v)),
   },
   {
