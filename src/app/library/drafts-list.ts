@@ -27,7 +27,8 @@ export async function navigateToDraft(host: LibraryHost, serial: number): Promis
   if (!host.isShown()) return;
   const docs = await host.files.documentsPath();
   const stage1 = workSubfolder(docs, serial, STAGE1);
-  if ((await exists(host.files, stage1)) || warped) {
+  // A file in the folder's place (one that could not be created) does not count as the folder.
+  if ((await host.files.stat(stage1))?.kind === 'directory' || warped) {
     let imagePaths: string[];
     try {
       imagePaths = await stage1PagesInOrder(host.files, stage1);

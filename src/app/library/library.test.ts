@@ -158,6 +158,11 @@ describe('drafts', () => {
     const editor = makeHost(noStage1);
     await navigateToDraft(editor.host, 8);
     expect(editor.pushed).toEqual([{ kind: 'render', isNewWork: false }]);
+    // A file where the folder should be: the folder cannot be created and is not there.
+    await files.writeBytes('/docs/out6/stage1', bytes('not a folder'));
+    const blocked = makeHost(files);
+    await navigateToDraft(blocked.host, 6);
+    expect(blocked.pushed).toEqual([{ kind: 'render', isNewWork: false }]);
   });
 });
 
