@@ -146,6 +146,21 @@ describe('home screen', () => {
     await h.add.click();
     await editor.waitFor();
     expect(await editor.getAttribute('class')).toContain('page-enter-fade');
+    // While the editor comes in, the home screen it covers stays in view under it; once the
+    // editor is in, the covered page is hidden.
+    const coveredVisibility = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('[data-screen="auth"]')!).visibility);
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 120;
+      }
+    });
+    expect(await coveredVisibility()).toBe('visible');
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await expect.poll(coveredVisibility).toBe('hidden');
     await page.goBack();
     await editor.waitFor({ state: 'detached' });
     await h.root.waitFor();

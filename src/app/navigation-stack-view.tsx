@@ -5,6 +5,19 @@ import type { NavigationStack, StackEntry } from './navigation-stack';
 import { renderScreen } from './screens';
 import { useTheme } from './theme/use-theme';
 
+/** How long a pushed page takes to come in (see .page-enter-* in shell.css). */
+const PAGE_ENTER_MS = 300;
+
+/**
+ * A covered page is hidden only once the page pushed over it has finished coming in, so the
+ * incoming page fades (or rises) over the page it covers instead of over an empty screen.
+ * Going back shows it again at once.
+ */
+const COVERED_STYLE = {
+  visibility: 'hidden',
+  transition: `visibility 0s linear ${PAGE_ENTER_MS}ms`,
+} as const;
+
 /**
  * One page of the stack. A pushed page animates in once, with the transition of the theme
  * it was pushed under: a plain fade in dark mode, the default rise-and-fade in light mode.
@@ -21,7 +34,7 @@ function Page(props: { entry: StackEntry; isTop: boolean; children: ReactNode })
         className={`stack-page ${enter}`}
         aria-hidden={props.isTop ? undefined : true}
         inert={!props.isTop}
-        style={props.isTop ? undefined : { visibility: 'hidden' }}
+        style={props.isTop ? undefined : COVERED_STYLE}
         data-screen={props.entry.screen.kind}
       >
         <Suspense fallback={null}>{props.children}</Suspense>
