@@ -29,7 +29,8 @@ export function MyTextField(props: MyTextFieldProps) {
         aria-label={props.hintText}
         autoComplete={props.autoComplete}
         autoCorrect={obscure ? 'off' : 'on'}
-        autoCapitalize={obscure ? 'off' : 'sentences'}
+        // Addresses and passwords are typed as they are: no capital letter forced at the start.
+        autoCapitalize="none"
         spellCheck={!obscure}
         onChange={(e) => props.onChange(e.target.value)}
         onFocus={() => setFocused(true)}
