@@ -70,7 +70,10 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
   try {
     // Handwritten pages go straight to the output folder when nothing else is done with them.
     const direct = output.kind === 'images' && !effects && request.pagesDir === undefined;
-    const drawn = await writeHandwrittenPages(ports, request, direct ? output.folder : `${root}/stage1`);
+    const stage1 = `${root}/stage1`;
+    // A kept stage1 folder holds this run's pages only, like the other stages.
+    if (!direct) await clearFolder(ports.files, stage1);
+    const drawn = await writeHandwrittenPages(ports, request, direct ? output.folder : stage1);
     let pages = drawn;
     let effectsFailures: EffectsFailure[] = [];
     if (effects) {
@@ -90,6 +93,14 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
   } finally {
     runner?.close();
     if (scratch !== undefined) await ports.scratch.remove(scratch).catch(() => undefined);
+  }
+}
+
+async function clearFolder(files: Files, folder: string): Promise<void> {
+  try {
+    await files.remove(folder);
+  } catch (error) {
+    throw new JobError(`${folder} could not be emptied: ${failureText(error)}`);
   }
 }
 

@@ -102,8 +102,9 @@ describe('handwrite writing pages', () => {
     expect(result.stdout).toBe(`${cwd}/notes.pdf\n`);
   });
 
-  it('keeps the drawn, captured and finished pages with --pages-dir', async () => {
+  it('keeps the drawn, captured and finished pages with --pages-dir, of the last run only', async () => {
     await writeFile(join(cwd, 'a.txt'), SHORT);
+    expect((await run(['a.txt', '-o', 'a.pdf', '--pages-dir', 'kept'])).code).toBe(0);
     const result = await run(['a.txt', '-o', 'a.pdf', '--pages-dir', 'kept']);
     expect(result).toMatchObject({ code: 0, stderr: '' });
     expect(await readdir(join(cwd, 'kept', 'stage1'))).toEqual([expect.stringMatching(/^page_1_\d+\.png$/)]);
