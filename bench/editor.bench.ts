@@ -126,6 +126,7 @@ export default async function run(): Promise<Record<string, number | string>> {
     let onPageFallback = false;
     page.on('console', (m) => {
       if (m.text().startsWith('Handwriting runs on the page')) onPageFallback = true;
+      if (process.env.BENCH_TRACE) console.log(m.text().slice(0, 120));
     });
     await page.goto('/');
     await page.getByPlaceholder('Email').fill(email);

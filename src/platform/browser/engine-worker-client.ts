@@ -44,8 +44,11 @@ class Unsupported extends Error {}
  */
 export interface EngineRunner {
   readonly generate: EnginePageGenerator;
-  /** Starts the worker and loads a family's fonts ahead of the first run. */
-  prepare(fontFamily: number): void;
+  /**
+   * Starts the worker and loads a family's fonts ahead of the first run; with `settings`
+   * also the paper images a run with them draws.
+   */
+  prepare(fontFamily: number, settings?: HandwritingSettings): void;
   /** Stops the worker; a run still going fails. For when the screen that owns it closes. */
   close(): void;
 }
@@ -170,13 +173,14 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
 
   return {
     generate,
-    prepare(fontFamily) {
+    prepare(fontFamily, settings) {
       if (closed || !useWorker) return;
       try {
         startWorker().postMessage({
           type: 'prepare',
           families: fontsOfFamily(fontFamily),
           assetsBase: ports.assetsBase,
+          ...(settings === undefined ? {} : { settings: { ...settings } }),
         } satisfies ToWorker);
       } catch {
         // The first run finds out again and falls back to the page.

@@ -1,8 +1,14 @@
 /**
  * A helper worker of the engine worker: encodes one page's pixels as PNG while the engine
- * draws the next page.
+ * draws the next page (reading a canvas snapshot back first when it is given one).
  */
-import { encodePagePng, type EncodeReply, type EncodeRequest } from './engine-worker-encoding';
+import {
+  encodePagePng,
+  pixelsOf,
+  sourceOf,
+  type EncodeReply,
+  type EncodeRequest,
+} from './engine-worker-encoding';
 
 interface EncoderScope {
   postMessage(message: EncodeReply, transfer: Transferable[]): void;
@@ -11,10 +17,12 @@ interface EncoderScope {
 
 const scope = self as unknown as EncoderScope;
 scope.onmessage = (event) => {
-  const { id, ...pixels } = event.data;
-  encodePagePng(pixels).then(
-    (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
-    (error: unknown) =>
-      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []),
-  );
+  const { id } = event.data;
+  Promise.resolve(event.data)
+    .then((request) => encodePagePng(pixelsOf(sourceOf(request))))
+    .then(
+      (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
+      (error: unknown) =>
+        scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []),
+    );
 };

@@ -8,10 +8,14 @@ export interface PagePixels {
   readonly data: Uint8ClampedArray;
 }
 
+/**
+ * A page to encode: its pixels, or a snapshot of its canvas (`transferToImageBitmap`) that
+ * the encoder reads back itself, which keeps the read-back off the drawing thread.
+ */
+export type PageSource = PagePixels | ImageBitmap;
+
 /** Engine worker → encoder worker. */
-export interface EncodeRequest extends PagePixels {
-  readonly id: number;
-}
+export type EncodeRequest = { readonly id: number } & (PagePixels | { readonly bitmap: ImageBitmap });
 
 export type EncodeReply =
   { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly error: string };
@@ -29,6 +33,32 @@ export function allOpaque(rgba: Uint8ClampedArray | Uint8Array): boolean {
 export function encodePagePng(pixels: PagePixels): Promise<Uint8Array> {
   const channels = allOpaque(pixels.data) ? 3 : 4;
   return encodePng({ ...pixels, channels }, huffmanDeflate);
+}
+
+/** The pixels of a page; a snapshot is drawn on a canvas of its size, read back and closed. */
+export function pixelsOf(source: PageSource): PagePixels {
+  if ('data' in source) return source;
+  const { width, height } = source;
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (context === null) throw new Error('No 2D context for reading the page back');
+  context.drawImage(source, 0, 0);
+  source.close();
+  const image = context.getImageData(0, 0, width, height);
+  return { width, height, data: image.data };
+}
+
+/** A request's page as the encoder takes it. */
+export function sourceOf(request: EncodeRequest): PageSource {
+  return 'bitmap' in request ? request.bitmap : request;
+}
+
+/**
+ * How many helper workers encode pages: the cores left beside the page and the engine,
+ * at least two (so the next page's encode never waits for the previous one) and at most four.
+ */
+export function encoderCount(hardwareConcurrency: number | undefined): number {
+  const cores = hardwareConcurrency !== undefined && hardwareConcurrency > 0 ? hardwareConcurrency : 4;
+  return Math.min(4, Math.max(2, cores - 2));
 }
 
 interface EncoderWorker {
@@ -69,14 +99,26 @@ export class EncoderPool {
     }
   }
 
-  encode(pixels: PagePixels): Promise<Uint8Array> {
-    if (this.workers.length === 0) return encodePagePng(pixels);
+  /** How many helper workers encode (0: pages are encoded on the calling thread). */
+  get size(): number {
+    return this.workers.length;
+  }
+
+  encode(source: PageSource): Promise<Uint8Array> {
+    if (this.workers.length === 0) {
+      try {
+        return encodePagePng(pixelsOf(source));
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+    const id = this.nextId++;
+    const request: EncodeRequest =
+      'data' in source
+        ? { id, width: source.width, height: source.height, data: source.data }
+        : { id, bitmap: source };
     return new Promise((resolve, reject) => {
-      this.queue.push({
-        request: { width: pixels.width, height: pixels.height, data: pixels.data, id: this.nextId++ },
-        resolve,
-        reject,
-      });
+      this.queue.push({ request, resolve, reject });
       this.dispatch();
     });
   }
@@ -92,7 +134,8 @@ export class EncoderPool {
       const worker = this.idle.pop()!;
       const { request, resolve, reject } = this.queue.shift()!;
       this.waiting.set(request.id, { resolve, reject });
-      worker.postMessage(request, [request.data.buffer as ArrayBuffer]);
+      const transfer = 'bitmap' in request ? request.bitmap : (request.data.buffer as ArrayBuffer);
+      worker.postMessage(request, [transfer]);
     }
   }
 

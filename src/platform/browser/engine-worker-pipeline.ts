@@ -1,15 +1,15 @@
 import type { DirEntry, FileInfo, Files } from '../files';
-import type { PagePixels } from './engine-worker-encoding';
+import type { PageSource } from './engine-worker-encoding';
 
 /**
  * Lets the engine draw the next page while earlier pages are still being encoded and
- * written. `encodeLater` takes a page's pixels and hands back a stand-in for its PNG bytes
+ * written. `encodeLater` takes a page (pixels or a canvas snapshot) and hands back a stand-in for its PNG bytes
  * at once (waiting only while `depth` pages are already being encoded); writing the stand-in
  * through `files` queues the real write behind the encode. Writes keep their order, and
  * every other file operation waits for the writes before it. `flush` waits for everything
  * and fails with the first failure, so a run only reports its end once its pages are written.
  */
-export class PagePipeline {
+export class PagePipeline<Page = PageSource> {
   private readonly deferred = new WeakMap<Uint8Array, Promise<Uint8Array>>();
   private inFlight = 0;
   private readonly slotWaiters: (() => void)[] = [];
@@ -17,16 +17,16 @@ export class PagePipeline {
   private failure: { error: unknown } | undefined;
 
   constructor(
-    private readonly encode: (pixels: PagePixels) => Promise<Uint8Array>,
+    private readonly encode: (page: Page) => Promise<Uint8Array>,
     private readonly target: Files,
     private readonly depth: number,
   ) {}
 
-  async encodeLater(pixels: PagePixels): Promise<Uint8Array> {
+  async encodeLater(page: Page): Promise<Uint8Array> {
     this.throwIfFailed();
     while (this.inFlight >= this.depth) await new Promise<void>((resolve) => this.slotWaiters.push(resolve));
     this.inFlight += 1;
-    const bytes = this.encode(pixels).finally(() => {
+    const bytes = this.encode(page).finally(() => {
       this.inFlight -= 1;
       this.slotWaiters.shift()?.();
     });

@@ -17,8 +17,16 @@ export type ToWorker =
       /** Absolute address the "assets/..." paths are fetched under. */
       readonly assetsBase: string;
     }
-  /** Starts the worker's slow parts ahead of a run: the fonts of these families. */
-  | { readonly type: 'prepare'; readonly families: readonly string[]; readonly assetsBase: string }
+  /**
+   * Starts the worker's slow parts ahead of a run: the fonts of these families and, with
+   * `settings`, the paper images a run with them draws.
+   */
+  | {
+      readonly type: 'prepare';
+      readonly families: readonly string[];
+      readonly assetsBase: string;
+      readonly settings?: HandwritingSettings;
+    }
   | {
       readonly type: 'files-result';
       readonly callId: number;

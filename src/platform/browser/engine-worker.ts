@@ -4,11 +4,24 @@
  */
 import { BUNDLED_FONTS, registerBundledFonts } from '../../engine/bundled-fonts';
 import { HandwritingGenerator } from '../../engine/handwriting-generator';
-import { paperTextureTypeFromIndex, PaperTextureType } from '../../engine/paper-texture-type';
-import { fontsOfFamily } from '../../engine/settings';
+import { textureAssetPath } from '../../engine/asset-paths';
+import {
+  paperTextureTypeFromIndex,
+  PaperTextureType,
+  textureVariantCount,
+} from '../../engine/paper-texture-type';
+import { fontsOfFamily, type HandwritingSettings } from '../../engine/settings';
+import type { Assets } from '../assets';
 import type { DrawingCanvas } from '../canvas';
 import { failureText } from '../debug-log';
-import { EncoderPool, encodePagePng } from './engine-worker-encoding';
+import { CachedAssets, DecodedImages } from './engine-worker-assets';
+import {
+  EncoderPool,
+  encodePagePng,
+  encoderCount,
+  type PagePixels,
+  type PageSource,
+} from './engine-worker-encoding';
 import { WorkerSideFiles } from './engine-worker-files';
 import { PagePipeline } from './engine-worker-pipeline';
 import type { FromWorker, ToWorker } from './engine-worker-protocol';
@@ -26,7 +39,7 @@ const post = (message: FromWorker, transfer: Transferable[] = []): void =>
   scope.postMessage(message, transfer);
 
 const files = new WorkerSideFiles(post);
-/** Pages are encoded on two helper workers while the engine draws the next page. */
+/** Pages are encoded on helper workers (two to four, by the cores) while the engine draws the next page. */
 const encoders = new EncoderPool(
   typeof Worker === 'undefined'
     ? undefined
@@ -35,27 +48,70 @@ const encoders = new EncoderPool(
           type: 'module',
           name: 'page-encoder',
         }),
-  2,
+  encoderCount(typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency),
 );
+/** Images are fetched and decoded once per worker: later runs (and the preparation) share them. */
+const cachedAssets = new CachedAssets((base) => new FetchAssets(base));
+
+/** Full-page canvases kept for reuse, by size: allocating one per page costs a few ms each. */
+const POOL_LIMIT = 4;
 
 /** The running generation's page pipeline; pages outside a run are encoded at once. */
 let pipeline: PagePipeline | undefined;
 
+interface ResettableContext {
+  reset?: () => void;
+}
+
 class WorkerCanvasFactory extends OffscreenCanvasFactory {
+  private readonly free = new Map<string, DrawingCanvas[]>();
+  private readonly images = new DecodedImages((bytes) => super.decodeImage(bytes));
+
+  override createCanvas(width: number, height: number): DrawingCanvas {
+    const reused = this.free.get(`${Math.max(1, width)}x${Math.max(1, height)}`)?.pop();
+    if (reused === undefined) return super.createCanvas(width, height);
+    // A fresh state and transparent pixels, as a new canvas has.
+    (reused.getContext('2d') as unknown as ResettableContext).reset!();
+    return reused;
+  }
+
+  release(canvas: DrawingCanvas): void {
+    const context = canvas.getContext('2d') as unknown as ResettableContext;
+    if (typeof context.reset !== 'function') return;
+    const key = `${canvas.width}x${canvas.height}`;
+    const free = this.free.get(key) ?? [];
+    if (free.length < POOL_LIMIT && !free.includes(canvas)) free.push(canvas);
+    this.free.set(key, free);
+  }
+
+  override decodeImage(bytes: Uint8Array): ReturnType<OffscreenCanvasFactory['decodeImage']> {
+    return this.images.get(bytes);
+  }
+
   override async encodePng(page: DrawingCanvas): Promise<Uint8Array | undefined> {
     if (page.width <= 0 || page.height <= 0) return undefined;
-    // Read now: the engine reuses the canvas for the next page.
-    const image = page.getContext('2d').getImageData(0, 0, page.width, page.height);
-    const pixels = { width: image.width, height: image.height, data: image.data };
-    return pipeline ? pipeline.encodeLater(pixels) : encodePagePng(pixels);
+    // Taken now: the engine reuses the canvas for the next page. With helper workers the
+    // canvas's snapshot goes to them, which read the pixels back there.
+    if (pipeline === undefined) return encodePagePng(readPixels(page));
+    const offscreen = page as unknown as Partial<OffscreenCanvas>;
+    const source: PageSource =
+      encoders.size > 0 && typeof offscreen.transferToImageBitmap === 'function'
+        ? offscreen.transferToImageBitmap()
+        : readPixels(page);
+    return pipeline.encodeLater(source);
   }
+}
+
+function readPixels(page: DrawingCanvas): PagePixels {
+  const image = page.getContext('2d').getImageData(0, 0, page.width, page.height);
+  return { width: image.width, height: image.height, data: image.data };
 }
 
 const canvas = new WorkerCanvasFactory();
 const registered = new Map<string, Promise<void>>();
 
 /** Registers each font once per worker; a failed registration is tried again next time. */
-function ensureFonts(assets: FetchAssets, families: readonly string[]): Promise<void> {
+function ensureFonts(assets: Assets, families: readonly string[]): Promise<void> {
   const known = new Set(BUNDLED_FONTS.map((f) => f.family));
   return Promise.all(
     families
@@ -74,6 +130,25 @@ function ensureFonts(assets: FetchAssets, families: readonly string[]): Promise<
   ).then(() => undefined);
 }
 
+/** Fetches and decodes the paper images a run with these settings draws; failures are left to the run. */
+async function preloadPaper(assets: Assets, settings: HandwritingSettings): Promise<void> {
+  const type = paperTextureTypeFromIndex(settings.textureType.index) ?? PaperTextureType.plainWhite;
+  const paper = new HandwritingGenerator({ canvas, assets, files, log: () => {} });
+  paper.updateSettings({ paperPreset: settings.paperPreset });
+  const paths = [paper.linesAsset, paper.marginAsset];
+  for (let variant = 1; variant <= textureVariantCount(type); variant++) {
+    paths.push(textureAssetPath(type, variant));
+  }
+  await Promise.all(
+    paths.map((path) =>
+      assets.read(path).then(
+        (bytes) => canvas.decodeImage(bytes),
+        () => undefined,
+      ),
+    ),
+  ).catch(() => undefined);
+}
+
 async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promise<void> {
   const { runId } = message;
   if (
@@ -84,9 +159,13 @@ async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promi
     post({ type: 'unsupported', runId, reason: 'no OffscreenCanvas or fonts in workers' });
     return;
   }
-  const run = new PagePipeline((pixels) => encoders.encode(pixels), files, 2);
+  const run = new PagePipeline<PageSource>(
+    (page) => encoders.encode(page),
+    files,
+    Math.max(2, encoders.size),
+  );
   try {
-    const assets = new FetchAssets(message.assetsBase);
+    const assets = cachedAssets.at(message.assetsBase);
     await ensureFonts(assets, fontsOfFamily(message.settings.fontFamily));
     const engine = new HandwritingGenerator({
       canvas,
@@ -130,6 +209,8 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
   } else if (message.type === 'generate') {
     void generate(message);
   } else if (message.type === 'prepare' && scope.fonts !== undefined && typeof FontFace !== 'undefined') {
-    void ensureFonts(new FetchAssets(message.assetsBase), message.families);
+    const assets = cachedAssets.at(message.assetsBase);
+    void ensureFonts(assets, message.families);
+    if (message.settings !== undefined) void preloadPaper(assets, message.settings);
   }
 };

@@ -74,7 +74,11 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
     loadPreviewFonts();
     // Start after the first frame is shown.
     const frame = requestAnimationFrame(
-      () => void created.start(isNewWork).then(() => engine.prepare(created.getState().settings.fontFamily)),
+      () =>
+        void created.start(isNewWork).then(() => {
+          const { settings } = created.getState();
+          engine.prepare(settings.fontFamily, toHandwritingSettings(settings));
+        }),
     );
     return () => {
       cancelAnimationFrame(frame);

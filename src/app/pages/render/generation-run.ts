@@ -59,7 +59,13 @@ const backupSuffix = '_previous';
  */
 async function moveEntries(files: Files, from: string, to: string): Promise<void> {
   await files.mkdir(to);
-  for (const entry of await files.list(from)) await files.rename(entry.path, `${to}/${entry.name}`);
+  // All entries at once (each rename is several storage round trips); every one has
+  // settled before a failure is passed on, so a restore never races a rename still going.
+  const moves = await Promise.allSettled(
+    (await files.list(from)).map((entry) => files.rename(entry.path, `${to}/${entry.name}`)),
+  );
+  const failed = moves.find((m): m is PromiseRejectedResult => m.status === 'rejected');
+  if (failed) throw failed.reason;
   await files.remove(from);
 }
 
@@ -106,11 +112,15 @@ export async function generateAllSections(
     const stage1 = workSubfolder(docs, serial, STAGE1);
     if (await exists(files, scratch)) await files.remove(scratch);
     await files.mkdir(scratch);
+    console.log(`TRACE page before gen ${performance.now().toFixed(0)}`);
     const written = await ports.generatePages(collected.sections, collected.ranges, scratch);
+    console.log(`TRACE page after gen ${performance.now().toFixed(0)}`);
     await promoteScratchFolder(files, scratch, stage1);
+    console.log(`TRACE page after promote ${performance.now().toFixed(0)}`);
     const paths = written.map(rewriteToStage1);
     if (!ports.isShown()) return [];
     await ports.createDraftIfContentExists(serial);
+    console.log(`TRACE page after draft ${performance.now().toFixed(0)}`);
     return paths;
   } catch (error) {
     ports.log(`Generation run failed: ${failureText(error)}`);

@@ -227,6 +227,29 @@ describe('generation', () => {
     expect(h.screens).toEqual([]);
   });
 
+  it('when one of several renames fails, the others finish before the earlier stage is put back', async () => {
+    const files = new MemoryFiles('/docs');
+    await files.writeBytes('/docs/out7/stage1/page_1_1.png', new Uint8Array([1]));
+    const rename = files.rename.bind(files);
+    files.rename = async (from, to) => {
+      if (from.endsWith('/stage1_temp/page_2_1000.png')) throw new Error('disk full');
+      // The other pages' renames are still going when the failure is known.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await rename(from, to);
+    };
+    const h = renderHarness({ files });
+    await h.store.start(true);
+    h.store.editSection(0, 'one');
+    h.store.addSection();
+    h.store.editSection(1, 'two');
+    h.store.addSection();
+    h.store.editSection(2, 'three');
+    await h.store.generate();
+    expect(await stageFiles(files, 'stage1')).toEqual(['page_1_1.png']);
+    expect(await files.readBytes('/docs/out7/stage1/page_1_1.png')).toEqual(new Uint8Array([1]));
+    expect(h.screens).toEqual([]);
+  });
+
   it('leaving the screen during the run discards the result', async () => {
     const h = renderHarness();
     await h.store.start(true);
