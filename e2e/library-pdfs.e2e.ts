@@ -153,6 +153,16 @@ describe('saved PDFs', () => {
       expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       expect(date).toBe(await localDateInPage(page, entry.lastModified));
     }
+    const looks = await p.card('Beta.pdf').evaluate((card) => {
+      const style = (selector: string) => getComputedStyle(card.querySelector(selector)!);
+      const name = style('.home-pdf-name');
+      return {
+        name: [name.fontSize, name.fontWeight, name.textOverflow, name.whiteSpace],
+        date: style('.home-pdf-date').fontSize,
+        actions: style('.home-pdf-actions').height,
+      };
+    });
+    expect(looks).toEqual({ name: ['15px', '700', 'ellipsis', 'nowrap'], date: '12px', actions: '55px' });
     for (const label of ['Edit', 'Share', 'Delete'] as const)
       expect(await p.button(label, 'Beta.pdf').getAttribute('title')).toBe(label);
 
