@@ -1,10 +1,15 @@
 import { streamDeflate, type Deflate } from './deflate';
 import { streamInflate, type Inflate } from './inflate';
+import type { JpegDecoder } from './native-jpeg';
 
-/** The compression the codec uses, chosen at the edge: native zlib where there is one. */
+/**
+ * The compression the codec uses, chosen at the edge: native zlib where there is one; and
+ * the platform's own JPEG decoder where it has one (the portable decoder otherwise).
+ */
 export interface ZlibPair {
   readonly deflate: Deflate;
   readonly inflate: Inflate;
+  readonly decodeJpeg?: JpegDecoder;
 }
 
 /** CompressionStream / DecompressionStream: available in browsers and Node alike. */

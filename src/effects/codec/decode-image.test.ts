@@ -1,7 +1,7 @@
 import { encode as encodeFastPng } from 'fast-png';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { pixelAt } from '../test-support/images';
+import { jpegWithOrientation as withOrientation, pixelAt } from '../test-support/images';
 import { decodeImage } from './decode-image';
 
 describe('decodeImage: PNG colour types', () => {
@@ -46,41 +46,6 @@ describe('decodeImage: PNG colour types', () => {
     expect(decodeImage(bytes)?.data).toEqual(new Uint8Array([255, 0, 0, 0, 0, 255, 0, 255, 0, 0, 255, 255]));
   });
 });
-
-/** A JPEG with an APP1 "Exif" segment holding only the orientation tag. */
-function withOrientation(jpg: Uint8Array, orientation: number): Uint8Array {
-  const tiff = [
-    0x4d,
-    0x4d,
-    0,
-    42,
-    0,
-    0,
-    0,
-    8,
-    0,
-    1,
-    0x01,
-    0x12,
-    0,
-    3,
-    0,
-    0,
-    0,
-    1,
-    0,
-    orientation,
-    0,
-    0,
-    0,
-    0,
-    0,
-    0,
-  ];
-  const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
-  const segment = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
-  return new Uint8Array([...jpg.subarray(0, 2), ...segment, ...jpg.subarray(2)]);
-}
 
 describe('decodeImage: JPEG', () => {
   // 32 × 16: left half red, right half blue (flat blocks survive the lossy encoding closely)

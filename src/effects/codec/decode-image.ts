@@ -4,6 +4,7 @@ import { decodePng, hasPngSignature } from './decode-png';
 import { decodePngNative } from './decode-png-native';
 import { applyOrientation, jpegOrientation } from './exif-orientation';
 import type { Inflate } from './inflate';
+import { decodeJpegNatively, type JpegDecoder } from './native-jpeg';
 
 /** Decodes PNG or JPEG bytes to 8-bit RGBA (JPEGs turned upright); undefined when they are neither or damaged. */
 export function decodeImage(bytes: Uint8Array): RgbaImage | undefined {
@@ -18,10 +19,26 @@ export function decodeImage(bytes: Uint8Array): RgbaImage | undefined {
 
 /**
  * The same pixels as `decodeImage`, faster: common PNGs are inflated with the platform's
- * native zlib (`inflate`); other PNGs and JPEGs go through the general decoders.
+ * native zlib (`inflate`); other PNGs go through the general decoder. JPEGs go through
+ * `decodeJpeg`, the platform's own decoder, when one is given (its pixels may differ from
+ * the portable decoder's by a few levels), and through the portable one when there is none
+ * or it fails.
  */
-export async function decodeImageWith(bytes: Uint8Array, inflate: Inflate): Promise<RgbaImage | undefined> {
-  if (!hasPngSignature(bytes)) return decodeImage(bytes);
+export async function decodeImageWith(
+  bytes: Uint8Array,
+  inflate: Inflate,
+  decodeJpeg?: JpegDecoder,
+): Promise<RgbaImage | undefined> {
+  if (!hasPngSignature(bytes)) {
+    if (decodeJpeg !== undefined && isJpeg(bytes)) {
+      try {
+        return await decodeJpegNatively(bytes, decodeJpeg);
+      } catch {
+        // the portable decoder below decides
+      }
+    }
+    return decodeImage(bytes);
+  }
   try {
     return (await decodePngNative(bytes, inflate)) ?? decodePng(bytes);
   } catch {

@@ -2,6 +2,7 @@ import { decode } from 'fast-png';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { streamZlib } from '../codec/codec';
+import { DecodedImageCache } from '../codec/decoded-image-cache';
 import { imageOf, png, solid } from '../test-support/images';
 import { runWarpInWorker } from './run-warp';
 import { randomScale, scaledSize } from './seeded-scale';
@@ -92,6 +93,26 @@ describe('runWarpInWorker', () => {
       runWarpInWorker(job, { zlib: streamZlib }),
     ]);
     expect(Buffer.from(decode(viaNode).data).equals(Buffer.from(decode(viaStreams).data))).toBe(true);
+  });
+
+  it('gives the same bytes with decoded layers kept between jobs as without', async () => {
+    const noise = await png(solid(3, 5, [255, 255, 0, 90]));
+    const shadow = await png(imageOf(1050, 1485, (x, y) => [0, 0, 0, (x + y) & 0x7f]));
+    const jobs: WarpJob[] = [
+      { ...base, noiseBytes: noise, shadowBytes: shadow },
+      { ...base, seed: UNSCALED_SEED + 1, shadowBytes: shadow },
+      { ...base, noiseBytes: noise, bgBytes: shadow },
+      { ...base, noiseBytes: noise, shadowBytes: shadow },
+    ];
+    const layerCache = new DecodedImageCache(64 << 20);
+    for (const job of jobs) {
+      const [cached, fresh] = await Promise.all([
+        runWarpInWorker(job, { zlib: streamZlib, layerCache }),
+        runWarpInWorker(job, { zlib: streamZlib }),
+      ]);
+      expect(Buffer.from(cached).equals(Buffer.from(fresh))).toBe(true);
+    }
+    expect(layerCache.heldBytes).toBeGreaterThan(0);
   });
 
   it('leaves out a shadow layer that does not decode', async () => {

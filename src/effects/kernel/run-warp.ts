@@ -1,16 +1,23 @@
 import { failureText, type DebugLog } from '../../platform/debug-log';
+import { huffmanDeflate } from '../../platform/huffman-deflate';
 import { encodePng } from '../../platform/png-encoder';
 import { streamZlib, type ZlibPair } from '../codec/codec';
 import type { Deflate } from '../codec/deflate';
+import type { DecodedImageCache } from '../codec/decoded-image-cache';
 import { decodeImageWith } from '../codec/decode-image';
 import type { WarpJob } from './warp-job';
 import { warpPage } from './warp-page';
 
 export interface KernelOptions {
-  /** The codec's deflate and inflate; the portable stream ones by default. */
+  /** The codec's inflate (and JPEG decoder); the portable stream ones by default. */
   readonly zlib?: ZlibPair;
-  /** Overrides the deflate of `zlib` (for callers that only bring a deflate). */
+  /**
+   * The finished page's compression: Huffman coding only by default, which on a photo-like
+   * page gives a file about a tenth larger than zlib's fastest level in half its time.
+   */
   readonly deflate?: Deflate;
+  /** Decoded layers kept from earlier jobs (a worker's); the page itself is always decoded. */
+  readonly layerCache?: DecodedImageCache;
   /** Where the kernel's failure line goes; nowhere by default. */
   readonly log?: DebugLog;
 }
@@ -24,21 +31,23 @@ export interface KernelOptions {
  */
 export async function runWarpInWorker(job: WarpJob, options: KernelOptions = {}): Promise<Uint8Array> {
   const zlib = options.zlib ?? streamZlib;
-  const decode = (bytes: Uint8Array | undefined) =>
-    bytes ? decodeImageWith(bytes, zlib.inflate) : undefined;
+  const decode = (bytes: Uint8Array) => decodeImageWith(bytes, zlib.inflate, zlib.decodeJpeg);
+  const cache = options.layerCache;
+  const decodeLayer = (bytes: Uint8Array | undefined) =>
+    bytes === undefined ? undefined : cache ? cache.decode(bytes, decode) : decode(bytes);
   try {
     const [page, background, shadow, noise] = await Promise.all([
       decode(job.bytes),
-      decode(job.bgBytes),
-      decode(job.shadowBytes),
-      decode(job.noiseBytes),
+      decodeLayer(job.bgBytes),
+      decodeLayer(job.shadowBytes),
+      decodeLayer(job.noiseBytes),
     ]);
     if (page === undefined || background === undefined) throw new Error('Invalid image');
     const canvas = warpPage(
       { page, background, noise, shadow },
       { seed: job.seed, intensity: job.intensity ?? 1.0, isWarpEnabled: job.isWarpEnabled !== false },
     );
-    return await encodePng({ ...canvas, channels: 3 }, options.deflate ?? zlib.deflate);
+    return await encodePng({ ...canvas, channels: 3 }, options.deflate ?? huffmanDeflate);
   } catch (error) {
     options.log?.(`Warp isolate failed: ${failureText(error)}`);
     throw error;

@@ -1,6 +1,7 @@
 import type { DebugLog } from '../../platform/debug-log';
 import { removeBackgroundWithColor, type CleaningRequest } from '../cleaning/remove-background';
 import type { ZlibPair } from '../codec/codec';
+import { DecodedImageCache } from '../codec/decoded-image-cache';
 import { runWarpInWorker } from '../kernel/run-warp';
 import type { WarpJob } from '../kernel/warp-job';
 
@@ -22,10 +23,15 @@ export type TaskReply =
   | { readonly type: 'log'; readonly line: string };
 
 /** Runs one task where it stands (in a worker, or on the main thread as the fallback). */
-export function runTask(task: EffectsTask, zlib: ZlibPair, log: DebugLog): Promise<Uint8Array> {
+export function runTask(
+  task: EffectsTask,
+  zlib: ZlibPair,
+  log: DebugLog,
+  layerCache?: DecodedImageCache,
+): Promise<Uint8Array> {
   switch (task.kind) {
     case 'warp':
-      return runWarpInWorker(task.job, { zlib, log });
+      return runWarpInWorker(task.job, { zlib, log, ...(layerCache ? { layerCache } : {}) });
     case 'clean':
       return removeBackgroundWithColor(task.request, zlib);
   }
@@ -66,11 +72,25 @@ export interface WorkerEndpoint {
   reply(message: TaskReply, transfer: ArrayBuffer[]): void;
 }
 
-/** The worker's side: runs each request and answers with transferred result bytes. */
-export function serveTasks(endpoint: WorkerEndpoint, zlib: ZlibPair): void {
+/**
+ * Bytes of decoded layers a worker keeps by default: the background, noise and shadow
+ * pictures are a handful of files that recur from page to page, about 7 MB each decoded.
+ */
+export const DEFAULT_LAYER_CACHE_BYTES = 48 << 20;
+
+/**
+ * The worker's side: runs each request and answers with transferred result bytes. The
+ * worker keeps up to `layerCacheBytes` of decoded layers between its jobs.
+ */
+export function serveTasks(
+  endpoint: WorkerEndpoint,
+  zlib: ZlibPair,
+  layerCacheBytes = DEFAULT_LAYER_CACHE_BYTES,
+): void {
   const log: DebugLog = (line) => endpoint.reply({ type: 'log', line }, []);
+  const layerCache = new DecodedImageCache(layerCacheBytes);
   endpoint.onRequest((request) => {
-    runTask(request.task, zlib, log).then(
+    runTask(request.task, zlib, log, layerCache).then(
       (bytes) => endpoint.reply({ type: 'done', id: request.id, bytes }, [bytes.buffer as ArrayBuffer]),
       (error: unknown) =>
         endpoint.reply(

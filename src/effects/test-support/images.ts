@@ -58,3 +58,12 @@ export function firstDifference(a: Uint8Array, b: Uint8Array): number {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return i;
   return -1;
 }
+
+/** The JPEG with an APP1 "Exif" segment holding only the orientation tag put after its start marker. */
+export function jpegWithOrientation(jpg: Uint8Array, orientation: number): Uint8Array {
+  // big-endian TIFF header, one directory entry: tag 0x0112, type SHORT, count 1
+  const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0];
+  const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff, 0, 0, 0, 0];
+  const segment = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+  return new Uint8Array([...jpg.subarray(0, 2), ...segment, ...jpg.subarray(2)]);
+}

@@ -1,6 +1,8 @@
-// Entry of one effects Web Worker: serves tasks from the pool with the stream zlib.
+// Entry of one effects Web Worker: serves tasks from the pool with the stream zlib and the
+// browser's own JPEG decoder.
 import { streamZlib } from '../../effects/codec/codec';
 import { serveTasks, type TaskRequest } from '../../effects/pool/tasks';
+import { browserJpegDecoder } from './browser-jpeg-decoder';
 
 /** The parts of the worker's global scope used here (the DOM typings describe a window). */
 interface WorkerScope {
@@ -15,5 +17,5 @@ serveTasks(
     onRequest: (handler) => scope.addEventListener('message', (event) => handler(event.data)),
     reply: (message, transfer) => scope.postMessage(message, transfer),
   },
-  streamZlib,
+  { ...streamZlib, decodeJpeg: browserJpegDecoder },
 );
