@@ -112,15 +112,11 @@ export async function generateAllSections(
     const stage1 = workSubfolder(docs, serial, STAGE1);
     if (await exists(files, scratch)) await files.remove(scratch);
     await files.mkdir(scratch);
-    console.log(`TRACE page before gen ${performance.now().toFixed(0)}`);
     const written = await ports.generatePages(collected.sections, collected.ranges, scratch);
-    console.log(`TRACE page after gen ${performance.now().toFixed(0)}`);
     await promoteScratchFolder(files, scratch, stage1);
-    console.log(`TRACE page after promote ${performance.now().toFixed(0)}`);
     const paths = written.map(rewriteToStage1);
     if (!ports.isShown()) return [];
     await ports.createDraftIfContentExists(serial);
-    console.log(`TRACE page after draft ${performance.now().toFixed(0)}`);
     return paths;
   } catch (error) {
     ports.log(`Generation run failed: ${failureText(error)}`);
