@@ -15,13 +15,8 @@ import type { Assets } from '../assets';
 import type { DrawingCanvas } from '../canvas';
 import { failureText } from '../debug-log';
 import { CachedAssets, DecodedImages } from './engine-worker-assets';
-import {
-  EncoderPool,
-  encodePagePng,
-  encoderCount,
-  type PagePixels,
-  type PageSource,
-} from './engine-worker-encoding';
+import { encodePagePng, type PagePixels, type PageSource } from './engine-worker-encoding';
+import { createPageEncoderPool } from './engine-worker-encoders';
 import { WorkerSideFiles } from './engine-worker-files';
 import { PagePipeline } from './engine-worker-pipeline';
 import type { FromWorker, ToWorker } from './engine-worker-protocol';
@@ -40,16 +35,7 @@ const post = (message: FromWorker, transfer: Transferable[] = []): void =>
 
 const files = new WorkerSideFiles(post);
 /** Pages are encoded on helper workers (two to four, by the cores) while the engine draws the next page. */
-const encoders = new EncoderPool(
-  typeof Worker === 'undefined'
-    ? undefined
-    : () =>
-        new Worker(new URL('./engine-worker-encoder.ts', import.meta.url), {
-          type: 'module',
-          name: 'page-encoder',
-        }),
-  encoderCount(typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency),
-);
+const encoders = createPageEncoderPool();
 /** Images are fetched and decoded once per worker: later runs (and the preparation) share them. */
 const cachedAssets = new CachedAssets((base) => new FetchAssets(base));
 

@@ -4,6 +4,8 @@ import { systemClock } from '../../../platform/clock';
 import { systemRandom } from '../../../platform/random';
 import { buildPdf } from '../../../pdf/build-pdf';
 import { createBrowserWorkerPool } from '../../../platform/browser/browser-worker-pool';
+import type { EncoderPool } from '../../../platform/browser/engine-worker-encoding';
+import { createPageEncoderPool } from '../../../platform/browser/engine-worker-encoders';
 import { createEffectsState, processWarp } from '../../../effects/pipeline';
 import type { WorkerPool } from '../../../effects/pool/worker-pool';
 import { AppConfig } from '../../../work/app-config';
@@ -35,13 +37,20 @@ export function nextFrame(): Promise<void> {
   });
 }
 
-/** The browser's own PNG encoder, off the main thread's hands; the shared encoder elsewhere. */
-function browserPngEncoder(factory: CanvasFactory) {
+let captureEncoders: EncoderPool | undefined;
+
+/**
+ * Captures as PNG on the page-encoder workers: the canvas's snapshot is handed over at once
+ * (the browser's own PNG encoder takes several hundred ms a page at full compression); the
+ * shared encoder where canvases cannot give snapshots.
+ */
+function capturePngEncoder(factory: CanvasFactory) {
   return async (canvas: DrawingCanvas): Promise<Uint8Array | undefined> => {
-    const offscreen = canvas as unknown as OffscreenCanvas;
-    if (typeof offscreen.convertToBlob !== 'function') return factory.encodePng(canvas);
-    const blob = await offscreen.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
+    const offscreen = canvas as unknown as Partial<OffscreenCanvas>;
+    if (typeof offscreen.transferToImageBitmap !== 'function') return factory.encodePng(canvas);
+    if (canvas.width <= 0 || canvas.height <= 0) return undefined;
+    captureEncoders ??= createPageEncoderPool();
+    return captureEncoders.encode(offscreen.transferToImageBitmap());
   };
 }
 
@@ -91,7 +100,7 @@ export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPor
     preferences: services.preferences,
     work: AppConfig,
     canvas,
-    encodeCapture: browserPngEncoder(canvas),
+    encodeCapture: capturePngEncoder(canvas),
     measureText: canvasTextMeasurer(canvas),
     log: services.log,
     clock: systemClock,
