@@ -3,15 +3,21 @@
  * codec, its ratio to one read-and-write pass over the page buffer, the pipeline for 24
  * pages on every core, and the diagram cleaning of a 12-megapixel photo.
  * Uses the artwork under assets/ where present, generated layers otherwise.
+ *
+ * The one-core goals: `taskset -c 3 npm run bench -- effects` (the pipeline then sizes its
+ * pool to that one core).
  */
 import { availableParallelism } from 'node:os';
+import { constants, deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import {
   cleanInPlace,
   drawOverTransparent,
   removeBackgroundWithColor,
 } from '../src/effects/cleaning/remove-background';
+import { DecodedImageCache } from '../src/effects/codec/decoded-image-cache';
 import { decodeImage, decodeImageWith } from '../src/effects/codec/decode-image';
+import { huffmanDeflate } from '../src/platform/huffman-deflate';
 import { encodePng } from '../src/platform/png-encoder';
 import type { RgbaImage } from '../src/effects/image';
 import { runWarpInWorker } from '../src/effects/kernel/run-warp';
@@ -121,10 +127,25 @@ export default async function run(): Promise<Record<string, number | string>> {
       isWarpEnabled: true,
     },
   );
-  const encodeMs = await timeMedian(() => encodePng({ ...canvas, channels: 3 }, nodeZlib.deflate));
+  const decodePageMs = await timeMedian(() => decodeImageWith(pageBytes, nodeZlib.inflate));
+  const rgb = { ...canvas, channels: 3 as const };
+  const encoders = {
+    'Huffman only (used)': huffmanDeflate,
+    'zlib level 1': nodeZlib.deflate,
+    'zlib Z_HUFFMAN_ONLY': (b: Uint8Array) => deflateSync(b, { strategy: constants.Z_HUFFMAN_ONLY }),
+  };
+  const encoding: Record<string, number> = {};
+  for (const [name, deflate] of Object.entries(encoders)) {
+    encoding[`encode ms/page, ${name}`] = await timeMedian(() => encodePng(rgb, deflate));
+    encoding[`encode KB/page, ${name}`] = Math.round((await encodePng(rgb, deflate)).length / 1024);
+  }
 
+  // a page through the whole kernel: cold (nothing decoded before) and in the steady state
+  // of a run, where the worker has the page's layers decoded from earlier pages
   const job = { bytes: pageBytes, bgBytes, noiseBytes, shadowBytes, seed, intensity: 1, isWarpEnabled: true };
   const fullMs = await timeMedian(() => runWarpInWorker(job, { zlib: nodeZlib }));
+  const layerCache = new DecodedImageCache(256 << 20);
+  const steadyMs = await timeMedian(() => runWarpInWorker(job, { zlib: nodeZlib, layerCache }));
 
   // the pipeline: 24 pages, in memory, on 8 workers and on every core; a fresh pool's first
   // run (workers starting, code not yet optimised) and the median of warm runs
@@ -163,17 +184,29 @@ export default async function run(): Promise<Record<string, number | string>> {
     removeBackgroundWithColor({ imageBytes, color: 0xff595959 }, nodeZlib);
   const cleanPng = await timeMedian(clean(photoPng), 3);
   const cleanJpeg = await timeMedian(clean(photoJpeg), 3);
+  const portableJpeg = { deflate: nodeZlib.deflate, inflate: nodeZlib.inflate };
+  const cleanJpegPortable = await timeMedian(
+    () => removeBackgroundWithColor({ imageBytes: photoJpeg, color: 0xff595959 }, portableJpeg),
+    3,
+  );
+  const jpegDecodeMs = await timeMedian(() =>
+    decodeImageWith(photoJpeg, nodeZlib.inflate, nodeZlib.decodeJpeg),
+  );
 
   return {
     'kernel ms/page (codec excluded)': kernelMs,
     'one read-write pass ms (floor)': floorMs,
     'kernel / floor': kernelMs / floorMs,
     'decode of page + 3 layers ms (native inflate)': decodeMs,
-    'encode ms/page (PNG, zlib level 1)': encodeMs,
-    'decode+kernel+encode ms/page (1 core)': fullMs,
+    'decode of the page alone ms': decodePageMs,
+    ...encoding,
+    'decode+kernel+encode ms/page, cold (1 core)': fullMs,
+    'decode+kernel+encode ms/page, steady state of a run: layers kept (1 core)': steadyMs,
     ...pipeline,
     'cleaning 12 MP ms (scan only)': scanMs,
     'cleaning 12 MP ms (PNG in: decode+scan+encode)': cleanPng,
     'cleaning 12 MP ms (JPEG in: decode+scan+encode)': cleanJpeg,
+    'cleaning 12 MP ms (JPEG in, portable jpeg-js decoder)': cleanJpegPortable,
+    'JPEG 12 MP decode ms (Skia)': jpegDecodeMs,
   };
 }

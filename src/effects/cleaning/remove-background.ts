@@ -17,9 +17,11 @@ export async function removeBackgroundWithColor(
   request: CleaningRequest,
   zlib: ZlibPair = streamZlib,
 ): Promise<Uint8Array> {
-  const picture = await decodeImageWith(request.imageBytes, zlib.inflate);
+  const picture = await decodeImageWith(request.imageBytes, zlib.inflate, zlib.decodeJpeg);
   if (picture === undefined) return request.imageBytes;
-  const working = drawOverTransparent(picture);
+  // the decoded picture is this call's own: it is drawn over transparency and cleaned in place
+  const working = picture;
+  clearTransparentColours(working.data);
   cleanInPlace(working, request.color);
   return encodePng({ ...working, channels: 4 }, zlib.deflate);
 }
@@ -29,7 +31,13 @@ export async function removeBackgroundWithColor(
  * every pixel keeps its colour and alpha, except fully transparent ones, which become (0, 0, 0, 0).
  */
 export function drawOverTransparent(picture: RgbaImage): RgbaImage {
-  const data = new Uint8Array(picture.data);
+  const copy = { width: picture.width, height: picture.height, data: new Uint8Array(picture.data) };
+  clearTransparentColours(copy.data);
+  return copy;
+}
+
+/** Gives fully transparent pixels the colour (0, 0, 0), in place. */
+function clearTransparentColours(data: Uint8Array): void {
   for (let i = 3; i < data.length; i += 4) {
     if (data[i] === 0) {
       data[i - 3] = 0;
@@ -37,7 +45,6 @@ export function drawOverTransparent(picture: RgbaImage): RgbaImage {
       data[i - 1] = 0;
     }
   }
-  return { width: picture.width, height: picture.height, data };
 }
 
 /**
@@ -53,27 +60,30 @@ export function cleanInPlace(image: RgbaImage, color: number): void {
   const sum = new Uint16Array(w * h);
   for (let p = 0, i = 0; p < sum.length; p++, i += 4) sum[p] = d[i]! + d[i + 1]! + d[i + 2]!;
   const bright = (p: number): number => sum[p]! / 3;
+  // A test of f against a whole number T is the test of the whole number r + g + b against
+  // 3·T: f > T holds exactly when r + g + b > 3·T, and f < T when r + g + b < 3·T.
 
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const p = y * w + x;
-      const i = p * 4;
-      const r = d[i]!;
-      const g = d[i + 1]!;
-      const b = d[i + 2]!;
-      const f = bright(p);
-      let paper = f > 230;
-      if (!paper && f > 180) {
+    for (let x = 0, p = y * w, i = p * 4; x < w; x++, p++, i += 4) {
+      const s3 = sum[p]!;
+      let paper = s3 > 690; // f > 230
+      if (!paper && s3 > 540) {
+        // f > 180
+        const r = d[i]!;
+        const g = d[i + 1]!;
+        const b = d[i + 2]!;
         paper = Math.abs(r - g) < 25 && Math.abs(g - b) < 25 && Math.abs(r - b) < 25;
       }
       // The 8-neighbour test can only hold for f > 150, so it is not evaluated below that.
-      if (!paper && f > 150) paper = darkNeighbours(x, y, f);
+      if (!paper && s3 > 450) paper = darkNeighbours(x, y, s3 / 3);
 
       if (paper) {
         makeTransparent(p, i);
-      } else if (f > 110) {
-        if (f > 140 && lightFourNeighbourhood(x, y)) makeTransparent(p, i);
-      } else if (f < 90) {
+      } else if (s3 > 330) {
+        // f > 110; then f > 140 and no direct neighbour darker than 70
+        if (s3 > 420 && lightFourNeighbourhood(x, y)) makeTransparent(p, i);
+      } else if (s3 < 270) {
+        // f < 90
         d[i] = strokeR;
         d[i + 1] = strokeG;
         d[i + 2] = strokeB;
@@ -109,22 +119,23 @@ export function cleanInPlace(image: RgbaImage, color: number): void {
 
   /** At least one direct neighbour exists and none of them is darker than 70. */
   function lightFourNeighbourhood(x: number, y: number): boolean {
+    // a brightness below 70 is a sum below 210
     let any = false;
     if (x > 0) {
       any = true;
-      if (bright(y * w + x - 1) < 70) return false;
+      if (sum[y * w + x - 1]! < 210) return false;
     }
     if (x < w - 1) {
       any = true;
-      if (bright(y * w + x + 1) < 70) return false;
+      if (sum[y * w + x + 1]! < 210) return false;
     }
     if (y > 0) {
       any = true;
-      if (bright((y - 1) * w + x) < 70) return false;
+      if (sum[(y - 1) * w + x]! < 210) return false;
     }
     if (y < h - 1) {
       any = true;
-      if (bright((y + 1) * w + x) < 70) return false;
+      if (sum[(y + 1) * w + x]! < 210) return false;
     }
     return any;
   }

@@ -39,6 +39,15 @@ export function composeBackgroundAndPage(
   const maxX = pw - 1;
   const maxY = ph - 1;
   const stride = pw * 4;
+  // A page without transparent pixels (the usual capture) samples alpha 255 at every
+  // position, and the weights sum to about 1, so the sampled alpha is never 0: it is not
+  // computed then.
+  const opaque = field !== undefined && isOpaque(page);
+  // On a little-endian machine the page is read a pixel (one 32-bit word) at a time.
+  const words =
+    field !== undefined && LITTLE_ENDIAN && (src.byteOffset & 3) === 0
+      ? new Uint32Array(src.buffer, src.byteOffset, pw * ph)
+      : undefined;
   for (let cy = 0; cy < canvas.height; cy++) {
     const y = cy - top;
     const pageRow = y >= 0 && y < scaledHeight;
@@ -69,17 +78,49 @@ export function composeBackgroundAndPage(
             const w10 = fx * (1 - fy);
             const w01 = (1 - fx) * fy;
             const w11 = fx * fy;
-            const p00 = (y0 * pw + x0) * 4;
-            const p01 = p00 + stride;
-            const alpha =
-              (w00 * src[p00 + 3]! + w10 * src[p00 + 7]! + w01 * src[p01 + 3]! + w11 * src[p01 + 7]!) | 0;
-            if (alpha !== 0) {
-              c[o] = (w00 * src[p00]! + w10 * src[p00 + 4]! + w01 * src[p01]! + w11 * src[p01 + 4]!) | 0;
-              c[o + 1] =
-                (w00 * src[p00 + 1]! + w10 * src[p00 + 5]! + w01 * src[p01 + 1]! + w11 * src[p01 + 5]!) | 0;
-              c[o + 2] =
-                (w00 * src[p00 + 2]! + w10 * src[p00 + 6]! + w01 * src[p01 + 2]! + w11 * src[p01 + 6]!) | 0;
-              continue;
+            if (words !== undefined) {
+              // the four neighbours as 32-bit words, R in the low byte
+              const k = y0 * pw + x0;
+              const q00 = words[k]!;
+              const q10 = words[k + 1]!;
+              const q01 = words[k + pw]!;
+              const q11 = words[k + pw + 1]!;
+              if (
+                opaque ||
+                ((w00 * (q00 >>> 24) + w10 * (q10 >>> 24) + w01 * (q01 >>> 24) + w11 * (q11 >>> 24)) | 0) !==
+                  0
+              ) {
+                c[o] = (w00 * (q00 & 255) + w10 * (q10 & 255) + w01 * (q01 & 255) + w11 * (q11 & 255)) | 0;
+                c[o + 1] =
+                  (w00 * ((q00 >>> 8) & 255) +
+                    w10 * ((q10 >>> 8) & 255) +
+                    w01 * ((q01 >>> 8) & 255) +
+                    w11 * ((q11 >>> 8) & 255)) |
+                  0;
+                c[o + 2] =
+                  (w00 * ((q00 >>> 16) & 255) +
+                    w10 * ((q10 >>> 16) & 255) +
+                    w01 * ((q01 >>> 16) & 255) +
+                    w11 * ((q11 >>> 16) & 255)) |
+                  0;
+                continue;
+              }
+            } else {
+              const p00 = (y0 * pw + x0) * 4;
+              const p01 = p00 + stride;
+              if (
+                opaque ||
+                ((w00 * src[p00 + 3]! + w10 * src[p00 + 7]! + w01 * src[p01 + 3]! + w11 * src[p01 + 7]!) |
+                  0) !==
+                  0
+              ) {
+                c[o] = (w00 * src[p00]! + w10 * src[p00 + 4]! + w01 * src[p01]! + w11 * src[p01 + 4]!) | 0;
+                c[o + 1] =
+                  (w00 * src[p00 + 1]! + w10 * src[p00 + 5]! + w01 * src[p01 + 1]! + w11 * src[p01 + 5]!) | 0;
+                c[o + 2] =
+                  (w00 * src[p00 + 2]! + w10 * src[p00 + 6]! + w01 * src[p01 + 2]! + w11 * src[p01 + 6]!) | 0;
+                continue;
+              }
             }
           }
         }
@@ -94,4 +135,13 @@ export function composeBackgroundAndPage(
       }
     }
   }
+}
+
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+/** Whether every pixel of the image has alpha 255. */
+function isOpaque(image: RgbaImage): boolean {
+  const d = image.data;
+  for (let i = 3; i < d.length; i += 4) if (d[i] !== 255) return false;
+  return true;
 }
