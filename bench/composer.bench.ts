@@ -21,6 +21,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, '.tmp', 'bench-composer-dist');
 const PASSWORD = 'bench-pass-123';
 const ESSAY = readFileSync(join(ROOT, 'bench', 'fixtures', 'essay-1000.txt'), 'utf8');
+/** Cores the page reports to the app (BENCH_CORES, else 8); the machine may have more. */
+const APP_CORES = Number(process.env.BENCH_CORES ?? 8);
 /** 12 pages of text at the editor's default style: the fixture's words, 2,000 of them. */
 const TEXT = `${ESSAY}\n\n${ESSAY}`.split(' ').slice(0, 2000).join(' ');
 
@@ -116,6 +118,11 @@ export default async function run(): Promise<Record<string, number | string>> {
     const { page, close } = await newPhonePage(browser, baseUrl);
     if (process.env.BENCH_TRACE)
       page.on('console', (msg) => console.log(Date.now() % 100000, msg.text().slice(0, 90)));
+    // The GO goal is for 8 cores: the app sizes its effects pool to the cores it is told of.
+    // A script text, not a function: the bundler would wrap the getter in a helper the page lacks.
+    await page.addInitScript({
+      content: `Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get() { return ${APP_CORES}; } });`,
+    });
     await page.goto('/');
     await page.getByPlaceholder('Email').fill(email);
     await page.getByPlaceholder('Password').fill(PASSWORD);
@@ -171,7 +178,7 @@ export default async function run(): Promise<Record<string, number | string>> {
 
     return {
       pages,
-      'browser cores': cores,
+      'cores reported to the app': cores,
       'machine cores': cpus().length,
       'capture ms': firstGo.capture,
       'GO effects after capture ms': firstGo.effects,

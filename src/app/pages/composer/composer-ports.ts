@@ -87,6 +87,8 @@ export interface ComposerPorts {
   readonly gallery: GallerySaver;
   readonly buildPdf: PdfBuilder;
   readonly runEffects: EffectsRunner;
+  /** Starts the effects workers for a run of this many pages, so they boot while the capture runs. */
+  readonly prepareEffects?: (pages: number) => void;
   /** Calls the listener when the app goes to the background; returns the unsubscribe. */
   readonly onAppPaused: (listener: () => void) => () => void;
   /** The theme's accent colour (ARGB), for selection borders. */

@@ -118,6 +118,7 @@ export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPor
     gallery: native ? nativeGallerySaver(services.files) : browserGallerySaver(services.files),
     buildPdf: (pages) => buildPdf(pages, { transcodeJpeg: browserJpegTranscoder, parallel: 4 }),
     runEffects: pipelineRunner(),
+    prepareEffects: (pages) => effectsPool().prestart(pages),
     onAppPaused,
     accentColor: () => themeProvider().accent,
   };

@@ -58,6 +58,23 @@ describe('GO', () => {
     expect(s.isShowingFinal).toBe(true);
   });
 
+  it('starts the effects workers for every page before the capture begins', async () => {
+    const events: string[] = [];
+    const f: Fixture = await makeComposer({
+      pages: 3,
+      overrides: {
+        prepareEffects: (pages) =>
+          events.push(`prepare ${pages} at ${f.files.namesIn(STAGE2_DIR).length} captures`),
+        runEffects: async () => {
+          events.push(`effects after ${f.files.namesIn(STAGE2_DIR).length} captures`);
+          await finalPagesFromCaptures(f)();
+        },
+      },
+    });
+    await f.composer.handleGoButton();
+    expect(events).toEqual(['prepare 3 at 0 captures', 'effects after 3 captures']);
+  });
+
   it('recaptures when overlays changed while the final pages were shown', async () => {
     const f = await withEffects(1);
     await f.composer.handleGoButton();

@@ -2,7 +2,7 @@
 import { failureText } from '../../../platform/debug-log';
 import { FINAL, workSubfolder } from '../../../work/work-paths';
 import type { ComposerContext } from './composer-context';
-import { currentSerial } from './composer-context';
+import { currentSerial, pageCount } from './composer-context';
 import { pickEffectsSettings } from './effects-settings';
 import { saveAllScreenshots } from './page-capture';
 
@@ -34,6 +34,7 @@ export async function handleGoButton(ctx: ComposerContext): Promise<void> {
     selectedText: undefined,
   });
   try {
+    ctx.ports.prepareEffects?.(pageCount(ctx));
     const now = ctx.store.getState();
     if (now.hasOverlayChanges || !now.isShowingFinal) await saveAllScreenshots(ctx);
     await ctx.ports.runEffects({
