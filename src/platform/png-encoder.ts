@@ -96,6 +96,18 @@ function filterRows(
     return out;
   }
   const stride = width * inputChannels;
+  if (inputChannels === channels) {
+    // same layout in and out: each row is the byte-wise difference to the row above
+    for (let y = 0, s = 0, o = 0; y < height; y++, s += stride, o += rowBytes) {
+      out[o] = FILTER_UP;
+      if (y === 0) {
+        out.set(data.subarray(0, stride), 1);
+        continue;
+      }
+      for (let i = 0, d = o + 1; i < stride; i++, d++) out[d] = data[s + i]! - data[s + i - stride]!;
+    }
+    return out;
+  }
   let o = 0;
   for (let y = 0; y < height; y++) {
     out[o++] = FILTER_UP;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageOf, pixelAt, solid } from '../test-support/images';
+import { firstDifference, imageOf, noiseImage, pixelAt, seeded, solid } from '../test-support/images';
 import { blendNoiseTiled } from './noise';
 import { blendShadow, createCanvas, drawBackground, placePage } from './page-canvas';
 
@@ -92,6 +92,17 @@ describe('layer blends', () => {
       [200, 100, 0, 77],
       [200, 100, 0, 77],
     ]);
+  });
+
+  it('blends the same whether the page buffer is word-aligned or not', () => {
+    const random = seeded(7);
+    const page = noiseImage(37, 11, random);
+    const noise = noiseImage(5, 3, random);
+    const shifted = new Uint8Array(page.data.length + 1).subarray(1);
+    shifted.set(page.data);
+    blendNoiseTiled(page, noise);
+    blendNoiseTiled({ ...page, data: shifted }, noise);
+    expect(firstDifference(shifted, page.data)).toBe(-1);
   });
 
   it('uses a larger noise layer from its top-left corner', () => {
