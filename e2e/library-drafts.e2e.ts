@@ -167,18 +167,23 @@ describe('drafts', () => {
     await back(page);
   });
 
-  it('deletes a draft with its whole folder at once; a folder removed outside the app drops its row', async () => {
+  it('deletes a draft with its whole folder at once; a folder removed outside the app drops its row on return', async () => {
     await openPanel(page);
     await p().remove(12).click();
     expect(await p().titles.allTextContents()).toEqual(['Draft #7', 'Draft #3']);
     await expect.poll(async () => (await storedEntry(page, 'out12')).kind).toBe('missing');
     await expect.poll(() => readPreference(page, 'handwriting_drafts')).toEqual(['3', '7']);
 
+    // Removed with another app while this one was in the background.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await removeStored(page, 'out7');
-    await page.mouse.click(370, 420); // closes the panel, so that back reloads the lists
-    await expect.poll(() => p().layer.getAttribute('class')).not.toContain('open');
-    await back(page);
-    await openPanel(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await expect.poll(() => p().titles.allTextContents()).toEqual(['Draft #3']);
     expect(await readPreference(page, 'handwriting_drafts')).toEqual(['3']);
 

@@ -13,6 +13,7 @@ import {
   emulatorTarget,
   launchBrowser,
   newPhonePage,
+  readPreference,
   screenshot,
   signInAsVerifiedUser,
   unexpectedErrors,
@@ -116,7 +117,8 @@ describe('saved PDFs', () => {
   it('lists two exported works and a seeded PDF by path, descending, with thumbnails and dates', async () => {
     await generateAndExport(page, ['The first work, page one.', 'The first work, page two.'], 'Alpha');
     expect(await storedNames(page, 'out1/pdf')).toEqual(['Alpha.pdf']);
-    expect(await panel(page).names.allTextContents()).toEqual(['Alpha.pdf']);
+    // The panel opens at once; the list follows once its thumbnails have been tried.
+    await expect.poll(() => panel(page).names.allTextContents()).toEqual(['Alpha.pdf']);
 
     // A PDF of work 10 that has its own PNG beside it, written behind the app's back.
     await seedFiles(page, {
@@ -227,16 +229,37 @@ describe('saved PDFs', () => {
     expect(await p.card('Late.pdf').locator('.home-pdf-thumb img').count()).toBe(0);
   });
 
+  it('a reopened work exported again lists both of its PDFs with the same, new first page', async () => {
+    const p = panel(page);
+    const before = await storedNames(page, 'out1/final');
+    await p.button('Edit', 'Alpha.pdf').click();
+    await page.getByTestId('page-canvas-0').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export PDF' });
+    await dialog.getByRole('textbox').fill('Alpha again');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(() => p.names.allTextContents(), { timeout: 60_000 })
+      .toEqual(['Late.pdf', 'Beta.pdf', 'Old notes.pdf', 'Alpha.pdf', 'Alpha again.pdf']);
+    const final = await storedNames(page, 'out1/final');
+    expect(final).not.toEqual(before);
+    const first = await fileBase64(page, `out1/final/${final[0]}`);
+    for (const name of ['Alpha.pdf', 'Alpha again.pdf'])
+      expect(await imageBytes(page, p.card(name).locator('.home-pdf-thumb img')), name).toBe(first);
+    expect(await readPreference(page, 'handwriting_drafts')).toEqual([]);
+  });
+
   it('delete removes the row at once and the file only; the last one leaves the empty state', async () => {
     const p = panel(page);
     await p.button('Delete', 'Old notes.pdf').click();
-    expect(await p.names.allTextContents()).toEqual(['Late.pdf', 'Beta.pdf', 'Alpha.pdf']);
+    expect(await p.names.allTextContents()).toEqual(['Late.pdf', 'Beta.pdf', 'Alpha.pdf', 'Alpha again.pdf']);
     await expect.poll(async () => (await storedEntry(page, 'out10/pdf/Old notes.pdf')).kind).toBe('missing');
     expect((await storedEntry(page, 'out10/pdf/Old notes.png')).kind).toBe('file');
 
     await p.button('Delete', 'Late.pdf').click();
     await p.button('Delete', 'Beta.pdf').click();
     await p.button('Delete', 'Alpha.pdf').click();
+    await p.button('Delete', 'Alpha again.pdf').click();
     expect(await page.getByText('No PDFs available').isVisible()).toBe(true);
     await expect.poll(() => storedNames(page, 'out1/pdf')).toEqual([]);
     expect(await storedNames(page, 'out2/pdf')).toEqual([]);
