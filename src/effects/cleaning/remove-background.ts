@@ -23,7 +23,7 @@ export async function removeBackgroundWithColor(
   const working = picture;
   clearTransparentColours(working.data);
   cleanInPlace(working, request.color);
-  return encodePng({ ...working, channels: 4 }, zlib.deflate);
+  return encodePng({ ...working, channels: 4 }, zlib.deflate, zlib.crc32);
 }
 
 /**

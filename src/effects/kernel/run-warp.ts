@@ -47,7 +47,7 @@ export async function runWarpInWorker(job: WarpJob, options: KernelOptions = {})
       { page, background, noise, shadow },
       { seed: job.seed, intensity: job.intensity ?? 1.0, isWarpEnabled: job.isWarpEnabled !== false },
     );
-    return await encodePng({ ...canvas, channels: 3 }, options.deflate ?? huffmanDeflate);
+    return await encodePng({ ...canvas, channels: 3 }, options.deflate ?? huffmanDeflate, zlib.crc32);
   } catch (error) {
     options.log?.(`Warp isolate failed: ${failureText(error)}`);
     throw error;
