@@ -122,20 +122,26 @@ describe('saved PDFs', () => {
 
     // A PDF of work 10 that has its own PNG beside it, written behind the app's back.
     await seedFiles(page, {
-      'out10/pdf/Old notes.pdf': Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64'),
-      'out10/pdf/Old notes.png': ICON.toString('base64'),
+      'out10/pdf/Old notes of the autumn term, chapters four and five.pdf':
+        Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64'),
+      'out10/pdf/Old notes of the autumn term, chapters four and five.png': ICON.toString('base64'),
     });
     await generateAndExport(page, ['The second work.'], 'Beta');
     const p = panel(page);
     // Plain character order, descending: out2 before out10 before out1.
-    await expect.poll(() => p.names.allTextContents()).toEqual(['Beta.pdf', 'Old notes.pdf', 'Alpha.pdf']);
+    await expect
+      .poll(() => p.names.allTextContents())
+      .toEqual(['Beta.pdf', 'Old notes of the autumn term, chapters four and five.pdf', 'Alpha.pdf']);
     expect(await p.pdfs.getAttribute('aria-pressed')).toBe('true');
 
     // Thumbnails: the first final page of each exported work, the PNG beside the seeded one.
     for (const [name, source] of [
       ['Beta.pdf', `out2/final/${(await storedNames(page, 'out2/final'))[0]}`],
       ['Alpha.pdf', `out1/final/${(await storedNames(page, 'out1/final'))[0]}`],
-      ['Old notes.pdf', 'out10/pdf/Old notes.png'],
+      [
+        'Old notes of the autumn term, chapters four and five.pdf',
+        'out10/pdf/Old notes of the autumn term, chapters four and five.png',
+      ],
     ] as const) {
       const img = p.card(name).locator('.home-pdf-thumb img');
       expect(await imageBytes(page, img), name).toBe(await fileBase64(page, source));
@@ -165,6 +171,17 @@ describe('saved PDFs', () => {
       };
     });
     expect(looks).toEqual({ name: ['15px', '700', 'ellipsis', 'nowrap'], date: '12px', actions: '55px' });
+    // A long name stays on one line, cut short inside its card.
+    const long = await p.card('Old notes').evaluate((card) => {
+      const name = card.querySelector<HTMLElement>('.home-pdf-name')!;
+      const panelBox = card.closest('.home-panel')!.getBoundingClientRect();
+      return {
+        cut: name.scrollWidth > name.clientWidth,
+        oneLine: name.getBoundingClientRect().height < 30,
+        inside: card.getBoundingClientRect().right <= panelBox.right,
+      };
+    });
+    expect(long).toEqual({ cut: true, oneLine: true, inside: true });
     for (const label of ['Edit', 'Share', 'Delete'] as const)
       expect(await p.button(label, 'Beta.pdf').getAttribute('title')).toBe(label);
 
@@ -225,7 +242,12 @@ describe('saved PDFs', () => {
     const p = panel(page);
     await expect
       .poll(() => p.names.allTextContents())
-      .toEqual(['Late.pdf', 'Beta.pdf', 'Old notes.pdf', 'Alpha.pdf']);
+      .toEqual([
+        'Late.pdf',
+        'Beta.pdf',
+        'Old notes of the autumn term, chapters four and five.pdf',
+        'Alpha.pdf',
+      ]);
     expect(await p.card('Late.pdf').locator('.home-pdf-thumb img').count()).toBe(0);
   });
 
@@ -240,7 +262,13 @@ describe('saved PDFs', () => {
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect
       .poll(() => p.names.allTextContents(), { timeout: 60_000 })
-      .toEqual(['Late.pdf', 'Beta.pdf', 'Old notes.pdf', 'Alpha.pdf', 'Alpha again.pdf']);
+      .toEqual([
+        'Late.pdf',
+        'Beta.pdf',
+        'Old notes of the autumn term, chapters four and five.pdf',
+        'Alpha.pdf',
+        'Alpha again.pdf',
+      ]);
     const final = await storedNames(page, 'out1/final');
     expect(final).not.toEqual(before);
     const first = await fileBase64(page, `out1/final/${final[0]}`);
@@ -251,10 +279,18 @@ describe('saved PDFs', () => {
 
   it('delete removes the row at once and the file only; the last one leaves the empty state', async () => {
     const p = panel(page);
-    await p.button('Delete', 'Old notes.pdf').click();
+    await p.button('Delete', 'Old notes of the autumn term, chapters four and five.pdf').click();
     expect(await p.names.allTextContents()).toEqual(['Late.pdf', 'Beta.pdf', 'Alpha.pdf', 'Alpha again.pdf']);
-    await expect.poll(async () => (await storedEntry(page, 'out10/pdf/Old notes.pdf')).kind).toBe('missing');
-    expect((await storedEntry(page, 'out10/pdf/Old notes.png')).kind).toBe('file');
+    await expect
+      .poll(
+        async () =>
+          (await storedEntry(page, 'out10/pdf/Old notes of the autumn term, chapters four and five.pdf'))
+            .kind,
+      )
+      .toBe('missing');
+    expect(
+      (await storedEntry(page, 'out10/pdf/Old notes of the autumn term, chapters four and five.png')).kind,
+    ).toBe('file');
 
     await p.button('Delete', 'Late.pdf').click();
     await p.button('Delete', 'Beta.pdf').click();
