@@ -9,7 +9,7 @@ import { MyTextField } from '../../shared/MyTextField';
 import { SquareTile } from '../../shared/SquareTile';
 import { assetUrl } from '../../shared/asset-url';
 import { useBottomPadding } from '../../shell/bottom-padding';
-import { argbToCss } from '../../theme/argb';
+import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import { LoginScreen } from './login-logic';
 import '../../auth/auth-screens.css';
@@ -54,7 +54,9 @@ function LoginView(props: { readonly screen: LoginScreen; readonly onTap: () => 
           <button
             type="button"
             className="auth-link"
-            style={{ color: argbToCss(theme.accent) }}
+            // The accent grey reads too faintly on the light background; there the link
+            // takes the text colour at a reduced alpha instead.
+            style={{ color: theme.isDarkMode ? argbToCss(theme.accent) : cssWithAlpha(theme.secondary, 184) }}
             onClick={() => void screen.handleForgotPassword()}
           >
             Forgot Password?

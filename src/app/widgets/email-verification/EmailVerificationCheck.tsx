@@ -53,8 +53,7 @@ function VerificationScreen(props: { readonly logic: EmailVerificationLogic; rea
         <div className="auth-link-row">
           <button
             type="button"
-            className="auth-link"
-            style={{ color: '#9e9e9e' }}
+            className="auth-link auth-link-grey"
             onClick={() => void logic.sendVerificationEmail()}
           >
             Resend Email

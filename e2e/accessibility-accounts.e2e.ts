@@ -1,0 +1,102 @@
+/**
+ * Accessibility of the account screens: no serious or critical axe findings on the login,
+ * registration and verification screens, their dialogs, in either theme, and no console
+ * errors along the way.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  dialog,
+  e2eEnvironment,
+  launchBrowser,
+  loginScreen,
+  newPhonePage,
+  registerScreen,
+  screenshot,
+  tapOutsideDialog,
+  unexpectedErrors,
+  uniqueEmail,
+  verificationScreen,
+} from './harness';
+import { seriousViolations } from './home-accessibility';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Lets transitions settle, keeps a screenshot and audits the page. */
+async function audit(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await screenshot(page, `a11y-${name}`);
+  expect.soft(await seriousViolations(page), name).toEqual([]);
+}
+
+describe.each(['dark', 'light'] as const)('account screens under the %s theme', (theme) => {
+  it('login, registration, their dialogs and the verification gate pass the audit', async () => {
+    const phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
+    const { page } = phone;
+    await page.goto('/');
+    if (theme === 'light') {
+      // The theme choice is a stored preference; the account screens follow it after a reload.
+      await loginScreen(page).email.waitFor();
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('handwrite-preferences', 1);
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('values', 'readwrite');
+              tx.objectStore('values').put(false, 'isDarkMode');
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+            };
+          }),
+      );
+      await page.reload();
+    }
+    const login = loginScreen(page);
+    await login.email.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-light')))
+      .toBe(theme === 'light');
+    await audit(page, `login-${theme}`);
+
+    // A failed sign-in shows the error dialog.
+    await login.email.fill('not-an-address');
+    await login.password.fill('whatever-123');
+    await login.signIn.click();
+    await dialog(page).root.waitFor();
+    await audit(page, `login-dialog-${theme}`);
+    await tapOutsideDialog(page);
+    await dialog(page).root.waitFor({ state: 'detached' });
+
+    await login.registerNow.click();
+    const register = registerScreen(page);
+    await register.confirm.waitFor();
+    await audit(page, `register-${theme}`);
+
+    await register.email.fill(uniqueEmail('a11y'));
+    await register.password.fill('secret-123');
+    await register.confirm.fill('secret-456');
+    await register.signUp.click();
+    await dialog(page).root.waitFor();
+    await audit(page, `register-dialog-${theme}`);
+    await tapOutsideDialog(page);
+    await dialog(page).root.waitFor({ state: 'detached' });
+
+    await register.confirm.fill('secret-123');
+    await register.signUp.click();
+    const verification = verificationScreen(page);
+    await verification.resend.waitFor({ timeout: 30_000 });
+    await audit(page, `verification-${theme}`);
+
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+    await phone.close();
+  });
+});
