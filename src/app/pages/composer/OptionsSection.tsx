@@ -11,6 +11,15 @@ import { DiagramPanel, TextPanel } from './OverlayPanels';
 export const OPTIONS_HEIGHT = 220;
 export const TAB_ROW_HEIGHT = 40;
 
+/** Widths of the three tabs as parts of the row; together they form the tab list. */
+const TAB_WIDTHS = { effects: 0.2, text: 0.18, diagram: 0.25 } as const;
+const TAB_LIST_WIDTH = TAB_WIDTHS.effects + TAB_WIDTHS.text + TAB_WIDTHS.diagram;
+
+/** Alpha of an enabled, unselected tab's label; a little higher under the light theme to keep 4.5:1. */
+function unselectedAlpha(isDarkMode: boolean): number {
+  return isDarkMode ? 178 : 184;
+}
+
 function FolderTab(props: {
   label: string;
   selected: boolean;
@@ -19,7 +28,9 @@ function FolderTab(props: {
 }) {
   const theme = useTheme();
   const enabled = props.onTap !== undefined;
-  const labelColor = props.selected ? theme.secondary : withAlpha(theme.secondary, enabled ? 178 : 77);
+  const labelColor = props.selected
+    ? theme.secondary
+    : withAlpha(theme.secondary, enabled ? unselectedAlpha(theme.isDarkMode) : 77);
   return (
     <button
       type="button"
@@ -29,7 +40,7 @@ function FolderTab(props: {
       disabled={!enabled}
       onClick={props.onTap}
       style={{
-        width: `${props.width * 100}%`,
+        width: `${(props.width / TAB_LIST_WIDTH) * 100}%`,
         background: argbToCss(props.selected ? theme.primary : theme.background),
         color: argbToCss(labelColor),
       }}
@@ -51,29 +62,31 @@ export function OptionsSection({ composer, state }: { composer: Composer; state:
   else panel = <TextPanel composer={composer} state={state} />;
   return (
     <div className="composer-options" style={{ height: OPTIONS_HEIGHT }}>
-      <div className="composer-tabs" role="tablist" style={{ height: TAB_ROW_HEIGHT }}>
-        <FolderTab
-          label="Effects"
-          width={0.2}
-          selected={state.showEffectsPanel && nothingSelected}
-          onTap={() => composer.showEffectsTab()}
-        />
-        <FolderTab
-          label="Text+"
-          width={0.18}
-          selected={!state.showEffectsPanel && !state.selectedDiagram}
-          onTap={state.isShowingFinal ? undefined : () => composer.textPlusTab()}
-        />
-        <FolderTab
-          label="Diagram+"
-          width={0.25}
-          selected={!state.showEffectsPanel && !state.selectedText && state.selectedDiagram !== undefined}
-          onTap={
-            state.isShowingFinal || state.isProcessingDiagram
-              ? undefined
-              : () => void composer.diagramPlusTab()
-          }
-        />
+      <div className="composer-tabs" style={{ height: TAB_ROW_HEIGHT }}>
+        <div className="composer-tablist" role="tablist" style={{ width: `${TAB_LIST_WIDTH * 100}%` }}>
+          <FolderTab
+            label="Effects"
+            width={TAB_WIDTHS.effects}
+            selected={state.showEffectsPanel && nothingSelected}
+            onTap={() => composer.showEffectsTab()}
+          />
+          <FolderTab
+            label="Text+"
+            width={TAB_WIDTHS.text}
+            selected={!state.showEffectsPanel && !state.selectedDiagram}
+            onTap={state.isShowingFinal ? undefined : () => composer.textPlusTab()}
+          />
+          <FolderTab
+            label="Diagram+"
+            width={TAB_WIDTHS.diagram}
+            selected={!state.showEffectsPanel && !state.selectedText && state.selectedDiagram !== undefined}
+            onTap={
+              state.isShowingFinal || state.isProcessingDiagram
+                ? undefined
+                : () => void composer.diagramPlusTab()
+            }
+          />
+        </div>
         <span className="composer-grow" />
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 
@@ -20,21 +20,27 @@ export interface DropdownProps<T> {
 export function Dropdown<T>(props: DropdownProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  const id = useId();
   const selected = props.options.find((o) => o.value === props.value);
   const colors = { background: argbToCss(theme.background), color: argbToCss(theme.secondary) };
   return (
     <div className="render-dropdown">
-      <div className="render-field-label">{props.label}</div>
+      <div className="render-field-label" id={`${id}-label`}>
+        {props.label}
+      </div>
       <button
         type="button"
         className="render-dropdown-button"
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-label={props.label}
+        // Named by its label and the shown choice, so what is read out matches what is seen.
+        aria-labelledby={`${id}-label ${id}-value`}
         style={colors}
         onClick={() => setOpen(!open)}
       >
-        <span style={selected?.style}>{selected?.label ?? String(props.value)}</span>
+        <span id={`${id}-value`} style={selected?.style}>
+          {selected?.label ?? String(props.value)}
+        </span>
         <span aria-hidden="true">▾</span>
       </button>
       {open && (

@@ -50,6 +50,7 @@ export function ExtraTab(props: { state: RenderState; store: RenderStore }) {
   return (
     <div className="render-extra" ref={area}>
       <Swiper
+        id="render-extra-pages"
         className="render-extra-pages"
         direction="vertical"
         speed={300}
