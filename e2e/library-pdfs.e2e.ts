@@ -20,7 +20,7 @@ import {
   uniqueEmail,
   type PhonePage,
 } from './harness';
-import { localDateInPage, seedFiles, storedEntry, storedNames } from './library-storage';
+import { localDateInPage, removeStored, seedFiles, storedEntry, storedNames } from './library-storage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -292,7 +292,13 @@ describe('saved PDFs', () => {
       (await storedEntry(page, 'out10/pdf/Old notes of the autumn term, chapters four and five.png')).kind,
     ).toBe('file');
 
+    // A file already gone: the failure is logged and the lists are loaded again, without it.
+    const lines: string[] = [];
+    page.on('console', (m) => void (m.type() === 'debug' && lines.push(m.text())));
+    await removeStored(page, 'out3/pdf/Late.pdf');
     await p.button('Delete', 'Late.pdf').click();
+    await expect.poll(() => lines.some((l) => l.startsWith('Error deleting PDF: '))).toBe(true);
+    await expect.poll(() => p.names.allTextContents()).toEqual(['Beta.pdf', 'Alpha.pdf', 'Alpha again.pdf']);
     await p.button('Delete', 'Beta.pdf').click();
     await p.button('Delete', 'Alpha.pdf').click();
     await p.button('Delete', 'Alpha again.pdf').click();
