@@ -1,7 +1,8 @@
 /**
  * The editor's generation run in the built app in Chromium at a phone size: the 1,000-word
- * fixture pasted into one section, the gavel pressed, until the composer shows the pages.
- * Reports ms per page (cold: first run with the worker and fonts starting; warm: later runs)
+ * fixture pasted into one section, from the gavel's click until the composer shows the pages.
+ * Reports ms per page (cold: first run with the worker and fonts starting; warm: later runs,
+ * each on a newly opened editor pressed at once; and runs pressed a second after opening)
  * and the page's long tasks during the run (PerformanceObserver "longtask"), which show
  * whether the screen froze.
  */
@@ -21,6 +22,12 @@ const OUT_DIR = join(ROOT, '.tmp', 'bench-editor-dist');
 const ESSAY = readFileSync(join(ROOT, 'bench', 'fixtures', 'essay-1000.txt'), 'utf8');
 const PASSWORD = 'bench-pass-123';
 const WARM_RUNS = 4;
+/**
+ * Runs pressed a moment after the editor opened, as a person would (the worker has loaded
+ * the fonts and paper by then); the other runs press as soon as the gavel is enabled.
+ */
+const SETTLED_RUNS = 3;
+const SETTLE_MS = 1000;
 
 interface RunFigures {
   readonly ms: number;
@@ -35,9 +42,18 @@ async function watchRun(page: Page): Promise<void> {
     const w = window as unknown as {
       benchLong: { start: number; duration: number }[];
       benchHandoff?: number;
+      benchPress?: number;
     };
     w.benchLong = [];
     delete w.benchHandoff;
+    delete w.benchPress;
+    document.addEventListener(
+      'click',
+      (event) => {
+        w.benchPress ??= event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.benchLong.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: false });
@@ -73,19 +89,23 @@ async function stage1Count(page: Page): Promise<number> {
   });
 }
 
-async function generateOnce(page: Page): Promise<RunFigures> {
+async function generateOnce(page: Page, settleMs = 0): Promise<RunFigures> {
   await page.getByRole('textbox', { name: 'Text of page 1' }).waitFor();
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await watchRun(page);
-  const t0 = await page.evaluate(() => performance.now());
+  const before = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Generate pages' }).click();
   await page.getByRole('heading', { name: 'Overlay' }).waitFor({ timeout: 120_000 });
-  const { handoff, long } = await page.evaluate(() => {
+  const { handoff, long, press } = await page.evaluate(() => {
     const w = window as unknown as {
       benchLong: { start: number; duration: number }[];
       benchHandoff?: number;
+      benchPress?: number;
     };
-    return { handoff: w.benchHandoff ?? performance.now(), long: w.benchLong };
+    return { handoff: w.benchHandoff ?? performance.now(), long: w.benchLong, press: w.benchPress };
   });
+  // From the click as the page received it (the driver's own steps before it are not the app's).
+  const t0 = press ?? before;
   const pages = await stage1Count(page);
   return {
     ms: handoff - t0,
@@ -139,8 +159,10 @@ export default async function run(): Promise<Record<string, number | string>> {
     await page.getByRole('textbox', { name: 'Text of page 1' }).fill(ESSAY);
 
     const runs: RunFigures[] = [];
-    for (let i = 0; i <= WARM_RUNS; i++) {
-      runs.push(await generateOnce(page));
+    const settled: RunFigures[] = [];
+    for (let i = 0; i <= WARM_RUNS + SETTLED_RUNS; i++) {
+      if (i <= WARM_RUNS) runs.push(await generateOnce(page));
+      else settled.push(await generateOnce(page, SETTLE_MS));
       // Back from the composer to the editor of the same work, text kept.
       await page.getByRole('button', { name: 'Back' }).first().click();
       await page.getByRole('heading', { name: 'Generate' }).waitFor();
@@ -148,12 +170,13 @@ export default async function run(): Promise<Record<string, number | string>> {
     await close();
 
     const [cold, ...warm] = runs as [RunFigures, ...RunFigures[]];
-    const allLong = runs.flatMap((r) => r.longTasks);
+    const allLong = [...runs, ...settled].flatMap((r) => r.longTasks);
     return {
       pages: cold.pages,
       'cold run ms': cold.ms,
       'cold ms/page': cold.ms / cold.pages,
       'warm median ms/page': median(warm.map((r) => r.ms / r.pages)),
+      [`pressed ${SETTLE_MS} ms after opening, median ms/page`]: median(settled.map((r) => r.ms / r.pages)),
       'longest long task ms': allLong.length ? Math.max(...allLong) : 0,
       'long tasks > 100 ms': allLong.filter((d) => d > 100).length,
       'long tasks (all runs)': allLong.length,

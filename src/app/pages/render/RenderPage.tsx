@@ -73,14 +73,20 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
     setStore(created);
     loadPreviewFonts();
     // Start after the first frame is shown.
-    const frame = requestAnimationFrame(
-      () =>
-        void created.start(isNewWork).then(() => {
-          const { settings } = created.getState();
-          engine.prepare(settings.fontFamily, toHandwritingSettings(settings));
-        }),
-    );
+    // The worker loads the fonts and paper of the current style ahead of the run, again
+    // whenever the family, texture or paper changes.
+    let prepared = '';
+    const prepare = () => {
+      const { settings, ready } = created.getState();
+      const key = `${settings.fontFamily}/${settings.textureType}/${settings.paperPreset}`;
+      if (!ready || key === prepared) return;
+      prepared = key;
+      engine.prepare(settings.fontFamily, toHandwritingSettings(settings));
+    };
+    const unsubscribe = created.subscribe(prepare);
+    const frame = requestAnimationFrame(() => void created.start(isNewWork).then(prepare));
     return () => {
+      unsubscribe();
       cancelAnimationFrame(frame);
       created.dispose();
       engine.close();
