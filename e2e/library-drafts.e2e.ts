@@ -20,6 +20,7 @@ import {
   uniqueEmail,
   type PhonePage,
 } from './harness';
+import { seriousViolations } from './home-accessibility';
 import {
   removeStored,
   seedFiles,
@@ -126,10 +127,12 @@ describe('drafts', () => {
     expect(tints[2]).toBe(tints[0]);
     await page.waitForTimeout(300);
     await screenshot(page, 'library-drafts-dark');
+    expect(await seriousViolations(page)).toEqual([]);
     await p().themeSwitch.click();
     await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
     await page.waitForTimeout(300);
     await screenshot(page, 'library-drafts-light');
+    expect(await seriousViolations(page)).toEqual([]);
     await p().themeSwitch.click();
     await page.waitForFunction(() => !document.documentElement.classList.contains('theme-light'));
   });

@@ -20,6 +20,7 @@ import {
   uniqueEmail,
   type PhonePage,
 } from './harness';
+import { seriousViolations } from './home-accessibility';
 import { localDateInPage, removeStored, seedFiles, storedEntry, storedNames } from './library-storage';
 
 let browser: Browser;
@@ -187,10 +188,12 @@ describe('saved PDFs', () => {
 
     await page.waitForTimeout(300);
     await screenshot(page, 'library-pdfs-dark');
+    expect(await seriousViolations(page)).toEqual([]);
     await p.themeSwitch.click();
     await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
     await page.waitForTimeout(300);
     await screenshot(page, 'library-pdfs-light');
+    expect(await seriousViolations(page)).toEqual([]);
     await p.themeSwitch.click();
     await page.waitForFunction(() => !document.documentElement.classList.contains('theme-light'));
   });
