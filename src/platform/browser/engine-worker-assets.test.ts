@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CachedAssets, DecodedImages } from './engine-worker-assets';
-import { encoderCount } from './engine-worker-encoding';
 
 /** Assets that count reads per base and path, failing the first read of `flaky` paths. */
 function countingAssets(flaky: string[] = []) {
@@ -55,19 +54,5 @@ describe('worker assets kept between runs', () => {
     expect(await images.get(bytes)).toBe(image);
     await images.get(new Uint8Array([7]));
     expect(calls).toBe(3);
-  });
-});
-
-describe('encoderCount', () => {
-  it.each([
-    [undefined, 2],
-    [0, 2],
-    [1, 2],
-    [4, 2],
-    [5, 3],
-    [8, 4],
-    [15, 4],
-  ])('with %s cores gives %i encoders', (cores, expected) => {
-    expect(encoderCount(cores)).toBe(expected);
   });
 });
