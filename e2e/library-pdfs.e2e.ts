@@ -198,7 +198,7 @@ describe('saved PDFs', () => {
     await page.waitForFunction(() => !document.documentElement.classList.contains('theme-light'));
   });
 
-  it('opens a PDF from its card in a new tab holding the file', async () => {
+  it('opens a PDF from its card in a new tab holding the file, or downloads it where the tab is refused', async () => {
     const p = panel(page);
     const popup = page.context().waitForEvent('page');
     await p.card('Alpha.pdf').locator('.home-pdf-thumb').click();
@@ -214,6 +214,19 @@ describe('saved PDFs', () => {
     expect(opened.type).toBe('application/pdf');
     expect(opened.base64).toBe(await fileBase64(page, 'out1/pdf/Alpha.pdf'));
     await tab.close();
+
+    // Where the browser refuses the new tab, the PDF is downloaded instead.
+    await page.evaluate(() => {
+      const w = window as unknown as { keptOpen: typeof window.open };
+      w.keptOpen = window.open;
+      window.open = () => null;
+    });
+    const download = page.waitForEvent('download');
+    await p.card('Beta.pdf').locator('.home-pdf-thumb').click();
+    expect((await download).suggestedFilename()).toBe('Beta.pdf');
+    await page.evaluate(() => {
+      window.open = (window as unknown as { keptOpen: typeof window.open }).keptOpen;
+    });
   });
 
   it('shares a PDF as a download of the file where the browser has no file sharing', async () => {
@@ -228,6 +241,46 @@ describe('saved PDFs', () => {
     expect(file.suggestedFilename()).toBe('Beta.pdf');
     const saved = readFileSync((await file.path())!);
     expect(saved.toString('base64')).toBe(await fileBase64(page, 'out2/pdf/Beta.pdf'));
+  });
+
+  it('shares through Web Share with the file where the browser takes files; a closed sheet is no failure', async () => {
+    const lines: string[] = [];
+    page.on('console', (m) => void (m.type() === 'debug' && lines.push(m.text())));
+    // A browser with file sharing, answering as the test says: shared, closed by the user, refused.
+    await page.evaluate(() => {
+      const shared: { name: string; type: string }[][] = [];
+      const answers = ['shared', 'AbortError', 'NotAllowedError'];
+      Object.assign(window, { sharedFiles: shared });
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          shared.push((data.files ?? []).map((f) => ({ name: f.name, type: f.type })));
+          const answer = answers.shift();
+          if (answer !== 'shared') throw new DOMException('share sheet', answer);
+        },
+      });
+    });
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    const share = panel(page).button('Share', 'Beta.pdf');
+    const sharedFiles = () =>
+      page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles);
+    await share.click();
+    await share.click();
+    await expect.poll(sharedFiles).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith('Error sharing PDF: '))).toEqual([]);
+    await share.click();
+    await expect.poll(() => lines.filter((l) => l.startsWith('Error sharing PDF: '))).toHaveLength(1);
+    expect(await sharedFiles()).toEqual(Array(3).fill([{ name: 'Beta.pdf', type: 'application/pdf' }]));
+    expect(downloads).toEqual([]);
+    await page.evaluate(() => {
+      delete (navigator as { canShare?: unknown }).canShare;
+      delete (navigator as { share?: unknown }).share;
+    });
   });
 
   it("edit reopens the composer on the work's generated pages; coming back reloads the list", async () => {
