@@ -11,23 +11,28 @@ import {
 function fakeWorkers() {
   const sent: { worker: number; request: EncodeRequest; transfer: Transferable[] }[] = [];
   const handlers: ((event: MessageEvent<EncodeReply>) => void)[] = [];
+  const failures: ((event: ErrorEvent) => void)[] = [];
   let made = 0;
   const create = () => {
     const index = made++;
     const worker = {
       onmessage: null as ((event: MessageEvent<EncodeReply>) => void) | null,
+      onerror: null as ((event: ErrorEvent) => void) | null,
       postMessage: (request: EncodeRequest, transfer: Transferable[]) =>
         void sent.push({ worker: index, request, transfer }),
       terminate: () => {},
     };
     handlers[index] = (event) => worker.onmessage?.(event);
+    failures[index] = (event) => worker.onerror?.(event);
     return worker;
   };
   const reply = (k: number, answer: Omit<EncodeReply, 'id'>) => {
     const { worker, request } = sent[k]!;
     handlers[worker]!({ data: { id: request.id, ...answer } } as MessageEvent<EncodeReply>);
   };
-  return { sent, create, reply };
+  const fail = (worker: number) =>
+    failures[worker]!({ message: 'module not found', preventDefault: () => {} } as ErrorEvent);
+  return { sent, create, reply, fail };
 }
 
 describe('EncoderPool', () => {
@@ -50,6 +55,26 @@ describe('EncoderPool', () => {
     await expect(first).rejects.toThrow('out of memory');
     w.reply(2, { bytes: new Uint8Array([3]) });
     expect(await third).toEqual(new Uint8Array([3]));
+  });
+});
+
+describe('EncoderPool with failing workers', () => {
+  it('fails the page a stopped worker held, and encodes on this thread once none is left', async () => {
+    const w = fakeWorkers();
+    const pool = new EncoderPool(w.create, 2);
+    const page = () => ({ width: 1, height: 1, data: new Uint8ClampedArray([9, 9, 9, 255]) });
+    const held = [pool.encode(page()), pool.encode(page())];
+    const queued = pool.encode(page());
+    const isPng = (bytes: Uint8Array) => String.fromCharCode(...bytes.subarray(1, 4)) === 'PNG';
+    w.fail(w.sent[0]!.worker);
+    await expect(held[0]).rejects.toThrow('A page encoder stopped: module not found');
+    // The other worker is busy: the third page waits for it.
+    expect(w.sent).toHaveLength(2);
+    w.fail(w.sent[1]!.worker);
+    await expect(held[1]).rejects.toThrow('stopped');
+    expect(pool.size).toBe(0);
+    expect(isPng(await queued)).toBe(true);
+    expect(isPng(await pool.encode(page()))).toBe(true);
   });
 });
 

@@ -63,13 +63,17 @@ export function encoderCount(hardwareConcurrency: number | undefined): number {
 
 interface EncoderWorker {
   onmessage: ((event: MessageEvent<EncodeReply>) => void) | null;
+  /** A worker that cannot load its module, or throws, reports it here. */
+  onerror?: ((event: ErrorEvent) => void) | null;
   postMessage(message: EncodeRequest, transfer: Transferable[]): void;
   terminate(): void;
 }
 
 /**
  * Encodes pages on helper workers, each taking the next request when idle; without
- * workers (or when one cannot start) the page is encoded here.
+ * workers (or when one cannot start) the page is encoded here. A worker that fails is
+ * dropped and its page fails (its pixels went with it); once none is left, the waiting
+ * and later pages are encoded here.
  */
 export class EncoderPool {
   private readonly workers: EncoderWorker[] = [];
@@ -83,6 +87,8 @@ export class EncoderPool {
     number,
     { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }
   >();
+  /** The request each busy worker holds. */
+  private readonly held = new Map<EncoderWorker, number>();
   private nextId = 1;
 
   constructor(createWorker: (() => EncoderWorker) | undefined, size: number) {
@@ -91,6 +97,7 @@ export class EncoderPool {
       try {
         const worker = createWorker();
         worker.onmessage = (event) => this.onReply(worker, event.data);
+        worker.onerror = (event) => this.onFailure(worker, event);
         this.workers.push(worker);
         this.idle.push(worker);
       } catch {
@@ -105,13 +112,7 @@ export class EncoderPool {
   }
 
   encode(source: PageSource): Promise<Uint8Array> {
-    if (this.workers.length === 0) {
-      try {
-        return encodePagePng(pixelsOf(source));
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    }
+    if (this.workers.length === 0) return encodeHere(source);
     const id = this.nextId++;
     const request: EncodeRequest =
       'data' in source
@@ -134,6 +135,7 @@ export class EncoderPool {
       const worker = this.idle.pop()!;
       const { request, resolve, reject } = this.queue.shift()!;
       this.waiting.set(request.id, { resolve, reject });
+      this.held.set(worker, request.id);
       const transfer = 'bitmap' in request ? request.bitmap : (request.data.buffer as ArrayBuffer);
       worker.postMessage(request, [transfer]);
     }
@@ -142,11 +144,40 @@ export class EncoderPool {
   private onReply(worker: EncoderWorker, reply: EncodeReply): void {
     const call = this.waiting.get(reply.id);
     this.waiting.delete(reply.id);
+    this.held.delete(worker);
     this.idle.push(worker);
     if (call) {
       if ('bytes' in reply) call.resolve(reply.bytes);
       else call.reject(new Error(reply.error));
     }
     this.dispatch();
+  }
+
+  private onFailure(worker: EncoderWorker, event: ErrorEvent): void {
+    event.preventDefault();
+    worker.terminate();
+    this.workers.splice(this.workers.indexOf(worker), 1);
+    const idleAt = this.idle.indexOf(worker);
+    if (idleAt >= 0) this.idle.splice(idleAt, 1);
+    const id = this.held.get(worker);
+    this.held.delete(worker);
+    const call = id === undefined ? undefined : this.waiting.get(id);
+    if (id !== undefined) this.waiting.delete(id);
+    call?.reject(new Error(`A page encoder stopped: ${event.message || 'it could not start'}`));
+    if (this.workers.length > 0) {
+      this.dispatch();
+      return;
+    }
+    for (const queued of this.queue.splice(0)) {
+      encodeHere(sourceOf(queued.request)).then(queued.resolve, queued.reject);
+    }
+  }
+}
+
+function encodeHere(source: PageSource): Promise<Uint8Array> {
+  try {
+    return encodePagePng(pixelsOf(source));
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }
