@@ -22,6 +22,9 @@
  *   boots the workers early (say while pages are being drawn); close it when done
  *   (`pool.close()`), or let its idle workers retire by themselves. The same pool runs the
  *   diagram cleaning: `pool.run({ kind: 'clean', request: { imageBytes, color } })`.
+ * - Each worker keeps the decoded layers of its earlier pages (DecodedImageCache, sized by
+ *   the worker's entry), so once a layer has been seen only the page itself is decoded.
+ *   JPEGs are decoded by the platform's decoder where the worker's entry gives one.
  */
 import type { Assets } from '../platform/assets';
 import { failureText, type DebugLog } from '../platform/debug-log';
