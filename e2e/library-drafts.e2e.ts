@@ -200,4 +200,26 @@ describe('drafts', () => {
     await screenshot(page, 'library-drafts-empty-light');
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
+
+  it('a work generated in the app and left unexported is listed and resumes on its pages', async () => {
+    await page.mouse.click(370, 420); // closes the panel
+    await expect.poll(() => p().layer.getAttribute('class')).not.toContain('open');
+    await page.getByRole('button', { name: 'New work' }).click();
+    const field = page.getByRole('textbox', { name: 'Text of page 1' });
+    await expect.poll(() => field.evaluate((el: HTMLTextAreaElement) => el.readOnly)).toBe(false);
+    await field.fill('A work that was generated and then left for later.');
+    await page.getByRole('button', { name: 'Generate pages' }).click();
+    await page.getByTestId('page-canvas-0').waitFor({ timeout: 90_000 });
+    const serial = Number(await readPreference(page, 'last_serial'));
+    const pages = (await storedNames(page, `out${serial}/stage1`)).length;
+    expect(pages).toBeGreaterThan(0);
+    await back(page);
+    await openPanel(page);
+    await expect.poll(() => p().titles.allTextContents()).toEqual([`Draft #${serial}`]);
+    await p().row(serial).click();
+    await page.getByTestId(`page-canvas-${pages - 1}`).waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-testid^="page-canvas-"]').count()).toBe(pages);
+    await back(page);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+  });
 });
