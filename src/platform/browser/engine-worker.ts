@@ -12,7 +12,8 @@ import {
 } from '../../engine/paper-texture-type';
 import { fontsOfFamily, type HandwritingSettings } from '../../engine/settings';
 import type { Assets } from '../assets';
-import type { DrawingCanvas } from '../canvas';
+import type { CanvasFactory, DrawingCanvas } from '../canvas';
+import { MemoryFiles } from '../memory-files';
 import { failureText } from '../debug-log';
 import { CachedAssets, DecodedImages } from './engine-worker-assets';
 import { encodePagePng, type PagePixels, type PageSource } from './engine-worker-encoding';
@@ -116,23 +117,50 @@ function ensureFonts(assets: Assets, families: readonly string[]): Promise<void>
   ).then(() => undefined);
 }
 
-/** Fetches and decodes the paper images a run with these settings draws; failures are left to the run. */
-async function preloadPaper(assets: Assets, settings: HandwritingSettings): Promise<void> {
+/** A short text for the warm-up run: a few words in every font of the family. */
+const WARM_UP_TEXT = 'The quick brown fox jumps over the lazy dog, 0123456789.';
+
+/**
+ * Gets a run with these settings ready while the person is still typing: fetches and
+ * decodes the paper images, draws each texture once (the first draw of an image costs
+ * several times a later one), then writes one short page into memory so that the page
+ * canvases, the fonts' first use and the layer tinting are paid for here. Failures are
+ * left for the run to meet and report.
+ */
+async function prepareRun(
+  assets: Assets,
+  settings: HandwritingSettings,
+  fonts: Promise<void>,
+): Promise<void> {
   const type = paperTextureTypeFromIndex(settings.textureType.index) ?? PaperTextureType.plainWhite;
-  const paper = new HandwritingGenerator({ canvas, assets, files, log: () => {} });
-  paper.updateSettings({ paperPreset: settings.paperPreset });
-  const paths = [paper.linesAsset, paper.marginAsset];
+  const factory: CanvasFactory = {
+    createCanvas: (width, height) => canvas.createCanvas(width, height),
+    release: (page) => canvas.release(page),
+    decodeImage: (bytes) => canvas.decodeImage(bytes),
+    registerFont: (bytes, family) => canvas.registerFont(bytes, family),
+    encodePng: () => Promise.resolve(new Uint8Array(1)),
+  };
+  const engine = new HandwritingGenerator({
+    canvas: factory,
+    assets,
+    files: new MemoryFiles(),
+    log: () => {},
+  });
+  engine.updateSettings({ ...settings, textureType: type });
+  const paths = [engine.linesAsset, engine.marginAsset];
   for (let variant = 1; variant <= textureVariantCount(type); variant++) {
     paths.push(textureAssetPath(type, variant));
   }
-  await Promise.all(
-    paths.map((path) =>
-      assets.read(path).then(
-        (bytes) => canvas.decodeImage(bytes),
-        () => undefined,
-      ),
-    ),
-  ).catch(() => undefined);
+  const images = await Promise.all(
+    paths.map((path) => assets.read(path).then((bytes) => canvas.decodeImage(bytes))),
+  );
+  for (const image of images.slice(2)) {
+    const page = canvas.createCanvas(image.width, image.height);
+    page.getContext('2d').drawImage(image, 0, 0);
+    canvas.release(page);
+  }
+  await fonts;
+  await engine.generateHandwritingPages([WARM_UP_TEXT], [[]], '/docs/warm-up');
 }
 
 async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promise<void> {
@@ -196,7 +224,8 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
     void generate(message);
   } else if (message.type === 'prepare' && scope.fonts !== undefined && typeof FontFace !== 'undefined') {
     const assets = cachedAssets.at(message.assetsBase);
-    void ensureFonts(assets, message.families);
-    if (message.settings !== undefined) void preloadPaper(assets, message.settings);
+    const fonts = ensureFonts(assets, message.families);
+    if (message.settings !== undefined)
+      void prepareRun(assets, message.settings, fonts).catch(() => undefined);
   }
 };
