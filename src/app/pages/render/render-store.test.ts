@@ -100,6 +100,31 @@ describe('sections', () => {
   });
 });
 
+it('a colour chosen while a text save is still writing is what stays stored', async () => {
+  // The sections write of the text save hangs until released.
+  class SlowSectionsPreferences extends MemoryPreferences {
+    release: () => void = () => {};
+    override async set(key: string, value: Parameters<MemoryPreferences['set']>[1]): Promise<void> {
+      if (key === 'text_sections_7') await new Promise<void>((resolve) => (this.release = resolve));
+      await super.set(key, value);
+    }
+  }
+  const prefs = new SlowSectionsPreferences();
+  const h = renderHarness({ prefs });
+  await h.store.start(true);
+  await h.store.flushSaves();
+  h.store.editSection(0, 'abcdef');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  h.store.openTextColor(0, 1, 4);
+  h.store.changeDialogColor(0xffff0000);
+  h.store.confirmTextColor();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  prefs.release();
+  await h.store.flushSaves();
+  expect(prefs.values.get('text_sections_7')).toEqual(['abcdef']);
+  expect(prefs.values.get('colored_ranges_7')).toEqual([`1,4,${0xffff0000}`]);
+});
+
 describe('style panel', () => {
   it('swatch changes apply and save at once', async () => {
     const h = renderHarness();

@@ -138,14 +138,16 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
   };
 
   const report = (error: unknown): void => ports.log(`Error saving editor state: ${failureText(error)}`);
-  const textSaves = createSaveQueue(
-    () => saveTextSections(ports.preferences, ports.serial(), state.text),
-    report,
-  );
-  const rangeSaves = createSaveQueue(
-    () => saveColoredRanges(ports.preferences, ports.serial(), state.text),
-    report,
-  );
+  // Sections and colours go through one queue: a colour-only save running beside a full save
+  // could otherwise finish first and then be overwritten by the older colours of the other.
+  let sectionsChanged = false;
+  const textSaves = createSaveQueue(() => {
+    const full = sectionsChanged;
+    sectionsChanged = false;
+    return full
+      ? saveTextSections(ports.preferences, ports.serial(), state.text)
+      : saveColoredRanges(ports.preferences, ports.serial(), state.text);
+  }, report);
   const styleSaves = createSaveQueue(
     () =>
       saveGeneratorSettings(ports.preferences, {
@@ -155,7 +157,10 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
       }),
     report,
   );
-  const saveText = (): void => void textSaves.request();
+  const saveText = (): void => {
+    sectionsChanged = true;
+    void textSaves.request();
+  };
   const saveStyle = (): void => void styleSaves.request();
 
   const moveCarousel = (page: number, animate: boolean): CarouselRequest => ({
@@ -265,7 +270,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
         text: colorSectionSelection(state.text, dialog.sectionIndex, dialog.start, dialog.end, dialog.color),
         colorDialog: undefined,
       });
-      void rangeSaves.request();
+      void textSaves.request();
     },
 
     closeColorDialog() {
@@ -352,7 +357,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     },
 
     async flushSaves() {
-      await Promise.all([textSaves.idle(), rangeSaves.idle(), styleSaves.idle()]);
+      await Promise.all([textSaves.idle(), styleSaves.idle()]);
     },
   };
 }
