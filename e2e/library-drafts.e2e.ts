@@ -201,7 +201,7 @@ describe('drafts', () => {
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
-  it('a work generated in the app and left unexported is listed and resumes on its pages', async () => {
+  it('a work generated in the app and left unexported is listed and resumes; a resumed draft exports into its own folder', async () => {
     await page.mouse.click(370, 420); // closes the panel
     await expect.poll(() => p().layer.getAttribute('class')).not.toContain('open');
     await page.getByRole('button', { name: 'New work' }).click();
@@ -213,8 +213,27 @@ describe('drafts', () => {
     const serial = Number(await readPreference(page, 'last_serial'));
     const pages = (await storedNames(page, `out${serial}/stage1`)).length;
     expect(pages).toBeGreaterThan(0);
+    // Another draft, resumed and exported: it is the current work, so its PDF lands in its folder.
+    // (The run records its draft on its own time: wait for it before writing the registry.)
+    await expect.poll(() => readPreference(page, 'handwriting_drafts')).toEqual([String(serial)]);
+    await seedFiles(page, { 'out20/stage1/page_1_1700000000001.png': pageImage('Work twenty') });
+    await setStoredPreference(page, 'handwriting_drafts', [String(serial), '20']);
     await back(page);
     await openPanel(page);
+    await expect.poll(() => p().titles.allTextContents()).toEqual(['Draft #20', `Draft #${serial}`]);
+    await p().row(20).click();
+    await page.getByTestId('page-canvas-0').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export PDF' });
+    await dialog.getByRole('textbox').fill('Resumed');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await page.locator('.home-pdf-name').filter({ hasText: 'Resumed.pdf' }).waitFor({ timeout: 60_000 });
+    expect(await storedNames(page, 'out20/pdf')).toEqual(['Resumed.pdf']);
+    expect(await storedNames(page, 'out20/stage2')).toHaveLength(1);
+    expect(await storedNames(page, `out${serial}/pdf`)).toEqual([]);
+    expect(await readPreference(page, 'handwriting_drafts')).toEqual([String(serial)]);
+
+    await p().drafts.click();
     await expect.poll(() => p().titles.allTextContents()).toEqual([`Draft #${serial}`]);
     await p().row(serial).click();
     await page.getByTestId(`page-canvas-${pages - 1}`).waitFor({ timeout: 30_000 });

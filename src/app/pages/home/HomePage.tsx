@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, logOutOutline, menu } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useBackHandler, useNavigator } from '../../navigation-stack-context';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useBackHandler, useIsTopPage, useNavigator } from '../../navigation-stack-context';
 import { MessageBar } from '../../shared/MessageBar';
 import { assetUrl } from '../../shared/asset-url';
 import { onAppResume } from '../../shell/app-lifecycle';
@@ -50,6 +50,18 @@ export function HomePage(props: HomePageProps) {
       logic.dispose();
     };
   }, [logic]);
+
+  // Coming back on top reloads the lists: a screen that replaced the one this screen opened
+  // (the composer after the editor) can change the works without this screen hearing of it.
+  const isTop = useIsTopPage();
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!isTop) covered.current = true;
+    else if (covered.current) {
+      covered.current = false;
+      void logic.loadData();
+    }
+  }, [isTop, logic]);
 
   useBackHandler(() => {
     if (logic.getState().panelOpen) logic.closePanel();
