@@ -1,14 +1,17 @@
 import { useRef, type ReactNode } from 'react';
+import { useOverlayBackHandler } from '../../navigation-stack-context';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 
 /**
  * A small centred dialog over a dimmed screen. A tap outside dismisses it; a drag that
- * starts inside (on the colour picker, say) and ends outside does not.
+ * starts inside (on the colour picker, say) and ends outside does not. The back gesture
+ * dismisses it too, instead of closing the screen underneath.
  */
 export function ModalDialog(props: { title: string; onDismiss: () => void; children?: ReactNode }) {
   const theme = useTheme();
   const downOnBackdrop = useRef(false);
+  useOverlayBackHandler(props.onDismiss);
   return (
     <div
       className="render-dialog-backdrop"
