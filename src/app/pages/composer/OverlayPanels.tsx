@@ -59,7 +59,6 @@ export function TextPanel({ composer, state }: { composer: Composer; state: Comp
             min={50}
             max={200}
             divisions={0}
-            decimals={0}
             onChanged={(v) => composer.onFontSizeChanged(v)}
           />
         </div>
