@@ -1,3 +1,4 @@
+import { useOverlayBackHandler } from '../../navigation-stack-context';
 import { AppButton } from '../../shared/AppButton';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
@@ -6,9 +7,16 @@ import { useStoreState } from './use-composer';
 
 /** "Export PDF": the file name, the gallery box, "Cancel" and "Save". */
 export function ExportPdfDialog({ dialog }: { dialog: ExportDialog }) {
-  const theme = useTheme();
   const s = useStoreState(dialog.store);
   if (!s.open) return null;
+  return <OpenExportPdfDialog dialog={dialog} />;
+}
+
+/** The open dialog; the back gesture acts as "Cancel" rather than closing the composer. */
+function OpenExportPdfDialog({ dialog }: { dialog: ExportDialog }) {
+  const theme = useTheme();
+  const s = useStoreState(dialog.store);
+  useOverlayBackHandler(() => dialog.cancel());
   const secondary = argbToCss(theme.secondary);
   return (
     <div className="composer-dialog-backdrop">
