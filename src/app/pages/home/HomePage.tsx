@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, logOutOutline, menu } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBackHandler, useIsTopPage, useNavigator } from '../../navigation-stack-context';
 import { MessageBar } from '../../shared/MessageBar';
 import { assetUrl } from '../../shared/asset-url';
@@ -51,17 +51,8 @@ export function HomePage(props: HomePageProps) {
     };
   }, [logic]);
 
-  // Coming back on top reloads the lists: a screen that replaced the one this screen opened
-  // (the composer after the editor) can change the works without this screen hearing of it.
   const isTop = useIsTopPage();
-  const covered = useRef(false);
-  useEffect(() => {
-    if (!isTop) covered.current = true;
-    else if (covered.current) {
-      covered.current = false;
-      void logic.loadData();
-    }
-  }, [isTop, logic]);
+  useEffect(() => logic.setCovered(!isTop), [isTop, logic]);
 
   useBackHandler(() => {
     if (logic.getState().panelOpen) logic.closePanel();

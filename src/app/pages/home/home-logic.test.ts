@@ -170,6 +170,22 @@ describe('add button', () => {
   });
 });
 
+describe('coming back on top', () => {
+  it('reloads the lists once each time the screen is uncovered, not while covered or at first', async () => {
+    const { home, deps, finishLoads } = setup();
+    home.setCovered(false);
+    expect(deps.loadPdfs).not.toHaveBeenCalled();
+    home.setCovered(true);
+    home.setCovered(true);
+    expect(deps.loadPdfs).not.toHaveBeenCalled();
+    home.setCovered(false);
+    home.setCovered(false);
+    expect(deps.loadPdfs).toHaveBeenCalledOnce();
+    await finishLoads();
+    expect(home.getState().isLoading).toBe(false);
+  });
+});
+
 describe('sign-out', () => {
   it('replaces the whole stack with the gate and stays busy', async () => {
     const { home, navigator } = setup();

@@ -55,6 +55,7 @@ export const SIGN_OUT_FAILED = 'Sign out failed';
 export class HomeLogic implements LibraryHost {
   private state: HomeState;
   private shown = true;
+  private covered = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -141,6 +142,19 @@ export class HomeLogic implements LibraryHost {
     this.setState({ isLoading: true });
     await Promise.all([this.deps.loadDrafts(this), this.deps.loadPdfs(this)]);
     if (this.shown) this.setState({ isLoading: false });
+  }
+
+  /**
+   * Whether another screen covers this one. Coming back on top reloads the lists: a screen that
+   * replaced the one this screen opened (the composer after the editor) can change the works
+   * without this screen hearing of it.
+   */
+  setCovered(covered: boolean): void {
+    if (covered) this.covered = true;
+    else if (this.covered) {
+      this.covered = false;
+      void this.loadData();
+    }
   }
 
   openPanel(): void {
