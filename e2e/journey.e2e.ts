@@ -29,6 +29,7 @@ import {
   drawingPhoto,
   EditorScreen,
   HomeScreen,
+  settled,
   storedTexts,
   workFile,
   workFiles,
@@ -59,6 +60,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** A picture of the screen once it has come to rest, kept as e2e/artifacts/<name>.png. */
+async function shot(name: string): Promise<void> {
+  await settled(page);
+  await screenshot(page, name);
+}
+
 /** The serial number of the newest work (the last one handed out). */
 async function newestSerial(): Promise<number> {
   return Number(await readPreference(page, 'last_serial'));
@@ -87,31 +94,29 @@ describe('the journey of a new user', () => {
     await page.goto('/');
     const login = loginScreen(page);
     await login.email.waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'journey-login');
+    await shot('journey-login');
     await login.registerNow.click();
     const register = registerScreen(page);
     await register.email.waitFor();
     await register.email.fill(email);
     await register.password.fill(PASSWORD);
     await register.confirm.fill(PASSWORD);
-    await screenshot(page, 'journey-register');
+    await shot('journey-register');
     await register.signUp.click();
 
     const gate = verificationScreen(page);
     await gate.root.waitFor();
     expect(await gate.root.textContent()).toContain(email);
-    await screenshot(page, 'journey-verification');
+    await shot('journey-verification');
     await applyOobLink(await waitForOobCode(emulatorTarget(), email, 'VERIFY_EMAIL'));
     await gate.root.waitFor({ state: 'detached', timeout: 20_000 });
 
     await home.waitUntilShown();
     await home.welcome.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'journey-welcome');
+    await shot('journey-welcome');
     await home.dismissWelcome();
     await page.waitForFunction(() => document.fonts.check('40px time'));
-    await screenshot(page, 'journey-home');
+    await shot('journey-home');
   });
 
   it('types two sections with a coloured range, changes the style and generates', async () => {
@@ -133,13 +138,13 @@ describe('the journey of a new user', () => {
     await editor.tab('Font');
     await editor.choose('Font Family', 'Classy');
     expect(await editor.dropdownText('Font Family')).toContain('Classy');
-    await screenshot(page, 'journey-editor');
+    await shot('journey-editor');
 
     await editor.generate();
     await composer.waitUntilShown();
+    await composer.waitUntilDrawn();
     expect((await workFiles(page, serial, 'stage1')).length).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(300);
-    await screenshot(page, 'journey-composer');
+    await shot('journey-composer');
   });
 
   it('adds a text overlay and a diagram from a photo of a drawing', async () => {
@@ -147,25 +152,24 @@ describe('the journey of a new user', () => {
     // Down and out of the way of the diagram, which is placed in the middle of the page.
     const box = (await composer.canvas(0).boundingBox())!;
     await composer.drag(0, box.width / 2, box.height / 2, 0, 200);
-    await screenshot(page, 'journey-text-overlay');
+    await shot('journey-text-overlay');
     await composer.addDiagram('drawing.jpg', await drawingPhoto());
-    await screenshot(page, 'journey-diagram');
+    await shot('journey-diagram');
     await composer.tab('Effects').click();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'journey-effects');
+    await shot('journey-effects');
   });
 
   it('GO shows the final pages', async () => {
     await composer.go();
     expect((await workFiles(page, serial, 'final')).length).toBeGreaterThanOrEqual(2);
-    await screenshot(page, 'journey-final');
+    await shot('journey-final');
   });
 
   it('exports with the gallery box ticked; the PDF is listed with its thumbnail', async () => {
     const downloads: string[] = [];
     const onDownload = (d: { suggestedFilename(): string }) => downloads.push(d.suggestedFilename());
     page.on('download', onDownload);
-    await composer.exportPdf(PDF_NAME, true, () => screenshot(page, 'journey-export-dialog').then(() => {}));
+    await composer.exportPdf(PDF_NAME, true, () => shot('journey-export-dialog'));
     await home.waitUntilShown();
     await expect
       .poll(() => home.pdfNames.allTextContents(), { timeout: 60_000 })
@@ -176,16 +180,16 @@ describe('the journey of a new user', () => {
     page.off('download', onDownload);
     firstPdf = await workFile(page, serial, 'pdf', `${PDF_NAME}.pdf`);
     expect((await PDFDocument.load(firstPdf)).getPageCount()).toBe(pages);
-    await page.waitForTimeout(300);
-    await screenshot(page, 'journey-pdfs');
+    await shot('journey-pdfs');
   });
 
   it('edits the PDF again, changes the overlay and exports under the same name, replacing it', async () => {
     await home.editPdf(`${PDF_NAME}.pdf`);
     await composer.waitUntilShown();
+    await composer.waitUntilDrawn();
     const text = (await storedTexts(page, serial))[0]!;
     expect(text.text).toBe('Ada Lovelace');
-    await screenshot(page, 'journey-edit-again');
+    await shot('journey-edit-again');
     // The overlays are drawn once their pictures are ready: tap until the text is selected.
     await expect
       .poll(async () => {
@@ -194,7 +198,7 @@ describe('the journey of a new user', () => {
       })
       .toBe('Ada Lovelace');
     await composer.overlayText.fill('Ada King');
-    await screenshot(page, 'journey-overlay-changed');
+    await shot('journey-overlay-changed');
 
     await composer.exportPdf(PDF_NAME, false);
     await home.waitUntilShown();
@@ -221,11 +225,12 @@ describe('the journey of a new user', () => {
     await expect
       .poll(() => home.draftTitles.allTextContents())
       .toEqual([`Draft #${dropped}`, `Draft #${kept}`]);
-    await screenshot(page, 'journey-drafts');
+    await shot('journey-drafts');
 
     await home.resumeDraft(kept);
     await composer.waitUntilShown();
-    await screenshot(page, 'journey-resumed');
+    await composer.waitUntilDrawn();
+    await shot('journey-resumed');
     await composer.back();
     await editor.waitUntilShown();
     expect(await editor.section(0).inputValue()).toBe('A draft to come back to.');
@@ -240,10 +245,9 @@ describe('the journey of a new user', () => {
     expect(await home.isLight()).toBe(false);
     await home.switchTheme();
     await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
-    await page.waitForTimeout(300);
-    await screenshot(page, 'journey-light-drafts');
+    await shot('journey-light-drafts');
     await home.showPdfs();
-    await screenshot(page, 'journey-light-pdfs');
+    await shot('journey-light-pdfs');
     await home.closePanel();
   });
 
@@ -251,8 +255,7 @@ describe('the journey of a new user', () => {
     await home.signOut.click();
     const login = loginScreen(page);
     await login.email.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'journey-signed-out');
+    await shot('journey-signed-out');
     await signIn(page, email, PASSWORD);
     await home.waitUntilShown();
     await expect.poll(() => home.welcome.count()).toBe(0);
@@ -260,7 +263,7 @@ describe('the journey of a new user', () => {
     await expect.poll(() => home.draftTitles.allTextContents()).toEqual([`Draft #${kept}`]);
     await home.showPdfs();
     await expect.poll(() => home.pdfNames.allTextContents()).toEqual([`${PDF_NAME}.pdf`]);
-    await screenshot(page, 'journey-signed-in-again');
+    await shot('journey-signed-in-again');
   });
 
   it('logged no errors on the way', () => {

@@ -10,6 +10,21 @@ export class ComposerScreen {
     await this.canvas(0).waitFor({ timeout: 30_000 });
   }
 
+  /** Resolves once page `page` has been drawn on its canvas (the page image is opaque). */
+  async waitUntilDrawn(page = 0): Promise<void> {
+    await this.canvas(page).evaluate(
+      (el: HTMLCanvasElement) =>
+        new Promise<void>((resolve) => {
+          const check = () => {
+            const ctx = el.width > 0 ? el.getContext('2d') : null;
+            if (ctx && ctx.getImageData(el.width >> 1, el.height >> 1, 1, 1).data[3] === 255) resolve();
+            else setTimeout(check, 50);
+          };
+          check();
+        }),
+    );
+  }
+
   canvas(page: number) {
     return this.page.getByTestId(`page-canvas-${page}`);
   }

@@ -4,3 +4,4 @@ export * from './device-files';
 export * from './drawing-photo';
 export * from './editor-screen';
 export * from './home-screen';
+export * from './settle';
