@@ -168,6 +168,43 @@ describe('add button', () => {
     await finishLoads();
     await running;
   });
+
+  it('ignores presses while the new work is being set up, and takes them again once the editor is open', async () => {
+    const { home, deps, navigator, finishLoads } = setup();
+    let setUp: () => void = () => undefined;
+    vi.mocked(deps.initializeNewWork).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (setUp = resolve)),
+    );
+    const first = home.handleAddButtonPress();
+    await home.handleAddButtonPress();
+    await home.handleAddButtonPress();
+    setUp();
+    await settle();
+    expect(deps.initializeNewWork).toHaveBeenCalledOnce();
+    expect(navigator.pushed).toEqual([{ kind: 'render', isNewWork: true }]);
+
+    navigator.closeTop();
+    await settle();
+    await finishLoads();
+    await first;
+    const second = home.handleAddButtonPress();
+    await settle();
+    expect(deps.initializeNewWork).toHaveBeenCalledTimes(2);
+    expect(navigator.pushed).toHaveLength(2);
+    navigator.closeTop();
+    await settle();
+    await finishLoads();
+    await second;
+  });
+
+  it('a failed set-up does not block the next press', async () => {
+    const { home, deps, navigator } = setup();
+    vi.mocked(deps.initializeNewWork).mockRejectedValueOnce(new Error('disk full'));
+    await expect(home.handleAddButtonPress()).rejects.toThrow('disk full');
+    void home.handleAddButtonPress();
+    await settle();
+    expect(navigator.pushed).toEqual([{ kind: 'render', isNewWork: true }]);
+  });
 });
 
 describe('coming back on top', () => {

@@ -56,6 +56,8 @@ export class HomeLogic implements LibraryHost {
   private state: HomeState;
   private shown = true;
   private covered = false;
+  /** A press of the add button is setting up its new work. */
+  private startingWork = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -213,11 +215,23 @@ export class HomeLogic implements LibraryHost {
     }
   }
 
-  /** Starts a new work, opens the editor on it, and reloads the lists when it is closed. */
+  /**
+   * Starts a new work, opens the editor on it, and reloads the lists when it is closed.
+   * Presses while a new work is still being set up are ignored: they would hand out a second
+   * serial number (or the same one twice) and stack a second editor over the first.
+   */
   async handleAddButtonPress(): Promise<void> {
-    await this.deps.initializeNewWork();
-    if (!this.shown) return;
-    await this.deps.navigator.push({ kind: 'render', isNewWork: true });
+    if (this.startingWork) return;
+    this.startingWork = true;
+    let editorClosed: Promise<void> | undefined;
+    try {
+      await this.deps.initializeNewWork();
+      if (this.shown) editorClosed = this.deps.navigator.push({ kind: 'render', isNewWork: true });
+    } finally {
+      this.startingWork = false;
+    }
+    if (editorClosed === undefined) return;
+    await editorClosed;
     await this.loadData();
   }
 
