@@ -524,6 +524,13 @@ describe('the composer', () => {
     const stage2 = await workFiles(phone.page, serial, 'stage2');
     const downloads: string[] = [];
     phone.page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    // The back gesture cancels the dialog and the composer stays.
+    await phone.page.getByRole('button', { name: 'Export PDF' }).click();
+    const dialog = phone.page.getByRole('dialog', { name: 'Export PDF' });
+    await dialog.waitFor();
+    await phone.page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await phone.page.getByRole('heading', { name: 'Overlay' }).isVisible()).toBe(true);
     await composer.exportPdf('../x/Final One', true);
     await phone.page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 60_000 });
     expect(await workFiles(phone.page, serial, 'pdf')).toEqual(['xFinal One.pdf']);

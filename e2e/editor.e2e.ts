@@ -368,6 +368,14 @@ describe('the editor', () => {
     await dialog.getByRole('button', { name: 'No' }).click();
     expect(await editor.caption('Word Spacing')).toBe('Word Spacing: 3.0');
 
+    // The back gesture closes the dialog as "No" and leaves the editor where it is.
+    await editor.reset();
+    await dialog.waitFor();
+    await phone.page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await phone.page.getByRole('heading', { name: 'Generate' }).isVisible()).toBe(true);
+    expect(await editor.caption('Word Spacing')).toBe('Word Spacing: 3.0');
+
     await editor.reset();
     await dialog.getByText("Don't ask me again").click();
     await dialog.getByRole('button', { name: 'Yes' }).click();
