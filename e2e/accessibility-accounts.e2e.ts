@@ -1,13 +1,15 @@
 /**
  * Accessibility of the account screens: no serious or critical axe findings on the login,
- * registration and verification screens, their dialogs, in either theme, and no console
- * errors along the way.
+ * registration and verification screens, their dialogs and the welcome that follows, in
+ * either theme, and no console errors along the way.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  applyOobLink,
   dialog,
   e2eEnvironment,
+  emulatorTarget,
   launchBrowser,
   loginScreen,
   newPhonePage,
@@ -17,6 +19,7 @@ import {
   unexpectedErrors,
   uniqueEmail,
   verificationScreen,
+  waitForOobCode,
 } from './harness';
 import { seriousViolations } from './home-accessibility';
 
@@ -39,6 +42,7 @@ describe.each(['dark', 'light'] as const)('account screens under the %s theme', 
   it('login, registration, their dialogs and the verification gate pass the audit', async () => {
     const phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
     const { page } = phone;
+    const email = uniqueEmail(`a11y-${theme}`);
     await page.goto('/');
     if (theme === 'light') {
       // The theme choice is a stored preference; the account screens follow it after a reload.
@@ -81,7 +85,7 @@ describe.each(['dark', 'light'] as const)('account screens under the %s theme', 
     await register.confirm.waitFor();
     await audit(page, `register-${theme}`);
 
-    await register.email.fill(uniqueEmail('a11y'));
+    await register.email.fill(email);
     await register.password.fill('secret-123');
     await register.confirm.fill('secret-456');
     await register.signUp.click();
@@ -95,6 +99,12 @@ describe.each(['dark', 'light'] as const)('account screens under the %s theme', 
     const verification = verificationScreen(page);
     await verification.resend.waitFor({ timeout: 30_000 });
     await audit(page, `verification-${theme}`);
+
+    // Verified, the account is let through to the home screen and its welcome dialog.
+    await applyOobLink(await waitForOobCode(emulatorTarget(), email, 'VERIFY_EMAIL'));
+    await verification.root.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByRole('dialog').filter({ hasText: 'Welcome to' }).waitFor();
+    await audit(page, `welcome-${theme}`);
 
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
     await phone.close();
