@@ -1,4 +1,5 @@
 import { useId, useState, type CSSProperties } from 'react';
+import { useOverlayBackHandler } from '../../navigation-stack-context';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 
@@ -44,26 +45,48 @@ export function Dropdown<T>(props: DropdownProps<T>) {
         <span aria-hidden="true">▾</span>
       </button>
       {open && (
-        <>
-          <div className="render-dropdown-scrim" onClick={() => setOpen(false)} />
-          <ul role="listbox" aria-label={props.label} className="render-dropdown-list" style={colors}>
-            {props.options.map((option) => (
-              <li
-                key={String(option.value)}
-                role="option"
-                aria-selected={option.value === props.value}
-                style={option.style}
-                onClick={() => {
-                  setOpen(false);
-                  props.onChange(option.value);
-                }}
-              >
-                {option.label}
-              </li>
-            ))}
-          </ul>
-        </>
+        <DropdownList
+          label={props.label}
+          value={props.value}
+          options={props.options}
+          colors={colors}
+          onClose={() => setOpen(false)}
+          onChange={props.onChange}
+        />
       )}
     </div>
+  );
+}
+
+/** The open list over a scrim; a tap beside it or the back gesture closes it unchanged. */
+function DropdownList<T>(props: {
+  readonly label: string;
+  readonly value: T;
+  readonly options: readonly DropdownOption<T>[];
+  readonly colors: CSSProperties;
+  readonly onClose: () => void;
+  readonly onChange: (value: T) => void;
+}) {
+  useOverlayBackHandler(props.onClose);
+  return (
+    <>
+      <div className="render-dropdown-scrim" onClick={props.onClose} />
+      <ul role="listbox" aria-label={props.label} className="render-dropdown-list" style={props.colors}>
+        {props.options.map((option) => (
+          <li
+            key={String(option.value)}
+            role="option"
+            aria-selected={option.value === props.value}
+            style={option.style}
+            onClick={() => {
+              props.onClose();
+              props.onChange(option.value);
+            }}
+          >
+            {option.label}
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }
