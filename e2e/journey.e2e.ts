@@ -187,6 +187,11 @@ describe('the journey of a new user', () => {
     await home.editPdf(`${PDF_NAME}.pdf`);
     await composer.waitUntilShown();
     await composer.waitUntilDrawn();
+    // The composer covers the home screen, its side panel (still open beneath) included.
+    const covering = await page.evaluate(() =>
+      document.elementFromPoint(100, 420)?.closest('[data-screen]')?.getAttribute('data-screen'),
+    );
+    expect(covering).toBe('composer');
     const text = (await storedTexts(page, serial))[0]!;
     expect(text.text).toBe('Ada Lovelace');
     await shot('journey-edit-again');
