@@ -34,6 +34,7 @@ import {
   workFile,
   workFiles,
 } from './pages';
+import { seriousViolations, type SeriousViolation } from './home-accessibility';
 
 const PASSWORD = 'journey-pass-123';
 const PDF_NAME = 'Journey Essay';
@@ -64,7 +65,12 @@ afterAll(async () => {
 async function shot(name: string): Promise<void> {
   await settled(page);
   await screenshot(page, name);
+  const found = await seriousViolations(page);
+  if (found.length > 0) violations[name] = found;
 }
+
+/** Serious accessibility violations by screen, collected on the way and checked at the end. */
+const violations: Record<string, SeriousViolation[]> = {};
 
 /** The serial number of the newest work (the last one handed out). */
 async function newestSerial(): Promise<number> {
@@ -273,5 +279,9 @@ describe('the journey of a new user', () => {
 
   it('logged no errors on the way', () => {
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+  });
+
+  it('showed no screen with a serious accessibility violation', () => {
+    expect(violations).toEqual({});
   });
 });
