@@ -12,7 +12,7 @@ import { AppConfig } from '../../../work/app-config';
 import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
 import { themeProvider } from '../../theme/theme-instance';
-import { onAppPaused } from './app-paused';
+import { onAppPaused } from '../../shell/app-lifecycle';
 import type { ComposerPorts, EffectsRunner } from './composer-ports';
 import {
   browserGallerySaver,
