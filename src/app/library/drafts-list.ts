@@ -2,7 +2,7 @@ import { failureText } from '../../platform/debug-log';
 import { exists } from '../../platform/files';
 import { AppConfig } from '../../work/app-config';
 import { STAGE1, workFolder, workSubfolder } from '../../work/work-paths';
-import { reopenedFontFamilyName, reopenedInkColor, type LibraryHost } from './library-host';
+import { openComposerOnPages, type LibraryHost } from './library-host';
 import { stage1PagesInOrder } from './stage1-pages';
 
 /** Lists the valid drafts, largest first, dropping registry entries whose folder is gone. */
@@ -37,12 +37,7 @@ export async function navigateToDraft(host: LibraryHost, serial: number): Promis
       return;
     }
     if (!host.isShown()) return;
-    await host.navigator.push({
-      kind: 'composer',
-      imagePaths,
-      fontFamilyName: reopenedFontFamilyName,
-      inkColor: reopenedInkColor,
-    });
+    await openComposerOnPages(host, imagePaths);
   } else {
     await host.navigator.push({ kind: 'render', isNewWork: false });
   }

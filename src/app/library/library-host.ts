@@ -38,5 +38,15 @@ export interface LibraryHost {
 }
 
 /** Font and ink the composer gets when a work is reopened from the home screen. */
-export const reopenedFontFamilyName = 'Font1_1';
-export const reopenedInkColor = 0xff131c78;
+const reopenedFontFamilyName = 'Font1_1';
+const reopenedInkColor = 0xff131c78;
+
+/** Opens the composer on a reopened work's generated pages. */
+export function openComposerOnPages(host: LibraryHost, imagePaths: string[]): Promise<void> {
+  return host.navigator.push({
+    kind: 'composer',
+    imagePaths,
+    fontFamilyName: reopenedFontFamilyName,
+    inkColor: reopenedInkColor,
+  });
+}

@@ -3,7 +3,7 @@ import { exists } from '../../platform/files';
 import { AppConfig } from '../../work/app-config';
 import { compareNatural } from '../../work/natural-order';
 import { FINAL, STAGE1, workSubfolder } from '../../work/work-paths';
-import { reopenedFontFamilyName, reopenedInkColor, type LibraryHost } from './library-host';
+import { openComposerOnPages, type LibraryHost } from './library-host';
 import { baseName, workSerialFromPath } from './work-serial-from-path';
 import { stage1PagesInOrder } from './stage1-pages';
 
@@ -131,12 +131,7 @@ export async function editPdf(host: LibraryHost, path: string): Promise<void> {
     if (!(await exists(host.files, stage1))) return;
     const imagePaths = await stage1PagesInOrder(host.files, stage1);
     if (!host.isShown()) return;
-    await host.navigator.push({
-      kind: 'composer',
-      imagePaths,
-      fontFamilyName: reopenedFontFamilyName,
-      inkColor: reopenedInkColor,
-    });
+    await openComposerOnPages(host, imagePaths);
     await host.loadData();
   } catch (error) {
     host.log('Error editing PDF: ' + failureText(error));
