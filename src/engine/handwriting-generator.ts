@@ -7,7 +7,6 @@ import type { Files } from '../platform/files';
 import { type RandomSource, systemRandom } from '../platform/random';
 import { linesAssetPath, marginAssetPath } from './asset-paths';
 import type { HandwritingColorRange } from './color-range';
-import type { PaperTextureType } from './paper-texture-type';
 import { startY } from './page-layout';
 import { type PageProgress, runHandwritingPages } from './page-run';
 import {
@@ -30,31 +29,23 @@ export interface HandwritingGeneratorPorts {
   readonly onPage?: (progress: PageProgress) => void;
 }
 
+/** Gives each instance its own copy of the default settings, as public fields. */
+const SettingsFields = class {
+  constructor() {
+    Object.assign(this, defaultHandwritingSettings());
+  }
+} as new () => HandwritingSettings;
+
 /**
  * The handwriting engine: its fifteen style settings (public, read back by the editor and
  * changed only through `updateSettings`) and the generation of handwritten page images.
  */
-export class HandwritingGenerator implements HandwritingSettings {
-  fontFamily: number;
-  fontSize: number;
-  fontColor: number;
-  messiness: number;
-  paperPreset: number;
-  textureType: PaperTextureType;
-  linesColor: number;
-  marginColor: number;
-  startXOffset: number;
-  startYOffset: number;
-  baseLetterSpacingOffset: number;
-  baseWordSpacingOffset: number;
-  typoRate: number;
-  pageWidthOffset: number;
-  lineSpacingOffset: number;
-
+export class HandwritingGenerator extends SettingsFields implements HandwritingSettings {
   private fonts: readonly string[] = [];
   private readonly ports: Required<HandwritingGeneratorPorts>;
 
   constructor(ports: HandwritingGeneratorPorts) {
+    super();
     this.ports = {
       log: consoleDebugLog,
       random: systemRandom,
@@ -62,22 +53,6 @@ export class HandwritingGenerator implements HandwritingSettings {
       onPage: () => {},
       ...ports,
     };
-    const d = defaultHandwritingSettings();
-    this.fontFamily = d.fontFamily;
-    this.fontSize = d.fontSize;
-    this.fontColor = d.fontColor;
-    this.messiness = d.messiness;
-    this.paperPreset = d.paperPreset;
-    this.textureType = d.textureType;
-    this.linesColor = d.linesColor;
-    this.marginColor = d.marginColor;
-    this.startXOffset = d.startXOffset;
-    this.startYOffset = d.startYOffset;
-    this.baseLetterSpacingOffset = d.baseLetterSpacingOffset;
-    this.baseWordSpacingOffset = d.baseWordSpacingOffset;
-    this.typoRate = d.typoRate;
-    this.pageWidthOffset = d.pageWidthOffset;
-    this.lineSpacingOffset = d.lineSpacingOffset;
     this.updateAvailableFonts();
   }
 
