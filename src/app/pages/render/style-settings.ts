@@ -4,6 +4,8 @@
  * defaults.
  */
 
+import { defaultHandwritingSettings, type HandwritingSettings } from '../../../engine/settings';
+
 export type TextureName = 'plainWhite' | 'coffee';
 
 /** Paper texture kinds in index order: the index is what the panel stores. */
@@ -16,41 +18,16 @@ export const textureIndex = (name: TextureName): number => textureNames.indexOf(
 export const textureFromIndex = (index: number): TextureName => textureNames[index] ?? 'plainWhite';
 
 /** The handwriting engine's fifteen settings, as the editor shows and hands them on. Colours are ARGB. */
-export interface EngineSettings {
-  readonly fontFamily: number;
-  readonly fontSize: number;
-  readonly fontColor: number;
-  readonly messiness: number;
-  readonly paperPreset: number;
+export interface EngineSettings extends Readonly<Omit<HandwritingSettings, 'textureType'>> {
   readonly textureType: TextureName;
-  readonly linesColor: number;
-  readonly marginColor: number;
-  readonly startXOffset: number;
-  readonly startYOffset: number;
-  readonly baseLetterSpacingOffset: number;
-  readonly baseWordSpacingOffset: number;
-  readonly typoRate: number;
-  readonly pageWidthOffset: number;
-  readonly lineSpacingOffset: number;
 }
+
+const constructedEngine = defaultHandwritingSettings();
 
 /** A freshly constructed engine's values: what an existing work shows when nothing is stored. */
 export const engineConstructionDefaults: EngineSettings = {
-  fontFamily: 1,
-  fontSize: 50,
-  fontColor: 0xff242d87,
-  messiness: 0.3,
-  paperPreset: 1,
-  textureType: 'plainWhite',
-  linesColor: 0xff000000,
-  marginColor: 0x80ff0000,
-  startXOffset: 0,
-  startYOffset: 0,
-  baseLetterSpacingOffset: 0,
-  baseWordSpacingOffset: 0,
-  typoRate: 0,
-  pageWidthOffset: 0,
-  lineSpacingOffset: 0,
+  ...constructedEngine,
+  textureType: constructedEngine.textureType.name,
 };
 
 /** What the reset button and a new work apply. */
