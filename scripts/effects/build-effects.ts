@@ -1,5 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { outputFolder } from '../lib/output-folder';
 import { writePng } from '../lib/png-file';
 import { BACKGROUNDS } from './backgrounds';
 import { flashGlare, flashSeed } from './flash';
@@ -10,21 +10,15 @@ export const FLASH_COUNT = 10;
 /** Shadow files are numbered from 2. */
 export const FIRST_SHADOW = 2;
 
-function folder(...parts: string[]): string {
-  const dir = join(...parts);
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
 /** bg1 … bg6 under `imagesDir`. */
 export function buildBackgrounds(imagesDir: string): string[] {
-  const dir = folder(imagesDir);
+  const dir = outputFolder(imagesDir);
   return BACKGROUNDS.map((make, index) => writePng(join(dir, `bg${index + 1}.png`), make(`bg/${index + 1}`)));
 }
 
 /** flash_noise1 … flash_noise10 under `layersDir`/flash_noise. */
 export function buildFlashLayers(layersDir: string): string[] {
-  const dir = folder(layersDir, 'flash_noise');
+  const dir = outputFolder(layersDir, 'flash_noise');
   return Array.from({ length: FLASH_COUNT }, (_, i) =>
     writePng(join(dir, `flash_noise${i + 1}.png`), flashGlare(flashSeed(i + 1))),
   );
@@ -32,7 +26,7 @@ export function buildFlashLayers(layersDir: string): string[] {
 
 /** noise1 … noise11 under `layersDir`/noise. */
 export function buildGrainTiles(layersDir: string): string[] {
-  const dir = folder(layersDir, 'noise');
+  const dir = outputFolder(layersDir, 'noise');
   return Array.from({ length: GRAIN_COUNT }, (_, i) =>
     writePng(join(dir, `noise${i + 1}.png`), grainTile(i + 1)),
   );
@@ -40,7 +34,7 @@ export function buildGrainTiles(layersDir: string): string[] {
 
 /** s2 … s5 under `layersDir`/shadows. */
 export function buildShadows(layersDir: string): string[] {
-  const dir = folder(layersDir, 'shadows');
+  const dir = outputFolder(layersDir, 'shadows');
   return SHADOWS.map((shape, index) =>
     writePng(join(dir, `s${index + FIRST_SHADOW}.png`), shadowLayer(shape)),
   );
