@@ -2,6 +2,7 @@
  * The login screen's state and steps: e-mail sign-in, Google sign-in and the password reset.
  * It never navigates after a sign-in; the authentication gate replaces the screen.
  */
+import { signInWithGoogleSilently } from '../../auth/google-sign-in';
 import { ObservableState } from '../../auth/observable-state';
 import type { AuthDialog } from '../../auth/auth-dialog';
 import type { AuthService } from '../../services/identity/auth-service';
@@ -81,11 +82,7 @@ export class LoginScreen {
   }
 
   /** The Google tile: its result is not used and its failures are not shown. */
-  async signInWithGoogle(): Promise<void> {
-    try {
-      await this.deps.auth.signInWithGoogle();
-    } catch {
-      // Deliberately silent.
-    }
+  signInWithGoogle(): Promise<void> {
+    return signInWithGoogleSilently(this.deps.auth);
   }
 }

@@ -4,6 +4,7 @@
  */
 import type { Assets } from '../../../platform/assets';
 import { failureText, type DebugLog } from '../../../platform/debug-log';
+import { signInWithGoogleSilently } from '../../auth/google-sign-in';
 import { ObservableState } from '../../auth/observable-state';
 import type { AuthDialog } from '../../auth/auth-dialog';
 import type { AuthService } from '../../services/identity/auth-service';
@@ -96,12 +97,8 @@ export class RegisterScreen {
     }
   }
 
-  /** The Google tile: as on the login screen, result unused and failures not shown. */
-  async signInWithGoogle(): Promise<void> {
-    try {
-      await this.deps.auth.signInWithGoogle();
-    } catch {
-      // Deliberately silent.
-    }
+  /** The Google tile: its result is not used and its failures are not shown. */
+  signInWithGoogle(): Promise<void> {
+    return signInWithGoogleSilently(this.deps.auth);
   }
 }
