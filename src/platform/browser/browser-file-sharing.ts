@@ -1,17 +1,6 @@
 import type { FileOpener, FileSharer } from '../file-opener';
 import type { Files } from '../files';
-
-const mimeTypes: Record<string, string> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-};
-
-function mimeTypeOf(path: string): string {
-  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  return mimeTypes[ext] ?? 'application/octet-stream';
-}
+import { mimeTypeOf } from '../mime-type';
 
 function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

@@ -1,18 +1,8 @@
 import { FileOpener as NativeFileOpener } from '@capacitor-community/file-opener';
 import { Share } from '@capacitor/share';
 import type { FileOpener, FileSharer } from '../file-opener';
+import { mimeTypeOf } from '../mime-type';
 import type { CapacitorFiles } from './capacitor-files';
-
-const MIME_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-};
-
-function mimeTypeOf(path: string): string {
-  return MIME_TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
-}
 
 /** Opens a stored file in the system's viewer (the user picks the app when several fit). */
 export class CapacitorFileOpener implements FileOpener {
