@@ -1,3 +1,4 @@
+import { documentsSegments } from '../documents-segments';
 import type { DirEntry, FileInfo, Files } from '../files';
 
 /** The documents folder as the rest of the app sees it; it maps to the OPFS folder "documents". */
@@ -80,16 +81,7 @@ export class OpfsFiles implements Files {
 
   /** The path's names below the documents folder; refuses paths outside it and "."/"..". */
   private segments(path: string): string[] {
-    const trimmed = path.replace(/\/+$/, '');
-    if (trimmed !== OPFS_DOCUMENTS_PATH && !trimmed.startsWith(`${OPFS_DOCUMENTS_PATH}/`)) {
-      throw new Error(`Path outside the documents folder: ${path}`);
-    }
-    const parts = trimmed
-      .slice(OPFS_DOCUMENTS_PATH.length)
-      .split('/')
-      .filter((p) => p !== '');
-    if (parts.some((p) => p === '.' || p === '..')) throw new Error(`Invalid path: ${path}`);
-    return parts;
+    return documentsSegments(OPFS_DOCUMENTS_PATH, path);
   }
 
   private async documents(): Promise<Dir> {

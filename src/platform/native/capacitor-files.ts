@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { documentsSegments } from '../documents-segments';
 import type { DirEntry, FileInfo, Files } from '../files';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
@@ -31,16 +32,7 @@ export class CapacitorFiles implements Files {
 
   /** The path relative to the app folder; refuses paths outside it and "."/"..". */
   private relative(path: string): string {
-    const trimmed = path.replace(/\/+$/, '');
-    if (trimmed !== NATIVE_DOCUMENTS_PATH && !trimmed.startsWith(`${NATIVE_DOCUMENTS_PATH}/`)) {
-      throw new Error(`Path outside the documents folder: ${path}`);
-    }
-    const parts = trimmed
-      .slice(NATIVE_DOCUMENTS_PATH.length)
-      .split('/')
-      .filter((p) => p !== '');
-    if (parts.some((p) => p === '.' || p === '..')) throw new Error(`Invalid path: ${path}`);
-    return parts.join('/');
+    return documentsSegments(NATIVE_DOCUMENTS_PATH, path).join('/');
   }
 
   /** The platform's own address of a path ("file://..."), for the viewer and share sheet. */
