@@ -75,40 +75,51 @@ export class NodeFiles implements Files {
 
   async copy(from: string, to: string): Promise<void> {
     await fs.mkdir(dirname(to), { recursive: true });
-    const temp = temporaryPath(to);
-    try {
+    await replaceThroughTemporary(to, async (temp) => {
       await fs.copyFile(from, temp, constants.COPYFILE_FICLONE);
-      const handle = await fs.open(temp, 'r+');
-      try {
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await fs.rename(temp, to);
-    } catch (error) {
-      await fs.rm(temp, { force: true });
-      throw error;
-    }
+      await flushed(temp, 'r+', async () => {});
+    });
   }
 }
 
 /** Writes `bytes` to a temporary file, flushes it, renames it over `path`, then flushes the folder. */
 export async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
+  await replaceThroughTemporary(path, (temp) =>
+    flushed(temp, 'w', async (handle) => {
+      await handle.writeFile(bytes);
+    }),
+  );
+  await syncFolder(dirname(path));
+}
+
+/**
+ * Fills a temporary file next to `path` and renames it over `path`, so readers see the old
+ * file or the whole new one; on failure the temporary file is removed.
+ */
+async function replaceThroughTemporary(path: string, fill: (temp: string) => Promise<void>): Promise<void> {
   const temp = temporaryPath(path);
   try {
-    const handle = await fs.open(temp, 'w', 0o644);
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    await fill(temp);
     await fs.rename(temp, path);
   } catch (error) {
     await fs.rm(temp, { force: true });
     throw error;
   }
-  await syncFolder(dirname(path));
+}
+
+/** Opens the file, lets `use` work on it, flushes it to disk and closes it. */
+async function flushed(
+  path: string,
+  flags: 'r+' | 'w',
+  use: (handle: fs.FileHandle) => Promise<void>,
+): Promise<void> {
+  const handle = await fs.open(path, flags, 0o644);
+  try {
+    await use(handle);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 const TEMP_MARK = '.tmp-';
