@@ -1,6 +1,7 @@
 /** Selecting, adding, editing and deleting overlays, and the tab row's actions. */
 import type { ComposerContext } from './composer-context';
 import { touchOverlays } from './composer-context';
+import type { ComposerState } from './composer-state';
 import { nextInt } from '../../../platform/random';
 import { point } from './logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
@@ -75,44 +76,42 @@ export function textPlusTab(ctx: ComposerContext): void {
   addText(ctx, s.currentPage);
 }
 
-export function onTextFieldChanged(ctx: ComposerContext, text: string): void {
-  const t = ctx.store.getState().selectedText;
-  if (t) {
-    t.text = text;
-    touchOverlays(ctx, { controllerText: text, hasOverlayChanges: true });
+/**
+ * An edit from the panel: applied to the selected overlay (and marked as a change) when one
+ * is selected; otherwise only the panel's value changes, for the next overlay added.
+ */
+function editSelected<T>(
+  ctx: ComposerContext,
+  selected: T | undefined,
+  apply: (item: T) => void,
+  panel: Partial<ComposerState>,
+): void {
+  if (selected) {
+    apply(selected);
+    touchOverlays(ctx, { ...panel, hasOverlayChanges: true });
   } else {
-    ctx.store.setState({ controllerText: text });
+    ctx.store.setState(panel);
   }
+}
+
+export function onTextFieldChanged(ctx: ComposerContext, text: string): void {
+  editSelected(ctx, ctx.store.getState().selectedText, (t) => (t.text = text), { controllerText: text });
 }
 
 export function onFontSizeChanged(ctx: ComposerContext, value: number): void {
-  const t = ctx.store.getState().selectedText;
-  if (t) {
-    t.fontSize = value;
-    touchOverlays(ctx, { selectedFontSize: value, hasOverlayChanges: true });
-  } else {
-    ctx.store.setState({ selectedFontSize: value });
-  }
+  editSelected(ctx, ctx.store.getState().selectedText, (t) => (t.fontSize = value), {
+    selectedFontSize: value,
+  });
 }
 
 export function onTextColorChanged(ctx: ComposerContext, color: number): void {
-  const t = ctx.store.getState().selectedText;
-  if (t) {
-    t.color = color;
-    touchOverlays(ctx, { selectedTextColor: color, hasOverlayChanges: true });
-  } else {
-    ctx.store.setState({ selectedTextColor: color });
-  }
+  editSelected(ctx, ctx.store.getState().selectedText, (t) => (t.color = color), {
+    selectedTextColor: color,
+  });
 }
 
 export function onScaleChanged(ctx: ComposerContext, value: number): void {
-  const d = ctx.store.getState().selectedDiagram;
-  if (d) {
-    d.scale = value;
-    touchOverlays(ctx, { selectedScale: value, hasOverlayChanges: true });
-  } else {
-    ctx.store.setState({ selectedScale: value });
-  }
+  editSelected(ctx, ctx.store.getState().selectedDiagram, (d) => (d.scale = value), { selectedScale: value });
 }
 
 function removeFrom<T>(lists: Map<number, T[]>, page: number, item: T): void {
