@@ -9,7 +9,7 @@ import { drawBackgroundLayers, PaperLayers } from './background-layers';
 import type { HandwritingColorRange } from './color-range';
 import { loadImage, loadTextureVariations } from './load-image';
 import { generateTextOnlyWithOverflow } from './page-layout';
-import { normalizeSpecialCharacters } from './special-characters';
+import { normalizeSpecialCharacters } from './typographic-characters';
 import { FontContexts } from './text-run';
 import type { WordContext } from './word-renderer';
 

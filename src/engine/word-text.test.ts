@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { splitLigatures } from './ligatures';
-import { normalizeSpecialCharacters } from './special-characters';
+import { normalizeSpecialCharacters } from './typographic-characters';
 
 describe('splitLigatures', () => {
   it.each([
