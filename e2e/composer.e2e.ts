@@ -18,6 +18,7 @@ import {
   uniqueEmail,
   type PhonePage,
 } from './harness';
+import { drawingPhoto, workFile, workFiles } from './pages';
 
 const PASSWORD = 'composer-pass-123';
 const ARTIFACTS = join(import.meta.dirname, 'artifacts');
@@ -218,39 +219,6 @@ async function storedAfterBackground(page: Page, ready: (o: Stored) => boolean):
   return last!;
 }
 
-/** File names in a folder of the current work in the origin-private file system. */
-function workFiles(page: Page, serial: number, folder: string): Promise<string[]> {
-  return page.evaluate(
-    async ([n, sub]) => {
-      let dir = await navigator.storage.getDirectory();
-      try {
-        for (const name of ['documents', `out${n}`, sub]) dir = await dir.getDirectoryHandle(name);
-      } catch {
-        return [];
-      }
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names.sort();
-    },
-    [serial, folder] as const,
-  );
-}
-
-/** A file of the current work, as Base64. */
-function workFile(page: Page, serial: number, folder: string, name: string): Promise<string> {
-  return page.evaluate(
-    async ([n, sub, file]) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ['documents', `out${n}`, sub]) dir = await dir.getDirectoryHandle(part);
-      const bytes = new Uint8Array(await (await (await dir.getFileHandle(file)).getFile()).arrayBuffer());
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    },
-    [serial, folder, name] as const,
-  );
-}
-
 /** The RGBA of some pixels of a PNG given as Base64, decoded in the page without premultiplying. */
 function pngPixels(
   page: Page,
@@ -297,25 +265,6 @@ function colourBox(composer: ComposerScreen, page: number, rgb: [number, number,
     const ratio = el.width / el.clientWidth;
     return { count, box: [minX / ratio, minY / ratio, maxX / ratio, maxY / ratio].map((v) => Math.round(v)) };
   }, rgb);
-}
-
-/** A photo-like JPEG of a drawing on slightly shaded off-white paper. */
-async function drawingPhoto(): Promise<Buffer> {
-  const { createCanvas } = await import('@napi-rs/canvas');
-  const c = createCanvas(600, 400);
-  const g = c.getContext('2d');
-  const shade = g.createLinearGradient(0, 0, 600, 400);
-  shade.addColorStop(0, 'rgb(240, 238, 232)');
-  shade.addColorStop(1, 'rgb(222, 220, 214)');
-  g.fillStyle = shade;
-  g.fillRect(0, 0, 600, 400);
-  g.strokeStyle = 'rgb(25, 25, 30)';
-  g.lineWidth = 10;
-  g.strokeRect(100, 100, 400, 200);
-  g.beginPath();
-  g.arc(300, 200, 60, 0, Math.PI * 2);
-  g.stroke();
-  return c.encode('jpeg', 90);
 }
 
 let browser: Browser;
@@ -496,12 +445,12 @@ describe('the composer', () => {
     const finals = await workFiles(phone.page, serial, 'final');
     expect(finals).toHaveLength(2);
     expect(finals.every((n) => /^warped_000[01]_r\d{3}_anno_[12]_\d+\.png$/.test(n))).toBe(true);
-    const captured = await workFile(phone.page, serial, 'stage2', stage2[0]!);
+    const captured = (await workFile(phone.page, serial, 'stage2', stage2[0]!)).toString('base64');
     writeFileSync(join(ARTIFACTS, 'composer-capture-page-1.png'), Buffer.from(captured, 'base64'));
     const finalPage = finals.find((n) => n.includes('_anno_1_'))!;
     writeFileSync(
       join(ARTIFACTS, 'composer-final-page-1.png'),
-      Buffer.from(await workFile(phone.page, serial, 'final', finalPage), 'base64'),
+      await workFile(phone.page, serial, 'final', finalPage),
     );
     const capture = await pngPixels(phone.page, captured, []);
     expect([capture.width, capture.height]).toEqual([1050, 1485]);
@@ -535,9 +484,7 @@ describe('the composer', () => {
     await phone.page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 60_000 });
     expect(await workFiles(phone.page, serial, 'pdf')).toEqual(['xFinal One.pdf']);
     expect(await workFiles(phone.page, serial, 'stage2')).toEqual(stage2);
-    const pdf = await PDFDocument.load(
-      Buffer.from(await workFile(phone.page, serial, 'pdf', 'xFinal One.pdf'), 'base64'),
-    );
+    const pdf = await PDFDocument.load(await workFile(phone.page, serial, 'pdf', 'xFinal One.pdf'));
     expect(pdf.getPageCount()).toBe(2);
     for (const p of pdf.getPages()) {
       expect(p.getWidth()).toBeCloseTo(595.2756, 3);
@@ -564,9 +511,7 @@ describe('the composer', () => {
     const numbers = (await workFiles(phone.page, next, 'stage2')).map((n) => Number(n.split('_')[1]));
     expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
     expect(await workFiles(phone.page, next, 'pdf')).toEqual(['My-Assignment.pdf']);
-    const pdf = await PDFDocument.load(
-      Buffer.from(await workFile(phone.page, next, 'pdf', 'My-Assignment.pdf'), 'base64'),
-    );
+    const pdf = await PDFDocument.load(await workFile(phone.page, next, 'pdf', 'My-Assignment.pdf'));
     expect(pdf.getPageCount()).toBe(pages);
   });
 });
