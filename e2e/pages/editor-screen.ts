@@ -40,6 +40,15 @@ export class EditorScreen {
     await this.page.getByRole('button', { name: 'Color', exact: true }).click();
     const dialog = this.page.getByRole('dialog', { name: 'Pick Text Color' });
     await dialog.waitFor();
+    await this.pickPureRed();
+    const color = Number(await dialog.getByTestId('picked-color').getAttribute('data-argb'));
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    return color;
+  }
+
+  /** Hue at its left end, then the top right corner of the value area: opaque pure red. */
+  async pickPureRed(): Promise<void> {
     const hue = (await this.page.locator('.react-colorful__hue').boundingBox())!;
     await this.page.mouse.click(hue.x + 1, hue.y + hue.height / 2);
     // A drag ending beyond the corner: the picker clamps it to full saturation and value.
@@ -48,10 +57,6 @@ export class EditorScreen {
     await this.page.mouse.down();
     await this.page.mouse.move(area.x + area.width + 40, area.y - 40, { steps: 4 });
     await this.page.mouse.up();
-    const color = Number(await dialog.getByTestId('picked-color').getAttribute('data-argb'));
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    return color;
   }
 
   async tab(name: 'Font' | 'Paper' | 'Extra'): Promise<void> {
@@ -65,6 +70,21 @@ export class EditorScreen {
 
   dropdownText(dropdown: string): Promise<string> {
     return this.page.getByRole('button', { name: dropdown }).innerText();
+  }
+
+  caption(label: string): Promise<string> {
+    return this.page.locator('.app-slider-caption', { hasText: `${label}: ` }).innerText();
+  }
+
+  /** Moves a slider by keyboard steps (positive: right). */
+  async nudge(label: string, steps: number): Promise<void> {
+    const knob = this.page.getByRole('slider', { name: label, exact: true });
+    await knob.focus();
+    for (let i = 0; i < Math.abs(steps); i++) await knob.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
+  }
+
+  async reset(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Reset settings' }).click();
   }
 
   async generate(): Promise<void> {
