@@ -1,5 +1,7 @@
 import type { Assets } from '../platform/assets';
 import type { CanvasFactory } from '../platform/canvas';
+import { recordFontCoverage } from './font-coverage';
+import { FALLBACK_FAMILIES } from './glyph-fonts';
 
 /** A font file packaged with the app and the family name it is registered under. */
 export interface BundledFont {
@@ -43,5 +45,38 @@ export async function registerBundledFonts(
   );
   for (const { font, bytes } of loaded) {
     await canvas.registerFont(bytes, font.family);
+    recordFontCoverage(font.family, bytes);
   }
+}
+
+/** The fonts for characters no hand draws (emoji, mathematical letters, symbols). */
+export const FALLBACK_FONTS: readonly BundledFont[] = FALLBACK_FAMILIES.map((family) => ({
+  family,
+  path: `assets/fonts/${family}.ttf`,
+}));
+
+const fallbackLoads = new WeakMap<CanvasFactory, Promise<void>>();
+
+/**
+ * Registers the fallback fonts with the canvas factory once, the first time a run needs
+ * them. When they cannot be read the run goes on without them: the characters they would
+ * have drawn are then reported as not written.
+ */
+export function ensureFallbackFonts(canvas: CanvasFactory, assets: Assets): Promise<void> {
+  let load = fallbackLoads.get(canvas);
+  if (load === undefined) {
+    load = (async () => {
+      for (const font of FALLBACK_FONTS) {
+        try {
+          const bytes = await assets.read(font.path);
+          await canvas.registerFont(bytes, font.family);
+          recordFontCoverage(font.family, bytes);
+        } catch {
+          // Characters only this font draws are reported by the run.
+        }
+      }
+    })();
+    fallbackLoads.set(canvas, load);
+  }
+  return load;
 }

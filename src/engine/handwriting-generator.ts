@@ -27,6 +27,11 @@ export interface HandwritingGeneratorPorts {
   readonly clock?: Clock;
   /** Told after each page is written, with how much of the text is laid out (for a progress bar). */
   readonly onPage?: (progress: PageProgress) => void;
+  /**
+   * Told at the end of a run about the characters that no packaged font could write (they
+   * are left out of the pages, with room kept for each).
+   */
+  readonly onUnwritable?: (characters: readonly string[]) => void;
 }
 
 /** Gives each instance its own copy of the default settings, as public fields. */
@@ -51,6 +56,7 @@ export class HandwritingGenerator extends SettingsFields implements HandwritingS
       random: systemRandom,
       clock: systemClock,
       onPage: () => {},
+      onUnwritable: () => {},
       ...ports,
     };
     this.updateAvailableFonts();

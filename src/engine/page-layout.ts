@@ -1,23 +1,43 @@
-import type { CanvasFactory, DrawingCanvas } from '../platform/canvas';
 import { getColorForChar, type HandwritingColorRange } from './color-range';
 import { getMessyValue } from './messy-value';
+import type { PlannedRun } from './page-plan';
 import type { HandwritingSettings } from './settings';
 import { splitLigatures } from './ligatures';
-import { FontContexts, TextRuns } from './text-run';
+import type { FontContexts } from './text-run';
+import { TextRuns } from './text-run';
+import { normalizeRange } from './typographic-characters';
 import type { UsedFontRecord } from './used-fonts';
-import { calculateWordWidth, drawWord, type WordContext } from './word-renderer';
+import { calculateWordWidth, drawWord, type PlannedSegment, type WordContext } from './word-renderer';
 
-export const LINES_PER_PAGE = 24;
 const BASE_LEFT_EDGE = 180;
 const BASE_RIGHT_LIMIT = 1030;
 const BASE_LINE_PITCH = 51;
 const BASE_WORD_GAP = 25;
-
-/** The text layer of one page and the text that did not fit on it. */
-export interface TextRenderResult {
-  readonly image: DrawingCanvas;
-  readonly remainingText: string;
-}
+/** Room kept free at the paper's right edge, whatever "End of line" says. */
+export const RIGHT_MARGIN = 30;
+/** No written line reaches closer to the paper's bottom edge than this. */
+export const BOTTOM_MARGIN = 30;
+/** Drawn letters (messier than measured) may pass the line's end, but never this close to the edge. */
+const EDGE_MARGIN = 10;
+/** Characters after which a long word breaks without a hyphen: paths, addresses, lists. */
+const SOFT_BREAKS = new Set([
+  '-',
+  '/',
+  '\\',
+  '.',
+  '_',
+  '?',
+  '&',
+  '=',
+  '#',
+  ':',
+  ';',
+  ',',
+  '+',
+  '~',
+  '|',
+  '@',
+]);
 
 /**
  * Top of the first line: 260 - f * factor + startYOffset, with f the font size clamped to
@@ -28,83 +48,235 @@ export function startY(settings: Readonly<HandwritingSettings>): number {
   return 260 - f * (1.2 + (0.9 - 1.2) * ((f - 40) / 40)) + settings.startYOffset;
 }
 
-/**
- * Lays the text out on one page, line by line and word by word, into a transparent layer of
- * the page's size. Lines come from "\n"; words from single spaces, empty pieces dropped. A
- * word that does not fit moves to the next line whole. After 24 lines the rest (the undrawn
- * words of the current line re-joined by single spaces, then the later lines) is returned,
- * trimmed, as `remainingText`. `fonts` may be shared by the pages of a run.
- */
-export function generateTextOnlyWithOverflow(
-  word: WordContext,
-  canvas: CanvasFactory,
-  ranges: readonly HandwritingColorRange[] | undefined,
-  text: string,
-  pageHeight: number,
+/** Where lines start, end and sit on a page of the given size, kept inside the paper. */
+export interface LineGeometry {
+  readonly left: number;
+  /** Where a line wraps: the user's line end, but never past the right margin. */
+  readonly limit: number;
+  /** Drawn letters never pass this. */
+  readonly paperRight: number;
+  readonly pitch: number;
+  readonly firstTop: number;
+  /** The lowest top a line may have so that its letters stay above the bottom margin. */
+  readonly lastTop: number;
+}
+
+export function lineGeometry(
+  settings: Readonly<HandwritingSettings>,
+  runs: TextRuns,
+  font: string,
   pageWidth: number,
-  fonts: FontContexts = new FontContexts(canvas),
-): TextRenderResult {
-  const { settings, random } = word;
-  const image = canvas.createCanvas(pageWidth, pageHeight);
-  const runs = new TextRuns(image.getContext('2d'), fonts);
-  const x0 = BASE_LEFT_EDGE + settings.startXOffset;
-  const rightLimit = BASE_RIGHT_LIMIT + settings.pageWidthOffset;
+  pageHeight: number,
+): LineGeometry {
   const pitch = BASE_LINE_PITCH + settings.lineSpacingOffset;
+  const wobble = Math.abs(pitch * 0.1 * settings.messiness);
+  const left = Math.max(0, BASE_LEFT_EDGE + settings.startXOffset);
+  const paperRight = pageWidth - EDGE_MARGIN;
+  const minLine = settings.fontSize * 2;
+  let limit = Math.min(BASE_RIGHT_LIMIT + settings.pageWidthOffset, pageWidth - RIGHT_MARGIN);
+  if (limit - left < minLine) limit = Math.min(paperRight, left + minLine);
+  const largest = settings.fontSize * (1 + 0.1 * Math.abs(settings.messiness));
+  const box = runs.layOut('x', { font, size: largest });
+  const lastTop = pageHeight - BOTTOM_MARGIN - wobble - (box.ascent + box.descent);
+  return { left, limit, paperRight, pitch, firstTop: Math.max(wobble, startY(settings)), lastTop };
+}
+
+/** The runs of one page and where in the section the next page starts. */
+export interface LaidOutPage {
+  readonly runs: PlannedRun[];
+  /** Position in the section after what this page holds (the section's length when all of it is done). */
+  readonly next: number;
+}
+
+/** Everything laying out a page reads besides the text. */
+export interface PageLayoutContext extends WordContext {
+  readonly fonts: FontContexts;
+  /** Told about every segment no packaged font draws. */
+  readonly onMissing?: (segment: string) => void;
+}
+
+const isBlank = (unit: number) => unit === 0x20 || unit === 0x09 || unit === 0x0d;
+const isSpace = (unit: number) => isBlank(unit) || unit === 0x0a;
+
+/** Whether the section holds anything but white space from `from` on. */
+export function hasTextFrom(section: string, from: number): boolean {
+  for (let i = from; i < section.length; i++) if (!isSpace(section.charCodeAt(i))) return true;
+  return false;
+}
+
+/**
+ * Lays one page of the section out, from position `from` on, into runs (nothing is painted).
+ * Lines come from "\n"; words from spaces and tabs, runs of them and those at the ends of a
+ * line dropping out. A page that continues a section starts at its next word (blank lines
+ * and spaces at a page break vanish); the section's first page keeps its leading blank lines.
+ *
+ * A word that does not fit where the line has reached starts the next line; a word wider than
+ * a whole line is written across lines, broken after a slash, a dot or the like where it has
+ * one and else between letters with a hyphen. A line goes on the page only if its letters
+ * stay above the bottom margin; otherwise the page ends and the text goes on on the next.
+ * Colours come from the ranges by the positions of the typed section, as the editor counts.
+ */
+export function layOutPage(
+  ctx: PageLayoutContext,
+  ranges: readonly HandwritingColorRange[] | undefined,
+  section: string,
+  from: number,
+  firstPage: boolean,
+  pageWidth: number,
+  pageHeight: number,
+): LaidOutPage {
+  const { settings, random } = ctx;
+  const runs = new TextRuns(ctx.fonts);
+  const geometry = lineGeometry(settings, runs, ctx.availableFonts[0] ?? '', pageWidth, pageHeight);
+  const { left, limit, paperRight, pitch } = geometry;
   const w = BASE_WORD_GAP + settings.baseWordSpacingOffset;
-
-  const lines = text.split('\n');
-  let x = x0;
-  let y = startY(settings);
-  let c = 0;
-  let k = 0;
-  let overflow: string[] | undefined;
-  const advance = () => {
-    c += 1;
+  const placed: PlannedRun[] = [];
+  let x = left;
+  let y = geometry.firstTop;
+  // The first line of a page is always written, so every page takes some of the text.
+  const lineFits = () => y <= geometry.lastTop || y === geometry.firstTop;
+  const newLine = (): boolean => {
+    y += pitch;
+    x = left;
+    return lineFits();
   };
-  const colorAt = () => getColorForChar(ranges, c, settings.fontColor);
+  /**
+   * Places the segments' runs moved by (dx, dy), and further right if tight negative letter
+   * spacing at the paper's left edge would put a letter off it; returns the move taken.
+   */
+  const push = (segments: readonly PlannedSegment[], dx: number, dy: number): number => {
+    let minX = Infinity;
+    for (const segment of segments) for (const run of segment.runs) minX = Math.min(minX, run.x + dx);
+    const moveX = minX < 0 ? dx - minX : dx;
+    for (const segment of segments) for (const run of segment.runs) placed.push(shifted(run, moveX, dy));
+    return moveX;
+  };
 
-  let i = 0;
-  for (; i < lines.length && k < LINES_PER_PAGE; i++) {
-    const words = lines[i]!.split(' ').filter((piece) => piece !== '');
-    if (words.length === 0) {
-      c += 1;
-      k += 1;
-      y += pitch;
-      x = x0;
-      continue;
-    }
-    let undrawnFrom: number | undefined;
-    for (let j = 0; j < words.length; j++) {
-      const segments = splitLigatures(words[j]!);
+  let pos = from;
+  if (!firstPage) {
+    while (pos < section.length && isSpace(section.charCodeAt(pos))) pos++;
+  }
+  for (;;) {
+    let lineEnd = section.indexOf('\n', pos);
+    if (lineEnd < 0) lineEnd = section.length;
+    let p = pos;
+    for (;;) {
+      while (p < lineEnd && isBlank(section.charCodeAt(p))) p++;
+      if (p >= lineEnd) break;
+      let wordEnd = p;
+      while (wordEnd < lineEnd && !isBlank(section.charCodeAt(wordEnd))) wordEnd++;
+      if (!lineFits()) return { runs: placed, next: p };
+
+      const word = normalizeRange(section, p, wordEnd);
+      const colorAt = (i: number) => getColorForChar(ranges, word.sourceOf(i), settings.fontColor);
+      const segments = splitLigatures(
+        word.text,
+        ranges === undefined || ranges.length === 0 ? undefined : (i) => colorAt(i) === colorAt(i - 1),
+      );
+      const starts: number[] = [];
+      let at = 0;
+      for (const segment of segments) {
+        starts.push(at);
+        at += segment.length;
+      }
       const record: UsedFontRecord = new Map();
       const g = random.next();
-      const width = calculateWordWidth(word, runs, segments, record);
-      if (x + width > rightLimit) {
-        k += 1;
-        y += pitch;
-        x = x0;
-        if (k >= LINES_PER_PAGE) {
-          undrawnFrom = j;
+      const width = calculateWordWidth(ctx, runs, segments, record);
+      if (x + width > limit && x > left && !newLine()) return { runs: placed, next: p };
+
+      const planned = drawWord(ctx, runs, segments, record, (i) => colorAt(starts[i]!), x, y, ctx.onMissing);
+      let dx = 0;
+      let dy = 0;
+      if (x > left && planned.end > paperRight) {
+        // Drawn messier than measured, near the paper's edge: the next line takes it.
+        const fromX = x;
+        const fromY = y;
+        if (!newLine()) return { runs: placed, next: p };
+        dx = left - fromX;
+        dy = y - fromY;
+      }
+      const wordX = planned.segments[0]?.x ?? x;
+      const tooLong = width > limit - left || planned.end - wordX > paperRight - left;
+      if (!tooLong) {
+        x = planned.end + push(planned.segments, dx, dy) + wordGap(w, settings.messiness, g);
+        p = wordEnd;
+        continue;
+      }
+
+      // Written across lines, chunk by chunk, each starting at the left edge.
+      const plannedY = y - dy;
+      let i = 0;
+      const parts = planned.segments;
+      for (;;) {
+        const chunk = chunkEnd(runs, parts, i, limit - left);
+        const shiftY = y - plannedY;
+        const shiftX = push(parts.slice(i, chunk.end + 1), left - parts[i]!.x, shiftY);
+        if (chunk.end === parts.length - 1) {
+          x = planned.end + shiftX + wordGap(w, settings.messiness, g);
           break;
         }
+        if (chunk.hyphen !== undefined) placed.push(shifted(chunk.hyphen, shiftX, shiftY));
+        i = chunk.end + 1;
+        if (!newLine()) return { runs: placed, next: word.sourceOf(starts[i]!) };
       }
-      const xEnd = drawWord(word, runs, segments, record, advance, colorAt, x, y);
-      c += 1;
-      x = xEnd + wordGap(w, settings.messiness, g);
+      p = wordEnd;
     }
-    if (undrawnFrom !== undefined) {
-      overflow = [words.slice(undrawnFrom).join(' '), ...lines.slice(i + 1)];
-      break;
-    }
-    c += 1;
-    if (i + 1 < lines.length) {
-      k += 1;
-      y += pitch;
-      x = x0;
-    }
+    if (lineEnd >= section.length) return { runs: placed, next: section.length };
+    pos = lineEnd + 1;
+    y += pitch;
+    x = left;
   }
-  if (overflow === undefined && i < lines.length) overflow = lines.slice(i);
-  return { image, remainingText: (overflow ?? []).join('\n').trim() };
+}
+
+function shifted(run: PlannedRun, dx: number, dy: number): PlannedRun {
+  if (dx === 0 && dy === 0) return run;
+  return { ...run, x: run.x + dx, top: run.top + dy, baseline: run.baseline + dy };
+}
+
+const isLetter = (text: string | undefined) => text !== undefined && /\p{L}/u.test(text);
+
+/**
+ * The last segment of the line that starts at segment `from` of a word too long for a line
+ * `room` wide, and the hyphen to write after it when it breaks between two letters. A break
+ * after a slash, dot or the like near the line's end comes first, then one between letters
+ * (with a hyphen), then wherever the line is full. Every line takes at least one segment.
+ */
+function chunkEnd(
+  runs: TextRuns,
+  parts: readonly PlannedSegment[],
+  from: number,
+  room: number,
+): { end: number; hyphen?: PlannedRun } {
+  const startX = parts[from]!.x;
+  const used = (j: number) => parts[j]!.x + parts[j]!.advance - startX;
+  let last = from;
+  while (last + 1 < parts.length && used(last + 1) <= room) last++;
+  if (last === parts.length - 1) return { end: last };
+
+  for (let j = last; j > from && used(j) >= room * 0.6; j--) {
+    if (SOFT_BREAKS.has(parts[j]!.text.at(-1)!)) return { end: j };
+  }
+  for (let j = last; j > from; j--) {
+    const before = parts[j]!;
+    const after = parts[j + 1]!;
+    if (!isLetter(before.text.at(-1)) || !isLetter(after.text[0])) continue;
+    const hyphen = hyphenAfter(runs, before);
+    if (hyphen !== undefined && used(j) + hyphen.width <= room) return { end: j, hyphen };
+  }
+  return { end: last };
+}
+
+function hyphenAfter(runs: TextRuns, segment: PlannedSegment): PlannedRun | undefined {
+  const model = segment.runs.at(-1);
+  if (model === undefined) return undefined;
+  const laid = runs.layOut('-', { font: model.font, size: model.size });
+  return {
+    ...model,
+    text: '-',
+    x: segment.x + segment.advance,
+    baseline: model.top + laid.ascent,
+    width: laid.width,
+  };
 }
 
 /** getMessyValue(w, w * 0.5, messiness) with the word's gap draw g taken before it was measured. */

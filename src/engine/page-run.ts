@@ -4,12 +4,13 @@ import type { CanvasFactory, CanvasImage } from '../platform/canvas';
 import type { Clock } from '../platform/clock';
 import { type DebugLog, failureText } from '../platform/debug-log';
 import type { Files } from '../platform/files';
-import { nextInt } from '../platform/random';
-import { drawBackgroundLayers, PaperLayers } from './background-layers';
+import { PaperLayers } from './background-layers';
+import { ensureFallbackFonts } from './bundled-fonts';
+import { needsFallback } from './glyph-fonts';
+import { drawPage } from './page-drawing';
+import { planPages } from './page-planner';
 import type { HandwritingColorRange } from './color-range';
 import { loadImage, loadTextureVariations } from './load-image';
-import { generateTextOnlyWithOverflow } from './page-layout';
-import { normalizeSpecialCharacters } from './typographic-characters';
 import { FontContexts } from './text-run';
 import type { WordContext } from './word-renderer';
 
@@ -23,6 +24,8 @@ export interface PageRunContext extends WordContext {
   readonly linesAsset: string;
   readonly marginAsset: string;
   readonly onPage?: (progress: PageProgress) => void;
+  /** Told once at the end of a run about the characters no packaged font could write. */
+  readonly onUnwritable?: (characters: readonly string[]) => void;
 }
 
 /** One written page and how far the run has got: characters laid out so far of all there are. */
@@ -62,7 +65,7 @@ async function writePages(
   colorRanges: readonly (readonly HandwritingColorRange[])[],
   outputFolder: string,
 ): Promise<string[]> {
-  const texts = sections.map(normalizeSpecialCharacters);
+  const texts = sections;
   const textures = await loadTextureVariations(run, run.settings.textureType);
   const lines = await loadImage(run, run.linesAsset);
   const margin = await loadImage(run, run.marginAsset);
@@ -95,47 +98,33 @@ async function writeSections(
 ): Promise<string[]> {
   let pageNumber = 1;
   const paths: string[] = [];
-  const fonts = new FontContexts(run.canvas);
+  const missing = new Set<string>();
+  const layout = {
+    ...run,
+    fonts: new FontContexts(run.canvas),
+    onMissing: (segment: string) => missing.add(segment),
+  };
+  if (needsFallback(texts, run.availableFonts)) await ensureFallbackFonts(run.canvas, run.assets);
   const total = texts.reduce((n, t) => (t.trim() === '' ? n : n + t.length), 0);
-  let sectionsDone = 0;
-  for (const [i, section] of texts.entries()) {
-    if (section.trim() === '') continue;
-    const ranges = colorRanges[i];
-    let text = section;
-    while (text !== '') {
-      const texture = textures[nextInt(run.random, textures.length)]!;
-      const page = run.canvas.createCanvas(texture.width, texture.height);
-      const ctx = page.getContext('2d');
-      drawBackgroundLayers(ctx, texture, layers);
-      const result = generateTextOnlyWithOverflow(
-        run,
-        run.canvas,
-        ranges,
-        text,
-        texture.height,
-        texture.width,
-        fonts,
-      );
-      ctx.globalCompositeOperation = 'source-over';
-      ctx.drawImage(result.image, 0, 0);
-      const png = await run.canvas.encodePng(page);
-      run.canvas.release?.(result.image);
-      run.canvas.release?.(page);
-      if (png === undefined) throw new Error('Failed to convert image to PNG');
-      const path = `${folder}/${pageFileName(pageNumber, run.clock())}`;
-      await run.files.writeBytes(path, png);
-      paths.push(path);
-      text = result.remainingText;
-      run.onPage?.({
-        pageNumber,
-        path,
-        charactersDone: Math.min(total, sectionsDone + Math.max(0, section.length - text.length)),
-        charactersTotal: total,
-      });
-      pageNumber += 1;
-    }
-    sectionsDone += section.length;
+  const sectionStart: number[] = [];
+  texts.reduce((done, t, i) => ((sectionStart[i] = done), t.trim() === '' ? done : done + t.length), 0);
+  for (const plan of planPages(layout, texts, colorRanges, textures)) {
+    const page = drawPage(run.canvas, plan, textures, layers);
+    const png = await run.canvas.encodePng(page);
+    run.canvas.release?.(page);
+    if (png === undefined) throw new Error('Failed to convert image to PNG');
+    const path = `${folder}/${pageFileName(pageNumber, run.clock())}`;
+    await run.files.writeBytes(path, png);
+    paths.push(path);
+    run.onPage?.({
+      pageNumber,
+      path,
+      charactersDone: Math.min(total, sectionStart[plan.section]! + plan.sourceEnd),
+      charactersTotal: total,
+    });
+    pageNumber += 1;
   }
+  if (missing.size > 0) run.onUnwritable?.([...missing]);
 
   if (AppConfig.workSerialNumber !== undefined) {
     await AppConfig.createDraftIfContentExists(AppConfig.workSerialNumber);

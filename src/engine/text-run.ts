@@ -1,4 +1,6 @@
+import { argbToCss } from './argb-color';
 import type { CanvasFactory, Context2D } from '../platform/canvas';
+import type { PlannedRun } from './page-plan';
 
 /** The font family and size of one run of text (size in page pixels). */
 export interface TextRunStyle {
@@ -16,6 +18,10 @@ export function fontSizeStep(size: number): number {
   return Math.round(size * 2) / 2;
 }
 
+/** Line metrics of the bundled fonts, for renderers whose `measureText` has no font metrics. */
+export const BUNDLED_ASCENT = 1.125;
+export const BUNDLED_DESCENT = 0.375;
+
 /**
  * The font's line ascent as the renderer reports it. Renderers without font metrics in
  * `measureText` get the ascent the bundled fonts are made with (1.125 em), so baselines
@@ -23,29 +29,36 @@ export function fontSizeStep(size: number): number {
  */
 function fontAscent(metrics: TextMetrics, size: number): number {
   const ascent = metrics.fontBoundingBoxAscent;
-  return Number.isFinite(ascent) ? ascent : fontSizeStep(size) * 1.125;
+  return Number.isFinite(ascent) ? ascent : fontSizeStep(size) * BUNDLED_ASCENT;
+}
+
+function fontDescent(metrics: TextMetrics, size: number): number {
+  const descent = metrics.fontBoundingBoxDescent;
+  return Number.isFinite(descent) ? descent : fontSizeStep(size) * BUNDLED_DESCENT;
 }
 
 /** "50.5px \"Font1_3\"": the CSS font of a run. */
-function cssFont(style: TextRunStyle): string {
-  return `${fontSizeStep(style.size)}px "${style.font}"`;
+function cssFont(font: string, size: number): string {
+  return `${fontSizeStep(size)}px "${font}"`;
 }
 
 /**
  * Small contexts each set once to one font and size, for laying out runs: switching a
  * context's font costs more than the layout itself, and a word's segments change font
- * nearly every time. Past `limit` fonts (unusual sizes) runs are laid out on the drawing
+ * nearly every time. Past `limit` fonts (unusual sizes) runs are laid out on a shared
  * context instead.
  */
 export class FontContexts {
   private readonly byFont = new Map<string, Context2D>();
+  private shared: { ctx: Context2D; font: string } | undefined;
 
   constructor(
     private readonly canvas: CanvasFactory,
     private readonly limit = 256,
   ) {}
 
-  get(css: string): Context2D | undefined {
+  /** Lays the text out in the CSS font. */
+  measure(css: string, text: string): TextMetrics {
     let ctx = this.byFont.get(css);
     if (ctx === undefined && this.byFont.size < this.limit) {
       ctx = this.canvas.createCanvas(1, 1).getContext('2d');
@@ -53,61 +66,73 @@ export class FontContexts {
       ctx.font = css;
       this.byFont.set(css, ctx);
     }
-    return ctx;
+    if (ctx !== undefined) return ctx.measureText(text);
+    this.shared ??= { ctx: this.canvas.createCanvas(1, 1).getContext('2d'), font: '' };
+    if (this.shared.font !== css) {
+      this.shared.ctx.font = css;
+      this.shared.font = css;
+    }
+    return this.shared.ctx.measureText(text);
   }
 }
 
+/** Width and ascent of a laid-out run. */
+export interface RunLayout {
+  readonly width: number;
+  readonly ascent: number;
+  readonly descent: number;
+}
+
 /**
- * Lays out and paints runs of text: each run is the segment alone, one line, in one font
- * family, size and colour. A run's layout box has its top-left corner at (x, top); the
- * baseline sits one font ascent below the top, as the font's own line metrics place it.
- *
- * Runs are laid out on the font's own context (see `FontContexts`) and painted on the drawing
- * context. That context's font and fill are assigned only when they change: the backends
- * parse the font string on every assignment, and reading `ctx.font` back gives a normalised
- * form that cannot be compared, so the last assigned values are kept here.
+ * Lays out runs of text: each run is the segment alone, one line, in one font family and
+ * size. A run's layout box has its top-left corner at (x, top); the baseline sits one font
+ * ascent below the top, as the font's own line metrics place it.
  */
 export class TextRuns {
-  private font = '';
-  private fill = '';
+  constructor(private readonly fonts: FontContexts) {}
 
-  constructor(
-    private readonly ctx: Context2D,
-    private readonly fonts?: FontContexts,
-  ) {
-    ctx.textBaseline = 'alphabetic';
-    ctx.textAlign = 'left';
-  }
-
-  private useFont(css: string): void {
-    if (css !== this.font) {
-      this.ctx.font = css;
-      this.font = css;
-    }
-  }
-
-  private layOut(text: string, css: string): TextMetrics {
-    const own = this.fonts?.get(css);
-    if (own !== undefined) return own.measureText(text);
-    this.useFont(css);
-    return this.ctx.measureText(text);
+  layOut(text: string, style: TextRunStyle): RunLayout {
+    const metrics = this.fonts.measure(cssFont(style.font, style.size), text);
+    return {
+      width: metrics.width,
+      ascent: fontAscent(metrics, style.size),
+      descent: fontDescent(metrics, style.size),
+    };
   }
 
   /** The laid-out width of the run. */
   measure(text: string, style: TextRunStyle): number {
-    return this.layOut(text, cssFont(style)).width;
+    return this.fonts.measure(cssFont(style.font, style.size), text).width;
+  }
+}
+
+/**
+ * Paints planned runs onto a context. The context's font and fill are assigned only when
+ * they change: the backends parse the font string on every assignment, and reading
+ * `ctx.font` back gives a normalised form that cannot be compared, so the last assigned
+ * values are kept here.
+ */
+export class RunPainter {
+  private font = '';
+  private fill = '';
+  private fillColor: number | undefined;
+
+  constructor(private readonly ctx: Context2D) {
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'left';
   }
 
-  /** Paints the run with its layout box's top-left corner at (x, top) and returns its width. */
-  draw(text: string, style: TextRunStyle, color: string, x: number, top: number): number {
-    const css = cssFont(style);
-    const metrics = this.layOut(text, css);
-    this.useFont(css);
-    if (color !== this.fill) {
-      this.ctx.fillStyle = color;
-      this.fill = color;
+  paint(run: PlannedRun): void {
+    const css = cssFont(run.font, run.size);
+    if (css !== this.font) {
+      this.ctx.font = css;
+      this.font = css;
     }
-    this.ctx.fillText(text, x, top + fontAscent(metrics, style.size));
-    return metrics.width;
+    if (run.color !== this.fillColor) {
+      this.fill = argbToCss(run.color);
+      this.fillColor = run.color;
+      this.ctx.fillStyle = this.fill;
+    }
+    this.ctx.fillText(run.text, run.x, run.baseline);
   }
 }

@@ -3,23 +3,23 @@ import { scriptedRandom, type RandomSource } from '../platform/random';
 import { splitLigatures } from './ligatures';
 import { defaultHandwritingSettings, fontsOfFamily, type HandwritingSettings } from './settings';
 import { FakeCanvasFactory } from './test-support/fake-canvas';
-import { TextRuns } from './text-run';
+import { FontContexts, TextRuns } from './text-run';
 import { getRandomFont, type UsedFontRecord } from './used-fonts';
-import { calculateWordWidth, drawWord, type WordContext } from './word-renderer';
+import { calculateWordWidth, drawWord, type PlannedWord, type WordContext } from './word-renderer';
 
 const FONTS = fontsOfFamily(1);
 
 function setup(random: RandomSource, overrides: Partial<HandwritingSettings> = {}) {
-  const canvas = new FakeCanvasFactory(10).createCanvas(1240, 1754);
   const word: WordContext = {
     settings: { ...defaultHandwritingSettings(), ...overrides },
     availableFonts: FONTS,
     random,
   };
-  return { canvas, word, runs: new TextRuns(canvas.getContext('2d')) };
+  return { word, runs: new TextRuns(new FontContexts(new FakeCanvasFactory(10))) };
 }
 
-const fontOf = (css: string) => /"(.*)"/.exec(css)![1];
+/** Every run of the planned word, in drawing order. */
+const runsOf = (planned: PlannedWord) => planned.segments.flatMap((s) => s.runs);
 
 describe('used-font record', () => {
   it('gives a repeated segment a different font on each use across measuring and drawing, all five again at the sixth', () => {
@@ -31,24 +31,17 @@ describe('used-font record', () => {
   });
 
   it('gives the four "an" of banana (two measured, two drawn) four different fonts', () => {
-    const { word, runs, canvas } = setup({ next: () => 0.5 });
+    const { word, runs } = setup({ next: () => 0.5 });
     const segments = splitLigatures('banana');
     const record: UsedFontRecord = new Map();
     calculateWordWidth(word, runs, segments, record);
     expect(record.get('an')).toHaveLength(2);
-    drawWord(
-      word,
-      runs,
-      segments,
-      record,
-      () => {},
-      () => 0xff000000,
-      0,
-      0,
-    );
+    const planned = drawWord(word, runs, segments, record, () => 0xff000000, 0, 0);
     const an = record.get('an')!;
     expect(new Set(an).size).toBe(4);
-    const drawnAn = canvas.texts.filter((t) => t.text === 'an').map((t) => fontOf(t.font));
+    const drawnAn = runsOf(planned)
+      .filter((t) => t.text === 'an')
+      .map((t) => t.font);
     expect(drawnAn).toEqual(an.slice(2));
   });
 });
@@ -77,62 +70,38 @@ describe('drawWord draws in order: [u1, candidate, u2], size, spacing, wobble, f
       name: 'no typo: u1 above the rate',
       draws: [1, 0.5, 0.5, 0, /* b */ 0.5, 1, 0.5, 0.5, 0],
       texts: ['a', 'b'],
-      advances: 2,
     },
     {
       name: 'overwritten typo: u2 below 0.75',
       // b: u1 0.01 < 0.1, candidate 1 of [d, h, k] = h, u2 0.5, size, spacing, wobble, font(h), font(b)
       draws: [1, 0.5, 0.5, 0, /* b */ 0.01, 0.4, 0.5, 1, 0.5, 0.5, 0, 0],
       texts: ['a', 'h', 'b'],
-      advances: 2,
     },
     {
       name: 'wrong letter alone: u2 at 0.75 or more',
       draws: [1, 0.5, 0.5, 0, /* b */ 0.05, 0.9, 0.75, 1, 0.5, 0.5, 0],
       texts: ['a', 'k'],
-      advances: 2,
     },
-  ])('$name', ({ draws, texts, advances }) => {
+  ])('$name', ({ draws, texts }) => {
     const random = scriptedRandom(draws);
-    const { word, runs, canvas } = setup(random, { typoRate: 0.1, messiness: 1 });
-    let count = 0;
-    const xEnd = drawWord(
-      word,
-      runs,
-      ['a', 'b'],
-      new Map(),
-      () => (count += 1),
-      () => ink,
-      100,
-      200,
-    );
+    const { word, runs } = setup(random, { typoRate: 0.1, messiness: 1 });
+    const planned = drawWord(word, runs, ['a', 'b'], new Map(), () => ink, 100, 200);
     expect(random.used).toBe(draws.length);
-    expect(canvas.texts.map((t) => t.text)).toEqual(texts);
-    expect(count).toBe(advances);
+    expect(runsOf(planned).map((t) => t.text)).toEqual(texts);
     // size 50 * (1 + 0.1 * (2u - 1)): 55 for u = 1; wobble 5.1 * (2u - 1): 0 for u = 0.5
-    const last = canvas.texts.at(-1)!;
-    expect(last.font).toBe('55px "Font1_1"');
-    expect(last.y).toBe(200 + 55);
-    expect(last.fillStyle).toBe('rgba(17, 34, 51, 1)');
-    expect(xEnd).toBe(120);
+    const last = runsOf(planned).at(-1)!;
+    expect([last.font, last.size]).toEqual(['Font1_1', 55]);
+    expect(last.baseline).toBe(200 + 55);
+    expect(last.color).toBe(ink);
+    expect(planned.end).toBe(120);
   });
 
   it('draws an overwritten typo and the right letter at the same place, each font recorded under its letter', () => {
     const random = scriptedRandom([0.5, 0.5, 0.5, 0, 0.01, 0.4, 0.5, 0.5, 0.5, 0.5, 0.99, 0.99]);
-    const { word, runs, canvas } = setup(random, { typoRate: 0.1 });
+    const { word, runs } = setup(random, { typoRate: 0.1 });
     const record: UsedFontRecord = new Map();
-    drawWord(
-      word,
-      runs,
-      ['a', 'b'],
-      record,
-      () => {},
-      () => ink,
-      0,
-      0,
-    );
-    const [, wrong, right] = canvas.texts;
-    expect([wrong!.x, wrong!.y]).toEqual([right!.x, right!.y]);
+    const [, wrong, right] = runsOf(drawWord(word, runs, ['a', 'b'], record, () => ink, 0, 0));
+    expect([wrong!.x, wrong!.baseline]).toEqual([right!.x, right!.baseline]);
     expect(record.get('h')).toEqual(['Font1_5']);
     expect(record.get('b')).toEqual(['Font1_5']);
   });
@@ -142,38 +111,20 @@ describe('drawWord draws in order: [u1, candidate, u2], size, spacing, wobble, f
     const segments = ['b', 'an', 'A', '7', 'é'];
     const random = scriptedRandom(Array(segments.length * 4).fill(0));
     const { word, runs } = setup(random, { typoRate: 1 });
-    drawWord(
-      word,
-      runs,
-      segments,
-      new Map(),
-      () => {},
-      () => ink,
-      0,
-      0,
-    );
+    drawWord(word, runs, segments, new Map(), () => ink, 0, 0);
     expect(random.used).toBe(segments.length * 4);
   });
 
   it('with messiness 0 keeps every size, gap and top exact but takes the same draws', () => {
     const random = scriptedRandom([0.9, 0.1, 0.7, 0, 0.2, 0.3, 0.8, 0.6, 0]);
-    const { word, runs, canvas } = setup(random, { messiness: 0, baseLetterSpacingOffset: 4 });
-    const xEnd = drawWord(
-      word,
-      runs,
-      ['a', 'b'],
-      new Map(),
-      () => {},
-      () => ink,
-      0,
-      100,
-    );
+    const { word, runs } = setup(random, { messiness: 0, baseLetterSpacingOffset: 4 });
+    const planned = drawWord(word, runs, ['a', 'b'], new Map(), () => ink, 0, 100);
     expect(random.used).toBe(9);
-    expect(canvas.texts.map((t) => [t.x, t.y, t.font.split(' ')[0]])).toEqual([
-      [0, 150, '50px'],
-      [14, 150, '50px'],
+    expect(runsOf(planned).map((t) => [t.x, t.baseline, t.size])).toEqual([
+      [0, 150, 50],
+      [14, 150, 50],
     ]);
-    expect(xEnd).toBe(28);
+    expect(planned.end).toBe(28);
   });
 
   it('keeps letter spacing of -5 at messiness 1 within [-6.25, -3.75], with no gap after a ligature', () => {
@@ -181,17 +132,6 @@ describe('drawWord draws in order: [u1, candidate, u2], size, spacing, wobble, f
       messiness: 1,
       baseLetterSpacingOffset: -5,
     });
-    expect(
-      drawWord(
-        low.word,
-        low.runs,
-        ['an', 'b'],
-        new Map(),
-        () => {},
-        () => ink,
-        0,
-        0,
-      ),
-    ).toBe(30 - 6.25);
+    expect(drawWord(low.word, low.runs, ['an', 'b'], new Map(), () => ink, 0, 0).end).toBe(30 - 6.25);
   });
 });

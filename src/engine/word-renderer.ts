@@ -1,10 +1,12 @@
 import type { RandomSource } from '../platform/random';
-import { argbToCss } from './argb-color';
+import { drawableText } from './glyph-fonts';
+import { isInvisible } from './graphemes';
 import { isLigature } from './ligatures';
 import { getMessyValue } from './messy-value';
+import type { PlannedRun } from './page-plan';
 import type { HandwritingSettings } from './settings';
 import { getRandomSimilarLetter } from './similar-letters';
-import type { TextRuns } from './text-run';
+import { fontSizeStep, type TextRuns } from './text-run';
 import { getRandomFont, type UsedFontRecord } from './used-fonts';
 
 /** What measuring and drawing a word read: the settings as they are now, the family's fonts, the random source. */
@@ -14,10 +16,28 @@ export interface WordContext {
   readonly random: RandomSource;
 }
 
+/** One segment as drawn: its runs (two for an overwritten typo), where it starts and how far it moves the pen. */
+export interface PlannedSegment {
+  readonly runs: readonly PlannedRun[];
+  readonly x: number;
+  /** Run width plus the letter spacing after it (none after a ligature). */
+  readonly advance: number;
+  readonly text: string;
+}
+
+/** A word as drawn, segment by segment, and the x just after it. */
+export interface PlannedWord {
+  readonly segments: readonly PlannedSegment[];
+  readonly end: number;
+}
+
 /** Base letter gap before messiness. */
 function baseLetterSpacing(settings: Readonly<HandwritingSettings>): number {
   return 0 + settings.baseLetterSpacingOffset;
 }
+
+/** Room a character no packaged font draws takes: half an em, so the words around it keep apart. */
+const MISSING_ADVANCE = 0.5;
 
 /**
  * Estimated width of the word: per segment one size draw, one spacing draw and one font
@@ -37,10 +57,17 @@ export function calculateWordWidth(
     const size = getMessyValue(settings.fontSize, settings.fontSize * 0.1, settings.messiness, random);
     const spacing = getMessyValue(b, Math.abs(b) * 0.25, settings.messiness, random);
     const font = getRandomFont(segment, record, word.availableFonts, random);
-    total += runs.measure(segment, { font, size });
+    total += segmentWidth(runs, segment, font, size);
     if (!isLigature(segment)) total += spacing;
   }
   return total;
+}
+
+function segmentWidth(runs: TextRuns, segment: string, font: string, size: number): number {
+  if (isInvisible(segment)) return 0;
+  const drawable = drawableText(segment, font);
+  if (drawable === undefined) return fontSizeStep(size) * MISSING_ADVANCE;
+  return runs.measure(drawable.text, { font: drawable.font, size });
 }
 
 type Typo = { readonly wrong: string; readonly overwritten: boolean };
@@ -62,50 +89,73 @@ function decideTypo(word: WordContext, segment: string, first: boolean): Typo | 
 }
 
 /**
- * Draws the word with its left edge at x and its line top at y and returns the x after
- * it (spacing after the last segment included). Per segment the draws are: the typo
- * decision, size, spacing, baseline wobble, then the font (two for an overwritten typo).
- * `advance` is called once per character drawn; `colorAt` gives the colour (ARGB) for the
- * character index reached so far and is asked once per segment, before it is counted.
+ * Lays the word out with its left edge at x and its line top at y: every random choice is
+ * made here, in the order the drawing takes them, and nothing is painted. Per segment the
+ * draws are: the typo decision, size, spacing, baseline wobble, then the font (two for an
+ * overwritten typo). `colorOf(i)` gives segment i's ink (ARGB). A segment no packaged font
+ * draws gets no run, takes half an em and is handed to `onMissing`.
  */
 export function drawWord(
   word: WordContext,
   runs: TextRuns,
   segments: readonly string[],
   record: UsedFontRecord,
-  advance: () => void,
-  colorAt: () => number,
+  colorOf: (segment: number) => number,
   x: number,
   y: number,
-): number {
+  onMissing: (segment: string) => void = () => {},
+): PlannedWord {
   const { settings, random } = word;
   const b = baseLetterSpacing(settings);
   const pitch = settings.lineSpacingOffset + 51;
   let cursor = x;
+  const planned: PlannedSegment[] = [];
   segments.forEach((segment, i) => {
     const typo = decideTypo(word, segment, i === 0);
     const size = getMessyValue(settings.fontSize, settings.fontSize * 0.1, settings.messiness, random);
     const spacing = getMessyValue(b, Math.abs(b) * 0.25, settings.messiness, random);
     const top = getMessyValue(y, pitch * 0.1, settings.messiness, random);
-    const color = argbToCss(colorAt());
+    const color = colorOf(i);
+    const place = (text: string, font: string): { run?: PlannedRun; width: number } => {
+      if (isInvisible(text)) return { width: 0 };
+      const drawable = drawableText(text, font);
+      if (drawable === undefined) {
+        onMissing(text);
+        return { width: fontSizeStep(size) * MISSING_ADVANCE };
+      }
+      const laid = runs.layOut(drawable.text, { font: drawable.font, size });
+      const run: PlannedRun = {
+        text: drawable.text,
+        font: drawable.font,
+        size: fontSizeStep(size),
+        x: cursor,
+        top,
+        baseline: top + laid.ascent,
+        width: laid.width,
+        color,
+      };
+      return { run, width: laid.width };
+    };
+    const drawn: PlannedRun[] = [];
     let width: number;
     if (typo === undefined) {
-      const font = getRandomFont(segment, record, word.availableFonts, random);
-      width = runs.draw(segment, { font, size }, color, cursor, top);
-      for (let c = 0; c < segment.length; c++) advance();
+      const laid = place(segment, getRandomFont(segment, record, word.availableFonts, random));
+      if (laid.run) drawn.push(laid.run);
+      width = laid.width;
     } else if (!typo.overwritten) {
-      const font = getRandomFont(typo.wrong, record, word.availableFonts, random);
-      width = runs.draw(typo.wrong, { font, size }, color, cursor, top);
-      advance();
+      const laid = place(typo.wrong, getRandomFont(typo.wrong, record, word.availableFonts, random));
+      if (laid.run) drawn.push(laid.run);
+      width = laid.width;
     } else {
-      const wrongFont = getRandomFont(typo.wrong, record, word.availableFonts, random);
-      runs.draw(typo.wrong, { font: wrongFont, size }, color, cursor, top);
-      const font = getRandomFont(segment, record, word.availableFonts, random);
-      width = runs.draw(segment, { font, size }, color, cursor, top);
-      advance();
+      const wrong = place(typo.wrong, getRandomFont(typo.wrong, record, word.availableFonts, random));
+      if (wrong.run) drawn.push(wrong.run);
+      const right = place(segment, getRandomFont(segment, record, word.availableFonts, random));
+      if (right.run) drawn.push(right.run);
+      width = right.width;
     }
-    cursor += width;
-    if (!isLigature(segment)) cursor += spacing;
+    const advance = width + (isLigature(segment) ? 0 : spacing);
+    planned.push({ runs: drawn, x: cursor, advance, text: segment });
+    cursor += advance;
   });
-  return cursor;
+  return { segments: planned, end: cursor };
 }

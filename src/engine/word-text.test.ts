@@ -16,8 +16,19 @@ describe('splitLigatures', () => {
     expect(splitLigatures(word)).toEqual(segments);
   });
 
-  it('splits a character outside the basic plane into its two code units', () => {
-    expect(splitLigatures('a😀')).toEqual(['a', '\uD83D', '\uDE00']);
+  it.each([
+    ['a character outside the basic plane', 'a😀', ['a', '😀']],
+    ['a mathematical letter', '𝐱=1', ['𝐱', '=', '1']],
+    ['an emoji with a skin tone and a joined family', 'ok👍🏽👨‍👩‍👧', ['o', 'k', '👍🏽', '👨‍👩‍👧']],
+    ['a flag', '🇫🇷!', ['🇫🇷', '!']],
+    ['a letter with a combining accent', 'cafe\u0301', ['ca', 'f', 'e\u0301']],
+    ['a ligature whose last letter carries an accent', 'an\u0303', ['a', 'n\u0303']],
+  ])('keeps %s whole', (_, word, segments) => {
+    expect(splitLigatures(word)).toEqual(segments);
+  });
+
+  it('does not join letters that the caller keeps apart (different colours)', () => {
+    expect(splitLigatures('banana', (i) => i !== 2)).toEqual(['b', 'a', 'n', 'an', 'a']);
   });
 });
 
