@@ -56,6 +56,8 @@ export interface JobResult {
   readonly effectsFailures: EffectsFailure[];
   /** Why the photo effects did not run although they were on, if so. */
   readonly effectsSkipped?: string;
+  /** Characters no packaged font could write (left out, with room kept for each). */
+  readonly unwritable?: readonly string[];
 }
 
 /** Runs the whole job: handwriting, photo effects, then a PDF or page images. Failures are `JobError`s. */
@@ -73,7 +75,10 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
     const stage1 = `${root}/stage1`;
     // A kept stage1 folder holds this run's pages only, like the other stages.
     if (!direct) await clearFolder(ports.files, stage1);
-    const drawn = await writeHandwrittenPages(ports, request, direct ? output.folder : stage1);
+    let unwritable: readonly string[] = [];
+    const drawn = await writeHandwrittenPages(ports, request, direct ? output.folder : stage1, (chars) => {
+      unwritable = chars;
+    });
     let pages = drawn;
     let effectsFailures: EffectsFailure[] = [];
     if (effects) {
@@ -89,7 +94,12 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
           : await copyPages(ports, pages, output.folder);
     const skipped =
       options.effects && !effects ? 'warp, grain and flash are all off, so no photo effects ran' : undefined;
-    return { written, effectsFailures, ...(skipped === undefined ? {} : { effectsSkipped: skipped }) };
+    return {
+      written,
+      effectsFailures,
+      ...(skipped === undefined ? {} : { effectsSkipped: skipped }),
+      ...(unwritable.length === 0 ? {} : { unwritable }),
+    };
   } finally {
     runner?.close();
     if (scratch !== undefined) await ports.scratch.remove(scratch).catch(() => undefined);
@@ -117,6 +127,7 @@ async function writeHandwrittenPages(
   ports: JobPorts,
   request: JobRequest,
   folder: string,
+  onUnwritable: (characters: readonly string[]) => void,
 ): Promise<string[]> {
   const { options } = request;
   try {
@@ -136,6 +147,7 @@ async function writeHandwrittenPages(
         bar.update(p.charactersDone, p.charactersTotal, pages);
       }
     },
+    onUnwritable,
     log: ports.log,
     random: jobRandom(options, 0),
     clock: ports.clock,

@@ -81,12 +81,21 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       },
     );
     for (const path of result.written) io.stdout(`${path}\n`);
+    if (result.unwritable !== undefined) io.stderr(`handwrite: warning: ${unwritableNote(result.unwritable)}\n`);
     if (result.effectsSkipped !== undefined) io.stderr(`handwrite: note: ${result.effectsSkipped}\n`);
     return reportEffectsFailures(result.effectsFailures, io);
   } catch (error) {
     io.stderr(`handwrite: ${oneLine(error)}\n`);
     return error instanceof UsageError ? 2 : 1;
   }
+}
+
+/** "2 characters could not be written (no packaged font has them): 漢 字" */
+export function unwritableNote(characters: readonly string[]): string {
+  const shown = characters.slice(0, 20).join(' ');
+  const more = characters.length > 20 ? ` and ${characters.length - 20} more` : '';
+  const count = `${characters.length} character${characters.length === 1 ? '' : 's'}`;
+  return `${count} could not be written (no packaged font has them): ${shown}${more}`;
 }
 
 /**

@@ -156,15 +156,15 @@ export function layOutPage(
   if (!firstPage) {
     while (pos < section.length && isSpace(section.charCodeAt(pos))) pos++;
   }
+  const n = section.length;
   for (;;) {
-    let lineEnd = section.indexOf('\n', pos);
-    if (lineEnd < 0) lineEnd = section.length;
+    // Words up to the line's end; the end is found as the words are, so a page costs what it holds.
     let p = pos;
     for (;;) {
-      while (p < lineEnd && isBlank(section.charCodeAt(p))) p++;
-      if (p >= lineEnd) break;
+      while (p < n && isBlank(section.charCodeAt(p))) p++;
+      if (p >= n || section.charCodeAt(p) === 0x0a) break;
       let wordEnd = p;
-      while (wordEnd < lineEnd && !isBlank(section.charCodeAt(wordEnd))) wordEnd++;
+      while (wordEnd < n && !isSpace(section.charCodeAt(wordEnd))) wordEnd++;
       if (!lineFits()) return { runs: placed, next: p };
 
       const word = normalizeRange(section, p, wordEnd);
@@ -221,8 +221,8 @@ export function layOutPage(
       }
       p = wordEnd;
     }
-    if (lineEnd >= section.length) return { runs: placed, next: section.length };
-    pos = lineEnd + 1;
+    if (p >= n) return { runs: placed, next: n };
+    pos = p + 1;
     y += pitch;
     x = left;
   }
