@@ -13,6 +13,8 @@ export type Screen =
       readonly fontFamilyName: string;
       /** 32-bit ARGB. */
       readonly inkColor: number;
+      /** A short message the composer shows once when it opens. */
+      readonly notice?: string;
     };
 
 export interface Navigator {

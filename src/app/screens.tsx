@@ -30,6 +30,7 @@ export function renderScreen(screen: Screen): ReactNode {
           imagePaths={screen.imagePaths}
           fontFamilyName={screen.fontFamilyName}
           inkColor={screen.inkColor}
+          {...(screen.notice === undefined ? {} : { notice: screen.notice })}
         />
       );
   }

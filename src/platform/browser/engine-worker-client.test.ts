@@ -49,7 +49,7 @@ describe('running the engine for the editor', () => {
           args: ['/docs/out/page_1_9.png', new Uint8Array([7])],
         });
       } else if (message.type === 'files-result' && message.ok) {
-        reply({ type: 'done', runId: 1, paths: ['/docs/out/page_1_9.png'] });
+        reply({ type: 'done', unwritable: [], runId: 1, paths: ['/docs/out/page_1_9.png'] });
       }
     });
     const paths = await engine.generate(defaultHandwritingSettings(), ['text'], [[]], '/docs/out');

@@ -14,6 +14,8 @@ export type EnginePageGenerator = (
   sections: readonly string[],
   ranges: readonly (readonly HandwritingColorRange[])[],
   outputFolder: string,
+  /** Told about the characters no packaged font could write, if any. */
+  onUnwritable?: (characters: readonly string[]) => void,
 ) => Promise<string[]>;
 
 export interface EngineRunnerPorts {
@@ -58,7 +60,14 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
   let useWorker = ports.createWorker !== undefined;
   let nextRun = 1;
   let closed = false;
-  const runs = new Map<number, { resolve: (paths: string[]) => void; reject: (error: Error) => void }>();
+  const runs = new Map<
+    number,
+    {
+      resolve: (paths: string[]) => void;
+      reject: (error: Error) => void;
+      onUnwritable?: ((characters: readonly string[]) => void) | undefined;
+    }
+  >();
 
   const onMessage = (event: MessageEvent<FromWorker>): void => {
     const message = event.data;
@@ -85,6 +94,7 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
         ports.log(message.line);
         return;
       case 'done':
+        if (message.unwritable.length > 0) runs.get(message.runId)?.onUnwritable?.(message.unwritable);
         runs.get(message.runId)?.resolve(message.paths);
         runs.delete(message.runId);
         return;
@@ -120,10 +130,10 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
     return created;
   };
 
-  const inWorker: EnginePageGenerator = (settings, sections, ranges, outputFolder) =>
+  const inWorker: EnginePageGenerator = (settings, sections, ranges, outputFolder, onUnwritable) =>
     new Promise<string[]>((resolve, reject) => {
       const runId = nextRun++;
-      runs.set(runId, { resolve, reject });
+      runs.set(runId, { resolve, reject, onUnwritable });
       const message: ToWorker = {
         type: 'generate',
         runId,
@@ -137,7 +147,7 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
     });
 
   const pageFonts = new Set<string>();
-  const onPage: EnginePageGenerator = async (settings, sections, ranges, outputFolder) => {
+  const onPage: EnginePageGenerator = async (settings, sections, ranges, outputFolder, onUnwritable) => {
     const canvas = await ports.canvasFactory();
     const missing = fontsOfFamily(settings.fontFamily).filter((f) => !pageFonts.has(f));
     await registerBundledFonts(canvas, ports.assets, missing).then(
@@ -149,16 +159,17 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
       assets: ports.assets,
       files: ports.files,
       log: ports.log,
+      ...(onUnwritable === undefined ? {} : { onUnwritable }),
     });
     engine.updateSettings(settings);
     return engine.generateHandwritingPages(sections, ranges, outputFolder);
   };
 
-  const generate: EnginePageGenerator = async (settings, sections, ranges, outputFolder) => {
+  const generate: EnginePageGenerator = async (settings, sections, ranges, outputFolder, onUnwritable) => {
     if (closed) throw new Error('The handwriting engine was closed');
     if (useWorker) {
       try {
-        return await inWorker(settings, sections, ranges, outputFolder);
+        return await inWorker(settings, sections, ranges, outputFolder, onUnwritable);
       } catch (error) {
         if (!(error instanceof Unsupported)) throw error;
         ports.log(`Handwriting runs on the page: ${error.message}`);
@@ -168,7 +179,7 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
         await ports.files.mkdir(outputFolder);
       }
     }
-    return onPage(settings, sections, ranges, outputFolder);
+    return onPage(settings, sections, ranges, outputFolder, onUnwritable);
   };
 
   return {

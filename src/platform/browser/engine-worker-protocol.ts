@@ -44,7 +44,13 @@ export type FromWorker =
       readonly args: unknown[];
     }
   | { readonly type: 'log'; readonly line: string }
-  | { readonly type: 'done'; readonly runId: number; readonly paths: string[] }
+  | {
+      readonly type: 'done';
+      readonly runId: number;
+      readonly paths: string[];
+      /** Characters no packaged font could write. */
+      readonly unwritable: readonly string[];
+    }
   | { readonly type: 'failed'; readonly runId: number; readonly message: string }
   /** The worker cannot draw text with the app's fonts (no OffscreenCanvas or no fonts in workers). */
   | { readonly type: 'unsupported'; readonly runId: number; readonly reason: string };

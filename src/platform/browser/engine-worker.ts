@@ -181,11 +181,13 @@ async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promi
   try {
     const assets = cachedAssets.at(message.assetsBase);
     await ensureFonts(assets, fontsOfFamily(message.settings.fontFamily));
+    let unwritable: readonly string[] = [];
     const engine = new HandwritingGenerator({
       canvas,
       assets,
       files: run.files,
       log: (line) => post({ type: 'log', line }),
+      onUnwritable: (characters) => (unwritable = characters),
     });
     engine.updateSettings({
       ...message.settings,
@@ -206,7 +208,7 @@ async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promi
       post({ type: 'log', line: `Error generating handwriting: ${failureText(error)}` });
       throw error;
     }
-    post({ type: 'done', runId, paths });
+    post({ type: 'done', runId, paths, unwritable });
   } catch (error) {
     // Report the end only once no write of this run can still arrive.
     await run.flush().catch(() => undefined);

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../navigation-stack-context';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
@@ -16,10 +17,19 @@ import { useComposer, useStoreState } from './use-composer';
 import './composer.css';
 
 /** The composer: the pages with their overlays, the options, GO and the PDF export. */
-export function TextAnnotationPage(props: ComposerParams) {
+export function TextAnnotationPage(props: ComposerParams & { readonly notice?: string }) {
   const navigator = useNavigator();
   const snack = useSnackBar();
   const composer = useComposer(props, navigator, snack.show);
+  const { notice } = props;
+  const { show } = snack;
+  // Once per screen, also when development mode runs effects twice.
+  const noticeShown = useRef(false);
+  useEffect(() => {
+    if (notice === undefined || noticeShown.current) return;
+    noticeShown.current = true;
+    show(notice);
+  }, [notice, show]);
   return (
     <>
       {composer ? <ComposerView composer={composer} /> : <div className="composer-page" />}

@@ -64,8 +64,8 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
       log: services.log,
       navigator,
       serial: currentSerial,
-      generatePages: (settings, sections, ranges, folder) =>
-        engine.generate(toHandwritingSettings(settings), sections, ranges, folder),
+      generatePages: (settings, sections, ranges, folder, onUnwritable) =>
+        engine.generate(toHandwritingSettings(settings), sections, ranges, folder, onUnwritable),
       createDraftIfContentExists: (n) => AppConfig.createDraftIfContentExists(n),
       setTimeout: (run, ms) => void window.setTimeout(run, ms),
       initialSettings: engineDefaults(),

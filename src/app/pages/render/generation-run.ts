@@ -15,6 +15,8 @@ export type PageGenerator = (
   sections: readonly string[],
   ranges: readonly (readonly EngineColorRange[])[],
   outputFolder: string,
+  /** Told about the characters no packaged font could write, if any. */
+  onUnwritable?: (characters: readonly string[]) => void,
 ) => Promise<string[]>;
 
 export interface GenerationPorts {
@@ -24,6 +26,7 @@ export interface GenerationPorts {
   /** False once the screen has been left; its result is then thrown away. */
   readonly isShown: () => boolean;
   readonly log: DebugLog;
+  readonly onUnwritable?: (characters: readonly string[]) => void;
 }
 
 export interface SectionsToGenerate {
@@ -112,7 +115,12 @@ export async function generateAllSections(
     const stage1 = workSubfolder(docs, serial, STAGE1);
     if (await exists(files, scratch)) await files.remove(scratch);
     await files.mkdir(scratch);
-    const written = await ports.generatePages(collected.sections, collected.ranges, scratch);
+    const written = await ports.generatePages(
+      collected.sections,
+      collected.ranges,
+      scratch,
+      ports.onUnwritable,
+    );
     await promoteScratchFolder(files, scratch, stage1);
     const paths = written.map(rewriteToStage1);
     if (!ports.isShown()) return [];

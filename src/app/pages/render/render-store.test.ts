@@ -213,6 +213,30 @@ describe('generation', () => {
     expect(h.store.getState().busy).toBe(false);
   });
 
+  it('tells the composer which characters no packaged font could write', async () => {
+    const files = new MemoryFiles('/docs');
+    const h = renderHarness({
+      files,
+      generatePages: async (_s, _sections, _r, folder, onUnwritable) => {
+        await files.writeBytes(`${folder}/page_1_2.png`, new Uint8Array([2]));
+        onUnwritable?.(['漢', '字']);
+        return [`${folder}/page_1_2.png`];
+      },
+    });
+    await h.store.start(true);
+    h.store.editSection(0, 'ab 漢字');
+    await h.store.generate();
+    expect(h.screens).toEqual([
+      {
+        op: 'replace',
+        screen: expect.objectContaining({
+          kind: 'composer',
+          notice: 'Could not write: 漢 字 (no handwriting for them)',
+        }),
+      },
+    ]);
+  });
+
   it('an engine failure keeps the earlier pages and a stale scratch folder is emptied first', async () => {
     const files = new MemoryFiles('/docs');
     await files.writeBytes('/docs/out7/stage1/page_1_1.png', new Uint8Array([1]));

@@ -4,6 +4,7 @@ import type { Preferences } from '../../../platform/preferences';
 import type { Navigator } from '../../navigation';
 import type { ExtraPage } from './extra-pager';
 import { generateAllSections, type EngineColorRange } from './generation-run';
+import { unwritableNotice } from './unwritable-notice';
 import { createSaveQueue } from './save-queue';
 import {
   engineConstructionDefaults,
@@ -70,6 +71,7 @@ export type SettingsPageGenerator = (
   sections: readonly string[],
   ranges: readonly (readonly EngineColorRange[])[],
   outputFolder: string,
+  onUnwritable?: (characters: readonly string[]) => void,
 ) => Promise<string[]>;
 
 export interface RenderPorts {
@@ -331,10 +333,12 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
       try {
         const settings = state.settings;
         const serial = ports.serial();
+        let unwritable: readonly string[] = [];
         const paths = await generateAllSections(serial, state.text.sections, state.text.ranges, {
           files: ports.files,
-          generatePages: (sections, ranges, folder) =>
-            ports.generatePages(settings, sections, ranges, folder),
+          generatePages: (sections, ranges, folder, onUnwritable) =>
+            ports.generatePages(settings, sections, ranges, folder, onUnwritable),
+          onUnwritable: (characters) => (unwritable = characters),
           createDraftIfContentExists: ports.createDraftIfContentExists,
           isShown: () => shown,
           log: ports.log,
@@ -345,6 +349,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
             imagePaths: paths,
             fontFamilyName: `Font${settings.fontFamily}_1`,
             inkColor: settings.fontColor,
+            ...(unwritable.length === 0 ? {} : { notice: unwritableNotice(unwritable) }),
           });
         }
       } finally {
