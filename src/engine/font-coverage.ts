@@ -8,16 +8,24 @@
 export type CodePointRanges = readonly (readonly [number, number])[];
 
 const byFamily = new Map<string, CodePointRanges>();
+let version = 0;
+
+/** Grows whenever what the fonts cover may have changed, for callers that cache answers. */
+export function fontCoverageVersion(): number {
+  return version;
+}
 
 /** Remembers what the font registered under `family` covers (from its file bytes). */
 export function recordFontCoverage(family: string, bytes: Uint8Array): void {
   const ranges = readCharacterMap(bytes);
   if (ranges !== undefined) byFamily.set(family, ranges);
+  version++;
 }
 
 /** Forgets every recorded font (tests). */
 export function clearFontCoverage(): void {
   byFamily.clear();
+  version++;
 }
 
 export function hasFontCoverage(family: string): boolean {

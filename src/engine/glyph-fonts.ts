@@ -1,4 +1,4 @@
-import { fontCovers, hasFontCoverage } from './font-coverage';
+import { fontCoverageVersion, fontCovers, hasFontCoverage } from './font-coverage';
 import { visibleCodePoints } from './graphemes';
 
 /**
@@ -23,6 +23,25 @@ function coversAll(font: string, text: string): boolean {
  * else the first fallback font that draws it, else undefined: nothing packaged can.
  */
 export function drawableText(segment: string, font: string): DrawableText | undefined {
+  if (cacheVersion !== fontCoverageVersion()) {
+    cache.clear();
+    cacheVersion = fontCoverageVersion();
+  }
+  const key = `${font}\u0000${segment}`;
+  let found = cache.get(key);
+  if (found === undefined) {
+    found = lookUp(segment, font) ?? null;
+    if (cache.size > 50_000) cache.clear();
+    cache.set(key, found);
+  }
+  return found ?? undefined;
+}
+
+// Segments repeat all the time (letters, ligatures): each font's answer is kept.
+const cache = new Map<string, DrawableText | null>();
+let cacheVersion = -1;
+
+function lookUp(segment: string, font: string): DrawableText | undefined {
   if (coversAll(font, segment)) return { font, text: segment };
   const composed = segment.normalize('NFC');
   if (composed !== segment && coversAll(font, composed)) return { font, text: composed };
