@@ -328,3 +328,80 @@ describe('the editor', () => {
     await screenshot(phone.page, 'editor-after-delete');
   });
 });
+
+/** Where red ink lies on a page, and the leftmost and rightmost other ink on the same rows. */
+async function redAmongInk(page: Page, serial: number, file: string, ink: number, red: number) {
+  return page.evaluate(
+    async ([n, name, inkColor, redColor]) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['documents', `out${n}`, 'stage1']) dir = await dir.getDirectoryHandle(part);
+      const bitmap = await createImageBitmap(await (await dir.getFileHandle(name)).getFile());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      const near = (i: number, c: number) =>
+        Math.abs(data[i]! - ((c >>> 16) & 255)) +
+          Math.abs(data[i + 1]! - ((c >>> 8) & 255)) +
+          Math.abs(data[i + 2]! - (c & 255)) <
+        60;
+      const redBox = { minX: Infinity, maxX: -1, minY: Infinity, maxY: -1 };
+      for (let y = 0; y < bitmap.height; y++) {
+        for (let x = 0; x < bitmap.width; x++) {
+          if (!near((y * bitmap.width + x) * 4, redColor)) continue;
+          redBox.minX = Math.min(redBox.minX, x);
+          redBox.maxX = Math.max(redBox.maxX, x);
+          redBox.minY = Math.min(redBox.minY, y);
+          redBox.maxY = Math.max(redBox.maxY, y);
+        }
+      }
+      let inkLeft = Infinity;
+      let inkRight = -1;
+      for (let y = redBox.minY; y <= redBox.maxY; y++) {
+        for (let x = 0; x < bitmap.width; x++) {
+          if (!near((y * bitmap.width + x) * 4, inkColor)) continue;
+          inkLeft = Math.min(inkLeft, x);
+          inkRight = Math.max(inkRight, x);
+        }
+      }
+      return { redBox, inkLeft, inkRight };
+    },
+    [serial, file, ink, red] as const,
+  );
+}
+
+describe('what was typed is what is written', () => {
+  let phone: PhonePage;
+
+  beforeAll(async () => {
+    phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('colours exactly the letter chosen on a later line, writes an emoji in ink and names what it cannot write', async () => {
+    const editor = await openNewWork(phone.page, email);
+    await editor.type(0, 'ab cd\nef 👍 漢');
+    // "f", at positions 7 to 8 of the text field.
+    const red = await editor.colourRed(0, 7, 8);
+    await editor.generate();
+    await phone.page.getByRole('heading', { name: 'Overlay' }).waitFor({ timeout: 60_000 });
+    await phone.page
+      .getByRole('status')
+      .filter({ hasText: 'Could not write 漢 (U+6F22): no handwriting for it' })
+      .waitFor({ timeout: 10_000 });
+    await screenshot(phone.page, 'editor-unwritable-notice');
+
+    const serial = currentSerial(await storedPreferences(phone.page));
+    const [file] = await stage1Files(phone.page, serial);
+    const { redBox, inkLeft, inkRight } = await redAmongInk(phone.page, serial, file!, 0xff2740ae, red);
+    // The red letter is the second of its line ("e" stays in ink to its left), and the emoji
+    // is written in ink to its right.
+    expect(redBox.maxX).toBeGreaterThan(0);
+    expect(redBox.minX).toBeGreaterThan(inkLeft + 10);
+    expect(inkRight).toBeGreaterThan(redBox.maxX + 30);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+  });
+});

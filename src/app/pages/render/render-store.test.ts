@@ -231,7 +231,7 @@ describe('generation', () => {
         op: 'replace',
         screen: expect.objectContaining({
           kind: 'composer',
-          notice: 'Could not write: 漢 字 (no handwriting for them)',
+          notice: 'Could not write 漢 字 (U+6F22, U+5B57): no handwriting for them',
         }),
       },
     ]);
