@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   e2eEnvironment,
@@ -200,17 +200,25 @@ describe('saved PDFs', () => {
 
   it('opens a PDF from its card in a new tab holding the file, or downloads it where the tab is refused', async () => {
     const p = panel(page);
-    const popup = page.context().waitForEvent('page');
+    // A browser without a PDF viewer (the headless shell) saves the file the tab was sent to.
+    const viewer = await page.evaluate(() => navigator.pdfViewerEnabled);
+    const popup = new Promise<{ tab: Page; saved: Promise<Download> | undefined }>((done) =>
+      page
+        .context()
+        .once('page', (tab) => done({ tab, saved: viewer ? undefined : tab.waitForEvent('download') })),
+    );
     await p.card('Alpha.pdf').locator('.home-pdf-thumb').click();
-    const tab = await popup;
-    await expect.poll(() => tab.url()).toMatch(/^blob:/);
+    const { tab, saved } = await popup;
+    if (viewer) await expect.poll(() => tab.url()).toMatch(/^blob:/);
+    const url = saved ? (await saved).url() : tab.url();
+    expect(url).toMatch(/^blob:/);
     // The tab's address is a blob of the app's origin: read it back from the app's page.
     const opened = await page.evaluate(async (url) => {
       const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
       let s = '';
       for (const b of bytes) s += String.fromCharCode(b);
       return { base64: btoa(s), type: (await fetch(url)).headers.get('content-type') };
-    }, tab.url());
+    }, url);
     expect(opened.type).toBe('application/pdf');
     expect(opened.base64).toBe(await fileBase64(page, 'out1/pdf/Alpha.pdf'));
     await tab.close();

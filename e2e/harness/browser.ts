@@ -1,42 +1,62 @@
 /**
- * Chromium for the end-to-end tests: the browser installed on the machine (env CHROMIUM_PATH,
- * else chromium / chromium-browser / google-chrome on PATH), never a downloaded one. Each test
- * gets a fresh profile (a new browser context) at a phone viewport.
+ * Chromium for the end-to-end tests and the browser benchmarks: `CHROMIUM_PATH`, else the
+ * system's Chromium, else the packaged one that `npm ci` installs (see `chromium-finder.ts`).
+ * Each test gets a fresh profile (a new browser context) at a phone viewport.
  */
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium, PACKAGED_CHROMIUM_PACKAGE, thisMachine, type ChromiumSource } from './chromium-finder';
+import { packageVersion, unpackPackagedChromium } from './packaged-chromium';
 
 const ARTIFACTS = resolve(import.meta.dirname, '..', 'artifacts');
+const PROJECT_ROOT = resolve(import.meta.dirname, '..', '..');
 
-function executable(path: string): boolean {
+export interface RunChromium {
+  readonly source: ChromiumSource;
+  readonly executable: string;
+  /** What a run prints about its browser, e.g. "system Chromium 156.0.8078.159 (/usr/lib/chromium/chromium)". */
+  readonly description: string;
+}
+
+let found: Promise<RunChromium> | undefined;
+
+/** The Chromium of this machine, found (and for the packaged one unpacked) once per process. */
+export function runChromium(): Promise<RunChromium> {
+  found ??= locate();
+  return found;
+}
+
+async function locate(): Promise<RunChromium> {
+  const choice = findChromium(thisMachine());
+  if (choice.source !== 'packaged') {
+    const label = choice.source === 'system' ? 'system' : 'CHROMIUM_PATH';
+    return {
+      ...choice,
+      description: `${label} ${versionOf(choice.executable)} (${choice.executable})`,
+    };
+  }
+  const executable = await unpackPackagedChromium(choice.packageDir);
+  const pkg = `${PACKAGED_CHROMIUM_PACKAGE}@${packageVersion(choice.packageDir)}`;
+  return {
+    source: 'packaged',
+    executable,
+    description: `packaged ${versionOf(executable)} (${pkg}, unpacked in ${relative(PROJECT_ROOT, executable)})`,
+  };
+}
+
+function versionOf(executable: string): string {
   try {
-    accessSync(path, constants.X_OK);
-    return true;
+    return execFileSync(executable, ['--version'], { encoding: 'utf8', timeout: 10_000 }).trim();
   } catch {
-    return false;
+    return 'Chromium of unknown version';
   }
 }
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!executable(fromEnv)) throw new Error(`CHROMIUM_PATH is not an executable: ${fromEnv}`);
-    return fromEnv;
-  }
-  // Debian's /usr/bin/chromium is a shell wrapper around this binary.
-  if (executable('/usr/lib/chromium/chromium')) return '/usr/lib/chromium/chromium';
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      if (dir && executable(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true });
+export async function launchBrowser(): Promise<Browser> {
+  const { executable } = await runChromium();
+  return chromium.launch({ executablePath: executable, headless: true });
 }
 
 export const PHONE = {

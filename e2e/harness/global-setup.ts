@@ -10,6 +10,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startAuthEmulator, type RunningAuthEmulator } from '../../scripts/emulator';
+import { runChromium } from './browser';
 import { buildApp } from './build-app';
 import { E2E_PROJECT_ID, E2E_VERIFICATION_POLL_MS, e2eBuildEnv } from './environment';
 import { freePorts } from './free-port';
@@ -35,6 +36,9 @@ function lastBuildPorts(): number[] {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Found first, so a machine without a browser fails at once, and the packaged one is
+  // unpacked before any test file needs it.
+  console.info(`e2e browser: ${(await runChromium()).description}`);
   const previous = lastBuildPorts();
   const ports = await freePorts(4, previous);
   const [serverPort, authPort, hubPort, loggingPort] = ports as [number, number, number, number];
