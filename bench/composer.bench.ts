@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { cpus } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startAuthEmulator } from '../scripts/emulator';
-import { launchBrowser, newPhonePage } from '../e2e/harness/browser';
+import { launchBrowser, newPhonePage, runChromium } from '../e2e/harness/browser';
 import { buildApp } from '../e2e/harness/build-app';
 import { createAccount, uniqueEmail } from '../e2e/harness/emulator-rest';
 import { E2E_PROJECT_ID, e2eBuildEnv } from '../e2e/harness/environment';
@@ -190,6 +190,7 @@ export default async function run(): Promise<Record<string, number | string>> {
       'longest long task, GO without changes ms': rerun.longest,
       'longest long task, final export ms': finalExport.longest,
       'longest long task, composed export ms': composedExport.longest,
+      browser: (await runChromium()).description,
     };
   } finally {
     await browser.close();

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startAuthEmulator } from '../scripts/emulator';
-import { launchBrowser, newPhonePage } from '../e2e/harness/browser';
+import { launchBrowser, newPhonePage, runChromium } from '../e2e/harness/browser';
 import { buildApp } from '../e2e/harness/build-app';
 import { createAccount, uniqueEmail } from '../e2e/harness/emulator-rest';
 import { E2E_PROJECT_ID, e2eBuildEnv } from '../e2e/harness/environment';
@@ -181,6 +181,7 @@ export default async function run(): Promise<Record<string, number | string>> {
       'long tasks > 100 ms': allLong.filter((d) => d > 100).length,
       'long tasks (all runs)': allLong.length,
       engine: onPageFallback ? 'on the page (no worker fonts)' : 'Web Worker',
+      browser: (await runChromium()).description,
     };
   } finally {
     await browser.close();
