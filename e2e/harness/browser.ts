@@ -31,10 +31,9 @@ export function runChromium(): Promise<RunChromium> {
 async function locate(): Promise<RunChromium> {
   const choice = findChromium(thisMachine());
   if (choice.source !== 'packaged') {
-    const label = choice.source === 'system' ? 'system' : 'CHROMIUM_PATH';
     return {
       ...choice,
-      description: `${label} ${versionOf(choice.executable)} (${choice.executable})`,
+      description: `${choice.source} ${versionOf(choice.executable)} (${choice.executable})`,
     };
   }
   const executable = await unpackPackagedChromium(choice.packageDir);
