@@ -88,7 +88,7 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
     }
     const written =
       output.kind === 'pdf'
-        ? [await writeJobPdf(ports, pages, output)]
+        ? [await writeJobPdf(ports, pages, output, options.seed !== undefined)]
         : direct
           ? pages
           : await copyPages(ports, pages, output.folder);
@@ -203,12 +203,14 @@ async function writeJobPdf(
   ports: JobPorts,
   pages: readonly string[],
   output: { readonly folder: string; readonly name: string },
+  seeded: boolean,
 ): Promise<string> {
   const bar = new ProgressBar(ports.progress, ports.progressEnabled && pages.length > 1, 'pdf     ');
   try {
     return await writePdf(ports.files, pages, output.folder, output.name, {
       ...ports.pdf,
-      date: new Date(ports.clock()),
+      // A seeded run repeats byte for byte, so its PDF carries no date.
+      ...(seeded ? {} : { date: new Date(ports.clock()) }),
       onPage: (done, total) => bar.update(done, total),
     });
   } catch (error) {
