@@ -1,5 +1,6 @@
 import { documentsSegments } from '../documents-segments';
 import type { DirEntry, FileInfo, Files } from '../files';
+import { isStaleTemporaryName, isTemporaryName, temporaryName } from '../temporary-names';
 
 /** The documents folder as the rest of the app sees it; it maps to the OPFS folder "documents". */
 export const OPFS_DOCUMENTS_PATH = '/documents';
@@ -13,8 +14,6 @@ function isNotFound(error: unknown): boolean {
     error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
   );
 }
-
-let tempCounter = 0;
 
 /**
  * The worker that writes files through `createSyncAccessHandle`, for engines whose pages have
@@ -136,7 +135,7 @@ export class OpfsFiles implements Files {
     const base = path.replace(/\/+$/, '');
     const entries: DirEntry[] = [];
     for await (const [name, handle] of dir.entries()) {
-      if (name.startsWith('.tmp-')) continue;
+      if (isTemporaryName(name)) continue;
       entries.push({ name, path: `${base}/${name}`, kind: handle.kind === 'file' ? 'file' : 'directory' });
     }
     return entries;
@@ -154,8 +153,7 @@ export class OpfsFiles implements Files {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const { parent, name, parentPath } = await this.parentOf(path, true);
-    tempCounter += 1;
-    const tempName = `.tmp-${Date.now().toString(36)}-${tempCounter}-${name}`;
+    const tempName = temporaryName();
     try {
       const temp = await this.writeInto(parent, parentPath, tempName, bytes);
       await this.replaceWith(temp, parent, parent, parentPath, name);
@@ -247,5 +245,21 @@ export class OpfsFiles implements Files {
 
   async copy(from: string, to: string): Promise<void> {
     await this.writeBytes(to, await this.readBytes(from));
+  }
+
+  async removeStaleTemporaries(folder: string, now: number = Date.now()): Promise<number> {
+    const dir = (await this.dir(this.segments(folder), false)) as EntriesDir;
+    let removed = 0;
+    const folders: string[] = [];
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === 'directory') folders.push(name);
+      else if (isStaleTemporaryName(name, now)) {
+        await dir.removeEntry(name).catch(() => undefined);
+        removed += 1;
+      }
+    }
+    const base = folder.replace(/\/+$/, '');
+    for (const name of folders) removed += await this.removeStaleTemporaries(`${base}/${name}`, now);
+    return removed;
   }
 }
