@@ -194,9 +194,10 @@ const WRITE_FAILURES: Record<string, string> = {
  */
 function writeFailure(path: string, error: unknown): Error {
   const code = (error as { code?: unknown } | null)?.code;
-  const reason = typeof code === 'string' ? WRITE_FAILURES[code] : undefined;
-  if (reason === undefined) return error instanceof Error ? error : new Error(String(error));
-  return Object.assign(new Error(`${path} cannot be written: ${reason}`), { code });
+  if (typeof code !== 'string') return error instanceof Error ? error : new Error(String(error));
+  // Node's own text names the system call and the temporary path: keep only what went wrong.
+  const own = error instanceof Error ? error.message.split(',')[0]! : code;
+  return Object.assign(new Error(`${path} cannot be written: ${WRITE_FAILURES[code] ?? own}`), { code });
 }
 
 function isMissing(error: unknown): boolean {
