@@ -1,8 +1,9 @@
 import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './src/app/shell/content-security-policy';
 
 const ROOT = import.meta.dirname;
 const ASSETS = join(ROOT, 'assets');
@@ -47,6 +48,35 @@ function packagedAssets(): Plugin {
   };
 }
 
+/**
+ * The build's index.html gets the Content-Security-Policy for the services this build is
+ * configured with (see src/app/shell/content-security-policy.ts). The development server
+ * goes without: its hot reloading runs inline scripts.
+ */
+function securityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'handwrite-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy({
+        ...loadEnv(config.mode, config.envDir ?? ROOT, 'VITE_'),
+        ...config.env,
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
 // A build is always a production build, also when started from a test run (NODE_ENV=test),
 // so tests see the app users get.
 if (process.argv.includes('build')) process.env.NODE_ENV = 'production';
@@ -66,6 +96,7 @@ export default defineConfig({
   plugins: [
     react(),
     packagedAssets(),
+    securityPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered from the app (web only), see src/app/shell/offline-install.ts.

@@ -211,7 +211,7 @@ describe('the journey of a new user', () => {
     await composer.overlayText.fill('Ada King');
     await shot('journey-overlay-changed');
 
-    await composer.exportPdf(PDF_NAME, false);
+    await composer.exportPdf(PDF_NAME, false, undefined, true);
     await home.waitUntilShown();
     await expect
       .poll(() => home.pdfNames.allTextContents(), { timeout: 60_000 })

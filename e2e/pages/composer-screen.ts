@@ -74,8 +74,17 @@ export class ComposerScreen {
     await expect.poll(() => this.page.locator('[data-testid="busy-overlay"]').count()).toBe(0);
   }
 
-  /** Opens the export dialog, names the PDF, optionally ticks the gallery box; `beforeSave` sees the filled dialog. */
-  async exportPdf(name: string, gallery: boolean, beforeSave?: () => Promise<void>): Promise<void> {
+  /**
+   * Opens the export dialog, names the PDF, optionally ticks the gallery box; `beforeSave`
+   * sees the filled dialog. With `replace`, a PDF of that name exists and "Replace" answers
+   * the dialog's question.
+   */
+  async exportPdf(
+    name: string,
+    gallery: boolean,
+    beforeSave?: () => Promise<void>,
+    replace = false,
+  ): Promise<void> {
     await this.page.getByRole('button', { name: 'Export PDF' }).click();
     const dialog = this.page.getByRole('dialog', { name: 'Export PDF' });
     await dialog.waitFor();
@@ -83,6 +92,10 @@ export class ComposerScreen {
     if (gallery) await dialog.getByRole('checkbox').check();
     await beforeSave?.();
     await dialog.getByRole('button', { name: 'Save' }).click();
+    if (replace) {
+      await dialog.getByText(`A PDF named "${name}.pdf" already exists. Replace it?`).waitFor();
+      await dialog.getByRole('button', { name: 'Replace' }).click();
+    }
   }
 
   async back(): Promise<void> {

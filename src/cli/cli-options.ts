@@ -1,4 +1,5 @@
 import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../effects/pipeline';
+import { DEFAULT_INPUT_LIMIT_MB } from './input-limit';
 import { parseChoice, parseColor, parseIntegerIn, parseNumberIn } from './option-values';
 import { UsageError } from './usage-error';
 
@@ -48,6 +49,8 @@ export interface CliOptions {
   output: string | undefined;
   pagesDir: string | undefined;
   seed: number | undefined;
+  /** The most text read from one input, in megabytes. */
+  maxInputMb: number;
   help: boolean;
   verbose: boolean;
   effects: boolean;
@@ -73,14 +76,14 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     names: ['-o', '--output'],
     value: 'PATH',
     group: 'Output',
-    help: 'FILE.pdf for a PDF, or a folder for page images (default: NAME.pdf, after the first input)',
+    help: 'FILE.pdf for a PDF, or a folder for page images (default: NAME.pdf in the current folder, NAME from the first input)',
     apply: (o, v) => (o.output = v),
   },
   {
     names: ['--pages-dir'],
     value: 'DIR',
     group: 'Output',
-    help: 'also keep the intermediate and final page images in DIR',
+    help: 'also keep the intermediate and final page images in DIR (a new or empty folder)',
     apply: (o, v) => (o.pagesDir = v),
   },
   {
@@ -245,6 +248,13 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     apply: (o) => (o.switches = { ...o.switches, isShadowEnabled: false }),
   },
   {
+    names: ['--max-input'],
+    value: 'MB',
+    group: 'Other',
+    help: `the most text read from one input, in megabytes (default ${DEFAULT_INPUT_LIMIT_MB})`,
+    apply: (o, v, n) => (o.maxInputMb = num(0.001, 4096)(n, v)),
+  },
+  {
     names: ['-v', '--verbose'],
     group: 'Other',
     help: 'print the debug lines on standard error',
@@ -265,6 +275,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     output: undefined,
     pagesDir: undefined,
     seed: undefined,
+    maxInputMb: DEFAULT_INPUT_LIMIT_MB,
     help: false,
     verbose: false,
     effects: true,

@@ -11,7 +11,7 @@ import { failureText, type DebugLog } from '../platform/debug-log';
 import type { Files } from '../platform/files';
 import { seededRandom, systemRandom, type RandomSource } from '../platform/random';
 import type { BuildPdfOptions } from '../pdf/build-pdf';
-import { writePdf } from '../pdf/export-pdf';
+import { writePdfFile } from '../pdf/export-pdf';
 import type { CliOptions } from './cli-options';
 import { capturePage } from './capture-page';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';
@@ -21,8 +21,7 @@ import { JobError } from './usage-error';
 
 /** Where the job's results go, with every path absolute and "/"-separated. */
 export type JobOutput =
-  | { readonly kind: 'pdf'; readonly folder: string; readonly name: string }
-  | { readonly kind: 'images'; readonly folder: string };
+  { readonly kind: 'pdf'; readonly path: string } | { readonly kind: 'images'; readonly folder: string };
 
 export interface JobPorts {
   readonly files: Files;
@@ -72,9 +71,8 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
   try {
     // Handwritten pages go straight to the output folder when nothing else is done with them.
     const direct = output.kind === 'images' && !effects && request.pagesDir === undefined;
+    // A kept pages folder is new or empty (the command checks), so nothing in it is the user's.
     const stage1 = `${root}/stage1`;
-    // A kept stage1 folder holds this run's pages only, like the other stages.
-    if (!direct) await clearFolder(ports.files, stage1);
     let unwritable: readonly string[] = [];
     const drawn = await writeHandwrittenPages(ports, request, direct ? output.folder : stage1, (chars) => {
       unwritable = chars;
@@ -88,7 +86,7 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
     }
     const written =
       output.kind === 'pdf'
-        ? [await writeJobPdf(ports, pages, output)]
+        ? [await writeJobPdf(ports, pages, output.path, options.seed !== undefined)]
         : direct
           ? pages
           : await copyPages(ports, pages, output.folder);
@@ -103,14 +101,6 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
   } finally {
     runner?.close();
     if (scratch !== undefined) await ports.scratch.remove(scratch).catch(() => undefined);
-  }
-}
-
-async function clearFolder(files: Files, folder: string): Promise<void> {
-  try {
-    await files.remove(folder);
-  } catch (error) {
-    throw new JobError(`${folder} could not be emptied: ${failureText(error)}`);
   }
 }
 
@@ -199,18 +189,22 @@ async function photoEffects(
   }
 }
 
+/** The PDF goes to exactly the path the user gave: no cleaning of the name. */
 async function writeJobPdf(
   ports: JobPorts,
   pages: readonly string[],
-  output: { readonly folder: string; readonly name: string },
+  path: string,
+  seeded: boolean,
 ): Promise<string> {
   const bar = new ProgressBar(ports.progress, ports.progressEnabled && pages.length > 1, 'pdf     ');
   try {
-    return await writePdf(ports.files, pages, output.folder, output.name, {
+    await writePdfFile(ports.files, pages, path, {
       ...ports.pdf,
-      date: new Date(ports.clock()),
+      // A seeded run repeats byte for byte, so its PDF carries no date.
+      ...(seeded ? {} : { date: new Date(ports.clock()) }),
       onPage: (done, total) => bar.update(done, total),
     });
+    return path;
   } catch (error) {
     throw new JobError(`the PDF could not be written: ${failureText(error)}`);
   } finally {

@@ -1,10 +1,10 @@
-import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { failureText } from '../platform/debug-log';
 import { NodeAssets } from '../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../platform/node/node-canvas';
 import { NodeFiles } from '../platform/node/node-files';
+import { removeStaleTemporaries } from '../platform/node/node-temporary-files';
 import { createNodeWorkerPool } from '../platform/node/node-worker-pool';
 import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
 import { helpText, parseCliOptions } from './cli-options';
@@ -12,6 +12,8 @@ import type { JobOutput } from './job';
 import { runJob } from './job';
 import type { EffectsFailure } from './effects-stage';
 import { nativeJpegTranscoder } from './native-jpeg';
+import { readFileUpTo, readUpTo } from './input-limit';
+import { checkOutput, checkPagesDir } from './output-checks';
 import { readSections } from './read-sections';
 import { scratchFolders } from './scratch-folder';
 import { JobError, UsageError } from './usage-error';
@@ -21,21 +23,33 @@ export interface CliIo {
   readonly stdout: (text: string) => void;
   readonly stderr: (text: string) => void;
   readonly stderrIsTerminal: boolean;
-  readonly readStdin: () => Promise<Uint8Array>;
+  /** Standard input, of which reading may stop after `limit` bytes and one more. */
+  readonly readStdin: (limit: number) => Promise<Uint8Array>;
   readonly cwd: string;
 }
 
 function processIo(): CliIo {
   return {
-    stdout: (t) => void process.stdout.write(t),
-    stderr: (t) => void process.stderr.write(t),
+    stdout: quietWhenClosed(process.stdout),
+    stderr: quietWhenClosed(process.stderr),
     stderrIsTerminal: process.stderr.isTTY === true,
-    readStdin: async () => {
-      const chunks: Buffer[] = [];
-      for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-      return new Uint8Array(Buffer.concat(chunks));
-    },
+    readStdin: (limit) => readUpTo(process.stdin, limit),
     cwd: process.cwd(),
+  };
+}
+
+/**
+ * Writes to a stream until its reader goes away (`handwrite … | head -1`): then the rest
+ * is dropped without a word, and the job still finishes writing its files.
+ */
+function quietWhenClosed(stream: NodeJS.WriteStream): (text: string) => void {
+  let closed = false;
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    closed = true;
+  });
+  return (text) => {
+    if (!closed) stream.write(text);
   };
 }
 
@@ -52,10 +66,21 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       return 0;
     }
     if (options.files.length === 0) throw new UsageError('no input files (see --help)');
-    const sections = await readSections(options.files, (path) =>
-      path === '-' ? io.readStdin() : readFile(resolve(io.cwd, path)),
-    );
     const output = jobOutput(options.output, options.files[0]!, io.cwd);
+    const pagesDir = options.pagesDir === undefined ? undefined : slashes(resolve(io.cwd, options.pagesDir));
+    await checkOutput(
+      output,
+      options.output === undefined ? 'the output' : '-o',
+      options.output ?? outputPath(output),
+    );
+    if (pagesDir !== undefined) await checkPagesDir(pagesDir, options.pagesDir!);
+    const sections = await readSections(
+      options.files,
+      (path, limit) => (path === '-' ? io.readStdin(limit) : readFileUpTo(resolve(io.cwd, path), limit)),
+      options.maxInputMb,
+    );
+    // Temporary files of an earlier run that was killed while writing here.
+    await removeStaleTemporaries(output.kind === 'pdf' ? dirname(output.path) : output.folder);
     const verbose = options.verbose;
     const jobLog = (line: string) => {
       if (verbose) io.stderr(`${line}\n`);
@@ -77,7 +102,7 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
         sections,
         options,
         output,
-        pagesDir: options.pagesDir === undefined ? undefined : slashes(resolve(io.cwd, options.pagesDir)),
+        pagesDir,
       },
     );
     for (const path of result.written) io.stdout(`${path}\n`);
@@ -118,17 +143,23 @@ function reportEffectsFailures(failures: readonly EffectsFailure[], io: CliIo): 
   return 1;
 }
 
-/** "-o FILE.pdf" writes a PDF; "-o DIR" writes page images; no "-o": NAME.pdf after the first input. */
+/**
+ * "-o FILE.pdf" writes exactly that file; "-o DIR" writes page images into DIR; without
+ * "-o", NAME.pdf in the current folder, NAME being the first input's name without its
+ * extension ("My-Assignment" for standard input).
+ */
 function jobOutput(output: string | undefined, firstInput: string, cwd: string): JobOutput {
   if (output === undefined) {
     const stem = firstInput === '-' ? DEFAULT_PDF_NAME : basename(firstInput, extname(firstInput));
-    return { kind: 'pdf', folder: slashes(cwd), name: stem };
+    return { kind: 'pdf', path: `${slashes(resolve(cwd))}/${stem}.pdf` };
   }
   const full = slashes(resolve(cwd, output));
-  if (extname(full).toLowerCase() === '.pdf') {
-    return { kind: 'pdf', folder: dirname(full), name: basename(full).slice(0, -4) };
-  }
+  if (extname(full).toLowerCase() === '.pdf') return { kind: 'pdf', path: full };
   return { kind: 'images', folder: full };
+}
+
+function outputPath(output: JobOutput): string {
+  return output.kind === 'pdf' ? output.path : output.folder;
 }
 
 function slashes(path: string): string {

@@ -154,12 +154,15 @@ export async function processWarpSingleImage(
   index: number,
 ): Promise<string | undefined> {
   try {
-    const bytes = await ports.files.readBytes(page.path);
+    // Every draw of the page is made before its first wait, so the pages draw in page order
+    // whatever order their reads and kernels finish in, and a seeded run repeats exactly.
     const choice = chooseLayers(state, {
       backgrounds: layers.backgrounds.length,
       noise: layers.noise.length,
       shadows: layers.shadows.length,
     });
+    const name = finishedPageName(index, (ports.newRandom ?? (() => systemRandom))(), page.name);
+    const bytes = await ports.files.readBytes(page.path);
     const job: WarpJob = {
       bytes,
       intensity: state.warpIntensity,
@@ -170,7 +173,6 @@ export async function processWarpSingleImage(
       isWarpEnabled: state.isWarpEnabled,
     };
     const png = await ports.runner.run({ kind: 'warp', job });
-    const name = finishedPageName(index, (ports.newRandom ?? (() => systemRandom))(), page.name);
     const path = `${tempWarp}/${name}`;
     await ports.files.writeBytes(path, png);
     return path;

@@ -34,12 +34,21 @@ export async function writePdf(
   options: BuildPdfOptions = {},
 ): Promise<string> {
   await files.mkdir(outputFolder);
+  const target = `${outputFolder}/${pdfFileName(typedName)}`;
+  await writePdfFile(files, pagePaths, target, options);
+  return target;
+}
+
+/** Builds the PDF of `pagePaths` (in that order) and writes it to exactly `target`, replacing a file there. */
+export async function writePdfFile(
+  files: Files,
+  pagePaths: readonly string[],
+  target: string,
+  options: BuildPdfOptions = {},
+): Promise<void> {
   const images: Uint8Array[] = [];
   for (const path of pagePaths) images.push(await files.readBytes(path));
-  const pdf = await buildPdf(images, options);
-  const target = `${outputFolder}/${pdfFileName(typedName)}`;
-  await files.writeBytes(target, pdf);
-  return target;
+  await files.writeBytes(target, await buildPdf(images, options));
 }
 
 /** The export of a source folder: its page images in page order into one PDF. */

@@ -119,17 +119,22 @@ describe('pdfFileName', () => {
     ['  Essay 3  ', 'Essay 3.pdf'],
     ['../x', 'x.pdf'],
     ['..', 'My-Assignment.pdf'],
+    ['...', 'My-Assignment.pdf'],
     ['....//..//', 'My-Assignment.pdf'],
-    ['a/../../b', 'ab.pdf'],
+    ['a/../../b', 'a....b.pdf'],
+    ['my..report', 'my..report.pdf'],
+    ['my...report', 'my...report.pdf'],
+    ['v1.', 'v1..pdf'],
     ['C:\\Windows\\evil', 'C:Windowsevil.pdf'],
     ['.', 'My-Assignment.pdf'],
+    ['.hidden', 'hidden.pdf'],
     ['tab\there\nnl\u0000', 'tabherenl.pdf'],
     ['.../..././x', 'x.pdf'],
     ['Über café', 'Über café.pdf'],
   ])('%j becomes %j', (typed, expected) => {
     const name = pdfFileName(typed);
     expect(name).toBe(expected);
-    expect(name).not.toMatch(/[/\\]|\.\./);
+    expect(name).not.toMatch(/[/\\]|^\./);
   });
 });
 

@@ -40,6 +40,12 @@ export interface Files {
   rename(from: string, to: string): Promise<void>;
   /** Copies one file byte for byte; an existing file at the target is replaced. */
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Removes the temporary files of atomic writes that were cut short (the app or the
+   * process was stopped mid-write) anywhere under `folder`, leaving those of writes still
+   * in progress; gives how many went. Adapters without temporary files leave it out.
+   */
+  removeStaleTemporaries?(folder: string): Promise<number>;
 }
 
 export async function exists(files: Files, path: string): Promise<boolean> {

@@ -89,13 +89,35 @@ describe('initializeNewWork', () => {
     expect(lines[0]).toBe('Error generating serial number: store closed');
   });
 
-  it('treats a non-integer "last_serial" as a failure and keeps the stored value', async () => {
-    const { preferences, lines } = setUp();
-    await preferences.set(LAST_SERIAL_KEY, 'seven');
+  it('falls back to one above the highest work folder when that is more than the clock', async () => {
+    const { files } = setUp({ preferences: brokenPreferences });
+    await files.mkdir(`/docs/out${2 ** 42}`);
     await AppConfig.initializeNewWork();
-    expect(AppConfig.workSerialNumber).toBe(Math.floor(NOW));
-    expect(await preferences.get(LAST_SERIAL_KEY)).toBe('seven');
-    expect(lines[0]).toMatch(/^Error generating serial number: /);
+    expect(AppConfig.workSerialNumber).toBe(2 ** 42 + 1);
+  });
+
+  it.each([
+    ['a word', 'seven', 5],
+    ['a negative number', -4, 5],
+    ['a fraction', 2.5, 5],
+    ['a number past the safe integers', 1e21, 5],
+    ['the largest safe integer less one', 2 ** 53 - 2, 5],
+    ['a number below the highest work folder', 2, 5],
+    ['a number above the folders', 40, 41],
+  ])('hands out a safe number above every work folder when "last_serial" is %s', async (_l, stored, next) => {
+    const { files, preferences } = setUp();
+    await files.mkdir('/docs/out4/stage1');
+    await files.mkdir('/docs/out2');
+    await files.mkdir('/docs/out0017x');
+    await files.writeBytes('/docs/out99', new Uint8Array([1]));
+    await preferences.set(LAST_SERIAL_KEY, stored);
+    await AppConfig.initializeNewWork();
+    expect(AppConfig.workSerialNumber).toBe(next);
+    expect(await preferences.get(LAST_SERIAL_KEY)).toBe(next);
+    await AppConfig.createDraftIfContentExists(next);
+    await files.writeBytes(`/docs/out${next}/stage1/page_1_1.png`, new Uint8Array([1]));
+    await AppConfig.createDraftIfContentExists(next);
+    expect(await AppConfig.getDrafts()).toEqual([next]);
   });
 
   it('still sets the number when the folders cannot be created', async () => {

@@ -3,8 +3,18 @@ import type { DebugLog } from '../platform/debug-log';
 import { failureText } from '../platform/debug-log';
 import type { Files } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
-import { getInt, getStringList } from '../platform/preferences';
-import { bracketList, FINAL, PDF, STAGE1, STAGE2, workFolder, workSubfolder } from './work-paths';
+import { getStringList } from '../platform/preferences';
+import {
+  bracketList,
+  FINAL,
+  MAX_SERIAL,
+  PDF,
+  STAGE1,
+  STAGE2,
+  workFolder,
+  workSerialOf,
+  workSubfolder,
+} from './work-paths';
 
 /** The ports the work store needs. */
 export interface WorkStorePorts {
@@ -32,6 +42,14 @@ export class AppConfig {
   static workSerialNumber: number | undefined;
 
   private static ports: WorkStorePorts | undefined;
+  /** Registry updates run one after another (start-up recovery may overlap the screens' own). */
+  private static registryQueue: Promise<unknown> = Promise.resolve();
+
+  private static inOrder(step: () => Promise<void>): Promise<void> {
+    const run = AppConfig.registryQueue.then(step, step);
+    AppConfig.registryQueue = run.catch(() => undefined);
+    return run;
+  }
 
   /** Gives the work store its ports; call once at start-up (tests call it per case). */
   static configure(ports: WorkStorePorts): void {
@@ -71,19 +89,98 @@ export class AppConfig {
     }
   }
 
-  /** Hands out the next serial number; when the store fails, the current time (not stored). */
+  /**
+   * Hands out the next serial number: one more than both the stored "last_serial" and the
+   * highest work folder on disk, so a number is never handed out twice even when the stored
+   * value was damaged (negative, fractional, not a number, past the safe integers) or lost;
+   * such a value is replaced. When the store fails, the current time (not stored), or one
+   * above the highest folder if that is more.
+   */
   private static async getNextSerialNumber(): Promise<number> {
+    const highest = await AppConfig.highestWorkFolder();
     try {
       const { preferences } = AppConfig.p;
-      const last = (await getInt(preferences, LAST_SERIAL_KEY)) ?? 0;
-      const next = last + 1;
+      const stored = await preferences.get(LAST_SERIAL_KEY);
+      let last = 0;
+      if (isUsableLastSerial(stored)) last = stored;
+      else if (stored !== undefined) {
+        AppConfig.log(`Damaged last_serial ${JSON.stringify(stored)}; counting on from the work folders`);
+      }
+      const next = Math.max(last, highest) + 1;
       await preferences.set(LAST_SERIAL_KEY, next);
       AppConfig.log(`Generated new serial number: ${next}`);
       return next;
     } catch (error) {
       AppConfig.log(`Error generating serial number: ${failureText(error)}`);
-      return Math.floor(AppConfig.ports?.clock() ?? Date.now());
+      return Math.max(Math.floor(AppConfig.ports?.clock() ?? Date.now()), highest + 1);
     }
+  }
+
+  /** The highest serial number that has a work folder, 0 when there is none or the folder cannot be read. */
+  private static async highestWorkFolder(): Promise<number> {
+    try {
+      const { files } = AppConfig.p;
+      let highest = 0;
+      for (const entry of await files.list(await files.documentsPath())) {
+        const n = workSerialOf(entry.name);
+        if (entry.kind === 'directory' && n !== undefined && n > highest) highest = n;
+      }
+      return highest;
+    } catch (error) {
+      AppConfig.log(`Error listing work folders: ${failureText(error)}`);
+      return 0;
+    }
+  }
+
+  /**
+   * Start-up repairs after the app was stopped at a bad moment: removes the temporary files of
+   * writes that were cut short, and lists again as drafts the works that have pages but are
+   * in no list: not in the registry and without an exported PDF (a stop between writing a
+   * work's pages and registering it would otherwise hide it for good). Works with a PDF are
+   * found through the saved PDFs. Gives the numbers listed again.
+   */
+  static async recoverOnStart(): Promise<number[]> {
+    const recovered: number[] = [];
+    try {
+      const { files } = AppConfig.p;
+      const docs = await files.documentsPath();
+      const removed = (await files.removeStaleTemporaries?.(docs)) ?? 0;
+      if (removed > 0) AppConfig.log(`Removed ${removed} temporary files of interrupted writes`);
+      const drafts = new Set(await AppConfig.getDrafts());
+      const works = (await files.list(docs))
+        .filter((e) => e.kind === 'directory')
+        .map((e) => workSerialOf(e.name))
+        .filter((n): n is number => n !== undefined && !drafts.has(n))
+        .sort((a, b) => a - b);
+      for (const n of works) {
+        if (!(await AppConfig.hasPages(docs, n)) || (await AppConfig.hasPdf(docs, n))) continue;
+        await AppConfig.addDraft(n);
+        recovered.push(n);
+      }
+      if (recovered.length > 0) AppConfig.log(`Recovered drafts: ${bracketList(recovered)}`);
+    } catch (error) {
+      AppConfig.log(`Error recovering drafts: ${failureText(error)}`);
+    }
+    return recovered;
+  }
+
+  private static async hasPages(docs: string, n: number): Promise<boolean> {
+    for (const sub of [STAGE1, STAGE2, FINAL]) {
+      if ((await AppConfig.entriesOf(workSubfolder(docs, n, sub))).length > 0) return true;
+    }
+    return false;
+  }
+
+  private static async hasPdf(docs: string, n: number): Promise<boolean> {
+    return (await AppConfig.entriesOf(workSubfolder(docs, n, PDF))).some(
+      (e) => e.kind === 'file' && e.name.endsWith('.pdf'),
+    );
+  }
+
+  private static async entriesOf(folder: string) {
+    const { files } = AppConfig.p;
+    if ((await files.stat(folder))?.kind !== 'directory') return [];
+    return files.list(folder);
   }
 
   /** Registers work `n` as a draft when any of its four folders has at least one entry. */
@@ -106,7 +203,11 @@ export class AppConfig {
   }
 
   /** Appends `n` to the registry unless it is already there. */
-  private static async addDraft(n: number): Promise<void> {
+  private static addDraft(n: number): Promise<void> {
+    return AppConfig.inOrder(() => AppConfig.addDraftNow(n));
+  }
+
+  private static async addDraftNow(n: number): Promise<void> {
     try {
       const drafts = await AppConfig.getDrafts();
       if (drafts.includes(n)) return;
@@ -119,7 +220,11 @@ export class AppConfig {
   }
 
   /** Removes the first occurrence of `n` and stores the registry (also when nothing changed). */
-  static async removeDraft(n: number): Promise<void> {
+  static removeDraft(n: number): Promise<void> {
+    return AppConfig.inOrder(() => AppConfig.removeDraftNow(n));
+  }
+
+  private static async removeDraftNow(n: number): Promise<void> {
     try {
       const drafts = await AppConfig.getDrafts();
       const at = drafts.indexOf(n);
@@ -178,6 +283,11 @@ export class AppConfig {
       drafts.map((d) => String(d)),
     );
   }
+}
+
+/** A stored "last_serial" that can be counted on from: a whole number from 0 to `MAX_SERIAL`. */
+function isUsableLastSerial(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_SERIAL;
 }
 
 function parseDecimal(entry: string): number {

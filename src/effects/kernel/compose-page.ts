@@ -67,11 +67,14 @@ export function composeBackgroundAndPage(
           }
         } else {
           // the rippled pixel (wx, wy), as applySubtleRipple computes it
-          const sx = wx + field.rowTerm[wy]! + field.diagonal[wx + wy]!;
-          const sy = wy + field.columnTerm[wx]! + field.antiDiagonal[wx - wy + maxY]!;
-          if (sx >= 0 && sx < maxX && sy >= 0 && sy < maxY) {
-            const x0 = sx | 0;
-            const y0 = sy | 0;
+          let sx = wx + field.rowTerm[wy]! + field.diagonal[wx + wy]!;
+          let sy = wy + field.columnTerm[wx]! + field.antiDiagonal[wx - wy + maxY]!;
+          // A sample past the page's edge takes the edge, as in applySubtleRipple.
+          sx = sx < 0 ? 0 : sx > maxX ? maxX : sx;
+          sy = sy < 0 ? 0 : sy > maxY ? maxY : sy;
+          if (maxX > 0 && maxY > 0) {
+            const x0 = sx < maxX ? sx | 0 : maxX - 1;
+            const y0 = sy < maxY ? sy | 0 : maxY - 1;
             const fx = sx - x0;
             const fy = sy - y0;
             const w00 = (1 - fx) * (1 - fy);

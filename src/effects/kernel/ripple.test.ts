@@ -16,9 +16,10 @@ function rippleByFormula(image: RgbaImage, seed: number, intensity: number): Rgb
     for (let x = 0; x < w; x++) {
       const sourceX = x + rowTerm + b * Math.sin(0.005 * (x + y) * 0.7 + phi);
       const sourceY = y + a * Math.cos(0.005 * x * 1.3 + phi) + b * Math.cos(0.005 * (x - y) * 0.5 + phi);
-      if (sourceX >= 0 && sourceX < w - 1 && sourceY >= 0 && sourceY < h - 1) {
-        setPixelBilinear(out, x, y, image, sourceX, sourceY);
-      }
+      // past the page's edge, the edge itself
+      const clampedX = Math.min(Math.max(sourceX, 0), w - 1);
+      const clampedY = Math.min(Math.max(sourceY, 0), h - 1);
+      setPixelBilinear(out, x, y, image, clampedX, clampedY);
     }
   }
   return out;
@@ -54,15 +55,18 @@ describe('applySubtleRipple', () => {
     ).toBe(-1);
   });
 
-  it('at intensity 0 copies the page except its last column and row, which stay transparent', () => {
+  it('at intensity 0 copies the page, its last column and row included', () => {
     const image = noiseImage(7, 5, seeded(3));
     const out = applySubtleRipple(image, 1_767_139_200_000, 0);
     for (let y = 0; y < 5; y++) {
-      for (let x = 0; x < 7; x++) {
-        const expected = x === 6 || y === 4 ? [0, 0, 0, 0] : pixelAt(image, x, y);
-        expect(pixelAt(out, x, y), `pixel ${x},${y}`).toEqual(expected);
-      }
+      for (let x = 0; x < 7; x++) expect(pixelAt(out, x, y), `pixel ${x},${y}`).toEqual(pixelAt(image, x, y));
     }
+  });
+
+  it('keeps every edge pixel of an opaque page: no background shows along an edge', () => {
+    const image = solid(60, 80, [240, 240, 236, 255]);
+    const out = applySubtleRipple(image, 1_767_139_200_123, 2);
+    for (let i = 3; i < out.data.length; i += 4) expect(out.data[i]).toBeGreaterThan(250);
   });
 
   it('accepts the seed as a bigint', () => {

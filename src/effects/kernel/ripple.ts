@@ -55,7 +55,8 @@ export function rippleField(
  * the same size. Output pixel (x, y) is the bilinear sample of the input at
  *   x + A·sin(0.005·y + φ) + B·sin(0.005·(x + y)·0.7 + φ),
  *   y + A·cos(0.005·x·1.3 + φ) + B·cos(0.005·(x − y)·0.5 + φ),
- * and stays (0, 0, 0, 0) when that falls outside [0, W − 1) × [0, H − 1). The terms come
+ * with the position clamped into the page [0, W − 1] × [0, H − 1], so the page keeps every
+ * edge pixel (an image of one pixel's width or height stays (0, 0, 0, 0)). The terms come
  * from the tabulated field; the sums are formed in the order of the formula, so they are
  * the same doubles as evaluating it per pixel.
  */
@@ -73,13 +74,18 @@ export function applySubtleRipple(image: RgbaImage, seed: number | bigint, inten
     const antiBase = maxY - y;
     let o = y * stride;
     for (let x = 0; x < w; x++, o += 4) {
-      const sx = x + row + diagonal[x + y]!;
-      const sy = y + columnTerm[x]! + antiDiagonal[x + antiBase]!;
-      if (!(sx >= 0 && sx < maxX && sy >= 0 && sy < maxY)) continue;
-      // The bilinear sample of setPixelBilinear; inside these bounds no clamping applies,
-      // and floor is truncation because both coordinates are non-negative.
-      const x0 = sx | 0;
-      const y0 = sy | 0;
+      let sx = x + row + diagonal[x + y]!;
+      let sy = y + columnTerm[x]! + antiDiagonal[x + antiBase]!;
+      // A sample past the page's edge takes the edge: the ripple bends the page without
+      // cutting slivers off it, which would let the background show as a hard line along
+      // an edge wherever the wave pulls inwards.
+      sx = sx < 0 ? 0 : sx > maxX ? maxX : sx;
+      sy = sy < 0 ? 0 : sy > maxY ? maxY : sy;
+      if (maxX === 0 || maxY === 0) continue;
+      // The bilinear sample of setPixelBilinear (floor is truncation for these non-negative
+      // coordinates); on the last column or row the sample is its neighbour's weight 1.
+      const x0 = sx < maxX ? sx | 0 : maxX - 1;
+      const y0 = sy < maxY ? sy | 0 : maxY - 1;
       const fx = sx - x0;
       const fy = sy - y0;
       const w00 = (1 - fx) * (1 - fy);

@@ -60,13 +60,17 @@ describe('runWarpInWorker', () => {
     }
   });
 
-  it('at intensity 0 shows the background in the last column and row only', async () => {
+  it('at intensity 0 shows the page up to its last column and row, no background', async () => {
     const out = decode(await run({ intensity: 0 }));
     expect([rgbAt(out, 1049, 10), rgbAt(out, 10, 1484), rgbAt(out, 1048, 1483)]).toEqual([
-      BLUE,
-      BLUE,
+      [...pageColour(1049, 10)],
+      [...pageColour(10, 1484)],
       [...pageColour(1048, 1483)],
     ]);
+    const border: number[][] = [];
+    for (let x = 0; x < 1050; x++) border.push(rgbAt(out, x, 0), rgbAt(out, x, 1484));
+    for (let y = 0; y < 1485; y++) border.push(rgbAt(out, 0, y), rgbAt(out, 1049, y));
+    expect(border.filter((p) => p.join() === BLUE.join())).toEqual([]);
   });
 
   it('treats a missing "isWarpEnabled" as true and is deterministic', async () => {

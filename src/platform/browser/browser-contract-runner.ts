@@ -45,7 +45,15 @@ async function runAll<Port>(
   return results;
 }
 
-export async function runBrowserContracts(): Promise<ContractResult[]> {
+/**
+ * The sync writer worker as the test bundled it: this page is bundled on its own, without
+ * the app build that gives the worker its address.
+ */
+function bundledSyncWriter(source: string): () => Worker {
+  return () => new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+}
+
+export async function runBrowserContracts(syncWriterSource: string): Promise<ContractResult[]> {
   const files = await runAll<Files>('OpfsFiles', filesContract, async () => {
     return new OpfsFiles(() => navigator.storage.getDirectory(), fresh('contract-documents'));
   });
@@ -56,7 +64,11 @@ export async function runBrowserContracts(): Promise<ContractResult[]> {
   let workerFiles: ContractResult[];
   try {
     workerFiles = await runAll<Files>('OpfsFiles without createWritable', filesContract, async () => {
-      return new OpfsFiles(() => navigator.storage.getDirectory(), fresh('contract-sync-documents'));
+      return new OpfsFiles(
+        () => navigator.storage.getDirectory(),
+        fresh('contract-sync-documents'),
+        bundledSyncWriter(syncWriterSource),
+      );
     });
   } finally {
     proto.createWritable = createWritable;

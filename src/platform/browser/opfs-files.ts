@@ -1,5 +1,6 @@
 import { documentsSegments } from '../documents-segments';
 import type { DirEntry, FileInfo, Files } from '../files';
+import { isStaleTemporaryName, isTemporaryName, temporaryName } from '../temporary-names';
 
 /** The documents folder as the rest of the app sees it; it maps to the OPFS folder "documents". */
 export const OPFS_DOCUMENTS_PATH = '/documents';
@@ -14,41 +15,22 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-let tempCounter = 0;
-
-/**
- * The worker that writes files through `createSyncAccessHandle`, for engines whose pages have
- * no `createWritable`. Kept as source text so it needs no separate build entry.
- */
-const SYNC_WRITER_SOURCE = `
-onmessage = async (event) => {
-  const { id, path, bytes } = event.data;
-  try {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
-    const file = await dir.getFileHandle(path[path.length - 1], { create: true });
-    const access = await file.createSyncAccessHandle();
-    try {
-      access.truncate(0);
-      access.write(new Uint8Array(bytes), { at: 0 });
-      access.flush();
-    } finally {
-      access.close();
-    }
-    postMessage({ id, ok: true });
-  } catch (error) {
-    postMessage({ id, ok: false, message: String((error && error.message) || error) });
-  }
-};`;
+/** The app's sync writer worker, a module of its own origin. */
+function startSyncWriter(): Worker {
+  return new Worker(new URL('./opfs-sync-writer-worker.ts', import.meta.url), { type: 'module' });
+}
 
 let syncWriter: Worker | undefined;
 let writeId = 0;
 const pendingWrites = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
 
-function writeThroughWorker(path: readonly string[], bytes: Uint8Array | ArrayBuffer): Promise<void> {
+function writeThroughWorker(
+  path: readonly string[],
+  bytes: Uint8Array | ArrayBuffer,
+  start: () => Worker,
+): Promise<void> {
   if (!syncWriter) {
-    const url = URL.createObjectURL(new Blob([SYNC_WRITER_SOURCE], { type: 'text/javascript' }));
-    syncWriter = new Worker(url);
+    syncWriter = start();
     syncWriter.onmessage = (event: MessageEvent<{ id: number; ok: boolean; message?: string }>) => {
       const pending = pendingWrites.get(event.data.id);
       pendingWrites.delete(event.data.id);
@@ -73,6 +55,8 @@ export class OpfsFiles implements Files {
   constructor(
     private readonly root: () => Promise<Dir> = () => navigator.storage.getDirectory(),
     private readonly folderName = 'documents',
+    /** Starts the worker of engines without `createWritable`; a page bundled on its own passes its own. */
+    private readonly startWriter: () => Worker = startSyncWriter,
   ) {}
 
   async documentsPath(): Promise<string> {
@@ -136,7 +120,7 @@ export class OpfsFiles implements Files {
     const base = path.replace(/\/+$/, '');
     const entries: DirEntry[] = [];
     for await (const [name, handle] of dir.entries()) {
-      if (name.startsWith('.tmp-')) continue;
+      if (isTemporaryName(name)) continue;
       entries.push({ name, path: `${base}/${name}`, kind: handle.kind === 'file' ? 'file' : 'directory' });
     }
     return entries;
@@ -154,8 +138,7 @@ export class OpfsFiles implements Files {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const { parent, name, parentPath } = await this.parentOf(path, true);
-    tempCounter += 1;
-    const tempName = `.tmp-${Date.now().toString(36)}-${tempCounter}-${name}`;
+    const tempName = temporaryName();
     try {
       const temp = await this.writeInto(parent, parentPath, tempName, bytes);
       await this.replaceWith(temp, parent, parent, parentPath, name);
@@ -181,7 +164,7 @@ export class OpfsFiles implements Files {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
     } else {
-      await writeThroughWorker([...parentPath, name], bytes);
+      await writeThroughWorker([...parentPath, name], bytes, this.startWriter);
     }
     return handle;
   }
@@ -247,5 +230,21 @@ export class OpfsFiles implements Files {
 
   async copy(from: string, to: string): Promise<void> {
     await this.writeBytes(to, await this.readBytes(from));
+  }
+
+  async removeStaleTemporaries(folder: string, now: number = Date.now()): Promise<number> {
+    const dir = (await this.dir(this.segments(folder), false)) as EntriesDir;
+    let removed = 0;
+    const folders: string[] = [];
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === 'directory') folders.push(name);
+      else if (isStaleTemporaryName(name, now)) {
+        await dir.removeEntry(name).catch(() => undefined);
+        removed += 1;
+      }
+    }
+    const base = folder.replace(/\/+$/, '');
+    for (const name of folders) removed += await this.removeStaleTemporaries(`${base}/${name}`, now);
+    return removed;
   }
 }

@@ -141,4 +141,21 @@ export const filesContract: readonly ContractCheck<Files>[] = [
       await checkRejects(() => files.copy(`${docs}/nope.png`, `${docs}/f/x.png`), 'copying nothing');
     },
   },
+  {
+    name: 'a very long file name can be written, and start-up cleaning leaves every written file',
+    async run(make) {
+      const files = await make();
+      const docs = await files.documentsPath();
+      const long = `${'n'.repeat(200)}.pdf`;
+      await writeText(files, `${docs}/out1/pdf/${long}`, 'pdf');
+      await writeText(files, `${docs}/out1/stage1/page_1_1.png`, 'page');
+      checkEqual((await files.removeStaleTemporaries?.(docs)) ?? 0, 0, 'temporary files removed');
+      checkEqual(await readText(files, `${docs}/out1/pdf/${long}`), 'pdf', 'long-named file');
+      checkEqual(
+        (await files.list(`${docs}/out1/stage1`)).map((e) => e.name),
+        ['page_1_1.png'],
+        'listing',
+      );
+    },
+  },
 ];

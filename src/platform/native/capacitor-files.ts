@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { documentsSegments } from '../documents-segments';
 import type { DirEntry, FileInfo, Files } from '../files';
+import { isStaleTemporaryName, isTemporaryName, temporaryName } from '../temporary-names';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** The documents folder as the rest of the app sees it; it maps to the app's private storage. */
@@ -19,8 +20,6 @@ function isMissing(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
   return /does not exist|not exist|no such file|not found/i.test(text);
 }
-
-let tempCounter = 0;
 
 /** `Files` over @capacitor/filesystem; writes go through a temporary file and a rename. */
 export class CapacitorFiles implements Files {
@@ -62,7 +61,7 @@ export class CapacitorFiles implements Files {
     const base = path.replace(/\/+$/, '');
     const { files } = await Filesystem.readdir(this.opts(path));
     return files
-      .filter((f) => !f.name.startsWith('.tmp-'))
+      .filter((f) => !isTemporaryName(f.name))
       .map((f) => ({
         name: f.name,
         path: `${base}/${f.name}`,
@@ -88,8 +87,7 @@ export class CapacitorFiles implements Files {
     const folder = slash < 0 ? '' : relative.slice(0, slash);
     const name = relative.slice(slash + 1);
     if (name === '') throw new Error(`Not a file path: ${path}`);
-    tempCounter += 1;
-    const temp = `${folder === '' ? '' : `${folder}/`}.tmp-${Date.now().toString(36)}-${tempCounter}-${name}`;
+    const temp = `${folder === '' ? '' : `${folder}/`}${temporaryName()}`;
     await Filesystem.writeFile({
       path: temp,
       directory: this.directory,
@@ -119,6 +117,20 @@ export class CapacitorFiles implements Files {
       await Filesystem.deleteFile({ path: to, directory: this.directory });
       await move();
     }
+  }
+
+  async removeStaleTemporaries(folder: string, now: number = Date.now()): Promise<number> {
+    const { files } = await Filesystem.readdir(this.opts(folder));
+    const base = folder.replace(/\/+$/, '');
+    let removed = 0;
+    for (const f of files) {
+      if (f.type === 'directory') removed += await this.removeStaleTemporaries(`${base}/${f.name}`, now);
+      else if (isStaleTemporaryName(f.name, now)) {
+        await Filesystem.deleteFile(this.opts(`${base}/${f.name}`)).catch(() => undefined);
+        removed += 1;
+      }
+    }
+    return removed;
   }
 
   async remove(path: string): Promise<void> {

@@ -1,12 +1,14 @@
-import { randomBytes } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { DirEntry, FileInfo, Files } from '../files';
+import { isTemporaryName, removeStaleTemporaries, temporaryName } from './node-temporary-files';
 
 /**
  * `Files` over node:fs, rooted at a documents folder given to the constructor.
  * Writes that replace data go to a temporary file beside the target, are flushed to disk
- * and then renamed over it, so a crash leaves either the old file or the new one.
+ * and then renamed over it, so a crash leaves either the old file or the new one. A file
+ * that is replaced keeps its permissions; a symbolic link is followed, so the file it points
+ * to is replaced and the link stays.
  */
 export class NodeFiles implements Files {
   private readonly docs: string;
@@ -61,8 +63,12 @@ export class NodeFiles implements Files {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await fs.mkdir(dirname(path), { recursive: true });
-    await writeAtomically(path, bytes);
+    try {
+      await fs.mkdir(dirname(path), { recursive: true });
+      await writeAtomically(path, bytes);
+    } catch (error) {
+      throw writeFailure(path, error);
+    }
   }
 
   async remove(path: string): Promise<void> {
@@ -73,12 +79,27 @@ export class NodeFiles implements Files {
     await fs.rename(from, to);
   }
 
+  /** Removes the temporary files of writes that were cut short, anywhere under `folder`. */
+  async removeStaleTemporaries(folder: string): Promise<number> {
+    let removed = await removeStaleTemporaries(folder);
+    const entries = await fs.readdir(folder, { withFileTypes: true }).catch(() => []);
+    for (const e of entries) {
+      if (e.isDirectory())
+        removed += await this.removeStaleTemporaries(`${folder.replace(/\/+$/, '')}/${e.name}`);
+    }
+    return removed;
+  }
+
   async copy(from: string, to: string): Promise<void> {
-    await fs.mkdir(dirname(to), { recursive: true });
-    await replaceThroughTemporary(to, async (temp) => {
-      await fs.copyFile(from, temp, constants.COPYFILE_FICLONE);
-      await flushed(temp, 'r+', async () => {});
-    });
+    try {
+      await fs.mkdir(dirname(to), { recursive: true });
+      await replaceThroughTemporary(to, async (temp) => {
+        await fs.copyFile(from, temp, constants.COPYFILE_FICLONE);
+        await flushed(temp, 'r+', async () => {});
+      });
+    } catch (error) {
+      throw writeFailure(to, error);
+    }
   }
 }
 
@@ -89,22 +110,42 @@ export async function writeAtomically(path: string, bytes: Uint8Array): Promise<
       await handle.writeFile(bytes);
     }),
   );
-  await syncFolder(dirname(path));
+  await syncFolder(dirname(await fs.realpath(path).catch(() => path)));
 }
 
 /**
- * Fills a temporary file next to `path` and renames it over `path`, so readers see the old
- * file or the whole new one; on failure the temporary file is removed.
+ * Fills a temporary file next to the file `path` names and renames it over that file, so
+ * readers see the old file or the whole new one; on failure the temporary file is removed.
+ * The new file gets the old one's permissions. Anything but a regular file (a folder, a
+ * device, a pipe) or a link that leads nowhere is refused rather than replaced.
  */
 async function replaceThroughTemporary(path: string, fill: (temp: string) => Promise<void>): Promise<void> {
-  const temp = temporaryPath(path);
+  const target = await replaceableTarget(path);
+  const temp = `${dirname(target.path)}/${temporaryName()}`;
   try {
     await fill(temp);
-    await fs.rename(temp, path);
+    if (target.mode !== undefined) await fs.chmod(temp, target.mode);
+    await fs.rename(temp, target.path);
   } catch (error) {
     await fs.rm(temp, { force: true });
     throw error;
   }
+}
+
+/** The file a write to `path` replaces (the end of any symbolic link), and its permissions if it exists. */
+async function replaceableTarget(path: string): Promise<{ path: string; mode?: number }> {
+  const link = await fs.lstat(path).catch(() => undefined);
+  if (link === undefined) return { path };
+  let real = path;
+  if (link.isSymbolicLink()) {
+    real = await fs.realpath(path).catch(() => {
+      throw new Error(`${path} is a symbolic link to nothing; it is not written through`);
+    });
+  }
+  const info = await fs.stat(real);
+  if (info.isDirectory()) throw new Error(`${path} is a folder`);
+  if (!info.isFile()) throw new Error(`${path} is not a regular file`);
+  return { path: real.replace(/\\/g, '/'), mode: info.mode & 0o7777 };
 }
 
 /** Opens the file, lets `use` work on it, flushes it to disk and closes it. */
@@ -122,18 +163,6 @@ async function flushed(
   }
 }
 
-const TEMP_MARK = '.tmp-';
-
-function temporaryPath(path: string): string {
-  const at = path.lastIndexOf('/');
-  return `${path.slice(0, at + 1)}.${path.slice(at + 1)}${TEMP_MARK}${randomBytes(6).toString('hex')}`;
-}
-
-/** Temporary files of a write in progress (or left by a crash) are not shown in listings. */
-function isTemporaryName(name: string): boolean {
-  return name.startsWith('.') && /\.tmp-[0-9a-f]{12}$/.test(name);
-}
-
 /** Makes the rename itself durable; folders cannot be opened for syncing on every system. */
 async function syncFolder(folder: string): Promise<void> {
   try {
@@ -146,6 +175,29 @@ async function syncFolder(folder: string): Promise<void> {
   } catch {
     // Best effort: the data itself was already flushed before the rename.
   }
+}
+
+const WRITE_FAILURES: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EEXIST: 'a file is in the way of a folder on its path',
+  ENOTDIR: 'a file is in the way of a folder on its path',
+  ENAMETOOLONG: 'the name is too long',
+  ENOSPC: 'no space left on the device',
+  EROFS: 'the file system is read-only',
+  EISDIR: 'it is a folder',
+};
+
+/**
+ * A failed write described by the path asked for, never by the hidden temporary file or the
+ * folder creation behind it; the error's code is kept for callers that look at it.
+ */
+function writeFailure(path: string, error: unknown): Error {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return error instanceof Error ? error : new Error(String(error));
+  // Node's own text names the system call and the temporary path: keep only what went wrong.
+  const own = error instanceof Error ? error.message.split(',')[0]! : code;
+  return Object.assign(new Error(`${path} cannot be written: ${WRITE_FAILURES[code] ?? own}`), { code });
 }
 
 function isMissing(error: unknown): boolean {

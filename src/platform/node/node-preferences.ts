@@ -4,6 +4,7 @@ import type { DebugLog } from '../debug-log';
 import { failureText } from '../debug-log';
 import type { PreferenceValue, Preferences } from '../preferences';
 import { writeAtomically } from './node-files';
+import { removeStaleTemporaries } from './node-temporary-files';
 
 /** The stored form: a version, so that a later format can tell old files apart. */
 interface StoredPreferences {
@@ -19,7 +20,8 @@ interface StoredPreferences {
  *
  * A damaged file (not JSON, or not this shape) does not stop the app: it is moved aside
  * to "<file>.damaged-<time>" so nothing is lost for good, a debug line says so, and the
- * store starts empty. Single entries of an unknown type are dropped on load.
+ * store starts empty. Single entries of an unknown type are dropped on load. A leading
+ * byte-order mark is read past.
  */
 export class NodePreferences implements Preferences {
   private values: Map<string, PreferenceValue> | undefined;
@@ -69,9 +71,12 @@ export class NodePreferences implements Preferences {
 
   private async load(): Promise<Map<string, PreferenceValue>> {
     if (this.values !== undefined) return this.values;
+    // Writes cut short by an earlier process that was killed leave their temporary files here.
+    await removeStaleTemporaries(dirname(this.filePath)).catch(() => 0);
     let text: string;
     try {
-      text = await fs.readFile(this.filePath, 'utf8');
+      // A byte-order mark (some editors add one) is not part of the JSON.
+      text = (await fs.readFile(this.filePath, 'utf8')).replace(/^\uFEFF/, '');
     } catch (error) {
       if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
       this.values = new Map();

@@ -2,7 +2,7 @@
 import { failureText } from '../../../platform/debug-log';
 import type { ComposerContext } from './composer-context';
 import { DEFAULT_PDF_NAME } from '../../../pdf/pdf-file-name';
-import { convertImagesToPdf } from './pdf-export';
+import { convertImagesToPdf, pdfExportPath } from './pdf-export';
 import type { StateStore } from './state-store';
 import { createStateStore } from './state-store';
 
@@ -11,6 +11,8 @@ export interface ExportDialogState {
   readonly fileName: string;
   readonly saveToGallery: boolean;
   readonly busy: boolean;
+  /** The file name of an existing PDF that "Save" would replace: the dialog asks first. */
+  readonly replacing: string | undefined;
 }
 
 const CLOSED: ExportDialogState = {
@@ -18,6 +20,7 @@ const CLOSED: ExportDialogState = {
   fileName: DEFAULT_PDF_NAME,
   saveToGallery: false,
   busy: false,
+  replacing: undefined,
 };
 
 export interface ExportDialog {
@@ -27,8 +30,12 @@ export interface ExportDialog {
   setFileName(name: string): void;
   /** An undetermined value counts as false. */
   setSaveToGallery(on: boolean | undefined): void;
+  /** Closes the dialog; while it asks about replacing, goes back to the name instead. */
   cancel(): void;
+  /** Exports, unless a PDF of that name exists: then the dialog asks whether to replace it. */
   save(): Promise<void>;
+  /** The answer "Replace" to that question: exports over the existing PDF. */
+  replace(): Promise<void>;
 }
 
 export function createExportDialog(ctx: ComposerContext): ExportDialog {
@@ -55,21 +62,43 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
       store.setState({ saveToGallery: on === true });
     },
     cancel() {
-      if (!store.getState().busy) close();
+      const s = store.getState();
+      if (s.busy) return;
+      if (s.replacing !== undefined) store.setState({ replacing: undefined });
+      else close();
     },
     async save() {
       const s = store.getState();
-      if (!s.open || s.busy) return;
+      if (!s.open || s.busy || s.replacing !== undefined) return;
       store.setState({ busy: true });
       try {
-        const name = s.fileName;
-        close();
-        await convertImagesToPdf(ctx, name, s.saveToGallery);
-      } catch (error) {
-        if (store.getState().open && ctx.isOpen())
-          ctx.ports.showMessage(`Error exporting PDF: ${failureText(error)}`);
+        const target = await pdfExportPath(ctx, s.fileName);
+        if ((await ctx.ports.files.stat(target)) !== undefined) {
+          store.setState({ busy: false, replacing: target.slice(target.lastIndexOf('/') + 1) });
+          return;
+        }
+      } catch {
+        // The check is a courtesy: the export itself reports what fails.
       }
-      store.setState({ busy: false });
+      await exportNow();
+    },
+    async replace() {
+      const s = store.getState();
+      if (!s.open || s.busy || s.replacing === undefined) return;
+      store.setState({ busy: true });
+      await exportNow();
     },
   };
+
+  async function exportNow(): Promise<void> {
+    const s = store.getState();
+    try {
+      close();
+      await convertImagesToPdf(ctx, s.fileName, s.saveToGallery);
+    } catch (error) {
+      if (store.getState().open && ctx.isOpen())
+        ctx.ports.showMessage(`Error exporting PDF: ${failureText(error)}`);
+    }
+    store.setState({ busy: false, replacing: undefined });
+  }
 }

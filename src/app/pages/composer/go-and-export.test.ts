@@ -141,6 +141,8 @@ describe('PDF export', () => {
     ['../../evil', 'evil.pdf'],
     ['a/b\\c', 'abc.pdf'],
     ['..', 'My-Assignment.pdf'],
+    ['...', 'My-Assignment.pdf'],
+    ['my..report', 'my..report.pdf'],
   ])('exports the name %j to %s inside the pdf folder', async (typed, file) => {
     const f = await makeComposer({ pages: 1, overrides: fakePng });
     await exportAs(f, typed);
@@ -198,14 +200,32 @@ describe('PDF export', () => {
     expect(f.navigations).toEqual([]);
   });
 
-  it('a second export with the same name replaces the first PDF', async () => {
+  it('asks before replacing a PDF of the same name: "Cancel" goes back, "Replace" replaces', async () => {
     let n = 0;
     const f = await makeComposer({ pages: 1, overrides: { buildPdf: async () => new Uint8Array([++n]) } });
     f.files.fileMap.set(`${FINAL_DIR}/a.png`, PNG);
     f.composer.store.setState({ isShowingFinal: true });
     await exportAs(f, 'Same');
-    await exportAs(f, 'Same');
+    const dialog = f.composer.exportDialog;
+    for (const typed of ['Same', '  Same ', '...Same']) {
+      void f.composer.handleExportPdf();
+      dialog.setFileName(typed);
+      await dialog.save();
+      expect(dialog.store.getState()).toMatchObject({ open: true, busy: false, replacing: 'Same.pdf' });
+      dialog.cancel();
+      expect(dialog.store.getState()).toMatchObject({ open: true, replacing: undefined });
+    }
+    expect(f.files.fileMap.get(`${PDF_DIR}/Same.pdf`)).toEqual(new Uint8Array([1]));
+    await dialog.save();
+    await dialog.replace();
+    expect(dialog.store.getState()).toMatchObject({ open: false, busy: false, replacing: undefined });
     expect(f.files.fileMap.get(`${PDF_DIR}/Same.pdf`)).toEqual(new Uint8Array([2]));
+    // A name of only dots falls back to the default name, and asks too when that exists.
+    await exportAs(f, '');
+    void f.composer.handleExportPdf();
+    dialog.setFileName('...');
+    await dialog.save();
+    expect(dialog.store.getState().replacing).toBe('My-Assignment.pdf');
   });
 
   it('"Cancel" closes the dialog and exports nothing', async () => {

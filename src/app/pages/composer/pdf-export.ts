@@ -43,6 +43,12 @@ async function pageImages(ctx: ComposerContext, folder: string): Promise<string[
     .map((e) => e.path);
 }
 
+/** The file a name typed in the export dialog is written to: inside the work's "pdf" folder. */
+export async function pdfExportPath(ctx: ComposerContext, typedName: string): Promise<string> {
+  const docs = await ctx.ports.files.documentsPath();
+  return `${workSubfolder(docs, currentSerial(ctx), PDF)}/${pdfFileName(typedName)}`;
+}
+
 /** Builds and writes the PDF, closes the draft and goes home; reports its own failures. */
 export async function convertImagesToPdf(
   ctx: ComposerContext,

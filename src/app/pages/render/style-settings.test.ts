@@ -76,6 +76,35 @@ describe('stored style', () => {
     expect(loaded.visuals).toEqual(zeroVisuals);
     expect(loaded.selectedTab).toBe(0);
   });
+
+  it('clamps stored values to the ranges the controls offer', async () => {
+    const prefs = new MemoryPreferences();
+    const stored: [string, number][] = [
+      ['selectedFontFamily', 9],
+      ['fontSize', 1e9],
+      ['messiness', 1e6],
+      ['selectedPaperPreset', 99],
+      ['selectedTab', -3],
+      ['startYVisual', 1e9],
+      ['startXVisual', -50],
+      ['typoRateVisual', 400],
+      ['lineSpacingVisual', 3.5],
+    ];
+    for (const [key, value] of stored) await prefs.set(key, value);
+    const loaded = await loadGeneratorSettings(prefs, engineConstructionDefaults);
+    expect(loaded.settings).toMatchObject({ fontFamily: 3, fontSize: 80, messiness: 1, paperPreset: 4 });
+    expect(loaded.selectedTab).toBe(0);
+    expect(loaded.visuals).toMatchObject({
+      startYVisual: 10,
+      startXVisual: -10,
+      typoRateVisual: 20,
+      lineSpacingVisual: 3.5,
+    });
+    await prefs.set('fontSize', 0);
+    await prefs.set('selectedPaperPreset', 0);
+    const low = await loadGeneratorSettings(prefs, engineConstructionDefaults);
+    expect(low.settings).toMatchObject({ fontSize: 30, paperPreset: 1 });
+  });
 });
 
 describe('the Extra tab indicator', () => {

@@ -1,6 +1,9 @@
 import { getBool, getInt, getNumber, type Preferences } from '../../../platform/preferences';
 import {
+  familyChoices,
+  presetChoices,
   textureFromIndex,
+  visualSliders,
   textureIndex,
   zeroVisuals,
   type EngineSettings,
@@ -59,9 +62,24 @@ async function read(
   }
 }
 
+/** The ranges the panel's controls offer: a stored value outside one is moved to its nearest end. */
+const SIZE_RANGE = [30, 80] as const;
+const MESSINESS_RANGE = [0, 1] as const;
+const TAB_RANGE = [0, 2] as const;
+
+function clamp(value: number, [min, max]: readonly [number, number]): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+function choiceRange(choices: readonly number[]): [number, number] {
+  return [Math.min(...choices), Math.max(...choices)];
+}
+
 /**
  * The stored style; every engine value that is not stored keeps the engine's current value,
- * the tab and slider values default to 0. The engine offsets are derived by the caller.
+ * the tab and slider values default to 0. Stored values outside what the controls offer
+ * (damaged, or written by another version) are clamped to the controls' ranges, so the
+ * panel shows what the engine gets. The engine offsets are derived by the caller.
  */
 export async function loadGeneratorSettings(
   prefs: Preferences,
@@ -69,21 +87,27 @@ export async function loadGeneratorSettings(
 ): Promise<StoredStyle> {
   const settings: EngineSettings = {
     ...current,
-    fontFamily: await read(getInt, prefs, 'selectedFontFamily', current.fontFamily),
+    fontFamily: clamp(
+      await read(getInt, prefs, 'selectedFontFamily', current.fontFamily),
+      choiceRange(familyChoices),
+    ),
     fontColor: (await read(getInt, prefs, 'fontColor', current.fontColor)) >>> 0,
-    fontSize: await read(getNumber, prefs, 'fontSize', current.fontSize),
-    messiness: await read(getNumber, prefs, 'messiness', current.messiness),
-    paperPreset: await read(getInt, prefs, 'selectedPaperPreset', current.paperPreset),
+    fontSize: clamp(await read(getNumber, prefs, 'fontSize', current.fontSize), SIZE_RANGE),
+    messiness: clamp(await read(getNumber, prefs, 'messiness', current.messiness), MESSINESS_RANGE),
+    paperPreset: clamp(
+      await read(getInt, prefs, 'selectedPaperPreset', current.paperPreset),
+      choiceRange(presetChoices),
+    ),
     textureType: textureFromIndex(
       await read(getInt, prefs, 'selectedTextureType', textureIndex(current.textureType)),
     ),
     linesColor: (await read(getInt, prefs, 'linesColor', current.linesColor)) >>> 0,
     marginColor: (await read(getInt, prefs, 'marginColor', current.marginColor)) >>> 0,
   };
-  const selectedTab = await read(getInt, prefs, 'selectedTab', 0);
+  const selectedTab = clamp(await read(getInt, prefs, 'selectedTab', 0), TAB_RANGE);
   const visuals: Record<VisualKey, number> = { ...zeroVisuals };
-  for (const key of Object.keys(zeroVisuals) as VisualKey[]) {
-    visuals[key] = await read(getNumber, prefs, key, 0);
+  for (const slider of visualSliders) {
+    visuals[slider.key] = clamp(await read(getNumber, prefs, slider.key, 0), [slider.min, slider.max]);
   }
   return { settings, selectedTab, visuals };
 }
