@@ -62,7 +62,12 @@ let keyCounter = 0;
 /** Quiet time after the last overlay change before the overlays are stored. */
 export const AUTOSAVE_MS = 1000;
 
-export function createComposer(params: ComposerParams, ports: ComposerPorts): Composer {
+/** `serial` is the work the screen edits; by default the work store's current work. */
+export function createComposer(
+  params: ComposerParams,
+  ports: ComposerPorts,
+  serial: number | undefined = ports.work.workSerialNumber,
+): Composer {
   const store = createStateStore(
     initialComposerState(params.imagePaths.length, ports.clock(), () => `page-${++keyCounter}`),
   );
@@ -73,6 +78,7 @@ export function createComposer(params: ComposerParams, ports: ComposerPorts): Co
     store,
     pictures: new OverlayPictures(ports.canvas, ports.files),
     view: undefined,
+    serial,
     isOpen: () => open,
   };
   const colorDebounce = createDiagramColorDebounce(ctx);
