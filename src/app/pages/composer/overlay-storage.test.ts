@@ -195,12 +195,15 @@ describe('saves stay with the work they were made in', () => {
 
     expect(prefs.values.get(`text_positions_${other}`)).toBe('{"0":"[]"}');
     expect(prefs.values.has(`diagram_positions_${other}`)).toBe(false);
-    const stored = JSON.parse(prefs.values.get(`text_positions_${SERIAL}`) as string) as Record<string, string>;
+    const stored = JSON.parse(prefs.values.get(`text_positions_${SERIAL}`) as string) as Record<
+      string,
+      string
+    >;
     expect(JSON.parse(stored['0']!)).toHaveLength(1);
     expect(prefs.values.has(`diagram_positions_${SERIAL}`)).toBe(true);
   });
 
-  it('the way back to the editor makes the screen\'s work current again, not the one opened since', async () => {
+  it("the way back to the editor makes the screen's work current again, not the one opened since", async () => {
     const f = await makeComposer();
     (f.work as { workSerialNumber: number | undefined }).workSerialNumber = SERIAL + 1;
     await f.composer.goBackToEditor();
