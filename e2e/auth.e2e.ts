@@ -225,6 +225,27 @@ describe('login', () => {
   });
 });
 
+describe('start-up check', () => {
+  it('shows the login screen within its time limit while the identity service does not answer', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const email = uniqueEmail('stalled');
+    await createAccount(emulatorTarget(), email, 'secret-123', { emailVerified: true });
+    await signIn(page, email, 'secret-123');
+    await page.locator('.home-page').waitFor();
+    // The remembered user's reload at start never gets an answer (a network that drops requests).
+    await phone.context.route(
+      (url) => url.pathname.endsWith('/accounts:lookup'),
+      () => {},
+    );
+    await page.reload();
+    // The check allows 5 s; the service's own time-out would keep the screen blank for 30 s.
+    await loginScreen(page).email.waitFor({ timeout: 12_000 });
+    expect(await page.locator('.home-page').count()).toBe(0);
+    await phone.close();
+  });
+});
+
 describe('home from the gate', () => {
   function home(page: Page) {
     return {
