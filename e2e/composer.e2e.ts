@@ -14,6 +14,7 @@ import {
   emulatorTarget,
   launchBrowser,
   newPhonePage,
+  PHONE,
   screenshot,
   uniqueEmail,
   type PhonePage,
@@ -313,6 +314,17 @@ describe('the composer', () => {
     expect(await phone.page.getByRole('button', { name: 'Show final pages' }).isDisabled()).toBe(true);
     serial = (await storedOverlays(phone.page)).serial;
     await screenshot(phone.page, 'composer-opened');
+  });
+
+  it('keeps its size while the on-screen keyboard is open', async () => {
+    const before = (await composer.canvas(0).boundingBox())!;
+    // The keyboard takes the lower part of the window.
+    await phone.page.setViewportSize({ width: PHONE.viewport.width, height: 520 });
+    await phone.page.waitForTimeout(300);
+    const during = (await composer.canvas(0).boundingBox())!;
+    await phone.page.setViewportSize(PHONE.viewport);
+    await phone.page.waitForTimeout(300);
+    expect([during.width, during.height]).toEqual([before.width, before.height]);
   });
 
   it('adds, edits, drags against the limits and deletes text overlays', async () => {

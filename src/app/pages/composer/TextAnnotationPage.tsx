@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../navigation-stack-context';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
+import { useStableHeight } from '../../shared/use-stable-height';
 import { useBottomPadding } from '../../shell/bottom-padding';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
@@ -42,6 +43,9 @@ function ComposerView({ composer }: { composer: Composer }) {
   const theme = useTheme();
   const state = useStoreState(composer.store);
   const bottomPadding = useBottomPadding();
+  // The on-screen keyboard covers the lower part instead of shrinking the pages: overlays
+  // are placed and clamped against the canvas as laid out.
+  const height = useStableHeight();
   const busy = state.isSaving || state.isProcessing;
   const pdfButton = (
     <button
@@ -56,7 +60,10 @@ function ComposerView({ composer }: { composer: Composer }) {
     </button>
   );
   return (
-    <div className="composer-page" style={{ background: argbToCss(theme.background) }}>
+    <div
+      className="composer-page"
+      style={{ background: argbToCss(theme.background), height, bottom: 'auto' }}
+    >
       <CapsuleAppBar title="Overlay" onBack={() => void composer.goBackToEditor()} trailing={pdfButton} />
       <div className="composer-body" inert={busy} aria-busy={busy}>
         <div className="composer-main">
