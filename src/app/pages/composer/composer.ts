@@ -72,6 +72,8 @@ export function createComposer(
     initialComposerState(params.imagePaths.length, ports.clock(), () => `page-${++keyCounter}`),
   );
   let open = true;
+  /** The back button has been pressed: the editor replaces this screen. */
+  let leaving = false;
   const ctx: ComposerContext = {
     params,
     ports,
@@ -157,10 +159,16 @@ export function createComposer(
     updateEffects(change) {
       store.setState((s) => change(s));
     },
-    handleGoButton: () => handleGoButton(ctx),
+    async handleGoButton() {
+      // GO rewrites the final folder, which a running export is reading.
+      if (exportDialog.store.getState().busy) return;
+      await handleGoButton(ctx);
+    },
     saveAllScreenshots: () => saveAllScreenshots(ctx),
     handleExportPdf: () => exportDialog.handleExportPdf(),
     async goBackToEditor() {
+      if (leaving) return;
+      leaving = true;
       await ports.work.initializeNewWork(currentSerial(ctx));
       if (open) ports.navigator.replace({ kind: 'render', isNewWork: false });
     },

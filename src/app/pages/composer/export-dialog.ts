@@ -42,6 +42,8 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
   return {
     store,
     handleExportPdf() {
+      // While GO rewrites the final folder there is nothing to export yet.
+      if (ctx.store.getState().isProcessing || store.getState().busy) return Promise.resolve();
       closed?.();
       store.setState({ ...CLOSED, open: true });
       return new Promise<void>((resolve) => {
@@ -59,7 +61,7 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
     },
     async save() {
       const s = store.getState();
-      if (!s.open || s.busy) return;
+      if (!s.open || s.busy || ctx.store.getState().isProcessing) return;
       store.setState({ busy: true });
       try {
         const name = s.fileName;
