@@ -104,6 +104,10 @@ describe('registration', () => {
     const gate = verificationScreen(page);
     await gate.root.waitFor();
     expect(await gate.root.textContent()).toContain(email);
+    // The one place that says where the link went: with the emulator, the npm start terminal.
+    expect(await gate.root.textContent()).toContain(
+      'No e-mail is sent by the local Auth emulator: open the verification link printed in the terminal that runs npm start, then press Login.',
+    );
     await screenshot(page, 'verification');
 
     await gate.login.click();
