@@ -7,7 +7,7 @@ import { useStableHeight } from '../../shared/use-stable-height';
 import { useBottomPadding } from '../../shell/bottom-padding';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
-import { BusyOverlay } from './BusyOverlay';
+import { BusyOverlay, busyText } from './BusyOverlay';
 import type { Composer } from './composer';
 import type { ComposerParams } from './composer-context';
 import { ComposerPageView } from './ComposerPageView';
@@ -72,6 +72,10 @@ function ComposerView({ composer }: { composer: Composer }) {
         </div>
         <OptionsSection composer={composer} state={state} />
         <div style={{ height: bottomPadding, flex: 'none' }} />
+      </div>
+      {/* The body is inert while busy, so the busy text is read out from here. */}
+      <div className="visually-hidden" role="status">
+        {busy ? busyText(state, composer.ctx.params.imagePaths.length) : ''}
       </div>
       <ExportPdfDialog dialog={composer.exportDialog} />
     </div>

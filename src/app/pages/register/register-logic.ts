@@ -77,7 +77,8 @@ export class RegisterScreen {
   }
 
   async signUserUp(): Promise<void> {
-    if (this.store.state.isLoading) return;
+    // Ignored while an attempt runs, and while a dialog covers the screen.
+    if (this.store.state.isLoading || this.store.state.dialog) return;
     this.store.update({ isLoading: true });
     const email = this.store.state.email.trim();
     const { password, confirmPassword } = this.store.state;
