@@ -74,6 +74,8 @@ export function createComposer(
   let open = true;
   /** The back button has been pressed: the editor replaces this screen. */
   let leaving = false;
+  /** A picture is being picked and cleaned for a new or replaced diagram. */
+  let picking = false;
   const ctx: ComposerContext = {
     params,
     ports,
@@ -141,8 +143,13 @@ export function createComposer(
     textPlusTab: () => editing.textPlusTab(ctx),
     async diagramPlusTab() {
       const s = store.getState();
-      if (s.isShowingFinal || s.isProcessingDiagram) return;
-      await addDiagram(ctx, s.currentPage);
+      if (s.isShowingFinal || s.isProcessingDiagram || picking) return;
+      picking = true;
+      try {
+        await addDiagram(ctx, s.currentPage);
+      } finally {
+        picking = false;
+      }
     },
     toggleFinalView: () => editing.toggleFinalView(ctx),
     onTextFieldChanged: (text) => editing.onTextFieldChanged(ctx, text),
@@ -151,7 +158,13 @@ export function createComposer(
     onTextColorChanged: (c) => editing.onTextColorChanged(ctx, c),
     async replaceSelectedDiagram() {
       const d = store.getState().selectedDiagram;
-      if (d) await replaceDiagram(ctx, d);
+      if (!d || picking) return;
+      picking = true;
+      try {
+        await replaceDiagram(ctx, d);
+      } finally {
+        picking = false;
+      }
     },
     deleteSelectedDiagram: () => editing.deleteSelectedDiagram(ctx),
     onScaleChanged: (v) => editing.onScaleChanged(ctx, v),
