@@ -22,6 +22,7 @@ import {
   waitForOobCode,
 } from './harness';
 import { seriousViolations } from './home-accessibility';
+import { hasFocusWithin, isFocused, tabbingStaysWithin } from './keyboard';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,14 +72,25 @@ describe.each(['dark', 'light'] as const)('account screens under the %s theme', 
       .toBe(theme === 'light');
     await audit(page, `login-${theme}`);
 
-    // A failed sign-in shows the error dialog.
-    await login.email.fill('not-an-address');
+    // A failed sign-in from the keyboard: the dialog takes the focus and keeps it, Enter
+    // under it starts no second sign-in, Escape closes it and gives the focus back.
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('accounts:signInWithPassword')) signIns.push(request.url());
+    });
+    await login.email.fill(`nobody-${theme}@example.com`);
     await login.password.fill('whatever-123');
-    await login.signIn.click();
+    await login.signIn.focus();
+    await page.keyboard.press('Enter');
     await dialog(page).root.waitFor();
+    await expect.poll(() => hasFocusWithin(dialog(page).root)).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await tabbingStaysWithin(page, dialog(page).root)).toBe(true);
     await audit(page, `login-dialog-${theme}`);
-    await tapOutsideDialog(page);
+    await page.keyboard.press('Escape');
     await dialog(page).root.waitFor({ state: 'detached' });
+    expect(await isFocused(login.signIn)).toBe(true);
+    expect(signIns).toHaveLength(1);
 
     await login.registerNow.click();
     const register = registerScreen(page);

@@ -19,6 +19,7 @@ import {
   uniqueEmail,
 } from './harness';
 import { seriousViolations } from './home-accessibility';
+import { hasFocusWithin, isFocused, tabbingStaysWithin } from './keyboard';
 import { ComposerScreen, drawingPhoto, EditorScreen, HomeScreen } from './pages';
 
 let browser: Browser;
@@ -102,24 +103,69 @@ describe.each(['dark', 'light'] as const)('working screens under the %s theme', 
     await audit(page, `editor-colour-picker-${theme}`);
     await picker.getByRole('button', { name: 'OK' }).click();
     await picker.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Font Family' }).click();
-    await page.getByRole('listbox', { name: 'Font Family' }).waitFor();
+    // From the keyboard: a swatch's colour dialog takes the focus, keeps it, and Escape
+    // closes it with the focus back on the swatch.
+    const swatch = page.getByRole('button', { name: 'Font colour' });
+    await swatch.focus();
+    await page.keyboard.press('Enter');
+    const swatchPicker = page.getByRole('dialog', { name: 'Pick Font Color' });
+    await swatchPicker.waitFor();
+    await expect.poll(() => hasFocusWithin(swatchPicker)).toBe(true);
+    expect(await tabbingStaysWithin(page, swatchPicker)).toBe(true);
+    await audit(page, `editor-swatch-picker-${theme}`);
+    await page.keyboard.press('Escape');
+    await swatchPicker.waitFor({ state: 'detached' });
+    expect(await isFocused(swatch)).toBe(true);
+    // The drop-down from the keyboard: arrows mark an option, Enter takes it, Escape leaves
+    // the choice as it was.
+    const family = page.getByRole('button', { name: /^Font Family/ });
+    const before = await family.innerText();
+    await family.focus();
+    await page.keyboard.press('ArrowDown');
+    const familyList = page.getByRole('listbox', { name: 'Font Family' });
+    await familyList.waitFor();
+    await expect.poll(() => hasFocusWithin(familyList)).toBe(true);
+    await page.keyboard.press('ArrowDown');
     await audit(page, `editor-font-list-${theme}`);
-    await page.locator('.render-dropdown-scrim').click();
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await page.keyboard.press('Enter');
+    await familyList.waitFor({ state: 'detached' });
+    const chosen = await family.innerText();
+    expect(chosen).not.toBe(before);
+    expect(await isFocused(family)).toBe(true);
+    await page.keyboard.press('Enter');
+    await familyList.waitFor();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Escape');
+    await familyList.waitFor({ state: 'detached' });
+    expect(await family.innerText()).toBe(chosen);
     await editor.tab('Paper');
     await audit(page, `editor-paper-${theme}`);
     await editor.tab('Extra');
     await audit(page, `editor-extra-${theme}`);
-    await page.getByRole('button', { name: 'Reset settings' }).click();
+    const resetButton = page.getByRole('button', { name: 'Reset settings' });
+    await resetButton.focus();
+    await page.keyboard.press('Enter');
     const reset = page.getByRole('dialog', { name: 'Reset all settings?' });
     await reset.waitFor();
+    await expect.poll(() => hasFocusWithin(reset)).toBe(true);
     await audit(page, `editor-reset-${theme}`);
-    await reset.getByRole('button', { name: 'No' }).click();
+    await page.keyboard.press('Escape');
     await reset.waitFor({ state: 'detached' });
+    expect(await isFocused(resetButton)).toBe(true);
 
     await editor.generate();
     await composer.waitUntilShown();
+    // Each composed page is named by its number and the count.
+    await page.getByRole('img', { name: 'Page 1 of 1' }).waitFor();
+    // With Warp off its intensity takes no keys either.
+    const intensity = page.getByRole('slider', { name: 'Intensity' });
+    const intensityBefore = await intensity.getAttribute('aria-valuenow');
+    await page.getByRole('switch', { name: /Warp/ }).click();
+    await intensity.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('End');
+    expect(await intensity.getAttribute('aria-valuenow')).toBe(intensityBefore);
+    await page.getByRole('switch', { name: /Warp/ }).click();
     await audit(page, `composer-effects-${theme}`);
     await composer.addText('Evaporation');
     await audit(page, `composer-text-${theme}`);
@@ -133,8 +179,33 @@ describe.each(['dark', 'light'] as const)('working screens under the %s theme', 
     await audit(page, `composer-diagram-${theme}`);
 
     await composer.tab('Effects').click();
+    // The busy texts are announced from a live region outside the inert page.
+    await page.evaluate(() => {
+      const w = window as unknown as { announced: string[] };
+      w.announced = [];
+      new MutationObserver(() => {
+        const region = document.querySelector('.composer-page > [role="status"]');
+        const text = region?.textContent;
+        if (text && region.closest('[inert]') === null && w.announced.at(-1) !== text) w.announced.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await composer.go();
+    expect(await page.evaluate(() => (window as unknown as { announced: string[] }).announced)).toEqual([
+      'Saving page 1 of 1',
+      'Processing...',
+    ]);
     await audit(page, `composer-final-${theme}`);
+    // The export dialog from the keyboard: focus in its name field, Escape cancels it.
+    const exportButton = page.getByRole('button', { name: 'Export PDF' });
+    await exportButton.focus();
+    await page.keyboard.press('Enter');
+    const exportDialog = page.getByRole('dialog', { name: 'Export PDF' });
+    await exportDialog.waitFor();
+    await expect.poll(() => isFocused(exportDialog.getByRole('textbox'))).toBe(true);
+    expect(await tabbingStaysWithin(page, exportDialog)).toBe(true);
+    await page.keyboard.press('Escape');
+    await exportDialog.waitFor({ state: 'detached' });
+    expect(await isFocused(exportButton)).toBe(true);
     await composer.exportPdf('Water Cycle', false, () => audit(page, `composer-export-${theme}`));
     await home.waitUntilShown();
 

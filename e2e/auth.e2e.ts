@@ -104,6 +104,10 @@ describe('registration', () => {
     const gate = verificationScreen(page);
     await gate.root.waitFor();
     expect(await gate.root.textContent()).toContain(email);
+    // The one place that says where the link went: with the emulator, the npm start terminal.
+    expect(await gate.root.textContent()).toContain(
+      'No e-mail is sent by the local Auth emulator: open the verification link printed in the terminal that runs npm start, then press Login.',
+    );
     await screenshot(page, 'verification');
 
     await gate.login.click();
@@ -221,6 +225,27 @@ describe('login', () => {
     await page.locator('.home-page').waitFor();
     expect(await page.locator('.login-page, .verification-page').count()).toBe(0);
     await phone.context.setOffline(false);
+    await phone.close();
+  });
+});
+
+describe('start-up check', () => {
+  it('shows the login screen within its time limit while the identity service does not answer', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const email = uniqueEmail('stalled');
+    await createAccount(emulatorTarget(), email, 'secret-123', { emailVerified: true });
+    await signIn(page, email, 'secret-123');
+    await page.locator('.home-page').waitFor();
+    // The remembered user's reload at start never gets an answer (a network that drops requests).
+    await phone.context.route(
+      (url) => url.pathname.endsWith('/accounts:lookup'),
+      () => {},
+    );
+    await page.reload();
+    // The check allows 5 s; the service's own time-out would keep the screen blank for 30 s.
+    await loginScreen(page).email.waitFor({ timeout: 12_000 });
+    expect(await page.locator('.home-page').count()).toBe(0);
     await phone.close();
   });
 });

@@ -14,6 +14,7 @@ import {
   emulatorTarget,
   launchBrowser,
   newPhonePage,
+  PHONE,
   screenshot,
   uniqueEmail,
   type PhonePage,
@@ -200,6 +201,17 @@ async function sendToBackground(page: Page): Promise<void> {
   });
 }
 
+/** Presses and releases the slider captioned `label` at `fraction` of its track. */
+async function pressSliderAt(page: Page, label: string, fraction: number): Promise<void> {
+  const track = page.locator('.app-slider', { hasText: `${label}: ` }).locator('.range-slider');
+  const box = (await track.boundingBox())!;
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+async function sliderCaption(page: Page, label: string): Promise<string> {
+  return (await page.locator('.app-slider-caption', { hasText: `${label}: ` }).innerText()).trim();
+}
+
 type Stored = Awaited<ReturnType<typeof storedOverlays>>;
 
 /** Sends the app to the background until the stored overlays satisfy `ready` (the save is not awaited). */
@@ -304,6 +316,17 @@ describe('the composer', () => {
     await screenshot(phone.page, 'composer-opened');
   });
 
+  it('keeps its size while the on-screen keyboard is open', async () => {
+    const before = (await composer.canvas(0).boundingBox())!;
+    // The keyboard takes the lower part of the window.
+    await phone.page.setViewportSize({ width: PHONE.viewport.width, height: 520 });
+    await phone.page.waitForTimeout(300);
+    const during = (await composer.canvas(0).boundingBox())!;
+    await phone.page.setViewportSize(PHONE.viewport);
+    await phone.page.waitForTimeout(300);
+    expect([during.width, during.height]).toEqual([before.width, before.height]);
+  });
+
   it('adds, edits, drags against the limits and deletes text overlays', async () => {
     await composer.tab('Text+').click();
     const field = phone.page.getByRole('textbox', { name: 'Overlay text' });
@@ -367,6 +390,23 @@ describe('the composer', () => {
     expect(cleaned.pixels[2]).toEqual([0x59, 0x59, 0x59, 255]);
     expect(cleaned.pixels[3]).toEqual([0x59, 0x59, 0x59, 255]);
     await screenshot(phone.page, 'composer-diagram-added');
+  });
+
+  it('the Scale slider is continuous: it sets 3.0 and brings the diagram back to 1.0', async () => {
+    const scale = () => storedOverlays(phone.page).then((o) => o.diagrams[0]!.scale);
+    await pressSliderAt(phone.page, 'Scale', (3 - 0.2) / 4.8);
+    await storedAfterBackground(phone.page, (o) => o.diagrams[0]!.scale > 2);
+    expect(Math.abs((await scale()) - 3)).toBeLessThan(0.05);
+    await pressSliderAt(phone.page, 'Scale', (1 - 0.2) / 4.8);
+    await storedAfterBackground(phone.page, (o) => o.diagrams[0]!.scale < 2);
+    expect(Math.abs((await scale()) - 1)).toBeLessThan(0.05);
+    // The keys move between round values, so 1.0 itself is reached again.
+    const knob = phone.page.getByRole('slider', { name: 'Scale' });
+    await knob.focus();
+    await knob.press('ArrowRight');
+    await knob.press('ArrowLeft');
+    await storedAfterBackground(phone.page, (o) => o.diagrams[0]!.scale === 1);
+    expect(await sliderCaption(phone.page, 'Scale')).toBe('Scale: 1.0');
   });
 
   it('changes the diagram colour: the strokes are cleaned again in the new colour', async () => {

@@ -294,9 +294,12 @@ describe('saved PDFs', () => {
   it("edit reopens the composer on the work's generated pages; coming back reloads the list", async () => {
     const stage1 = await storedNames(page, 'out1/stage1');
     expect(stage1).toHaveLength(2);
-    await panel(page).button('Edit', 'Alpha.pdf').click();
+    // Pressed twice in a row, as an impatient user does: one composer opens.
+    await panel(page).button('Edit', 'Alpha.pdf').dblclick();
     await page.getByRole('heading', { name: 'Overlay' }).waitFor({ timeout: 30_000 });
     await page.getByTestId(`page-canvas-${stage1.length - 1}`).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-screen="composer"]').count()).toBe(1);
     expect(await page.locator('[data-testid^="page-canvas-"]').count()).toBe(stage1.length);
     await screenshot(page, 'library-edit-composer');
     // A PDF that turns up while the composer is open is listed once it is closed.

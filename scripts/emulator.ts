@@ -26,6 +26,8 @@ export interface AuthEmulatorOptions {
   /** Where the CLI's own output goes; default: kept in memory and shown when start-up fails. */
   readonly onOutput?: (text: string) => void;
   readonly startTimeoutMs?: number;
+  /** Aborting it during start-up stops the CLI, removes its folder and fails the start. */
+  readonly signal?: AbortSignal;
 }
 
 export interface RunningAuthEmulator {
@@ -132,6 +134,10 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
 
   const deadline = Date.now() + (options.startTimeoutMs ?? 90_000);
   while (!(await isUp(url))) {
+    if (options.signal?.aborted) {
+      await stop();
+      throw new Error('The Auth emulator start was cancelled.');
+    }
     if (child.exitCode !== null || child.signalCode !== null) {
       await stop();
       throw new Error(`The Auth emulator exited during start-up:\n${output}`);

@@ -81,6 +81,42 @@ describe('AuthGate', () => {
     expect(identity.listenerCount).toBe(1);
   });
 
+  it('keeps the whole check inside the limit while the service is not ready with a remembered user', async () => {
+    const { identity, prefs, clock, gate } = setup();
+    await prefs.set('user_session', '{}');
+    identity.current = identity.addAccount('a@example.com', 'pw1234');
+    identity.readyHangs = true;
+    const started = gate.start();
+    await flush();
+    expect(authGateView(gate.store.state)).toBe('checking');
+    expect(clock.waits()).toEqual([5000]);
+    clock.elapse();
+    await started;
+    expect(identity.calls).toEqual(['signOut']);
+    expect(prefs.values.has('user_session')).toBe(false);
+    expect(authGateView(gate.store.state)).toBe('signedOut');
+    expect(identity.listenerCount).toBe(1);
+  });
+
+  it('shows the sign-in screens at the limit even while the identity service has not loaded', async () => {
+    const prefs = new MemoryPreferences();
+    const clock = manualSleep();
+    const gate = new AuthGate({
+      services: () => new Promise(() => {}),
+      session: new SessionManager(
+        () => prefs,
+        () => 7,
+      ),
+      sleep: clock.sleep,
+    });
+    void gate.start();
+    await flush();
+    expect(authGateView(gate.store.state)).toBe('checking');
+    clock.elapse();
+    await flush();
+    expect(authGateView(gate.store.state)).toBe('signedOut');
+  });
+
   it('ends the check when the sign-out after a failed refresh fails too, then follows the stream', async () => {
     const { identity, gate } = setup();
     identity.current = identity.addAccount('a@example.com', 'pw1234');

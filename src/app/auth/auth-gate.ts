@@ -1,11 +1,16 @@
 /**
  * What the authentication gate shows: nothing while a remembered sign-in is being confirmed,
  * the sign-in screens when nobody is signed in, else the e-mail verification gate around the
- * home screen. It confirms a remembered sign-in by refreshing its identity token (5 s at
- * most), keeps the stored session in step, and then follows the identity service's stream of
+ * home screen. It confirms a remembered sign-in by refreshing its identity token (the whole
+ * check takes 5 s at most), keeps the stored session in step, and then follows the identity service's stream of
  * sign-in changes until the gate goes away.
  */
-import type { IdentityServices, Unsubscribe } from '../services/identity/identity-port';
+import type {
+  IdentityPort,
+  IdentityServices,
+  IdentityUser,
+  Unsubscribe,
+} from '../services/identity/identity-port';
 import type { SessionManager } from '../services/identity/session-manager';
 import { ObservableState } from './observable-state';
 import type { Sleep } from './sleep';
@@ -26,7 +31,7 @@ export interface AuthGateDeps {
   readonly services: () => Promise<IdentityServices>;
   readonly session: SessionManager;
   readonly sleep: Sleep;
-  /** Limit for the token refresh of a remembered sign-in. */
+  /** Limit for the whole start-up check, the token refresh of a remembered sign-in included. */
   readonly tokenTimeoutMs?: number;
 }
 
@@ -56,33 +61,77 @@ export class AuthGate {
     this.authStateSubscription = undefined;
   }
 
+  /**
+   * The whole check (loading the identity service, waiting for it to be ready, which reloads
+   * a remembered user over the network, and the token refresh) runs inside one time limit.
+   * When the limit passes first the remembered sign-in counts as invalid: the sign-in screens
+   * are shown at once, the user is signed out and the session cleared.
+   */
   private async checkInitialAuthState(): Promise<void> {
+    const deadline = this.deps.sleep(this.deps.tokenTimeoutMs ?? TOKEN_TIMEOUT_MS);
+    let expired = false;
+    const timeout = deadline.then(() => {
+      expired = true;
+      throw new Error('Network timeout');
+    });
+    let identity: IdentityPort | undefined;
+    let user: IdentityUser | null;
     try {
-      const { identity } = await this.deps.services();
-      await identity.ready();
-      const user = identity.currentUser();
-      if (!user) {
-        await this.showLoginScreen();
-        return;
-      }
-      try {
-        await withTimeout(
-          identity.requestIdToken(),
-          this.deps.tokenTimeoutMs ?? TOKEN_TIMEOUT_MS,
-          this.deps.sleep,
-        );
-        await this.deps.session.saveUserSession(user);
-        this.store.update({ isCheckingAuth: false, isAuthenticated: true });
-        await this.setupAuthListener();
-      } catch {
-        // The remembered sign-in is no longer valid (or the service cannot be reached).
-        await identity.signOut();
-        await this.deps.session.clearUserSession();
-        await this.showLoginScreen();
-      }
+      user = await Promise.race([
+        (async () => {
+          identity = (await this.deps.services()).identity;
+          await identity.ready();
+          return identity.currentUser();
+        })(),
+        timeout,
+      ]);
     } catch {
-      await this.showLoginScreen();
+      if (expired) await this.invalidateRememberedSignIn(identity, deadline);
+      else await this.showLoginScreen();
+      return;
     }
+    if (!user || identity === undefined) {
+      await this.showLoginScreen();
+      return;
+    }
+    const found = identity;
+    try {
+      await Promise.race([
+        (async () => {
+          await found.requestIdToken();
+          if (expired) return;
+          await this.deps.session.saveUserSession(user);
+        })(),
+        timeout,
+      ]);
+      this.store.update({ isCheckingAuth: false, isAuthenticated: true });
+      await this.setupAuthListener();
+    } catch {
+      // The remembered sign-in is no longer valid (or the service cannot be reached).
+      await this.invalidateRememberedSignIn(found, deadline);
+    }
+  }
+
+  /**
+   * Signs out and clears the session, then shows the sign-in screens. They are up by the end
+   * of the time limit even while the identity service has still not answered the sign-out.
+   */
+  private async invalidateRememberedSignIn(
+    identity: IdentityPort | undefined,
+    deadline: Promise<void>,
+  ): Promise<void> {
+    void deadline.then(() => {
+      if (this.store.state.isCheckingAuth)
+        this.store.update({ isCheckingAuth: false, isAuthenticated: false });
+    });
+    try {
+      const signedIn = identity ?? (await this.deps.services()).identity;
+      await signedIn.signOut();
+      await this.deps.session.clearUserSession();
+    } catch {
+      // A failed sign-out or clearing still ends on the sign-in screens.
+    }
+    await this.showLoginScreen();
   }
 
   private async showLoginScreen(): Promise<void> {

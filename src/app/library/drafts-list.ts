@@ -22,9 +22,23 @@ export async function loadDrafts(host: LibraryHost): Promise<void> {
 
 /** Resumes a draft: the composer when it has pages (or was captured), else the editor. */
 export async function navigateToDraft(host: LibraryHost, serial: number): Promise<void> {
+  if (!host.screenChange.tryBegin()) return;
+  let opened: { closed: Promise<void> } | undefined;
+  try {
+    opened = await openDraft(host, serial);
+  } finally {
+    host.screenChange.end();
+  }
+  if (opened === undefined) return;
+  await opened.closed;
+  await host.loadData();
+}
+
+/** Makes the draft current and opens its screen; the promise of that screen's closing. */
+async function openDraft(host: LibraryHost, serial: number): Promise<{ closed: Promise<void> } | undefined> {
   await AppConfig.initializeNewWork(serial);
   const warped = await AppConfig.isDraftWarped(serial);
-  if (!host.isShown()) return;
+  if (!host.isShown()) return undefined;
   const docs = await host.files.documentsPath();
   const stage1 = workSubfolder(docs, serial, STAGE1);
   // A file in the folder's place (one that could not be created) does not count as the folder.
@@ -34,14 +48,12 @@ export async function navigateToDraft(host: LibraryHost, serial: number): Promis
       imagePaths = await stage1PagesInOrder(host.files, stage1);
     } catch (error) {
       host.log('Error opening draft: ' + failureText(error));
-      return;
+      return undefined;
     }
-    if (!host.isShown()) return;
-    await openComposerOnPages(host, imagePaths);
-  } else {
-    await host.navigator.push({ kind: 'render', isNewWork: false });
+    if (!host.isShown()) return undefined;
+    return { closed: openComposerOnPages(host, imagePaths) };
   }
-  await host.loadData();
+  return { closed: host.navigator.push({ kind: 'render', isNewWork: false }) };
 }
 
 /** Deletes a draft's whole work folder, PDFs included, without asking. */

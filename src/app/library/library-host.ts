@@ -2,6 +2,7 @@ import type { DebugLog } from '../../platform/debug-log';
 import type { FileOpener, FileSharer } from '../../platform/file-opener';
 import type { Files } from '../../platform/files';
 import type { Navigator } from '../navigation';
+import type { ScreenChangeGuard } from './screen-change-guard';
 
 /** The home screen's list state: drafts and saved PDFs. */
 export interface LibraryState {
@@ -29,6 +30,8 @@ export interface LibraryHost {
   readonly opener: FileOpener;
   readonly sharer: FileSharer;
   readonly navigator: Navigator;
+  /** Shared by every press of the screen that opens another screen. */
+  readonly screenChange: ScreenChangeGuard;
   /** False once the home screen has gone away: results are then dropped. */
   isShown(): boolean;
   getState(): LibraryState;

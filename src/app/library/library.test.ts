@@ -7,6 +7,7 @@ import type { Navigator, Screen } from '../navigation';
 import { deleteDraft, loadDrafts, navigateToDraft } from './drafts-list';
 import { emptyLibraryState, type LibraryHost, type LibraryState } from './library-host';
 import { deletePdf, editPdf, loadPdfs } from './pdf-list';
+import { ScreenChangeGuard } from './screen-change-guard';
 import { formatPdfDate, workSerialFromPath } from './work-serial-from-path';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -30,6 +31,7 @@ function makeHost(files: Files, prefs = new MemoryPreferences()) {
     opener: { open: async () => {} },
     sharer: { share: async () => {} },
     navigator,
+    screenChange: new ScreenChangeGuard(),
     isShown: () => true,
     getState: () => state,
     setState: (patch) => void (state = { ...state, ...patch }),
@@ -163,6 +165,40 @@ describe('drafts', () => {
     const blocked = makeHost(files);
     await navigateToDraft(blocked.host, 6);
     expect(blocked.pushed).toEqual([{ kind: 'render', isNewWork: false }]);
+  });
+});
+
+describe('quick presses', () => {
+  it.each([
+    ['"Edit" pressed twice', [(h: LibraryHost) => editPdf(h, '/docs/out9/pdf/essay.pdf')]],
+    [
+      '"Edit" on two rows',
+      [
+        (h: LibraryHost) => editPdf(h, '/docs/out9/pdf/essay.pdf'),
+        (h: LibraryHost) => editPdf(h, '/docs/out3/pdf/report.pdf'),
+      ],
+    ],
+    [
+      '"Edit" and a draft',
+      [(h: LibraryHost) => editPdf(h, '/docs/out9/pdf/essay.pdf'), (h: LibraryHost) => navigateToDraft(h, 3)],
+    ],
+  ])('%s open one screen, on the work that is current', async (_name, presses) => {
+    const files = new MemoryFiles('/docs');
+    for (const n of [3, 9]) {
+      await files.writeBytes(`/docs/out${n}/pdf/${n === 9 ? 'essay' : 'report'}.pdf`, bytes('%PDF'));
+      await files.writeBytes(`/docs/out${n}/stage1/page_1_1.png`, bytes('p'));
+    }
+    const { host, pushed } = makeHost(files);
+    const first = presses[0]!;
+    const second = presses[1] ?? first;
+    await Promise.all([first(host), second(host)]);
+    expect(pushed).toEqual([
+      expect.objectContaining({ kind: 'composer', imagePaths: ['/docs/out9/stage1/page_1_1.png'] }),
+    ]);
+    expect(AppConfig.workSerialNumber).toBe(9);
+    // Once the screen is shown, the next press goes ahead again.
+    await second(host);
+    expect(pushed).toHaveLength(2);
   });
 });
 

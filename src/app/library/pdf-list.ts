@@ -120,8 +120,10 @@ export async function deletePdf(host: LibraryHost, path: string): Promise<void> 
   }
 }
 
-/** Reopens the PDF's work in the composer with its generated pages. */
+/** Reopens the PDF's work in the composer with its generated pages (one press at a time). */
 export async function editPdf(host: LibraryHost, path: string): Promise<void> {
+  if (!host.screenChange.tryBegin()) return;
+  let closed: Promise<void> | undefined;
   try {
     const docs = await host.files.documentsPath();
     const serial = workSerialFromPath(path, docs);
@@ -131,7 +133,15 @@ export async function editPdf(host: LibraryHost, path: string): Promise<void> {
     if (!(await exists(host.files, stage1))) return;
     const imagePaths = await stage1PagesInOrder(host.files, stage1);
     if (!host.isShown()) return;
-    await openComposerOnPages(host, imagePaths);
+    closed = openComposerOnPages(host, imagePaths);
+  } catch (error) {
+    host.log('Error editing PDF: ' + failureText(error));
+  } finally {
+    host.screenChange.end();
+  }
+  if (closed === undefined) return;
+  try {
+    await closed;
     await host.loadData();
   } catch (error) {
     host.log('Error editing PDF: ' + failureText(error));

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { useEffect, useId, useRef } from 'react';
+import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useOverlayBackHandler } from '../navigation-stack-context';
 import { argbToCss } from '../theme/argb';
 import type { Argb } from '../theme/theme-provider';
+import { useDialogFocus } from './use-dialog-focus';
 
 export interface ModalDialogProps {
   /** Tapping outside (and, unless `backDismisses` says otherwise, the back gesture) closes it. */
@@ -30,10 +31,7 @@ export function ModalDialog(props: ModalDialogProps) {
   useOverlayBackHandler(() => {
     if (props.backDismisses ?? props.dismissible) props.onDismiss?.();
   });
-
-  useEffect(() => {
-    box.current?.focus();
-  }, []);
+  useDialogFocus(box, dismiss);
 
   return createPortal(
     <div
@@ -49,9 +47,6 @@ export function ModalDialog(props: ModalDialogProps) {
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') dismiss();
-        }}
         style={{ background: argbToCss(props.background) }}
       >
         <div id={titleId} className="modal-dialog-title">

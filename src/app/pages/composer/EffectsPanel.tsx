@@ -59,6 +59,7 @@ export function EffectsPanel({ composer, state }: { composer: Composer; state: C
             max={2}
             divisions={20}
             decimals={1}
+            disabled={!state.isWarpEnabled}
             onChanged={(v) => composer.updateEffects((s) => withIntensity(s, v))}
           />
         </div>

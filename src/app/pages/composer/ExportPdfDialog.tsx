@@ -1,5 +1,7 @@
 import { useOverlayBackHandler } from '../../navigation-stack-context';
+import { useRef } from 'react';
 import { AppButton } from '../../shared/AppButton';
+import { useDialogFocus } from '../../shared/use-dialog-focus';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import type { ExportDialog } from './export-dialog';
@@ -12,15 +14,19 @@ export function ExportPdfDialog({ dialog }: { dialog: ExportDialog }) {
   return <OpenExportPdfDialog dialog={dialog} />;
 }
 
-/** The open dialog; the back gesture acts as "Cancel" rather than closing the composer. */
+/** The open dialog; the back gesture and Escape act as "Cancel" rather than closing the composer. */
 function OpenExportPdfDialog({ dialog }: { dialog: ExportDialog }) {
   const theme = useTheme();
   const s = useStoreState(dialog.store);
+  const box = useRef<HTMLDivElement>(null);
   useOverlayBackHandler(() => dialog.cancel());
+  useDialogFocus(box, () => dialog.cancel());
   const secondary = argbToCss(theme.secondary);
   return (
     <div className="composer-dialog-backdrop">
       <div
+        ref={box}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label="Export PDF"

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Files } from '../../../platform/files';
+import { useObjectUrl } from '../../shared/use-object-url';
 import { fitA4 } from './PageCanvas';
 
 /** A finished page from the final folder, once its file is known to exist; an empty box until then. */
@@ -8,26 +9,24 @@ export function FinalPageImage(props: {
   readonly path: string;
   readonly page: number;
 }) {
-  const [url, setUrl] = useState<string>();
+  const [bytes, setBytes] = useState<Uint8Array>();
   useEffect(() => {
-    let revoked = false;
-    let made: string | undefined;
+    let current = true;
     void (async () => {
       try {
         if (!(await props.files.stat(props.path))) return;
-        const bytes = await props.files.readBytes(props.path);
-        if (revoked) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-        setUrl(made);
+        const read = await props.files.readBytes(props.path);
+        if (current) setBytes(read);
       } catch {
         // A missing or unreadable file leaves the empty box.
       }
     })();
     return () => {
-      revoked = true;
-      if (made) URL.revokeObjectURL(made);
+      current = false;
+      setBytes(undefined);
     };
   }, [props.files, props.path]);
+  const url = useObjectUrl(bytes, 'image/png');
   return (
     <div className="composer-page-frame" data-testid={`final-page-${props.page}`}>
       {url ? (

@@ -126,6 +126,8 @@ export function PageCanvas(props: PageCanvasProps) {
       <canvas
         ref={canvas}
         className="composer-page-canvas"
+        role="img"
+        aria-label={`Page ${page + 1} of ${composer.ctx.params.imagePaths.length}`}
         data-testid={`page-canvas-${page}`}
         data-page-key={state.pageKeys.get(page)}
         style={{ width: box.width, height: box.height }}

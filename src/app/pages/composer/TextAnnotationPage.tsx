@@ -3,10 +3,11 @@ import { useEffect, useRef } from 'react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../navigation-stack-context';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
+import { useStableHeight } from '../../shared/use-stable-height';
 import { useBottomPadding } from '../../shell/bottom-padding';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
-import { BusyOverlay } from './BusyOverlay';
+import { BusyOverlay, busyText } from './BusyOverlay';
 import type { Composer } from './composer';
 import type { ComposerParams } from './composer-context';
 import { ComposerPageView } from './ComposerPageView';
@@ -42,6 +43,9 @@ function ComposerView({ composer }: { composer: Composer }) {
   const theme = useTheme();
   const state = useStoreState(composer.store);
   const bottomPadding = useBottomPadding();
+  // The on-screen keyboard covers the lower part instead of shrinking the pages: overlays
+  // are placed and clamped against the canvas as laid out.
+  const height = useStableHeight();
   const busy = state.isSaving || state.isProcessing;
   const pdfButton = (
     <button
@@ -56,7 +60,10 @@ function ComposerView({ composer }: { composer: Composer }) {
     </button>
   );
   return (
-    <div className="composer-page" style={{ background: argbToCss(theme.background) }}>
+    <div
+      className="composer-page"
+      style={{ background: argbToCss(theme.background), height, bottom: 'auto' }}
+    >
       <CapsuleAppBar title="Overlay" onBack={() => void composer.goBackToEditor()} trailing={pdfButton} />
       <div className="composer-body" inert={busy} aria-busy={busy}>
         <div className="composer-main">
@@ -65,6 +72,10 @@ function ComposerView({ composer }: { composer: Composer }) {
         </div>
         <OptionsSection composer={composer} state={state} />
         <div style={{ height: bottomPadding, flex: 'none' }} />
+      </div>
+      {/* The body is inert while busy, so the busy text is read out from here. */}
+      <div className="visually-hidden" role="status">
+        {busy ? busyText(state, composer.ctx.params.imagePaths.length) : ''}
       </div>
       <ExportPdfDialog dialog={composer.exportDialog} />
     </div>

@@ -26,13 +26,18 @@ export interface ComposerContext {
   readonly store: StateStore<ComposerState>;
   readonly pictures: OverlayPictures;
   view: ComposerView | undefined;
+  /**
+   * The work this screen edits, fixed when it opens: opening another work changes the work
+   * store's current work at once, while this screen's saves may still be queued or writing.
+   */
+  readonly serial: number | undefined;
   /** False once the screen has been disposed. */
   isOpen(): boolean;
 }
 
-/** The current work's serial number; the caller made a work current before opening the screen. */
+/** The screen's work; the caller made it the current work before opening the screen. */
 export function currentSerial(ctx: ComposerContext): number {
-  const n = ctx.ports.work.workSerialNumber;
+  const n = ctx.serial;
   if (n === undefined) throw new Error('No current work');
   return n;
 }

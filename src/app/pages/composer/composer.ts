@@ -62,17 +62,27 @@ let keyCounter = 0;
 /** Quiet time after the last overlay change before the overlays are stored. */
 export const AUTOSAVE_MS = 1000;
 
-export function createComposer(params: ComposerParams, ports: ComposerPorts): Composer {
+/** `serial` is the work the screen edits; by default the work store's current work. */
+export function createComposer(
+  params: ComposerParams,
+  ports: ComposerPorts,
+  serial: number | undefined = ports.work.workSerialNumber,
+): Composer {
   const store = createStateStore(
     initialComposerState(params.imagePaths.length, ports.clock(), () => `page-${++keyCounter}`),
   );
   let open = true;
+  /** The back button has been pressed: the editor replaces this screen. */
+  let leaving = false;
+  /** A picture is being picked and cleaned for a new or replaced diagram. */
+  let picking = false;
   const ctx: ComposerContext = {
     params,
     ports,
     store,
     pictures: new OverlayPictures(ports.canvas, ports.files),
     view: undefined,
+    serial,
     isOpen: () => open,
   };
   const colorDebounce = createDiagramColorDebounce(ctx);
@@ -133,8 +143,13 @@ export function createComposer(params: ComposerParams, ports: ComposerPorts): Co
     textPlusTab: () => editing.textPlusTab(ctx),
     async diagramPlusTab() {
       const s = store.getState();
-      if (s.isShowingFinal || s.isProcessingDiagram) return;
-      await addDiagram(ctx, s.currentPage);
+      if (s.isShowingFinal || s.isProcessingDiagram || picking) return;
+      picking = true;
+      try {
+        await addDiagram(ctx, s.currentPage);
+      } finally {
+        picking = false;
+      }
     },
     toggleFinalView: () => editing.toggleFinalView(ctx),
     onTextFieldChanged: (text) => editing.onTextFieldChanged(ctx, text),
@@ -143,7 +158,13 @@ export function createComposer(params: ComposerParams, ports: ComposerPorts): Co
     onTextColorChanged: (c) => editing.onTextColorChanged(ctx, c),
     async replaceSelectedDiagram() {
       const d = store.getState().selectedDiagram;
-      if (d) await replaceDiagram(ctx, d);
+      if (!d || picking) return;
+      picking = true;
+      try {
+        await replaceDiagram(ctx, d);
+      } finally {
+        picking = false;
+      }
     },
     deleteSelectedDiagram: () => editing.deleteSelectedDiagram(ctx),
     onScaleChanged: (v) => editing.onScaleChanged(ctx, v),
@@ -151,10 +172,16 @@ export function createComposer(params: ComposerParams, ports: ComposerPorts): Co
     updateEffects(change) {
       store.setState((s) => change(s));
     },
-    handleGoButton: () => handleGoButton(ctx),
+    async handleGoButton() {
+      // GO rewrites the final folder, which a running export is reading.
+      if (exportDialog.store.getState().busy) return;
+      await handleGoButton(ctx);
+    },
     saveAllScreenshots: () => saveAllScreenshots(ctx),
     handleExportPdf: () => exportDialog.handleExportPdf(),
     async goBackToEditor() {
+      if (leaving) return;
+      leaving = true;
       await ports.work.initializeNewWork(currentSerial(ctx));
       if (open) ports.navigator.replace({ kind: 'render', isNewWork: false });
     },

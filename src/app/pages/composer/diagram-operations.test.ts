@@ -27,6 +27,14 @@ describe('diagrams', () => {
     });
   });
 
+  it('"Diagram+" pressed twice while the gallery is open adds one diagram', async () => {
+    const f = await makeComposer();
+    f.picks.push(photo(1), photo(2));
+    await Promise.all([f.composer.diagramPlusTab(), f.composer.diagramPlusTab()]);
+    expect(f.composer.store.getState().pageDiagrams.get(0)).toHaveLength(1);
+    expect(f.picks).toHaveLength(1);
+  });
+
   it('a cancelled pick changes nothing', async () => {
     const f = await makeComposer();
     f.picks.push(undefined);

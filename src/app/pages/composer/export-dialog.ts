@@ -49,6 +49,8 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
   return {
     store,
     handleExportPdf() {
+      // While GO rewrites the final folder there is nothing to export yet.
+      if (ctx.store.getState().isProcessing || store.getState().busy) return Promise.resolve();
       closed?.();
       store.setState({ ...CLOSED, open: true });
       return new Promise<void>((resolve) => {
@@ -69,7 +71,7 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
     },
     async save() {
       const s = store.getState();
-      if (!s.open || s.busy || s.replacing !== undefined) return;
+      if (!s.open || s.busy || s.replacing !== undefined || ctx.store.getState().isProcessing) return;
       store.setState({ busy: true });
       try {
         const target = await pdfExportPath(ctx, s.fileName);
@@ -84,7 +86,7 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
     },
     async replace() {
       const s = store.getState();
-      if (!s.open || s.busy || s.replacing === undefined) return;
+      if (!s.open || s.busy || s.replacing === undefined || ctx.store.getState().isProcessing) return;
       store.setState({ busy: true });
       await exportNow();
     },

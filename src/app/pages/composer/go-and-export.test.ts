@@ -241,3 +241,34 @@ describe('PDF export', () => {
     expect(f.files.namesIn(PDF_DIR)).toEqual([]);
   });
 });
+
+describe('quick presses', () => {
+  it('export waits out a running GO, and GO waits out a running export', async () => {
+    const f = await withEffects(1);
+    const go = f.composer.handleGoButton();
+    void f.composer.handleExportPdf();
+    expect(f.composer.exportDialog.store.getState().open).toBe(false);
+    await go;
+
+    let release: () => void = () => {};
+    f.ports = Object.assign(f.ports, {
+      buildPdf: () => new Promise<Uint8Array>((resolve) => (release = () => resolve(new Uint8Array([1])))),
+    });
+    const dialogClosed = f.composer.handleExportPdf();
+    const saving = f.composer.exportDialog.save();
+    await new Promise((r) => setTimeout(r, 0));
+    await f.composer.handleGoButton();
+    expect(f.effectsRuns).toHaveLength(1);
+    release();
+    await saving;
+    await dialogClosed;
+    expect(f.files.namesIn(PDF_DIR)).toEqual(['My-Assignment.pdf']);
+  });
+
+  it('"Back" pressed twice opens the editor once', async () => {
+    const f = await makeComposer({ pages: 1 });
+    await Promise.all([f.composer.goBackToEditor(), f.composer.goBackToEditor()]);
+    expect(f.navigations).toEqual([{ op: 'replace', screen: { kind: 'render', isNewWork: false } }]);
+    expect(f.work.calls).toEqual([`init ${SERIAL}`]);
+  });
+});

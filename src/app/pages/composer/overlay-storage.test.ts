@@ -166,3 +166,47 @@ describe('loading stored overlays', () => {
     expect(stored['9']).toBe(extra);
   });
 });
+
+describe('saves stay with the work they were made in', () => {
+  /** Holds the diagrams write until released, as a large diagram's value takes a while to store. */
+  class SlowDiagramPreferences extends MemoryPreferences {
+    release: () => void = () => {};
+    override async set(key: string, value: Parameters<MemoryPreferences['set']>[1]): Promise<void> {
+      if (key.startsWith('diagram_positions_')) await new Promise<void>((r) => (this.release = r));
+      await super.set(key, value);
+    }
+  }
+
+  it('another work opened while the left composer is still writing gets none of its overlays', async () => {
+    const prefs = new SlowDiagramPreferences();
+    const other = SERIAL + 1;
+    await prefs.set(`text_positions_${other}`, '{"0":"[]"}');
+    const f = await makeComposer({ prefs });
+    const s = f.composer.store.getState();
+    s.pageTexts.get(0)!.push(text());
+    s.pageDiagrams.get(1)!.push(diagram());
+    f.composer.store.setState({ hasOverlayChanges: true });
+    f.composer.dispose();
+    // Tapping another draft makes it the current work before the write has finished.
+    (f.work as { workSerialNumber: number | undefined }).workSerialNumber = other;
+    await new Promise((r) => setTimeout(r, 0));
+    prefs.release();
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(prefs.values.get(`text_positions_${other}`)).toBe('{"0":"[]"}');
+    expect(prefs.values.has(`diagram_positions_${other}`)).toBe(false);
+    const stored = JSON.parse(prefs.values.get(`text_positions_${SERIAL}`) as string) as Record<
+      string,
+      string
+    >;
+    expect(JSON.parse(stored['0']!)).toHaveLength(1);
+    expect(prefs.values.has(`diagram_positions_${SERIAL}`)).toBe(true);
+  });
+
+  it("the way back to the editor makes the screen's work current again, not the one opened since", async () => {
+    const f = await makeComposer();
+    (f.work as { workSerialNumber: number | undefined }).workSerialNumber = SERIAL + 1;
+    await f.composer.goBackToEditor();
+    expect(f.work.calls).toEqual([`init ${SERIAL}`]);
+  });
+});

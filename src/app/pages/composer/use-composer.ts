@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BUNDLED_FONTS, registerBundledFonts } from '../../../engine/bundled-fonts';
 import { failureText } from '../../../platform/debug-log';
+import { AppConfig } from '../../../work/app-config';
 import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
 import type { Composer } from './composer';
@@ -20,10 +21,12 @@ export function useComposer(
   useEffect(() => {
     let created: Composer | undefined;
     let cancelled = false;
+    // The screen's work is the current one when it opens; its saves stay with it.
+    const serial = AppConfig.workSerialNumber;
     createComposerPorts({ navigator, showMessage }).then(
       (ports) => {
         if (cancelled) return;
-        const composer = createComposer({ imagePaths, fontFamilyName, inkColor }, ports);
+        const composer = createComposer({ imagePaths, fontFamilyName, inkColor }, ports, serial);
         created = composer;
         setComposer(composer);
         // Overlays are drawn in the handwriting fonts; redraw once they are registered.

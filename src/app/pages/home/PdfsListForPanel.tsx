@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline, documentText, shareSocialOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
 import { deletePdf, editPdf, openPdf, sharePdf } from '../../library/pdf-list';
+import { useObjectUrl } from '../../shared/use-object-url';
 import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import type { HomeLogic, HomeState } from './home-logic';
@@ -12,20 +12,10 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** A thumbnail's bytes as an image address for as long as the row shows it. */
-function useImageUrl(bytes: Uint8Array | null | undefined): string | undefined {
-  const url = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined),
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
-}
-
 function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string }) {
   const theme = useTheme();
   const { logic, state, path } = props;
-  const image = useImageUrl(state.thumbnails.get(path));
+  const image = useObjectUrl(state.thumbnails.get(path));
   const modified = state.modifiedTimes.get(path);
   const faint = cssWithAlpha(theme.secondary, 160);
   const secondary = argbToCss(theme.secondary);

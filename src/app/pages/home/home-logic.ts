@@ -4,6 +4,7 @@ import type { FileOpener, FileSharer } from '../../../platform/file-opener';
 import type { Files } from '../../../platform/files';
 import type { LibraryHost, LibraryState } from '../../library/library-host';
 import { emptyLibraryState } from '../../library/library-host';
+import { ScreenChangeGuard } from '../../library/screen-change-guard';
 import type { Navigator } from '../../navigation';
 import type { DocumentStore } from '../../services/documents/document-store';
 import { HAS_SEEN_WELCOME_FIELD, USERS_COLLECTION } from '../../services/documents/document-store';
@@ -56,8 +57,8 @@ export class HomeLogic implements LibraryHost {
   private state: HomeState;
   private shown = true;
   private covered = false;
-  /** A press of the add button is setting up its new work. */
-  private startingWork = false;
+  /** Shared by the add button and the rows that open a draft or a PDF's work. */
+  readonly screenChange = new ScreenChangeGuard();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -217,18 +218,17 @@ export class HomeLogic implements LibraryHost {
 
   /**
    * Starts a new work, opens the editor on it, and reloads the lists when it is closed.
-   * Presses while a new work is still being set up are ignored: they would hand out a second
-   * serial number (or the same one twice) and stack a second editor over the first.
+   * Presses while a new work (or a draft or PDF row) is still being set up are ignored: they
+   * would hand out a second serial number (or the same one twice) and stack a second editor.
    */
   async handleAddButtonPress(): Promise<void> {
-    if (this.startingWork) return;
-    this.startingWork = true;
+    if (!this.screenChange.tryBegin()) return;
     let editorClosed: Promise<void> | undefined;
     try {
       await this.deps.initializeNewWork();
       if (this.shown) editorClosed = this.deps.navigator.push({ kind: 'render', isNewWork: true });
     } finally {
-      this.startingWork = false;
+      this.screenChange.end();
     }
     if (editorClosed === undefined) return;
     await editorClosed;

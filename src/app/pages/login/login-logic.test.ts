@@ -61,6 +61,19 @@ describe('LoginScreen sign-in', () => {
     expect(identity.calls.filter((c) => c.startsWith('signIn'))).toHaveLength(1);
   });
 
+  it('starts no second attempt while the "Login Failed" dialog is open', async () => {
+    const { identity, screen } = setup();
+    screen.setEmail('nobody@example.com');
+    screen.setPassword('wrong');
+    await screen.signUserIn();
+    expect(screen.store.state.dialog?.title).toBe('Login Failed');
+    await screen.signUserIn();
+    expect(identity.calls.filter((c) => c.startsWith('signIn:'))).toHaveLength(1);
+    screen.closeDialog();
+    await screen.signUserIn();
+    expect(identity.calls.filter((c) => c.startsWith('signIn:'))).toHaveLength(2);
+  });
+
   it('changes nothing once the screen is gone', async () => {
     const { identity, screen } = setup();
     identity.failNext('signIn', new IdentityError('invalid-credential'));

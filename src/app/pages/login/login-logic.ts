@@ -53,8 +53,8 @@ export class LoginScreen {
   }
 
   async signUserIn(): Promise<void> {
-    // The button ignores taps while an attempt runs.
-    if (this.store.state.isLoading) return;
+    // The button ignores taps while an attempt runs, and while a dialog covers the screen.
+    if (this.store.state.isLoading || this.store.state.dialog) return;
     this.store.update({ isLoading: true });
     const { email, password } = this.store.state;
     try {

@@ -87,19 +87,13 @@ describe('RegisterScreen checks', () => {
 });
 
 describe('RegisterScreen registration', () => {
-  it('creates the account with the trimmed address, sends the verification e-mail and says so', async () => {
+  it('creates the account with the trimmed address and sends the verification e-mail, without a dialog', async () => {
     const { identity, screen } = setup();
     fill(screen, '  new@example.com ', 'secret1');
     await screen.signUserUp();
     expect(identity.current?.email).toBe('new@example.com');
     expect(identity.sentVerifications).toEqual(['new@example.com']);
-    expect(screen.store.state.dialog).toEqual({
-      title: 'Verify Your Email',
-      content:
-        'A verification email has been sent to new@example.com\n\nPlease check your email (including spam folder) and click the verification link to complete your registration.',
-      dismissible: false,
-      button: 'OK',
-    });
+    expect(screen.store.state.dialog).toBeNull();
     expect(screen.store.state.isLoading).toBe(false);
   });
 

@@ -11,7 +11,7 @@ import type { AuthService } from '../../services/identity/auth-service';
 import { IdentityError } from '../../services/identity/identity-error';
 import type { IdentityServices } from '../../services/identity/identity-port';
 import { hasValidEmailFormat, isTempEmail, parseTempEmailDomains } from './email-checks';
-import { registrationFailureText, showErrorDialog, verificationSentDialog } from './register-texts';
+import { registrationFailureText, showErrorDialog } from './register-texts';
 
 export const BLOCKLIST_ASSET = 'assets/disposable_email_blocklist.conf';
 
@@ -77,7 +77,8 @@ export class RegisterScreen {
   }
 
   async signUserUp(): Promise<void> {
-    if (this.store.state.isLoading) return;
+    // Ignored while an attempt runs, and while a dialog covers the screen.
+    if (this.store.state.isLoading || this.store.state.dialog) return;
     this.store.update({ isLoading: true });
     const email = this.store.state.email.trim();
     const { password, confirmPassword } = this.store.state;
@@ -86,10 +87,11 @@ export class RegisterScreen {
       if (!hasValidEmailFormat(email)) throw new IdentityError('invalid-email-format');
       if (this.isTempEmail(email)) throw new IdentityError('temp-email-not-allowed');
       const credential = await this.deps.auth.registerWithEmailAndPassword(email, password);
+      // The new user is signed in at once, so the gate replaces this screen with the
+      // verification screen, which says where the link went; no dialog is shown here.
       if (credential.user && !credential.user.emailVerified) {
         const { identity } = await this.deps.services();
         await identity.sendEmailVerification();
-        this.store.update({ dialog: verificationSentDialog(email) });
       }
       this.store.update({ isLoading: false });
     } catch (error) {

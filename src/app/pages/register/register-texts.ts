@@ -19,12 +19,3 @@ export function registrationFailureText(error: unknown): string {
 export function showErrorDialog(text: string): AuthDialog {
   return { title: 'Registration Failed', content: text, dismissible: true };
 }
-
-export function verificationSentDialog(email: string): AuthDialog {
-  return {
-    title: 'Verify Your Email',
-    content: `A verification email has been sent to ${email}\n\nPlease check your email (including spam folder) and click the verification link to complete your registration.`,
-    dismissible: false,
-    button: 'OK',
-  };
-}

@@ -1,7 +1,8 @@
-import { useId, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useOverlayBackHandler } from '../../navigation-stack-context';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
+import { dropdownKeyAction } from './dropdown-keys';
 
 export interface DropdownOption<T> {
   readonly value: T;
@@ -22,6 +23,11 @@ export function Dropdown<T>(props: DropdownProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const id = useId();
+  const button = useRef<HTMLButtonElement>(null);
+  const close = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
   const selected = props.options.find((o) => o.value === props.value);
   const colors = { background: argbToCss(theme.background), color: argbToCss(theme.secondary) };
   return (
@@ -37,7 +43,14 @@ export function Dropdown<T>(props: DropdownProps<T>) {
         // Named by its label and the shown choice, so what is read out matches what is seen.
         aria-labelledby={`${id}-label ${id}-value`}
         style={colors}
+        ref={button}
         onClick={() => setOpen(!open)}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+            e.preventDefault();
+            setOpen(true);
+          }
+        }}
       >
         <span id={`${id}-value`} style={selected?.style}>
           {selected?.label ?? String(props.value)}
@@ -46,11 +59,12 @@ export function Dropdown<T>(props: DropdownProps<T>) {
       </button>
       {open && (
         <DropdownList
+          id={id}
           label={props.label}
           value={props.value}
           options={props.options}
           colors={colors}
-          onClose={() => setOpen(false)}
+          onClose={close}
           onChange={props.onChange}
         />
       )}
@@ -58,8 +72,13 @@ export function Dropdown<T>(props: DropdownProps<T>) {
   );
 }
 
-/** The open list over a scrim; a tap beside it or the back gesture closes it unchanged. */
+/**
+ * The open list over a scrim; a tap beside it, the back gesture or Escape closes it
+ * unchanged. It takes the focus: the arrow keys, Home and End mark an option, Enter or
+ * Space chooses the marked one.
+ */
 function DropdownList<T>(props: {
+  readonly id: string;
   readonly label: string;
   readonly value: T;
   readonly options: readonly DropdownOption<T>[];
@@ -68,20 +87,57 @@ function DropdownList<T>(props: {
   readonly onChange: (value: T) => void;
 }) {
   useOverlayBackHandler(props.onClose);
+  const list = useRef<HTMLUListElement>(null);
+  const [active, setActive] = useState(() =>
+    Math.max(
+      0,
+      props.options.findIndex((o) => o.value === props.value),
+    ),
+  );
+  useEffect(() => list.current?.focus(), []);
+  useEffect(() => {
+    list.current?.querySelector(`[data-index="${active}"]`)?.scrollIntoView?.({ block: 'nearest' });
+  }, [active]);
+  const choose = (option: DropdownOption<T>) => {
+    props.onClose();
+    props.onChange(option.value);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLUListElement>) => {
+    const action = dropdownKeyAction(e.key, active, props.options.length);
+    if (action.kind === 'none') return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (action.kind === 'move') setActive(action.active);
+    else if (action.kind === 'close') props.onClose();
+    else {
+      const option = props.options[active];
+      if (option) choose(option);
+    }
+  };
+  const optionId = (index: number) => `${props.id}-option-${index}`;
   return (
     <>
       <div className="render-dropdown-scrim" onClick={props.onClose} />
-      <ul role="listbox" aria-label={props.label} className="render-dropdown-list" style={props.colors}>
-        {props.options.map((option) => (
+      <ul
+        ref={list}
+        role="listbox"
+        tabIndex={-1}
+        aria-label={props.label}
+        aria-activedescendant={optionId(active)}
+        className="render-dropdown-list"
+        style={props.colors}
+        onKeyDown={onKeyDown}
+      >
+        {props.options.map((option, index) => (
           <li
             key={String(option.value)}
+            id={optionId(index)}
+            data-index={index}
             role="option"
             aria-selected={option.value === props.value}
+            className={index === active ? 'render-dropdown-active' : undefined}
             style={option.style}
-            onClick={() => {
-              props.onClose();
-              props.onChange(option.value);
-            }}
+            onClick={() => choose(option)}
           >
             {option.label}
           </li>

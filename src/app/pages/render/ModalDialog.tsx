@@ -1,17 +1,20 @@
 import { useRef, type ReactNode } from 'react';
 import { useOverlayBackHandler } from '../../navigation-stack-context';
+import { useDialogFocus } from '../../shared/use-dialog-focus';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 
 /**
  * A small centred dialog over a dimmed screen. A tap outside dismisses it; a drag that
  * starts inside (on the colour picker, say) and ends outside does not. The back gesture
- * dismisses it too, instead of closing the screen underneath.
+ * dismisses it too, instead of closing the screen underneath, and so does Escape.
  */
 export function ModalDialog(props: { title: string; onDismiss: () => void; children?: ReactNode }) {
   const theme = useTheme();
   const downOnBackdrop = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
   useOverlayBackHandler(props.onDismiss);
+  useDialogFocus(box, props.onDismiss);
   return (
     <div
       className="render-dialog-backdrop"
@@ -22,6 +25,8 @@ export function ModalDialog(props: { title: string; onDismiss: () => void; child
       }}
     >
       <div
+        ref={box}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={props.title}

@@ -20,7 +20,7 @@ import { SectionCarousel, type TextSelection } from './SectionCarousel';
 import { StylePanel } from './StylePanel';
 import { familyChoices, familyPreviewFont } from './style-settings';
 import { useRenderState } from './use-render-state';
-import { useStableHeight } from './use-stable-height';
+import { useStableHeight } from '../../shared/use-stable-height';
 import './render-page.css';
 
 const previewFonts = [...new Set([...familyChoices.map(familyPreviewFont), familyPreviewFont(0)])];

@@ -125,6 +125,40 @@ it('a colour chosen while a text save is still writing is what stays stored', as
   expect(prefs.values.get('colored_ranges_7')).toEqual([`1,4,${0xffff0000}`]);
 });
 
+it('texts still queued when another work opens are stored under their own work', async () => {
+  // Every sections write hangs until released, so both works' saves are queued together.
+  class HeldPreferences extends MemoryPreferences {
+    readonly held: (() => void)[] = [];
+    override async set(key: string, value: Parameters<MemoryPreferences['set']>[1]): Promise<void> {
+      if (key.startsWith('text_sections_')) await new Promise<void>((resolve) => this.held.push(resolve));
+      await super.set(key, value);
+    }
+  }
+  const prefs = new HeldPreferences();
+  let current = 7;
+  const currentWork = () => current;
+  const left = renderHarness({ prefs, currentWork });
+  await left.store.start(false);
+  left.store.editSection(0, 'left work');
+  left.store.addSection();
+  left.runTimers();
+  left.store.editSection(1, 'second card');
+  left.store.dispose();
+  current = 8;
+  const opened = renderHarness({ prefs, currentWork });
+  await opened.store.start(false);
+  opened.store.editSection(0, 'opened work');
+  for (let round = 0; round < 10; round++) {
+    prefs.held.splice(0).forEach((release) => release());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  await Promise.all([left.store.flushSaves(), opened.store.flushSaves()]);
+  expect(prefs.values.get('text_sections_7')).toEqual(['left work', 'second card']);
+  expect(prefs.values.get('colored_ranges_7')).toEqual(['', '']);
+  expect(prefs.values.get('text_sections_8')).toEqual(['opened work']);
+  expect(prefs.values.get('colored_ranges_8')).toEqual(['']);
+});
+
 describe('style panel', () => {
   it('swatch changes apply and save at once', async () => {
     const h = renderHarness();

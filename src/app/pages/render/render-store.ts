@@ -79,7 +79,11 @@ export interface RenderPorts {
   readonly files: Files;
   readonly log: DebugLog;
   readonly navigator: Navigator;
-  /** The current work's serial number. */
+  /**
+   * The current work's serial number, read once when the store is created: that is the work
+   * the screen edits. Opening another work changes the current work at once, while this
+   * screen's saves may still be queued; they stay with the screen's work.
+   */
   readonly serial: () => number;
   readonly generatePages: SettingsPageGenerator;
   readonly createDraftIfContentExists: (serial: number) => Promise<void>;
@@ -117,6 +121,7 @@ export interface RenderStore {
 
 export function createRenderStore(ports: RenderPorts): RenderStore {
   const initialSettings = ports.initialSettings ?? engineConstructionDefaults;
+  const serial = ports.serial();
   let state: RenderState = {
     text: initialTextSections,
     ready: false,
@@ -147,8 +152,8 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     const full = sectionsChanged;
     sectionsChanged = false;
     return full
-      ? saveTextSections(ports.preferences, ports.serial(), state.text)
-      : saveColoredRanges(ports.preferences, ports.serial(), state.text);
+      ? saveTextSections(ports.preferences, serial, state.text)
+      : saveColoredRanges(ports.preferences, serial, state.text);
   }, report);
   const styleSaves = createSaveQueue(
     () =>
@@ -186,7 +191,6 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     },
 
     async start(isNewWork) {
-      const serial = ports.serial();
       const loaded = await loadTextSections(ports.preferences, serial).catch(() => undefined);
       if (loaded !== undefined) setState({ text: loaded, carousel: moveCarousel(0, false) });
       if (isNewWork) {
@@ -332,7 +336,6 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
       setState({ busy: true });
       try {
         const settings = state.settings;
-        const serial = ports.serial();
         let unwritable: readonly string[] = [];
         const paths = await generateAllSections(serial, state.text.sections, state.text.ranges, {
           files: ports.files,

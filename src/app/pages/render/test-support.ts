@@ -35,7 +35,13 @@ export const fakeGenerator =
   };
 
 export function renderHarness(
-  options: { prefs?: MemoryPreferences; files?: MemoryFiles; generatePages?: SettingsPageGenerator } = {},
+  options: {
+    prefs?: MemoryPreferences;
+    files?: MemoryFiles;
+    generatePages?: SettingsPageGenerator;
+    /** The work store's current work (7 when not given). */
+    currentWork?: () => number;
+  } = {},
 ): Harness {
   const prefs = options.prefs ?? new MemoryPreferences();
   const files = options.files ?? new MemoryFiles('/docs');
@@ -55,7 +61,7 @@ export function renderHarness(
     files,
     log: (line) => void log.push(line),
     navigator,
-    serial: () => 7,
+    serial: options.currentWork ?? (() => 7),
     generatePages: options.generatePages ?? fakeGenerator(generated, files),
     createDraftIfContentExists: async (n) => void drafts.push(n),
     setTimeout: (run) => void timers.push(run),

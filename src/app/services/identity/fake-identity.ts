@@ -99,8 +99,11 @@ export class FakeIdentity implements IdentityPort {
     return { user };
   }
 
+  /** When true, `ready()` never settles (a remembered user reloaded over a dead network). */
+  readyHangs = false;
+
   ready(): Promise<void> {
-    return Promise.resolve();
+    return this.readyHangs ? new Promise<void>(() => {}) : Promise.resolve();
   }
 
   currentUser(): IdentityUser | null {

@@ -13,6 +13,7 @@ import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import { EmailVerificationLogic } from './email-verification-logic';
 import { MessageBar } from './MessageBar';
+import { verificationLinkWhere } from './verification-texts';
 import '../../auth/auth-screens.css';
 
 export interface EmailVerificationCheckProps {
@@ -40,6 +41,9 @@ function VerificationScreen(props: { readonly logic: EmailVerificationLogic; rea
         <p className="auth-note">
           Please verify your acount to continue. We sent an E-Mail to your registered address:{' '}
           <span style={{ color: secondary }}>{state.email ?? ''}</span>
+        </p>
+        <p className="auth-note verification-where">
+          {verificationLinkWhere(identitySettings().emulatorHost !== undefined)}
         </p>
         <MyButton onTap={() => void logic.attemptLogin()}>
           {state.isChecking ? (
