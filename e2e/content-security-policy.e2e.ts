@@ -59,8 +59,12 @@ describe('Content-Security-Policy', () => {
     await home.waitUntilShown();
     await home.dismissWelcome();
     const controlled = await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      return (await navigator.serviceWorker.getRegistration())?.active?.state;
+      // `ready` resolves once a worker is active, which may still be finishing its activation
+      const active = (await navigator.serviceWorker.ready).active;
+      if (active && active.state === 'activating') {
+        await new Promise((done) => active.addEventListener('statechange', done, { once: true }));
+      }
+      return active?.state;
     });
     expect(controlled).toBe('activated');
 

@@ -2,10 +2,12 @@
  * Accessibility audit of the current page with axe-core: the violations of serious or
  * critical impact (labels of icon buttons and fields, contrast of text, dialog names).
  */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+let axeSource: string | undefined;
 
 export interface SeriousViolation {
   readonly id: string;
@@ -18,7 +20,12 @@ interface AxeResult {
 }
 
 export async function seriousViolations(page: Page): Promise<SeriousViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated through the browser's debugging channel rather than added as a script tag, so
+  // the app's Content-Security-Policy (no inline scripts) neither blocks nor reports it.
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    axeSource ??= readFileSync(AXE, 'utf8');
+    await page.evaluate(axeSource);
+  }
   const result = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: () => Promise<AxeResult> } }).axe;
     return axe.run();
