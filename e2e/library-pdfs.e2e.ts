@@ -129,7 +129,8 @@ describe('saved PDFs', () => {
     });
     await generateAndExport(page, ['The second work.'], 'Beta');
     const p = panel(page);
-    // Plain character order, descending: out2 before out10 before out1.
+    // New works are numbered above every work folder, so Beta is work 11 (the seeded one is 10).
+    // Plain character order, descending: out11 before out10 before out1.
     await expect
       .poll(() => p.names.allTextContents())
       .toEqual(['Beta.pdf', 'Old notes of the autumn term, chapters four and five.pdf', 'Alpha.pdf']);
@@ -137,7 +138,7 @@ describe('saved PDFs', () => {
 
     // Thumbnails: the first final page of each exported work, the PNG beside the seeded one.
     for (const [name, source] of [
-      ['Beta.pdf', `out2/final/${(await storedNames(page, 'out2/final'))[0]}`],
+      ['Beta.pdf', `out11/final/${(await storedNames(page, 'out11/final'))[0]}`],
       ['Alpha.pdf', `out1/final/${(await storedNames(page, 'out1/final'))[0]}`],
       [
         'Old notes of the autumn term, chapters four and five.pdf',
@@ -153,7 +154,7 @@ describe('saved PDFs', () => {
 
     // Dates: each file's last change, in local time, as YYYY-MM-DD.
     for (const [name, path] of [
-      ['Beta.pdf', 'out2/pdf/Beta.pdf'],
+      ['Beta.pdf', 'out11/pdf/Beta.pdf'],
       ['Alpha.pdf', 'out1/pdf/Alpha.pdf'],
     ] as const) {
       const entry = await storedEntry(page, path);
@@ -248,7 +249,7 @@ describe('saved PDFs', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe('Beta.pdf');
     const saved = readFileSync((await file.path())!);
-    expect(saved.toString('base64')).toBe(await fileBase64(page, 'out2/pdf/Beta.pdf'));
+    expect(saved.toString('base64')).toBe(await fileBase64(page, 'out11/pdf/Beta.pdf'));
   });
 
   it('shares through Web Share with the file where the browser takes files; a closed sheet is no failure', async () => {
@@ -302,7 +303,8 @@ describe('saved PDFs', () => {
     expect(await page.locator('[data-screen="composer"]').count()).toBe(1);
     expect(await page.locator('[data-testid^="page-canvas-"]').count()).toBe(stage1.length);
     await screenshot(page, 'library-edit-composer');
-    // A PDF that turns up while the composer is open is listed once it is closed.
+    // A PDF that turns up while the composer is open is listed once it is closed; in plain
+    // character order out3 comes before out11.
     await seedFiles(page, { 'out3/pdf/Late.pdf': Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64') });
     await page.goBack();
     await page.locator('[data-screen="composer"]').waitFor({ state: 'detached' });
@@ -371,7 +373,7 @@ describe('saved PDFs', () => {
     await p.button('Delete', 'Alpha again.pdf').click();
     expect(await page.getByText('No PDFs available').isVisible()).toBe(true);
     await expect.poll(() => storedNames(page, 'out1/pdf')).toEqual([]);
-    expect(await storedNames(page, 'out2/pdf')).toEqual([]);
+    expect(await storedNames(page, 'out11/pdf')).toEqual([]);
     // The works themselves stay.
     expect(await storedNames(page, 'out1/stage1')).toHaveLength(2);
     await page.waitForTimeout(300);
