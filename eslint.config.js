@@ -23,7 +23,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/engine/**/*.ts', 'src/effects/**/*.ts', 'src/work/**/*.ts', 'src/pdf/**/*.ts'],
+    files: ['src/engine/**/*.ts', 'src/effects/**/*.ts', 'src/work/**/*.ts', 'src/pdf/**/*.ts', 'src/hand/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
   },

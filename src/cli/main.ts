@@ -11,6 +11,7 @@ import { helpText, parseCliOptions } from './cli-options';
 import type { JobOutput } from './job';
 import { runJob } from './job';
 import type { EffectsFailure } from './effects-stage';
+import { handCommand } from './hand-command';
 import { nativeJpegTranscoder } from './native-jpeg';
 import { readFileUpTo, readUpTo } from './input-limit';
 import { checkOutput, checkPagesDir } from './output-checks';
@@ -60,6 +61,7 @@ function quietWhenClosed(stream: NodeJS.WriteStream): (text: string) => void {
  */
 export async function main(argv: readonly string[], io: CliIo = processIo()): Promise<number> {
   try {
+    if (argv[0] === 'hand') return await handCommand(argv.slice(1), io);
     const options = parseCliOptions(argv);
     if (options.help) {
       io.stdout(helpText());
