@@ -48,6 +48,8 @@ export interface CliOptions {
   readonly files: string[];
   output: string | undefined;
   pagesDir: string | undefined;
+  /** A hand folder made by `handwrite hand import`, written with instead of a bundled family. */
+  hand: string | undefined;
   seed: number | undefined;
   /** The most text read from one input, in megabytes. */
   maxInputMb: number;
@@ -92,6 +94,13 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     group: 'Handwriting',
     help: 'handwriting family 1, 2 or 3 (default 1)',
     apply: (o, v, n) => (o.style.family = parseIntegerIn(n, v, 1, 3)),
+  },
+  {
+    names: ['--hand'],
+    value: 'HANDDIR',
+    group: 'Handwriting',
+    help: 'write in your own hand: a folder made by "handwrite hand import" (instead of --family)',
+    apply: (o, v) => (o.hand = v),
   },
   {
     names: ['--size'],
@@ -274,6 +283,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     files: [],
     output: undefined,
     pagesDir: undefined,
+    hand: undefined,
     seed: undefined,
     maxInputMb: DEFAULT_INPUT_LIMIT_MB,
     help: false,

@@ -1,9 +1,28 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, extname, join, resolve } from 'node:path';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import { decodeImageWith } from '../effects/codec/decode-image';
+import { loadBundledHands } from '../hand/bundled-hands';
+import {
+  COMMAND_HAND_FAMILY,
+  manifestOf,
+  readHandFonts,
+  readHandManifest,
+  registerHandFonts,
+  writeHandFolder,
+} from '../hand/hand-folder';
+import { failureText } from '../platform/debug-log';
+import { createNodeCanvasFactory } from '../platform/node/node-canvas';
+import { HandImportError } from '../hand/hand-import-error';
+import { describeProblems, importHand, type HandPhoto } from '../hand/import-hand';
 import { sheetJson, sheetLayout } from '../hand/sheet-layout';
 import { writeSheetPdf } from '../hand/sheet-pdf';
+import { NodeAssets } from '../platform/node/node-assets';
+import { NodeFiles } from '../platform/node/node-files';
+import { nodeZlib } from '../platform/node/node-worker-pool-zlib';
+import type { CliOptions } from './cli-options';
 import type { CliIo } from './main';
-import { UsageError } from './usage-error';
+import { ProgressBar } from './progress-bar';
+import { JobError, UsageError } from './usage-error';
 
 const HAND_USAGE = [
   'Usage: handwrite hand sheet [-o sheet.pdf]',
@@ -28,7 +47,55 @@ export async function handCommand(argv: readonly string[], io: CliIo): Promise<n
     for (const path of await writeSheet(resolve(io.cwd, output ?? 'sheet.pdf'))) io.stdout(`${path}\n`);
     return 0;
   }
+  if (verb === 'import') {
+    if (inputs.length === 0) throw new UsageError('hand import needs the photos of the filled pages');
+    if (output === undefined) throw new UsageError('hand import needs -o HANDDIR, the folder for the hand');
+    return importCommand(inputs, resolve(io.cwd, output), io);
+  }
   throw new UsageError(`unknown hand command ${verb} (see handwrite hand --help)`);
+}
+
+/**
+ * Builds the hand and writes its folder; what was not written is listed on standard error.
+ * Nothing is written when the photos do not make a whole sheet.
+ */
+async function importCommand(inputs: readonly string[], folder: string, io: CliIo): Promise<number> {
+  const photos: HandPhoto[] = [];
+  for (const input of inputs) {
+    try {
+      photos.push({ name: basename(input), bytes: new Uint8Array(await readFile(resolve(io.cwd, input))) });
+    } catch {
+      throw new JobError(`${input}: the photo could not be read`);
+    }
+  }
+  const bar = new ProgressBar(io.stderr, io.stderrIsTerminal, 'hand    ');
+  const assets = new NodeAssets();
+  let result;
+  try {
+    result = await importHand(
+      photos,
+      {
+        decode: (bytes) => decodeImageWith(bytes, nodeZlib.inflate, nodeZlib.decodeJpeg),
+        bundledHands: () => loadBundledHands(assets),
+      },
+      { name: basename(folder), onProgress: (f, stage) => bar.update(Math.round(f * 100), 100, stage) },
+    );
+  } catch (error) {
+    bar.finish();
+    if (error instanceof HandImportError) throw new JobError(error.message);
+    throw error;
+  }
+  bar.finish();
+  const slashed = folder.replace(/\\/g, '/');
+  await writeHandFolder(
+    new NodeFiles(io.cwd),
+    slashed,
+    manifestOf(result, basename(folder), Date.now()),
+    result.hand.fonts,
+  );
+  for (const line of describeProblems(result)) io.stderr(`handwrite: ${line}\n`);
+  io.stdout(`${slashed}\n`);
+  return 0;
 }
 
 function parseHandArguments(argv: readonly string[]): { output: string | undefined; inputs: string[] } {
@@ -60,4 +127,21 @@ async function writeSheet(pdfPath: string): Promise<string[]> {
   const json = join(dirname(path), 'sheet.json');
   await writeFile(json, sheetJson(layout));
   return [path, json].map((p) => p.replace(/\\/g, '/'));
+}
+
+/**
+ * `--hand HANDDIR`: registers the hand's five fonts as a handwriting family of their own and
+ * makes it the job's family. The fonts are registered process-wide, as the bundled ones are.
+ */
+export async function useOwnHand(options: CliOptions, cwd: string): Promise<void> {
+  const folder = resolve(cwd, options.hand!).replace(/\\/g, '/');
+  const files = new NodeFiles(cwd);
+  try {
+    await readHandManifest(files, folder);
+    const fonts = await readHandFonts(files, folder);
+    await registerHandFonts(createNodeCanvasFactory(), fonts, COMMAND_HAND_FAMILY);
+  } catch (error) {
+    throw new JobError(`--hand: ${failureText(error)}`);
+  }
+  options.style.family = COMMAND_HAND_FAMILY;
 }

@@ -11,7 +11,7 @@ import { helpText, parseCliOptions } from './cli-options';
 import type { JobOutput } from './job';
 import { runJob } from './job';
 import type { EffectsFailure } from './effects-stage';
-import { handCommand } from './hand-command';
+import { handCommand, useOwnHand } from './hand-command';
 import { nativeJpegTranscoder } from './native-jpeg';
 import { readFileUpTo, readUpTo } from './input-limit';
 import { checkOutput, checkPagesDir } from './output-checks';
@@ -81,6 +81,7 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       (path, limit) => (path === '-' ? io.readStdin(limit) : readFileUpTo(resolve(io.cwd, path), limit)),
       options.maxInputMb,
     );
+    if (options.hand !== undefined) await useOwnHand(options, io.cwd);
     // Temporary files of an earlier run that was killed while writing here.
     await removeStaleTemporaries(output.kind === 'pdf' ? dirname(output.path) : output.folder);
     const verbose = options.verbose;

@@ -1,0 +1,46 @@
+import type { Point } from './outline';
+
+/** A plane projective map as its 3 × 3 matrix, row by row, with the last entry 1. */
+export type Homography = readonly number[];
+
+/**
+ * The homography that takes each of the four `from` points to its `to` point (no three of
+ * either set on a line), by solving the eight linear equations directly.
+ */
+export function homographyFromPoints(from: readonly Point[], to: readonly Point[]): Homography {
+  if (from.length !== 4 || to.length !== 4) throw new Error('a homography needs four point pairs');
+  const a: number[][] = [];
+  for (let i = 0; i < 4; i++) {
+    const { x, y } = from[i]!;
+    const { x: u, y: v } = to[i]!;
+    a.push([x, y, 1, 0, 0, 0, -u * x, -u * y, u]);
+    a.push([0, 0, 0, x, y, 1, -v * x, -v * y, v]);
+  }
+  const h = solve(a);
+  return [...h, 1];
+}
+
+/** Gaussian elimination with partial pivoting on an n × (n + 1) augmented matrix. */
+function solve(a: number[][]): number[] {
+  const n = a.length;
+  for (let col = 0; col < n; col++) {
+    let pivot = col;
+    for (let r = col + 1; r < n; r++) if (Math.abs(a[r]![col]!) > Math.abs(a[pivot]![col]!)) pivot = r;
+    if (Math.abs(a[pivot]![col]!) < 1e-12) throw new Error('the four points do not span a plane');
+    [a[col], a[pivot]] = [a[pivot]!, a[col]!];
+    const row = a[col]!;
+    for (let r = 0; r < n; r++) {
+      if (r === col) continue;
+      const other = a[r]!;
+      const f = other[col]! / row[col]!;
+      if (f === 0) continue;
+      for (let c = col; c <= n; c++) other[c]! -= f * row[c]!;
+    }
+  }
+  return a.map((row, i) => row[n]! / row[i]!);
+}
+
+export function applyHomography(h: Homography, x: number, y: number): Point {
+  const w = h[6]! * x + h[7]! * y + h[8]!;
+  return { x: (h[0]! * x + h[1]! * y + h[2]!) / w, y: (h[3]! * x + h[4]! * y + h[5]!) / w };
+}

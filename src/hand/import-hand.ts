@@ -1,0 +1,127 @@
+import type { RgbaImage } from '../effects/image';
+import { buildHand, nearestHand, type BuiltHand, type FallbackHand } from './build-hand';
+import { HandImportError } from './hand-import-error';
+import { readPage, type PageReading } from './read-page';
+import { sheetLayout, type SheetLayout } from './sheet-layout';
+import { writtenGlyph, type WrittenGlyph } from './written-glyph';
+
+/** A photo or scan of one filled page, with the name messages call it by. */
+export interface HandPhoto {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface HandImportPorts {
+  /** Decodes PNG or JPEG bytes with the EXIF orientation applied; undefined when they are neither. */
+  decode(bytes: Uint8Array): Promise<RgbaImage | undefined>;
+  /** The bundled hands, read when the writing is ready to be built. */
+  bundledHands(): Promise<readonly FallbackHand[]>;
+}
+
+/** A box that gave nothing usable, by its character and which of its two boxes it is. */
+export interface BoxProblem {
+  readonly char: string;
+  readonly sample: number;
+  readonly problem: 'empty' | 'unreadable';
+}
+
+export interface HandImport {
+  readonly hand: BuiltHand;
+  readonly problems: readonly BoxProblem[];
+  /** Characters with neither box usable: they come from the fallback hand. */
+  readonly missing: readonly string[];
+}
+
+export interface HandImportOptions {
+  readonly name: string;
+  /** Progress from 0 to 1 with a word on what is being done. */
+  readonly onProgress?: (fraction: number, stage: 'reading' | 'building') => void;
+  readonly layout?: SheetLayout;
+}
+
+/**
+ * Builds a hand from photos of the filled sheet's pages, in any order. Every page must be
+ * there once and found upright; otherwise the import fails with a message for the user and
+ * builds nothing. Empty and unreadable boxes are listed; their characters fall back on the
+ * bundled hand most like the writing.
+ */
+export async function importHand(
+  photos: readonly HandPhoto[],
+  ports: HandImportPorts,
+  options: HandImportOptions,
+): Promise<HandImport> {
+  const layout = options.layout ?? sheetLayout();
+  const progress = options.onProgress ?? (() => undefined);
+  if (photos.length === 0) throw new HandImportError('no photos of the sheet were given');
+  const readings = new Map<number, { reading: PageReading; name: string }>();
+  for (const [index, photo] of photos.entries()) {
+    const picture = await ports.decode(photo.bytes);
+    if (picture === undefined) throw new HandImportError(`${photo.name}: not a PNG or JPEG picture`);
+    const reading = readPage(picture, layout, photo.name, (done, total) =>
+      progress((0.85 * (index + done / total)) / photos.length, 'reading'),
+    );
+    const earlier = readings.get(reading.page.number);
+    if (earlier !== undefined) {
+      throw new HandImportError(
+        `page ${reading.page.number} was given twice (${earlier.name} and ${photo.name}); leave one of them out`,
+      );
+    }
+    readings.set(reading.page.number, { reading, name: photo.name });
+  }
+  const absent = layout.pages.filter((p) => !readings.has(p.number)).map((p) => p.number);
+  if (absent.length > 0) {
+    const which = absent.length === 1 ? `page ${absent[0]} is` : `pages ${absent.join(' and ')} are`;
+    throw new HandImportError(
+      `${which} missing: the sheet has ${layout.pages.length} pages; photograph every page and import them together`,
+    );
+  }
+  const written = new Map<string, WrittenGlyph[]>();
+  const problems: BoxProblem[] = [];
+  for (const { reading } of [...readings.values()].sort(
+    (a, b) => a.reading.page.number - b.reading.page.number,
+  )) {
+    reading.page.boxes.forEach((box, i) => {
+      const ink = reading.boxes[i]!;
+      const glyph = ink.kind === 'ink' ? writtenGlyph(box, ink.mask, ink.origin) : undefined;
+      if (glyph === undefined) {
+        problems.push({
+          char: box.char,
+          sample: box.sample,
+          problem: ink.kind === 'empty' ? 'empty' : 'unreadable',
+        });
+        return;
+      }
+      written.set(box.char, [...(written.get(box.char) ?? []), glyph]);
+    });
+  }
+  if (written.size === 0) {
+    throw new HandImportError(
+      'nothing is written on the sheet: fill the boxes with your pen, then photograph the pages',
+    );
+  }
+  progress(0.9, 'building');
+  const hands = await ports.bundledHands();
+  if (hands.length === 0) throw new HandImportError('no bundled hand to fall back on was found');
+  const hand = buildHand(options.name, written, nearestHand(written, hands));
+  progress(1, 'building');
+  const sheetChars = [...new Set(layout.pages.flatMap((p) => p.boxes.map((b) => b.char)))];
+  return { hand, problems, missing: sheetChars.filter((c) => !written.has(c)) };
+}
+
+/** The problems as lines for the user: missing characters first, then boxes of which one was usable. */
+export function describeProblems(result: HandImport): string[] {
+  const lines: string[] = [];
+  if (result.missing.length > 0) {
+    lines.push(`not written (taken from hand ${result.hand.fallbackFamily}): ${result.missing.join(' ')}`);
+  }
+  const half = result.problems.filter((p) => !result.missing.includes(p.char));
+  for (const kind of ['empty', 'unreadable'] as const) {
+    const boxes = half.filter((p) => p.problem === kind);
+    if (boxes.length > 0) {
+      lines.push(
+        `${kind} box${boxes.length === 1 ? '' : 'es'} (the other one is used): ${boxes.map((p) => `${p.char} (${p.sample === 1 ? '1st' : '2nd'})`).join(' ')}`,
+      );
+    }
+  }
+  return lines;
+}

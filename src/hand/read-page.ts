@@ -1,0 +1,91 @@
+import type { RgbaImage } from '../effects/image';
+import { boxInk, type BoxInk } from './box-ink';
+import { findMarkers } from './find-markers';
+import { darkestChannel, sampleBilinear, type GrayImage } from './gray-image';
+import { HandImportError } from './hand-import-error';
+import { applyHomography, homographyFromPoints, type Homography } from './homography';
+import { pageNumberOfBits, type SheetLayout, type SheetPage, type SheetRect } from './sheet-layout';
+
+/** One photographed page: which sheet page it is, and what each of its boxes holds (in box order). */
+export interface PageReading {
+  readonly page: SheetPage;
+  readonly boxes: readonly BoxInk[];
+}
+
+const TURNS = {
+  1: 'turned a quarter to the right',
+  2: 'upside down',
+  3: 'turned a quarter to the left',
+} as const;
+
+/**
+ * Finds where the photo shows the sheet (its corner markers), which page it is (its code),
+ * and cuts out every box. `name` names the photo in messages. `onBox` reports progress.
+ */
+export function readPage(
+  picture: RgbaImage,
+  layout: SheetLayout,
+  name: string,
+  onBox?: (done: number, total: number) => void,
+): PageReading {
+  const gray = darkestChannel(picture);
+  const first = layout.pages[0]!;
+  const m = first.markers;
+  const aspect = (m.topRight.x - m.topLeft.x) / (m.bottomLeft.y - m.topLeft.y);
+  const found = findMarkers(gray, aspect);
+  if (found.kind === 'none') {
+    throw new HandImportError(
+      `${name}: the sheet's four corner squares were not found; photograph the whole page, flat and in good light, with all four black squares in view`,
+    );
+  }
+  if (found.kind === 'turned') {
+    throw new HandImportError(
+      `${name}: the sheet is ${TURNS[found.quarterTurns]}; turn the photo so the square with a hole is at the top left, and import again`,
+    );
+  }
+  const toPhoto = homographyFromPoints(
+    [m.topLeft, m.topRight, m.bottomRight, m.bottomLeft],
+    [found.markers.topLeft, found.markers.topRight, found.markers.bottomRight, found.markers.bottomLeft],
+  );
+  const number = readPageNumber(gray, toPhoto, first.codeCells);
+  const page = layout.pages.find((p) => p.number === number);
+  if (page === undefined) {
+    throw new HandImportError(
+      `${name}: the page number beside the top-left square could not be read; photograph the page again, sharper and without shadows on it`,
+    );
+  }
+  const boxes = page.boxes.map((box, i) => {
+    const ink = boxInk(gray, toPhoto, box.rect);
+    onBox?.(i + 1, page.boxes.length);
+    return ink;
+  });
+  return { page, boxes };
+}
+
+/** Reads the page-number cells: a cell is dark when well below the paper just under it. */
+function readPageNumber(
+  gray: GrayImage,
+  toPhoto: Homography,
+  cells: readonly SheetRect[],
+): number | undefined {
+  const mean = (cx: number, cy: number, r: number) => {
+    let sum = 0;
+    let n = 0;
+    for (let dy = -r; dy <= r; dy += r / 2) {
+      for (let dx = -r; dx <= r; dx += r / 2) {
+        const p = applyHomography(toPhoto, cx + dx, cy + dy);
+        sum += sampleBilinear(gray, p.x, p.y);
+        n++;
+      }
+    }
+    return sum / n;
+  };
+  const bits = cells.map((cell) => {
+    const cx = cell.x + cell.width / 2;
+    const cy = cell.y + cell.height / 2;
+    const inside = mean(cx, cy, cell.width / 4);
+    const paper = mean(cx, cy + cell.height * 1.6, cell.width / 4);
+    return inside < paper * 0.6;
+  });
+  return pageNumberOfBits(bits);
+}
