@@ -104,3 +104,59 @@ export function turnedHalf(image: RgbaImage): RgbaImage {
   for (let p = 0; p < n; p++) data.set(image.data.subarray(p * 4, p * 4 + 4), (n - 1 - p) * 4);
   return { ...image, data };
 }
+
+/**
+ * The pixels a camera stores for a picture it shows upright only after a quarter turn to the
+ * right (EXIF orientation 6): the upright picture turned a quarter to the left.
+ */
+export function storedForOrientation6(image: RgbaImage): RgbaImage {
+  const { width: w, height: h } = image;
+  const data = new Uint8Array(image.data.length);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      // upright (x, y) is stored at column y, row w - 1 - x of an h-wide picture
+      data.set(image.data.subarray((y * w + x) * 4, (y * w + x) * 4 + 4), ((w - 1 - x) * h + y) * 4);
+    }
+  }
+  return { width: h, height: w, data };
+}
+
+/** A JPEG with an EXIF segment holding only the orientation tag, inserted after its start marker. */
+export function withExifOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
+  const tiff = [
+    0x49,
+    0x49,
+    0x2a,
+    0x00,
+    8,
+    0,
+    0,
+    0,
+    1,
+    0,
+    0x12,
+    0x01,
+    3,
+    0,
+    1,
+    0,
+    0,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ];
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const length = payload.length + 2;
+  const segment = [0xff, 0xe1, length >> 8, length & 0xff, ...payload];
+  const out = new Uint8Array(jpeg.length + segment.length);
+  out.set(jpeg.subarray(0, 2));
+  out.set(segment, 2);
+  out.set(jpeg.subarray(2), 2 + segment.length);
+  return out;
+}

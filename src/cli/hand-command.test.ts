@@ -1,0 +1,69 @@
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { jpegJsEncoder } from '../pdf/jpeg-encoder';
+import type { CliIo } from './main';
+import { main } from './main';
+
+let cwd: string;
+beforeEach(async () => {
+  cwd = await mkdtemp(join(tmpdir(), 'handwrite-hand-'));
+});
+afterEach(async () => {
+  await rm(cwd, { recursive: true, force: true });
+});
+
+async function run(argv: string[]) {
+  let stdout = '';
+  let stderr = '';
+  const io: CliIo = {
+    stdout: (t) => (stdout += t),
+    stderr: (t) => (stderr += t),
+    stderrIsTerminal: false,
+    readStdin: async () => new Uint8Array(),
+    cwd,
+  };
+  return { code: await main(argv, io), stdout: () => stdout, stderr: () => stderr };
+}
+
+describe('handwrite hand', () => {
+  it('sheet: writes the PDF and sheet.json beside it, and prints both paths', async () => {
+    const r = await run(['hand', 'sheet', '-o', 'print/sheet.pdf']);
+    expect(r.code).toBe(0);
+    expect(r.stdout()).toBe(`${cwd}/print/sheet.pdf\n${cwd}/print/sheet.json\n`);
+    const pdf = await PDFDocument.load(await readFile(join(cwd, 'print/sheet.pdf')));
+    expect(pdf.getPageCount()).toBe(2);
+    const json = JSON.parse(await readFile(join(cwd, 'print/sheet.json'), 'utf8')) as { pages: unknown[] };
+    expect(json.pages).toHaveLength(2);
+  });
+
+  it('import: a photo that shows no sheet fails with one line and leaves no hand folder', async () => {
+    const blank = await jpegJsEncoder(
+      { width: 300, height: 400, data: new Uint8Array(300 * 400 * 4).fill(240) },
+      80,
+    );
+    await writeFile(join(cwd, 'desk.jpg'), blank);
+    const r = await run(['hand', 'import', 'desk.jpg', '-o', 'mine']);
+    expect(r.code).toBe(1);
+    expect(r.stderr()).toMatch(
+      /^handwrite: desk\.jpg: the sheet's four corner squares were not found; .*\n$/,
+    );
+    expect(r.stdout()).toBe('');
+    await expect(stat(join(cwd, 'mine'))).rejects.toThrow();
+  });
+
+  it.each([
+    [['hand', 'import', '-o', 'mine'], 2, 'hand import needs the photos of the filled pages'],
+    [['hand', 'import', 'a.jpg'], 2, 'hand import needs -o HANDDIR'],
+    [['hand', 'import', 'gone.jpg', '-o', 'mine'], 1, 'gone.jpg: the photo could not be read'],
+    [['hand', 'draw'], 2, 'unknown hand command draw'],
+    [['--hand', 'nowhere', 'essay.txt'], 1, '--hand: '],
+  ])('%j: exit %i with a clear message', async (argv, code, message) => {
+    await writeFile(join(cwd, 'essay.txt'), 'Some words.\n');
+    const r = await run(argv);
+    expect(r.code).toBe(code);
+    expect(r.stderr()).toContain(message);
+  });
+});
