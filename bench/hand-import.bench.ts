@@ -1,0 +1,128 @@
+/**
+ * Importing a hand from a two-page sheet photographed at 12 megapixels (3024 × 4032 JPEGs):
+ * in Node (the command's path: Skia decodes the JPEGs) and in Chromium (the app's path: the
+ * browser decodes them), one thread each, as a phone's import runs on one core. The pages
+ * are the closed-loop test's: written in Kalam and photographed with the effects.
+ */
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import { decodeImageWith } from '../src/effects/codec/decode-image';
+import { loadBundledHands } from '../src/hand/bundled-hands';
+import { importHand } from '../src/hand/import-hand';
+import { writtenSheet } from '../src/hand/test-support/closed-loop';
+import { NodeAssets } from '../src/platform/node/node-assets';
+import { nodeZlib } from '../src/platform/node/node-worker-pool-zlib';
+import { jpegJsEncoder } from '../src/pdf/jpeg-encoder';
+import { launchBrowser } from '../e2e/harness/browser';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RUNS = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+export default async function run(): Promise<Record<string, number | string>> {
+  const read = async (path: string) => new Uint8Array(await readFile(join(ROOT, path)));
+  const sheet = await writtenSheet(read, { width: 3024, height: 4032 }, 300 / 72);
+  const photos = await Promise.all(sheet.photos.map((p) => jpegJsEncoder(p, 88)));
+  const assets = new NodeAssets();
+  const ports = {
+    decode: (bytes: Uint8Array) => decodeImageWith(bytes, nodeZlib.inflate, nodeZlib.decodeJpeg),
+    bundledHands: () => loadBundledHands(assets),
+  };
+  const node: number[] = [];
+  let stages = { decode: 0, read: 0, build: 0 };
+  for (let i = 0; i <= RUNS; i++) {
+    const timed = { decode: 0, read: 0, build: 0 };
+    const start = performance.now();
+    let mark = start;
+    const result = await importHand(
+      photos.map((bytes, n) => ({ name: `page${n + 1}.jpg`, bytes })),
+      {
+        decode: async (bytes) => {
+          const t = performance.now();
+          timed.read += t - mark;
+          const image = await ports.decode(bytes);
+          timed.decode += performance.now() - t;
+          mark = performance.now();
+          return image;
+        },
+        bundledHands: async () => {
+          timed.read += performance.now() - mark;
+          mark = performance.now();
+          return ports.bundledHands();
+        },
+      },
+      { name: 'Bench' },
+    );
+    const total = performance.now() - start;
+    timed.build = performance.now() - mark;
+    if (result.hand.fonts.length !== 5) throw new Error('the import built no hand');
+    if (i > 0) {
+      node.push(total);
+      stages = timed;
+    }
+  }
+
+  const bundle = await build({
+    entryPoints: [join(ROOT, 'bench/hand/import-entry.ts')],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    platform: 'browser',
+    target: 'es2022',
+  });
+  const browser = await launchBrowser();
+  const chromium: number[] = [];
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><title>hand import</title>');
+    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+    const hands = await Promise.all(
+      [1, 2, 3].map(async (family) => ({
+        family,
+        fonts: await Promise.all([1, 2, 3, 4, 5].map((k) => read(`assets/fonts/Font${family}_${k}.otf`))),
+      })),
+    );
+    const payload = {
+      photos: photos.map((p) => Buffer.from(p).toString('base64')),
+      hands: hands.map((h) => ({
+        family: h.family,
+        fonts: h.fonts.map((f) => Buffer.from(f).toString('base64')),
+      })),
+    };
+    // No named functions in here: the TypeScript loader would wrap them in a helper the page lacks.
+    await page.evaluate((p) => {
+      (window as unknown as { benchInput: unknown }).benchInput = {
+        photos: p.photos.map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0))),
+        hands: p.hands.map((h) => ({
+          family: h.family,
+          fonts: h.fonts.map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0))),
+        })),
+      };
+    }, payload);
+    for (let i = 0; i <= RUNS; i++) {
+      const ms = await page.evaluate(() => {
+        const w = window as unknown as {
+          benchInput: { photos: Uint8Array[]; hands: { family: number; fonts: Uint8Array[] }[] };
+          runImport(photos: Uint8Array[], hands: { family: number; fonts: Uint8Array[] }[]): Promise<number>;
+        };
+        return w.runImport(w.benchInput.photos, w.benchInput.hands);
+      });
+      if (i > 0) chromium.push(ms);
+    }
+  } finally {
+    await browser.close();
+  }
+  return {
+    'photo size': '3024 x 4032 JPEG, 2 pages',
+    'Node median ms (2 pages)': median(node),
+    '  decoding ms': stages.decode,
+    '  markers, boxes, cleaning, tracing ms': stages.read,
+    '  building the five fonts ms': stages.build,
+    'Chromium median ms (2 pages)': median(chromium),
+  };
+}
