@@ -7,6 +7,7 @@ export type Screen =
   | { readonly kind: 'auth' }
   | { readonly kind: 'home'; readonly loadAfterFirstFrame: boolean; readonly openPdfsPanel: boolean }
   | { readonly kind: 'render'; readonly isNewWork: boolean }
+  | { readonly kind: 'hand' }
   | {
       readonly kind: 'composer';
       readonly imagePaths: readonly string[];

@@ -10,6 +10,7 @@ import type { Screen } from './navigation';
 const AuthPage = lazy(() => import('./auth/AuthPage').then((m) => ({ default: m.AuthPage })));
 const HomePage = lazy(() => import('./pages/home/HomePage').then((m) => ({ default: m.HomePage })));
 const RenderPage = lazy(() => import('./pages/render/RenderPage').then((m) => ({ default: m.RenderPage })));
+const HandPage = lazy(() => import('./pages/hand/HandPage').then((m) => ({ default: m.HandPage })));
 const TextAnnotationPage = lazy(() =>
   import('./pages/composer/TextAnnotationPage').then((m) => ({ default: m.TextAnnotationPage })),
 );
@@ -24,6 +25,8 @@ export function renderScreen(screen: Screen): ReactNode {
       );
     case 'render':
       return <RenderPage isNewWork={screen.isNewWork} />;
+    case 'hand':
+      return <HandPage />;
     case 'composer':
       return (
         <TextAnnotationPage

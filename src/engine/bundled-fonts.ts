@@ -2,6 +2,7 @@ import type { Assets } from '../platform/assets';
 import type { CanvasFactory } from '../platform/canvas';
 import { recordFontCoverage } from './font-coverage';
 import { FALLBACK_FAMILIES } from './glyph-fonts';
+import type { Files } from '../platform/files';
 
 /** A font file packaged with the app and the family name it is registered under. */
 export interface BundledFont {
@@ -28,9 +29,27 @@ export const BUNDLED_FONTS: readonly BundledFont[] = [
 ];
 
 /**
+ * Handwriting families from this number on are hands the user wrote on the sheet. Their
+ * fonts are kept with the works, "hand-1.otf" to "hand-5.otf" in the hand's folder.
+ */
+export const FIRST_USER_HAND = 101;
+
+export function userHandFolder(documents: string, family: number): string {
+  return `${documents}/hands/${family}`;
+}
+
+/** The user's hand and font number a font family name ("Font101_3") stands for, if it is one. */
+export function userHandFont(name: string): { family: number; k: number } | undefined {
+  const match = /^Font(\d+)_([1-5])$/.exec(name);
+  if (match === null || Number(match[1]) < FIRST_USER_HAND) return undefined;
+  return { family: Number(match[1]), k: Number(match[2]) };
+}
+
+/**
  * Reads the packaged fonts and registers each under its family name, so that
  * `ctx.font = '50px "Font1_1"'` draws with it. With `families`, only those are
- * registered (unknown names are ignored). A font that cannot be read or
+ * registered (unknown names are ignored). With `files`, the names of the user's own hands
+ * among `families` are registered from their folders too. A font that cannot be read or
  * registered fails the whole call: the caller decides whether to go on with
  * the renderer's fallback font.
  */
@@ -38,7 +57,20 @@ export async function registerBundledFonts(
   canvas: CanvasFactory,
   assets: Assets,
   families?: readonly string[],
+  files?: Files,
 ): Promise<void> {
+  if (files !== undefined && families !== undefined) {
+    const own = families.filter((name) => userHandFont(name) !== undefined);
+    if (own.length > 0) {
+      const documents = await files.documentsPath();
+      for (const name of own) {
+        const { family, k } = userHandFont(name)!;
+        const bytes = await files.readBytes(`${userHandFolder(documents, family)}/hand-${k}.otf`);
+        await canvas.registerFont(bytes, name);
+        recordFontCoverage(name, bytes);
+      }
+    }
+  }
   const wanted = families ? BUNDLED_FONTS.filter((font) => families.includes(font.family)) : BUNDLED_FONTS;
   const loaded = await Promise.all(
     wanted.map(async (font) => ({ font, bytes: await assets.read(font.path) })),

@@ -37,6 +37,8 @@ export interface HandImportOptions {
   /** Progress from 0 to 1 with a word on what is being done. */
   readonly onProgress?: (fraction: number, stage: 'reading' | 'building') => void;
   readonly layout?: SheetLayout;
+  /** Called between the pages and before the build: the app lets a frame be drawn there. */
+  readonly pause?: () => Promise<void>;
 }
 
 /**
@@ -55,6 +57,7 @@ export async function importHand(
   if (photos.length === 0) throw new HandImportError('no photos of the sheet were given');
   const readings = new Map<number, { reading: PageReading; name: string }>();
   for (const [index, photo] of photos.entries()) {
+    await options.pause?.();
     const picture = await ports.decode(photo.bytes);
     if (picture === undefined) throw new HandImportError(`${photo.name}: not a PNG or JPEG picture`);
     const reading = readPage(picture, layout, photo.name, (done, total) =>
@@ -100,6 +103,7 @@ export async function importHand(
     );
   }
   progress(0.9, 'building');
+  await options.pause?.();
   const hands = await ports.bundledHands();
   if (hands.length === 0) throw new HandImportError('no bundled hand to fall back on was found');
   const hand = buildHand(options.name, written, nearestHand(written, hands));

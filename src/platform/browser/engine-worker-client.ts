@@ -150,7 +150,7 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
   const onPage: EnginePageGenerator = async (settings, sections, ranges, outputFolder, onUnwritable) => {
     const canvas = await ports.canvasFactory();
     const missing = fontsOfFamily(settings.fontFamily).filter((f) => !pageFonts.has(f));
-    await registerBundledFonts(canvas, ports.assets, missing).then(
+    await registerBundledFonts(canvas, ports.assets, missing, ports.files).then(
       () => missing.forEach((f) => pageFonts.add(f)),
       (error: unknown) => ports.log(`Error loading fonts: ${failureText(error)}`),
     );

@@ -2,7 +2,7 @@
  * Runs the handwriting engine off the page's thread: OffscreenCanvas for drawing, the app's
  * fonts registered in the worker (FontFace), assets fetched directly, files through the page.
  */
-import { BUNDLED_FONTS, registerBundledFonts } from '../../engine/bundled-fonts';
+import { BUNDLED_FONTS, registerBundledFonts, userHandFont } from '../../engine/bundled-fonts';
 import { HandwritingGenerator } from '../../engine/handwriting-generator';
 import { textureAssetPath } from '../../engine/asset-paths';
 import {
@@ -102,11 +102,11 @@ function ensureFonts(assets: Assets, families: readonly string[]): Promise<void>
   const known = new Set(BUNDLED_FONTS.map((f) => f.family));
   return Promise.all(
     families
-      .filter((family) => known.has(family))
+      .filter((family) => known.has(family) || userHandFont(family) !== undefined)
       .map((family) => {
         let pending = registered.get(family);
         if (pending === undefined) {
-          pending = registerBundledFonts(canvas, assets, [family]).catch((error: unknown) => {
+          pending = registerBundledFonts(canvas, assets, [family], files).catch((error: unknown) => {
             registered.delete(family);
             post({ type: 'log', line: `Error loading font ${family}: ${failureText(error)}` });
           });

@@ -32,7 +32,8 @@ export function useComposer(
         // Overlays are drawn in the handwriting fonts; redraw once they are registered.
         const services = platformServices();
         const hands = BUNDLED_FONTS.filter((f) => f.family.startsWith('Font')).map((f) => f.family);
-        registerBundledFonts(ports.canvas, services.assets, hands).then(
+        // the user's own hands are read from their folders
+        registerBundledFonts(ports.canvas, services.assets, [...hands, fontFamilyName], services.files).then(
           () => composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 })),
           (error: unknown) => services.log(`Error loading overlay fonts: ${failureText(error)}`),
         );

@@ -1,4 +1,7 @@
+import { useNavigator } from '../../navigation-stack-context';
 import { AppSlider } from '../../shared/AppSlider';
+import { CREATE_MY_HAND, withUserHands } from '../hand/family-list';
+import { useUserHands } from '../hand/use-user-hands';
 import { ColorSwatch } from './ColorSwatch';
 import { Dropdown } from './Dropdown';
 import type { RenderState, RenderStore } from './render-store';
@@ -15,14 +18,20 @@ const familyOptions = (current: number) =>
 export function FontTab(props: { state: RenderState; store: RenderStore }) {
   const { settings } = props.state;
   const { store } = props;
+  const navigator = useNavigator();
+  const own = useUserHands();
   return (
     <div className="render-tab-body">
       <div className="render-row">
         <Dropdown
           label="Font Family"
           value={settings.fontFamily}
-          options={familyOptions(settings.fontFamily)}
-          onChange={(fontFamily) => store.changeSetting({ fontFamily })}
+          options={withUserHands(familyOptions(settings.fontFamily), own.hands)}
+          onChange={(fontFamily) =>
+            fontFamily === CREATE_MY_HAND
+              ? void navigator.push({ kind: 'hand' }).then(own.reload)
+              : store.changeSetting({ fontFamily })
+          }
         />
         <ColorSwatch
           label="Font"

@@ -1,0 +1,39 @@
+import { streamZlib } from '../../../effects/codec/codec';
+import { decodeImageWith } from '../../../effects/codec/decode-image';
+import { loadBundledHands } from '../../../hand/bundled-hands';
+import { registerHandFonts } from '../../../hand/hand-folder';
+import { importHand } from '../../../hand/import-hand';
+import { sheetLayout } from '../../../hand/sheet-layout';
+import { writeSheetPdf } from '../../../hand/sheet-pdf';
+import { browserJpegDecoder } from '../../../platform/browser/browser-jpeg-decoder';
+import type { PlatformServices } from '../../services/platform-services';
+import type { HandPagePorts } from './hand-store';
+
+/** The "Create my hand…" screen's ports on the running platform. */
+export function handPagePorts(services: PlatformServices): HandPagePorts {
+  return {
+    files: services.files,
+    runImport: (photos, onProgress) =>
+      importHand(
+        photos,
+        {
+          decode: (bytes) => decodeImageWith(bytes, streamZlib.inflate, browserJpegDecoder),
+          bundledHands: () => loadBundledHands(services.assets),
+        },
+        {
+          name: 'My hand',
+          onProgress,
+          // a frame between the pages, so the progress shows
+          pause: () => new Promise((resolve) => setTimeout(resolve, 16)),
+        },
+      ),
+    registerFonts: async (family, fonts) => registerHandFonts(await services.canvasFactory(), fonts, family),
+    shareSheet: async () => {
+      const path = `${await services.files.documentsPath()}/hands/handwriting-sheet.pdf`;
+      await services.files.writeBytes(path, await writeSheetPdf(sheetLayout()));
+      await services.sharer.share([path]);
+    },
+    log: services.log,
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,31 @@
+import { useCallback, useEffect, useState } from 'react';
+import { registerBundledFonts } from '../../../engine/bundled-fonts';
+import { fontsOfFamily } from '../../../engine/settings';
+import { failureText } from '../../../platform/debug-log';
+import { platformServices } from '../../services/platform-services';
+import { listUserHands, type UserHand } from './user-hands';
+
+/**
+ * The user's hands for the family list, with the first font of each registered so its name
+ * can be shown in it; `reload` reads them again (after "Create my hand…" was closed).
+ */
+export function useUserHands(): { hands: readonly UserHand[]; reload: () => void } {
+  const [hands, setHands] = useState<readonly UserHand[]>([]);
+  const reload = useCallback(() => {
+    const services = platformServices();
+    void listUserHands(services.files)
+      .then(async (found) => {
+        const canvas = await services.canvasFactory();
+        await registerBundledFonts(
+          canvas,
+          services.assets,
+          found.map((h) => fontsOfFamily(h.family)[0]!),
+          services.files,
+        );
+        setHands(found);
+      })
+      .catch((error: unknown) => services.log(`Error loading the user's hands: ${failureText(error)}`));
+  }, []);
+  useEffect(reload, [reload]);
+  return { hands, reload };
+}
