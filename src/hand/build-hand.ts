@@ -30,7 +30,6 @@ const SIDE_BEARING = 45;
 const ACCENT_GAP = 55;
 const X_HEIGHT_LETTERS = [...'acemnorsuvwxz'];
 const COMPARED_LETTERS = [...'aegknrtyAMRS2'];
-export const FONTS_PER_HAND = 5;
 
 /** Which written sample each of the five fonts starts from, and how far it is varied (as the bundled hands are). */
 const VARIANTS: readonly { sample: number; strength: number }[] = [

@@ -1,7 +1,6 @@
 import { fontsOfFamily } from '../engine/settings';
 import type { CanvasFactory } from '../platform/canvas';
 import { readText, writeText, type Files } from '../platform/files';
-import { FONTS_PER_HAND } from './build-hand';
 import type { HandImport } from './import-hand';
 
 /**
@@ -21,6 +20,9 @@ export interface HandManifest {
   /** When the hand was built, milliseconds since the epoch. */
   readonly createdMs: number;
 }
+
+/** A hand has five fonts, as each bundled hand has. */
+export const FONTS_PER_HAND = 5;
 
 export const HAND_MANIFEST = 'hand.json';
 
