@@ -1,8 +1,9 @@
 /**
  * Importing a hand from a two-page sheet photographed at 12 megapixels (3024 × 4032 JPEGs):
  * in Node (the command's path: Skia decodes the JPEGs) and in Chromium (the app's path: the
- * browser decodes them), one thread each, as a phone's import runs on one core. The pages
- * are the closed-loop test's: written in Kalam and photographed with the effects.
+ * browser decodes them), one thread each, as a phone's import runs on one core, and once
+ * more in Chromium with its CPU slowed four times (DevTools' mid-tier phone). The pages are
+ * the closed-loop test's: written in Kalam and photographed with the effects.
  */
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -18,6 +19,7 @@ import { launchBrowser } from '../e2e/harness/browser';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 3;
+const PHONE_SLOWDOWN = 4;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -77,6 +79,7 @@ export default async function run(): Promise<Record<string, number | string>> {
   });
   const browser = await launchBrowser();
   const chromium: number[] = [];
+  let phone = 0;
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>hand import</title>');
@@ -114,6 +117,16 @@ export default async function run(): Promise<Record<string, number | string>> {
       });
       if (i > 0) chromium.push(ms);
     }
+    // DevTools' "mid-tier mobile" budget: the page's thread slowed four times
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_SLOWDOWN });
+    phone = await page.evaluate(() => {
+      const w = window as unknown as {
+        benchInput: { photos: Uint8Array[]; hands: { family: number; fonts: Uint8Array[] }[] };
+        runImport(photos: Uint8Array[], hands: { family: number; fonts: Uint8Array[] }[]): Promise<number>;
+      };
+      return w.runImport(w.benchInput.photos, w.benchInput.hands);
+    });
   } finally {
     await browser.close();
   }
@@ -124,5 +137,6 @@ export default async function run(): Promise<Record<string, number | string>> {
     '  markers, boxes, cleaning, tracing ms': stages.read,
     '  building the five fonts ms': stages.build,
     'Chromium median ms (2 pages)': median(chromium),
+    [`Chromium at ${PHONE_SLOWDOWN}x CPU slowdown ms (phone-class)`]: phone,
   };
 }
