@@ -1,8 +1,9 @@
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { writtenSheet } from '../hand/test-support/closed-loop';
 import { jpegJsEncoder } from '../pdf/jpeg-encoder';
 import type { CliIo } from './main';
 import { main } from './main';
@@ -66,4 +67,31 @@ describe('handwrite hand', () => {
     expect(r.code).toBe(code);
     expect(r.stderr()).toContain(message);
   });
+});
+
+describe('handwrite hand import, then --hand', () => {
+  it('builds a hand from the photos of the filled sheet and writes with it like with a bundled hand', async () => {
+    const root = resolve(import.meta.dirname, '../..');
+    const sheet = await writtenSheet(async (path) => new Uint8Array(await readFile(join(root, path))));
+    for (const [i, photo] of sheet.photos.entries()) {
+      await writeFile(join(cwd, `page-${i + 1}.jpg`), await jpegJsEncoder(photo, 85));
+    }
+    const built = await run(['hand', 'import', 'page-2.jpg', 'page-1.jpg', '-o', 'mine']);
+    expect(built.code, built.stderr()).toBe(0);
+    expect(built.stdout()).toBe(`${cwd}/mine\n`);
+    // the boxes of the few characters Kalam lacks were left empty
+    expect(built.stderr()).toMatch(/^handwrite: not written \(taken from hand 3\): \S/);
+
+    // ¥ comes from the bundled hand, é is composed, 漢 is in no packaged font
+    await writeFile(join(cwd, 'essay.txt'), 'My own hand: café, 5 ¥, 漢.\n');
+    const common = ['essay.txt', '--seed', '3', '--no-effects'];
+    const own = await run([...common, '--hand', 'mine', '-o', 'own']);
+    expect(own.code, own.stderr()).toBe(0);
+    expect(own.stderr()).toContain('could not be written (no packaged font has them): 漢\n');
+    const bundled = await run([...common, '--family', '3', '-o', 'bundled']);
+    expect(bundled.code, bundled.stderr()).toBe(0);
+    const [ownPage, bundledPage] = [own, bundled].map((r) => r.stdout().trim().split('\n'));
+    expect(ownPage).toHaveLength(1);
+    expect(await readFile(ownPage![0]!)).not.toEqual(await readFile(bundledPage![0]!));
+  }, 60_000);
 });

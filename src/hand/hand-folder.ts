@@ -1,3 +1,4 @@
+import { recordFontCoverage } from '../engine/font-coverage';
 import { fontsOfFamily } from '../engine/settings';
 import type { CanvasFactory } from '../platform/canvas';
 import { readText, writeText, type Files } from '../platform/files';
@@ -120,5 +121,8 @@ export async function registerHandFonts(
   family: number,
 ): Promise<void> {
   const names = fontsOfFamily(family);
-  for (const [i, bytes] of fonts.entries()) await canvas.registerFont(bytes, names[i]!);
+  for (const [i, bytes] of fonts.entries()) {
+    await canvas.registerFont(bytes, names[i]!);
+    recordFontCoverage(names[i]!, bytes);
+  }
 }
