@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { FIRST_USER_HAND } from '../../../engine/bundled-fonts';
 import { useNavigator } from '../../navigation-stack-context';
 import { AppSlider } from '../../shared/AppSlider';
 import { CREATE_MY_HAND, withUserHands } from '../hand/family-list';
@@ -20,6 +22,14 @@ export function FontTab(props: { state: RenderState; store: RenderStore }) {
   const { store } = props;
   const navigator = useNavigator();
   const own = useUserHands();
+  // A hand of the user's that was deleted gives way to the first bundled one.
+  const chosenHandGone =
+    own.loaded &&
+    settings.fontFamily >= FIRST_USER_HAND &&
+    !own.hands.some((h) => h.family === settings.fontFamily);
+  useEffect(() => {
+    if (chosenHandGone) store.changeSetting({ fontFamily: familyChoices[0]! });
+  }, [chosenHandGone, store]);
   return (
     <div className="render-tab-body">
       <div className="render-row">
