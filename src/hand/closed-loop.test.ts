@@ -94,8 +94,27 @@ describe('a hand imported from a photographed sheet written in a known font', ()
     }
   });
 
+  it('reads pages held 20° off straight, one each way, as well as upright ones', async () => {
+    const held = await writtenSheet(readPackage, undefined, undefined, (page, camera) => ({
+      ...camera,
+      degrees: page === 1 ? 20 : -20,
+      fill: 0.72,
+    }));
+    const given = await Promise.all(
+      held.photos.map(async (p, i) => ({ name: `IMG_${i + 1}.jpg`, bytes: await jpegJsEncoder(p, 85) })),
+    );
+    const turned = await importHand(given, ports, { name: 'Held' });
+    expect(turned.missing).toEqual(result.missing);
+    expect(turned.problems.length).toBeLessThanOrEqual(result.problems.length + 2);
+  });
+
   it.each([
     ['a page photographed upside down', 'upside', /IMG_1\.jpg: the sheet is upside down; turn the photo/],
+    [
+      'a page turned a quarter, its orientation tag lost',
+      'quarter',
+      /IMG_2\.jpg: the sheet is turned a quarter to the/,
+    ],
     ['a page left out', 'missing', /page 2 is missing: the sheet has 2 pages/],
     ['a page given twice', 'twice', /page 1 was given twice \(IMG_1\.jpg and again\.jpg\)/],
     ['a photo of something else', 'blank', /blank\.jpg: the sheet's four corner squares were not found/],
@@ -104,19 +123,24 @@ describe('a hand imported from a photographed sheet written in a known font', ()
     const given: HandPhoto[] =
       kind === 'upside'
         ? [photos[0]!, { name: 'IMG_1.jpg', bytes: await jpegJsEncoder(turnedHalf(sheet.photos[0]!), 85) }]
-        : kind === 'missing'
-          ? [upright]
-          : kind === 'twice'
-            ? [upright, { name: 'again.jpg', bytes: upright.bytes }]
-            : [
-                {
-                  name: 'blank.jpg',
-                  bytes: await jpegJsEncoder(
-                    { width: 600, height: 800, data: new Uint8Array(600 * 800 * 4).fill(235) },
-                    85,
-                  ),
-                },
-              ];
+        : kind === 'quarter'
+          ? [
+              photos[1]!,
+              { name: 'IMG_2.jpg', bytes: await jpegJsEncoder(storedForOrientation6(sheet.photos[1]!), 85) },
+            ]
+          : kind === 'missing'
+            ? [upright]
+            : kind === 'twice'
+              ? [upright, { name: 'again.jpg', bytes: upright.bytes }]
+              : [
+                  {
+                    name: 'blank.jpg',
+                    bytes: await jpegJsEncoder(
+                      { width: 600, height: 800, data: new Uint8Array(600 * 800 * 4).fill(235) },
+                      85,
+                    ),
+                  },
+                ];
     const attempt = importHand(given, ports, { name: 'Nope' });
     await expect(attempt).rejects.toThrow(HandImportError);
     await expect(attempt).rejects.toThrow(message);

@@ -41,18 +41,29 @@ export function findMarkers(photo: GrayImage, pageAspect: number): MarkerSearch 
   const blobs = squareBlobs(small.width, small.height, dark);
   const best = bestQuad(blobs, pageAspect);
   if (best === undefined) return { kind: 'none' };
-  const turn = best.findIndex((b) => b.holed);
+  // clockwise from the holed marker: the sheet's top left, top right, bottom right, bottom left
+  const holed = best.findIndex((b) => b.holed);
+  const [tl, tr, br, bl] = [0, 1, 2, 3].map((i) => best[(holed + i) % 4]!) as [Blob, Blob, Blob, Blob];
+  const turn = quarterTurns(tl, tr, br, bl);
+  if (turn !== 0) return { kind: 'turned', quarterTurns: turn };
   const scale = (b: Blob): Point => ({ x: (b.cx + 0.5) * factor, y: (b.cy + 0.5) * factor });
-  if (turn !== 0) return { kind: 'turned', quarterTurns: turn as 1 | 2 | 3 };
   return {
     kind: 'upright',
-    markers: {
-      topLeft: scale(best[0]!),
-      topRight: scale(best[1]!),
-      bottomRight: scale(best[2]!),
-      bottomLeft: scale(best[3]!),
-    },
+    markers: { topLeft: scale(tl), topRight: scale(tr), bottomRight: scale(br), bottomLeft: scale(bl) },
   };
+}
+
+/**
+ * How far the sheet is turned, to the nearest quarter, from where its top edge's middle lies
+ * from its centre: within 45° of the photo's up is upright, so a photo held well off
+ * straight (20° and more) still reads.
+ */
+function quarterTurns(tl: Blob, tr: Blob, br: Blob, bl: Blob): 0 | 1 | 2 | 3 {
+  const ux = (tl.cx + tr.cx - br.cx - bl.cx) / 2;
+  const uy = (tl.cy + tr.cy - br.cy - bl.cy) / 2;
+  // clockwise angle of the sheet's up from the photo's up (y grows downwards)
+  const degrees = (Math.atan2(ux, -uy) * 180) / Math.PI;
+  return (((Math.round(degrees / 90) % 4) + 4) % 4) as 0 | 1 | 2 | 3;
 }
 
 /** Pixels darker than 60 % of the mean around them (a window of about a twelfth of the image). */

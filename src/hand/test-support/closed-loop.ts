@@ -48,18 +48,22 @@ export interface WrittenSheet {
   readonly photos: readonly RgbaImage[];
 }
 
-/** Every page of the sheet written in Kalam and photographed, at the given photo size. */
+/**
+ * Every page of the sheet written in Kalam and photographed, at the given photo size;
+ * `adjust` changes a page's camera (a page held further off straight, say).
+ */
 export async function writtenSheet(
   bytesOf: PackageReader,
   size = { width: 1800, height: 2400 },
   pixelsPerPoint = 150 / 72,
+  adjust: (page: number, camera: Camera) => Camera = (_page, camera) => camera,
 ): Promise<WrittenSheet> {
   const layout = sheetLayout();
   const source = await kalamSource(bytesOf);
   const photos: RgbaImage[] = [];
   for (const page of layout.pages) {
     const filled = fillSheetPage(layout, page, source, { pixelsPerPoint });
-    photos.push(photographPixels(filled, await testCamera(bytesOf, page.number, size)));
+    photos.push(photographPixels(filled, adjust(page.number, await testCamera(bytesOf, page.number, size))));
   }
   return { layout, source, photos };
 }
