@@ -79,7 +79,8 @@ export default async function run(): Promise<Record<string, number | string>> {
   });
   const browser = await launchBrowser();
   const chromium: number[] = [];
-  let phone = 0;
+  const chromiumLongest: number[] = [];
+  let phone = { ms: 0, longestTaskMs: 0 };
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>hand import</title>');
@@ -108,14 +109,20 @@ export default async function run(): Promise<Record<string, number | string>> {
       };
     }, payload);
     for (let i = 0; i <= RUNS; i++) {
-      const ms = await page.evaluate(() => {
+      const run = await page.evaluate(() => {
         const w = window as unknown as {
           benchInput: { photos: Uint8Array[]; hands: { family: number; fonts: Uint8Array[] }[] };
-          runImport(photos: Uint8Array[], hands: { family: number; fonts: Uint8Array[] }[]): Promise<number>;
+          runImport(
+            photos: Uint8Array[],
+            hands: { family: number; fonts: Uint8Array[] }[],
+          ): Promise<{ ms: number; longestTaskMs: number }>;
         };
         return w.runImport(w.benchInput.photos, w.benchInput.hands);
       });
-      if (i > 0) chromium.push(ms);
+      if (i > 0) {
+        chromium.push(run.ms);
+        chromiumLongest.push(run.longestTaskMs);
+      }
     }
     // DevTools' "mid-tier mobile" budget: the page's thread slowed four times
     const cdp = await page.context().newCDPSession(page);
@@ -123,7 +130,10 @@ export default async function run(): Promise<Record<string, number | string>> {
     phone = await page.evaluate(() => {
       const w = window as unknown as {
         benchInput: { photos: Uint8Array[]; hands: { family: number; fonts: Uint8Array[] }[] };
-        runImport(photos: Uint8Array[], hands: { family: number; fonts: Uint8Array[] }[]): Promise<number>;
+        runImport(
+          photos: Uint8Array[],
+          hands: { family: number; fonts: Uint8Array[] }[],
+        ): Promise<{ ms: number; longestTaskMs: number }>;
       };
       return w.runImport(w.benchInput.photos, w.benchInput.hands);
     });
@@ -137,6 +147,8 @@ export default async function run(): Promise<Record<string, number | string>> {
     '  markers, boxes, cleaning, tracing ms': stages.read,
     '  building the five fonts ms': stages.build,
     'Chromium median ms (2 pages)': median(chromium),
-    [`Chromium at ${PHONE_SLOWDOWN}x CPU slowdown ms (phone-class)`]: phone,
+    '  longest main-thread block ms': median(chromiumLongest),
+    [`Chromium at ${PHONE_SLOWDOWN}x CPU slowdown ms (phone-class)`]: phone.ms,
+    '  longest main-thread block ms ': phone.longestTaskMs,
   };
 }

@@ -149,17 +149,21 @@ function compose(
  * hand's matching font, and is varied like the bundled hands' fonts: the first two not at
  * all, the last three more and more.
  */
-export function buildHand(
+export async function buildHand(
   name: string,
   written: ReadonlyMap<string, readonly WrittenGlyph[]>,
   fallback: FallbackHand,
-): BuiltHand {
+  /** Awaited before each font, with how many are done: a page that shows progress draws it there. */
+  beforeFont?: (done: number, total: number) => Promise<void>,
+): Promise<BuiltHand> {
   const reference = fallback.fonts[0]!;
   const measured = writtenXHeight(written);
   const scale = measured === undefined || measured <= 0 ? 42 : fontXHeight(reference) / measured;
   const composed = new Set<string>();
   const fallen = new Set<string>();
-  const fonts = VARIANTS.map((variant, k) => {
+  const fonts: Uint8Array[] = [];
+  for (const [k, variant] of VARIANTS.entries()) {
+    await beforeFont?.(k, VARIANTS.length);
     const base = fallback.fonts[k] ?? reference;
     const placed = new Map<string, PlacedGlyph>();
     for (const [char, samples] of written) {
@@ -211,12 +215,14 @@ export function buildHand(
     const space = base.charToGlyph(' ');
     varied.push({ char: ' ', commands: [], advanceWidth: space.advanceWidth ?? 250 });
     const notdef = base.glyphs.get(0);
-    return writeHandFont(name, varied, {
-      char: '',
-      commands: notdef.path.commands,
-      advanceWidth: notdef.advanceWidth ?? 500,
-    });
-  });
+    fonts.push(
+      writeHandFont(name, varied, {
+        char: '',
+        commands: notdef.path.commands,
+        advanceWidth: notdef.advanceWidth ?? 500,
+      }),
+    );
+  }
   return {
     fonts,
     written: [...written.keys()],

@@ -37,7 +37,7 @@ export interface HandImportOptions {
   /** Progress from 0 to 1 with a word on what is being done. */
   readonly onProgress?: (fraction: number, stage: 'reading' | 'building') => void;
   readonly layout?: SheetLayout;
-  /** Called between the pages and before the build: the app lets a frame be drawn there. */
+  /** Called between the pages, every few boxes and before the build: the app lets a frame be drawn there. */
   readonly pause?: () => Promise<void>;
 }
 
@@ -60,8 +60,13 @@ export async function importHand(
     await options.pause?.();
     const picture = await ports.decode(photo.bytes);
     if (picture === undefined) throw new HandImportError(`${photo.name}: not a PNG or JPEG picture`);
-    const reading = readPage(picture, layout, photo.name, (done, total) =>
-      progress((0.85 * (index + done / total)) / photos.length, 'reading'),
+    await options.pause?.();
+    const reading = await readPage(
+      picture,
+      layout,
+      photo.name,
+      (done, total) => progress((0.85 * (index + done / total)) / photos.length, 'reading'),
+      options.pause,
     );
     const earlier = readings.get(reading.page.number);
     if (earlier !== undefined) {
@@ -106,7 +111,10 @@ export async function importHand(
   await options.pause?.();
   const hands = await ports.bundledHands();
   if (hands.length === 0) throw new HandImportError('no bundled hand to fall back on was found');
-  const hand = buildHand(options.name, written, nearestHand(written, hands));
+  const hand = await buildHand(options.name, written, nearestHand(written, hands), async (done, total) => {
+    progress(0.9 + (0.1 * done) / total, 'building');
+    await options.pause?.();
+  });
   progress(1, 'building');
   const sheetChars = [...new Set(layout.pages.flatMap((p) => p.boxes.map((b) => b.char)))];
   return { hand, problems, missing: sheetChars.filter((c) => !written.has(c)) };

@@ -18,16 +18,21 @@ const TURNS = {
   3: 'turned a quarter to the left',
 } as const;
 
+/** Boxes cleaned and traced between two pauses: a few tens of milliseconds on a phone. */
+const BOXES_PER_PAUSE = 12;
+
 /**
  * Finds where the photo shows the sheet (its corner markers), which page it is (its code),
- * and cuts out every box. `name` names the photo in messages. `onBox` reports progress.
+ * and cuts out every box. `name` names the photo in messages. `onBox` reports progress;
+ * `pause` is awaited every few boxes, so a page that shows the progress can draw it.
  */
-export function readPage(
+export async function readPage(
   picture: RgbaImage,
   layout: SheetLayout,
   name: string,
   onBox?: (done: number, total: number) => void,
-): PageReading {
+  pause?: () => Promise<void>,
+): Promise<PageReading> {
   const gray = darkestChannel(picture);
   const first = layout.pages[0]!;
   const m = first.markers;
@@ -43,6 +48,7 @@ export function readPage(
       `${name}: the sheet is ${TURNS[found.quarterTurns]}; turn the photo so the square with a hole is at the top left, and import again`,
     );
   }
+  await pause?.();
   const toPhoto = homographyFromPoints(
     [m.topLeft, m.topRight, m.bottomRight, m.bottomLeft],
     [found.markers.topLeft, found.markers.topRight, found.markers.bottomRight, found.markers.bottomLeft],
@@ -54,11 +60,12 @@ export function readPage(
       `${name}: the page number beside the top-left square could not be read; photograph the page again, sharper and without shadows on it`,
     );
   }
-  const boxes = page.boxes.map((box, i) => {
-    const ink = boxInk(gray, toPhoto, box.rect);
+  const boxes: BoxInk[] = [];
+  for (const [i, box] of page.boxes.entries()) {
+    if (i % BOXES_PER_PAUSE === 0) await pause?.();
+    boxes.push(boxInk(gray, toPhoto, box.rect));
     onBox?.(i + 1, page.boxes.length);
-    return ink;
-  });
+  }
   return { page, boxes };
 }
 

@@ -23,8 +23,8 @@ export function handPagePorts(services: PlatformServices): HandPagePorts {
         {
           name: 'My hand',
           onProgress,
-          // a frame between the pages, so the progress shows
-          pause: () => new Promise((resolve) => setTimeout(resolve, 16)),
+          // back to the event loop every few boxes, so the progress is drawn and taps answered
+          pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
         },
       ),
     registerFonts: async (family, fonts) => registerHandFonts(await services.canvasFactory(), fonts, family),
