@@ -98,4 +98,19 @@ describe('creating a hand in the app', () => {
     expect(page.store.getState().message).toBeUndefined();
     expect(await listUserHands(files)).toEqual([]);
   });
+
+  it('leaves no half-written hand when the device fills up during the save', async () => {
+    const { page, files } = setUp();
+    const writeBytes = files.writeBytes.bind(files);
+    files.writeBytes = async (path, bytes) => {
+      if (path.endsWith('hand-3.otf')) throw new Error('No space left on device');
+      return writeBytes(path, bytes);
+    };
+    page.addPhotos([photo('p1.jpg'), photo('p2.jpg')]);
+    expect(await page.build()).toBeUndefined();
+    expect(page.store.getState().message).toBe('The hand could not be built. Try the photos again.');
+    expect(page.store.getState().photos).toHaveLength(2);
+    expect(await files.stat('/documents/hands/101')).toBeUndefined();
+    expect(await listUserHands(files)).toEqual([]);
+  });
 });

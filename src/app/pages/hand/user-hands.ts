@@ -63,14 +63,20 @@ export function freshHandName(taken: readonly string[]): string {
   for (let n = 2; ; n++) if (!taken.includes(`My hand ${n}`)) return `My hand ${n}`;
 }
 
-/** Keeps a built hand as a new family; returns it. */
+/** Keeps a built hand as a new family; returns it. A save that fails leaves nothing behind. */
 export async function saveUserHand(
   files: Files,
   manifest: HandManifest,
   fonts: readonly Uint8Array[],
 ): Promise<UserHand> {
   const family = await nextFamily(files);
-  await writeHandFolder(files, userHandFolder(await files.documentsPath(), family), manifest, fonts);
+  const folder = userHandFolder(await files.documentsPath(), family);
+  try {
+    await writeHandFolder(files, folder, manifest, fonts);
+  } catch (error) {
+    await files.remove(folder).catch(() => undefined);
+    throw error;
+  }
   return { family, name: manifest.name, manifest };
 }
 
