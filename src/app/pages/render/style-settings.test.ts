@@ -102,8 +102,12 @@ describe('stored style', () => {
     });
     await prefs.set('fontSize', 0);
     await prefs.set('selectedPaperPreset', 0);
+    await prefs.set('selectedFontFamily', 0);
     const low = await loadGeneratorSettings(prefs, engineConstructionDefaults);
-    expect(low.settings).toMatchObject({ fontSize: 30, paperPreset: 1 });
+    expect(low.settings).toMatchObject({ fontSize: 30, paperPreset: 1, fontFamily: 1 });
+    // the user's own hands are numbered from 101 and kept
+    await prefs.set('selectedFontFamily', 104);
+    expect((await loadGeneratorSettings(prefs, engineConstructionDefaults)).settings.fontFamily).toBe(104);
   });
 });
 

@@ -1,3 +1,4 @@
+import { FIRST_USER_HAND } from '../../../engine/bundled-fonts';
 import { getBool, getInt, getNumber, type Preferences } from '../../../platform/preferences';
 import {
   familyChoices,
@@ -76,6 +77,14 @@ function choiceRange(choices: readonly number[]): [number, number] {
 }
 
 /**
+ * A stored family: a bundled one, clamped to their numbers, or one of the user's own hands,
+ * kept as it is (a hand deleted since gives way when the family list has read the hands).
+ */
+function storedFamily(family: number): number {
+  return family >= FIRST_USER_HAND ? family : clamp(family, choiceRange(familyChoices));
+}
+
+/**
  * The stored style; every engine value that is not stored keeps the engine's current value,
  * the tab and slider values default to 0. Stored values outside what the controls offer
  * (damaged, or written by another version) are clamped to the controls' ranges, so the
@@ -87,10 +96,7 @@ export async function loadGeneratorSettings(
 ): Promise<StoredStyle> {
   const settings: EngineSettings = {
     ...current,
-    fontFamily: clamp(
-      await read(getInt, prefs, 'selectedFontFamily', current.fontFamily),
-      choiceRange(familyChoices),
-    ),
+    fontFamily: storedFamily(await read(getInt, prefs, 'selectedFontFamily', current.fontFamily)),
     fontColor: (await read(getInt, prefs, 'fontColor', current.fontColor)) >>> 0,
     fontSize: clamp(await read(getNumber, prefs, 'fontSize', current.fontSize), SIZE_RANGE),
     messiness: clamp(await read(getNumber, prefs, 'messiness', current.messiness), MESSINESS_RANGE),
