@@ -50,7 +50,16 @@ for (const [i, photo] of sheet.photos.entries()) {
 await run(['hand', 'sheet', '-o', join(OUT, 'sheet.pdf')]);
 await run(['hand', 'import', ...photos.reverse(), '-o', join(OUT, 'kalam-hand')]);
 await writeFile(join(OUT, 'diary.txt'), TEXT);
-await run(['--hand', join(OUT, 'kalam-hand'), join(OUT, 'diary.txt'), '-o', join(OUT, 'pages'), '--seed', '11', '--no-flash']);
+await run([
+  '--hand',
+  join(OUT, 'kalam-hand'),
+  join(OUT, 'diary.txt'),
+  '-o',
+  join(OUT, 'pages'),
+  '--seed',
+  '11',
+  '--no-flash',
+]);
 const [first] = (await readdir(join(OUT, 'pages'))).sort();
 await shrink(join(OUT, 'pages', first!), join(IMAGES, 'own-hand-page.jpg'), 760);
 await shrink(photos[photos.length - 1]!, join(IMAGES, 'own-hand-sheet-photo.jpg'), 420);
