@@ -12,7 +12,7 @@ const coreRestrictions = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', '.tmp', 'out', '.h1-*', 'android', 'ios', 'assets', 'coverage', 'e2e/artifacts', 'dev-dist'] },
+  { ignores: ['node_modules', 'dist', 'build', '.tmp', 'out', '.h1-*', 'android', 'ios', 'assets', 'coverage', 'e2e/artifacts', 'dev-dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

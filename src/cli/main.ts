@@ -1,22 +1,13 @@
-import { availableParallelism } from 'node:os';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { failureText } from '../platform/debug-log';
-import { NodeAssets } from '../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../platform/node/node-canvas';
-import { NodeFiles } from '../platform/node/node-files';
 import { removeStaleTemporaries } from '../platform/node/node-temporary-files';
-import { createNodeWorkerPool } from '../platform/node/node-worker-pool';
 import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
 import { helpText, parseCliOptions } from './cli-options';
 import type { JobOutput } from './job';
-import { runJob } from './job';
 import type { EffectsFailure } from './effects-stage';
-import { handCommand, useOwnHand } from './hand-command';
-import { nativeJpegTranscoder } from './native-jpeg';
 import { readFileUpTo, readUpTo } from './input-limit';
 import { checkOutput, checkPagesDir } from './output-checks';
 import { readSections } from './read-sections';
-import { scratchFolders } from './scratch-folder';
 import { JobError, UsageError } from './usage-error';
 
 /** The command's surroundings; tests pass their own. */
@@ -61,7 +52,9 @@ function quietWhenClosed(stream: NodeJS.WriteStream): (text: string) => void {
  */
 export async function main(argv: readonly string[], io: CliIo = processIo()): Promise<number> {
   try {
-    if (argv[0] === 'hand') return await handCommand(argv.slice(1), io);
+    // The hand import and the job load their modules (canvas backend, font builder, PDF
+    // library) only when they run, never for --help or a bad option.
+    if (argv[0] === 'hand') return await (await import('./hand-command')).handCommand(argv.slice(1), io);
     const options = parseCliOptions(argv);
     if (options.help) {
       io.stdout(helpText());
@@ -81,33 +74,15 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       (path, limit) => (path === '-' ? io.readStdin(limit) : readFileUpTo(resolve(io.cwd, path), limit)),
       options.maxInputMb,
     );
-    if (options.hand !== undefined) await useOwnHand(options, io.cwd);
+    if (options.hand !== undefined) await (await import('./hand-command')).useOwnHand(options, io.cwd);
     // Temporary files of an earlier run that was killed while writing here.
     await removeStaleTemporaries(output.kind === 'pdf' ? dirname(output.path) : output.folder);
     const verbose = options.verbose;
     const jobLog = (line: string) => {
       if (verbose) io.stderr(`${line}\n`);
     };
-    const result = await runJob(
-      {
-        files: new NodeFiles(io.cwd),
-        canvas: createNodeCanvasFactory(),
-        assets: new NodeAssets(),
-        log: jobLog,
-        clock: () => Date.now(),
-        pdf: { transcodeJpeg: nativeJpegTranscoder, parallel: Math.max(2, availableParallelism()) },
-        effectsRunner: () => createNodeWorkerPool({ log: jobLog }),
-        scratch: scratchFolders,
-        progress: io.stderr,
-        progressEnabled: io.stderrIsTerminal,
-      },
-      {
-        sections,
-        options,
-        output,
-        pagesDir,
-      },
-    );
+    const { runNodeJob } = await import('./node-job');
+    const result = await runNodeJob(io, jobLog, { sections, options, output, pagesDir });
     for (const path of result.written) io.stdout(`${path}\n`);
     if (result.unwritable !== undefined) io.stderr(`handwrite: warning: ${unwritableNote(result.unwritable)}\n`);
     if (result.effectsSkipped !== undefined) io.stderr(`handwrite: note: ${result.effectsSkipped}\n`);

@@ -7,21 +7,29 @@ import { runTask, type TaskReply } from '../../effects/pool/tasks';
 import { WorkerPool, type WorkerHandle } from '../../effects/pool/worker-pool';
 import { nodeZlib } from './node-worker-pool-zlib';
 
-const WORKER_URL = new URL('./node-worker-pool-worker.ts', import.meta.url).href;
-// tsx's ESM API (the CommonJS build of it cannot register the loader on Node 20).
-const TSX_API_URL = pathToFileURL(
-  createRequire(import.meta.url)
-    .resolve('tsx/esm/api')
-    .replace(/\.cjs$/, '.mjs'),
-).href;
+/**
+ * Built into build/cli (see scripts/build-cli.mjs), this module is JavaScript and its worker
+ * is the built "effects-worker.js" next to it, started as it stands. Run from the sources
+ * (tests, benchmarks), the worker is the TypeScript entry, loaded through tsx.
+ */
+const BUILT = import.meta.url.endsWith('.js');
+const WORKER_URL = new URL(BUILT ? './effects-worker.js' : './node-worker-pool-worker.ts', import.meta.url);
 
 /**
- * A worker starts from this small script: it installs tsx's loader in the new thread and
- * then loads the TypeScript entry. (`execArgv: ['--import', 'tsx']` is not honoured for
+ * A source worker starts from this small script: it installs tsx's loader in the new thread
+ * and then loads the TypeScript entry. (`execArgv: ['--import', 'tsx']` is not honoured for
  * workers by every Node version this project supports.)
  */
-const BOOTSTRAP = `import(${JSON.stringify(TSX_API_URL)})
-  .then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+function sourceBootstrap(): string {
+  // tsx's ESM API (the CommonJS build of it cannot register the loader on Node 20).
+  const tsxApi = pathToFileURL(
+    createRequire(import.meta.url)
+      .resolve('tsx/esm/api')
+      .replace(/\.cjs$/, '.mjs'),
+  ).href;
+  return `import(${JSON.stringify(tsxApi)})
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL.href)}); })`;
+}
 
 export interface NodeWorkerPoolOptions {
   readonly log: DebugLog;
@@ -31,8 +39,7 @@ export interface NodeWorkerPoolOptions {
 }
 
 /**
- * The effects pool on worker_threads. The worker runs the TypeScript sources through tsx,
- * as the command and the tests do. Idle workers are unref'd, so they never keep the
+ * The effects pool on worker_threads, one worker per core by default. Idle workers are unref'd, so they never keep the
  * process alive.
  */
 export function createNodeWorkerPool(options: NodeWorkerPoolOptions): WorkerPool {
@@ -46,7 +53,7 @@ export function createNodeWorkerPool(options: NodeWorkerPoolOptions): WorkerPool
 }
 
 function nodeWorker(): WorkerHandle {
-  const worker = new Worker(BOOTSTRAP, { eval: true });
+  const worker = BUILT ? new Worker(WORKER_URL) : new Worker(sourceBootstrap(), { eval: true });
   return {
     post: (request, transfer) => worker.postMessage(request, transfer),
     onReply: (handler) => worker.on('message', (reply: TaskReply) => handler(reply)),

@@ -1,0 +1,30 @@
+// Builds the `handwrite` command and its worker threads into build/cli/ as plain
+// JavaScript, so neither the command nor its workers transpile TypeScript when they start.
+// `npm ci` runs it (the "prepare" script); `npm run build:cli` after editing the sources.
+import { rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = fileURLToPath(import.meta.resolve('../'));
+const outdir = `${root}build/cli`;
+
+await rm(outdir, { recursive: true, force: true });
+await build({
+  absWorkingDir: root,
+  entryPoints: {
+    handwrite: 'src/cli/main.ts',
+    'effects-worker': 'src/platform/node/node-worker-pool-worker.ts',
+  },
+  outdir,
+  bundle: true,
+  // Both entries share their common code; the parts only a job needs load after the options are read.
+  splitting: true,
+  format: 'esm',
+  platform: 'node',
+  target: 'node20',
+  // Packages stay imports of node_modules; only the project's own sources are bundled.
+  packages: 'external',
+  // Chunks lie next to the entries, so "./effects-worker.js" resolves from any of them.
+  chunkNames: '[name]-[hash]',
+  logLevel: 'warning',
+});

@@ -1,0 +1,39 @@
+import { availableParallelism } from 'node:os';
+import { NodeAssets } from '../platform/node/node-assets';
+import { createNodeCanvasFactory } from '../platform/node/node-canvas';
+import { NodeFiles } from '../platform/node/node-files';
+import { createNodeWorkerPool } from '../platform/node/node-worker-pool';
+import type { DebugLog } from '../platform/debug-log';
+import { runJob, type JobRequest, type JobResult } from './job';
+import { nativeJpegTranscoder } from './native-jpeg';
+import { scratchFolders } from './scratch-folder';
+
+/** Where the job runs and reports: the working folder and standard error. */
+export interface NodeJobIo {
+  readonly cwd: string;
+  readonly stderr: (text: string) => void;
+  readonly stderrIsTerminal: boolean;
+}
+
+/**
+ * The job on Node's own adapters: files, the native canvas, the worker pool, native JPEG.
+ * The command loads this module only once it has a job to run, so `--help` and option
+ * errors never load the canvas backend or the PDF library.
+ */
+export function runNodeJob(io: NodeJobIo, log: DebugLog, request: JobRequest): Promise<JobResult> {
+  return runJob(
+    {
+      files: new NodeFiles(io.cwd),
+      canvas: createNodeCanvasFactory(),
+      assets: new NodeAssets(),
+      log,
+      clock: () => Date.now(),
+      pdf: { transcodeJpeg: nativeJpegTranscoder, parallel: Math.max(2, availableParallelism()) },
+      effectsRunner: () => createNodeWorkerPool({ log }),
+      scratch: scratchFolders,
+      progress: io.stderr,
+      progressEnabled: io.stderrIsTerminal,
+    },
+    request,
+  );
+}
