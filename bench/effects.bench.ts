@@ -15,19 +15,19 @@ import {
   drawOverTransparent,
   removeBackgroundWithColor,
 } from '../src/effects/cleaning/remove-background';
-import { DecodedImageCache } from '../src/effects/codec/decoded-image-cache';
-import { decodeImage, decodeImageWith } from '../src/effects/codec/decode-image';
-import { huffmanDeflate } from '../src/platform/huffman-deflate';
-import { encodePng } from '../src/platform/png-encoder';
-import type { RgbaImage } from '../src/effects/image';
+import { DecodedImageCache } from '../src/codec/decoded-image-cache';
+import { decodeImage, decodeImageWith } from '../src/codec/decode-image';
+import { huffmanDeflate } from '../src/codec/huffman-deflate';
+import { encodePng } from '../src/codec/png-encoder';
+import type { RgbaImage } from '../src/codec/image';
 import { runWarpInWorker } from '../src/effects/kernel/run-warp';
 import { warpPage } from '../src/effects/kernel/warp-page';
 import { createEffectsState, processWarp } from '../src/effects/pipeline';
 import type { Assets } from '../src/platform/assets';
 import { MemoryFiles } from '../src/platform/memory-files';
 import { NodeAssets } from '../src/platform/node/node-assets';
-import { createNodeWorkerPool } from '../src/platform/node/node-worker-pool';
-import { nodeZlib } from '../src/platform/node/node-worker-pool-zlib';
+import { createNodeWorkerPool } from '../src/workers/node/node-worker-pool';
+import { nodeZlib } from '../src/platform/node/node-zlib';
 import { seededRandom } from '../src/platform/random';
 import { capturedPage, diagramPhoto, pngOf } from './fixtures/effects/generate';
 

@@ -13,7 +13,7 @@ import { HandwritingGenerator } from '../src/engine/handwriting-generator';
 import { MemoryFiles } from '../src/platform/memory-files';
 import { NodeAssets } from '../src/platform/node/node-assets';
 import { createNodeCanvasFactory } from '../src/platform/node/node-canvas';
-import { encodePng } from '../src/platform/png-encoder';
+import { encodePng } from '../src/codec/png-encoder';
 import { seededRandom } from '../src/platform/random';
 import { buildPdf } from '../src/pdf/build-pdf';
 import { jpegJsEncoder } from '../src/pdf/jpeg-encoder';

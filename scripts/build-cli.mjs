@@ -13,7 +13,7 @@ await build({
   absWorkingDir: root,
   entryPoints: {
     handwrite: 'src/cli/main.ts',
-    'effects-worker': 'src/platform/node/node-worker-pool-worker.ts',
+    'effects-worker': 'src/workers/node/effects-worker.ts',
   },
   outdir,
   bundle: true,

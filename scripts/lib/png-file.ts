@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { crc32 } from '../../src/platform/png-encoder';
+import { crc32 } from '../../src/codec/png-encoder';
 
 /** Raw 8-bit pixels, not premultiplied, row by row. */
 export interface Pixels {

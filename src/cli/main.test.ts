@@ -176,7 +176,7 @@ describe('handwrite writing pages', () => {
     ]);
     // The drawn page is captured at the effects' canvas size, so the finished page shows
     // all of it (a larger page would lose its edges, margin included, to the centring).
-    const { decodeImage } = await import('../effects/codec');
+    const { decodeImage } = await import('../codec');
     const drawn = decodeImage(
       await readFile(join(cwd, 'kept', 'stage1', (await readdir(join(cwd, 'kept', 'stage1')))[0]!)),
     );
@@ -233,7 +233,7 @@ describe('handwrite writing pages', () => {
     expect(printed.map((p) => p.replace(/_\d+\.png$/, ''))).toEqual(
       printed.map((_, i) => `${cwd}/photos/page_${i + 1}`),
     );
-    const { decodeImage } = await import('../effects/codec');
+    const { decodeImage } = await import('../codec');
     expect(decodeImage(await readFile(printed[0]!))).toMatchObject({ width: 1050, height: 1485 });
   });
 

@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { NodeAssets } from '../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../platform/node/node-canvas';
 import { NodeFiles } from '../platform/node/node-files';
-import { createNodeWorkerPool } from '../platform/node/node-worker-pool';
+import { createNodeWorkerPool } from '../workers/node/node-worker-pool';
 import type { DebugLog } from '../platform/debug-log';
 import { runJob, type JobRequest, type JobResult } from './job';
 import { nativeJpegTranscoder } from './native-jpeg';

@@ -17,8 +17,8 @@ export {
   streamZlib,
   type Deflate,
   type ZlibPair,
-} from './codec';
-export type { RgbaImage } from './image';
+} from '../codec';
+export type { RgbaImage } from '../codec/image';
 export type { EffectsTask } from './pool/tasks';
 export { runTask } from './pool/tasks';
 export { WorkerPool, type EffectsRunner, type WorkerHandle } from './pool/worker-pool';

@@ -2,12 +2,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Assets } from '../platform/assets';
 import { MemoryFiles } from '../platform/memory-files';
 import { scriptedRandom, seededRandom } from '../platform/random';
-import { createNodeWorkerPool } from '../platform/node/node-worker-pool';
+import { createNodeWorkerPool } from '../workers/node/node-worker-pool';
 import type { WarpJob } from './kernel/warp-job';
 import { createEffectsState, pageSeed, processWarp, type EffectsPorts, type EffectsState } from './pipeline';
 import type { EffectsTask } from './pool/tasks';
 import type { EffectsRunner } from './pool/worker-pool';
-import { png, solid } from './test-support/images';
+import { png, solid } from '../codec/test-support/images';
 
 const DOCS = '/docs';
 const STAGE2 = `${DOCS}/out1/stage2`;

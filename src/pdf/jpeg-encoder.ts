@@ -1,5 +1,5 @@
 import jpeg from 'jpeg-js';
-import type { RgbaImage } from '../effects/image';
+import type { RgbaImage } from '../codec/image';
 
 /**
  * Encodes opaque RGBA pixels as a baseline JPEG at a quality from 1 to 100. Injected so a

@@ -1,4 +1,4 @@
-import { decodeImage, jpegOrientation } from '../effects/codec';
+import { decodeImage, jpegOrientation } from '../codec';
 import { flattenOnWhite } from './flatten-on-white';
 import type { JpegEncoder, JpegTranscoder } from './jpeg-encoder';
 import { pngPixelStream } from './png-stream';

@@ -1,6 +1,6 @@
 import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
-import { png, type Rgba } from '../test-support/images';
+import { png, type Rgba } from '../../codec/test-support/images';
 import { removeBackgroundWithColor } from './remove-background';
 
 const STROKE = 0xff595959;

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../image';
+import type { RgbaImage } from '../../codec/image';
 
 /**
  * Writes destination pixel (x, y) by bilinear sampling of `source` at the real position

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstDifference, imageOf, noiseImage, seeded } from '../test-support/images';
+import { firstDifference, imageOf, noiseImage, seeded } from '../../codec/test-support/images';
 import { composeBackgroundAndPage } from './compose-page';
 import { createCanvas, drawBackground, placePage } from './page-canvas';
 import { applySubtleRipple, rippleField } from './ripple';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstDifference, imageOf, noiseImage, pixelAt, seeded, solid } from '../test-support/images';
+import { firstDifference, imageOf, noiseImage, pixelAt, seeded, solid } from '../../codec/test-support/images';
 import { blendNoiseTiled } from './noise';
 import { blendShadow, createCanvas, drawBackground, placePage } from './page-canvas';
 

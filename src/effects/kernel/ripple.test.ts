@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createRgbaImage, type RgbaImage } from '../image';
-import { firstDifference, noiseImage, pixelAt, seeded, solid } from '../test-support/images';
+import { createRgbaImage, type RgbaImage } from '../../codec/image';
+import { firstDifference, noiseImage, pixelAt, seeded, solid } from '../../codec/test-support/images';
 import { setPixelBilinear } from './bilinear';
 import { applySubtleRipple } from './ripple';
 

@@ -1,4 +1,4 @@
-import { createRgbaImage, type RgbaImage } from '../image';
+import { createRgbaImage, type RgbaImage } from '../../codec/image';
 
 /** Ripple base frequency, radians per pixel. */
 const FREQUENCY = 0.005;

@@ -1,9 +1,9 @@
 import { decode } from 'fast-png';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { streamZlib } from '../codec/codec';
-import { DecodedImageCache } from '../codec/decoded-image-cache';
-import { imageOf, png, solid } from '../test-support/images';
+import { streamZlib } from '../../codec/codec';
+import { DecodedImageCache } from '../../codec/decoded-image-cache';
+import { imageOf, png, solid } from '../../codec/test-support/images';
 import { runWarpInWorker } from './run-warp';
 import { randomScale, scaledSize } from './seeded-scale';
 import type { WarpJob } from './warp-job';

@@ -1,10 +1,10 @@
 import { failureText, type DebugLog } from '../../platform/debug-log';
-import { huffmanDeflate } from '../../platform/huffman-deflate';
-import { encodePng } from '../../platform/png-encoder';
-import { streamZlib, type ZlibPair } from '../codec/codec';
-import type { Deflate } from '../codec/deflate';
-import type { DecodedImageCache } from '../codec/decoded-image-cache';
-import { decodeImageWith } from '../codec/decode-image';
+import { huffmanDeflate } from '../../codec/huffman-deflate';
+import { encodePng } from '../../codec/png-encoder';
+import { streamZlib, type ZlibPair } from '../../codec/codec';
+import type { Deflate } from '../../codec/deflate';
+import type { DecodedImageCache } from '../../codec/decoded-image-cache';
+import { decodeImageWith } from '../../codec/decode-image';
 import type { WarpJob } from './warp-job';
 import { warpPage } from './warp-page';
 

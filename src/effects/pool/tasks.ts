@@ -1,7 +1,7 @@
 import type { DebugLog } from '../../platform/debug-log';
 import { removeBackgroundWithColor, type CleaningRequest } from '../cleaning/remove-background';
-import type { ZlibPair } from '../codec/codec';
-import { DecodedImageCache } from '../codec/decoded-image-cache';
+import type { ZlibPair } from '../../codec/codec';
+import { DecodedImageCache } from '../../codec/decoded-image-cache';
 import { runWarpInWorker } from '../kernel/run-warp';
 import type { WarpJob } from '../kernel/warp-job';
 

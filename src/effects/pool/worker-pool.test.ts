@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createNodeWorkerPool } from '../../platform/node/node-worker-pool';
-import { png, solid } from '../test-support/images';
+import { createNodeWorkerPool } from '../../workers/node/node-worker-pool';
+import { png, solid } from '../../codec/test-support/images';
 import type { EffectsTask, TaskReply, TaskRequest } from './tasks';
 import { WorkerPool, type WorkerHandle } from './worker-pool';
 

@@ -1,6 +1,6 @@
-import { streamDeflate } from '../../effects/codec/deflate';
+import { streamDeflate } from '../../codec/deflate';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
-import { encodePng } from '../png-encoder';
+import { encodePng } from '../../codec/png-encoder';
 
 /** The app's drawing backend: OffscreenCanvas, FontFace and createImageBitmap. */
 export class OffscreenCanvasFactory implements CanvasFactory {

@@ -1,8 +1,8 @@
 import * as zlib from 'node:zlib';
 import { createCanvas, GlobalFonts, Image, type Canvas } from '@napi-rs/canvas';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
-import { huffmanDeflate } from '../huffman-deflate';
-import { type Crc32, type Deflate, encodePng } from '../png-encoder';
+import { huffmanDeflate } from '../../codec/huffman-deflate';
+import { type Crc32, type Deflate, encodePng } from '../../codec/png-encoder';
 
 export interface NodeCanvasOptions {
   /**

@@ -1,8 +1,8 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { decodeImage, decodeImageWith } from '../../effects/codec/decode-image';
-import { streamInflate } from '../../effects/codec/inflate';
-import { imageOf, jpegWithOrientation } from '../../effects/test-support/images';
+import { decodeImage, decodeImageWith } from '../../codec/decode-image';
+import { streamInflate } from '../../codec/inflate';
+import { imageOf, jpegWithOrientation } from '../../codec/test-support/images';
 import { napiJpegDecoder } from './node-jpeg-decoder';
 
 describe('napiJpegDecoder through decodeImageWith', () => {

@@ -2,7 +2,7 @@ import { IonIcon, IonProgressBar } from '@ionic/react';
 import { hammerOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { registerBundledFonts } from '../../../engine/bundled-fonts';
-import { createEngineWorker, createEngineRunner } from '../../../platform/browser/engine-worker-client';
+import { createEngineWorker, createEngineRunner } from '../../../workers/browser/engine-worker-client';
 import { failureText } from '../../../platform/debug-log';
 import { AppConfig } from '../../../work/app-config';
 import { useNavigator } from '../../navigation-stack-context';

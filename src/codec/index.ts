@@ -1,0 +1,10 @@
+export { decodeImage, decodeImageWith } from './decode-image';
+export { decodePng } from './decode-png';
+export { decodePngNative } from './decode-png-native';
+export { DecodedImageCache } from './decoded-image-cache';
+export { decodeJpegNatively, type JpegDecoder } from './native-jpeg';
+export { applyOrientation, jpegOrientation } from './exif-orientation';
+export { streamDeflate, type Deflate } from './deflate';
+export { streamInflate, type Inflate } from './inflate';
+export { streamZlib, type ZlibPair } from './codec';
+export { encodePng, type PngPixels } from './png-encoder';

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { defaultHandwritingSettings } from '../../engine/settings';
+import { MemoryFiles } from '../../platform/memory-files';
+import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import { NodeAssets } from '../../platform/node/node-assets';
+import { createEngineRunner } from './engine-worker-client';
+import type { FromWorker, ToWorker } from './engine-worker-protocol';
+
+type Script = (message: ToWorker, reply: (m: FromWorker) => void) => void;
+
+/** A stand-in for the engine worker that answers each message as the script says. */
+function fakeWorker(script: Script): Worker {
+  const worker = {
+    onmessage: null as ((e: MessageEvent<FromWorker>) => void) | null,
+    onerror: null,
+    terminated: false,
+    postMessage(message: ToWorker) {
+      queueMicrotask(() =>
+        script(message, (m) => worker.onmessage?.({ data: m } as MessageEvent<FromWorker>)),
+      );
+    },
+    terminate() {
+      worker.terminated = true;
+    },
+  };
+  return worker as unknown as Worker;
+}
+
+function runner(files: MemoryFiles, script: Script, log: string[] = []) {
+  return createEngineRunner({
+    files,
+    assets: new NodeAssets(),
+    canvasFactory: async () => createNodeCanvasFactory(),
+    log: (line) => void log.push(line),
+    assetsBase: 'http://app/',
+    createWorker: () => fakeWorker(script),
+  });
+}
+
+describe('running the engine for the editor', () => {
+  it('a worker run writes through the page files and returns the worker paths', async () => {
+    const files = new MemoryFiles('/docs');
+    const engine = runner(files, (message, reply) => {
+      if (message.type === 'generate') {
+        reply({
+          type: 'files',
+          callId: 1,
+          method: 'writeBytes',
+          args: ['/docs/out/page_1_9.png', new Uint8Array([7])],
+        });
+      } else if (message.type === 'files-result' && message.ok) {
+        reply({ type: 'done', unwritable: [], runId: 1, paths: ['/docs/out/page_1_9.png'] });
+      }
+    });
+    const paths = await engine.generate(defaultHandwritingSettings(), ['text'], [[]], '/docs/out');
+    expect(paths).toEqual(['/docs/out/page_1_9.png']);
+    expect(Array.from(await files.readBytes('/docs/out/page_1_9.png'))).toEqual([7]);
+  });
+
+  it('an engine failure in the worker fails the run with its message', async () => {
+    const engine = runner(new MemoryFiles('/docs'), (message, reply) => {
+      if (message.type === 'generate')
+        reply({ type: 'failed', runId: message.runId, message: 'Failed to load background layers' });
+    });
+    await expect(engine.generate(defaultHandwritingSettings(), ['x'], [], '/docs/out')).rejects.toThrow(
+      'Failed to load background layers',
+    );
+  });
+
+  it('without fonts in workers it runs on the page, from an emptied folder', async () => {
+    const files = new MemoryFiles('/docs');
+    await files.writeBytes('/docs/out/stale.png', new Uint8Array([1]));
+    const log: string[] = [];
+    const engine = runner(
+      files,
+      (message, reply) => {
+        if (message.type === 'generate')
+          reply({ type: 'unsupported', runId: message.runId, reason: 'no fonts in workers' });
+      },
+      log,
+    );
+    const paths = await engine.generate(defaultHandwritingSettings(), ['Hello there'], [[]], '/docs/out');
+    expect(paths).toHaveLength(1);
+    expect((await files.list('/docs/out')).map((e) => e.name)).toEqual([paths[0]!.split('/').pop()]);
+    expect(log).toContain('Handwriting runs on the page: no fonts in workers');
+  });
+
+  it('closing stops a run that is still going', async () => {
+    const engine = runner(new MemoryFiles('/docs'), () => {});
+    const run = engine.generate(defaultHandwritingSettings(), ['x'], [], '/docs/out');
+    engine.close();
+    await expect(run).rejects.toThrow('closed');
+  });
+});

@@ -1,0 +1,183 @@
+import { huffmanDeflate } from '../../codec/huffman-deflate';
+import { encodePng } from '../../codec/png-encoder';
+
+/** One page's pixels: RGBA, not premultiplied. */
+export interface PagePixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+/**
+ * A page to encode: its pixels, or a snapshot of its canvas (`transferToImageBitmap`) that
+ * the encoder reads back itself, which keeps the read-back off the drawing thread.
+ */
+export type PageSource = PagePixels | ImageBitmap;
+
+/** Engine worker → encoder worker. */
+export type EncodeRequest = { readonly id: number } & (PagePixels | { readonly bitmap: ImageBitmap });
+
+export type EncodeReply =
+  { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly error: string };
+
+/** True when every pixel's alpha is 255 (pages are): they are then written without alpha. */
+export function allOpaque(rgba: Uint8ClampedArray | Uint8Array): boolean {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
+/**
+ * A page as PNG: the Huffman-only deflate (several times faster than CompressionStream at a
+ * similar size), opaque pages without their alpha byte.
+ */
+export function encodePagePng(pixels: PagePixels): Promise<Uint8Array> {
+  const channels = allOpaque(pixels.data) ? 3 : 4;
+  return encodePng({ ...pixels, channels }, huffmanDeflate);
+}
+
+/** The pixels of a page; a snapshot is drawn on a canvas of its size, read back and closed. */
+export function pixelsOf(source: PageSource): PagePixels {
+  if ('data' in source) return source;
+  const { width, height } = source;
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (context === null) throw new Error('No 2D context for reading the page back');
+  context.drawImage(source, 0, 0);
+  source.close();
+  const image = context.getImageData(0, 0, width, height);
+  return { width, height, data: image.data };
+}
+
+/** A request's page as the encoder takes it. */
+export function sourceOf(request: EncodeRequest): PageSource {
+  return 'bitmap' in request ? request.bitmap : request;
+}
+
+/**
+ * How many helper workers encode pages: the cores left beside the page and the engine,
+ * at least two (so the next page's encode never waits for the previous one) and at most four.
+ */
+export function encoderCount(hardwareConcurrency: number | undefined): number {
+  const cores = hardwareConcurrency !== undefined && hardwareConcurrency > 0 ? hardwareConcurrency : 4;
+  return Math.min(4, Math.max(2, cores - 2));
+}
+
+interface EncoderWorker {
+  onmessage: ((event: MessageEvent<EncodeReply>) => void) | null;
+  /** A worker that cannot load its module, or throws, reports it here. */
+  onerror?: ((event: ErrorEvent) => void) | null;
+  postMessage(message: EncodeRequest, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
+/**
+ * Encodes pages on helper workers, each taking the next request when idle; without
+ * workers (or when one cannot start) the page is encoded here. A worker that fails is
+ * dropped and its page fails (its pixels went with it); once none is left, the waiting
+ * and later pages are encoded here.
+ */
+export class EncoderPool {
+  private readonly workers: EncoderWorker[] = [];
+  private readonly idle: EncoderWorker[] = [];
+  private readonly queue: {
+    request: EncodeRequest;
+    resolve: (b: Uint8Array) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  private readonly waiting = new Map<
+    number,
+    { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }
+  >();
+  /** The request each busy worker holds. */
+  private readonly held = new Map<EncoderWorker, number>();
+  private nextId = 1;
+
+  constructor(createWorker: (() => EncoderWorker) | undefined, size: number) {
+    if (createWorker === undefined) return;
+    for (let i = 0; i < size; i++) {
+      try {
+        const worker = createWorker();
+        worker.onmessage = (event) => this.onReply(worker, event.data);
+        worker.onerror = (event) => this.onFailure(worker, event);
+        this.workers.push(worker);
+        this.idle.push(worker);
+      } catch {
+        break;
+      }
+    }
+  }
+
+  /** How many helper workers encode (0: pages are encoded on the calling thread). */
+  get size(): number {
+    return this.workers.length;
+  }
+
+  encode(source: PageSource): Promise<Uint8Array> {
+    if (this.workers.length === 0) return encodeHere(source);
+    const id = this.nextId++;
+    const request: EncodeRequest =
+      'data' in source
+        ? { id, width: source.width, height: source.height, data: source.data }
+        : { id, bitmap: source };
+    return new Promise((resolve, reject) => {
+      this.queue.push({ request, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  close(): void {
+    for (const worker of this.workers) worker.terminate();
+    for (const call of this.waiting.values()) call.reject(new Error('The encoder was closed'));
+    this.waiting.clear();
+  }
+
+  private dispatch(): void {
+    while (this.idle.length > 0 && this.queue.length > 0) {
+      const worker = this.idle.pop()!;
+      const { request, resolve, reject } = this.queue.shift()!;
+      this.waiting.set(request.id, { resolve, reject });
+      this.held.set(worker, request.id);
+      const transfer = 'bitmap' in request ? request.bitmap : (request.data.buffer as ArrayBuffer);
+      worker.postMessage(request, [transfer]);
+    }
+  }
+
+  private onReply(worker: EncoderWorker, reply: EncodeReply): void {
+    const call = this.waiting.get(reply.id);
+    this.waiting.delete(reply.id);
+    this.held.delete(worker);
+    this.idle.push(worker);
+    if (call) {
+      if ('bytes' in reply) call.resolve(reply.bytes);
+      else call.reject(new Error(reply.error));
+    }
+    this.dispatch();
+  }
+
+  private onFailure(worker: EncoderWorker, event: ErrorEvent): void {
+    event.preventDefault();
+    worker.terminate();
+    this.workers.splice(this.workers.indexOf(worker), 1);
+    const idleAt = this.idle.indexOf(worker);
+    if (idleAt >= 0) this.idle.splice(idleAt, 1);
+    const id = this.held.get(worker);
+    this.held.delete(worker);
+    const call = id === undefined ? undefined : this.waiting.get(id);
+    if (id !== undefined) this.waiting.delete(id);
+    call?.reject(new Error(`A page encoder stopped: ${event.message || 'it could not start'}`));
+    if (this.workers.length > 0) {
+      this.dispatch();
+      return;
+    }
+    for (const queued of this.queue.splice(0)) {
+      encodeHere(sourceOf(queued.request)).then(queued.resolve, queued.reject);
+    }
+  }
+}
+
+function encodeHere(source: PageSource): Promise<Uint8Array> {
+  try {
+    return encodePagePng(pixelsOf(source));
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}

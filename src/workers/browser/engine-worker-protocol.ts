@@ -1,0 +1,56 @@
+import type { HandwritingColorRange } from '../../engine/color-range';
+import type { HandwritingSettings } from '../../engine/settings';
+import type { Files } from '../../platform/files';
+
+/** File operations the worker asks the page to carry out (the page owns the app's storage). */
+export type FilesMethod = Exclude<keyof Files, 'documentsPath'> | 'documentsPath';
+
+/** Page → worker. */
+export type ToWorker =
+  | {
+      readonly type: 'generate';
+      readonly runId: number;
+      readonly settings: HandwritingSettings;
+      readonly sections: readonly string[];
+      readonly ranges: readonly (readonly HandwritingColorRange[])[];
+      readonly outputFolder: string;
+      /** Absolute address the "assets/..." paths are fetched under. */
+      readonly assetsBase: string;
+    }
+  /**
+   * Starts the worker's slow parts ahead of a run: the fonts of these families and, with
+   * `settings`, the paper images a run with them draws.
+   */
+  | {
+      readonly type: 'prepare';
+      readonly families: readonly string[];
+      readonly assetsBase: string;
+      readonly settings?: HandwritingSettings;
+    }
+  | {
+      readonly type: 'files-result';
+      readonly callId: number;
+      readonly ok: boolean;
+      readonly value?: unknown;
+      readonly error?: string;
+    };
+
+/** Worker → page. */
+export type FromWorker =
+  | {
+      readonly type: 'files';
+      readonly callId: number;
+      readonly method: FilesMethod;
+      readonly args: unknown[];
+    }
+  | { readonly type: 'log'; readonly line: string }
+  | {
+      readonly type: 'done';
+      readonly runId: number;
+      readonly paths: string[];
+      /** Characters no packaged font could write. */
+      readonly unwritable: readonly string[];
+    }
+  | { readonly type: 'failed'; readonly runId: number; readonly message: string }
+  /** The worker cannot draw text with the app's fonts (no OffscreenCanvas or no fonts in workers). */
+  | { readonly type: 'unsupported'; readonly runId: number; readonly reason: string };
