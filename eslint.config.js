@@ -11,6 +11,16 @@ const coreRestrictions = {
   ],
 };
 
+// The ground floor: the ports and their adapters, and the image codec, import nothing above them.
+const groundRestrictions = {
+  patterns: [
+    {
+      group: ['**/engine/**', '**/effects/**', '**/app/**', '**/pdf/**', '**/work/**', '**/workers/**', '**/cli/**'],
+      message: 'The ground floor imports nothing above it.',
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'build', '.tmp', 'out', '.h1-*', 'android', 'ios', 'assets', 'coverage', 'e2e/artifacts', 'dev-dist'] },
   js.configs.recommended,
@@ -26,6 +36,10 @@ export default tseslint.config(
     files: ['src/engine/**/*.ts', 'src/effects/**/*.ts', 'src/work/**/*.ts', 'src/pdf/**/*.ts', 'src/hand/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/codec/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', groundRestrictions] },
   },
   {
     files: ['bin/**/*.js', 'scripts/**/*.{js,mjs}'],
