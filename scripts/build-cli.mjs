@@ -14,6 +14,7 @@ await build({
   entryPoints: {
     handwrite: 'src/cli/main.ts',
     'effects-worker': 'src/workers/node/effects-worker.ts',
+    'page-worker': 'src/workers/node/page-worker.ts',
   },
   outdir,
   bundle: true,

@@ -15,6 +15,8 @@ import { writePdfFile } from '../pdf/export-pdf';
 import type { CliOptions } from './cli-options';
 import { capturePage } from './capture-page';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';
+import { pageSinkFiles } from './page-sink-files';
+import { runPagesInMemory, type InMemoryPorts } from './pages-in-memory';
 import { ProgressBar } from './progress-bar';
 import { styleUpdate } from './style-update';
 import { JobError } from './usage-error';
@@ -38,6 +40,11 @@ export interface JobPorts {
   /** Writes progress text and notes on standard error; `progressEnabled` says whether bars are drawn. */
   readonly progress: (text: string) => void;
   readonly progressEnabled: boolean;
+  /**
+   * The page workers and limits of a job that keeps its pages in memory. Without them, or
+   * with `--pages-dir`, every stage goes through folders.
+   */
+  readonly inMemory?: Pick<InMemoryPorts, 'pages' | 'transcodeJpeg' | 'pagesInFlight'>;
 }
 
 export interface JobRequest {
@@ -63,6 +70,36 @@ export interface JobResult {
 export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobResult> {
   const { options, output } = request;
   const effects = options.effects && isGoEnabled(options.switches);
+  const skipped =
+    options.effects && !effects ? 'warp, grain and flash are all off, so no photo effects ran' : undefined;
+  const direct = output.kind === 'images' && !effects && request.pagesDir === undefined;
+  if (ports.inMemory !== undefined && request.pagesDir === undefined && !direct) {
+    let unwritable: readonly string[] = [];
+    const result = await runPagesInMemory(
+      { ...ports, ...ports.inMemory },
+      {
+        output,
+        effects: effects ? options.switches : undefined,
+        goTimestamp: options.seed ?? Math.floor(ports.clock()),
+        effectsRandom: jobRandom(options, 1),
+        draw: async (page) => {
+          await writeHandwrittenPages(
+            { ...ports, files: pageSinkFiles(page) },
+            request,
+            '/pages',
+            (chars) => {
+              unwritable = chars;
+            },
+          );
+        },
+      },
+    );
+    return {
+      ...result,
+      ...(skipped === undefined ? {} : { effectsSkipped: skipped }),
+      ...(unwritable.length === 0 ? {} : { unwritable }),
+    };
+  }
   const scratch = request.pagesDir === undefined ? await ports.scratch.create() : undefined;
   const root = request.pagesDir ?? scratch!;
   // The effects workers start while the handwriting is drawn on this thread.
@@ -70,7 +107,6 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
   runner?.prestart?.(estimatedPages(request.sections));
   try {
     // Handwritten pages go straight to the output folder when nothing else is done with them.
-    const direct = output.kind === 'images' && !effects && request.pagesDir === undefined;
     // A kept pages folder is new or empty (the command checks), so nothing in it is the user's.
     const stage1 = `${root}/stage1`;
     let unwritable: readonly string[] = [];
@@ -90,8 +126,6 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
         : direct
           ? pages
           : await copyPages(ports, pages, output.folder);
-    const skipped =
-      options.effects && !effects ? 'warp, grain and flash are all off, so no photo effects ran' : undefined;
     return {
       written,
       effectsFailures,

@@ -3,10 +3,18 @@ import { NodeAssets } from '../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../platform/node/node-canvas';
 import { NodeFiles } from '../platform/node/node-files';
 import { createNodeWorkerPool } from '../workers/node/node-worker-pool';
+import { runPageTask } from '../workers/node/finish-page';
+import { PagePool } from '../workers/node/page-pool';
 import type { DebugLog } from '../platform/debug-log';
 import { runJob, type JobRequest, type JobResult } from './job';
 import { nativeJpegTranscoder } from './native-jpeg';
 import { scratchFolders } from './scratch-folder';
+
+/**
+ * Page workers of a job: one per core, at most eight. Past that, pages come no sooner (the
+ * drawing feeds them) and every worker costs memory.
+ */
+const PAGE_WORKERS = Math.max(1, Math.min(8, availableParallelism()));
 
 /** Where the job runs and reports: the working folder and standard error. */
 export interface NodeJobIo {
@@ -33,6 +41,11 @@ export function runNodeJob(io: NodeJobIo, log: DebugLog, request: JobRequest): P
       scratch: scratchFolders,
       progress: io.stderr,
       progressEnabled: io.stderrIsTerminal,
+      inMemory: {
+        pages: () => new PagePool(PAGE_WORKERS, log, runPageTask),
+        transcodeJpeg: nativeJpegTranscoder,
+        pagesInFlight: PAGE_WORKERS + 2,
+      },
     },
     request,
   );

@@ -1,0 +1,354 @@
+import { open, rename, rm } from 'node:fs/promises';
+import type { RgbaImage } from '../codec/image';
+import { createEffectsState, type EffectSettings, type EffectsState } from '../effects/pipeline';
+import { chooseLayers, refillPools } from '../effects/pipeline/dealing';
+import { loadBackgroundImages, loadNoiseImages, loadShadowImages } from '../effects/pipeline/layers';
+import { pageSeed } from '../effects/pipeline/page-names';
+import { pageFileName } from '../engine/page-run';
+import { failureText } from '../platform/debug-log';
+import type { Files } from '../platform/files';
+import type { RandomSource } from '../platform/random';
+import type { JpegTranscoder } from '../pdf/jpeg-encoder';
+import { choosePageEmbedding, type PageEmbedding } from '../pdf/page-embedding';
+import { pdfFileName } from '../pdf/pdf-file-name';
+import { StreamedPdf } from '../pdf/streamed-pdf';
+import { STAGE2, workSubfolder } from '../work/work-paths';
+import type { PageRunner } from '../workers/node/page-pool';
+import type { PageEffects } from '../workers/node/page-tasks';
+import type { EffectsFailure } from './effects-stage';
+import type { JobOutput, JobPorts } from './job';
+import { ProgressBar } from './progress-bar';
+import { JobError } from './usage-error';
+import { JOB_SERIAL, VIRTUAL_DOCUMENTS } from './work-root-files';
+
+/** JPEG quality of finished pages in a PDF: no visible loss on photo-like pages. */
+const JPEG_QUALITY = 88;
+
+export interface InMemoryPorts extends JobPorts {
+  /** The page workers; closed when the job ends. */
+  readonly pages: () => PageRunner;
+  /** Native decode-and-encode for drawn pages that go into a PDF as JPEGs. */
+  readonly transcodeJpeg: JpegTranscoder;
+  /** How many pages may be drawn but not yet written; bounds the job's memory. */
+  readonly pagesInFlight: number;
+}
+
+export interface InMemoryJob {
+  readonly output: JobOutput;
+  /** The photo effects to apply, or undefined for none. */
+  readonly effects: EffectSettings | undefined;
+  /** The base of the page seeds (the seed, or the start time). */
+  readonly goTimestamp: number;
+  /** The effects' layer choices; seeded for a reproducible run. */
+  readonly effectsRandom: RandomSource;
+  /** Draws the pages, handing each one's PNG to `page` (awaited, so drawing waits while the job is full). */
+  readonly draw: (page: (png: Uint8Array) => Promise<void>) => Promise<void>;
+}
+
+export interface InMemoryResult {
+  readonly written: string[];
+  readonly effectsFailures: EffectsFailure[];
+}
+
+/** A page on its way: its finished bytes (or the drawn ones when its effects failed). */
+interface PageOutcome {
+  readonly bytes: Uint8Array;
+  readonly finished: boolean;
+  readonly failure?: string;
+}
+
+/**
+ * The whole job with its pages kept in memory: each drawn page goes to a page worker for its
+ * capture, photo effects and encoding as soon as it is drawn, and each finished page is
+ * written (into the PDF, or as an image) as soon as the pages before it are. At most
+ * `pagesInFlight` pages are between drawing and writing, so memory does not grow with the
+ * page count; the PDF is written as its pages arrive. Layers are decoded once, into memory
+ * the workers share.
+ */
+export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): Promise<InMemoryResult> {
+  const runner = job.effects === undefined ? undefined : ports.pages();
+  try {
+    const out = await openOutput(ports, job.output);
+    const effects =
+      job.effects === undefined || runner === undefined
+        ? undefined
+        : await pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp);
+    const failures: EffectsFailure[] = [];
+    const pending: Promise<PageOutcome>[] = [];
+    let written = 0;
+    let finished = 0;
+    let drawingDone = false;
+    const effectsBar = new ProgressBar(ports.progress, ports.progressEnabled, 'effects ');
+    let slotFreed: (() => void) | undefined;
+
+    let writeFailure: unknown;
+    const writeNext = async (): Promise<void> => {
+      if (writeFailure !== undefined) return;
+      try {
+        const outcome = await pending[written]!;
+        if (outcome.failure !== undefined) failures.push({ page: written + 1, reason: outcome.failure });
+        await out.add(outcome, written);
+        delete pending[written];
+        written += 1;
+      } catch (error) {
+        writeFailure = error;
+      }
+      slotFreed?.();
+    };
+    let writing: Promise<void> = Promise.resolve();
+
+    const drawing = job.draw(async (png) => {
+      if (writeFailure !== undefined) throw writeFailure;
+      const index = pending.length;
+      // The layers are dealt now, in page order; the page waits for their decoding, not the drawing.
+      const pageEffects = effects?.(index);
+      const outcome =
+        pageEffects === undefined
+          ? Promise.resolve<PageOutcome>({ bytes: png, finished: false })
+          : pageEffects
+              .then((fx) => finishPage(runner!, png, fx, job.output.kind))
+              .then((o) => {
+                finished += 1;
+                if (drawingDone) effectsBar.update(finished, pending.length);
+                return o;
+              });
+      pending.push(outcome);
+      writing = writing.then(writeNext);
+      // Drawing waits while the job is full.
+      while (writeFailure === undefined && pending.length - written >= ports.pagesInFlight) {
+        await new Promise<void>((resolve) => (slotFreed = resolve));
+      }
+      if (writeFailure !== undefined) throw writeFailure;
+      // The drawing runs on this thread: let the workers' answers in between pages.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+    try {
+      await drawing;
+    } catch (error) {
+      await writing;
+      await out.abandon();
+      // A page that could not be written stopped the drawing: that is the failure to report.
+      throw writeFailure ?? error;
+    }
+    drawingDone = true;
+    if (effects !== undefined && pending.length > 1) effectsBar.update(finished, pending.length);
+    await writing;
+    if (writeFailure !== undefined) {
+      await out.abandon();
+      throw writeFailure;
+    }
+    effectsBar.finish();
+    const pdfBar = new ProgressBar(ports.progress, ports.progressEnabled && written > 1, 'pdf     ');
+    if (job.output.kind === 'pdf') pdfBar.update(written, written);
+    const paths = await out.finish();
+    pdfBar.finish();
+    return { written: paths, effectsFailures: failures };
+  } finally {
+    runner?.close();
+  }
+}
+
+/** One page through its worker; a failure leaves the page as drawn, with the reason. */
+async function finishPage(
+  runner: PageRunner,
+  png: Uint8Array,
+  effects: PageEffects | string,
+  kind: JobOutput['kind'],
+): Promise<PageOutcome> {
+  if (typeof effects === 'string') return { bytes: png, finished: false, failure: effects };
+  try {
+    const result = await runner.run({
+      kind: 'finish',
+      page: png,
+      effects,
+      output: kind === 'pdf' ? 'jpeg' : 'png',
+      jpegQuality: JPEG_QUALITY,
+    });
+    if (result.kind !== 'finish') throw new Error('no result');
+    return { bytes: result.bytes, finished: true };
+  } catch (error) {
+    return { bytes: png, finished: false, failure: failureText(error) };
+  }
+}
+
+/**
+ * The photo effects of page i, dealt in page order from the effects' random source as the
+ * effects pipeline deals them (background, noise, shadow), with the seed the pipeline gives
+ * the page's captured file. A layer is decoded by a worker the first time a page takes it,
+ * into shared memory; a page whose background cannot be decoded gets the failure's text.
+ */
+async function pageEffectsDealer(
+  ports: InMemoryPorts,
+  runner: PageRunner,
+  settings: EffectSettings,
+  effectsRandom: RandomSource,
+  goTimestamp: number,
+): Promise<(index: number) => Promise<PageEffects | string>> {
+  const state: EffectsState = Object.assign(
+    createEffectsState(() => goTimestamp, effectsRandom),
+    settings,
+    {
+      goTimestamp,
+    },
+  );
+  const [backgrounds, noise, shadows] = await Promise.all([
+    loadBackgroundImages(ports.assets, ports.log),
+    state.isTextureEnabled || state.isFlashEnabled ? loadNoiseImages(state, ports.assets, ports.log) : [],
+    loadShadowImages(ports.assets, ports.log),
+  ]);
+  refillPools(state, noise.length, shadows.length);
+  const decoded = new Map<Uint8Array, Promise<RgbaImage | undefined>>();
+  const layer = (bytes: Uint8Array | undefined): Promise<RgbaImage | undefined> => {
+    if (bytes === undefined) return Promise.resolve(undefined);
+    let image = decoded.get(bytes);
+    if (image === undefined) {
+      image = runner.run({ kind: 'layer', bytes }).then(
+        (r) => (r.kind === 'layer' ? r.image : undefined),
+        () => undefined,
+      );
+      decoded.set(bytes, image);
+    }
+    return image;
+  };
+  const stage2 = workSubfolder(VIRTUAL_DOCUMENTS, JOB_SERIAL, STAGE2);
+  return async (index) => {
+    let choice;
+    try {
+      choice = chooseLayers(state, {
+        backgrounds: backgrounds.length,
+        noise: noise.length,
+        shadows: shadows.length,
+      });
+    } catch (error) {
+      return failureText(error);
+    }
+    const [background, noiseLayer, shadow] = await Promise.all([
+      layer(backgrounds[choice.background]),
+      layer(choice.noise === undefined ? undefined : noise[choice.noise]),
+      layer(choice.shadow === undefined ? undefined : shadows[choice.shadow]),
+    ]);
+    if (background === undefined) return 'Invalid image';
+    return {
+      seed: pageSeed(goTimestamp, `${stage2}/anno_${index + 1}_${goTimestamp}.png`),
+      intensity: state.warpIntensity,
+      isWarpEnabled: state.isWarpEnabled,
+      background,
+      noise: noiseLayer,
+      shadow,
+    };
+  };
+}
+
+/** Where the finished pages go, in page order. */
+interface PageOutput {
+  add(page: PageOutcome, index: number): Promise<void>;
+  /** Ends the output; gives the paths written. */
+  finish(): Promise<string[]>;
+  /** Drops an unfinished output (a partial PDF); pages already written stay. */
+  abandon(): Promise<void>;
+}
+
+async function openOutput(ports: InMemoryPorts, output: JobOutput): Promise<PageOutput> {
+  return output.kind === 'pdf' ? openPdfOutput(ports, output) : openImagesOutput(ports.files, ports, output);
+}
+
+/** Page images "page_K_T.png" in the output folder. */
+async function openImagesOutput(
+  files: Files,
+  ports: InMemoryPorts,
+  output: { readonly folder: string },
+): Promise<PageOutput> {
+  const written: string[] = [];
+  try {
+    await files.mkdir(output.folder);
+  } catch (error) {
+    throw new JobError(`the page images could not be written: ${failureText(error)}`);
+  }
+  return {
+    async add(page, index) {
+      const target = `${output.folder}/${pageFileName(index + 1, Math.floor(ports.clock()))}`;
+      try {
+        await files.writeBytes(target, page.bytes);
+      } catch (error) {
+        throw new JobError(`the page images could not be written: ${failureText(error)}`);
+      }
+      written.push(target);
+    },
+    finish: async () => written,
+    abandon: async () => {},
+  };
+}
+
+/**
+ * The PDF, streamed into a temporary file next to its target and renamed onto it once
+ * complete, so a failed job leaves no half-written PDF (and an earlier one stays).
+ */
+async function openPdfOutput(
+  ports: InMemoryPorts,
+  output: { readonly folder: string; readonly name: string },
+): Promise<PageOutput> {
+  const target = `${output.folder}/${pdfFileName(output.name)}`;
+  const temporary = `${target}.${process.pid}.part`;
+  const failed = (error: unknown) => new JobError(`the PDF could not be written: ${failureText(error)}`);
+  let handle;
+  try {
+    await ports.files.mkdir(output.folder);
+    handle = await open(temporary, 'w');
+  } catch (error) {
+    throw failed(error);
+  }
+  const file = handle;
+  let closed = false;
+  const abandon = async () => {
+    if (!closed) await file.close().catch(() => undefined);
+    closed = true;
+    await rm(temporary, { force: true }).catch(() => undefined);
+  };
+  try {
+    const pdf = await StreamedPdf.start(
+      async (bytes) => {
+        await file.write(bytes);
+      },
+      { date: new Date(ports.clock()) },
+    );
+    return {
+      async add(page) {
+        try {
+          await pdf.addPage(await embedding(ports, page));
+        } catch (error) {
+          await abandon();
+          throw failed(error);
+        }
+      },
+      async finish() {
+        try {
+          if (pdf.pageCount === 0) throw new Error('no pages were written');
+          await pdf.finish();
+          await file.sync();
+          await file.close();
+          closed = true;
+          await rename(temporary, target);
+          return [target];
+        } catch (error) {
+          await abandon();
+          throw failed(error);
+        }
+      },
+      abandon,
+    };
+  } catch (error) {
+    await abandon();
+    throw failed(error);
+  }
+}
+
+/** A finished page is a JPEG already; a drawn one takes the PDF's usual choice (lossless when small). */
+function embedding(ports: InMemoryPorts, page: PageOutcome): Promise<PageEmbedding> | PageEmbedding {
+  if (page.finished) return { kind: 'jpeg', bytes: page.bytes };
+  return choosePageEmbedding(page.bytes, {
+    encodeJpeg: () => Promise.reject(new Error('no JPEG encoder')),
+    transcodeJpeg: ports.transcodeJpeg,
+    jpegQuality: JPEG_QUALITY,
+    losslessBudgetBytes: 400 * 1024,
+  });
+}

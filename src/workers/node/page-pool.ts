@@ -1,0 +1,93 @@
+import type { Worker } from 'node:worker_threads';
+import type { DebugLog } from '../../platform/debug-log';
+import { failureText } from '../../platform/debug-log';
+import { startNodeWorker } from './node-worker-start';
+import type { PageReply, PageTask, PageTaskResult } from './page-tasks';
+
+/** Runs page tasks; `close` ends its workers. */
+export interface PageRunner {
+  run(task: PageTask, transfer?: ArrayBuffer[]): Promise<PageTaskResult>;
+  close(): void;
+}
+
+interface Pending {
+  readonly task: PageTask;
+  readonly transfer: ArrayBuffer[];
+  readonly resolve: (result: PageTaskResult) => void;
+  readonly reject: (error: Error) => void;
+}
+
+interface Slot {
+  readonly worker: Worker;
+  readonly running: Map<number, Pending>;
+}
+
+/**
+ * A fixed number of page workers, started at once (they boot while the first page is drawn).
+ * A task goes to the least busy worker; a worker that dies fails its tasks, and once every
+ * worker is gone tasks run on this thread.
+ */
+export class PagePool implements PageRunner {
+  private readonly slots: Slot[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    size: number,
+    private readonly log: DebugLog,
+    private readonly runHere: (task: PageTask) => Promise<PageTaskResult>,
+  ) {
+    for (let i = 0; i < size; i++) this.spawn();
+  }
+
+  run(task: PageTask, transfer: ArrayBuffer[] = []): Promise<PageTaskResult> {
+    if (this.closed) return Promise.reject(new Error('The page pool is closed'));
+    const slot = this.slots.reduce<Slot | undefined>(
+      (best, s) => (best === undefined || s.running.size < best.running.size ? s : best),
+      undefined,
+    );
+    if (slot === undefined) return this.runHere(task);
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      slot.running.set(id, { task, transfer, resolve, reject });
+      slot.worker.postMessage({ id, task }, transfer);
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const slot of this.slots.splice(0)) {
+      void slot.worker.terminate();
+      for (const pending of slot.running.values()) pending.reject(new Error('The page pool is closed'));
+    }
+  }
+
+  private spawn(): void {
+    let worker: Worker;
+    try {
+      worker = startNodeWorker('page-worker');
+    } catch (error) {
+      this.log(`Page worker could not start: ${failureText(error)}`);
+      return;
+    }
+    const slot: Slot = { worker, running: new Map() };
+    this.slots.push(slot);
+    worker.on('message', (reply: PageReply) => {
+      const pending = slot.running.get(reply.id);
+      if (pending === undefined) return;
+      slot.running.delete(reply.id);
+      if (reply.ok) pending.resolve(reply.result);
+      else pending.reject(new Error(reply.message));
+    });
+    const fail = (error: Error) => {
+      const at = this.slots.indexOf(slot);
+      if (at < 0) return;
+      this.slots.splice(at, 1);
+      if (!this.closed) this.log(`Page worker failed: ${failureText(error)}`);
+      for (const pending of slot.running.values()) pending.reject(error);
+      slot.running.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`Page worker stopped with code ${code}`)));
+  }
+}
