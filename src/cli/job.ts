@@ -11,7 +11,6 @@ import { failureText, type DebugLog } from '../platform/debug-log';
 import type { Files } from '../platform/files';
 import { seededRandom, systemRandom, type RandomSource } from '../platform/random';
 import type { BuildPdfOptions } from '../pdf/build-pdf';
-import { writePdfFile } from '../pdf/export-pdf';
 import type { CliOptions } from './cli-options';
 import { capturePage } from './capture-page';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';
@@ -232,6 +231,8 @@ async function writeJobPdf(
 ): Promise<string> {
   const bar = new ProgressBar(ports.progress, ports.progressEnabled && pages.length > 1, 'pdf     ');
   try {
+    // The PDF library loads only for a job through stage folders.
+    const { writePdfFile } = await import('../pdf/export-pdf');
     await writePdfFile(ports.files, pages, path, {
       ...ports.pdf,
       // A seeded run repeats byte for byte, so its PDF carries no date.

@@ -1,0 +1,112 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { INITIAL_EFFECT_SETTINGS } from '../effects/pipeline';
+import { MemoryFiles } from '../platform/memory-files';
+import { NodeAssets } from '../platform/node/node-assets';
+import { seededRandom } from '../platform/random';
+import type { PageRunner } from '../workers/node/page-pool';
+import type { CliIo } from './main';
+import { main } from './main';
+import { runPagesInMemory, type InMemoryPorts } from './pages-in-memory';
+
+let cwd: string;
+beforeEach(async () => {
+  cwd = await mkdtemp(join(tmpdir(), 'handwrite-memory-'));
+});
+afterEach(async () => {
+  await rm(cwd, { recursive: true, force: true });
+});
+
+async function run(argv: string[]) {
+  let stdout = '';
+  let stderr = '';
+  const io: CliIo = {
+    stdout: (t) => (stdout += t),
+    stderr: (t) => (stderr += t),
+    stderrIsTerminal: false,
+    readStdin: async () => new Uint8Array(),
+    cwd,
+  };
+  return { code: await main(argv, io), stdout, stderr };
+}
+
+describe('the job with its pages in memory', () => {
+  it('finishes a page exactly as the job through stage folders does, for the same seed', async () => {
+    await writeFile(join(cwd, 'a.txt'), 'A short note, written by hand.\n');
+    const inMemory = await run(['a.txt', '-o', 'memory', '--seed', '9']);
+    const throughFolders = await run(['a.txt', '-o', 'folders', '--seed', '9', '--pages-dir', 'kept']);
+    expect([inMemory.code, throughFolders.code]).toEqual([0, 0]);
+    const [a] = inMemory.stdout.trim().split('\n');
+    const [b] = throughFolders.stdout.trim().split('\n');
+    expect(await readFile(a!)).toEqual(await readFile(b!));
+  });
+
+  it('leaves no partial PDF when the PDF cannot be written', async () => {
+    await writeFile(join(cwd, 'a.txt'), 'A short note.\n');
+    await mkdir(join(cwd, 'taken.pdf'));
+    const result = await run(['a.txt', '-o', 'taken.pdf', '--no-effects']);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/^handwrite: the PDF could not be written: /);
+    expect(await readdir(cwd)).toEqual(['a.txt', 'taken.pdf']);
+  });
+});
+
+describe('runPagesInMemory', () => {
+  it('keeps at most pagesInFlight pages between drawing and writing, and writes them in page order', async () => {
+    const files = new MemoryFiles('/docs');
+    let written = 0;
+    const write = files.writeBytes.bind(files);
+    files.writeBytes = async (path, bytes) => {
+      await write(path, bytes);
+      written += 1;
+    };
+    let running = 0;
+    let mostRunning = 0;
+    // Pages finish out of order: later pages sooner.
+    const runner: PageRunner = {
+      async run(task) {
+        if (task.kind === 'layer') return { kind: 'layer', image: { width: 1, height: 1, data: new Uint8Array(4) } };
+        running += 1;
+        mostRunning = Math.max(mostRunning, running);
+        await new Promise((resolve) => setTimeout(resolve, 20 - task.page[0]! % 5));
+        running -= 1;
+        return { kind: 'finish', bytes: task.page };
+      },
+      close() {},
+    };
+    const ports: InMemoryPorts = {
+      files,
+      canvas: undefined as never,
+      assets: new NodeAssets(),
+      log: () => {},
+      clock: () => 0,
+      effectsRunner: undefined as never,
+      scratch: undefined as never,
+      progress: () => {},
+      progressEnabled: false,
+      pages: () => runner,
+      transcodeJpeg: undefined as never,
+      pagesInFlight: 3,
+    };
+    const mostUnwritten: number[] = [];
+    const result = await runPagesInMemory(ports, {
+      output: { kind: 'images', folder: '/docs/out' },
+      effects: INITIAL_EFFECT_SETTINGS,
+      goTimestamp: 1,
+      effectsRandom: seededRandom(1),
+      draw: async (page) => {
+        for (let i = 0; i < 20; i++) {
+          await page(Uint8Array.of(i));
+          mostUnwritten.push(i + 1 - written);
+        }
+      },
+    });
+    expect(Math.max(...mostUnwritten)).toBeLessThanOrEqual(3);
+    expect(mostRunning).toBeLessThanOrEqual(3);
+    const contents = await Promise.all(result.written.map(async (p) => (await files.readBytes(p))[0]));
+    expect(contents).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(result.effectsFailures).toEqual([]);
+  });
+});
