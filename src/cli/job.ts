@@ -14,7 +14,7 @@ import type { BuildPdfOptions } from '../pdf/build-pdf';
 import type { CliOptions } from './cli-options';
 import { capturePage } from './capture-page';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';
-import { pageSinkFiles } from './page-sink-files';
+import { planJobPages } from './planned-pages';
 import { runPagesInMemory, type InMemoryPorts } from './pages-in-memory';
 import { ProgressBar } from './progress-bar';
 import { styleUpdate } from './style-update';
@@ -81,16 +81,10 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
         effects: effects ? options.switches : undefined,
         goTimestamp: options.seed ?? Math.floor(ports.clock()),
         effectsRandom: jobRandom(options, 1),
-        draw: async (page) => {
-          await writeHandwrittenPages(
-            { ...ports, files: pageSinkFiles(page) },
-            request,
-            '/pages',
-            (chars) => {
-              unwritable = chars;
-            },
-          );
-        },
+        draw: (page) =>
+          planJobPages(ports, request, jobRandom(options, 0), page, (chars) => {
+            unwritable = chars;
+          }),
       },
     );
     return {

@@ -11,10 +11,10 @@ import { nativeJpegTranscoder } from './native-jpeg';
 import { scratchFolders } from './scratch-folder';
 
 /**
- * Page workers of a job: one per core, at most eight. Past that, pages come no sooner (the
- * drawing feeds them) and every worker costs memory.
+ * Page workers of a job: one per core, at most four. Each holds its own paper, fonts and
+ * canvases (some 170 MB), so more would cost more memory than the time they save.
  */
-const PAGE_WORKERS = Math.max(1, Math.min(8, availableParallelism()));
+const PAGE_WORKERS = Math.max(1, Math.min(4, availableParallelism()));
 
 /** Where the job runs and reports: the working folder and standard error. */
 export interface NodeJobIo {

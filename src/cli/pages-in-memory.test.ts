@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +19,8 @@ beforeEach(async () => {
 afterEach(async () => {
   await rm(cwd, { recursive: true, force: true });
 });
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 async function run(argv: string[]) {
   let stdout = '';
@@ -40,7 +43,8 @@ describe('the job with its pages in memory', () => {
     expect([inMemory.code, throughFolders.code]).toEqual([0, 0]);
     const [a] = inMemory.stdout.trim().split('\n');
     const [b] = throughFolders.stdout.trim().split('\n');
-    expect(await readFile(a!)).toEqual(await readFile(b!));
+    // Hashes: a diff of two page-sized buffers would take minutes to print.
+    expect(sha256(await readFile(a!))).toBe(sha256(await readFile(b!)));
   });
 
   it('leaves no partial PDF when the PDF cannot be written', async () => {
@@ -67,12 +71,14 @@ describe('runPagesInMemory', () => {
     // Pages finish out of order: later pages sooner.
     const runner: PageRunner = {
       async run(task) {
-        if (task.kind === 'layer') return { kind: 'layer', image: { width: 1, height: 1, data: new Uint8Array(4) } };
+        if (task.kind === 'layer')
+          return { kind: 'layer', image: { width: 1, height: 1, data: new Uint8Array(4) } };
         running += 1;
         mostRunning = Math.max(mostRunning, running);
-        await new Promise((resolve) => setTimeout(resolve, 20 - task.page[0]! % 5));
+        const bytes = task.page.kind === 'png' ? task.page.bytes : new Uint8Array();
+        await new Promise((resolve) => setTimeout(resolve, 20 - (bytes[0]! % 5)));
         running -= 1;
-        return { kind: 'finish', bytes: task.page };
+        return { kind: 'finish', bytes };
       },
       close() {},
     };
@@ -98,7 +104,7 @@ describe('runPagesInMemory', () => {
       effectsRandom: seededRandom(1),
       draw: async (page) => {
         for (let i = 0; i < 20; i++) {
-          await page(Uint8Array.of(i));
+          await page({ kind: 'png', bytes: Uint8Array.of(i) });
           mostUnwritten.push(i + 1 - written);
         }
       },

@@ -1,9 +1,13 @@
 import { open, rename, rm } from 'node:fs/promises';
 import type { RgbaImage } from '../codec/image';
-import { createEffectsState, type EffectSettings, type EffectsState } from '../effects/pipeline';
+import {
+  createEffectsState,
+  pageKernelSettings,
+  type EffectSettings,
+  type EffectsState,
+} from '../effects/pipeline';
 import { chooseLayers, refillPools } from '../effects/pipeline/dealing';
 import { loadBackgroundImages, loadNoiseImages, loadShadowImages } from '../effects/pipeline/layers';
-import { pageSeed } from '../effects/pipeline/page-names';
 import { pageFileName } from '../engine/page-run';
 import { failureText } from '../platform/debug-log';
 import type { Files } from '../platform/files';
@@ -14,7 +18,7 @@ import { pdfFileName } from '../pdf/pdf-file-name';
 import { StreamedPdf } from '../pdf/streamed-pdf';
 import { STAGE2, workSubfolder } from '../work/work-paths';
 import type { PageRunner } from '../workers/node/page-pool';
-import type { PageEffects } from '../workers/node/page-tasks';
+import type { PageEffects, PageSource } from '../workers/node/page-tasks';
 import type { EffectsFailure } from './effects-stage';
 import type { JobOutput, JobPorts } from './job';
 import { ProgressBar } from './progress-bar';
@@ -41,8 +45,11 @@ export interface InMemoryJob {
   readonly goTimestamp: number;
   /** The effects' layer choices; seeded for a reproducible run. */
   readonly effectsRandom: RandomSource;
-  /** Draws the pages, handing each one's PNG to `page` (awaited, so drawing waits while the job is full). */
-  readonly draw: (page: (png: Uint8Array) => Promise<void>) => Promise<void>;
+  /**
+   * Lays out (or draws) the pages, handing each one to `page`: a plan the workers draw, or
+   * a drawn PNG. `page` is awaited, so the next page waits while the job is full.
+   */
+  readonly draw: (page: (source: PageSource) => Promise<void>) => Promise<void>;
 }
 
 export interface InMemoryResult {
@@ -66,11 +73,11 @@ interface PageOutcome {
  * the workers share.
  */
 export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): Promise<InMemoryResult> {
-  const runner = job.effects === undefined ? undefined : ports.pages();
+  const runner = ports.pages();
   try {
     const out = await openOutput(ports, job.output);
     const effects =
-      job.effects === undefined || runner === undefined
+      job.effects === undefined
         ? undefined
         : await pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp);
     const failures: EffectsFailure[] = [];
@@ -97,21 +104,18 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
     };
     let writing: Promise<void> = Promise.resolve();
 
-    const drawing = job.draw(async (png) => {
+    const drawing = job.draw(async (source) => {
       if (writeFailure !== undefined) throw writeFailure;
       const index = pending.length;
       // The layers are dealt now, in page order; the page waits for their decoding, not the drawing.
-      const pageEffects = effects?.(index);
-      const outcome =
-        pageEffects === undefined
-          ? Promise.resolve<PageOutcome>({ bytes: png, finished: false })
-          : pageEffects
-              .then((fx) => finishPage(runner!, png, fx, job.output.kind))
-              .then((o) => {
-                finished += 1;
-                if (drawingDone) effectsBar.update(finished, pending.length);
-                return o;
-              });
+      const pageEffects = effects?.(index) ?? Promise.resolve(undefined);
+      const outcome = pageEffects
+        .then((fx) => finishPage(runner, source, fx, job.output.kind))
+        .then((o) => {
+          finished += 1;
+          if (drawingDone && effects !== undefined) effectsBar.update(finished, pending.length);
+          return o;
+        });
       pending.push(outcome);
       writing = writing.then(writeNext);
       // Drawing waits while the job is full.
@@ -144,22 +148,43 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
     pdfBar.finish();
     return { written: paths, effectsFailures: failures };
   } finally {
-    runner?.close();
+    runner.close();
   }
 }
 
-/** One page through its worker; a failure leaves the page as drawn, with the reason. */
+/**
+ * One page through its worker. When its effects fail the page goes on as drawn, with the
+ * reason; a page that cannot even be drawn fails the job.
+ */
 async function finishPage(
   runner: PageRunner,
-  png: Uint8Array,
-  effects: PageEffects | string,
+  source: PageSource,
+  effects: PageEffects | string | undefined,
   kind: JobOutput['kind'],
 ): Promise<PageOutcome> {
-  if (typeof effects === 'string') return { bytes: png, finished: false, failure: effects };
+  const asDrawn = async (failure?: string): Promise<PageOutcome> => {
+    const outcome = { finished: false, ...(failure === undefined ? {} : { failure }) };
+    if (source.kind === 'png') return { ...outcome, bytes: source.bytes };
+    try {
+      const drawn = await runner.run({
+        kind: 'finish',
+        page: source,
+        effects: undefined,
+        output: 'png',
+        jpegQuality: 0,
+      });
+      if (drawn.kind !== 'finish') throw new Error('no result');
+      return { ...outcome, bytes: drawn.bytes };
+    } catch (error) {
+      throw new JobError(`the handwritten pages could not be written: ${failureText(error)}`);
+    }
+  };
+  if (effects === undefined) return asDrawn();
+  if (typeof effects === 'string') return asDrawn(effects);
   try {
     const result = await runner.run({
       kind: 'finish',
-      page: png,
+      page: source,
       effects,
       output: kind === 'pdf' ? 'jpeg' : 'png',
       jpegQuality: JPEG_QUALITY,
@@ -167,7 +192,7 @@ async function finishPage(
     if (result.kind !== 'finish') throw new Error('no result');
     return { bytes: result.bytes, finished: true };
   } catch (error) {
-    return { bytes: png, finished: false, failure: failureText(error) };
+    return asDrawn(failureText(error));
   }
 }
 
@@ -229,9 +254,7 @@ async function pageEffectsDealer(
     ]);
     if (background === undefined) return 'Invalid image';
     return {
-      seed: pageSeed(goTimestamp, `${stage2}/anno_${index + 1}_${goTimestamp}.png`),
-      intensity: state.warpIntensity,
-      isWarpEnabled: state.isWarpEnabled,
+      settings: pageKernelSettings(state, `${stage2}/anno_${index + 1}_${goTimestamp}.png`),
       background,
       noise: noiseLayer,
       shadow,

@@ -33,6 +33,7 @@ import { systemRandom, type RandomSource } from '../platform/random';
 import { AppConfig } from '../work/app-config';
 import { compareNatural } from '../work/natural-order';
 import { FINAL, STAGE2, TEMP_WARP, workSubfolder } from '../work/work-paths';
+import type { KernelSettings } from './kernel/run-warp';
 import type { WarpJob } from './kernel/warp-job';
 import { chooseLayers, refillPools } from './pipeline/dealing';
 import type { EffectsState } from './pipeline/effects-state';
@@ -141,6 +142,18 @@ export async function processWarp(state: EffectsState, ports: EffectsPorts): Pro
 }
 
 /**
+ * The kernel's settings for the page captured at `pagePath`: its seed and the switches.
+ * The pipeline and the command's in-memory job both take them from here.
+ */
+export function pageKernelSettings(state: EffectsState, pagePath: string): KernelSettings {
+  return {
+    intensity: state.warpIntensity,
+    seed: pageSeed(state.goTimestamp, pagePath),
+    isWarpEnabled: state.isWarpEnabled,
+  };
+}
+
+/**
  * One page: reads it, draws its layers, runs the kernel on the pool and writes the result
  * to the scratch folder. Gives the written file's path, or nothing when the page failed
  * (logged as "Warp failed for <path>: <reason>").
@@ -165,12 +178,10 @@ export async function processWarpSingleImage(
     const bytes = await ports.files.readBytes(page.path);
     const job: WarpJob = {
       bytes,
-      intensity: state.warpIntensity,
-      seed: pageSeed(state.goTimestamp, page.path),
+      ...pageKernelSettings(state, page.path),
       bgBytes: layers.backgrounds[choice.background]!,
       noiseBytes: choice.noise === undefined ? undefined : layers.noise[choice.noise],
       shadowBytes: choice.shadow === undefined ? undefined : layers.shadows[choice.shadow],
-      isWarpEnabled: state.isWarpEnabled,
     };
     const png = await ports.runner.run({ kind: 'warp', job });
     const path = `${tempWarp}/${name}`;

@@ -6,7 +6,8 @@ import type { Deflate } from '../../codec/deflate';
 import type { DecodedImageCache } from '../../codec/decoded-image-cache';
 import { decodeImageWith } from '../../codec/decode-image';
 import type { WarpJob } from './warp-job';
-import { warpPage } from './warp-page';
+import type { RgbCanvas } from './page-canvas';
+import { warpPage, type WarpLayers } from './warp-page';
 
 export interface KernelOptions {
   /** The codec's inflate (and JPEG decoder); the portable stream ones by default. */
@@ -43,13 +44,25 @@ export async function runWarpInWorker(job: WarpJob, options: KernelOptions = {})
       decodeLayer(job.noiseBytes),
     ]);
     if (page === undefined || background === undefined) throw new Error('Invalid image');
-    const canvas = warpPage(
-      { page, background, noise, shadow },
-      { seed: job.seed, intensity: job.intensity ?? 1.0, isWarpEnabled: job.isWarpEnabled !== false },
-    );
+    const canvas = finishDecodedPage({ page, background, noise, shadow }, job);
     return await encodePng({ ...canvas, channels: 3 }, options.deflate ?? huffmanDeflate, zlib.crc32);
   } catch (error) {
     options.log?.(`Warp isolate failed: ${failureText(error)}`);
     throw error;
   }
+}
+
+/** A page's settings for the kernel: the job without its encoded layers. */
+export type KernelSettings = Omit<WarpJob, 'bytes' | 'bgBytes' | 'noiseBytes' | 'shadowBytes'>;
+
+/**
+ * The kernel's work on a page whose layers are decoded already: every way into the kernel
+ * (this worker task, the command's page workers) finishes its pages here.
+ */
+export function finishDecodedPage(layers: WarpLayers, settings: KernelSettings): RgbCanvas {
+  return warpPage(layers, {
+    seed: settings.seed,
+    intensity: settings.intensity ?? 1.0,
+    isWarpEnabled: settings.isWarpEnabled !== false,
+  });
 }

@@ -1,32 +1,55 @@
-import { createCanvas, Image, ImageData } from '@napi-rs/canvas';
+import { createCanvas, Image, ImageData, type Canvas } from '@napi-rs/canvas';
 import { decodeImageWith } from '../../codec/decode-image';
 import { huffmanDeflate } from '../../codec/huffman-deflate';
 import type { RgbaImage } from '../../codec/image';
 import { encodePng } from '../../codec/png-encoder';
 import type { RgbCanvas } from '../../effects/kernel/page-canvas';
-import { warpPage } from '../../effects/kernel/warp-page';
+import { finishDecodedPage } from '../../effects/kernel/run-warp';
 import { nodeZlib } from '../../platform/node/node-zlib';
 import { captureSize } from '../../cli/capture-page';
-import type { PageTask, PageTaskResult } from './page-tasks';
+import type { CanvasFactory, CanvasImage } from '../../platform/canvas';
+import { NodeAssets } from '../../platform/node/node-assets';
+import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import { PageDrawingSetup } from './page-drawing-setup';
+import type { PageSource, PageTask, PageTaskResult } from './page-tasks';
+
+let drawing: { canvas: CanvasFactory; setup: PageDrawingSetup } | undefined;
+
+/** This thread's canvas factory and drawing setup, made on first use. */
+function drawingTools() {
+  if (drawing === undefined) {
+    const canvas = createNodeCanvasFactory();
+    drawing = { canvas, setup: new PageDrawingSetup(canvas, new NodeAssets(), () => {}) };
+  }
+  return drawing;
+}
 
 /** Runs one page task where it stands: in a page worker, or on the main thread as the fallback. */
 export async function runPageTask(task: PageTask): Promise<PageTaskResult> {
   if (task.kind === 'layer') return { kind: 'layer', image: await decodeSharedLayer(task.bytes) };
+  if (task.effects === undefined) return { kind: 'finish', bytes: await drawnPng(task.page) };
   const page = await capturedPixels(task.page);
-  const canvas = warpPage(
-    {
-      page,
-      background: task.effects.background,
-      noise: task.effects.noise,
-      shadow: task.effects.shadow,
-    },
-    { seed: task.effects.seed, intensity: task.effects.intensity, isWarpEnabled: task.effects.isWarpEnabled },
-  );
+  const { background, noise, shadow, settings } = task.effects;
+  const canvas = finishDecodedPage({ page, background, noise, shadow }, settings);
   const bytes =
     task.output === 'png'
       ? await encodePng({ ...canvas, channels: 3 }, huffmanDeflate, nodeZlib.crc32)
       : await encodeJpeg(canvas, task.jpegQuality);
   return { kind: 'finish', bytes };
+}
+
+/** The page as drawn, as PNG bytes. */
+async function drawnPng(source: PageSource): Promise<Uint8Array> {
+  if (source.kind === 'png') return source.bytes;
+  const { canvas, setup } = drawingTools();
+  const page = await setup.draw(source.style, source.plan);
+  try {
+    const png = await canvas.encodePng(page);
+    if (png === undefined) throw new Error('Failed to convert image to PNG');
+    return png;
+  } finally {
+    canvas.release?.(page);
+  }
 }
 
 /** A layer decoded into a SharedArrayBuffer, so that every worker reads the one copy. */
@@ -39,27 +62,57 @@ async function decodeSharedLayer(bytes: Uint8Array): Promise<RgbaImage> {
 }
 
 /**
- * The drawn page at its capture size, as the command's capture draws it (scaled with high
- * quality smoothing), read back as RGBA: the pixels the effects would decode from the
- * captured PNG, without writing and reading that PNG.
+ * The page at its capture size, as the command's capture draws it (scaled with high quality
+ * smoothing), read back as RGBA: the pixels the effects would decode from the captured PNG,
+ * without writing and reading that PNG. A planned page is drawn here first.
  */
-async function capturedPixels(png: Uint8Array): Promise<RgbaImage> {
-  const image = new Image();
-  image.src = Buffer.from(png.buffer, png.byteOffset, png.byteLength);
-  await image.decode();
-  if (!(image.width > 0 && image.height > 0)) throw new Error('Invalid image');
-  const size = captureSize(image.width, image.height);
-  const target = createCanvas(size.width, size.height);
-  const ctx = target.getContext('2d');
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(image, 0, 0, image.width, image.height, 0, 0, size.width, size.height);
-  const pixels = ctx.getImageData(0, 0, size.width, size.height).data;
-  return {
-    width: size.width,
-    height: size.height,
-    data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
-  };
+async function capturedPixels(source: PageSource): Promise<RgbaImage> {
+  let image: CanvasImage;
+  let release = () => {};
+  if (source.kind === 'png') {
+    const decoded = new Image();
+    decoded.src = Buffer.from(source.bytes.buffer, source.bytes.byteOffset, source.bytes.byteLength);
+    await decoded.decode();
+    image = decoded as CanvasImage;
+  } else {
+    const { canvas, setup } = drawingTools();
+    const page = await setup.draw(source.style, source.plan);
+    image = page;
+    release = () => canvas.release?.(page);
+  }
+  try {
+    if (!(image.width > 0 && image.height > 0)) throw new Error('Invalid image');
+    const size = captureSize(image.width, image.height);
+    const ctx = reusedCanvas('capture', size.width, size.height).getContext('2d');
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(image as Image, 0, 0, image.width, image.height, 0, 0, size.width, size.height);
+    const pixels = ctx.getImageData(0, 0, size.width, size.height).data;
+    return {
+      width: size.width,
+      height: size.height,
+      data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
+    };
+  } finally {
+    release();
+  }
+}
+
+const canvases = new Map<string, Canvas>();
+
+/**
+ * One canvas per use and size, kept for the next page: the backend's pixel memory is not
+ * seen by the garbage collector, so canvases made per page would pile up between its runs.
+ */
+function reusedCanvas(use: string, width: number, height: number): Canvas {
+  let canvas = canvases.get(use);
+  if (canvas === undefined || canvas.width !== width || canvas.height !== height) {
+    canvas = createCanvas(width, height);
+    canvases.set(use, canvas);
+  } else {
+    canvas.getContext('2d').reset();
+  }
+  return canvas;
 }
 
 /** The finished RGB page as a JPEG, through the canvas backend's encoder (libjpeg-turbo). */
@@ -71,7 +124,7 @@ async function encodeJpeg(canvas: RgbCanvas, quality: number): Promise<Uint8Arra
   for (let i = 0, p = 0; p < words.length; i += 3, p++) {
     words[p] = 0xff000000 | (data[i + 2]! << 16) | (data[i + 1]! << 8) | data[i]!;
   }
-  const target = createCanvas(width, height);
+  const target = reusedCanvas('jpeg', width, height);
   target.getContext('2d').putImageData(new ImageData(rgba, width, height), 0, 0);
   return new Uint8Array(await target.encode('jpeg', quality));
 }

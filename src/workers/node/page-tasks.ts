@@ -1,10 +1,28 @@
 import type { RgbaImage } from '../../codec/image';
+import type { KernelSettings } from '../../effects/kernel/run-warp';
+import type { PagePlan } from '../../engine/page-plan';
+import type { PaperTextureType } from '../../engine/paper-texture-type';
 
-/** The photo effects of one page: its seed and switches, and its layers, decoded once and shared. */
+/** How planned pages are drawn: the paper and fonts of the run's style. */
+export interface DrawingStyle {
+  readonly fonts: readonly string[];
+  /** Whether the fallback fonts (emoji, symbols) are needed too. */
+  readonly fallbackFonts: boolean;
+  readonly textureType: PaperTextureType;
+  readonly linesAsset: string;
+  readonly marginAsset: string;
+  readonly linesColor: number;
+  readonly marginColor: number;
+}
+
+/** A page to finish: drawn already (PNG bytes), or a plan the worker draws itself. */
+export type PageSource =
+  | { readonly kind: 'png'; readonly bytes: Uint8Array }
+  | { readonly kind: 'plan'; readonly plan: PagePlan; readonly style: DrawingStyle };
+
+/** The photo effects of one page: the kernel's settings, and its layers, decoded once and shared. */
 export interface PageEffects {
-  readonly seed: number;
-  readonly intensity: number;
-  readonly isWarpEnabled: boolean;
+  readonly settings: KernelSettings;
   readonly background: RgbaImage;
   readonly noise?: RgbaImage | undefined;
   readonly shadow?: RgbaImage | undefined;
@@ -15,13 +33,13 @@ export type PageTask =
   /** Decodes a layer (PNG or JPEG) into memory every worker shares. */
   | { readonly kind: 'layer'; readonly bytes: Uint8Array }
   /**
-   * A drawn page (PNG) captured at the effects' size, given its photo effects and encoded:
-   * a JPEG of `jpegQuality` for a PDF, or a PNG.
+   * A page captured at the effects' size, given its photo effects and encoded: a JPEG of
+   * `jpegQuality` for a PDF, or a PNG. Without effects, the page as drawn, as a PNG.
    */
   | {
       readonly kind: 'finish';
-      readonly page: Uint8Array;
-      readonly effects: PageEffects;
+      readonly page: PageSource;
+      readonly effects: PageEffects | undefined;
       readonly output: 'jpeg' | 'png';
       readonly jpegQuality: number;
     };

@@ -1,0 +1,64 @@
+import { PaperLayers } from '../../engine/background-layers';
+import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
+import { loadImage, loadTextureVariations } from '../../engine/load-image';
+import { drawPage } from '../../engine/page-drawing';
+import type { PagePlan } from '../../engine/page-plan';
+import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
+import type { Assets } from '../../platform/assets';
+import type { DebugLog } from '../../platform/debug-log';
+import type { DrawingStyle } from './page-tasks';
+
+interface Setup {
+  readonly textures: readonly CanvasImage[];
+  readonly layers: PaperLayers;
+}
+
+/**
+ * What a thread needs to draw planned pages of one style: the style's fonts registered, its
+ * paper textures and tinted lines and margin loaded. Made on the first page of a style and
+ * kept for the next ones (a job has one style).
+ */
+export class PageDrawingSetup {
+  private key: string | undefined;
+  private setup: Promise<Setup> | undefined;
+
+  constructor(
+    private readonly canvas: CanvasFactory,
+    private readonly assets: Assets,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** The planned page drawn on its paper; the caller releases the canvas. */
+  async draw(style: DrawingStyle, plan: PagePlan): Promise<DrawingCanvas> {
+    const { textures, layers } = await this.of(style);
+    return drawPage(this.canvas, plan, textures, layers);
+  }
+
+  private of(style: DrawingStyle): Promise<Setup> {
+    const key = JSON.stringify(style);
+    if (this.setup === undefined || this.key !== key) {
+      const previous = this.setup;
+      this.key = key;
+      this.setup = this.load(style);
+      void previous?.then(
+        (s) => s.layers.release(),
+        () => undefined,
+      );
+    }
+    return this.setup;
+  }
+
+  private async load(style: DrawingStyle): Promise<Setup> {
+    const ports = { canvas: this.canvas, assets: this.assets, log: this.log };
+    await registerBundledFonts(this.canvas, this.assets, style.fonts);
+    if (style.fallbackFonts) await ensureFallbackFonts(this.canvas, this.assets);
+    const textures = await loadTextureVariations(ports, style.textureType);
+    const lines = await loadImage(ports, style.linesAsset);
+    const margin = await loadImage(ports, style.marginAsset);
+    if (lines === undefined || margin === undefined) throw new Error('Failed to load background layers');
+    return {
+      textures,
+      layers: new PaperLayers(this.canvas, lines, margin, style.linesColor, style.marginColor),
+    };
+  }
+}
