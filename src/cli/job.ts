@@ -81,8 +81,8 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
         effects: effects ? options.switches : undefined,
         goTimestamp: options.seed ?? Math.floor(ports.clock()),
         effectsRandom: jobRandom(options, 1),
-        draw: (page) =>
-          planJobPages(ports, request, jobRandom(options, 0), page, (chars) => {
+        draw: (page, prepare) =>
+          planJobPages(ports, request, jobRandom(options, 0), page, prepare, (chars) => {
             unwritable = chars;
           }),
       },

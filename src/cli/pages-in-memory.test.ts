@@ -73,6 +73,7 @@ describe('runPagesInMemory', () => {
       async run(task) {
         if (task.kind === 'layer')
           return { kind: 'layer', image: { width: 1, height: 1, data: new Uint8Array(4) } };
+        if (task.kind === 'prepare') return { kind: 'prepared' };
         running += 1;
         mostRunning = Math.max(mostRunning, running);
         const bytes = task.page.kind === 'png' ? task.page.bytes : new Uint8Array();
@@ -80,6 +81,7 @@ describe('runPagesInMemory', () => {
         running -= 1;
         return { kind: 'finish', bytes };
       },
+      async runOnEach() {},
       close() {},
     };
     const ports: InMemoryPorts = {

@@ -18,7 +18,7 @@ import { pdfFileName } from '../pdf/pdf-file-name';
 import { StreamedPdf } from '../pdf/streamed-pdf';
 import { STAGE2, workSubfolder } from '../work/work-paths';
 import type { PageRunner } from '../workers/node/page-pool';
-import type { PageEffects, PageSource } from '../workers/node/page-tasks';
+import type { DrawingStyle, PageEffects, PageSource } from '../workers/node/page-tasks';
 import type { EffectsFailure } from './effects-stage';
 import type { JobOutput, JobPorts } from './job';
 import { ProgressBar } from './progress-bar';
@@ -47,9 +47,13 @@ export interface InMemoryJob {
   readonly effectsRandom: RandomSource;
   /**
    * Lays out (or draws) the pages, handing each one to `page`: a plan the workers draw, or
-   * a drawn PNG. `page` is awaited, so the next page waits while the job is full.
+   * a drawn PNG. `page` is awaited, so the next page waits while the job is full. `prepare`
+   * has the workers load a drawing style ahead of its pages.
    */
-  readonly draw: (page: (source: PageSource) => Promise<void>) => Promise<void>;
+  readonly draw: (
+    page: (source: PageSource) => Promise<void>,
+    prepare: (style: DrawingStyle) => void,
+  ) => Promise<void>;
 }
 
 export interface InMemoryResult {
@@ -76,10 +80,11 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
   const runner = ports.pages();
   try {
     const out = await openOutput(ports, job.output);
+    // The layers load while the first page is laid out.
     const effects =
       job.effects === undefined
         ? undefined
-        : await pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp);
+        : pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp);
     const failures: EffectsFailure[] = [];
     const pending: Promise<PageOutcome>[] = [];
     let written = 0;
@@ -104,28 +109,35 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
     };
     let writing: Promise<void> = Promise.resolve();
 
-    const drawing = job.draw(async (source) => {
-      if (writeFailure !== undefined) throw writeFailure;
-      const index = pending.length;
-      // The layers are dealt now, in page order; the page waits for their decoding, not the drawing.
-      const pageEffects = effects?.(index) ?? Promise.resolve(undefined);
-      const outcome = pageEffects
-        .then((fx) => finishPage(runner, source, fx, job.output.kind))
-        .then((o) => {
-          finished += 1;
-          if (drawingDone && effects !== undefined) effectsBar.update(finished, pending.length);
-          return o;
-        });
-      pending.push(outcome);
-      writing = writing.then(writeNext);
-      // Drawing waits while the job is full.
-      while (writeFailure === undefined && pending.length - written >= ports.pagesInFlight) {
-        await new Promise<void>((resolve) => (slotFreed = resolve));
-      }
-      if (writeFailure !== undefined) throw writeFailure;
-      // The drawing runs on this thread: let the workers' answers in between pages.
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
+    const drawing = job.draw(
+      async (source) => {
+        if (writeFailure !== undefined) throw writeFailure;
+        const index = pending.length;
+        // The layers are dealt in page order; the page waits for their decoding, not the drawing.
+        const pageEffects =
+          effects === undefined ? Promise.resolve(undefined) : effects.then((deal) => deal(index));
+        const outcome = pageEffects
+          .then((fx) => finishPage(runner, source, fx, job.output.kind))
+          .then((o) => {
+            finished += 1;
+            if (drawingDone && effects !== undefined) effectsBar.update(finished, pending.length);
+            return o;
+          });
+        pending.push(outcome);
+        writing = writing.then(writeNext);
+        // Drawing waits while the job is full.
+        while (writeFailure === undefined && pending.length - written >= ports.pagesInFlight) {
+          await new Promise<void>((resolve) => (slotFreed = resolve));
+        }
+        if (writeFailure !== undefined) throw writeFailure;
+        // The drawing runs on this thread: let the workers' answers in between pages.
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      },
+      (style) => {
+        // A worker that fails to prepare fails the page it is given, and says why there.
+        runner.runOnEach({ kind: 'prepare', style }).catch(() => undefined);
+      },
+    );
     try {
       await drawing;
     } catch (error) {

@@ -20,42 +20,45 @@ import { JobError } from './usage-error';
  * Lays the job's text out page by page on this thread and hands each page's plan to `page`,
  * for the workers to draw. Every random draw of the handwriting happens here, in page order,
  * so the pages are the same however many workers draw them. `page` is awaited: the next
- * page is laid out once there is room for it.
+ * page is laid out once there is room for it. `onStyle` learns how the pages will be drawn
+ * before the layout starts, so that the workers can load their paper and fonts meanwhile.
  */
 export async function planJobPages(
   ports: JobPorts,
   request: JobRequest,
   random: RandomSource,
   page: (source: PageSource) => Promise<void>,
+  onStyle: (style: DrawingStyle) => void,
   onUnwritable: (characters: readonly string[]) => void,
 ): Promise<void> {
   const { options, sections } = request;
   const fonts = fontsOfFamily(options.style.family);
-  try {
-    // The layout measures the text with the fonts it will be drawn in.
-    await registerBundledFonts(ports.canvas, ports.assets, fonts);
-  } catch (error) {
-    throw new JobError(`the handwriting fonts could not be loaded: ${failureText(error)}`);
-  }
   const settings = new HandwritingGenerator({
     canvas: ports.canvas,
     assets: ports.assets,
     files: undefined as never,
   });
   settings.updateSettings(styleUpdate(options.style));
+  const fallbackFonts = needsFallback(sections, settings.availableFonts);
+  const style: DrawingStyle = {
+    fonts,
+    fallbackFonts,
+    textureType: settings.textureType,
+    linesAsset: settings.linesAsset,
+    marginAsset: settings.marginAsset,
+    linesColor: settings.linesColor,
+    marginColor: settings.marginColor,
+  };
+  onStyle(style);
+  try {
+    // The layout measures the text with the fonts it will be drawn in.
+    await registerBundledFonts(ports.canvas, ports.assets, fonts);
+  } catch (error) {
+    throw new JobError(`the handwriting fonts could not be loaded: ${failureText(error)}`);
+  }
   const bar = new ProgressBar(ports.progress, ports.progressEnabled, 'pages   ');
   try {
-    const fallbackFonts = needsFallback(sections, settings.availableFonts);
     if (fallbackFonts) await ensureFallbackFonts(ports.canvas, ports.assets);
-    const style: DrawingStyle = {
-      fonts,
-      fallbackFonts,
-      textureType: settings.textureType,
-      linesAsset: settings.linesAsset,
-      marginAsset: settings.marginAsset,
-      linesColor: settings.linesColor,
-      marginColor: settings.marginColor,
-    };
     const textures = await textureSizes(ports.canvas, ports.assets, settings.textureType);
     const missing = new Set<string>();
     const layout = {

@@ -27,12 +27,12 @@ export const BUNDLED_DESCENT = 0.375;
  * `measureText` get the ascent the bundled fonts are made with (1.125 em), so baselines
  * still land on the rules.
  */
-function fontAscent(metrics: TextMetrics, size: number): number {
+function fontAscent(metrics: RunMetrics, size: number): number {
   const ascent = metrics.fontBoundingBoxAscent;
   return Number.isFinite(ascent) ? ascent : fontSizeStep(size) * BUNDLED_ASCENT;
 }
 
-function fontDescent(metrics: TextMetrics, size: number): number {
+function fontDescent(metrics: RunMetrics, size: number): number {
   const descent = metrics.fontBoundingBoxDescent;
   return Number.isFinite(descent) ? descent : fontSizeStep(size) * BUNDLED_DESCENT;
 }
@@ -42,15 +42,23 @@ function cssFont(font: string, size: number): string {
   return `${fontSizeStep(size)}px "${font}"`;
 }
 
+/** The measures of a laid-out run that the layout reads. */
+export type RunMetrics = Pick<TextMetrics, 'width' | 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent'>;
+
+/** Measured runs kept per context set; the same short segments recur all through a text. */
+const MEASURES_KEPT = 20_000;
+
 /**
  * Small contexts each set once to one font and size, for laying out runs: switching a
  * context's font costs more than the layout itself, and a word's segments change font
  * nearly every time. Past `limit` fonts (unusual sizes) runs are laid out on a shared
- * context instead.
+ * context instead. A run measured once is not measured again: a call into the renderer
+ * costs far more than looking its answer up.
  */
 export class FontContexts {
   private readonly byFont = new Map<string, Context2D>();
   private shared: { ctx: Context2D; font: string } | undefined;
+  private readonly measured = new Map<string, RunMetrics>();
 
   constructor(
     private readonly canvas: CanvasFactory,
@@ -58,7 +66,22 @@ export class FontContexts {
   ) {}
 
   /** Lays the text out in the CSS font. */
-  measure(css: string, text: string): TextMetrics {
+  measure(css: string, text: string): RunMetrics {
+    const key = `${css}\u0000${text}`;
+    const known = this.measured.get(key);
+    if (known !== undefined) return known;
+    const m = this.measureAnew(css, text);
+    const metrics: RunMetrics = {
+      width: m.width,
+      fontBoundingBoxAscent: m.fontBoundingBoxAscent,
+      fontBoundingBoxDescent: m.fontBoundingBoxDescent,
+    };
+    if (this.measured.size >= MEASURES_KEPT) this.measured.clear();
+    this.measured.set(key, metrics);
+    return metrics;
+  }
+
+  private measureAnew(css: string, text: string): TextMetrics {
     let ctx = this.byFont.get(css);
     if (ctx === undefined && this.byFont.size < this.limit) {
       ctx = this.canvas.createCanvas(1, 1).getContext('2d');

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { firstDifference, imageOf, noiseImage, pixelAt, seeded, solid } from '../../codec/test-support/images';
+import {
+  firstDifference,
+  imageOf,
+  noiseImage,
+  pixelAt,
+  seeded,
+  solid,
+} from '../../codec/test-support/images';
 import { blendNoiseTiled } from './noise';
 import { blendShadow, createCanvas, drawBackground, placePage } from './page-canvas';
 

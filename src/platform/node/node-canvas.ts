@@ -56,6 +56,9 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
       return image as CanvasImage;
     },
     async registerFont(bytes, family) {
+      // The font collection is the process's: a font another thread registered is there
+      // already, and registering it again would only clear every thread's font caches.
+      if (GlobalFonts.has(family)) return;
       const key = GlobalFonts.register(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), family);
       if (key === null) throw new Error(`Font "${family}" could not be registered`);
     },

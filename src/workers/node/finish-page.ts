@@ -27,6 +27,10 @@ function drawingTools() {
 /** Runs one page task where it stands: in a page worker, or on the main thread as the fallback. */
 export async function runPageTask(task: PageTask): Promise<PageTaskResult> {
   if (task.kind === 'layer') return { kind: 'layer', image: await decodeSharedLayer(task.bytes) };
+  if (task.kind === 'prepare') {
+    await drawingTools().setup.prepare(task.style);
+    return { kind: 'prepared' };
+  }
   if (task.effects === undefined) return { kind: 'finish', bytes: await drawnPng(task.page) };
   const page = await capturedPixels(task.page);
   const { background, noise, shadow, settings } = task.effects;

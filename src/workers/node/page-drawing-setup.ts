@@ -34,6 +34,11 @@ export class PageDrawingSetup {
     return drawPage(this.canvas, plan, textures, layers);
   }
 
+  /** Loads what the style's pages need, ahead of the first of them. */
+  async prepare(style: DrawingStyle): Promise<void> {
+    await this.of(style);
+  }
+
   private of(style: DrawingStyle): Promise<Setup> {
     const key = JSON.stringify(style);
     if (this.setup === undefined || this.key !== key) {

@@ -7,6 +7,8 @@ import type { PageReply, PageTask, PageTaskResult } from './page-tasks';
 /** Runs page tasks; `close` ends its workers. */
 export interface PageRunner {
   run(task: PageTask, transfer?: ArrayBuffer[]): Promise<PageTaskResult>;
+  /** Runs the task once on every worker (once here when there are none). */
+  runOnEach(task: PageTask): Promise<void>;
   close(): void;
 }
 
@@ -47,11 +49,24 @@ export class PagePool implements PageRunner {
       undefined,
     );
     if (slot === undefined) return this.runHere(task);
+    return this.post(slot, task, transfer);
+  }
+
+  private post(slot: Slot, task: PageTask, transfer: ArrayBuffer[]): Promise<PageTaskResult> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       slot.running.set(id, { task, transfer, resolve, reject });
       slot.worker.postMessage({ id, task }, transfer);
     });
+  }
+
+  async runOnEach(task: PageTask): Promise<void> {
+    if (this.closed) throw new Error('The page pool is closed');
+    if (this.slots.length === 0) {
+      await this.runHere(task);
+      return;
+    }
+    await Promise.all(this.slots.map((slot) => this.post(slot, task, [])));
   }
 
   close(): void {

@@ -32,6 +32,8 @@ export interface PageEffects {
 export type PageTask =
   /** Decodes a layer (PNG or JPEG) into memory every worker shares. */
   | { readonly kind: 'layer'; readonly bytes: Uint8Array }
+  /** Loads the paper and fonts of a style ahead of its first page. */
+  | { readonly kind: 'prepare'; readonly style: DrawingStyle }
   /**
    * A page captured at the effects' size, given its photo effects and encoded: a JPEG of
    * `jpegQuality` for a PDF, or a PNG. Without effects, the page as drawn, as a PNG.
@@ -47,6 +49,7 @@ export type PageTask =
 /** What a task gives: the decoded layer, or the finished page's bytes. */
 export type PageTaskResult =
   | { readonly kind: 'layer'; readonly image: RgbaImage }
+  | { readonly kind: 'prepared' }
   | { readonly kind: 'finish'; readonly bytes: Uint8Array };
 
 /** Main thread → worker. */
