@@ -1,51 +1,92 @@
 /**
- * The whole `handwrite` job for the bundled 1,000-word essay: handwriting, photo effects on
- * the worker pool (all cores), and the PDF, run through the command's own entry in this
- * process. Each run starts from scratch (new worker pool, fonts already registered after the
- * warm-up).
+ * The `handwrite` command as a user runs it: each figure from processes of its own, wall
+ * time from spawn to exit (start-up included), peak resident memory of the whole process
+ * (every thread). The peer, handwritten.js (bench/peer, installed for this benchmark only),
+ * runs on the same 1,000-word essay in the same run; it draws no photo effects.
  */
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { PDFDocument } from 'pdf-lib';
-import { readFile } from 'node:fs/promises';
-import { main } from '../src/cli/main';
+import { join } from 'node:path';
+import {
+  BENCH,
+  buildCommand,
+  canPin,
+  essayWords,
+  HANDWRITE,
+  installPeer,
+  median,
+  PEER,
+  runNode,
+} from './command-runs';
 
-const RUNS = 5;
+const JOB_RUNS = 5;
+const PEER_RUNS = 3;
+const STARTUP_RUNS = 9;
+
+/** Pages in a PDF: its page objects. */
+async function pdfPages(path: string): Promise<number> {
+  const text = (await readFile(path)).toString('latin1');
+  return (text.match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
+}
 
 export default async function run(): Promise<Record<string, number | string>> {
-  const here = dirname(fileURLToPath(import.meta.url));
-  const essay = join(here, 'fixtures', 'essay-1000.txt');
-  const out = await mkdtemp(join(tmpdir(), 'handwrite-bench-'));
+  buildCommand();
+  installPeer();
+  const out = await mkdtemp(join(tmpdir(), 'handwrite-bench-job-'));
   try {
-    const once = async (i: number) => {
-      const pdf = join(out, `essay-${i}.pdf`);
-      let stderr = '';
-      const started = performance.now();
-      const code = await main([essay, '-o', pdf, '--seed', String(i)], {
-        stdout: () => {},
-        stderr: (t) => (stderr += t),
-        stderrIsTerminal: false,
-        readStdin: async () => new Uint8Array(),
-        cwd: out,
-      });
-      const ms = performance.now() - started;
-      if (code !== 0) throw new Error(`handwrite failed: ${stderr.trim()}`);
-      return { ms, pdf };
+    const essay = join(BENCH, 'fixtures', 'essay-1000.txt');
+    const essayWordCount = (await readFile(essay, 'utf8')).split(/\s+/).filter(Boolean).length;
+
+    // Start-up: bare Node against --help, interleaved so that both see the same machine.
+    const bare: number[] = [];
+    const help: number[] = [];
+    for (let i = 0; i < STARTUP_RUNS; i++) {
+      bare.push((await runNode(['-e', '0'])).ms);
+      help.push((await runNode([HANDWRITE, '--help'])).ms);
+    }
+
+    // The whole job against the peer on the same text, interleaved.
+    const job: number[] = [];
+    const peer: number[] = [];
+    await runNode([HANDWRITE, essay, '-o', join(out, 'warm.pdf')]); // disk caches
+    for (let i = 0; i < Math.max(JOB_RUNS, PEER_RUNS); i++) {
+      if (i < JOB_RUNS) job.push((await runNode([HANDWRITE, essay, '-o', join(out, `job-${i}.pdf`)])).ms);
+      if (i < PEER_RUNS) peer.push((await runNode([PEER, '-f', essay, '-o', join(out, `peer-${i}.pdf`)])).ms);
+    }
+    const essayPages = await pdfPages(join(out, 'job-0.pdf'));
+
+    // Memory: a short and a long job, and the long one on one core and on every core.
+    const memory = async (words: number, cores?: number) => {
+      const file = join(out, `words-${words}.txt`);
+      await writeFile(file, await essayWords(words));
+      const pdf = join(out, `words-${words}.pdf`);
+      const result = await runNode([HANDWRITE, file, '-o', pdf], cores === undefined ? {} : { cores });
+      return { ...result, pages: await pdfPages(pdf) };
     };
-    await once(0); // warm-up
-    const runs = [];
-    for (let i = 1; i <= RUNS; i++) runs.push(await once(i));
-    const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
-    const last = runs.at(-1)!.pdf;
-    const pages = (await PDFDocument.load(await readFile(last))).getPageCount();
+    const short = await memory(1_500);
+    const long = await memory(12_000);
+    const pin = canPin();
+    const longOneCore = pin ? await memory(12_000, 1) : undefined;
+    const longFourCores = pin && availableParallelism() > 4 ? await memory(12_000, 4) : undefined;
+
+    const jobMs = median(job);
+    const peerMs = median(peer);
     return {
       cores: availableParallelism(),
-      pages,
-      [`median ms, whole job (${RUNS} runs)`]: sorted[Math.floor(RUNS / 2)]!,
-      'fastest ms': sorted[0]!,
-      'PDF KB/page': (await stat(last)).size / pages / 1024,
+      'bare node -e 0, median ms': median(bare),
+      'handwrite --help, median ms': median(help),
+      '--help / bare node': median(help) / median(bare),
+      [`essay: words`]: essayWordCount,
+      [`essay: pages`]: essayPages,
+      [`whole job with effects, median ms (${JOB_RUNS} runs)`]: jobMs,
+      [`handwritten.js on the essay, median ms (${PEER_RUNS} runs)`]: peerMs,
+      'times sooner than handwritten.js': peerMs / jobMs,
+      [`1,500 words (${short.pages} pages): peak RSS MB`]: short.peakRssMb,
+      [`12,000 words (${long.pages} pages): peak RSS MB`]: long.peakRssMb,
+      '12,000 / 1,500 words, peak RSS': long.peakRssMb / short.peakRssMb,
+      '12,000 words: ms': long.ms,
+      '12,000 words on 1 core: peak RSS MB': longOneCore?.peakRssMb ?? 'no taskset',
+      '12,000 words on 4 cores: peak RSS MB': longFourCores?.peakRssMb ?? 'no taskset',
     };
   } finally {
     await rm(out, { recursive: true, force: true });

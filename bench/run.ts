@@ -5,14 +5,15 @@
  * Convention for a benchmark: a file `bench/NAME.bench.ts` whose default export is
  * `async function run(): Promise<Record<string, number | string>>`. It does its own warm-up
  * and repetitions and returns its figures by name (give units in the names, e.g.
- * "median ms/page"); this runner prints them as one table per file. Benchmarks are not
- * tests: nothing here passes or fails on speed.
+ * "median ms/page"); this runner prints them as one table per file. Each file runs in a
+ * process of its own (bench/run-one.ts), so no figure (a peak memory above all) carries
+ * over from the files before it. Benchmarks are not tests: nothing here passes or fails on
+ * speed.
  */
+import { spawn } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-
-type Bench = () => Promise<Record<string, number | string>>;
+import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
@@ -22,13 +23,33 @@ const files = (await readdir(here))
   .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
   .sort();
 
+/** Runs one file in a fresh Node with tsx's loader; its figures come back as JSON on stdout's last line. */
+function runFile(name: string): Promise<Record<string, number | string>> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'run-one.ts'), join(here, name)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const last = out.trim().split('\n').at(-1) ?? '';
+      try {
+        const reply = JSON.parse(last) as { figures?: Record<string, number | string>; error?: string };
+        if (reply.figures !== undefined && code === 0) resolve(reply.figures);
+        else reject(new Error(reply.error ?? `exit code ${code}`));
+      } catch {
+        reject(new Error(`exit code ${code}, no figures`));
+      }
+    });
+  });
+}
+
 let failed = false;
 for (const name of files) {
   console.log(`\n${name}`);
   try {
-    const module = (await import(pathToFileURL(join(here, name)).href)) as { default?: Bench };
-    if (typeof module.default !== 'function') throw new Error('no default export run()');
-    const figures = await module.default();
+    const figures = await runFile(name);
     const width = Math.max(...Object.keys(figures).map((k) => k.length));
     for (const [key, value] of Object.entries(figures)) {
       const shown =

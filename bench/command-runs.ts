@@ -1,0 +1,104 @@
+/**
+ * Runs a Node command line as its own process, as a user would, and measures it: wall time
+ * from spawn to exit (start-up included) and the process's peak resident memory.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const BENCH = dirname(fileURLToPath(import.meta.url));
+export const ROOT = join(BENCH, '..');
+export const HANDWRITE = join(ROOT, 'bin', 'handwrite.js');
+export const PEER = join(BENCH, 'peer', 'node_modules', 'handwritten.js', 'src', 'bin.js');
+
+export interface CommandRun {
+  readonly ms: number;
+  readonly peakRssMb: number;
+  readonly stdout: string;
+}
+
+/** The command's built JavaScript, made from the current sources. */
+export function buildCommand(): void {
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'build-cli.mjs')], { stdio: 'inherit' });
+}
+
+/** The peer command, installed from bench/peer's lock file when missing. */
+export function installPeer(): void {
+  if (existsSync(PEER)) return;
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: join(BENCH, 'peer'), stdio: 'inherit' });
+}
+
+/** `node ARGS`, optionally pinned to the first `cores` cores (with taskset, where there is one). */
+export async function runNode(
+  args: readonly string[],
+  options: { cwd?: string; cores?: number } = {},
+): Promise<CommandRun> {
+  const scratch = await mkdtemp(join(tmpdir(), 'handwrite-bench-rss-'));
+  const rssFile = join(scratch, 'rss');
+  const nodeArgs = ['--import', join(BENCH, 'peak-memory.mjs'), ...args];
+  const [command, argv] =
+    options.cores === undefined
+      ? [process.execPath, nodeArgs]
+      : ['taskset', ['-c', `0-${options.cores - 1}`, process.execPath, ...nodeArgs]];
+  try {
+    const started = performance.now();
+    const stdout = await new Promise<string>((resolve, reject) => {
+      const child = spawn(command, argv, {
+        cwd: options.cwd ?? ROOT,
+        env: { ...process.env, HANDWRITE_BENCH_RSS_FILE: rssFile },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      child.on('error', reject);
+      child.on('close', (code) =>
+        code === 0 ? resolve(out) : reject(new Error(`${args.join(' ')}: exit ${code}: ${err.trim()}`)),
+      );
+    });
+    const ms = performance.now() - started;
+    const peakRssMb = Number(await readFile(rssFile, 'utf8').catch(() => 'NaN')) / 1024;
+    return { ms, peakRssMb, stdout };
+  } finally {
+    await rm(scratch, { recursive: true, force: true });
+  }
+}
+
+/** Whether taskset can pin a process to some cores here. */
+export function canPin(): boolean {
+  try {
+    execFileSync('taskset', ['-c', '0', process.execPath, '-e', '0'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** About `words` words of the essay fixture, its paragraphs repeated as needed. */
+export async function essayWords(words: number): Promise<string> {
+  const paragraphs = (await readFile(join(BENCH, 'fixtures', 'essay-1000.txt'), 'utf8')).split('\n\n');
+  const out: string[] = [];
+  let count = 0;
+  while (count < words) {
+    for (const paragraph of paragraphs) {
+      const taken = paragraph
+        .split(/\s+/)
+        .filter(Boolean)
+        .slice(0, words - count);
+      out.push(taken.join(' '));
+      count += taken.length;
+      if (count >= words) break;
+    }
+  }
+  return `${out.join('\n\n')}\n`;
+}
