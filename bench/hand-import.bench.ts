@@ -8,12 +8,12 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
-import { decodeImageWith } from '../src/effects/codec/decode-image';
+import { decodeImageWith } from '../src/codec/decode-image';
 import { loadBundledHands } from '../src/hand/bundled-hands';
 import { importHand } from '../src/hand/import-hand';
 import { writtenSheet } from '../src/hand/test-support/closed-loop';
 import { NodeAssets } from '../src/platform/node/node-assets';
-import { nodeZlib } from '../src/platform/node/node-worker-pool-zlib';
+import { nodeZlib } from '../src/platform/node/node-zlib';
 import { jpegJsEncoder } from '../src/pdf/jpeg-encoder';
 import { launchBrowser } from '../e2e/harness/browser';
 

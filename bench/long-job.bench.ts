@@ -9,7 +9,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildCommand, essayWords, HANDWRITE, runNode } from './command-runs';
 
-const WORDS = 900_000;
+const WORDS = 1_040_000;
 
 export default async function run(): Promise<Record<string, number | string>> {
   buildCommand();

@@ -2,8 +2,8 @@
 // bundled hands' fonts come in as bytes, JPEGs go through the browser's own decoder, and
 // the import pauses as the app's does. Returns the time taken and the longest main-thread
 // block seen meanwhile.
-import { decodeImageWith } from '../../src/effects/codec/decode-image';
-import { streamZlib } from '../../src/effects/codec/codec';
+import { decodeImageWith } from '../../src/codec/decode-image';
+import { streamZlib } from '../../src/codec/codec';
 import { browserJpegDecoder } from '../../src/platform/browser/browser-jpeg-decoder';
 import { parseFont } from '../../src/hand/hand-font';
 import { importHand } from '../../src/hand/import-hand';

@@ -1,6 +1,6 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
-import { decodeImageWith } from '../effects/codec/decode-image';
+import { decodeImageWith } from '../codec/decode-image';
 import { loadBundledHands } from '../hand/bundled-hands';
 import {
   COMMAND_HAND_FAMILY,
@@ -18,7 +18,7 @@ import { sheetJson, sheetLayout } from '../hand/sheet-layout';
 import { writeSheetPdf } from '../hand/sheet-pdf';
 import { NodeAssets } from '../platform/node/node-assets';
 import { NodeFiles } from '../platform/node/node-files';
-import { nodeZlib } from '../platform/node/node-worker-pool-zlib';
+import { nodeZlib } from '../platform/node/node-zlib';
 import type { CliOptions } from './cli-options';
 import type { CliIo } from './main';
 import { ProgressBar } from './progress-bar';

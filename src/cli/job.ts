@@ -80,6 +80,7 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
         output,
         effects: effects ? options.switches : undefined,
         goTimestamp: options.seed ?? Math.floor(ports.clock()),
+        seeded: options.seed !== undefined,
         effectsRandom: jobRandom(options, 1),
         draw: (page, prepare) =>
           planJobPages(ports, request, jobRandom(options, 0), page, prepare, (chars) => {

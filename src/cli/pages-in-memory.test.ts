@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INITIAL_EFFECT_SETTINGS } from '../effects/pipeline';
 import { MemoryFiles } from '../platform/memory-files';
+import { NodeFiles } from '../platform/node/node-files';
 import { NodeAssets } from '../platform/node/node-assets';
 import { seededRandom } from '../platform/random';
 import type { PageRunner } from '../workers/node/page-pool';
+import type { PageSource } from '../workers/node/page-tasks';
 import type { CliIo } from './main';
 import { main } from './main';
 import { runPagesInMemory, type InMemoryPorts } from './pages-in-memory';
@@ -47,13 +49,42 @@ describe('the job with its pages in memory', () => {
     expect(sha256(await readFile(a!))).toBe(sha256(await readFile(b!)));
   });
 
-  it('leaves no partial PDF when the PDF cannot be written', async () => {
-    await writeFile(join(cwd, 'a.txt'), 'A short note.\n');
-    await mkdir(join(cwd, 'taken.pdf'));
-    const result = await run(['a.txt', '-o', 'taken.pdf', '--no-effects']);
-    expect(result.code).toBe(1);
-    expect(result.stderr).toMatch(/^handwrite: the PDF could not be written: /);
-    expect(await readdir(cwd)).toEqual(['a.txt', 'taken.pdf']);
+  it('keeps the earlier PDF and leaves no partial one when a page cannot go into the PDF', async () => {
+    const target = join(cwd, 'notes.pdf').replace(/\\/g, '/');
+    await writeFile(target, 'the earlier PDF');
+    const pages = (bytes: Uint8Array) => async (page: (source: PageSource) => Promise<void>) => {
+      await page({ kind: 'png', bytes });
+    };
+    const ports: InMemoryPorts = {
+      files: new NodeFiles(cwd),
+      canvas: undefined as never,
+      assets: new NodeAssets(),
+      log: () => {},
+      clock: () => 0,
+      effectsRunner: undefined as never,
+      scratch: undefined as never,
+      progress: () => {},
+      progressEnabled: false,
+      pages: () => ({
+        run: () => Promise.reject(new Error('no worker')),
+        runOnEach: async () => {},
+        close() {},
+      }),
+      transcodeJpeg: () => Promise.reject(new Error('no encoder')),
+      pagesInFlight: 2,
+    };
+    const failing = runPagesInMemory(ports, {
+      output: { kind: 'pdf', path: target },
+      effects: undefined,
+      goTimestamp: 1,
+      seeded: true,
+      effectsRandom: seededRandom(1),
+      // Not an image: the page cannot be embedded.
+      draw: pages(Uint8Array.of(1, 2, 3)),
+    });
+    await expect(failing).rejects.toThrow(/^the PDF could not be written: /);
+    expect(await readdir(cwd)).toEqual(['notes.pdf']);
+    expect(await readFile(target, 'utf8')).toBe('the earlier PDF');
   });
 });
 
@@ -103,6 +134,7 @@ describe('runPagesInMemory', () => {
       output: { kind: 'images', folder: '/docs/out' },
       effects: INITIAL_EFFECT_SETTINGS,
       goTimestamp: 1,
+      seeded: true,
       effectsRandom: seededRandom(1),
       draw: async (page) => {
         for (let i = 0; i < 20; i++) {

@@ -1,4 +1,3 @@
-import { open, rename, rm } from 'node:fs/promises';
 import type { RgbaImage } from '../codec/image';
 import {
   createEffectsState,
@@ -11,10 +10,10 @@ import { loadBackgroundImages, loadNoiseImages, loadShadowImages } from '../effe
 import { pageFileName } from '../engine/page-run';
 import { failureText } from '../platform/debug-log';
 import type { Files } from '../platform/files';
+import { startAtomicWrite, type AtomicWrite } from '../platform/node/node-files';
 import type { RandomSource } from '../platform/random';
 import type { JpegTranscoder } from '../pdf/jpeg-encoder';
 import { choosePageEmbedding, type PageEmbedding } from '../pdf/page-embedding';
-import { pdfFileName } from '../pdf/pdf-file-name';
 import { StreamedPdf } from '../pdf/streamed-pdf';
 import { STAGE2, workSubfolder } from '../work/work-paths';
 import type { PageRunner } from '../workers/node/page-pool';
@@ -43,6 +42,8 @@ export interface InMemoryJob {
   readonly effects: EffectSettings | undefined;
   /** The base of the page seeds (the seed, or the start time). */
   readonly goTimestamp: number;
+  /** Whether the run is seeded: it then repeats byte for byte, and its PDF carries no date. */
+  readonly seeded: boolean;
   /** The effects' layer choices; seeded for a reproducible run. */
   readonly effectsRandom: RandomSource;
   /**
@@ -79,7 +80,7 @@ interface PageOutcome {
 export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): Promise<InMemoryResult> {
   const runner = ports.pages();
   try {
-    const out = await openOutput(ports, job.output);
+    const out = await openOutput(ports, job.output, job.seeded);
     // The layers load while the first page is laid out.
     const effects =
       job.effects === undefined
@@ -283,8 +284,10 @@ interface PageOutput {
   abandon(): Promise<void>;
 }
 
-async function openOutput(ports: InMemoryPorts, output: JobOutput): Promise<PageOutput> {
-  return output.kind === 'pdf' ? openPdfOutput(ports, output) : openImagesOutput(ports.files, ports, output);
+async function openOutput(ports: InMemoryPorts, output: JobOutput, seeded: boolean): Promise<PageOutput> {
+  return output.kind === 'pdf'
+    ? openPdfOutput(ports, output, seeded)
+    : openImagesOutput(ports.files, ports, output);
 }
 
 /** Page images "page_K_T.png" in the output folder. */
@@ -316,42 +319,33 @@ async function openImagesOutput(
 
 /**
  * The PDF, streamed into a temporary file next to its target and renamed onto it once
- * complete, so a failed job leaves no half-written PDF (and an earlier one stays).
+ * complete, so a failed job leaves no half-written PDF (and an earlier one stays). A seeded
+ * run repeats byte for byte, so its PDF carries no date.
  */
 async function openPdfOutput(
   ports: InMemoryPorts,
-  output: { readonly folder: string; readonly name: string },
+  output: { readonly path: string },
+  seeded: boolean,
 ): Promise<PageOutput> {
-  const target = `${output.folder}/${pdfFileName(output.name)}`;
-  const temporary = `${target}.${process.pid}.part`;
   const failed = (error: unknown) => new JobError(`the PDF could not be written: ${failureText(error)}`);
-  let handle;
+  let file: AtomicWrite;
   try {
-    await ports.files.mkdir(output.folder);
-    handle = await open(temporary, 'w');
+    await ports.files.mkdir(output.path.slice(0, output.path.lastIndexOf('/')) || '/');
+    file = await startAtomicWrite(output.path);
   } catch (error) {
     throw failed(error);
   }
-  const file = handle;
-  let closed = false;
-  const abandon = async () => {
-    if (!closed) await file.close().catch(() => undefined);
-    closed = true;
-    await rm(temporary, { force: true }).catch(() => undefined);
-  };
   try {
     const pdf = await StreamedPdf.start(
-      async (bytes) => {
-        await file.write(bytes);
-      },
-      { date: new Date(ports.clock()) },
+      (bytes) => file.write(bytes),
+      seeded ? {} : { date: new Date(ports.clock()) },
     );
     return {
       async add(page) {
         try {
           await pdf.addPage(await embedding(ports, page));
         } catch (error) {
-          await abandon();
+          await file.abandon();
           throw failed(error);
         }
       },
@@ -359,20 +353,17 @@ async function openPdfOutput(
         try {
           if (pdf.pageCount === 0) throw new Error('no pages were written');
           await pdf.finish();
-          await file.sync();
-          await file.close();
-          closed = true;
-          await rename(temporary, target);
-          return [target];
+          await file.commit();
+          return [output.path];
         } catch (error) {
-          await abandon();
+          await file.abandon();
           throw failed(error);
         }
       },
-      abandon,
+      abandon: () => file.abandon(),
     };
   } catch (error) {
-    await abandon();
+    await file.abandon();
     throw failed(error);
   }
 }

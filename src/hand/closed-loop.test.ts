@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeImageWith } from '../effects/codec/decode-image';
-import { nodeZlib } from '../platform/node/node-worker-pool-zlib';
+import { decodeImageWith } from '../codec/decode-image';
+import { nodeZlib } from '../platform/node/node-zlib';
 import { NodeAssets } from '../platform/node/node-assets';
 import { jpegJsEncoder } from '../pdf/jpeg-encoder';
 import { loadBundledHands } from './bundled-hands';

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../effects/image';
+import type { RgbaImage } from '../codec/image';
 
 /** One 8-bit channel per pixel, row by row from the top-left. */
 export interface GrayImage {

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../effects/image';
+import type { RgbaImage } from '../codec/image';
 import { boxInk, type BoxInk } from './box-ink';
 import { findMarkers } from './find-markers';
 import { darkestChannel, sampleBilinear, type GrayImage } from './gray-image';

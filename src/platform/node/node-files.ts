@@ -113,6 +113,65 @@ export async function writeAtomically(path: string, bytes: Uint8Array): Promise<
   await syncFolder(dirname(await fs.realpath(path).catch(() => path)));
 }
 
+/** A file written piece by piece that appears under its name only once complete. */
+export interface AtomicWrite {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Flushes the file and renames it over the target (which keeps its permissions). */
+  commit(): Promise<void>;
+  /** Drops the unfinished file; the target, if any, stays as it was. */
+  abandon(): Promise<void>;
+}
+
+/**
+ * Starts writing `path` through a temporary file beside it, as `writeAtomically` does, for
+ * contents that arrive over time (a PDF streamed as its pages are made). Failures name
+ * `path`, never the temporary file.
+ */
+export async function startAtomicWrite(path: string): Promise<AtomicWrite> {
+  let target: { path: string; mode?: number };
+  let handle: fs.FileHandle;
+  let temp: string;
+  try {
+    target = await replaceableTarget(path);
+    temp = `${dirname(target.path)}/${temporaryName()}`;
+    handle = await fs.open(temp, 'w', 0o644);
+  } catch (error) {
+    throw writeFailure(path, error);
+  }
+  let open = true;
+  const abandon = async () => {
+    if (open) await handle.close().catch(() => undefined);
+    open = false;
+    await fs.rm(temp, { force: true }).catch(() => undefined);
+  };
+  const failing = async (error: unknown) => {
+    await abandon();
+    return writeFailure(path, error);
+  };
+  return {
+    async write(bytes) {
+      try {
+        await handle.write(bytes);
+      } catch (error) {
+        throw await failing(error);
+      }
+    },
+    async commit() {
+      try {
+        await handle.sync();
+        await handle.close();
+        open = false;
+        if (target.mode !== undefined) await fs.chmod(temp, target.mode);
+        await fs.rename(temp, target.path);
+      } catch (error) {
+        throw await failing(error);
+      }
+      await syncFolder(dirname(target.path));
+    },
+    abandon,
+  };
+}
+
 /**
  * Fills a temporary file next to the file `path` names and renames it over that file, so
  * readers see the old file or the whole new one; on failure the temporary file is removed.

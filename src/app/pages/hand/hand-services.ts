@@ -1,5 +1,5 @@
-import { streamZlib } from '../../../effects/codec/codec';
-import { decodeImageWith } from '../../../effects/codec/decode-image';
+import { streamZlib } from '../../../codec/codec';
+import { decodeImageWith } from '../../../codec/decode-image';
 import { loadBundledHands } from '../../../hand/bundled-hands';
 import { registerHandFonts } from '../../../hand/hand-folder';
 import { importHand } from '../../../hand/import-hand';
