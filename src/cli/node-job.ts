@@ -11,8 +11,9 @@ import { nativeJpegTranscoder } from './native-jpeg';
 import { scratchFolders } from './scratch-folder';
 
 /**
- * Page workers of a job: one per core, at most four. Each holds its own paper, fonts and
- * canvases (some 170 MB), so more would cost more memory than the time they save.
+ * Page workers of a job: one per core, at most four. Each holds its own canvases and a
+ * copy of the paper it draws on (some 100 MB); on this machine's 15 cores six or eight
+ * were no sooner on a short job than four, and cost more memory.
  */
 const PAGE_WORKERS = Math.max(1, Math.min(4, availableParallelism()));
 

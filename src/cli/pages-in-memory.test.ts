@@ -105,6 +105,7 @@ describe('runPagesInMemory', () => {
         if (task.kind === 'layer')
           return { kind: 'layer', image: { width: 1, height: 1, data: new Uint8Array(4) } };
         if (task.kind === 'prepare') return { kind: 'prepared' };
+        if (task.kind === 'paper') throw new Error('no paper for drawn pages');
         running += 1;
         mostRunning = Math.max(mostRunning, running);
         const bytes = task.page.kind === 'png' ? task.page.bytes : new Uint8Array();

@@ -17,7 +17,7 @@ import { choosePageEmbedding, type PageEmbedding } from '../pdf/page-embedding';
 import { StreamedPdf } from '../pdf/streamed-pdf';
 import { STAGE2, workSubfolder } from '../work/work-paths';
 import type { PageRunner } from '../workers/node/page-pool';
-import type { DrawingStyle, PageEffects, PageSource } from '../workers/node/page-tasks';
+import type { DrawablePage, DrawingStyle, PageEffects, PageSource } from '../workers/node/page-tasks';
 import type { EffectsFailure } from './effects-stage';
 import type { JobOutput, JobPorts } from './job';
 import { ProgressBar } from './progress-bar';
@@ -86,6 +86,7 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
       job.effects === undefined
         ? undefined
         : pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp);
+    const papers = sharedPapers(runner);
     const failures: EffectsFailure[] = [];
     const pending: Promise<PageOutcome>[] = [];
     let written = 0;
@@ -117,8 +118,9 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
         // The layers are dealt in page order; the page waits for their decoding, not the drawing.
         const pageEffects =
           effects === undefined ? Promise.resolve(undefined) : effects.then((deal) => deal(index));
-        const outcome = pageEffects
-          .then((fx) => finishPage(runner, source, fx, job.output.kind))
+        const drawable = papers.drawable(source);
+        const outcome = Promise.all([drawable, pageEffects])
+          .then(([page, fx]) => finishPage(runner, page, fx, job.output.kind))
           .then((o) => {
             finished += 1;
             if (drawingDone && effects !== undefined) effectsBar.update(finished, pending.length);
@@ -171,7 +173,7 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
  */
 async function finishPage(
   runner: PageRunner,
-  source: PageSource,
+  source: DrawablePage,
   effects: PageEffects | string | undefined,
   kind: JobOutput['kind'],
 ): Promise<PageOutcome> {
@@ -207,6 +209,35 @@ async function finishPage(
   } catch (error) {
     return asDrawn(failureText(error));
   }
+}
+
+/**
+ * Each paper variant's paper (texture, lines and margin) is made once, by one worker, into
+ * memory all workers share; a planned page goes to its worker with its paper.
+ */
+function sharedPapers(runner: PageRunner): { drawable(source: PageSource): Promise<DrawablePage> } {
+  const made = new Map<string, Promise<RgbaImage>>();
+  return {
+    async drawable(source) {
+      if (source.kind === 'png') return source;
+      const key = `${JSON.stringify(source.style)}#${source.plan.textureIndex}`;
+      let paper = made.get(key);
+      if (paper === undefined) {
+        paper = runner
+          .run({ kind: 'paper', style: source.style, texture: source.plan.textureIndex })
+          .then((r) => {
+            if (r.kind !== 'paper') throw new Error('no paper');
+            return r.image;
+          });
+        made.set(key, paper);
+      }
+      try {
+        return { ...source, paper: await paper };
+      } catch (error) {
+        throw new JobError(`the handwritten pages could not be written: ${failureText(error)}`);
+      }
+    },
+  };
 }
 
 /**

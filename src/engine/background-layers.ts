@@ -84,11 +84,14 @@ export function tintLayer(
   return layer;
 }
 
+/** Gives the paper of a texture: the texture with its ruled lines and margin on it. */
+export type PaperBackgrounds = Pick<PaperLayers, 'background'>;
+
 /**
  * The page's paper, bottom to top: the texture at its own size from (0, 0), then the tinted
  * ruled lines and the tinted margin, each covering the whole page (the texture's size).
  */
-export function drawBackgroundLayers(ctx: Context2D, texture: CanvasImage, layers: PaperLayers): void {
+export function drawBackgroundLayers(ctx: Context2D, texture: CanvasImage, layers: PaperBackgrounds): void {
   ctx.globalCompositeOperation = 'source-over';
   ctx.drawImage(layers.background(texture), 0, 0);
 }

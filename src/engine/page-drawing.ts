@@ -1,5 +1,5 @@
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../platform/canvas';
-import { drawBackgroundLayers, type PaperLayers } from './background-layers';
+import { drawBackgroundLayers, type PaperBackgrounds } from './background-layers';
 import type { PagePlan, PlannedRun } from './page-plan';
 import { RunPainter } from './text-run';
 
@@ -23,7 +23,7 @@ export function drawPage(
   canvas: CanvasFactory,
   plan: PagePlan,
   textures: readonly CanvasImage[],
-  layers: PaperLayers,
+  layers: PaperBackgrounds,
 ): DrawingCanvas {
   const texture = textures[plan.textureIndex]!;
   const page = canvas.createCanvas(texture.width, texture.height);

@@ -11,15 +11,21 @@ import type { CanvasFactory, CanvasImage } from '../../platform/canvas';
 import { NodeAssets } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
 import { PageDrawingSetup } from './page-drawing-setup';
-import type { PageSource, PageTask, PageTaskResult } from './page-tasks';
+import type { DrawablePage, PageTask, PageTaskResult } from './page-tasks';
+import { SharedPaperDrawing } from './shared-paper-drawing';
 
-let drawing: { canvas: CanvasFactory; setup: PageDrawingSetup } | undefined;
+let drawing: { canvas: CanvasFactory; setup: PageDrawingSetup; pages: SharedPaperDrawing } | undefined;
 
-/** This thread's canvas factory and drawing setup, made on first use. */
+/** This thread's canvas factory and drawing setups, made on first use. */
 function drawingTools() {
   if (drawing === undefined) {
     const canvas = createNodeCanvasFactory();
-    drawing = { canvas, setup: new PageDrawingSetup(canvas, new NodeAssets(), () => {}) };
+    const assets = new NodeAssets();
+    drawing = {
+      canvas,
+      setup: new PageDrawingSetup(canvas, assets, () => {}),
+      pages: new SharedPaperDrawing(canvas, assets),
+    };
   }
   return drawing;
 }
@@ -28,8 +34,11 @@ function drawingTools() {
 export async function runPageTask(task: PageTask): Promise<PageTaskResult> {
   if (task.kind === 'layer') return { kind: 'layer', image: await decodeSharedLayer(task.bytes) };
   if (task.kind === 'prepare') {
-    await drawingTools().setup.prepare(task.style);
+    await drawingTools().pages.prepare(task.style);
     return { kind: 'prepared' };
+  }
+  if (task.kind === 'paper') {
+    return { kind: 'paper', image: await drawingTools().setup.paper(task.style, task.texture) };
   }
   if (task.effects === undefined) return { kind: 'finish', bytes: await drawnPng(task.page) };
   const page = await capturedPixels(task.page);
@@ -43,10 +52,10 @@ export async function runPageTask(task: PageTask): Promise<PageTaskResult> {
 }
 
 /** The page as drawn, as PNG bytes. */
-async function drawnPng(source: PageSource): Promise<Uint8Array> {
+async function drawnPng(source: DrawablePage): Promise<Uint8Array> {
   if (source.kind === 'png') return source.bytes;
-  const { canvas, setup } = drawingTools();
-  const page = await setup.draw(source.style, source.plan);
+  const { canvas, pages } = drawingTools();
+  const page = await pages.draw(source.style, source.plan, source.paper);
   try {
     const png = await canvas.encodePng(page);
     if (png === undefined) throw new Error('Failed to convert image to PNG');
@@ -70,7 +79,7 @@ async function decodeSharedLayer(bytes: Uint8Array): Promise<RgbaImage> {
  * smoothing), read back as RGBA: the pixels the effects would decode from the captured PNG,
  * without writing and reading that PNG. A planned page is drawn here first.
  */
-async function capturedPixels(source: PageSource): Promise<RgbaImage> {
+async function capturedPixels(source: DrawablePage): Promise<RgbaImage> {
   let image: CanvasImage;
   let release = () => {};
   if (source.kind === 'png') {
@@ -79,8 +88,8 @@ async function capturedPixels(source: PageSource): Promise<RgbaImage> {
     await decoded.decode();
     image = decoded as CanvasImage;
   } else {
-    const { canvas, setup } = drawingTools();
-    const page = await setup.draw(source.style, source.plan);
+    const { canvas, pages } = drawingTools();
+    const page = await pages.draw(source.style, source.plan, source.paper);
     image = page;
     release = () => canvas.release?.(page);
   }

@@ -6,6 +6,7 @@ import type { PagePlan } from '../../engine/page-plan';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
 import type { Assets } from '../../platform/assets';
 import type { DebugLog } from '../../platform/debug-log';
+import type { RgbaImage } from '../../codec/image';
 import type { DrawingStyle } from './page-tasks';
 
 interface Setup {
@@ -15,8 +16,8 @@ interface Setup {
 
 /**
  * What a thread needs to draw planned pages of one style: the style's fonts registered, its
- * paper textures and tinted lines and margin loaded. Made on the first page of a style and
- * kept for the next ones (a job has one style).
+ * paper textures and tinted lines and margin loaded. Made on the first page (or paper) of a
+ * style and kept for the next ones (a job has one style).
  */
 export class PageDrawingSetup {
   private key: string | undefined;
@@ -34,9 +35,19 @@ export class PageDrawingSetup {
     return drawPage(this.canvas, plan, textures, layers);
   }
 
-  /** Loads what the style's pages need, ahead of the first of them. */
-  async prepare(style: DrawingStyle): Promise<void> {
-    await this.of(style);
+  /**
+   * The paper of texture variant `texture`, lines and margin on it, as RGBA pixels in a
+   * SharedArrayBuffer, so that every worker draws on the one copy.
+   */
+  async paper(style: DrawingStyle, texture: number): Promise<RgbaImage> {
+    const { textures, layers } = await this.of(style);
+    const image = textures[texture];
+    if (image === undefined) throw new Error(`No paper texture ${texture + 1}`);
+    const paper = layers.background(image);
+    const pixels = paper.getContext('2d').getImageData(0, 0, paper.width, paper.height).data;
+    const shared = new Uint8Array(new SharedArrayBuffer(pixels.byteLength));
+    shared.set(pixels);
+    return { width: paper.width, height: paper.height, data: shared };
   }
 
   private of(style: DrawingStyle): Promise<Setup> {

@@ -20,6 +20,11 @@ export type PageSource =
   | { readonly kind: 'png'; readonly bytes: Uint8Array }
   | { readonly kind: 'plan'; readonly plan: PagePlan; readonly style: DrawingStyle };
 
+/** A planned page as a worker gets it: with its paper, made once for all workers. */
+export type DrawablePage =
+  | Extract<PageSource, { kind: 'png' }>
+  | (Extract<PageSource, { kind: 'plan' }> & { readonly paper: RgbaImage });
+
 /** The photo effects of one page: the kernel's settings, and its layers, decoded once and shared. */
 export interface PageEffects {
   readonly settings: KernelSettings;
@@ -32,15 +37,17 @@ export interface PageEffects {
 export type PageTask =
   /** Decodes a layer (PNG or JPEG) into memory every worker shares. */
   | { readonly kind: 'layer'; readonly bytes: Uint8Array }
-  /** Loads the paper and fonts of a style ahead of its first page. */
+  /** Registers the fonts of a style ahead of its first page. */
   | { readonly kind: 'prepare'; readonly style: DrawingStyle }
+  /** Makes the paper of texture variant `texture` (lines and margin on it) into shared memory. */
+  | { readonly kind: 'paper'; readonly style: DrawingStyle; readonly texture: number }
   /**
    * A page captured at the effects' size, given its photo effects and encoded: a JPEG of
    * `jpegQuality` for a PDF, or a PNG. Without effects, the page as drawn, as a PNG.
    */
   | {
       readonly kind: 'finish';
-      readonly page: PageSource;
+      readonly page: DrawablePage;
       readonly effects: PageEffects | undefined;
       readonly output: 'jpeg' | 'png';
       readonly jpegQuality: number;
@@ -50,6 +57,7 @@ export type PageTask =
 export type PageTaskResult =
   | { readonly kind: 'layer'; readonly image: RgbaImage }
   | { readonly kind: 'prepared' }
+  | { readonly kind: 'paper'; readonly image: RgbaImage }
   | { readonly kind: 'finish'; readonly bytes: Uint8Array };
 
 /** Main thread → worker. */

@@ -1,0 +1,59 @@
+import { ImageData } from '@napi-rs/canvas';
+import type { RgbaImage } from '../../codec/image';
+import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
+import { drawPage } from '../../engine/page-drawing';
+import type { PagePlan } from '../../engine/page-plan';
+import type { Assets } from '../../platform/assets';
+import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
+import type { DrawingStyle } from './page-tasks';
+
+/**
+ * Draws planned pages on paper made once for every worker (shared memory, see
+ * `PageDrawingSetup.paper`): a worker registers only the style's fonts, and puts each
+ * paper variant it is handed on a canvas of its own once. The page is drawn by the
+ * engine's `drawPage`, as the app and the command through stage folders draw it.
+ */
+export class SharedPaperDrawing {
+  private fonts: { key: string; ready: Promise<void> } | undefined;
+  private readonly papers = new Map<string, DrawingCanvas>();
+
+  constructor(
+    private readonly canvas: CanvasFactory,
+    private readonly assets: Assets,
+  ) {}
+
+  /** Registers the style's fonts (once per style). */
+  prepare(style: DrawingStyle): Promise<void> {
+    const key = JSON.stringify(style.fonts) + String(style.fallbackFonts);
+    if (this.fonts?.key !== key) {
+      const ready = (async () => {
+        await registerBundledFonts(this.canvas, this.assets, style.fonts);
+        if (style.fallbackFonts) await ensureFallbackFonts(this.canvas, this.assets);
+      })();
+      this.fonts = { key, ready };
+    }
+    return this.fonts.ready;
+  }
+
+  /** The planned page drawn on `paper`, its texture variant's paper; the caller releases the canvas. */
+  async draw(style: DrawingStyle, plan: PagePlan, paper: RgbaImage): Promise<DrawingCanvas> {
+    await this.prepare(style);
+    const sheet = this.sheet(style, plan.textureIndex, paper);
+    const textures: CanvasImage[] = [];
+    textures[plan.textureIndex] = sheet;
+    return drawPage(this.canvas, plan, textures, { background: () => sheet });
+  }
+
+  private sheet(style: DrawingStyle, texture: number, paper: RgbaImage): DrawingCanvas {
+    const key = `${JSON.stringify(style)}#${texture}`;
+    let sheet = this.papers.get(key);
+    if (sheet === undefined) {
+      sheet = this.canvas.createCanvas(paper.width, paper.height);
+      // The canvas backend takes pixels of its own memory, not of shared memory.
+      const pixels = new Uint8ClampedArray(paper.data);
+      sheet.getContext('2d').putImageData(new ImageData(pixels, paper.width, paper.height) as never, 0, 0);
+      this.papers.set(key, sheet);
+    }
+    return sheet;
+  }
+}
