@@ -12,6 +12,12 @@ import type { PageRunner } from '../workers/node/page-pool';
 import type { PageSource } from '../workers/node/page-tasks';
 import type { CliIo } from './main';
 import { main } from './main';
+import { parseCliOptions } from './cli-options';
+import { runJob } from './job';
+import { nativeJpegTranscoder } from './native-jpeg';
+import { createNodeCanvasFactory } from '../platform/node/node-canvas';
+import { PagePool } from '../workers/node/page-pool';
+import { runPageTask } from '../workers/node/finish-page';
 import { runPagesInMemory, type InMemoryPorts } from './pages-in-memory';
 
 let cwd: string;
@@ -47,6 +53,44 @@ describe('the job with its pages in memory', () => {
     const [b] = throughFolders.stdout.trim().split('\n');
     // Hashes: a diff of two page-sized buffers would take minutes to print.
     expect(sha256(await readFile(a!))).toBe(sha256(await readFile(b!)));
+  });
+
+  it('writes the same seeded PDF on one page worker as on three', async () => {
+    const essay = await readFile(join(__dirname, '../../bench/fixtures/essay-1000.txt'), 'utf8');
+    // Three pages, more than one worker has at once.
+    const text = essay.split(/\s+/).slice(0, 650).join(' ');
+    const pdfOn = async (workers: number) => {
+      const path = `${cwd.replace(/\\/g, '/')}/on-${workers}.pdf`;
+      const log = () => {};
+      await runJob(
+        {
+          files: new NodeFiles(cwd),
+          canvas: createNodeCanvasFactory(),
+          assets: new NodeAssets(),
+          log,
+          clock: () => Date.now(),
+          effectsRunner: undefined as never,
+          scratch: undefined as never,
+          progress: () => {},
+          progressEnabled: false,
+          inMemory: {
+            pages: () => new PagePool(workers, log, runPageTask),
+            transcodeJpeg: nativeJpegTranscoder,
+            pagesInFlight: workers + 2,
+          },
+        },
+        {
+          sections: [text],
+          options: parseCliOptions(['-', '--seed', '4']),
+          output: { kind: 'pdf', path },
+          pagesDir: undefined,
+        },
+      );
+      return readFile(path);
+    };
+    const one = await pdfOn(1);
+    expect(one.toString('latin1')).toMatch(/\/Count 3\b/);
+    expect(sha256(await pdfOn(3))).toBe(sha256(one));
   });
 
   it('keeps the earlier PDF and leaves no partial one when a page cannot go into the PDF', async () => {
