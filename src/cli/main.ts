@@ -81,8 +81,14 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
     const jobLog = (line: string) => {
       if (verbose) io.stderr(`${line}\n`);
     };
+    // The page workers boot while the job's code loads (only a job through stage folders
+    // goes without them).
+    const pageWorkers =
+      pagesDir === undefined && (output.kind === 'pdf' || options.effects)
+        ? (await import('./page-workers')).startPageWorkers(jobLog)
+        : undefined;
     const { runNodeJob } = await import('./node-job');
-    const result = await runNodeJob(io, jobLog, { sections, options, output, pagesDir });
+    const result = await runNodeJob(io, jobLog, { sections, options, output, pagesDir }, pageWorkers);
     for (const path of result.written) io.stdout(`${path}\n`);
     if (result.unwritable !== undefined)
       io.stderr(`handwrite: warning: ${unwritableNote(result.unwritable)}\n`);

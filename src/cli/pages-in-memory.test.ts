@@ -123,6 +123,7 @@ describe('the job with its pages in memory', () => {
       goTimestamp: 1,
       seeded: true,
       effectsRandom: seededRandom(1),
+      expectedPages: 1,
       // Not an image: the page cannot be embedded.
       draw: pages(Uint8Array.of(1, 2, 3)),
     });
@@ -181,6 +182,7 @@ describe('runPagesInMemory', () => {
       goTimestamp: 1,
       seeded: true,
       effectsRandom: seededRandom(1),
+      expectedPages: 1,
       draw: async (page) => {
         for (let i = 0; i < 20; i++) {
           await page({ kind: 'png', bytes: Uint8Array.of(i) });

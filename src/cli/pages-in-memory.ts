@@ -8,6 +8,7 @@ import {
 import { chooseLayers, refillPools } from '../effects/pipeline/dealing';
 import { loadBackgroundImages, loadNoiseImages, loadShadowImages } from '../effects/pipeline/layers';
 import { pageFileName } from '../engine/page-run';
+import { textureVariantCount } from '../engine/paper-texture-type';
 import { failureText } from '../platform/debug-log';
 import type { Files } from '../platform/files';
 import { startAtomicWrite, type AtomicWrite } from '../platform/node/node-files';
@@ -46,6 +47,8 @@ export interface InMemoryJob {
   readonly seeded: boolean;
   /** The effects' layer choices; seeded for a reproducible run. */
   readonly effectsRandom: RandomSource;
+  /** About how many pages the text makes: the layers of that many first pages decode ahead. */
+  readonly expectedPages: number;
   /**
    * Lays out (or draws) the pages, handing each one to `page`: a plan the workers draw, or
    * a drawn PNG. `page` is awaited, so the next page waits while the job is full. `prepare`
@@ -87,6 +90,8 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
         ? undefined
         : pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp);
     const papers = sharedPapers(runner);
+    // The layer files are read before the layout takes this thread.
+    const deal = await effects;
     const failures: EffectsFailure[] = [];
     const pending: Promise<PageOutcome>[] = [];
     let written = 0;
@@ -116,8 +121,7 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
         if (writeFailure !== undefined) throw writeFailure;
         const index = pending.length;
         // The layers are dealt in page order; the page waits for their decoding, not the drawing.
-        const pageEffects =
-          effects === undefined ? Promise.resolve(undefined) : effects.then((deal) => deal(index));
+        const pageEffects = deal === undefined ? Promise.resolve(undefined) : deal(index);
         const drawable = papers.drawable(source);
         const outcome = Promise.all([drawable, pageEffects])
           .then(([page, fx]) => finishPage(runner, page, fx, job.output.kind))
@@ -137,10 +141,16 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
         await new Promise<void>((resolve) => setImmediate(resolve));
       },
       (style) => {
+        // A paper of one variant is made at once, as every page waits for it; its pages fail
+        // on it if it cannot be made.
+        if (textureVariantCount(style.textureType) === 1) papers.make(style, 0).catch(() => undefined);
         // A worker that fails to prepare fails the page it is given, and says why there.
         runner.runOnEach({ kind: 'prepare', style }).catch(() => undefined);
       },
     );
+    // The layers of the first pages decode while those pages are laid out, after the paper
+    // that every page waits for.
+    for (let i = 0; i < Math.min(job.expectedPages, ports.pagesInFlight); i++) void deal?.(i);
     try {
       await drawing;
     } catch (error) {
@@ -215,24 +225,29 @@ async function finishPage(
  * Each paper variant's paper (texture, lines and margin) is made once, by one worker, into
  * memory all workers share; a planned page goes to its worker with its paper.
  */
-function sharedPapers(runner: PageRunner): { drawable(source: PageSource): Promise<DrawablePage> } {
+function sharedPapers(runner: PageRunner): {
+  make(style: DrawingStyle, texture: number): Promise<RgbaImage>;
+  drawable(source: PageSource): Promise<DrawablePage>;
+} {
   const made = new Map<string, Promise<RgbaImage>>();
+  const make = (style: DrawingStyle, texture: number) => {
+    const key = `${JSON.stringify(style)}#${texture}`;
+    let paper = made.get(key);
+    if (paper === undefined) {
+      paper = runner.run({ kind: 'paper', style, texture }).then((r) => {
+        if (r.kind !== 'paper') throw new Error('no paper');
+        return r.image;
+      });
+      made.set(key, paper);
+    }
+    return paper;
+  };
   return {
+    make,
     async drawable(source) {
       if (source.kind === 'png') return source;
-      const key = `${JSON.stringify(source.style)}#${source.plan.textureIndex}`;
-      let paper = made.get(key);
-      if (paper === undefined) {
-        paper = runner
-          .run({ kind: 'paper', style: source.style, texture: source.plan.textureIndex })
-          .then((r) => {
-            if (r.kind !== 'paper') throw new Error('no paper');
-            return r.image;
-          });
-        made.set(key, paper);
-      }
       try {
-        return { ...source, paper: await paper };
+        return { ...source, paper: await make(source.style, source.plan.textureIndex) };
       } catch (error) {
         throw new JobError(`the handwritten pages could not be written: ${failureText(error)}`);
       }
@@ -280,7 +295,13 @@ async function pageEffectsDealer(
     return image;
   };
   const stage2 = workSubfolder(VIRTUAL_DOCUMENTS, JOB_SERIAL, STAGE2);
-  return async (index) => {
+  // Pages are dealt once each, in page order, whether ahead of their layout or with it.
+  const dealt: Promise<PageEffects | string>[] = [];
+  return (index) => {
+    while (dealt.length <= index) dealt.push(dealPage(dealt.length));
+    return dealt[index]!;
+  };
+  async function dealPage(index: number): Promise<PageEffects | string> {
     let choice;
     try {
       choice = chooseLayers(state, {
@@ -303,7 +324,7 @@ async function pageEffectsDealer(
       noise: noiseLayer,
       shadow,
     };
-  };
+  }
 }
 
 /** Where the finished pages go, in page order. */

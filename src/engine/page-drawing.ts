@@ -18,18 +18,21 @@ export function paintRuns(layer: DrawingCanvas, runs: readonly PlannedRun[]): vo
 /**
  * The finished page: the paper texture, the ruled lines and the margin, then the text layer
  * on top with a plain source-over paint. The caller releases the returned canvas.
+ * `paintingText` runs the painting of the text (threads that share one canvas backend take
+ * turns with it).
  */
 export function drawPage(
   canvas: CanvasFactory,
   plan: PagePlan,
   textures: readonly CanvasImage[],
   layers: PaperBackgrounds,
+  paintingText: (paint: () => DrawingCanvas) => DrawingCanvas = (paint) => paint(),
 ): DrawingCanvas {
   const texture = textures[plan.textureIndex]!;
   const page = canvas.createCanvas(texture.width, texture.height);
   const ctx = page.getContext('2d');
   drawBackgroundLayers(ctx, texture, layers);
-  const text = drawTextLayer(canvas, plan);
+  const text = paintingText(() => drawTextLayer(canvas, plan));
   ctx.globalCompositeOperation = 'source-over';
   ctx.drawImage(text, 0, 0);
   canvas.release?.(text);

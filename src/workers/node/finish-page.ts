@@ -12,9 +12,16 @@ import { NodeAssets } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
 import { PageDrawingSetup } from './page-drawing-setup';
 import type { DrawablePage, PageTask, PageTaskResult } from './page-tasks';
+import type { PaintLock } from './paint-lock';
 import { SharedPaperDrawing } from './shared-paper-drawing';
 
 let drawing: { canvas: CanvasFactory; setup: PageDrawingSetup; pages: SharedPaperDrawing } | undefined;
+let paintLock: PaintLock | undefined;
+
+/** In a page worker: the lock it shares with the other page workers around painting pages. */
+export function sharePaintLock(lock: PaintLock): void {
+  paintLock = lock;
+}
 
 /** This thread's canvas factory and drawing setups, made on first use. */
 function drawingTools() {
@@ -24,7 +31,7 @@ function drawingTools() {
     drawing = {
       canvas,
       setup: new PageDrawingSetup(canvas, assets, () => {}),
-      pages: new SharedPaperDrawing(canvas, assets),
+      pages: new SharedPaperDrawing(canvas, assets, paintLock),
     };
   }
   return drawing;

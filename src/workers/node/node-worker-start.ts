@@ -10,9 +10,11 @@ import { Worker } from 'node:worker_threads';
 const BUILT = import.meta.url.endsWith('.js');
 
 /** Starts the worker entry `name` of this folder ("effects-worker", "page-worker"). */
-export function startNodeWorker(name: string): Worker {
+export function startNodeWorker(name: string, workerData?: unknown): Worker {
   const entry = new URL(`./${name}.${BUILT ? 'js' : 'ts'}`, import.meta.url);
-  return BUILT ? new Worker(entry) : new Worker(sourceBootstrap(entry), { eval: true });
+  return BUILT
+    ? new Worker(entry, { workerData })
+    : new Worker(sourceBootstrap(entry), { eval: true, workerData });
 }
 
 /**

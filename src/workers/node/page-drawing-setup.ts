@@ -1,9 +1,6 @@
 import { PaperLayers } from '../../engine/background-layers';
-import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
 import { loadImage, loadTextureVariations } from '../../engine/load-image';
-import { drawPage } from '../../engine/page-drawing';
-import type { PagePlan } from '../../engine/page-plan';
-import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
+import type { CanvasFactory, CanvasImage } from '../../platform/canvas';
 import type { Assets } from '../../platform/assets';
 import type { DebugLog } from '../../platform/debug-log';
 import type { RgbaImage } from '../../codec/image';
@@ -15,9 +12,9 @@ interface Setup {
 }
 
 /**
- * What a thread needs to draw planned pages of one style: the style's fonts registered, its
- * paper textures and tinted lines and margin loaded. Made on the first page (or paper) of a
- * style and kept for the next ones (a job has one style).
+ * What a thread needs to make the paper of one style: its paper textures and tinted lines
+ * and margin loaded (no fonts: the paper has no text). Made on the first paper of a style
+ * and kept for the next ones (a job has one style).
  */
 export class PageDrawingSetup {
   private key: string | undefined;
@@ -28,12 +25,6 @@ export class PageDrawingSetup {
     private readonly assets: Assets,
     private readonly log: DebugLog,
   ) {}
-
-  /** The planned page drawn on its paper; the caller releases the canvas. */
-  async draw(style: DrawingStyle, plan: PagePlan): Promise<DrawingCanvas> {
-    const { textures, layers } = await this.of(style);
-    return drawPage(this.canvas, plan, textures, layers);
-  }
 
   /**
    * The paper of texture variant `texture`, lines and margin on it, as RGBA pixels in a
@@ -66,8 +57,6 @@ export class PageDrawingSetup {
 
   private async load(style: DrawingStyle): Promise<Setup> {
     const ports = { canvas: this.canvas, assets: this.assets, log: this.log };
-    await registerBundledFonts(this.canvas, this.assets, style.fonts);
-    if (style.fallbackFonts) await ensureFallbackFonts(this.canvas, this.assets);
     const textures = await loadTextureVariations(ports, style.textureType);
     const lines = await loadImage(ports, style.linesAsset);
     const margin = await loadImage(ports, style.marginAsset);

@@ -2,6 +2,7 @@ import type { Worker } from 'node:worker_threads';
 import type { DebugLog } from '../../platform/debug-log';
 import { failureText } from '../../platform/debug-log';
 import { startNodeWorker } from './node-worker-start';
+import { PaintLock } from './paint-lock';
 import type { PageReply, PageTask, PageTaskResult } from './page-tasks';
 
 /** Runs page tasks; `close` ends its workers. */
@@ -33,6 +34,8 @@ export class PagePool implements PageRunner {
   private readonly slots: Slot[] = [];
   private nextId = 1;
   private closed = false;
+  /** The workers take turns to paint their pages' text. */
+  private readonly paintLock = new PaintLock();
 
   constructor(
     size: number,
@@ -80,7 +83,7 @@ export class PagePool implements PageRunner {
   private spawn(): void {
     let worker: Worker;
     try {
-      worker = startNodeWorker('page-worker');
+      worker = startNodeWorker('page-worker', { paintLock: this.paintLock.buffer });
     } catch (error) {
       this.log(`Page worker could not start: ${failureText(error)}`);
       return;

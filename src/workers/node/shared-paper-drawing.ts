@@ -6,6 +6,7 @@ import type { PagePlan } from '../../engine/page-plan';
 import type { Assets } from '../../platform/assets';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
 import type { DrawingStyle } from './page-tasks';
+import type { PaintLock } from './paint-lock';
 
 /**
  * Draws planned pages on paper made once for every worker (shared memory, see
@@ -20,6 +21,8 @@ export class SharedPaperDrawing {
   constructor(
     private readonly canvas: CanvasFactory,
     private readonly assets: Assets,
+    /** Shared with the other page workers; none on the main thread. */
+    private readonly lock: PaintLock | undefined,
   ) {}
 
   /** Registers the style's fonts (once per style). */
@@ -41,7 +44,14 @@ export class SharedPaperDrawing {
     const sheet = this.sheet(style, plan.textureIndex, paper);
     const textures: CanvasImage[] = [];
     textures[plan.textureIndex] = sheet;
-    return drawPage(this.canvas, plan, textures, { background: () => sheet });
+    const lock = this.lock;
+    return drawPage(
+      this.canvas,
+      plan,
+      textures,
+      { background: () => sheet },
+      lock && ((paint) => lock.hold(paint)),
+    );
   }
 
   private sheet(style: DrawingStyle, texture: number, paper: RgbaImage): DrawingCanvas {
