@@ -46,11 +46,20 @@ export default async function run(): Promise<Record<string, number | string>> {
     }
 
     // The whole job against the peer on the same text, interleaved.
+    // The whole job on eight cores as well (pinned with taskset), where the machine has more.
+    const pin = canPin();
+    const eight = pin && availableParallelism() > 8 ? 8 : undefined;
     const job: number[] = [];
+    const jobOnEight: number[] = [];
     const peer: number[] = [];
     await runNode([HANDWRITE, essay, '-o', join(out, 'warm.pdf')]); // disk caches
     for (let i = 0; i < Math.max(JOB_RUNS, PEER_RUNS); i++) {
       if (i < JOB_RUNS) job.push((await runNode([HANDWRITE, essay, '-o', join(out, `job-${i}.pdf`)])).ms);
+      if (i < JOB_RUNS && eight !== undefined) {
+        jobOnEight.push(
+          (await runNode([HANDWRITE, essay, '-o', join(out, `job8-${i}.pdf`)], { cores: eight })).ms,
+        );
+      }
       if (i < PEER_RUNS) peer.push((await runNode([PEER, '-f', essay, '-o', join(out, `peer-${i}.pdf`)])).ms);
     }
     const essayPages = await pdfPages(join(out, 'job-0.pdf'));
@@ -65,7 +74,6 @@ export default async function run(): Promise<Record<string, number | string>> {
     };
     const short = await memory(1_500);
     const long = await memory(12_000);
-    const pin = canPin();
     const longOneCore = pin ? await memory(12_000, 1) : undefined;
     const longFourCores = pin && availableParallelism() > 4 ? await memory(12_000, 4) : undefined;
 
@@ -79,6 +87,8 @@ export default async function run(): Promise<Record<string, number | string>> {
       [`essay: words`]: essayWordCount,
       [`essay: pages`]: essayPages,
       [`whole job with effects, median ms (${JOB_RUNS} runs)`]: jobMs,
+      [`whole job on 8 cores, median ms (${JOB_RUNS} runs)`]:
+        eight === undefined ? 'no taskset' : median(jobOnEight),
       [`handwritten.js on the essay, median ms (${PEER_RUNS} runs)`]: peerMs,
       'times sooner than handwritten.js': peerMs / jobMs,
       [`1,500 words (${short.pages} pages): peak RSS MB`]: short.peakRssMb,

@@ -20,7 +20,8 @@ export interface NodeJobIo {
 /**
  * The job on Node's own adapters: files, the native canvas, the worker pool, native JPEG.
  * The command loads this module only once it has a job to run, so `--help` and option
- * errors never load the canvas backend or the PDF library.
+ * errors never load the canvas backend or the PDF library. `started` are page workers the
+ * command started before loading this module; they are closed if the job has no use for them.
  */
 export async function runNodeJob(
   io: NodeJobIo,
