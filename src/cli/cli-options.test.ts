@@ -70,6 +70,8 @@ describe('effect switches follow the panel rules in the order given', () => {
       { ...on, isTextureEnabled: true, isFlashEnabled: false, isShadowEnabled: false },
     ],
     [['--no-warp', '--intensity', '0.4'], { ...on, isWarpEnabled: false, warpIntensity: 0.4 }],
+    [['--no-camera'], { ...on, isCameraEnabled: false }],
+    [['--no-camera', '--camera'], on],
   ])('%j', (args, expected) => {
     expect(parseCliOptions([...args, 'a.txt']).switches).toEqual(expected);
   });

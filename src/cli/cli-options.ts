@@ -251,6 +251,18 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'texture', false)),
   },
   {
+    names: ['--camera'],
+    group: 'Photo effects',
+    help: 'photograph the pages: the sheet at a slight angle on a desk, uneven light (on by default)',
+    apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'camera', true)),
+  },
+  {
+    names: ['--no-camera'],
+    group: 'Photo effects',
+    help: 'no camera: the page fills the frame, evenly lit',
+    apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'camera', false)),
+  },
+  {
     names: ['--no-shadow'],
     group: 'Photo effects',
     help: 'no hand or phone shadows',

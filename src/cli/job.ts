@@ -91,7 +91,9 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
           ? pages
           : await copyPages(ports, pages, output.folder);
     const skipped =
-      options.effects && !effects ? 'warp, grain and flash are all off, so no photo effects ran' : undefined;
+      options.effects && !effects
+        ? 'warp, grain, flash and camera are all off, so no photo effects ran'
+        : undefined;
     return {
       written,
       effectsFailures,

@@ -237,12 +237,12 @@ describe('handwrite writing pages', () => {
     expect(decodeImage(await readFile(printed[0]!))).toMatchObject({ width: 1050, height: 1485 });
   });
 
-  it('notes that no effects ran when warp, grain and flash are all off', async () => {
+  it('notes that no effects ran when warp, grain, flash and camera are all off', async () => {
     await writeFile(join(cwd, 'a.txt'), SHORT);
-    const result = await run(['a.txt', '-o', 'a.pdf', '--no-warp', '--no-flash']);
+    const result = await run(['a.txt', '-o', 'a.pdf', '--no-warp', '--no-flash', '--no-camera']);
     expect(result.code).toBe(0);
     expect(result.stderr).toBe(
-      'handwrite: note: warp, grain and flash are all off, so no photo effects ran\n',
+      'handwrite: note: warp, grain, flash and camera are all off, so no photo effects ran\n',
     );
   });
 

@@ -171,6 +171,7 @@ export async function processWarpSingleImage(
       noiseBytes: choice.noise === undefined ? undefined : layers.noise[choice.noise],
       shadowBytes: choice.shadow === undefined ? undefined : layers.shadows[choice.shadow],
       isWarpEnabled: state.isWarpEnabled,
+      isCameraEnabled: state.isCameraEnabled,
     };
     const png = await ports.runner.run({ kind: 'warp', job });
     const path = `${tempWarp}/${name}`;

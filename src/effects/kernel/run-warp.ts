@@ -6,6 +6,7 @@ import type { Deflate } from '../codec/deflate';
 import type { DecodedImageCache } from '../codec/decoded-image-cache';
 import { decodeImageWith } from '../codec/decode-image';
 import type { WarpJob } from './warp-job';
+import { photographPage } from '../camera/photograph-page';
 import { warpPage } from './warp-page';
 
 export interface KernelOptions {
@@ -43,7 +44,7 @@ export async function runWarpInWorker(job: WarpJob, options: KernelOptions = {})
       decodeLayer(job.noiseBytes),
     ]);
     if (page === undefined || background === undefined) throw new Error('Invalid image');
-    const canvas = warpPage(
+    const canvas = (job.isCameraEnabled === true ? photographPage : warpPage)(
       { page, background, noise, shadow },
       { seed: job.seed, intensity: job.intensity ?? 1.0, isWarpEnabled: job.isWarpEnabled !== false },
     );
