@@ -22,7 +22,15 @@ describe('style options', () => {
       startXOffset: 0,
       startYOffset: 0,
       lineSpacingOffset: 0,
+      pen: 'ballpoint',
     });
+  });
+
+  it('takes the pen by name and refuses others', () => {
+    expect(styleUpdate(parseCliOptions(['--pen', 'plain', 'a.txt']).style).pen).toBe('plain');
+    expect(() => parseCliOptions(['--pen', 'crayon', 'a.txt'])).toThrow(
+      '--pen must be one of ballpoint, gel, fountain, pencil, plain, not "crayon"',
+    );
   });
 
   it.each([

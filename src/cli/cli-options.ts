@@ -1,4 +1,5 @@
 import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../effects/pipeline';
+import { DEFAULT_PEN, PEN_NAMES, type PenName } from '../engine/pen/pen-name';
 import { DEFAULT_INPUT_LIMIT_MB } from './input-limit';
 import { parseChoice, parseColor, parseIntegerIn, parseNumberIn } from './option-values';
 import { UsageError } from './usage-error';
@@ -20,6 +21,7 @@ export interface StyleChoices {
   wordSpacing: number;
   lineHeight: number;
   lineEnd: number;
+  pen: PenName;
 }
 
 /** The editor's reset defaults. */
@@ -40,6 +42,7 @@ export function defaultStyleChoices(): StyleChoices {
     wordSpacing: 0,
     lineHeight: 0,
     lineEnd: 0,
+    pen: DEFAULT_PEN,
   };
 }
 
@@ -150,6 +153,13 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     group: 'Handwriting',
     help: 'colour of the margin line (default #FFDC3333)',
     apply: (o, v, n) => (o.style.marginColor = parseColor(n, v)),
+  },
+  {
+    names: ['--pen'],
+    value: PEN_NAMES.join('|'),
+    group: 'Handwriting',
+    help: `what the ink looks drawn with (default ${DEFAULT_PEN}; plain: flat ink)`,
+    apply: (o, v, n) => (o.style.pen = parseChoice(n, v, PEN_NAMES)),
   },
   {
     names: ['--typo-rate'],

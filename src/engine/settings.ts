@@ -1,4 +1,5 @@
 import { PaperTextureType } from './paper-texture-type';
+import { DEFAULT_PEN, type PenName } from './pen/pen-name';
 
 /** The fifteen style settings of the handwriting engine. Geometry is in page pixels; colours are 32-bit ARGB. */
 export interface HandwritingSettings {
@@ -17,6 +18,8 @@ export interface HandwritingSettings {
   typoRate: number;
   pageWidthOffset: number;
   lineSpacingOffset: number;
+  /** The pen the ink looks drawn with; `plain` is a font's flat ink. */
+  pen: PenName;
 }
 
 export type HandwritingSettingName = keyof HandwritingSettings;
@@ -38,6 +41,7 @@ export function defaultHandwritingSettings(): HandwritingSettings {
     typoRate: 0,
     pageWidthOffset: 0,
     lineSpacingOffset: 0,
+    pen: DEFAULT_PEN,
   };
 }
 

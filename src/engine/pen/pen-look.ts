@@ -26,16 +26,16 @@ export interface PenLook {
 export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
   ballpoint: {
     flowCell: 0.22,
-    flowDepth: 0.3,
+    flowDepth: 0.2,
     pressureCell: 1.4,
-    pressureDepth: 0.2,
+    pressureDepth: 0.12,
     pooling: 0.32,
-    softness: 0.35,
+    softness: 0.3,
     feathering: 0,
     grain: 0.08,
     graphite: 0,
-    opacity: 0.97,
-    richness: 0,
+    opacity: 1,
+    richness: 0.08,
   },
   gel: {
     flowCell: 0.3,
@@ -52,9 +52,9 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
   },
   fountain: {
     flowCell: 0.35,
-    flowDepth: 0.32,
+    flowDepth: 0.26,
     pressureCell: 1.2,
-    pressureDepth: 0.22,
+    pressureDepth: 0.14,
     pooling: 0.45,
     softness: 0.5,
     feathering: 0.3,

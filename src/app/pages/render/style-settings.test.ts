@@ -41,7 +41,7 @@ describe('drop-down labels', () => {
 });
 
 describe('stored style', () => {
-  it('writes the sixteen keys in order, the size as a whole number', async () => {
+  it('writes the seventeen keys in order, the size as a whole number, and reads the pen back', async () => {
     const writes: string[] = [];
     const prefs = new MemoryPreferences();
     const set = prefs.set.bind(prefs);
@@ -50,19 +50,29 @@ describe('stored style', () => {
       await set(key, value);
     };
     const style = {
-      settings: { ...resetDefaultSettings, fontSize: 47.8, textureType: 'coffee' as const },
+      settings: {
+        ...resetDefaultSettings,
+        fontSize: 47.8,
+        textureType: 'coffee' as const,
+        pen: 'pencil' as const,
+      },
       selectedTab: 2,
       visuals: { ...zeroVisuals, pageWidthVisual: -10 },
     };
     await saveGeneratorSettings(prefs, style);
     expect(writes).toEqual(styleEntries(style).map(([key]) => key));
-    expect(writes).toHaveLength(16);
+    expect(writes).toHaveLength(17);
     expect(prefs.values.get('fontSize')).toBe(47);
     expect(prefs.values.get('selectedTextureType')).toBe(1);
     expect(prefs.values.get('fontColor')).toBe(0xff2740ae);
 
     const loaded = await loadGeneratorSettings(prefs, engineConstructionDefaults);
-    expect(loaded.settings).toMatchObject({ fontSize: 47, textureType: 'coffee', messiness: 0.5 });
+    expect(loaded.settings).toMatchObject({
+      fontSize: 47,
+      textureType: 'coffee',
+      messiness: 0.5,
+      pen: 'pencil',
+    });
     expect(loaded.visuals.pageWidthVisual).toBe(-10);
     expect(loaded.selectedTab).toBe(2);
   });
@@ -71,7 +81,9 @@ describe('stored style', () => {
     const prefs = new MemoryPreferences();
     await prefs.set('messiness', 'lots');
     await prefs.set('selectedTextureType', 5);
+    await prefs.set('selectedPen', 9);
     const loaded = await loadGeneratorSettings(prefs, engineConstructionDefaults);
+    expect(loaded.settings.pen).toBe('ballpoint');
     expect(loaded.settings).toEqual(engineConstructionDefaults);
     expect(loaded.visuals).toEqual(zeroVisuals);
     expect(loaded.selectedTab).toBe(0);

@@ -4,6 +4,7 @@
  * defaults.
  */
 
+import { PEN_NAMES, type PenName } from '../../../engine/pen/pen-name';
 import { defaultHandwritingSettings, type HandwritingSettings } from '../../../engine/settings';
 
 export type TextureName = 'plainWhite' | 'coffee';
@@ -199,6 +200,17 @@ export function familyPreviewFont(family: number): string {
       return 'Font1_3';
   }
 }
+
+/** The "Pen" drop-down's choices, in order, and their labels. */
+export const penChoices: readonly PenName[] = PEN_NAMES;
+
+export const penLabels: Readonly<Record<PenName, string>> = {
+  ballpoint: 'Ballpoint',
+  gel: 'Gel',
+  fountain: 'Fountain',
+  pencil: 'Pencil',
+  plain: 'Plain',
+};
 
 export function presetLabel(preset: number): string {
   return ['Nameless', 'Vouya', 'mateClass', 'Blank'][preset - 1] ?? `Paper ${preset}`;
