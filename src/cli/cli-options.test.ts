@@ -23,6 +23,7 @@ describe('style options', () => {
       startYOffset: 0,
       lineSpacingOffset: 0,
       pen: 'ballpoint',
+      naturalHand: true,
     });
   });
 

@@ -22,6 +22,7 @@ export interface StyleChoices {
   lineHeight: number;
   lineEnd: number;
   pen: PenName;
+  naturalHand: boolean;
 }
 
 /** The editor's reset defaults. */
@@ -43,6 +44,7 @@ export function defaultStyleChoices(): StyleChoices {
     lineHeight: 0,
     lineEnd: 0,
     pen: DEFAULT_PEN,
+    naturalHand: true,
   };
 }
 
@@ -160,6 +162,18 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     group: 'Handwriting',
     help: `what the ink looks drawn with (default ${DEFAULT_PEN}; plain: flat ink)`,
     apply: (o, v, n) => (o.style.pen = parseChoice(n, v, PEN_NAMES)),
+  },
+  {
+    names: ['--natural-hand'],
+    group: 'Handwriting',
+    help: 'no two letters or lines alike: each letter, baseline and line start varies a little (on by default)',
+    apply: (o) => (o.style.naturalHand = true),
+  },
+  {
+    names: ['--plain-hand'],
+    group: 'Handwriting',
+    help: 'letters and lines exactly as laid out',
+    apply: (o) => (o.style.naturalHand = false),
   },
   {
     names: ['--typo-rate'],

@@ -109,7 +109,8 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       },
     );
     for (const path of result.written) io.stdout(`${path}\n`);
-    if (result.unwritable !== undefined) io.stderr(`handwrite: warning: ${unwritableNote(result.unwritable)}\n`);
+    if (result.unwritable !== undefined)
+      io.stderr(`handwrite: warning: ${unwritableNote(result.unwritable)}\n`);
     if (result.effectsSkipped !== undefined) io.stderr(`handwrite: note: ${result.effectsSkipped}\n`);
     return reportEffectsFailures(result.effectsFailures, io);
   } catch (error) {

@@ -24,5 +24,6 @@ export function styleUpdate(style: StyleChoices): HandwritingSettingsUpdate {
     startYOffset: style.startY * 20,
     lineSpacingOffset: style.lineHeight * 2,
     pen: style.pen,
+    naturalHand: style.naturalHand,
   };
 }

@@ -1,12 +1,35 @@
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../platform/canvas';
 import { drawBackgroundLayers, type PaperLayers } from './background-layers';
+import { naturalHand } from './hand/natural-hand';
 import type { PagePlan, PlannedRun } from './page-plan';
+import { applyPen, inkBounds } from './pen/pen-stage';
+import type { PenName } from './pen/pen-name';
 import { RunPainter } from './text-run';
 
-/** Paints the planned runs onto a transparent text layer of the page's size. */
-export function drawTextLayer(canvas: CanvasFactory, plan: PagePlan): DrawingCanvas {
+/** How a page's writing is drawn beyond its plan: the pen, and whether the hand varies. */
+export interface WritingLook {
+  readonly pen: PenName;
+  /** The hand's own variation (see naturalHand); off draws every run exactly as planned. */
+  readonly naturalHand: boolean;
+  readonly messiness: number;
+  readonly fontSize: number;
+}
+
+/** Flat ink, runs as planned. */
+export const PLAIN_WRITING: WritingLook = { pen: 'plain', naturalHand: false, messiness: 0, fontSize: 50 };
+
+/** Paints the planned runs onto a transparent text layer of the page's size, with the look's hand and pen. */
+export function drawTextLayer(
+  canvas: CanvasFactory,
+  plan: PagePlan,
+  look: WritingLook = PLAIN_WRITING,
+): DrawingCanvas {
   const layer = canvas.createCanvas(plan.width, plan.height);
-  paintRuns(layer, plan.runs);
+  if (look.naturalHand) {
+    const painter = new RunPainter(layer.getContext('2d'));
+    for (const run of naturalHand(plan, look.messiness)) painter.paintTransformed(run, run.transform);
+  } else paintRuns(layer, plan.runs);
+  applyPen(layer, look.pen, look.fontSize, inkBounds(plan));
   return layer;
 }
 
@@ -24,12 +47,13 @@ export function drawPage(
   plan: PagePlan,
   textures: readonly CanvasImage[],
   layers: PaperLayers,
+  look: WritingLook = PLAIN_WRITING,
 ): DrawingCanvas {
   const texture = textures[plan.textureIndex]!;
   const page = canvas.createCanvas(texture.width, texture.height);
   const ctx = page.getContext('2d');
   drawBackgroundLayers(ctx, texture, layers);
-  const text = drawTextLayer(canvas, plan);
+  const text = drawTextLayer(canvas, plan, look);
   ctx.globalCompositeOperation = 'source-over';
   ctx.drawImage(text, 0, 0);
   canvas.release?.(text);

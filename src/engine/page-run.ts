@@ -109,7 +109,12 @@ async function writeSections(
   const sectionStart: number[] = [];
   texts.reduce((done, t, i) => ((sectionStart[i] = done), t.trim() === '' ? done : done + t.length), 0);
   for (const plan of planPages(layout, texts, colorRanges, textures)) {
-    const page = drawPage(run.canvas, plan, textures, layers);
+    const page = drawPage(run.canvas, plan, textures, layers, {
+      pen: run.settings.pen,
+      naturalHand: run.settings.naturalHand,
+      messiness: run.settings.messiness,
+      fontSize: run.settings.fontSize,
+    });
     const png = await run.canvas.encodePng(page);
     run.canvas.release?.(page);
     if (png === undefined) throw new Error('Failed to convert image to PNG');

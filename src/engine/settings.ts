@@ -20,6 +20,8 @@ export interface HandwritingSettings {
   lineSpacingOffset: number;
   /** The pen the ink looks drawn with; `plain` is a font's flat ink. */
   pen: PenName;
+  /** The hand's own variation: letters and lines never quite alike (off: runs drawn exactly as laid out). */
+  naturalHand: boolean;
 }
 
 export type HandwritingSettingName = keyof HandwritingSettings;
@@ -42,6 +44,7 @@ export function defaultHandwritingSettings(): HandwritingSettings {
     pageWidthOffset: 0,
     lineSpacingOffset: 0,
     pen: DEFAULT_PEN,
+    naturalHand: true,
   };
 }
 
