@@ -166,7 +166,7 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
   {
     names: ['--natural-hand'],
     group: 'Handwriting',
-    help: 'no two letters or lines alike: each letter, baseline and line start varies a little (on by default)',
+    help: 'no two letters or lines alike: each letter, baseline and line start varies a little (on by default; the plain pen writes as laid out)',
     apply: (o) => (o.style.naturalHand = true),
   },
   {

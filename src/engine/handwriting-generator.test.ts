@@ -18,8 +18,8 @@ import type { CanvasImage } from '../platform/canvas';
 const labelOf = (image: CanvasImage | undefined) => (image as { label?: string } | undefined)?.label;
 
 /**
- * An engine on the fake canvas. Its writing is drawn as laid out in flat ink unless asked
- * otherwise, so the drawing calls are the plan's own.
+ * An engine on the fake canvas. It writes with the plain pen unless asked otherwise: flat ink
+ * and every run as laid out, so the drawing calls are the plan's own.
  */
 function makeEngine(assets: Record<string, string> = paperAssets(), asLaidOut = true) {
   const canvas = new FakeCanvasFactory(10);
@@ -33,7 +33,7 @@ function makeEngine(assets: Record<string, string> = paperAssets(), asLaidOut = 
     random: { next: () => 0.5 },
     clock: () => 1767139200000,
   });
-  if (asLaidOut) engine.updateSettings({ pen: 'plain', naturalHand: false });
+  if (asLaidOut) engine.updateSettings({ pen: 'plain' });
   return { engine, canvas, files, log };
 }
 
@@ -170,7 +170,7 @@ describe('generateHandwritingPages', () => {
       files: new MemoryFiles(),
       random,
     });
-    engine.updateSettings({ textureType: PaperTextureType.coffee, pen: 'plain', naturalHand: false });
+    engine.updateSettings({ textureType: PaperTextureType.coffee, pen: 'plain' });
     await engine.generateHandwritingPages(['a'], [], OUT);
     expect(random.used).toBe(9);
     const page = canvas.canvases.find((c) => c.drawn.some((d) => 'label' in d))!;

@@ -4,6 +4,7 @@ import { naturalHand } from './hand/natural-hand';
 import type { PagePlan, PlannedRun } from './page-plan';
 import { applyPen, inkBounds } from './pen/pen-stage';
 import type { PenName } from './pen/pen-name';
+import type { HandwritingSettings } from './settings';
 import { RunPainter } from './text-run';
 
 /** How a page's writing is drawn beyond its plan: the pen, and whether the hand varies. */
@@ -13,6 +14,19 @@ export interface WritingLook {
   readonly naturalHand: boolean;
   readonly messiness: number;
   readonly fontSize: number;
+}
+
+/**
+ * The look the settings ask for. The hand varies with every pen but `plain`: the plain pen
+ * is the flat-ink writing exactly as laid out.
+ */
+export function writingLookOf(settings: HandwritingSettings): WritingLook {
+  return {
+    pen: settings.pen,
+    naturalHand: settings.naturalHand && settings.pen !== 'plain',
+    messiness: settings.messiness,
+    fontSize: settings.fontSize,
+  };
 }
 
 /** Flat ink, runs as planned. */

@@ -20,7 +20,10 @@ export interface HandwritingSettings {
   lineSpacingOffset: number;
   /** The pen the ink looks drawn with; `plain` is a font's flat ink. */
   pen: PenName;
-  /** The hand's own variation: letters and lines never quite alike (off: runs drawn exactly as laid out). */
+  /**
+   * The hand's own variation, with every pen but `plain`: letters and lines never quite alike
+   * (off, or with the plain pen: runs drawn exactly as laid out).
+   */
   naturalHand: boolean;
 }
 
