@@ -8,7 +8,8 @@ export interface HandRun extends PlannedRun {
 }
 
 /** How far the hand strays, at messiness 0.5; it scales with the messiness. */
-const LETTER_SLANT = 0.045; // radians of extra slant per letter
+const LETTER_SLANT = 0.018; // radians of extra slant per letter (a neighbour's lean is shared, see LINE_SLANT)
+const LINE_SLANT = 0.025; // radians the slant of a whole line differs
 const LETTER_ROTATION = 0.016; // radians
 const LETTER_WIDTH = 0.045; // share of the width
 const LETTER_HEIGHT = 0.025; // share of the height
@@ -22,7 +23,7 @@ const PAGE_SIZE = 0.018; // share the size drifts down the page
  * The hand's own variation over a page plan, as one transform per run: each line's baseline
  * drifts (a slight slope and bow) and its start wanders by a few pixels; slant and size drift
  * slowly down the page; and every letter gets its own small slant, width, height and turn,
- * about its baseline start so that letters stay on the line and joined. The variation comes
+ * about the foot of its middle so that letters stay on the line and joined. The variation comes
  * from a stream of its own, seeded by the plan, so the layout and its draws are untouched and
  * the same plan always gets the same hand. Lines are where a run starts left of the previous
  * one's end. Shifts stay within a few pixels: writing still sits on its rule and never
@@ -41,6 +42,7 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
   let slope = 0;
   let bow = 0;
   let wander = 0;
+  let lineSlant = 0;
   let previousEnd = Infinity;
   const runs = plan.runs;
   for (let i = 0; i < runs.length; i++) {
@@ -53,6 +55,7 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
         lineEnd = runs[j]!.x + runs[j]!.width;
       }
       slope = between(LINE_SLOPE * k);
+      lineSlant = between(LINE_SLANT * k);
       bow = between(LINE_BOW * k);
       // rightwards only: a line never starts left of the margin the layout keeps
       wander = random.next() * LEFT_WANDER * k;
@@ -60,7 +63,7 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
     previousEnd = run.x + run.width;
     const along = lineEnd > lineStart ? (run.x - lineStart) / (lineEnd - lineStart) : 0;
     const dy = slope * along + bow * Math.sin(Math.PI * along);
-    const slant = PAGE_SLANT * k * Math.sin(line * 0.35 + slantPhase) + between(LETTER_SLANT * k);
+    const slant = PAGE_SLANT * k * Math.sin(line * 0.35 + slantPhase) + lineSlant + between(LETTER_SLANT * k);
     const drift = 1 + PAGE_SIZE * k * Math.sin(line * 0.27 + sizePhase);
     const sx = drift * (1 + between(LETTER_WIDTH * k));
     const sy = drift * (1 + between(LETTER_HEIGHT * k));
@@ -68,15 +71,19 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
     const cos = Math.cos(turn);
     const sin = Math.sin(turn);
     const t = Math.tan(slant);
+    const a = cos * sx;
+    const b = sin * sx;
+    // about the foot of the letter's middle: a wider or turned letter grows to both sides
+    const middle = run.width / 2;
     out.push({
       ...run,
       transform: [
-        cos * sx,
-        sin * sx,
+        a,
+        b,
         -(cos * t + sin) * sy,
         (cos - sin * t) * sy,
-        run.x + wander,
-        run.baseline + dy,
+        run.x + wander + middle * (1 - a),
+        run.baseline + dy - middle * b,
       ],
     });
   }

@@ -65,7 +65,7 @@ describe('the natural hand', () => {
       const [a, b, c, d, e, f] = run.transform;
       const planned = p.runs[i]!;
       // within a few pixels of the planned place, and nearly upright and of its own size
-      expect(Math.abs(e - planned.x)).toBeLessThan(6);
+      expect(Math.abs(e - planned.x)).toBeLessThan(8);
       expect(Math.abs(f - planned.baseline)).toBeLessThan(6);
       expect(Math.abs(a - 1)).toBeLessThan(0.12);
       expect(Math.abs(d - 1)).toBeLessThan(0.12);
