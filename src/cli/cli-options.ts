@@ -1,4 +1,5 @@
 import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../effects/pipeline';
+import { HAND_FAMILY_COUNT } from '../engine/hand-families';
 import { DEFAULT_PEN, PEN_NAMES, type PenName } from '../engine/pen/pen-name';
 import { DEFAULT_INPUT_LIMIT_MB } from './input-limit';
 import { parseChoice, parseColor, parseIntegerIn, parseNumberIn } from './option-values';
@@ -97,8 +98,8 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     names: ['--family'],
     value: 'N',
     group: 'Handwriting',
-    help: 'handwriting family 1, 2 or 3 (default 1)',
-    apply: (o, v, n) => (o.style.family = parseIntegerIn(n, v, 1, 3)),
+    help: `handwriting family 1..${HAND_FAMILY_COUNT} (default 1)`,
+    apply: (o, v, n) => (o.style.family = parseIntegerIn(n, v, 1, HAND_FAMILY_COUNT)),
   },
   {
     names: ['--hand'],

@@ -31,7 +31,8 @@ describe('drop-down labels', () => {
   it.each([
     [1, '  Mixed'],
     [3, '  Classy'],
-    [7, '  Font 7'],
+    [9, '  Marker'],
+    [12, '  Font 12'],
   ])('family %d reads %j', (n, label) => expect(familyLabel(n)).toBe(label));
   it.each([
     [2, 'Vouya'],
