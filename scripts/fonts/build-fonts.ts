@@ -12,6 +12,8 @@ interface Source {
   weight: number;
   /** Cap height the family is scaled to, in units of a 1000-unit em. */
   capHeight: number;
+  /** Extra stroke weight of every font of the family (outline offset, font units): for a hand too thin to read. */
+  boldness?: number;
 }
 
 interface HandFamily {
@@ -30,8 +32,8 @@ export const HAND_FAMILIES: readonly HandFamily[] = [
   { number: 3, source: { pkg: 'kalam', weight: 400, capHeight: 590 } },
   // a round, heavy print
   { number: 4, source: { pkg: 'indie-flower', weight: 400, capHeight: 680 } },
-  // a light, hurried print with small capitals
-  { number: 5, source: { pkg: 'shadows-into-light', weight: 400, capHeight: 470 } },
+  // a light, hurried print with small capitals (its hairline strokes a little heavier, so dots show)
+  { number: 5, source: { pkg: 'shadows-into-light', weight: 400, capHeight: 470, boldness: 12 } },
   // a neat, upright print
   { number: 6, source: { pkg: 'architects-daughter', weight: 400, capHeight: 620 } },
   // a hurried, slanted cursive
@@ -97,7 +99,8 @@ export function buildFonts(root: string, outDir: string): string[] {
       const name = `Font${family.number}_${k}`;
       // The first font stays closest to the source hand; the others drift further.
       const strength = k === 1 ? 0.4 : 1;
-      const variation = drawHandVariation(seededRandom(`hand/${name}`), strength);
+      const drawn = drawHandVariation(seededRandom(`hand/${name}`), strength);
+      const variation = { ...drawn, weight: drawn.weight + (family.source.boldness ?? 0) };
       const bytes = writeFont(buildGlyphs(source, scale, variation, `glyph/${name}`), {
         family: name,
         copyright: `${copyrightOf(source)} Modified outlines for the handwrite app.`,

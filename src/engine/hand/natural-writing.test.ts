@@ -85,10 +85,15 @@ describe('writing drawn from a plan', () => {
     expect(Buffer.from(plain).equals(Buffer.from(expected))).toBe(true);
   });
 
-  it.each(PEN_NAMES.flatMap((pen) => [0, 1].map((messiness) => [pen, messiness] as const)))(
-    'leaves ink in every run the layout placed: %s pen, messiness %f, natural hand',
-    (pen, messiness) => {
-      const p = plan(sample, messiness, 2);
+  // a loose cursive and the two lightest hands, whose thin strokes the pens could lose
+  it.each(
+    PEN_NAMES.flatMap((pen) =>
+      [0, 1].flatMap((messiness) => [2, 5, 8].map((family) => [pen, messiness, family] as const)),
+    ),
+  )(
+    'leaves ink in every run the layout placed: %s pen, messiness %f, family %d, natural hand',
+    (pen, messiness, family) => {
+      const p = plan(sample, messiness, family);
       const look = { pen, naturalHand: true, messiness, fontSize: 50 };
       const pixels = layerPixels(look, p);
       const again = layerPixels(look, p);
@@ -102,7 +107,8 @@ describe('writing drawn from a plan', () => {
         const dy = Math.round(f - run.baseline);
         let ink = 0;
         for (let y = Math.floor(run.top) + dy; y < run.baseline + run.size * 0.3 + dy; y++) {
-          for (let x = Math.floor(run.x) + dx; x < run.x + run.width + dx; x++)
+          // two pixels of room each side: a dot's outline may reach past its advance
+          for (let x = Math.floor(run.x) + dx - 2; x < run.x + run.width + dx + 2; x++)
             ink += pixels[(y * p.width + x) * 4 + 3]!;
         }
         return ink < 255 * 4;

@@ -65,9 +65,9 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
   },
   pencil: {
     flowCell: 0.25,
-    flowDepth: 0.22,
+    flowDepth: 0.18,
     pressureCell: 1.5,
-    pressureDepth: 0.22,
+    pressureDepth: 0.16,
     pooling: 0.15,
     softness: 0.4,
     feathering: 0,
