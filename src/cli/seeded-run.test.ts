@@ -6,9 +6,9 @@ import { compareNatural } from '../work/natural-order';
 import { main } from './main';
 
 /**
- * `--seed` makes a whole run reproducible: the drawn pages and the finished photos come out
- * byte for byte the same (only the time in their file names differs), with every pen and the
- * camera on or off; another seed gives other pages.
+ * `--seed` makes a whole run reproducible: the drawn pages, the finished photos and the PDF
+ * come out byte for byte the same, with every pen and the camera on or off; another seed
+ * gives other pages.
  */
 let cwd: string;
 beforeAll(async () => {
@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 let runs = 0;
-/** The stage1 and final page images of one run, in page order. */
+/** The stage1 and final page images of one run, in page order, then its PDF. */
 async function pagesOf(args: readonly string[]): Promise<Buffer[]> {
   const kept = `kept${runs++}`;
   const io = {
@@ -39,6 +39,7 @@ async function pagesOf(args: readonly string[]): Promise<Buffer[]> {
     const names = (await readdir(join(cwd, kept, stage))).sort(compareNatural);
     for (const name of names) pages.push(await readFile(join(cwd, kept, stage, name)));
   }
+  pages.push(await readFile(join(cwd, `${kept}.pdf`)));
   return pages;
 }
 
@@ -55,7 +56,7 @@ describe('a seeded run', () => {
     const first = await pagesOf([...args, '--seed', '11']);
     const again = await pagesOf([...args, '--seed', '11']);
     const other = await pagesOf([...args, '--seed', '12']);
-    expect(first).toHaveLength(2);
+    expect(first).toHaveLength(3);
     expect(same(first, again)).toBe(true);
     expect(first[0]!.equals(other[0]!)).toBe(false);
     expect(first[1]!.equals(other[1]!)).toBe(false);
