@@ -93,7 +93,7 @@ describe('stored style', () => {
   it('clamps stored values to the ranges the controls offer', async () => {
     const prefs = new MemoryPreferences();
     const stored: [string, number][] = [
-      ['selectedFontFamily', 9],
+      ['selectedFontFamily', 99],
       ['fontSize', 1e9],
       ['messiness', 1e6],
       ['selectedPaperPreset', 99],
@@ -105,7 +105,7 @@ describe('stored style', () => {
     ];
     for (const [key, value] of stored) await prefs.set(key, value);
     const loaded = await loadGeneratorSettings(prefs, engineConstructionDefaults);
-    expect(loaded.settings).toMatchObject({ fontFamily: 3, fontSize: 80, messiness: 1, paperPreset: 4 });
+    expect(loaded.settings).toMatchObject({ fontFamily: 9, fontSize: 80, messiness: 1, paperPreset: 4 });
     expect(loaded.selectedTab).toBe(0);
     expect(loaded.visuals).toMatchObject({
       startYVisual: 10,
