@@ -29,11 +29,56 @@ const BLOCK_SHIFT = 2;
  * interpolated, and only blocks holding ink are visited.
  */
 export function inkLikePen(layer: InkPixels, look: PenLook, fontSize: number, seed: number): void {
-  const { width, height, data } = layer;
+  const { width, height } = layer;
   const gw = Math.ceil(width / BLOCK);
   const gh = Math.ceil(height / BLOCK);
   const alpha = new Uint8Array(width * height);
   const blocks = new Uint32Array(gw * gh);
+  const total = surveyInk(layer, alpha, blocks, gw);
+  if (total === 0) return;
+  const { keep, pool } = blockMaps(blocks, gw, gh, total, look, fontSize, seed);
+  // Where each column and row falls between the blocks' centres, for interpolating the maps.
+  const pass: PenPass = {
+    data: layer.data,
+    alpha,
+    width,
+    height,
+    gw,
+    keep,
+    pool,
+    columns: between(width, gw),
+    rows: between(height, gh),
+    look,
+    seed,
+  };
+  // Each stage is a function of its own, so each is optimised once and stays so page after page.
+  for (let by = 0; by < gh; by++) {
+    for (let bx = 0; bx < gw; bx++) {
+      if (blocks[by * gw + bx] === 0 && !(look.feathering > 0 && hasInkNear(blocks, gw, gh, bx, by)))
+        continue;
+      inkBlock(pass, bx, by);
+    }
+  }
+}
+
+/** What a pass over the blocks works from. */
+interface PenPass {
+  readonly data: Uint8ClampedArray | Uint8Array;
+  readonly alpha: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+  readonly gw: number;
+  readonly keep: Float32Array;
+  readonly pool: Float32Array;
+  readonly columns: Between;
+  readonly rows: Between;
+  readonly look: PenLook;
+  readonly seed: number;
+}
+
+/** Copies the layer's coverage into `alpha`, sums it per block; the total coverage. */
+function surveyInk(layer: InkPixels, alpha: Uint8Array, blocks: Uint32Array, gw: number): number {
+  const { width, height, data } = layer;
   let total = 0;
   // one pixel (a 32-bit word) at a time where the platform allows: most of the layer is empty
   const words =
@@ -56,86 +101,85 @@ export function inkLikePen(layer: InkPixels, look: PenLook, fontSize: number, se
       total += a;
     }
   }
-  if (total === 0) return;
+  return total;
+}
 
-  const { keep, pool } = blockMaps(blocks, gw, gh, total, look, fontSize, seed);
+/** The pen's ink in one block of the layer. */
+function inkBlock(pass: PenPass, bx: number, by: number): void {
+  const { data, alpha, width, height, gw, keep, pool, columns, rows, look, seed } = pass;
   const softness = look.softness;
   const grain = look.grain;
   const graphite = look.graphite;
   const richness = look.richness;
-  // Where each column and row falls between the blocks' centres, for interpolating the maps.
-  const columns = between(width, gw);
-  const rows = between(height, gh);
-
-  for (let by = 0; by < gh; by++) {
-    for (let bx = 0; bx < gw; bx++) {
-      if (blocks[by * gw + bx] === 0 && !(look.feathering > 0 && hasInkNear(blocks, gw, gh, bx, by)))
-        continue;
-      const yTo = Math.min(height, (by + 1) * BLOCK);
-      const xTo = Math.min(width, (bx + 1) * BLOCK);
-      for (let y = by * BLOCK; y < yTo; y++) {
-        const r0 = rows.from[y]! * gw;
-        const r1 = rows.to[y]! * gw;
-        const ty = rows.t[y]!;
-        for (let x = bx * BLOCK; x < xTo; x++) {
-          const i = y * width + x;
-          const a0 = alpha[i]!;
-          let a = a0;
-          let source = i;
-          if (a0 < 255) {
-            // an edge pixel (or paper beside the ink): softened with its four neighbours
-            const l = x > 0 ? alpha[i - 1]! : 0;
-            const r = x < width - 1 ? alpha[i + 1]! : 0;
-            const u = y > 0 ? alpha[i - width]! : 0;
-            const d = y < height - 1 ? alpha[i + width]! : 0;
-            const around = l + r + u + d;
-            if (around === 0 && a0 === 0) {
-              if (look.feathering > 0) feather(data, alpha, width, height, x, y, look.feathering, seed);
-              continue;
-            }
-            a += softness * (around / 4 - a0);
-            if (a0 === 0) {
-              // takes its colour from the most covered neighbour
-              const most = Math.max(l, r, u, d);
-              source = most === l ? i - 1 : most === r ? i + 1 : most === u ? i - width : i + width;
-            }
-          }
-          // the block maps, interpolated
-          const c0 = columns.from[x]!;
-          const c1 = columns.to[x]!;
-          const tx = columns.t[x]!;
-          const k0 = keep[r0 + c0]! + tx * (keep[r0 + c1]! - keep[r0 + c0]!);
-          const k1 = keep[r1 + c0]! + tx * (keep[r1 + c1]! - keep[r1 + c0]!);
-          const p0 = pool[r0 + c0]! + tx * (pool[r0 + c1]! - pool[r0 + c0]!);
-          const p1 = pool[r1 + c0]! + tx * (pool[r1 + c1]! - pool[r1 + c0]!);
-          const gathering = p0 + ty * (p1 - p0);
-          let cover = a * (k0 + ty * (k1 - k0));
-          if (grain > 0) cover *= 1 - grain * hash01(x, y, seed) * hash01(x >> 1, y >> 1, seed ^ 0x2c1b3c6d);
-          cover += (255 - cover) * gathering * 0.7;
-          const o = i * 4;
-          const s = source * 4;
-          let r = data[s]!;
-          let g = data[s + 1]!;
-          let b = data[s + 2]!;
-          if (graphite > 0) {
-            const tone = 0.35 * (0.3 * r + 0.59 * g + 0.11 * b) + 52;
-            r += graphite * (tone - r);
-            g += graphite * (tone - g);
-            b += graphite * (tone + 5 - b);
-          }
-          const dark = (1 - richness) * (1 - 0.4 * gathering);
-          data[o] = r * dark + 0.5;
-          data[o + 1] = g * dark + 0.5;
-          data[o + 2] = b * dark + 0.5;
-          data[o + 3] = cover > 255 ? 255 : cover + 0.5;
+  const yTo = Math.min(height, (by + 1) * BLOCK);
+  const xTo = Math.min(width, (bx + 1) * BLOCK);
+  for (let y = by * BLOCK; y < yTo; y++) {
+    const r0 = rows.from[y]! * gw;
+    const r1 = rows.to[y]! * gw;
+    const ty = rows.t[y]!;
+    for (let x = bx * BLOCK; x < xTo; x++) {
+      const i = y * width + x;
+      const a0 = alpha[i]!;
+      let a = a0;
+      let source = i;
+      if (a0 < 255) {
+        // an edge pixel (or paper beside the ink): softened with its four neighbours
+        const l = x > 0 ? alpha[i - 1]! : 0;
+        const r = x < width - 1 ? alpha[i + 1]! : 0;
+        const u = y > 0 ? alpha[i - width]! : 0;
+        const d = y < height - 1 ? alpha[i + width]! : 0;
+        const around = l + r + u + d;
+        if (around === 0 && a0 === 0) {
+          if (look.feathering > 0) feather(data, alpha, width, height, x, y, look.feathering, seed);
+          continue;
+        }
+        a += softness * (around / 4 - a0);
+        if (a0 === 0) {
+          // takes its colour from the most covered neighbour
+          const most = Math.max(l, r, u, d);
+          source = most === l ? i - 1 : most === r ? i + 1 : most === u ? i - width : i + width;
         }
       }
+      // the block maps, interpolated
+      const c0 = columns.from[x]!;
+      const c1 = columns.to[x]!;
+      const tx = columns.t[x]!;
+      const k0 = keep[r0 + c0]! + tx * (keep[r0 + c1]! - keep[r0 + c0]!);
+      const k1 = keep[r1 + c0]! + tx * (keep[r1 + c1]! - keep[r1 + c0]!);
+      const p0 = pool[r0 + c0]! + tx * (pool[r0 + c1]! - pool[r0 + c0]!);
+      const p1 = pool[r1 + c0]! + tx * (pool[r1 + c1]! - pool[r1 + c0]!);
+      const gathering = p0 + ty * (p1 - p0);
+      let cover = a * (k0 + ty * (k1 - k0));
+      if (grain > 0) cover *= 1 - grain * hash01(x, y, seed) * hash01(x >> 1, y >> 1, seed ^ 0x2c1b3c6d);
+      cover += (255 - cover) * gathering * 0.7;
+      const o = i * 4;
+      const s = source * 4;
+      let r = data[s]!;
+      let g = data[s + 1]!;
+      let b = data[s + 2]!;
+      if (graphite > 0) {
+        const tone = 0.35 * (0.3 * r + 0.59 * g + 0.11 * b) + 52;
+        r += graphite * (tone - r);
+        g += graphite * (tone - g);
+        b += graphite * (tone + 5 - b);
+      }
+      const dark = (1 - richness) * (1 - 0.4 * gathering);
+      data[o] = r * dark + 0.5;
+      data[o + 1] = g * dark + 0.5;
+      data[o + 2] = b * dark + 0.5;
+      data[o + 3] = cover > 255 ? 255 : cover + 0.5;
     }
   }
 }
 
+interface Between {
+  readonly from: Int32Array;
+  readonly to: Int32Array;
+  readonly t: Float32Array;
+}
+
 /** For each of `size` pixels: the two block centres it lies between and its share of the way. */
-function between(size: number, blocks: number): { from: Int32Array; to: Int32Array; t: Float32Array } {
+function between(size: number, blocks: number): Between {
   const from = new Int32Array(size);
   const to = new Int32Array(size);
   const t = new Float32Array(size);
