@@ -2,7 +2,9 @@
  * The `handwrite` command as a user runs it: each figure from processes of its own, wall
  * time from spawn to exit (start-up included), peak resident memory of the whole process
  * (every thread). The peer, handwritten.js (bench/peer, installed for this benchmark only),
- * runs on the same 1,000-word essay in the same run; it draws no photo effects.
+ * runs on the same 1,000-word essay in the same run; it draws no photo effects. The job
+ * runs also with its realism off (`--pen plain --plain-hand --no-camera`), for what the pen,
+ * the living hand and the camera cost.
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -50,11 +52,16 @@ export default async function run(): Promise<Record<string, number | string>> {
     const pin = canPin();
     const eight = pin && availableParallelism() > 8 ? 8 : undefined;
     const job: number[] = [];
+    const plainJob: number[] = [];
     const jobOnEight: number[] = [];
+    const plain = ['--pen', 'plain', '--plain-hand', '--no-camera'];
     const peer: number[] = [];
     await runNode([HANDWRITE, essay, '-o', join(out, 'warm.pdf')]); // disk caches
     for (let i = 0; i < Math.max(JOB_RUNS, PEER_RUNS); i++) {
       if (i < JOB_RUNS) job.push((await runNode([HANDWRITE, essay, '-o', join(out, `job-${i}.pdf`)])).ms);
+      if (i < JOB_RUNS) {
+        plainJob.push((await runNode([HANDWRITE, essay, '-o', join(out, `plain-${i}.pdf`), ...plain])).ms);
+      }
       if (i < JOB_RUNS && eight !== undefined) {
         jobOnEight.push(
           (await runNode([HANDWRITE, essay, '-o', join(out, `job8-${i}.pdf`)], { cores: eight })).ms,
@@ -87,6 +94,8 @@ export default async function run(): Promise<Record<string, number | string>> {
       [`essay: words`]: essayWordCount,
       [`essay: pages`]: essayPages,
       [`whole job with effects, median ms (${JOB_RUNS} runs)`]: jobMs,
+      [`realism off (plain pen and hand, no camera), median ms`]: median(plainJob),
+      'realism, % of the whole job': (100 * (jobMs - median(plainJob))) / jobMs,
       [`whole job on 8 cores, median ms (${JOB_RUNS} runs)`]:
         eight === undefined ? 'no taskset' : median(jobOnEight),
       [`handwritten.js on the essay, median ms (${PEER_RUNS} runs)`]: peerMs,

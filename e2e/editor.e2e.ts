@@ -108,11 +108,23 @@ async function pageStats(page: Page, serial: number, file: string, inks: number[
           count++;
         }
       }
+      // A pen lays its ink lighter or darker along the strokes, over the paper: a pixel counts
+      // as the colour's ink when its colour (away from grey) points the colour's way and is
+      // nearly as strong.
       const inkPixels = colors.map((c) => {
-        const [r, g, b] = [(c >>> 16) & 255, (c >>> 8) & 255, c & 255];
+        const ink = [(c >>> 16) & 255, (c >>> 8) & 255, c & 255];
+        const inkGrey = (ink[0]! + ink[1]! + ink[2]!) / 3;
+        const want = ink.map((v) => v - inkGrey);
+        const wantLength = Math.hypot(...want);
         let hits = 0;
+        // the text area only: the margin line, left of x = 180, may be red
         for (let i = 0; i < data.length; i += 4) {
-          if (Math.abs(data[i]! - r) + Math.abs(data[i + 1]! - g) + Math.abs(data[i + 2]! - b) < 60) hits++;
+          if ((i >> 2) % bitmap.width < 180) continue;
+          const grey = (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+          const have = [data[i]! - grey, data[i + 1]! - grey, data[i + 2]! - grey];
+          const length = Math.hypot(...have);
+          const along = (have[0]! * want[0]! + have[1]! * want[1]! + have[2]! * want[2]!) / wantLength;
+          if (length >= 0.45 * wantLength && along >= 0.93 * length) hits++;
         }
         return hits;
       });
@@ -167,7 +179,26 @@ describe('the editor', () => {
     expect(red & 0xffff).toBeLessThan(0x1010);
 
     await editor.tab('Font');
-    await editor.choose('Font Family', 'Classy');
+    // every hand is offered, each named in its own hand
+    await phone.page.getByRole('button', { name: 'Font Family' }).click();
+    const hands = await phone.page.getByRole('option').evaluateAll((options) =>
+      options.map((o) => {
+        const family = getComputedStyle(o).fontFamily.split(',')[0]!.replace(/"/g, '').trim();
+        return {
+          name: o.textContent!.trim(),
+          family,
+          loaded: [...document.fonts].some(
+            (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+          ),
+        };
+      }),
+    );
+    expect(hands.map((h) => h.family)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => expect.stringMatching(new RegExp(`^Font${n}_[1-5]$`))),
+    );
+    expect(hands.every((h) => h.loaded)).toBe(true);
+    expect(new Set(hands.map((h) => h.name)).size).toBe(9);
+    await phone.page.getByRole('option', { name: 'Classy' }).click();
     await editor.nudge('Font Size', 20);
     expect(await editor.caption('Font Size')).toBe('Font Size: 60');
     await editor.tab('Paper');
@@ -340,14 +371,22 @@ async function redAmongInk(page: Page, serial: number, file: string, ink: number
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
       const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-      const near = (i: number, c: number) =>
-        Math.abs(data[i]! - ((c >>> 16) & 255)) +
-          Math.abs(data[i + 1]! - ((c >>> 8) & 255)) +
-          Math.abs(data[i + 2]! - (c & 255)) <
-        60;
+      // the colour's ink as a pen lays it over the paper (see pageStats)
+      const near = (i: number, c: number) => {
+        const ink = [(c >>> 16) & 255, (c >>> 8) & 255, c & 255];
+        const inkGrey = (ink[0]! + ink[1]! + ink[2]!) / 3;
+        const want = ink.map((v) => v - inkGrey);
+        const wantLength = Math.hypot(...want);
+        const grey = (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+        const have = [data[i]! - grey, data[i + 1]! - grey, data[i + 2]! - grey];
+        const length = Math.hypot(...have);
+        const along = (have[0]! * want[0]! + have[1]! * want[1]! + have[2]! * want[2]!) / wantLength;
+        return length >= 0.45 * wantLength && along >= 0.93 * length;
+      };
       const redBox = { minX: Infinity, maxX: -1, minY: Infinity, maxY: -1 };
+      // the text area only: the margin line, left of x = 180, may be red
       for (let y = 0; y < bitmap.height; y++) {
-        for (let x = 0; x < bitmap.width; x++) {
+        for (let x = 180; x < bitmap.width; x++) {
           if (!near((y * bitmap.width + x) * 4, redColor)) continue;
           redBox.minX = Math.min(redBox.minX, x);
           redBox.maxX = Math.max(redBox.maxX, x);

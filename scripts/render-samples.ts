@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { registerBundledFonts } from '../src/engine/bundled-fonts';
 import { HandwritingGenerator } from '../src/engine/handwriting-generator';
+import { HAND_FAMILY_NUMBERS } from '../src/engine/hand-families';
 import { PaperTextureType } from '../src/engine/paper-texture-type';
 import { NodeAssets } from '../src/platform/node/node-assets';
 import { createNodeCanvasFactory } from '../src/platform/node/node-canvas';
@@ -26,9 +27,9 @@ await registerBundledFonts(canvas, assets);
 const text = readFileSync(join(root, 'bench', 'fixtures', 'sample.txt'), 'utf8');
 
 const runs: { family: number; preset: number; texture: PaperTextureType }[] = [];
-for (const family of [1, 2, 3]) {
+for (const family of HAND_FAMILY_NUMBERS) {
   for (const preset of [1, 2, 3, 4]) runs.push({ family, preset, texture: PaperTextureType.plainWhite });
-  runs.push({ family, preset: family, texture: PaperTextureType.coffee });
+  runs.push({ family, preset: ((family - 1) % 4) + 1, texture: PaperTextureType.coffee });
 }
 
 for (const run of runs) {

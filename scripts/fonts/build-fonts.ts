@@ -12,6 +12,8 @@ interface Source {
   weight: number;
   /** Cap height the family is scaled to, in units of a 1000-unit em. */
   capHeight: number;
+  /** Extra stroke weight of every font of the family (outline offset, font units): for a hand too thin to read. */
+  boldness?: number;
 }
 
 interface HandFamily {
@@ -19,11 +21,27 @@ interface HandFamily {
   source: Source;
 }
 
-/** Three clearly different hands: a neat print, a loose cursive, a tidy school hand. */
+/**
+ * Nine clearly different hands, print and cursive, neat and hurried, light and heavy. Cap
+ * heights bring their small letters to about the same height (0.38 to 0.43 em).
+ */
 export const HAND_FAMILIES: readonly HandFamily[] = [
+  // the first three: a neat print, a loose cursive, a tidy school hand
   { number: 1, source: { pkg: 'patrick-hand', weight: 400, capHeight: 600 } },
   { number: 2, source: { pkg: 'caveat', weight: 500, capHeight: 680 } },
   { number: 3, source: { pkg: 'kalam', weight: 400, capHeight: 590 } },
+  // a round, heavy print
+  { number: 4, source: { pkg: 'indie-flower', weight: 400, capHeight: 680 } },
+  // a light, hurried print with small capitals (its hairline strokes a little heavier, so dots show)
+  { number: 5, source: { pkg: 'shadows-into-light', weight: 400, capHeight: 470, boldness: 12 } },
+  // a neat, upright print
+  { number: 6, source: { pkg: 'architects-daughter', weight: 400, capHeight: 620 } },
+  // a hurried, slanted cursive
+  { number: 7, source: { pkg: 'marck-script', weight: 400, capHeight: 680 } },
+  // a light, flowing cursive
+  { number: 8, source: { pkg: 'oooh-baby', weight: 400, capHeight: 700 } },
+  // a quick, heavy marker hand
+  { number: 9, source: { pkg: 'mansalva', weight: 400, capHeight: 700 } },
 ];
 
 /** Display fonts of the home screen, renamed but not varied. */
@@ -69,7 +87,7 @@ function copyrightOf(source: SourceFont): string {
   return source.font.getEnglishName('copyright') ?? '';
 }
 
-/** Builds the fifteen hand fonts and the two display fonts into `outDir`. */
+/** Builds the hand fonts (five per family) and the two display fonts into `outDir`. */
 export function buildFonts(root: string, outDir: string): string[] {
   mkdirSync(outDir, { recursive: true });
   const written: string[] = [];
@@ -81,7 +99,8 @@ export function buildFonts(root: string, outDir: string): string[] {
       const name = `Font${family.number}_${k}`;
       // The first font stays closest to the source hand; the others drift further.
       const strength = k === 1 ? 0.4 : 1;
-      const variation = drawHandVariation(seededRandom(`hand/${name}`), strength);
+      const drawn = drawHandVariation(seededRandom(`hand/${name}`), strength);
+      const variation = { ...drawn, weight: drawn.weight + (family.source.boldness ?? 0) };
       const bytes = writeFont(buildGlyphs(source, scale, variation, `glyph/${name}`), {
         family: name,
         copyright: `${copyrightOf(source)} Modified outlines for the handwrite app.`,

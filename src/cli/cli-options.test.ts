@@ -22,7 +22,16 @@ describe('style options', () => {
       startXOffset: 0,
       startYOffset: 0,
       lineSpacingOffset: 0,
+      pen: 'ballpoint',
+      naturalHand: true,
     });
+  });
+
+  it('takes the pen by name and refuses others', () => {
+    expect(styleUpdate(parseCliOptions(['--pen', 'plain', 'a.txt']).style).pen).toBe('plain');
+    expect(() => parseCliOptions(['--pen', 'crayon', 'a.txt'])).toThrow(
+      '--pen must be one of ballpoint, gel, fountain, pencil, plain, not "crayon"',
+    );
   });
 
   it.each([
@@ -70,6 +79,8 @@ describe('effect switches follow the panel rules in the order given', () => {
       { ...on, isTextureEnabled: true, isFlashEnabled: false, isShadowEnabled: false },
     ],
     [['--no-warp', '--intensity', '0.4'], { ...on, isWarpEnabled: false, warpIntensity: 0.4 }],
+    [['--no-camera'], { ...on, isCameraEnabled: false }],
+    [['--no-camera', '--camera'], on],
   ])('%j', (args, expected) => {
     expect(parseCliOptions([...args, 'a.txt']).switches).toEqual(expected);
   });

@@ -1,4 +1,6 @@
 import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../effects/pipeline';
+import { HAND_FAMILY_COUNT } from '../engine/hand-families';
+import { DEFAULT_PEN, PEN_NAMES, type PenName } from '../engine/pen/pen-name';
 import { DEFAULT_INPUT_LIMIT_MB } from './input-limit';
 import { parseChoice, parseColor, parseIntegerIn, parseNumberIn } from './option-values';
 import { UsageError } from './usage-error';
@@ -20,6 +22,8 @@ export interface StyleChoices {
   wordSpacing: number;
   lineHeight: number;
   lineEnd: number;
+  pen: PenName;
+  naturalHand: boolean;
 }
 
 /** The editor's reset defaults. */
@@ -40,6 +44,8 @@ export function defaultStyleChoices(): StyleChoices {
     wordSpacing: 0,
     lineHeight: 0,
     lineEnd: 0,
+    pen: DEFAULT_PEN,
+    naturalHand: true,
   };
 }
 
@@ -92,8 +98,8 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     names: ['--family'],
     value: 'N',
     group: 'Handwriting',
-    help: 'handwriting family 1, 2 or 3 (default 1)',
-    apply: (o, v, n) => (o.style.family = parseIntegerIn(n, v, 1, 3)),
+    help: `handwriting family 1..${HAND_FAMILY_COUNT} (default 1)`,
+    apply: (o, v, n) => (o.style.family = parseIntegerIn(n, v, 1, HAND_FAMILY_COUNT)),
   },
   {
     names: ['--hand'],
@@ -150,6 +156,25 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     group: 'Handwriting',
     help: 'colour of the margin line (default #FFDC3333)',
     apply: (o, v, n) => (o.style.marginColor = parseColor(n, v)),
+  },
+  {
+    names: ['--pen'],
+    value: PEN_NAMES.join('|'),
+    group: 'Handwriting',
+    help: `what the ink looks drawn with (default ${DEFAULT_PEN}; plain: flat ink)`,
+    apply: (o, v, n) => (o.style.pen = parseChoice(n, v, PEN_NAMES)),
+  },
+  {
+    names: ['--natural-hand'],
+    group: 'Handwriting',
+    help: 'no two letters or lines alike: each letter, baseline and line start varies a little (on by default; the plain pen writes as laid out)',
+    apply: (o) => (o.style.naturalHand = true),
+  },
+  {
+    names: ['--plain-hand'],
+    group: 'Handwriting',
+    help: 'letters and lines exactly as laid out',
+    apply: (o) => (o.style.naturalHand = false),
   },
   {
     names: ['--typo-rate'],
@@ -249,6 +274,18 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     group: 'Photo effects',
     help: 'no photo grain texture',
     apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'texture', false)),
+  },
+  {
+    names: ['--camera'],
+    group: 'Photo effects',
+    help: 'photograph the pages: the sheet at a slight angle on a desk, uneven light (on by default)',
+    apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'camera', true)),
+  },
+  {
+    names: ['--no-camera'],
+    group: 'Photo effects',
+    help: 'no camera: the page fills the frame, evenly lit',
+    apply: (o) => (o.switches = applyEffectSwitch(o.switches, 'camera', false)),
   },
   {
     names: ['--no-shadow'],

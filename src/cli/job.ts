@@ -70,7 +70,9 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
   const { options, output } = request;
   const effects = options.effects && isGoEnabled(options.switches);
   const skipped =
-    options.effects && !effects ? 'warp, grain and flash are all off, so no photo effects ran' : undefined;
+    options.effects && !effects
+      ? 'warp, grain, flash and camera are all off, so no photo effects ran'
+      : undefined;
   const direct = output.kind === 'images' && !effects && request.pagesDir === undefined;
   if (ports.inMemory !== undefined && request.pagesDir === undefined && !direct) {
     let unwritable: readonly string[] = [];

@@ -97,7 +97,7 @@ const BAD_INPUT: [string, string[], number, string][] = [
   ['a colour name', ['--ink', 'red', 'ok.txt'], 2, '--ink needs a colour'],
   ['a short hex colour', ['--lines-color=#12345', 'ok.txt'], 2, '--lines-color needs a colour'],
   ['an unknown texture', ['--texture', 'paper', 'ok.txt'], 2, '--texture must be one of white, coffee'],
-  ['family 4', ['--family', '4', 'ok.txt'], 2, '--family must be between 1 and 3'],
+  ['family 10', ['--family', '10', 'ok.txt'], 2, '--family must be between 1 and 9'],
   ['a fractional seed', ['--seed', '1.5', 'ok.txt'], 2, '--seed needs a whole number'],
   ['a slider value past 10', ['--line-end', '11', 'ok.txt'], 2, '--line-end must be between -10 and 10'],
   ['an intensity past 2', ['--intensity', '2.5', 'ok.txt'], 2, '--intensity must be between 0 and 2'],
@@ -237,12 +237,12 @@ describe('handwrite writing pages', () => {
     expect(decodeImage(await readFile(printed[0]!))).toMatchObject({ width: 1050, height: 1485 });
   });
 
-  it('notes that no effects ran when warp, grain and flash are all off', async () => {
+  it('notes that no effects ran when warp, grain, flash and camera are all off', async () => {
     await writeFile(join(cwd, 'a.txt'), SHORT);
-    const result = await run(['a.txt', '-o', 'a.pdf', '--no-warp', '--no-flash']);
+    const result = await run(['a.txt', '-o', 'a.pdf', '--no-warp', '--no-flash', '--no-camera']);
     expect(result.code).toBe(0);
     expect(result.stderr).toBe(
-      'handwrite: note: warp, grain and flash are all off, so no photo effects ran\n',
+      'handwrite: note: warp, grain, flash and camera are all off, so no photo effects ran\n',
     );
   });
 

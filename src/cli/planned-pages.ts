@@ -2,6 +2,7 @@ import { textureAssetPath } from '../engine/asset-paths';
 import { ensureFallbackFonts, registerBundledFonts } from '../engine/bundled-fonts';
 import { needsFallback } from '../engine/glyph-fonts';
 import { HandwritingGenerator } from '../engine/handwriting-generator';
+import { writingLookOf } from '../engine/page-drawing';
 import { planPages, type TextureSizes } from '../engine/page-planner';
 import { textureStem, textureVariantCount, type PaperTextureType } from '../engine/paper-texture-type';
 import { fontsOfFamily } from '../engine/settings';
@@ -48,6 +49,7 @@ export async function planJobPages(
     marginAsset: settings.marginAsset,
     linesColor: settings.linesColor,
     marginColor: settings.marginColor,
+    look: writingLookOf(settings),
   };
   onStyle(style);
   try {

@@ -23,5 +23,7 @@ export function styleUpdate(style: StyleChoices): HandwritingSettingsUpdate {
     startXOffset: style.startX * 18,
     startYOffset: style.startY * 20,
     lineSpacingOffset: style.lineHeight * 2,
+    pen: style.pen,
+    naturalHand: style.naturalHand,
   };
 }

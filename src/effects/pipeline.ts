@@ -150,6 +150,7 @@ export function pageKernelSettings(state: EffectsState, pagePath: string): Kerne
     intensity: state.warpIntensity,
     seed: pageSeed(state.goTimestamp, pagePath),
     isWarpEnabled: state.isWarpEnabled,
+    isCameraEnabled: state.isCameraEnabled,
   };
 }
 

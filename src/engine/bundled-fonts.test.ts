@@ -20,10 +20,10 @@ function fakes(missing: string[] = []) {
 }
 
 describe('bundled fonts', () => {
-  it('lists the five fonts of each of the three hands, then "time" and "tall"', () => {
+  it('lists the five fonts of each of the nine hands, then "time" and "tall"', () => {
     const families = BUNDLED_FONTS.map((f) => f.family);
     expect(families).toEqual([
-      ...[1, 2, 3].flatMap((n) => [1, 2, 3, 4, 5].map((k) => `Font${n}_${k}`)),
+      ...[1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((n) => [1, 2, 3, 4, 5].map((k) => `Font${n}_${k}`)),
       'time',
       'tall',
     ]);

@@ -3,6 +3,7 @@ import type { CanvasFactory } from '../platform/canvas';
 import { recordFontCoverage } from './font-coverage';
 import { FALLBACK_FAMILIES } from './glyph-fonts';
 import type { Files } from '../platform/files';
+import { HAND_FAMILY_NUMBERS } from './hand-families';
 
 /** A font file packaged with the app and the family name it is registered under. */
 export interface BundledFont {
@@ -10,15 +11,14 @@ export interface BundledFont {
   readonly path: string;
 }
 
-const HAND_FAMILIES = [1, 2, 3];
 const FONTS_PER_FAMILY = 5;
 
 /**
  * Every packaged font: the five fonts of each handwriting family ("Font1_1" …
- * "Font3_5") and the home screen's display fonts "time" and "tall".
+ * "Font9_5") and the home screen's display fonts "time" and "tall".
  */
 export const BUNDLED_FONTS: readonly BundledFont[] = [
-  ...HAND_FAMILIES.flatMap((n) =>
+  ...HAND_FAMILY_NUMBERS.flatMap((n) =>
     Array.from({ length: FONTS_PER_FAMILY }, (_, i) => {
       const family = `Font${n}_${i + 1}`;
       return { family, path: `assets/fonts/${family}.otf` };

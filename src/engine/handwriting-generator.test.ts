@@ -17,7 +17,11 @@ import type { CanvasImage } from '../platform/canvas';
 
 const labelOf = (image: CanvasImage | undefined) => (image as { label?: string } | undefined)?.label;
 
-function makeEngine(assets: Record<string, string> = paperAssets()) {
+/**
+ * An engine on the fake canvas. It writes with the plain pen unless asked otherwise: flat ink
+ * and every run as laid out, so the drawing calls are the plan's own.
+ */
+function makeEngine(assets: Record<string, string> = paperAssets(), asLaidOut = true) {
   const canvas = new FakeCanvasFactory(10);
   const files = new MemoryFiles('/docs', () => 0);
   const log: string[] = [];
@@ -29,6 +33,7 @@ function makeEngine(assets: Record<string, string> = paperAssets()) {
     random: { next: () => 0.5 },
     clock: () => 1767139200000,
   });
+  if (asLaidOut) engine.updateSettings({ pen: 'plain' });
   return { engine, canvas, files, log };
 }
 
@@ -37,7 +42,7 @@ const names = (paths: string[]) => paths.map((p) => p.slice(OUT.length + 1));
 
 describe('settings', () => {
   it('starts with the defaults and the five fonts of family 1', () => {
-    const { engine } = makeEngine();
+    const { engine } = makeEngine(paperAssets(), false);
     const { textureType: _texture, ...numbers } = defaultHandwritingSettings();
     expect(engine).toMatchObject(numbers);
     expect(engine.textureType).toBe(PaperTextureType.plainWhite);
@@ -165,7 +170,7 @@ describe('generateHandwritingPages', () => {
       files: new MemoryFiles(),
       random,
     });
-    engine.updateSettings({ textureType: PaperTextureType.coffee });
+    engine.updateSettings({ textureType: PaperTextureType.coffee, pen: 'plain' });
     await engine.generateHandwritingPages(['a'], [], OUT);
     expect(random.used).toBe(9);
     const page = canvas.canvases.find((c) => c.drawn.some((d) => 'label' in d))!;

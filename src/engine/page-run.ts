@@ -7,7 +7,7 @@ import type { Files } from '../platform/files';
 import { PaperLayers } from './background-layers';
 import { ensureFallbackFonts } from './bundled-fonts';
 import { needsFallback } from './glyph-fonts';
-import { drawPage } from './page-drawing';
+import { drawPage, writingLookOf } from './page-drawing';
 import { planPages } from './page-planner';
 import type { HandwritingColorRange } from './color-range';
 import { loadImage, loadTextureVariations } from './load-image';
@@ -109,7 +109,7 @@ async function writeSections(
   const sectionStart: number[] = [];
   texts.reduce((done, t, i) => ((sectionStart[i] = done), t.trim() === '' ? done : done + t.length), 0);
   for (const plan of planPages(layout, texts, colorRanges, textures)) {
-    const page = drawPage(run.canvas, plan, textures, layers);
+    const page = drawPage(run.canvas, plan, textures, layers, writingLookOf(run.settings));
     const png = await run.canvas.encodePng(page);
     run.canvas.release?.(page);
     if (png === undefined) throw new Error('Failed to convert image to PNG');

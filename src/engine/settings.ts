@@ -1,4 +1,5 @@
 import { PaperTextureType } from './paper-texture-type';
+import { DEFAULT_PEN, type PenName } from './pen/pen-name';
 
 /** The fifteen style settings of the handwriting engine. Geometry is in page pixels; colours are 32-bit ARGB. */
 export interface HandwritingSettings {
@@ -17,6 +18,13 @@ export interface HandwritingSettings {
   typoRate: number;
   pageWidthOffset: number;
   lineSpacingOffset: number;
+  /** The pen the ink looks drawn with; `plain` is a font's flat ink. */
+  pen: PenName;
+  /**
+   * The hand's own variation, with every pen but `plain`: letters and lines never quite alike
+   * (off, or with the plain pen: runs drawn exactly as laid out).
+   */
+  naturalHand: boolean;
 }
 
 export type HandwritingSettingName = keyof HandwritingSettings;
@@ -38,6 +46,8 @@ export function defaultHandwritingSettings(): HandwritingSettings {
     typoRate: 0,
     pageWidthOffset: 0,
     lineSpacingOffset: 0,
+    pen: DEFAULT_PEN,
+    naturalHand: true,
   };
 }
 

@@ -158,4 +158,11 @@ export class RunPainter {
     }
     this.ctx.fillText(run.text, run.x, run.baseline);
   }
+
+  /** Paints the run through a transform that puts its baseline start at the origin. */
+  paintTransformed(run: PlannedRun, m: readonly [number, number, number, number, number, number]): void {
+    this.ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    this.paint({ ...run, x: 0, baseline: 0 });
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
 }

@@ -86,6 +86,20 @@ describe('runWarpInWorker', () => {
     expect(Buffer.from(absent).equals(Buffer.from(off))).toBe(false);
   });
 
+  it('photographs the page only when "isCameraEnabled" is true: the desk shows in the corners', async () => {
+    const [absent, off, on] = await Promise.all([
+      run({}),
+      run({ isCameraEnabled: false }),
+      run({ isCameraEnabled: true }),
+    ]);
+    expect(Buffer.from(off).equals(Buffer.from(absent))).toBe(true);
+    // page colour (3, 188, 99) there; the background is (0, 0, 200)
+    expect(rgbAt(decode(absent), 3, 700)[1]).toBeGreaterThan(150);
+    const [r, g, b] = rgbAt(decode(on), 3, 700);
+    expect(Math.max(r!, g!)).toBeLessThan(30);
+    expect(b).toBeGreaterThan(150);
+  });
+
   it("gives the same pixels with the browser's stream zlib as with node:zlib", async () => {
     const nodeZlib = {
       deflate: (b: Uint8Array) => deflateSync(b, { level: 1 }),

@@ -7,6 +7,7 @@ import type { DecodedImageCache } from '../../codec/decoded-image-cache';
 import { decodeImageWith } from '../../codec/decode-image';
 import type { WarpJob } from './warp-job';
 import type { RgbCanvas } from './page-canvas';
+import { photographPage } from '../camera/photograph-page';
 import { warpPage, type WarpLayers } from './warp-page';
 
 export interface KernelOptions {
@@ -60,7 +61,7 @@ export type KernelSettings = Omit<WarpJob, 'bytes' | 'bgBytes' | 'noiseBytes' | 
  * (this worker task, the command's page workers) finishes its pages here.
  */
 export function finishDecodedPage(layers: WarpLayers, settings: KernelSettings): RgbCanvas {
-  return warpPage(layers, {
+  return (settings.isCameraEnabled === true ? photographPage : warpPage)(layers, {
     seed: settings.seed,
     intensity: settings.intensity ?? 1.0,
     isWarpEnabled: settings.isWarpEnabled !== false,

@@ -17,4 +17,6 @@ export interface WarpJob {
   shadowBytes?: Uint8Array | undefined;
   /** Whether the ripple runs; absent means true. */
   isWarpEnabled?: boolean | undefined;
+  /** Whether the page is photographed (sheet at an angle on the desk, light, lens); absent means false. */
+  isCameraEnabled?: boolean | undefined;
 }

@@ -60,6 +60,14 @@ describe('applyEffectSwitch', () => {
     expect(INITIAL_EFFECT_SETTINGS).toMatchObject({ isFlashEnabled: true, isShadowEnabled: true });
   });
 
+  it('the camera is on at first, and its switch only sets the camera', () => {
+    expect(INITIAL_EFFECT_SETTINGS.isCameraEnabled).toBe(true);
+    expect(applyEffectSwitch({ ...INITIAL_EFFECT_SETTINGS }, 'camera', false)).toEqual({
+      ...INITIAL_EFFECT_SETTINGS,
+      isCameraEnabled: false,
+    });
+  });
+
   it('the warp switch only sets warp', () => {
     expect(applyEffectSwitch({ ...INITIAL_EFFECT_SETTINGS }, 'warp', false)).toEqual({
       ...INITIAL_EFFECT_SETTINGS,
@@ -70,14 +78,20 @@ describe('applyEffectSwitch', () => {
 
 describe('isGoEnabled', () => {
   it.each([
-    [true, false, false, true],
-    [false, true, false, true],
-    [false, false, true, true],
-    [false, false, false, false],
-  ])('warp %s, texture %s, flash %s → %s', (warp, texture, flash, enabled) => {
-    expect(isGoEnabled({ isWarpEnabled: warp, isTextureEnabled: texture, isFlashEnabled: flash })).toBe(
-      enabled,
-    );
+    [true, false, false, false, true],
+    [false, true, false, false, true],
+    [false, false, true, false, true],
+    [false, false, false, true, true],
+    [false, false, false, false, false],
+  ])('warp %s, texture %s, flash %s, camera %s → %s', (warp, texture, flash, camera, enabled) => {
+    expect(
+      isGoEnabled({
+        isWarpEnabled: warp,
+        isTextureEnabled: texture,
+        isFlashEnabled: flash,
+        isCameraEnabled: camera,
+      }),
+    ).toBe(enabled);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { EffectSettings } from './effects-state';
 
 /** The effects panel's switches. */
-export type EffectSwitch = 'warp' | 'texture' | 'flash';
+export type EffectSwitch = 'warp' | 'texture' | 'flash' | 'camera';
 
 /**
  * The settings after a switch is turned on or off. Texture and flash never end up on
@@ -16,6 +16,8 @@ export function applyEffectSwitch<T extends EffectSettings>(
   switch (control) {
     case 'warp':
       return { ...settings, isWarpEnabled: on };
+    case 'camera':
+      return { ...settings, isCameraEnabled: on };
     case 'texture':
       if (!on) return { ...settings, isTextureEnabled: false };
       return settings.isFlashEnabled
@@ -27,11 +29,17 @@ export function applyEffectSwitch<T extends EffectSettings>(
   }
 }
 
-/** GO is enabled when at least one of warp, texture and flash is on. */
+/** GO is enabled when at least one of warp, texture, flash and camera is on. */
 export function isGoEnabled(
-  settings: Pick<EffectSettings, 'isWarpEnabled' | 'isTextureEnabled' | 'isFlashEnabled'>,
+  settings: Pick<EffectSettings, 'isWarpEnabled' | 'isTextureEnabled' | 'isFlashEnabled'> &
+    Partial<Pick<EffectSettings, 'isCameraEnabled'>>,
 ): boolean {
-  return settings.isWarpEnabled || settings.isTextureEnabled || settings.isFlashEnabled;
+  return (
+    settings.isWarpEnabled ||
+    settings.isTextureEnabled ||
+    settings.isFlashEnabled ||
+    settings.isCameraEnabled === true
+  );
 }
 
 /** A slider value as the intensity: within 0.0 to 2.0, on a multiple of 0.1. */

@@ -13,6 +13,8 @@ export interface EffectSettings {
   isFlashEnabled: boolean;
   /** Allow shadow layers (no control of its own; the switches set it). */
   isShadowEnabled: boolean;
+  /** Photograph the pages: the sheet at a slight angle on the desk, uneven light, lens softness. */
+  isCameraEnabled: boolean;
 }
 
 /** The composer's fields the effects pipeline reads and writes. */
@@ -41,6 +43,7 @@ export const INITIAL_EFFECT_SETTINGS: Readonly<EffectSettings> = {
   isTextureEnabled: false,
   isFlashEnabled: true,
   isShadowEnabled: true,
+  isCameraEnabled: true,
 };
 
 /** The effects fields of a newly opened composer screen. */

@@ -1,5 +1,6 @@
 import type { RgbaImage } from '../../codec/image';
 import type { KernelSettings } from '../../effects/kernel/run-warp';
+import type { WritingLook } from '../../engine/page-drawing';
 import type { PagePlan } from '../../engine/page-plan';
 import type { PaperTextureType } from '../../engine/paper-texture-type';
 
@@ -13,6 +14,8 @@ export interface DrawingStyle {
   readonly marginAsset: string;
   readonly linesColor: number;
   readonly marginColor: number;
+  /** The hand and pen the text is written with. */
+  readonly look: WritingLook;
 }
 
 /** A page to finish: drawn already (PNG bytes), or a plan the worker draws itself. */

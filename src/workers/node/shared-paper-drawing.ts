@@ -50,6 +50,7 @@ export class SharedPaperDrawing {
       plan,
       textures,
       { background: () => sheet },
+      style.look,
       lock && ((paint) => lock.hold(paint)),
     );
   }

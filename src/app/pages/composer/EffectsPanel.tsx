@@ -8,7 +8,7 @@ import { argbToCss, withAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import type { Composer } from './composer';
 import type { ComposerState } from './composer-state';
-import { isGoEnabled, withFlash, withIntensity, withTexture, withWarp } from './effects-settings';
+import { isGoEnabled, withCamera, withFlash, withIntensity, withTexture, withWarp } from './effects-settings';
 
 function Switch(props: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
   const theme = useTheme();
@@ -74,6 +74,11 @@ export function EffectsPanel({ composer, state }: { composer: Composer; state: C
           label="Flash "
           checked={state.isFlashEnabled}
           onChange={(on) => composer.updateEffects((s) => withFlash(s, on))}
+        />
+        <Switch
+          label="Camera "
+          checked={state.isCameraEnabled}
+          onChange={(on) => composer.updateEffects((s) => withCamera(s, on))}
         />
         <ShakeWidget shake={false} duration={250}>
           <AppButton

@@ -9,6 +9,8 @@ export interface EffectsSettings {
   readonly isTextureEnabled: boolean;
   readonly isFlashEnabled: boolean;
   readonly isShadowEnabled: boolean;
+  /** Photograph the pages: the sheet at a slight angle on the desk, uneven light, lens softness. */
+  readonly isCameraEnabled: boolean;
 }
 
 /**
@@ -54,6 +56,7 @@ export const INITIAL_EFFECTS: EffectsSettings = {
   isTextureEnabled: false,
   isFlashEnabled: true,
   isShadowEnabled: true,
+  isCameraEnabled: true,
 };
 
 /** The state right after `initializePage`: one key, empty lists and a zero size per page. */

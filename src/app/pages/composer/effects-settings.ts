@@ -11,6 +11,10 @@ export function withIntensity(s: EffectsSettings, value: number): EffectsSetting
   return { ...s, warpIntensity: v };
 }
 
+export function withCamera(s: EffectsSettings, on: boolean): EffectsSettings {
+  return { ...s, isCameraEnabled: on };
+}
+
 export function withTexture(s: EffectsSettings, on: boolean): EffectsSettings {
   if (!on) return { ...s, isTextureEnabled: false };
   return s.isFlashEnabled
@@ -23,9 +27,9 @@ export function withFlash(s: EffectsSettings, on: boolean): EffectsSettings {
   return { ...s, isFlashEnabled: true, isShadowEnabled: false, isTextureEnabled: false };
 }
 
-/** GO needs at least one of warp, texture and flash. */
+/** GO needs at least one of warp, texture, flash and camera. */
 export function isGoEnabled(s: EffectsSettings): boolean {
-  return s.isWarpEnabled || s.isTextureEnabled || s.isFlashEnabled;
+  return s.isWarpEnabled || s.isTextureEnabled || s.isFlashEnabled || s.isCameraEnabled;
 }
 
 export function pickEffectsSettings(s: EffectsSettings): EffectsSettings {
@@ -35,5 +39,6 @@ export function pickEffectsSettings(s: EffectsSettings): EffectsSettings {
     isTextureEnabled: s.isTextureEnabled,
     isFlashEnabled: s.isFlashEnabled,
     isShadowEnabled: s.isShadowEnabled,
+    isCameraEnabled: s.isCameraEnabled,
   };
 }

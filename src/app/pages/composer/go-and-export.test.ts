@@ -47,7 +47,13 @@ describe('GO', () => {
     expect(s.finalImageFiles).toHaveLength(2);
     expect(f.effectsRuns[0]).toMatchObject({
       serial: SERIAL,
-      settings: { isWarpEnabled: true, warpIntensity: 1, isFlashEnabled: true, isShadowEnabled: true },
+      settings: {
+        isWarpEnabled: true,
+        warpIntensity: 1,
+        isFlashEnabled: true,
+        isShadowEnabled: true,
+        isCameraEnabled: true,
+      },
     });
     const captures = f.files.namesIn(STAGE2_DIR);
 

@@ -171,7 +171,8 @@ describe('effects switches', () => {
 
   it.each([
     [{}, true],
-    [{ isWarpEnabled: false, isFlashEnabled: false, isTextureEnabled: false }, false],
+    [{ isWarpEnabled: false, isFlashEnabled: false, isTextureEnabled: false }, true],
+    [{ isWarpEnabled: false, isFlashEnabled: false, isTextureEnabled: false, isCameraEnabled: false }, false],
     [{ isWarpEnabled: false, isFlashEnabled: false, isTextureEnabled: true }, true],
   ])('GO with %o enabled: %s', (change, enabled) => {
     expect(isGoEnabled({ ...INITIAL_EFFECTS, ...change })).toBe(enabled);

@@ -121,7 +121,8 @@ function DropdownList<T>(props: {
       <ul
         ref={list}
         role="listbox"
-        tabIndex={-1}
+        // focusable as a whole: a long list (the hands) scrolls, and the keyboard reaches it
+        tabIndex={0}
         aria-label={props.label}
         aria-activedescendant={optionId(active)}
         className="render-dropdown-list"

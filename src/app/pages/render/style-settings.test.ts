@@ -31,7 +31,8 @@ describe('drop-down labels', () => {
   it.each([
     [1, '  Mixed'],
     [3, '  Classy'],
-    [7, '  Font 7'],
+    [9, '  Marker'],
+    [12, '  Font 12'],
   ])('family %d reads %j', (n, label) => expect(familyLabel(n)).toBe(label));
   it.each([
     [2, 'Vouya'],
@@ -41,7 +42,7 @@ describe('drop-down labels', () => {
 });
 
 describe('stored style', () => {
-  it('writes the sixteen keys in order, the size as a whole number', async () => {
+  it('writes the seventeen keys in order, the size as a whole number, and reads the pen back', async () => {
     const writes: string[] = [];
     const prefs = new MemoryPreferences();
     const set = prefs.set.bind(prefs);
@@ -50,19 +51,29 @@ describe('stored style', () => {
       await set(key, value);
     };
     const style = {
-      settings: { ...resetDefaultSettings, fontSize: 47.8, textureType: 'coffee' as const },
+      settings: {
+        ...resetDefaultSettings,
+        fontSize: 47.8,
+        textureType: 'coffee' as const,
+        pen: 'pencil' as const,
+      },
       selectedTab: 2,
       visuals: { ...zeroVisuals, pageWidthVisual: -10 },
     };
     await saveGeneratorSettings(prefs, style);
     expect(writes).toEqual(styleEntries(style).map(([key]) => key));
-    expect(writes).toHaveLength(16);
+    expect(writes).toHaveLength(17);
     expect(prefs.values.get('fontSize')).toBe(47);
     expect(prefs.values.get('selectedTextureType')).toBe(1);
     expect(prefs.values.get('fontColor')).toBe(0xff2740ae);
 
     const loaded = await loadGeneratorSettings(prefs, engineConstructionDefaults);
-    expect(loaded.settings).toMatchObject({ fontSize: 47, textureType: 'coffee', messiness: 0.5 });
+    expect(loaded.settings).toMatchObject({
+      fontSize: 47,
+      textureType: 'coffee',
+      messiness: 0.5,
+      pen: 'pencil',
+    });
     expect(loaded.visuals.pageWidthVisual).toBe(-10);
     expect(loaded.selectedTab).toBe(2);
   });
@@ -71,7 +82,9 @@ describe('stored style', () => {
     const prefs = new MemoryPreferences();
     await prefs.set('messiness', 'lots');
     await prefs.set('selectedTextureType', 5);
+    await prefs.set('selectedPen', 9);
     const loaded = await loadGeneratorSettings(prefs, engineConstructionDefaults);
+    expect(loaded.settings.pen).toBe('ballpoint');
     expect(loaded.settings).toEqual(engineConstructionDefaults);
     expect(loaded.visuals).toEqual(zeroVisuals);
     expect(loaded.selectedTab).toBe(0);
@@ -80,7 +93,7 @@ describe('stored style', () => {
   it('clamps stored values to the ranges the controls offer', async () => {
     const prefs = new MemoryPreferences();
     const stored: [string, number][] = [
-      ['selectedFontFamily', 9],
+      ['selectedFontFamily', 99],
       ['fontSize', 1e9],
       ['messiness', 1e6],
       ['selectedPaperPreset', 99],
@@ -92,7 +105,7 @@ describe('stored style', () => {
     ];
     for (const [key, value] of stored) await prefs.set(key, value);
     const loaded = await loadGeneratorSettings(prefs, engineConstructionDefaults);
-    expect(loaded.settings).toMatchObject({ fontFamily: 3, fontSize: 80, messiness: 1, paperPreset: 4 });
+    expect(loaded.settings).toMatchObject({ fontFamily: 9, fontSize: 80, messiness: 1, paperPreset: 4 });
     expect(loaded.selectedTab).toBe(0);
     expect(loaded.visuals).toMatchObject({
       startYVisual: 10,

@@ -4,6 +4,8 @@
  * defaults.
  */
 
+import { PEN_NAMES, type PenName } from '../../../engine/pen/pen-name';
+import { HAND_FAMILY_NUMBERS } from '../../../engine/hand-families';
 import { defaultHandwritingSettings, type HandwritingSettings } from '../../../engine/settings';
 
 export type TextureName = 'plainWhite' | 'coffee';
@@ -171,7 +173,7 @@ export function offsetsFromVisuals(visuals: VisualValues): Partial<EngineSetting
 }
 
 /** Labels of the drop-downs. */
-export const familyChoices: readonly number[] = [1, 2, 3];
+export const familyChoices: readonly number[] = HAND_FAMILY_NUMBERS;
 export const presetChoices: readonly number[] = [1, 2, 3, 4];
 
 export function familyLabel(family: number): string {
@@ -182,6 +184,18 @@ export function familyLabel(family: number): string {
       return '  SoyBoy';
     case 3:
       return '  Classy';
+    case 4:
+      return '  Rounded';
+    case 5:
+      return '  Hasty';
+    case 6:
+      return '  Upright';
+    case 7:
+      return '  Slanted';
+    case 8:
+      return '  Flowing';
+    case 9:
+      return '  Marker';
     default:
       return `  Font ${family}`;
   }
@@ -196,9 +210,20 @@ export function familyPreviewFont(family: number): string {
     case 3:
       return 'Font3_3';
     default:
-      return 'Font1_3';
+      return HAND_FAMILY_NUMBERS.includes(family) ? `Font${family}_1` : 'Font1_3';
   }
 }
+
+/** The "Pen" drop-down's choices, in order, and their labels. */
+export const penChoices: readonly PenName[] = PEN_NAMES;
+
+export const penLabels: Readonly<Record<PenName, string>> = {
+  ballpoint: 'Ballpoint',
+  gel: 'Gel',
+  fountain: 'Fountain',
+  pencil: 'Pencil',
+  plain: 'Plain',
+};
 
 export function presetLabel(preset: number): string {
   return ['Nameless', 'Vouya', 'mateClass', 'Blank'][preset - 1] ?? `Paper ${preset}`;

@@ -1,4 +1,5 @@
 import { FIRST_USER_HAND } from '../../../engine/bundled-fonts';
+import { penFromIndex, penIndex } from '../../../engine/pen/pen-name';
 import { getBool, getInt, getNumber, type Preferences } from '../../../platform/preferences';
 import {
   familyChoices,
@@ -21,7 +22,7 @@ export interface StoredStyle {
   readonly visuals: VisualValues;
 }
 
-/** The sixteen global keys, in the order they are written. */
+/** The seventeen global keys, in the order they are written. */
 export function styleEntries(style: StoredStyle): [string, number][] {
   const { settings: s, visuals: v } = style;
   return [
@@ -41,6 +42,7 @@ export function styleEntries(style: StoredStyle): [string, number][] {
     ['typoRateVisual', v.typoRateVisual],
     ['pageWidthVisual', v.pageWidthVisual],
     ['lineSpacingVisual', v.lineSpacingVisual],
+    ['selectedPen', penIndex(s.pen)],
   ];
 }
 
@@ -109,6 +111,7 @@ export async function loadGeneratorSettings(
     ),
     linesColor: (await read(getInt, prefs, 'linesColor', current.linesColor)) >>> 0,
     marginColor: (await read(getInt, prefs, 'marginColor', current.marginColor)) >>> 0,
+    pen: penFromIndex(await read(getInt, prefs, 'selectedPen', penIndex(current.pen))),
   };
   const selectedTab = clamp(await read(getInt, prefs, 'selectedTab', 0), TAB_RANGE);
   const visuals: Record<VisualKey, number> = { ...zeroVisuals };

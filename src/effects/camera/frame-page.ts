@@ -1,0 +1,273 @@
+import type { RgbaImage } from '../image';
+import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../kernel/page-canvas';
+import type { CameraShot } from './camera-shot';
+import { invert, squareToQuad } from './homography';
+import { distanceOutside, edgeLines, insideSpan } from './sheet-edges';
+
+/** Pixels between exact perspective divisions; in between the position moves linearly (error far below a pixel). */
+const SPAN = 16;
+
+/** Shadow radius on the desk, in pixels; beyond six radii none is drawn. */
+const SHADOW_RADIUS = 9;
+
+/**
+ * The photo before the kernel: the page lying on the desk as the shot sees it, as an opaque
+ * image of the finished page's size. The page is projected onto the shot's sheet corners
+ * (edges antialiased), the desk (the background, sampled as the kernel samples it) shows
+ * around it with the sheet's soft shadow, and the whole frame gets the shot's light: a
+ * gradient, vignetting and the colour temperature. The kernel then adds its noise, ripple,
+ * scale and shadows to this picture as to any page.
+ *
+ * Each page pixel is a 2 × 2 sample whose weights are the bilinear ones drawn toward equal
+ * by the shot's softness: 0 gives the sharp bilinear sample, 1 the plain average of the four
+ * pixels. That is the lens softness, at no cost beyond the resampling itself.
+ */
+export function framePage(page: RgbaImage, background: RgbaImage, shot: CameraShot): RgbaImage {
+  const frame = new Frame(page, background, shot);
+  // Each row's stages are functions of their own: each is optimised as soon as it runs hot,
+  // rather than the whole frame waiting on the rows below the desk to gather type feedback.
+  for (let y = 0; y < CANVAS_HEIGHT; y++) {
+    lightRow(frame, y);
+    const spans = sheetSpans(frame, y);
+    deskRow(frame, y, spans);
+    sheetRow(frame, y, spans[2], spans[3]);
+  }
+  return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT, data: frame.out };
+}
+
+/** What every row of the frame is drawn from, worked out once. */
+class Frame {
+  readonly width = CANVAS_WIDTH;
+  readonly height = CANVAS_HEIGHT;
+  readonly out: Uint8Array;
+  /** frame position -> unit square -> page pixels */
+  readonly m: readonly number[];
+  readonly page: RgbaImage;
+  readonly src: Uint8Array;
+  readonly pw: number;
+  readonly maxX: number;
+  readonly maxY: number;
+  readonly sharp256: number;
+  readonly edges: Float64Array;
+  readonly shadowEdges: Float64Array;
+  readonly shadowDepth: number;
+  /** The background as the kernel draws it: the covered extent, sampled nearest-neighbour. */
+  readonly bg: Uint8Array;
+  readonly bgWidth: number;
+  readonly bgHeight: number;
+  readonly ew: number;
+  readonly eh: number;
+  readonly bgColumns: Int32Array;
+  /** The light's terms that depend on x alone, and those of the rows. */
+  readonly columnLight: Float64Array;
+  readonly columnVignette: Float64Array;
+  readonly exposure: number;
+  readonly rowGradient: number;
+  readonly v: number;
+  readonly gainR: number;
+  readonly gainG: number;
+  readonly gainB: number;
+  /** The current row's light per channel, in 1/256ths. */
+  readonly lightR: Int32Array;
+  readonly lightG: Int32Array;
+  readonly lightB: Int32Array;
+  readonly edgeSample = new Float64Array(3);
+
+  constructor(page: RgbaImage, background: RgbaImage, shot: CameraShot) {
+    const width = this.width;
+    const height = this.height;
+    this.out = new Uint8Array(width * height * 4);
+    this.m = invert(squareToQuad(shot.corners));
+    this.page = page;
+    this.src = page.data;
+    this.pw = page.width;
+    this.maxX = page.width - 1;
+    this.maxY = page.height - 1;
+    this.sharp256 = 256 * (1 - shot.softness);
+    this.edges = edgeLines(shot.corners);
+    this.shadowEdges = edgeLines(shot.corners, shot.shadowX, shot.shadowY);
+    this.shadowDepth = shot.shadowDepth;
+    this.bg = background.data;
+    this.bgWidth = background.width;
+    this.bgHeight = background.height;
+    this.ew = Math.min(width, background.width);
+    this.eh = Math.min(height, background.height);
+    this.bgColumns = new Int32Array(this.ew);
+    for (let x = 0; x < this.ew; x++) this.bgColumns[x] = Math.trunc((x * background.width) / this.ew);
+    const cx = width / 2;
+    const cy = height / 2;
+    const reach = Math.hypot(cx, cy);
+    this.v = shot.vignette / (reach * reach);
+    this.columnLight = new Float64Array(width);
+    this.columnVignette = new Float64Array(width);
+    for (let x = 0; x < width; x++) {
+      this.columnLight[x] = ((shot.gradient * shot.gradientX) / reach) * (x - cx);
+      this.columnVignette[x] = this.v * (x - cx) * (x - cx);
+    }
+    this.exposure = shot.exposure;
+    this.rowGradient = (shot.gradient * shot.gradientY) / reach;
+    [this.gainR, this.gainG, this.gainB] = shot.gains;
+    this.lightR = new Int32Array(width);
+    this.lightG = new Int32Array(width);
+    this.lightB = new Int32Array(width);
+  }
+}
+
+/** Row y's light per channel. */
+function lightRow(f: Frame, y: number): void {
+  const dy = y - f.height / 2;
+  const rowLight = f.exposure * (1 + f.rowGradient * dy);
+  const rowVignette = 1 - f.v * dy * dy;
+  const { columnLight, columnVignette, lightR, lightG, lightB, exposure, gainR, gainG, gainB } = f;
+  for (let x = 0; x < f.width; x++) {
+    const light = 256 * (rowLight + exposure * columnLight[x]!) * (rowVignette - columnVignette[x]!);
+    lightR[x] = light * gainR;
+    lightG[x] = light * gainG;
+    lightB[x] = light * gainB;
+  }
+}
+
+/**
+ * Row y's spans, as [outerFrom, outerTo, innerFrom, innerTo]: within a pixel of the sheet or
+ * on it, and on it (empty: from > to).
+ */
+function sheetSpans(f: Frame, y: number): [number, number, number, number] {
+  const [outerA, outerB] = insideSpan(f.edges, y, -1);
+  const [innerA, innerB] = insideSpan(f.edges, y, 1);
+  const outerFrom = Math.max(0, Math.ceil(outerA));
+  const outerTo = Math.min(f.width - 1, Math.floor(outerB));
+  const innerFrom = innerA <= innerB ? Math.max(outerFrom, Math.ceil(innerA)) : f.width;
+  const innerTo = innerA <= innerB ? Math.min(outerTo, Math.floor(innerB)) : -1;
+  return [outerFrom, outerTo, innerFrom, innerTo];
+}
+
+/** The desk in row y, and the sheet's edge pixels mixed over it by their coverage. */
+function deskRow(f: Frame, y: number, spans: readonly [number, number, number, number]): void {
+  const [outerFrom, outerTo, innerFrom, innerTo] = spans;
+  const { width, out, bg, bgColumns, ew, edges, shadowEdges, edgeSample, lightR, lightG, lightB } = f;
+  const [near, far] = insideSpan(shadowEdges, y, -6 * SHADOW_RADIUS);
+  const bgRow = y < f.eh ? Math.trunc((y * f.bgHeight) / f.eh) * f.bgWidth : -1;
+  const row = y * width * 4;
+  for (let x = 0; x < width; x++) {
+    if (x === innerFrom) x = innerTo + 1;
+    if (x >= width) break;
+    const o = row + x * 4;
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    if (bgRow >= 0 && x < ew) {
+      const s = (bgRow + bgColumns[x]!) * 4;
+      const a = bg[s + 3]!;
+      if (a === 255) {
+        r = bg[s]!;
+        g = bg[s + 1]!;
+        b = bg[s + 2]!;
+      } else {
+        r = (bg[s]! * a) / 255;
+        g = (bg[s + 1]! * a) / 255;
+        b = (bg[s + 2]! * a) / 255;
+      }
+    }
+    let shade = 1;
+    if (x >= near && x <= far) {
+      const d = distanceOutside(shadowEdges, x, y);
+      shade = 1 - f.shadowDepth * (d <= 0 ? 1 : Math.exp(-d / SHADOW_RADIUS));
+    }
+    if (x >= outerFrom && x <= outerTo) {
+      const cover = 0.5 - distanceOutside(edges, x, y);
+      if (cover > 0) {
+        const [sx, sy] = pagePosition(f.m, x, y, f.maxX, f.maxY);
+        samplePage(edgeSample, f.page, f.sharp256, sx, sy);
+        const c = cover > 1 ? 1 : cover;
+        r += c * (edgeSample[0]! - r);
+        g += c * (edgeSample[1]! - g);
+        b += c * (edgeSample[2]! - b);
+        shade += c * (1 - shade);
+      }
+    }
+    const lr = ((r | 0) * ((lightR[x]! * shade) | 0)) >> 8;
+    const lg = ((g | 0) * ((lightG[x]! * shade) | 0)) >> 8;
+    const lb = ((b | 0) * ((lightB[x]! * shade) | 0)) >> 8;
+    out[o] = lr > 255 ? 255 : lr;
+    out[o + 1] = lg > 255 ? 255 : lg;
+    out[o + 2] = lb > 255 ? 255 : lb;
+    out[o + 3] = 255;
+  }
+}
+
+/** The sheet itself in row y; the page position is exact every SPAN pixels and linear in between. */
+function sheetRow(f: Frame, y: number, innerFrom: number, innerTo: number): void {
+  const { out, src, pw, maxX, maxY, sharp256, lightR, lightG, lightB, m } = f;
+  const page4 = pw * 4;
+  const row = y * f.width * 4;
+  for (let x = innerFrom; x <= innerTo;) {
+    const end = Math.min(innerTo + 1, x + SPAN);
+    let [sx, sy] = pagePosition(m, x, y, maxX, maxY);
+    const [ex, ey] = pagePosition(m, end, y, maxX, maxY);
+    const stepX = (ex - sx) / (end - x);
+    const stepY = (ey - sy) / (end - x);
+    for (let o = row + x * 4; x < end; x++, o += 4, sx += stepX, sy += stepY) {
+      const px = sx < 0 ? 0 : sx > maxX ? maxX : sx;
+      const py = sy < 0 ? 0 : sy > maxY ? maxY : sy;
+      const x0 = px < maxX ? px | 0 : maxX - 1;
+      const y0 = py < maxY ? py | 0 : maxY - 1;
+      const fx = (128 + (px - x0 - 0.5) * sharp256) | 0;
+      const fy = (128 + (py - y0 - 0.5) * sharp256) | 0;
+      const w00 = (256 - fx) * (256 - fy);
+      const w10 = fx * (256 - fy);
+      const w01 = (256 - fx) * fy;
+      const w11 = fx * fy;
+      const p = (y0 * pw + x0) * 4;
+      const q = p + page4;
+      // 8-bit channels × 16-bit weights × 8-bit light gain, back to 8 bits
+      const r =
+        (((w00 * src[p]! + w10 * src[p + 4]! + w01 * src[q]! + w11 * src[q + 4]!) >> 8) * lightR[x]!) >> 16;
+      const g =
+        (((w00 * src[p + 1]! + w10 * src[p + 5]! + w01 * src[q + 1]! + w11 * src[q + 5]!) >> 8) *
+          lightG[x]!) >>
+        16;
+      const b =
+        (((w00 * src[p + 2]! + w10 * src[p + 6]! + w01 * src[q + 2]! + w11 * src[q + 6]!) >> 8) *
+          lightB[x]!) >>
+        16;
+      out[o] = r > 255 ? 255 : r;
+      out[o + 1] = g > 255 ? 255 : g;
+      out[o + 2] = b > 255 ? 255 : b;
+      out[o + 3] = 255;
+    }
+  }
+}
+
+/** The page pixel position shown at frame position (x, y). */
+function pagePosition(
+  m: readonly number[],
+  x: number,
+  y: number,
+  maxX: number,
+  maxY: number,
+): [number, number] {
+  const w = m[6]! * x + m[7]! * y + m[8]!;
+  return [((m[0]! * x + m[1]! * y + m[2]!) / w) * maxX, ((m[3]! * x + m[4]! * y + m[5]!) / w) * maxY];
+}
+
+/** The softened bilinear sample of the page at (sx, sy), clamped into the page, into `out` (r, g, b). */
+function samplePage(out: Float64Array, page: RgbaImage, sharp256: number, sx: number, sy: number): void {
+  const { width: pw, height: ph, data: src } = page;
+  const maxX = pw - 1;
+  const maxY = ph - 1;
+  const px = sx < 0 ? 0 : sx > maxX ? maxX : sx;
+  const py = sy < 0 ? 0 : sy > maxY ? maxY : sy;
+  const x0 = px < maxX ? px | 0 : maxX - 1;
+  const y0 = py < maxY ? py | 0 : maxY - 1;
+  const fx = (128 + (px - x0 - 0.5) * sharp256) | 0;
+  const fy = (128 + (py - y0 - 0.5) * sharp256) | 0;
+  const w00 = (256 - fx) * (256 - fy);
+  const w10 = fx * (256 - fy);
+  const w01 = (256 - fx) * fy;
+  const w11 = fx * fy;
+  const p = (y0 * pw + x0) * 4;
+  const q = p + pw * 4;
+  for (let c = 0; c < 3; c++) {
+    out[c] = (w00 * src[p + c]! + w10 * src[p + 4 + c]! + w01 * src[q + c]! + w11 * src[q + 4 + c]!) / 65536;
+  }
+}

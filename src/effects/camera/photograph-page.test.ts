@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { firstDifference, imageOf, solid } from '../test-support/images';
+import { CANVAS_HEIGHT, CANVAS_WIDTH, type RgbCanvas } from '../kernel/page-canvas';
+import { cameraShot } from './camera-shot';
+import { applyHomography, invert, squareToQuad } from './homography';
+import { photographPage } from './photograph-page';
+
+const DESK = [40, 120, 40, 255] as const;
+const PAPER = [235, 235, 230, 255] as const;
+
+/** A paper page with a black bar across its middle, like a line of writing. */
+function page(width = 1050, height = 1485) {
+  return imageOf(width, height, (x, y) =>
+    Math.abs(y - height / 2) < 6 && x > width * 0.2 && x < width * 0.8 ? [10, 10, 10, 255] : PAPER,
+  );
+}
+
+function photograph(seed: number, isWarpEnabled = true): RgbCanvas {
+  return photographPage(
+    { page: page(), background: solid(CANVAS_WIDTH, CANVAS_HEIGHT, DESK) },
+    { seed, intensity: 1, isWarpEnabled },
+  );
+}
+
+function rgb(canvas: RgbCanvas, x: number, y: number): [number, number, number] {
+  const i = (y * canvas.width + x) * 3;
+  return [canvas.data[i]!, canvas.data[i + 1]!, canvas.data[i + 2]!];
+}
+
+describe('the camera', () => {
+  it('is seeded: the same seed gives the same photo, another seed another one', () => {
+    const a = photograph(1_767_139_200_000);
+    expect(firstDifference(a.data, photograph(1_767_139_200_000).data)).toBe(-1);
+    expect(firstDifference(a.data, photograph(1_767_139_200_001).data)).not.toBe(-1);
+  });
+
+  it('keeps the whole sheet inside the frame with the desk around it, whatever the seed', () => {
+    for (const [w, h] of [
+      [1050, 1485],
+      [1200, 1485],
+      [1050, 1700],
+    ] as const) {
+      for (let seed = 0; seed < 500; seed++) {
+        const shot = cameraShot(seed * 7919 - 1_000_000, w, h);
+        for (const c of shot.corners) {
+          expect(c.x).toBeGreaterThan(CANVAS_WIDTH * 0.02);
+          expect(c.x).toBeLessThan(CANVAS_WIDTH * 0.98);
+          expect(c.y).toBeGreaterThan(CANVAS_HEIGHT * 0.02);
+          expect(c.y).toBeLessThan(CANVAS_HEIGHT * 0.98);
+        }
+        // a slight angle: a few degrees at most, and the sheet keeps its shape
+        const [tl, tr, , bl] = shot.corners;
+        expect(Math.abs(Math.atan2(tr.y - tl.y, tr.x - tl.x))).toBeLessThan(0.09);
+        const aspect = Math.hypot(bl.x - tl.x, bl.y - tl.y) / Math.hypot(tr.x - tl.x, tr.y - tl.y);
+        expect(aspect / (h / w)).toBeGreaterThan(0.93);
+        expect(aspect / (h / w)).toBeLessThan(1.07);
+      }
+    }
+  });
+
+  it('shows the desk in the corners, the paper inside and the writing dark on it', () => {
+    for (const seed of [3, 1_767_139_200_000, -42]) {
+      const photo = photograph(seed);
+      for (const [x, y] of [
+        [5, 5],
+        [CANVAS_WIDTH - 6, 5],
+        [5, CANVAS_HEIGHT - 6],
+        [CANVAS_WIDTH - 6, CANVAS_HEIGHT - 6],
+      ] as const) {
+        const [r, g, b] = rgb(photo, x, y);
+        expect(g).toBeGreaterThan(r + 30);
+        expect(g).toBeGreaterThan(b + 30);
+      }
+      // the page centre is paper, still bright, and the bar across it still dark
+      const shot = cameraShot(seed, 1050, 1485);
+      const toFrame = squareToQuad(shot.corners);
+      const paper = applyHomography(toFrame, 0.5, 0.3);
+      const [pr, pg, pb] = rgb(photo, Math.round(paper.x), Math.round(paper.y));
+      expect(Math.min(pr, pg, pb)).toBeGreaterThan(170);
+      let darkest = 255;
+      for (let dy = -40; dy <= 40; dy++) {
+        const bar = applyHomography(toFrame, 0.5, 0.5);
+        darkest = Math.min(darkest, ...rgb(photo, Math.round(bar.x), Math.round(bar.y) + dy));
+      }
+      expect(darkest).toBeLessThan(60);
+    }
+  });
+
+  it('lights the frame unevenly and tints it, within bounds that keep it legible', () => {
+    for (let seed = 0; seed < 200; seed++) {
+      const shot = cameraShot(seed, 1050, 1485);
+      expect(shot.gradient + shot.vignette).toBeLessThan(0.45);
+      for (const gain of shot.gains) expect(Math.abs(gain - 1)).toBeLessThan(0.07);
+    }
+    // a plain white sheet, no ripple: the centre is brighter than the corners of the sheet
+    const photo = photographPage(
+      { page: solid(1050, 1485, [250, 250, 250, 255]), background: solid(CANVAS_WIDTH, CANVAS_HEIGHT, DESK) },
+      { seed: 11, intensity: 1, isWarpEnabled: false },
+    );
+    const toFrame = squareToQuad(cameraShot(11, 1050, 1485).corners);
+    const at = (u: number, v: number) => {
+      const p = applyHomography(toFrame, u, v);
+      return rgb(photo, Math.round(p.x), Math.round(p.y)).reduce((s, c) => s + c, 0);
+    };
+    const corners = [at(0.03, 0.03), at(0.97, 0.03), at(0.97, 0.97), at(0.03, 0.97)];
+    expect(at(0.5, 0.5)).toBeGreaterThan(Math.min(...corners) + 20);
+  });
+
+  it('maps the unit square onto the sheet and back', () => {
+    const shot = cameraShot(5, 1050, 1485);
+    const m = squareToQuad(shot.corners);
+    const back = invert(m);
+    for (const [i, [u, v]] of [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [0, 1],
+    ].entries()) {
+      const p = applyHomography(m, u!, v!);
+      expect(p.x).toBeCloseTo(shot.corners[i]!.x, 6);
+      expect(p.y).toBeCloseTo(shot.corners[i]!.y, 6);
+      const q = applyHomography(back, p.x, p.y);
+      expect(q.x).toBeCloseTo(u!, 6);
+      expect(q.y).toBeCloseTo(v!, 6);
+    }
+  });
+});

@@ -1,0 +1,109 @@
+import { seededRandom } from '../../platform/random';
+import type { PagePlan, PlannedRun } from '../page-plan';
+
+/** A planned run with the hand's own variation: drawn through `transform` at the origin. */
+export interface HandRun extends PlannedRun {
+  /** The canvas transform (a, b, c, d, e, f) that puts the run's baseline start at (0, 0). */
+  readonly transform: readonly [number, number, number, number, number, number];
+}
+
+/** How far the hand strays, at messiness 0.5; it scales with the messiness. */
+const LETTER_SLANT = 0.018; // radians of extra slant per letter (a neighbour's lean is shared, see LINE_SLANT)
+const LINE_SLANT = 0.025; // radians the slant of a whole line differs
+const LETTER_ROTATION = 0.016; // radians
+const LETTER_WIDTH = 0.045; // share of the width
+const LETTER_HEIGHT = 0.025; // share of the height
+const LINE_SLOPE = 2.2; // pixels the baseline climbs or sinks over a line
+const LINE_BOW = 1.4; // pixels the baseline bows in the middle of a line
+const LEFT_WANDER = 4; // pixels the line's start wanders (to the right)
+const PAGE_SLANT = 0.03; // radians the slant drifts down the page
+const PAGE_SIZE = 0.018; // share the size drifts down the page
+
+/**
+ * The hand's own variation over a page plan, as one transform per run: each line's baseline
+ * drifts (a slight slope and bow) and its start wanders by a few pixels; slant and size drift
+ * slowly down the page; and every letter gets its own small slant, width, height and turn,
+ * about the foot of its middle so that letters stay on the line and joined. The variation comes
+ * from a stream of its own, seeded by the plan, so the layout and its draws are untouched and
+ * the same plan always gets the same hand. Lines are where a run starts left of the previous
+ * one's end. Shifts stay within a few pixels: writing still sits on its rule and never
+ * reaches the next line.
+ */
+export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
+  const random = seededRandom(planSeed(plan));
+  const between = (spread: number) => (random.next() * 2 - 1) * spread;
+  const k = 0.4 + 1.2 * Math.min(1, Math.max(0, messiness));
+  const slantPhase = random.next() * 2 * Math.PI;
+  const sizePhase = random.next() * 2 * Math.PI;
+  const out: HandRun[] = [];
+  let line = -1;
+  let lineStart = 0;
+  let lineEnd = 0;
+  let slope = 0;
+  let bow = 0;
+  let wander = 0;
+  let lineSlant = 0;
+  let previousEnd = Infinity;
+  const runs = plan.runs;
+  for (let i = 0; i < runs.length; i++) {
+    const run = runs[i]!;
+    if (run.x < previousEnd - run.size) {
+      line += 1;
+      lineStart = run.x;
+      lineEnd = run.x;
+      for (let j = i; j < runs.length && (j === i || runs[j]!.x >= runs[j - 1]!.x - runs[j]!.size); j++) {
+        lineEnd = runs[j]!.x + runs[j]!.width;
+      }
+      slope = between(LINE_SLOPE * k);
+      lineSlant = between(LINE_SLANT * k);
+      bow = between(LINE_BOW * k);
+      // rightwards only: a line never starts left of the margin the layout keeps
+      wander = random.next() * LEFT_WANDER * k;
+    }
+    previousEnd = run.x + run.width;
+    const along = lineEnd > lineStart ? (run.x - lineStart) / (lineEnd - lineStart) : 0;
+    const dy = slope * along + bow * Math.sin(Math.PI * along);
+    const slant = PAGE_SLANT * k * Math.sin(line * 0.35 + slantPhase) + lineSlant + between(LETTER_SLANT * k);
+    const drift = 1 + PAGE_SIZE * k * Math.sin(line * 0.27 + sizePhase);
+    const sx = drift * (1 + between(LETTER_WIDTH * k));
+    const sy = drift * (1 + between(LETTER_HEIGHT * k));
+    const turn = between(LETTER_ROTATION * k);
+    const cos = Math.cos(turn);
+    const sin = Math.sin(turn);
+    const t = Math.tan(slant);
+    const a = cos * sx;
+    const b = sin * sx;
+    // about the foot of the letter's middle: a wider or turned letter grows to both sides
+    const middle = run.width / 2;
+    out.push({
+      ...run,
+      transform: [
+        a,
+        b,
+        -(cos * t + sin) * sy,
+        (cos - sin * t) * sy,
+        run.x + wander + middle * (1 - a),
+        run.baseline + dy - middle * b,
+      ],
+    });
+  }
+  return out;
+}
+
+/** A seed from the plan's own content (FNV-1a over its place in the text and its runs' positions). */
+function planSeed(plan: PagePlan): number {
+  let h = 0x811c9dc5;
+  const mix = (v: number) => {
+    h = Math.imul(h ^ (Math.round(v * 64) | 0), 0x01000193);
+  };
+  mix(plan.section);
+  mix(plan.sourceStart);
+  mix(plan.sourceEnd);
+  for (let i = 0; i < plan.runs.length; i += 7) {
+    const run = plan.runs[i]!;
+    mix(run.x);
+    mix(run.top);
+    mix(run.size);
+  }
+  return h >>> 0;
+}

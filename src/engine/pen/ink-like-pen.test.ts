@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { inkLikePen, type InkPixels } from './ink-like-pen';
+import { PEN_LOOKS } from './pen-look';
+import { PEN_NAMES } from './pen-name';
+
+const W = 400;
+const H = 120;
+const BLUE = [39, 64, 174] as const;
+const RED = [200, 30, 30] as const;
+const PENS = PEN_NAMES.filter((p) => p !== 'plain');
+
+/** A transparent layer with solid bars: [x, y, width, height, colour]. */
+function layer(bars: readonly (readonly [number, number, number, number, readonly number[]])[]): InkPixels {
+  const data = new Uint8ClampedArray(W * H * 4);
+  for (const [bx, by, bw, bh, colour] of bars) {
+    for (let y = by; y < by + bh; y++) {
+      for (let x = bx; x < bx + bw; x++) data.set([...colour, 255], (y * W + x) * 4);
+    }
+  }
+  return { width: W, height: H, data };
+}
+
+const alphaAt = (l: InkPixels, x: number, y: number) => l.data[(y * W + x) * 4 + 3]!;
+const rgbAt = (l: InkPixels, x: number, y: number) => [
+  ...l.data.subarray((y * W + x) * 4, (y * W + x) * 4 + 3),
+];
+
+/** How dark the ink shows on white paper at a pixel: coverage × (255 − luminance). */
+function darkness(l: InkPixels, x: number, y: number): number {
+  const [r, g, b] = rgbAt(l, x, y);
+  return (alphaAt(l, x, y) / 255) * (255 - (0.3 * r! + 0.59 * g! + 0.11 * b!));
+}
+
+describe('ink like a pen', () => {
+  it.each(PENS)('%s: the same layer and seed give the same ink, another seed other ink', (pen) => {
+    const a = layer([[20, 50, 360, 6, BLUE]]);
+    const b = layer([[20, 50, 360, 6, BLUE]]);
+    const c = layer([[20, 50, 360, 6, BLUE]]);
+    inkLikePen(a, PEN_LOOKS[pen], 50, 7);
+    inkLikePen(b, PEN_LOOKS[pen], 50, 7);
+    inkLikePen(c, PEN_LOOKS[pen], 50, 8);
+    expect(Buffer.from(a.data).equals(Buffer.from(b.data))).toBe(true);
+    expect(Buffer.from(a.data).equals(Buffer.from(c.data))).toBe(false);
+  });
+
+  it.each(['ballpoint', 'gel', 'fountain'] as const)(
+    '%s: darkness varies along a stroke at the scale of strokes, not from pixel to pixel',
+    (pen) => {
+      const l = layer([[20, 50, 360, 6, BLUE]]);
+      inkLikePen(l, PEN_LOOKS[pen], 50, 3);
+      const along = Array.from({ length: 340 }, (_, i) => darkness(l, 30 + i, 52));
+      const range = Math.max(...along) - Math.min(...along);
+      let step = 0;
+      for (let i = 1; i < along.length; i++) step += Math.abs(along[i]! - along[i - 1]!);
+      step /= along.length - 1;
+      expect(range).toBeGreaterThan(pen === 'gel' ? 3 : 8);
+      expect(step).toBeLessThan(range / 8);
+    },
+  );
+
+  it.each(PENS)('%s: ink is darker where strokes cross than along them', (pen) => {
+    // a long bar crossed by a short one in its middle
+    const l = layer([
+      [20, 50, 360, 6, BLUE],
+      [197, 30, 6, 46, BLUE],
+    ]);
+    inkLikePen(l, PEN_LOOKS[pen], 50, 11);
+    const at = (x0: number, y0: number) => {
+      let sum = 0;
+      for (let y = y0; y < y0 + 6; y++) for (let x = x0; x < x0 + 6; x++) sum += darkness(l, x, y);
+      return sum / 36;
+    };
+    // the mean of the bar over many places, against the crossing itself
+    const places = [40, 70, 100, 130, 260, 290, 320, 350].map((x) => at(x, 50));
+    const mean = places.reduce((s, v) => s + v, 0) / places.length;
+    expect(at(197, 50)).toBeGreaterThan(mean);
+  });
+
+  it.each(PENS)('%s: coloured ink keeps its colour, and every stroke keeps most of its ink', (pen) => {
+    const l = layer([
+      [20, 20, 360, 6, BLUE],
+      [20, 80, 360, 6, RED],
+    ]);
+    inkLikePen(l, PEN_LOOKS[pen], 50, 5);
+    for (const [y, colour] of [
+      [22, BLUE],
+      [82, RED],
+    ] as const) {
+      let ink = 0;
+      for (let x = 20; x < 380; x++) {
+        const [r, , b] = rgbAt(l, x, y);
+        if (colour === BLUE) expect(b).toBeGreaterThan(r!);
+        else expect(r).toBeGreaterThan(b!);
+        ink += alphaAt(l, x, y);
+      }
+      expect(ink / 360).toBeGreaterThan(255 * (pen === 'pencil' ? 0.45 : 0.6));
+    }
+  });
+
+  it('a pencil is grey and grainy, a gel pen smooth and deep', () => {
+    const pencil = layer([[20, 50, 360, 6, BLUE]]);
+    const gel = layer([[20, 50, 360, 6, BLUE]]);
+    inkLikePen(pencil, PEN_LOOKS.pencil, 50, 2);
+    inkLikePen(gel, PEN_LOOKS.gel, 50, 2);
+    const chroma = (l: InkPixels) => {
+      const [r, g, b] = rgbAt(l, 200, 52);
+      return Math.max(r!, g!, b!) - Math.min(r!, g!, b!);
+    };
+    expect(chroma(pencil)).toBeLessThan(chroma(gel) / 2);
+    const roughness = (l: InkPixels) => {
+      let s = 0;
+      for (let x = 31; x < 370; x++) s += Math.abs(alphaAt(l, x, 52) - alphaAt(l, x - 1, 52));
+      return s / 339;
+    };
+    expect(roughness(pencil)).toBeGreaterThan(3 * roughness(gel));
+  });
+
+  it('leaves an empty layer empty and the paper far from ink untouched', () => {
+    const empty = layer([]);
+    inkLikePen(empty, PEN_LOOKS.fountain, 50, 1);
+    expect(empty.data.every((v) => v === 0)).toBe(true);
+    const l = layer([[20, 50, 360, 6, BLUE]]);
+    inkLikePen(l, PEN_LOOKS.fountain, 50, 1);
+    for (const y of [0, 40, 64, 119]) for (let x = 0; x < W; x++) expect(alphaAt(l, x, y)).toBe(0);
+  });
+});
