@@ -193,6 +193,8 @@ describe('the editor', () => {
         };
       }),
     );
+    // the list ends with the entry that makes the user's own hand, in the app's own type
+    expect(hands.pop()?.name).toBe('Create my hand…');
     expect(hands.map((h) => h.family)).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => expect.stringMatching(new RegExp(`^Font${n}_[1-5]$`))),
     );

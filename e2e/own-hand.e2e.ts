@@ -253,7 +253,19 @@ describe('creating my own hand in the app', () => {
     await expect.poll(() => storedFontFamily(page)).toBe(1);
     await page.getByRole('button', { name: 'Font Family' }).click();
     const options = await page.getByRole('option').allInnerTexts();
-    expect(options.map((o) => o.trim())).toEqual(['Mixed', 'SoyBoy', 'Classy', 'My hand', 'Create my hand…']);
+    expect(options.map((o) => o.trim())).toEqual([
+      'Mixed',
+      'SoyBoy',
+      'Classy',
+      'Rounded',
+      'Hasty',
+      'Upright',
+      'Slanted',
+      'Flowing',
+      'Marker',
+      'My hand',
+      'Create my hand…',
+    ]);
     await page.keyboard.press('Escape');
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   e2eEnvironment,
@@ -17,6 +17,21 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** The stored theme preference, as the app wrote it. */
+function storedDarkMode(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('handwrite-preferences');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return new Promise<unknown>((resolve) => {
+      const get = db.transaction('values').objectStore('values').get('isDarkMode');
+      get.onsuccess = () => resolve(get.result);
+    });
+  });
+}
 
 const isLight = () => document.documentElement.classList.contains('theme-light');
 
@@ -37,18 +52,7 @@ describe('theme', () => {
     await page.waitForTimeout(300);
     expect(await background()).toBe('rgb(237, 237, 237)');
 
-    const stored = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('handwrite-preferences');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      return new Promise<unknown>((resolve) => {
-        const get = db.transaction('values').objectStore('values').get('isDarkMode');
-        get.onsuccess = () => resolve(get.result);
-      });
-    });
-    expect(stored).toBe(false);
+    await expect.poll(() => storedDarkMode(page)).toBe(false);
 
     await page.reload();
     await page.locator('.home-page').waitFor();
@@ -59,6 +63,8 @@ describe('theme', () => {
 
     await page.getByRole('button', { name: 'Drafts/PDFs' }).click();
     await page.getByRole('button', { name: 'Switch to dark mode' }).click();
+    // the choice is written before the page goes away
+    await expect.poll(() => storedDarkMode(page)).toBe(true);
     await page.reload();
     await page.locator('.home-page').waitFor();
     await page.waitForTimeout(500);

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../image';
+import type { RgbaImage } from '../../codec/image';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../kernel/page-canvas';
 import type { CameraShot } from './camera-shot';
 import { invert, squareToQuad } from './homography';

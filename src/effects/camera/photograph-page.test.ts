@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstDifference, imageOf, solid } from '../test-support/images';
+import { firstDifference, imageOf, solid } from '../../codec/test-support/images';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type RgbCanvas } from '../kernel/page-canvas';
 import { cameraShot } from './camera-shot';
 import { applyHomography, invert, squareToQuad } from './homography';
