@@ -1,12 +1,16 @@
 /**
  * Importing a hand from a two-page sheet photographed at 12 megapixels (3024 × 4032 JPEGs):
- * in Node (the command's path: Skia decodes the JPEGs) and in Chromium (the app's path: the
- * browser decodes them), one thread each, as a phone's import runs on one core, and once
- * more in Chromium with its CPU slowed four times (DevTools' mid-tier phone). The pages are
- * the closed-loop test's: written in Kalam and photographed with the effects.
+ * in Node (the command's path: Skia decodes the JPEGs) and in Chromium (the browser decodes
+ * them), one thread each, as a phone's import runs on one core, and once more in Chromium
+ * with its CPU slowed four times (DevTools' mid-tier phone). In Chromium twice: on the page's
+ * thread (the app's way where no worker starts) and as the app runs it, in its worker, with
+ * the bundled hands fetched from the served assets. The pages are the closed-loop test's:
+ * written in Kalam and photographed with the effects.
  */
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { decodeImageWith } from '../src/codec/decode-image';
 import { loadBundledHands } from '../src/hand/bundled-hands';
@@ -20,6 +24,28 @@ import { launchBrowser } from '../e2e/harness/browser';
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 3;
 const PHONE_SLOWDOWN = 4;
+
+/** Serves the bench's scripts and the app's assets folder, as the built app does. */
+async function serve(scripts: Record<string, string>): Promise<{ server: Server; base: string }> {
+  const types: Record<string, string> = { '.js': 'text/javascript', '.otf': 'font/otf', '.ttf': 'font/ttf' };
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const script = scripts[path];
+    const send = (status: number, body: string | Buffer, type = 'text/html') => {
+      response.writeHead(status, { 'content-type': type });
+      response.end(body);
+    };
+    if (path === '/') return send(200, '<!doctype html><title>hand import</title>');
+    if (script !== undefined) return send(200, script, 'text/javascript');
+    if (!path.startsWith('/assets/')) return send(404, 'not found');
+    readFile(join(ROOT, path)).then(
+      (body) => send(200, body, types[extname(path)] ?? 'application/octet-stream'),
+      () => send(404, 'not found'),
+    );
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -77,11 +103,65 @@ export default async function run(): Promise<Record<string, number | string>> {
     platform: 'browser',
     target: 'es2022',
   });
+  const inWorker = await build({
+    entryPoints: {
+      page: join(ROOT, 'bench/hand/import-in-worker-entry.ts'),
+      worker: join(ROOT, 'src/workers/browser/hand-import-worker.ts'),
+    },
+    bundle: true,
+    format: 'esm',
+    write: false,
+    outdir: '/bench',
+    platform: 'browser',
+    target: 'es2022',
+  });
+  const scripts = Object.fromEntries(
+    inWorker.outputFiles.map((file) => [`/${file.path.split('/').pop()!}`, file.text]),
+  );
+  const { server, base } = await serve(scripts);
   const browser = await launchBrowser();
   const chromium: number[] = [];
   const chromiumLongest: number[] = [];
   let phone = { ms: 0, longestTaskMs: 0 };
+  const worker: number[] = [];
+  const workerLongest: number[] = [];
+  let phoneWorker = { ms: 0, longestTaskMs: 0 };
   try {
+    const served = await browser.newPage();
+    await served.goto(base);
+    await served.addScriptTag({ url: `${base}page.js`, type: 'module' });
+    await served.evaluate(
+      (p) => {
+        (window as unknown as { benchPhotos: unknown }).benchPhotos = p.map((b) =>
+          Uint8Array.from(atob(b), (c) => c.charCodeAt(0)),
+        );
+      },
+      photos.map((p) => Buffer.from(p).toString('base64')),
+    );
+    const runServed = () =>
+      served.evaluate((at) => {
+        const w = window as unknown as {
+          benchPhotos: Uint8Array[];
+          runImportInWorker(
+            photos: Uint8Array[],
+            assetsBase: string,
+            workerUrl: string,
+          ): Promise<{ ms: number; longestTaskMs: number }>;
+        };
+        return w.runImportInWorker(w.benchPhotos, at, `${at}worker.js`);
+      }, base);
+    for (let i = 0; i <= RUNS; i++) {
+      const run = await runServed();
+      if (i > 0) {
+        worker.push(run.ms);
+        workerLongest.push(run.longestTaskMs);
+      }
+    }
+    const servedCdp = await served.context().newCDPSession(served);
+    await servedCdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_SLOWDOWN });
+    phoneWorker = await runServed();
+    await served.close();
+
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>hand import</title>');
     await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
@@ -139,6 +219,7 @@ export default async function run(): Promise<Record<string, number | string>> {
     });
   } finally {
     await browser.close();
+    server.close();
   }
   return {
     'photo size': '3024 x 4032 JPEG, 2 pages',
@@ -146,9 +227,14 @@ export default async function run(): Promise<Record<string, number | string>> {
     '  decoding ms': stages.decode,
     '  markers, boxes, cleaning, tracing ms': stages.read,
     '  building the five fonts ms': stages.build,
-    'Chromium median ms (2 pages)': median(chromium),
-    '  longest main-thread block ms': median(chromiumLongest),
-    [`Chromium at ${PHONE_SLOWDOWN}x CPU slowdown ms (phone-class)`]: phone.ms,
-    '  longest main-thread block ms ': phone.longestTaskMs,
+    "Chromium, in the app's worker, median ms (2 pages)": median(worker),
+    '  longest main-thread block ms': median(workerLongest),
+    // DevTools slows only the page's thread: the worker runs at full speed, the block is what counts
+    [`Chromium, in the app's worker, page's thread slowed ${PHONE_SLOWDOWN}x, ms`]: phoneWorker.ms,
+    '  longest main-thread block ms ': phoneWorker.longestTaskMs,
+    'Chromium, on the page (no worker), median ms (2 pages)': median(chromium),
+    '  longest main-thread block ms  ': median(chromiumLongest),
+    [`Chromium, on the page, at ${PHONE_SLOWDOWN}x CPU slowdown ms (phone-class)`]: phone.ms,
+    '  longest main-thread block ms   ': phone.longestTaskMs,
   };
 }

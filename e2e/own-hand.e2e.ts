@@ -133,6 +133,8 @@ describe('creating my own hand in the app', () => {
 
   it('offers the sheet, reports a page upside down, takes it again, builds and previews the hand', async () => {
     const { page } = phone;
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     const editor = await newWork(page, true);
     await editor.tab('Font');
     await editor.choose('Font Family', 'Create my hand…');
@@ -187,6 +189,9 @@ describe('creating my own hand in the app', () => {
       .poll(() => documentFiles(page, ['hands', '101']))
       .toEqual(['hand-1.otf', 'hand-2.otf', 'hand-3.otf', 'hand-4.otf', 'hand-5.otf', 'hand.json']);
     await screenshot(page, 'own-hand-preview');
+    // both builds ran off the page's thread, each in a worker of its own
+    expect(workers.filter((url) => /hand-import-worker/.test(url))).toHaveLength(2);
+    expect(logged.filter((l) => /built on the page/.test(l))).toEqual([]);
   });
 
   it('renames the hand, lists it in the family list and writes a work in it', async () => {

@@ -6,27 +6,33 @@ import { importHand } from '../../../hand/import-hand';
 import { sheetLayout } from '../../../hand/sheet-layout';
 import { writeSheetPdf } from '../../../hand/sheet-pdf';
 import { browserJpegDecoder } from '../../../platform/browser/browser-jpeg-decoder';
+import { createHandImportRunner, createHandImportWorker } from '../../../workers/browser/hand-import-client';
 import type { PlatformServices } from '../../services/platform-services';
 import type { HandPagePorts } from './hand-store';
+
+/** The name a new hand's fonts carry (the user names the hand itself). */
+const FONT_NAME = 'My hand';
 
 /** The "Create my hand…" screen's ports on the running platform. */
 export function handPagePorts(services: PlatformServices): HandPagePorts {
   return {
     files: services.files,
-    runImport: (photos, onProgress) =>
-      importHand(
-        photos,
-        {
-          decode: (bytes) => decodeImageWith(bytes, streamZlib.inflate, browserJpegDecoder),
-          bundledHands: () => loadBundledHands(services.assets),
-        },
-        {
-          name: 'My hand',
-          onProgress,
-          // back to the event loop every few boxes, so the progress is drawn and taps answered
-          pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
-        },
-      ),
+    runImport: createHandImportRunner({
+      assetsBase: new URL(import.meta.env.BASE_URL, document.baseURI).href,
+      name: FONT_NAME,
+      createWorker: createHandImportWorker,
+      log: services.log,
+      // Where no worker starts: the same import on the page, back to the event loop every few boxes.
+      runHere: (photos, onProgress) =>
+        importHand(
+          photos,
+          {
+            decode: (bytes) => decodeImageWith(bytes, streamZlib.inflate, browserJpegDecoder),
+            bundledHands: () => loadBundledHands(services.assets),
+          },
+          { name: FONT_NAME, onProgress, pause: () => new Promise((resolve) => setTimeout(resolve, 0)) },
+        ),
+    }),
     registerFonts: async (family, fonts) => registerHandFonts(await services.canvasFactory(), fonts, family),
     shareSheet: async () => {
       const path = `${await services.files.documentsPath()}/hands/handwriting-sheet.pdf`;
