@@ -9,6 +9,8 @@ const SPAN = 16;
 
 /** Shadow radius on the desk, in pixels; beyond six radii none is drawn. */
 const SHADOW_RADIUS = 9;
+/** Steps per pixel of the shadow's falloff table (interpolated linearly in between). */
+const SHADOW_STEPS = 16;
 
 /**
  * The photo before the kernel: the page lying on the desk as the shot sees it, as an opaque
@@ -48,9 +50,15 @@ class Frame {
   readonly maxX: number;
   readonly maxY: number;
   readonly sharp256: number;
+  /** The page's pixels as little-endian words (A B G R from the high byte down). */
+  readonly words: Uint32Array;
   readonly edges: Float64Array;
   readonly shadowEdges: Float64Array;
   readonly shadowDepth: number;
+  /** The shade the sheet's shadow leaves at each 1/SHADOW_STEPS pixel outside the sheet. */
+  readonly shadowShade: Float64Array;
+  /** The desk colour and shade of one edge pixel. */
+  readonly desk = new Float64Array(4);
   /** The background as the kernel draws it: the covered extent, sampled nearest-neighbour. */
   readonly bg: Uint8Array;
   readonly bgWidth: number;
@@ -72,6 +80,8 @@ class Frame {
   readonly lightG: Int32Array;
   readonly lightB: Int32Array;
   readonly edgeSample = new Float64Array(3);
+  /** Where pagePosition puts its answer: the page x and y. */
+  readonly position = new Float64Array(2);
 
   constructor(page: RgbaImage, background: RgbaImage, shot: CameraShot) {
     const width = this.width;
@@ -84,9 +94,14 @@ class Frame {
     this.maxX = page.width - 1;
     this.maxY = page.height - 1;
     this.sharp256 = 256 * (1 - shot.softness);
+    this.words = pageWords(page);
     this.edges = edgeLines(shot.corners);
     this.shadowEdges = edgeLines(shot.corners, shot.shadowX, shot.shadowY);
     this.shadowDepth = shot.shadowDepth;
+    this.shadowShade = new Float64Array(6 * SHADOW_RADIUS * SHADOW_STEPS + 2);
+    for (let k = 0; k < this.shadowShade.length; k++) {
+      this.shadowShade[k] = 1 - shot.shadowDepth * Math.exp(-k / SHADOW_STEPS / SHADOW_RADIUS);
+    }
     this.bg = background.data;
     this.bgWidth = background.width;
     this.bgHeight = background.height;
@@ -111,6 +126,16 @@ class Frame {
     this.lightG = new Int32Array(width);
     this.lightB = new Int32Array(width);
   }
+}
+
+/** The page's pixels as 32-bit words: a view where the buffer allows, else a copy. */
+function pageWords(page: RgbaImage): Uint32Array {
+  const { data } = page;
+  if ((data.byteOffset & 3) === 0)
+    return new Uint32Array(data.buffer, data.byteOffset, page.width * page.height);
+  const copy = new Uint8Array(page.width * page.height * 4);
+  copy.set(data.subarray(0, copy.length));
+  return new Uint32Array(copy.buffer);
 }
 
 /** Row y's light per channel. */
@@ -144,13 +169,37 @@ function sheetSpans(f: Frame, y: number): [number, number, number, number] {
 /** The desk in row y, and the sheet's edge pixels mixed over it by their coverage. */
 function deskRow(f: Frame, y: number, spans: readonly [number, number, number, number]): void {
   const [outerFrom, outerTo, innerFrom, innerTo] = spans;
-  const { width, out, bg, bgColumns, ew, edges, shadowEdges, edgeSample, lightR, lightG, lightB } = f;
-  const [near, far] = insideSpan(shadowEdges, y, -6 * SHADOW_RADIUS);
+  const width = f.width;
+  const [near, far] = insideSpan(f.shadowEdges, y, -6 * SHADOW_RADIUS);
   const bgRow = y < f.eh ? Math.trunc((y * f.bgHeight) / f.eh) * f.bgWidth : -1;
-  const row = y * width * 4;
-  for (let x = 0; x < width; x++) {
-    if (x === innerFrom) x = innerTo + 1;
-    if (x >= width) break;
+  // The plain desk and the few edge pixels are loops of their own: the edge's work would
+  // otherwise sit untried in the desk's loop through the rows above the sheet.
+  if (outerFrom > outerTo) {
+    deskSpan(f, y, 0, width, bgRow, near, far);
+    return;
+  }
+  deskSpan(f, y, 0, outerFrom, bgRow, near, far);
+  if (innerFrom <= innerTo) {
+    edgeSpan(f, y, outerFrom, innerFrom, bgRow, near, far);
+    edgeSpan(f, y, innerTo + 1, outerTo + 1, bgRow, near, far);
+  } else edgeSpan(f, y, outerFrom, outerTo + 1, bgRow, near, far);
+  deskSpan(f, y, outerTo + 1, width, bgRow, near, far);
+}
+
+/** The desk alone (with the sheet's shadow) in row y from x `from` to before `to`. */
+function deskSpan(
+  f: Frame,
+  y: number,
+  from: number,
+  to: number,
+  bgRow: number,
+  near: number,
+  far: number,
+): void {
+  const { out, bg, bgColumns, ew, shadowEdges, shadowShade, lightR, lightG, lightB } = f;
+  const row = y * f.width * 4;
+  const last = shadowShade.length - 2;
+  for (let x = from; x < to; x++) {
     const o = row + x * 4;
     let r = 0;
     let g = 0;
@@ -171,18 +220,11 @@ function deskRow(f: Frame, y: number, spans: readonly [number, number, number, n
     let shade = 1;
     if (x >= near && x <= far) {
       const d = distanceOutside(shadowEdges, x, y);
-      shade = 1 - f.shadowDepth * (d <= 0 ? 1 : Math.exp(-d / SHADOW_RADIUS));
-    }
-    if (x >= outerFrom && x <= outerTo) {
-      const cover = 0.5 - distanceOutside(edges, x, y);
-      if (cover > 0) {
-        const [sx, sy] = pagePosition(f.m, x, y, f.maxX, f.maxY);
-        samplePage(edgeSample, f.page, f.sharp256, sx, sy);
-        const c = cover > 1 ? 1 : cover;
-        r += c * (edgeSample[0]! - r);
-        g += c * (edgeSample[1]! - g);
-        b += c * (edgeSample[2]! - b);
-        shade += c * (1 - shade);
+      if (d <= 0) shade = shadowShade[0]!;
+      else {
+        const t = d * SHADOW_STEPS;
+        const k = t < last ? t | 0 : last;
+        shade = shadowShade[k]! + (t - k) * (shadowShade[k + 1]! - shadowShade[k]!);
       }
     }
     const lr = ((r | 0) * ((lightR[x]! * shade) | 0)) >> 8;
@@ -195,17 +237,83 @@ function deskRow(f: Frame, y: number, spans: readonly [number, number, number, n
   }
 }
 
-/** The sheet itself in row y; the page position is exact every SPAN pixels and linear in between. */
+/** The sheet's edge pixels in row y from x `from` to before `to`: the page mixed over the desk by its coverage. */
+function edgeSpan(
+  f: Frame,
+  y: number,
+  from: number,
+  to: number,
+  bgRow: number,
+  near: number,
+  far: number,
+): void {
+  const { out, edges, edgeSample, lightR, lightG, lightB, position } = f;
+  const row = y * f.width * 4;
+  deskSpan(f, y, from, to, bgRow, near, far);
+  for (let x = from; x < to; x++) {
+    const cover = 0.5 - distanceOutside(edges, x, y);
+    if (cover <= 0) continue;
+    // the desk's colour and shade again, before the light
+    const o = row + x * 4;
+    const desk = deskColour(f, x, y, bgRow, near, far);
+    pagePosition(position, f.m, x, y, f.maxX, f.maxY);
+    samplePage(edgeSample, f.page, f.sharp256, position[0]!, position[1]!);
+    const c = cover > 1 ? 1 : cover;
+    const r = desk[0]! + c * (edgeSample[0]! - desk[0]!);
+    const g = desk[1]! + c * (edgeSample[1]! - desk[1]!);
+    const b = desk[2]! + c * (edgeSample[2]! - desk[2]!);
+    const shade = desk[3]! + c * (1 - desk[3]!);
+    const lr = ((r | 0) * ((lightR[x]! * shade) | 0)) >> 8;
+    const lg = ((g | 0) * ((lightG[x]! * shade) | 0)) >> 8;
+    const lb = ((b | 0) * ((lightB[x]! * shade) | 0)) >> 8;
+    out[o] = lr > 255 ? 255 : lr;
+    out[o + 1] = lg > 255 ? 255 : lg;
+    out[o + 2] = lb > 255 ? 255 : lb;
+  }
+}
+
+/** The desk's colour (r, g, b) before the light and the shadow's shade at (x, y), in `f.desk`. */
+function deskColour(f: Frame, x: number, y: number, bgRow: number, near: number, far: number): Float64Array {
+  const { bg, desk } = f;
+  desk[0] = 0;
+  desk[1] = 0;
+  desk[2] = 0;
+  desk[3] = 1;
+  if (bgRow >= 0 && x < f.ew) {
+    const s = (bgRow + f.bgColumns[x]!) * 4;
+    const a = bg[s + 3]!;
+    for (let c = 0; c < 3; c++) desk[c] = a === 255 ? bg[s + c]! : (bg[s + c]! * a) / 255;
+  }
+  if (x >= near && x <= far) {
+    const d = distanceOutside(f.shadowEdges, x, y);
+    const table = f.shadowShade;
+    const last = table.length - 2;
+    if (d <= 0) desk[3] = table[0]!;
+    else {
+      const t = d * SHADOW_STEPS;
+      const k = t < last ? t | 0 : last;
+      desk[3] = table[k]! + (t - k) * (table[k + 1]! - table[k]!);
+    }
+  }
+  return desk;
+}
+
+/**
+ * The sheet itself in row y; the page position is exact every SPAN pixels and linear in
+ * between. Each sample reads the four pixels as words and weighs red with blue and green
+ * with alpha in one multiply each (8-bit weights summing to 256 keep the lanes apart).
+ */
 function sheetRow(f: Frame, y: number, innerFrom: number, innerTo: number): void {
-  const { out, src, pw, maxX, maxY, sharp256, lightR, lightG, lightB, m } = f;
-  const page4 = pw * 4;
+  const { out, words, pw, maxX, maxY, sharp256, lightR, lightG, lightB, m, position } = f;
   const row = y * f.width * 4;
   for (let x = innerFrom; x <= innerTo;) {
     const end = Math.min(innerTo + 1, x + SPAN);
-    let [sx, sy] = pagePosition(m, x, y, maxX, maxY);
-    const [ex, ey] = pagePosition(m, end, y, maxX, maxY);
-    const stepX = (ex - sx) / (end - x);
-    const stepY = (ey - sy) / (end - x);
+    pagePosition(position, m, x, y, maxX, maxY);
+    let sx = position[0]!;
+    let sy = position[1]!;
+    pagePosition(position, m, end, y, maxX, maxY);
+    const stepX = (position[0]! - sx) / (end - x);
+    const stepY = (position[1]! - sy) / (end - x);
     for (let o = row + x * 4; x < end; x++, o += 4, sx += stepX, sy += stepY) {
       const px = sx < 0 ? 0 : sx > maxX ? maxX : sx;
       const py = sy < 0 ? 0 : sy > maxY ? maxY : sy;
@@ -213,41 +321,51 @@ function sheetRow(f: Frame, y: number, innerFrom: number, innerTo: number): void
       const y0 = py < maxY ? py | 0 : maxY - 1;
       const fx = (128 + (px - x0 - 0.5) * sharp256) | 0;
       const fy = (128 + (py - y0 - 0.5) * sharp256) | 0;
-      const w00 = (256 - fx) * (256 - fy);
-      const w10 = fx * (256 - fy);
-      const w01 = (256 - fx) * fy;
-      const w11 = fx * fy;
-      const p = (y0 * pw + x0) * 4;
-      const q = p + page4;
-      // 8-bit channels × 16-bit weights × 8-bit light gain, back to 8 bits
-      const r =
-        (((w00 * src[p]! + w10 * src[p + 4]! + w01 * src[q]! + w11 * src[q + 4]!) >> 8) * lightR[x]!) >> 16;
-      const g =
-        (((w00 * src[p + 1]! + w10 * src[p + 5]! + w01 * src[q + 1]! + w11 * src[q + 5]!) >> 8) *
-          lightG[x]!) >>
-        16;
-      const b =
-        (((w00 * src[p + 2]! + w10 * src[p + 6]! + w01 * src[q + 2]! + w11 * src[q + 6]!) >> 8) *
-          lightB[x]!) >>
-        16;
+      const w00 = ((256 - fx) * (256 - fy)) >> 8;
+      const w10 = (fx * (256 - fy)) >> 8;
+      const w01 = ((256 - fx) * fy) >> 8;
+      const w11 = 256 - w00 - w10 - w01;
+      const p = y0 * pw + x0;
+      const a = words[p]!;
+      const b = words[p + 1]!;
+      const c = words[p + pw]!;
+      const d = words[p + pw + 1]!;
+      const rb =
+        (Math.imul(a & 0xff00ff, w00) +
+          Math.imul(b & 0xff00ff, w10) +
+          Math.imul(c & 0xff00ff, w01) +
+          Math.imul(d & 0xff00ff, w11)) |
+        0;
+      const ga =
+        (Math.imul((a >>> 8) & 0xff00ff, w00) +
+          Math.imul((b >>> 8) & 0xff00ff, w10) +
+          Math.imul((c >>> 8) & 0xff00ff, w01) +
+          Math.imul((d >>> 8) & 0xff00ff, w11)) |
+        0;
+      // 16-bit channels (8.8) × the light in 1/256ths, back to 8 bits
+      const r = ((rb & 0xffff) * lightR[x]!) >>> 16;
+      const g = ((ga & 0xffff) * lightG[x]!) >>> 16;
+      const bl = ((rb >>> 16) * lightB[x]!) >>> 16;
       out[o] = r > 255 ? 255 : r;
       out[o + 1] = g > 255 ? 255 : g;
-      out[o + 2] = b > 255 ? 255 : b;
+      out[o + 2] = bl > 255 ? 255 : bl;
       out[o + 3] = 255;
     }
   }
 }
 
-/** The page pixel position shown at frame position (x, y). */
+/** The page pixel position shown at frame position (x, y), into `out` (x, y). */
 function pagePosition(
+  out: Float64Array,
   m: readonly number[],
   x: number,
   y: number,
   maxX: number,
   maxY: number,
-): [number, number] {
+): void {
   const w = m[6]! * x + m[7]! * y + m[8]!;
-  return [((m[0]! * x + m[1]! * y + m[2]!) / w) * maxX, ((m[3]! * x + m[4]! * y + m[5]!) / w) * maxY];
+  out[0] = ((m[0]! * x + m[1]! * y + m[2]!) / w) * maxX;
+  out[1] = ((m[3]! * x + m[4]! * y + m[5]!) / w) * maxY;
 }
 
 /** The softened bilinear sample of the page at (sx, sy), clamped into the page, into `out` (r, g, b). */
