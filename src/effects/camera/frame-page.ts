@@ -196,6 +196,16 @@ function deskSpan(
   near: number,
   far: number,
 ): void {
+  // the shadow's reach in the span: [shadowFrom, shadowTo)
+  const shadowFrom = Math.min(to, Math.max(from, Math.ceil(near)));
+  const shadowTo = Math.max(shadowFrom, Math.min(to, Math.floor(far) + 1));
+  deskPixels(f, y, from, shadowFrom, bgRow, false);
+  deskPixels(f, y, shadowFrom, shadowTo, bgRow, true);
+  deskPixels(f, y, shadowTo, to, bgRow, false);
+}
+
+/** The desk in row y from x `from` to before `to`, in the sheet's shadow or out of it. */
+function deskPixels(f: Frame, y: number, from: number, to: number, bgRow: number, shadowed: boolean): void {
   const { out, bg, bgColumns, ew, shadowEdges, shadowShade, lightR, lightG, lightB } = f;
   const row = y * f.width * 4;
   const last = shadowShade.length - 2;
@@ -212,24 +222,31 @@ function deskSpan(
         g = bg[s + 1]!;
         b = bg[s + 2]!;
       } else {
-        r = (bg[s]! * a) / 255;
-        g = (bg[s + 1]! * a) / 255;
-        b = (bg[s + 2]! * a) / 255;
+        r = ((bg[s]! * a) / 255) | 0;
+        g = ((bg[s + 1]! * a) / 255) | 0;
+        b = ((bg[s + 2]! * a) / 255) | 0;
       }
     }
-    let shade = 1;
-    if (x >= near && x <= far) {
-      const d = distanceOutside(shadowEdges, x, y);
-      if (d <= 0) shade = shadowShade[0]!;
-      else {
-        const t = d * SHADOW_STEPS;
-        const k = t < last ? t | 0 : last;
-        shade = shadowShade[k]! + (t - k) * (shadowShade[k + 1]! - shadowShade[k]!);
-      }
+    if (!shadowed) {
+      const lr = (r * lightR[x]!) >> 8;
+      const lg = (g * lightG[x]!) >> 8;
+      const lb = (b * lightB[x]!) >> 8;
+      out[o] = lr > 255 ? 255 : lr;
+      out[o + 1] = lg > 255 ? 255 : lg;
+      out[o + 2] = lb > 255 ? 255 : lb;
+      out[o + 3] = 255;
+      continue;
     }
-    const lr = ((r | 0) * ((lightR[x]! * shade) | 0)) >> 8;
-    const lg = ((g | 0) * ((lightG[x]! * shade) | 0)) >> 8;
-    const lb = ((b | 0) * ((lightB[x]! * shade) | 0)) >> 8;
+    const d = distanceOutside(shadowEdges, x, y);
+    let shade = shadowShade[0]!;
+    if (d > 0) {
+      const t = d * SHADOW_STEPS;
+      const k = t < last ? t | 0 : last;
+      shade = shadowShade[k]! + (t - k) * (shadowShade[k + 1]! - shadowShade[k]!);
+    }
+    const lr = (r * ((lightR[x]! * shade) | 0)) >> 8;
+    const lg = (g * ((lightG[x]! * shade) | 0)) >> 8;
+    const lb = (b * ((lightB[x]! * shade) | 0)) >> 8;
     out[o] = lr > 255 ? 255 : lr;
     out[o + 1] = lg > 255 ? 255 : lg;
     out[o + 2] = lb > 255 ? 255 : lb;
@@ -308,19 +325,19 @@ function sheetRow(f: Frame, y: number, innerFrom: number, innerTo: number): void
   const row = y * f.width * 4;
   for (let x = innerFrom; x <= innerTo;) {
     const end = Math.min(innerTo + 1, x + SPAN);
+    // The span's ends held inside the page: every position between them then is too, and the
+    // loop needs no clamping (a branch per pixel costs as much as the sample).
     pagePosition(position, m, x, y, maxX, maxY);
-    let sx = position[0]!;
-    let sy = position[1]!;
+    let sx = clampBelow(position[0]!, maxX);
+    let sy = clampBelow(position[1]!, maxY);
     pagePosition(position, m, end, y, maxX, maxY);
-    const stepX = (position[0]! - sx) / (end - x);
-    const stepY = (position[1]! - sy) / (end - x);
+    const stepX = (clampBelow(position[0]!, maxX) - sx) / (end - x);
+    const stepY = (clampBelow(position[1]!, maxY) - sy) / (end - x);
     for (let o = row + x * 4; x < end; x++, o += 4, sx += stepX, sy += stepY) {
-      const px = sx < 0 ? 0 : sx > maxX ? maxX : sx;
-      const py = sy < 0 ? 0 : sy > maxY ? maxY : sy;
-      const x0 = px < maxX ? px | 0 : maxX - 1;
-      const y0 = py < maxY ? py | 0 : maxY - 1;
-      const fx = (128 + (px - x0 - 0.5) * sharp256) | 0;
-      const fy = (128 + (py - y0 - 0.5) * sharp256) | 0;
+      const x0 = sx | 0;
+      const y0 = sy | 0;
+      const fx = (128 + (sx - x0 - 0.5) * sharp256) | 0;
+      const fy = (128 + (sy - y0 - 0.5) * sharp256) | 0;
       const w00 = ((256 - fx) * (256 - fy)) >> 8;
       const w10 = (fx * (256 - fy)) >> 8;
       const w01 = ((256 - fx) * fy) >> 8;
@@ -352,6 +369,11 @@ function sheetRow(f: Frame, y: number, innerFrom: number, innerTo: number): void
       out[o + 3] = 255;
     }
   }
+}
+
+/** v held within [0, max): a page position whose pixel and the next one both lie on the page. */
+function clampBelow(v: number, max: number): number {
+  return v < 0 ? 0 : v < max ? v : max - 1 / 1024;
 }
 
 /** The page pixel position shown at frame position (x, y), into `out` (x, y). */
