@@ -36,7 +36,7 @@ export function inkLikePen(layer: InkPixels, look: PenLook, fontSize: number, se
   const blocks = new Uint32Array(gw * gh);
   const total = surveyInk(layer, alpha, blocks, gw);
   if (total === 0) return;
-  const { keep, pool } = blockMaps(blocks, gw, gh, total, look, fontSize, seed);
+  const { keep, pool, near } = blockMaps(blocks, gw, gh, total, look, fontSize, seed);
   // Where each column and row falls between the blocks' centres, for interpolating the maps.
   const pass: PenPass = {
     data: layer.data,
@@ -52,12 +52,15 @@ export function inkLikePen(layer: InkPixels, look: PenLook, fontSize: number, se
     seed,
   };
   // Each stage is a function of its own, so each is optimised once and stays so page after page.
+  // A feathering pen works the paper beside the ink too.
+  inkBlocks(pass, look.feathering > 0 ? near : blocks, gh);
+}
+
+/** The pen's ink in every block `visit` marks (non-zero), a row of blocks at a time. */
+function inkBlocks(pass: PenPass, visit: Uint8Array | Uint32Array, gh: number): void {
+  const gw = pass.gw;
   for (let by = 0; by < gh; by++) {
-    for (let bx = 0; bx < gw; bx++) {
-      if (blocks[by * gw + bx] === 0 && !(look.feathering > 0 && hasInkNear(blocks, gw, gh, bx, by)))
-        continue;
-      inkBlock(pass, bx, by);
-    }
+    for (let bx = 0, b = by * gw; bx < gw; bx++, b++) if (visit[b] !== 0) inkBlock(pass, bx, by);
   }
 }
 
@@ -192,7 +195,10 @@ function between(size: number, blocks: number): Between {
   return { from, to, t };
 }
 
-/** Per block: the share of ink the flow and pressure keep, and how much ink gathers there. */
+/**
+ * Per block: the share of ink the flow and pressure keep, and how much ink gathers there;
+ * and which blocks hold ink or have a neighbour that does.
+ */
 function blockMaps(
   blocks: Uint32Array,
   gw: number,
@@ -201,7 +207,7 @@ function blockMaps(
   look: PenLook,
   fontSize: number,
   seed: number,
-): { keep: Float32Array; pool: Float32Array } {
+): { keep: Float32Array; pool: Float32Array; near: Uint8Array } {
   // ink around each block (its 3 × 3 block neighbourhood), and the amount typical at the ink
   const around = new Float32Array(gw * gh);
   let weighted = 0;
@@ -232,7 +238,8 @@ function blockMaps(
   );
   const keep = new Float32Array(gw * gh);
   const pool = new Float32Array(gw * gh);
-  // The flow is needed at the blocks holding ink and their neighbours (for interpolating).
+  // The flow is needed at the blocks holding ink and their neighbours (for interpolating):
+  // `done` marks them, the blocks with ink near.
   const done = new Uint8Array(gw * gh);
   for (let by = 0; by < gh; by++) {
     for (let bx = 0; bx < gw; bx++) {
@@ -251,7 +258,7 @@ function blockMaps(
       }
     }
   }
-  return { keep, pool };
+  return { keep, pool, near: done };
 }
 
 /** A paper pixel near the ink takes a faint, fibrous share of the ink two pixels away. */
@@ -295,19 +302,6 @@ const RING = Int8Array.of(-2, 0, 2, 0, 0, -2, 0, 2, -1, -1, 1, -1, -1, 1, 1, 1);
 
 function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;
-}
-
-/** Whether the block or one of its eight neighbours holds ink. */
-function hasInkNear(blocks: Uint32Array, gw: number, gh: number, bx: number, by: number): boolean {
-  for (let dy = -1; dy <= 1; dy++) {
-    const ry = by + dy;
-    if (ry < 0 || ry >= gh) continue;
-    for (let dx = -1; dx <= 1; dx++) {
-      const rx = bx + dx;
-      if (rx >= 0 && rx < gw && blocks[ry * gw + rx]! > 0) return true;
-    }
-  }
-  return false;
 }
 
 /** A uniform value in [0, 1) for the pixel (an integer hash). */
