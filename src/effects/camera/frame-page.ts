@@ -9,6 +9,8 @@ const SPAN = 16;
 
 /** Shadow radius on the desk, in pixels; beyond six radii none is drawn. */
 const SHADOW_RADIUS = 9;
+/** Rows sharing one row of light (a power of two). */
+const LIGHT_ROWS = 4;
 /** Steps per pixel of the shadow's falloff table (interpolated linearly in between). */
 const SHADOW_STEPS = 16;
 
@@ -29,7 +31,7 @@ export function framePage(page: RgbaImage, background: RgbaImage, shot: CameraSh
   // Each row's stages are functions of their own: each is optimised as soon as it runs hot,
   // rather than the whole frame waiting on the rows below the desk to gather type feedback.
   for (let y = 0; y < CANVAS_HEIGHT; y++) {
-    lightRow(frame, y);
+    if ((y & (LIGHT_ROWS - 1)) === 0) lightRow(frame, y + (LIGHT_ROWS - 1) / 2);
     const spans = sheetSpans(frame, y);
     deskRow(frame, y, spans);
     sheetRow(frame, y, spans[2], spans[3]);
@@ -138,7 +140,11 @@ function pageWords(page: RgbaImage): Uint32Array {
   return new Uint32Array(copy.buffer);
 }
 
-/** Row y's light per channel. */
+/**
+ * The light per channel at row y (a fraction: the middle of a band of rows). The light
+ * changes by far less than a level from one row to the next, so a band of LIGHT_ROWS rows
+ * shares the light of its middle.
+ */
 function lightRow(f: Frame, y: number): void {
   const dy = y - f.height / 2;
   const rowLight = f.exposure * (1 + f.rowGradient * dy);
