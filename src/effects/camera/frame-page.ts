@@ -130,13 +130,26 @@ class Frame {
   }
 }
 
-/** The page's pixels as 32-bit words: a view where the buffer allows, else a copy. */
+/** Whether a 32-bit word's low byte comes first in memory (every platform the app runs on). */
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+/**
+ * The page's pixels as 32-bit words holding R | G << 8 | B << 16 | A << 24: a view where the
+ * platform and the buffer allow, else a copy laid out so that the words read so.
+ */
 function pageWords(page: RgbaImage): Uint32Array {
   const { data } = page;
-  if ((data.byteOffset & 3) === 0)
-    return new Uint32Array(data.buffer, data.byteOffset, page.width * page.height);
-  const copy = new Uint8Array(page.width * page.height * 4);
-  copy.set(data.subarray(0, copy.length));
+  const count = page.width * page.height;
+  if (LITTLE_ENDIAN && (data.byteOffset & 3) === 0)
+    return new Uint32Array(data.buffer, data.byteOffset, count);
+  const copy = new Uint8Array(count * 4);
+  const [r, g, b, a] = LITTLE_ENDIAN ? [0, 1, 2, 3] : [3, 2, 1, 0];
+  for (let i = 0; i < copy.length; i += 4) {
+    copy[i + r] = data[i]!;
+    copy[i + g] = data[i + 1]!;
+    copy[i + b] = data[i + 2]!;
+    copy[i + a] = data[i + 3]!;
+  }
   return new Uint32Array(copy.buffer);
 }
 

@@ -34,6 +34,18 @@ describe('the camera', () => {
     expect(firstDifference(a.data, photograph(1_767_139_200_001).data)).not.toBe(-1);
   });
 
+  it('reads a page whose pixels start off a word boundary as one that starts on it', () => {
+    const aligned = page();
+    const bytes = new Uint8Array(aligned.data.length + 1);
+    bytes.set(aligned.data, 1);
+    const offset = { ...aligned, data: bytes.subarray(1) };
+    const background = solid(CANVAS_WIDTH, CANVAS_HEIGHT, DESK);
+    const settings = { seed: 7, intensity: 1, isWarpEnabled: false };
+    const a = photographPage({ page: aligned, background }, settings);
+    const b = photographPage({ page: offset, background }, settings);
+    expect(firstDifference(a.data, b.data)).toBe(-1);
+  });
+
   it('keeps the whole sheet inside the frame with the desk around it, whatever the seed', () => {
     for (const [w, h] of [
       [1050, 1485],
