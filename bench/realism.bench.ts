@@ -2,7 +2,7 @@
  * What the realism costs per page, each step on its own in one process, on the 1,000-word
  * essay's pages: the living hand's painting against the runs as planned (the text layer
  * painted and rasterised, read back), the pen on a painted layer (read back, inked, put
- * back) and the camera's frame of a finished page (before the kernel's warp). A page worker
+ * back) and the kernel on a finished page with the camera and without it. A page worker
  * meets each step fresh on its first page: the "first" figures are the first call in this
  * process, the others medians of the pages after it.
  */
@@ -10,9 +10,9 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RgbaImage } from '../src/codec/image';
-import { cameraShot } from '../src/effects/camera/camera-shot';
-import { framePage } from '../src/effects/camera/frame-page';
+import { photographPage } from '../src/effects/camera/photograph-page';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../src/effects/kernel/page-canvas';
+import { warpPage } from '../src/effects/kernel/warp-page';
 import { registerBundledFonts } from '../src/engine/bundled-fonts';
 import { HandwritingGenerator } from '../src/engine/handwriting-generator';
 import { paintRuns, writingLookOf } from '../src/engine/page-drawing';
@@ -109,6 +109,7 @@ export default async function run(): Promise<Record<string, number | string>> {
   const hand: number[] = [];
   const pen: number[] = [];
   const frame: number[] = [];
+  const flatKernel: number[] = [];
   for (let round = 0; round <= ROUNDS; round++) {
     for (const [i, plan] of plans.entries()) {
       const flat = timed(plain, () => {
@@ -125,12 +126,14 @@ export default async function run(): Promise<Record<string, number | string>> {
       timed(pen, () => applyPen(layer, look.pen, look.fontSize, inkBounds(plan)));
       const page = finishedPage(canvas, layer);
       canvas.release?.(layer);
-      const shot = cameraShot(1000 + round * plans.length + i, page.width, page.height);
-      timed(frame, () => framePage(page, background, shot));
+      const settings = { seed: 1000 + round * plans.length + i, intensity: 1, isWarpEnabled: true };
+      timed(flatKernel, () => warpPage({ page: { ...page, data: page.data.slice() }, background }, settings));
+      timed(frame, () => photographPage({ page, background }, settings));
     }
   }
   const later = (times: number[]) => median(times.slice(1));
   const handCost = hand.map((ms, i) => ms - plain[i]!);
+  const cameraCost = frame.map((ms, i) => ms - flatKernel[i]!);
   return {
     pages: plans.length,
     pen: look.pen,
@@ -139,8 +142,11 @@ export default async function run(): Promise<Record<string, number | string>> {
     'living hand over the planned runs, later pages ms (median)': later(handCost),
     'pen, first page ms': pen[0]!,
     'pen, later pages ms (median)': later(pen),
-    'camera frame, first page ms': frame[0]!,
-    'camera frame, later pages ms (median)': later(frame),
-    'realism, later pages ms (hand + pen + frame)': later(handCost) + later(pen) + later(frame),
+    'kernel without the camera, first page ms': flatKernel[0]!,
+    'kernel without the camera, later pages ms (median)': later(flatKernel),
+    'kernel with the camera, first page ms': frame[0]!,
+    'kernel with the camera, later pages ms (median)': later(frame),
+    'camera over the kernel, later pages ms': later(cameraCost),
+    'realism, later pages ms (hand + pen + camera)': later(handCost) + later(pen) + later(cameraCost),
   };
 }

@@ -1,5 +1,7 @@
 import type { RgbaImage } from '../../codec/image';
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../kernel/page-canvas';
+import { div255 } from '../kernel/blend';
+import { CANVAS_HEIGHT, CANVAS_WIDTH, type RgbCanvas } from '../kernel/page-canvas';
+import type { RippleField } from '../kernel/ripple';
 import type { CameraShot } from './camera-shot';
 import { invert, squareToQuad } from './homography';
 import { distanceOutside, edgeLines, insideSpan } from './sheet-edges';
@@ -11,39 +13,105 @@ const SPAN = 16;
 const SHADOW_RADIUS = 9;
 /** Rows sharing one row of light (a power of two). */
 const LIGHT_ROWS = 4;
+const LIGHT_SHIFT = 2;
 /** Steps per pixel of the shadow's falloff table (interpolated linearly in between). */
 const SHADOW_STEPS = 16;
 
 /**
- * The photo before the kernel: the page lying on the desk as the shot sees it, as an opaque
- * image of the finished page's size. The page is projected onto the shot's sheet corners
- * (edges antialiased), the desk (the background, sampled as the kernel samples it) shows
- * around it with the sheet's soft shadow, and the whole frame gets the shot's light: a
- * gradient, vignetting and the colour temperature. The kernel then adds its noise, ripple,
- * scale and shadows to this picture as to any page.
+ * The page photographed lying on the desk, then rippled and scaled as the kernel ripples and
+ * scales any page, drawn onto the canvas in one pass (the kernel's shadow layer is blended
+ * over it afterwards). The photo is the page projected onto the shot's sheet corners (edges
+ * antialiased), the desk (the background, sampled as the kernel samples it) around it with
+ * the sheet's soft shadow, and over the whole frame the shot's light: a gradient, vignetting
+ * and the colour temperature; the noise layer is tiled over the photo.
  *
- * Each page pixel is a 2 × 2 sample whose weights are the bilinear ones drawn toward equal
+ * No photo is stored: each canvas pixel the page covers takes its frame pixel (the scale's
+ * nearest neighbour), moves it by the ripple and maps the rippled position through the
+ * shot's inverse perspective onto the page, which it samples once. Where the canvas is left
+ * uncovered by the scaled frame, it shows the background over black, as the kernel draws it.
+ *
+ * Each page sample is a 2 × 2 sample whose weights are the bilinear ones drawn toward equal
  * by the shot's softness: 0 gives the sharp bilinear sample, 1 the plain average of the four
  * pixels. That is the lens softness, at no cost beyond the resampling itself.
  */
-export function framePage(page: RgbaImage, background: RgbaImage, shot: CameraShot): RgbaImage {
-  const frame = new Frame(page, background, shot);
-  // Each row's stages are functions of their own: each is optimised as soon as it runs hot,
-  // rather than the whole frame waiting on the rows below the desk to gather type feedback.
-  for (let y = 0; y < CANVAS_HEIGHT; y++) {
-    if ((y & (LIGHT_ROWS - 1)) === 0) lightRow(frame, y + (LIGHT_ROWS - 1) / 2);
-    const spans = sheetSpans(frame, y);
-    deskRow(frame, y, spans);
-    sheetRow(frame, y, spans[2], spans[3]);
+export function photographOnto(
+  canvas: RgbCanvas,
+  layers: PhotoLayers,
+  shot: CameraShot,
+  placement: Placement,
+): void {
+  const f = new Frame(layers.page, layers.background, layers.noise, shot, placement.field);
+  const cw = canvas.width;
+  const { scaledWidth, scaledHeight } = placement;
+  const left = Math.trunc((cw - scaledWidth) / 2);
+  const top = Math.trunc((canvas.height - scaledHeight) / 2);
+  const pageFrom = Math.max(0, left);
+  const pageTo = Math.max(pageFrom, Math.min(cw, left + scaledWidth));
+  // the frame column each canvas column shows, and the first canvas column showing each frame column or one past it
+  const columns = new Int32Array(cw);
+  for (let cx = pageFrom; cx < pageTo; cx++) columns[cx] = Math.trunc(((cx - left) * f.width) / scaledWidth);
+  const firstColumn = new Int32Array(f.width + 2).fill(pageTo);
+  for (let cx = pageTo - 1; cx >= pageFrom; cx--) firstColumn[columns[cx]!] = cx;
+  for (let wx = f.width; wx >= 0; wx--) firstColumn[wx] = Math.min(firstColumn[wx]!, firstColumn[wx + 1]!);
+  const spans = new Int32Array(6);
+  let band = -1;
+  for (let cy = 0; cy < canvas.height; cy++) {
+    const y = cy - top;
+    if (y < 0 || y >= scaledHeight || pageFrom === pageTo) {
+      backdropSpan(f, canvas, cy, 0, cw);
+      continue;
+    }
+    const wy = Math.trunc((y * f.height) / scaledHeight);
+    if (wy >> LIGHT_SHIFT !== band) {
+      band = wy >> LIGHT_SHIFT;
+      lightRow(f, band * LIGHT_ROWS + (LIGHT_ROWS - 1) / 2);
+    }
+    // The row's columns by what their rippled frame position may show, nested: within reach of
+    // the sheet's shadow, within reach of the sheet's edge, and so deep inside the sheet that no
+    // ripple takes it off it (the plain sheet, with no edge, desk or clamping to look at).
+    columnSpan(spans, 0, firstColumn, insideSpan(f.shadowEdges, wy, -f.shadowReach), pageFrom, pageTo, true);
+    const nearFrom = spans[0]!;
+    const nearTo = spans[1]!;
+    columnSpan(spans, 2, firstColumn, insideSpan(f.edges, wy, -f.reach), nearFrom, nearTo, true);
+    const edgeFrom = spans[2]!;
+    const edgeTo = spans[3]!;
+    columnSpan(spans, 4, firstColumn, insideSpan(f.edges, wy, f.reach), edgeFrom, edgeTo, false);
+    const sureFrom = spans[4]!;
+    const sureTo = spans[5]!;
+    backdropSpan(f, canvas, cy, 0, pageFrom);
+    deskSpan(f, canvas, columns, cy, wy, pageFrom, nearFrom);
+    shadowSpan(f, canvas, columns, cy, wy, nearFrom, edgeFrom);
+    mixedSpan(f, canvas, columns, cy, wy, edgeFrom, sureFrom);
+    sheetSpan(f, canvas, columns, cy, wy, sureFrom, sureTo);
+    mixedSpan(f, canvas, columns, cy, wy, sureTo, edgeTo);
+    shadowSpan(f, canvas, columns, cy, wy, edgeTo, nearTo);
+    deskSpan(f, canvas, columns, cy, wy, nearTo, pageTo);
+    backdropSpan(f, canvas, cy, pageTo, cw);
   }
-  return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT, data: frame.out };
 }
 
-/** What every row of the frame is drawn from, worked out once. */
+/** The layers a photo is made of. */
+export interface PhotoLayers {
+  readonly page: RgbaImage;
+  readonly background: RgbaImage;
+  readonly noise?: RgbaImage | undefined;
+}
+
+/** How the kernel places the photo on the canvas: rippled (when a field is given) and scaled nearest-neighbour. */
+export interface Placement {
+  readonly field: RippleField | undefined;
+  readonly scaledWidth: number;
+  readonly scaledHeight: number;
+}
+
+/** No ripple: every frame pixel shows where it lies. */
+const FLAT = new Float64Array(CANVAS_WIDTH + CANVAS_HEIGHT);
+
+/** What every row of the photo is drawn from, worked out once. */
 class Frame {
+  /** The frame's size: the photo is taken at the finished page's size, then scaled. */
   readonly width = CANVAS_WIDTH;
   readonly height = CANVAS_HEIGHT;
-  readonly out: Uint8Array;
   /** frame position -> unit square -> page pixels */
   readonly m: readonly number[];
   readonly page: RgbaImage;
@@ -59,8 +127,6 @@ class Frame {
   readonly shadowDepth: number;
   /** The shade the sheet's shadow leaves at each 1/SHADOW_STEPS pixel outside the sheet. */
   readonly shadowShade: Float64Array;
-  /** The desk colour and shade of one edge pixel. */
-  readonly desk = new Float64Array(4);
   /** The background as the kernel draws it: the covered extent, sampled nearest-neighbour. */
   readonly bg: Uint8Array;
   readonly bgWidth: number;
@@ -84,11 +150,55 @@ class Frame {
   readonly edgeSample = new Float64Array(3);
   /** Where pagePosition puts its answer: the page x and y. */
   readonly position = new Float64Array(2);
+  /** The ripple's terms (all zero without one), and how far it moves a pixel at most, plus a margin. */
+  readonly rippled: boolean;
+  readonly rowTerm: Float64Array;
+  readonly columnTerm: Float64Array;
+  readonly diagonal: Float64Array;
+  readonly antiDiagonal: Float64Array;
+  readonly reach: number;
+  /** How far outside the shadow's edges the sheet or its shadow may show, ripple included. */
+  readonly shadowReach: number;
+  /** The background row (its first pixel's index) each frame row's desk shows. */
+  readonly bgRows: Int32Array;
+  /** The noise layer's bytes, and the byte offsets of its tiled rows and columns by frame row and column. */
+  readonly grain: Uint8Array | undefined;
+  readonly grainRows: Int32Array;
+  readonly grainColumns: Int32Array;
 
-  constructor(page: RgbaImage, background: RgbaImage, shot: CameraShot) {
+  constructor(
+    page: RgbaImage,
+    background: RgbaImage,
+    noise: RgbaImage | undefined,
+    shot: CameraShot,
+    field: RippleField | undefined,
+  ) {
     const width = this.width;
     const height = this.height;
-    this.out = new Uint8Array(width * height * 4);
+    this.rippled = field !== undefined;
+    this.rowTerm = field?.rowTerm ?? FLAT;
+    this.columnTerm = field?.columnTerm ?? FLAT;
+    this.diagonal = field?.diagonal ?? FLAT;
+    this.antiDiagonal = field?.antiDiagonal ?? FLAT;
+    let most = 0;
+    if (field !== undefined) {
+      const largest = (terms: Float64Array) => terms.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+      most = Math.hypot(
+        largest(field.rowTerm) + largest(field.diagonal),
+        largest(field.columnTerm) + largest(field.antiDiagonal),
+      );
+    }
+    this.reach = most + 1.5;
+    // The shadow's edges lie outside the sheet's by its offset, so this covers the sheet too.
+    this.shadowReach = 6 * SHADOW_RADIUS + Math.hypot(shot.shadowX, shot.shadowY) + this.reach;
+    const hasGrain = noise !== undefined && noise.width > 0 && noise.height > 0;
+    this.grain = hasGrain ? noise.data : undefined;
+    this.grainRows = new Int32Array(height);
+    this.grainColumns = new Int32Array(width);
+    if (hasGrain) {
+      for (let y = 0; y < height; y++) this.grainRows[y] = (y % noise.height) * noise.width * 4;
+      for (let x = 0; x < width; x++) this.grainColumns[x] = (x % noise.width) * 4;
+    }
     this.m = invert(squareToQuad(shot.corners));
     this.page = page;
     this.src = page.data;
@@ -110,6 +220,9 @@ class Frame {
     this.ew = Math.min(width, background.width);
     this.eh = Math.min(height, background.height);
     this.bgColumns = new Int32Array(this.ew);
+    this.bgRows = new Int32Array(this.eh);
+    for (let y = 0; y < this.eh; y++)
+      this.bgRows[y] = Math.trunc((y * background.height) / this.eh) * background.width;
     for (let x = 0; x < this.ew; x++) this.bgColumns[x] = Math.trunc((x * background.width) / this.ew);
     const cx = width / 2;
     const cy = height / 2;
@@ -172,69 +285,94 @@ function lightRow(f: Frame, y: number): void {
 }
 
 /**
- * Row y's spans, as [outerFrom, outerTo, innerFrom, innerTo]: within a pixel of the sheet or
- * on it, and on it (empty: from > to).
+ * The canvas columns [from, to) within [lo, hi) showing the frame's columns a to b (reals),
+ * written to `out` at `at`: rounded outward (`outward`) or inward. An empty span gives [lo, lo).
  */
-function sheetSpans(f: Frame, y: number): [number, number, number, number] {
-  const [outerA, outerB] = insideSpan(f.edges, y, -1);
-  const [innerA, innerB] = insideSpan(f.edges, y, 1);
-  const outerFrom = Math.max(0, Math.ceil(outerA));
-  const outerTo = Math.min(f.width - 1, Math.floor(outerB));
-  const innerFrom = innerA <= innerB ? Math.max(outerFrom, Math.ceil(innerA)) : f.width;
-  const innerTo = innerA <= innerB ? Math.min(outerTo, Math.floor(innerB)) : -1;
-  return [outerFrom, outerTo, innerFrom, innerTo];
-}
-
-/** The desk in row y, and the sheet's edge pixels mixed over it by their coverage. */
-function deskRow(f: Frame, y: number, spans: readonly [number, number, number, number]): void {
-  const [outerFrom, outerTo, innerFrom, innerTo] = spans;
-  const width = f.width;
-  const [near, far] = insideSpan(f.shadowEdges, y, -6 * SHADOW_RADIUS);
-  const bgRow = y < f.eh ? Math.trunc((y * f.bgHeight) / f.eh) * f.bgWidth : -1;
-  // The plain desk and the few edge pixels are loops of their own: the edge's work would
-  // otherwise sit untried in the desk's loop through the rows above the sheet.
-  if (outerFrom > outerTo) {
-    deskSpan(f, y, 0, width, bgRow, near, far);
-    return;
+function columnSpan(
+  out: Int32Array,
+  at: number,
+  firstColumn: Int32Array,
+  [a, b]: [number, number],
+  lo: number,
+  hi: number,
+  outward: boolean,
+): void {
+  const last = firstColumn.length - 2;
+  let from = lo;
+  let to = lo;
+  if (a <= b) {
+    const start = outward ? Math.floor(a) : Math.ceil(a);
+    const end = (outward ? Math.ceil(b) : Math.floor(b)) + 1;
+    from = Math.min(hi, Math.max(lo, firstColumn[Math.min(last, Math.max(0, start))]!));
+    to = Math.min(hi, Math.max(from, firstColumn[Math.min(last + 1, Math.max(0, end))]!));
   }
-  deskSpan(f, y, 0, outerFrom, bgRow, near, far);
-  if (innerFrom <= innerTo) {
-    edgeSpan(f, y, outerFrom, innerFrom, bgRow, near, far);
-    edgeSpan(f, y, innerTo + 1, outerTo + 1, bgRow, near, far);
-  } else edgeSpan(f, y, outerFrom, outerTo + 1, bgRow, near, far);
-  deskSpan(f, y, outerTo + 1, width, bgRow, near, far);
+  out[at] = from;
+  out[at + 1] = to;
 }
 
-/** The desk alone (with the sheet's shadow) in row y from x `from` to before `to`. */
+/** Canvas row cy from x `from` to before `to`, left uncovered by the photo: the background over black. */
+function backdropSpan(f: Frame, canvas: RgbCanvas, cy: number, from: number, to: number): void {
+  if (cy >= f.eh) return;
+  const { bg, bgColumns } = f;
+  const c = canvas.data;
+  const bgRow = Math.trunc((cy * f.bgHeight) / f.eh) * f.bgWidth;
+  const end = Math.min(to, f.ew);
+  for (let cx = from, o = (cy * canvas.width + from) * 3; cx < end; cx++, o += 3) {
+    const s = (bgRow + bgColumns[cx]!) * 4;
+    const a = bg[s + 3]!;
+    c[o] = div255(bg[s]! * a);
+    c[o + 1] = div255(bg[s + 1]! * a);
+    c[o + 2] = div255(bg[s + 2]! * a);
+  }
+}
+
+/**
+ * Canvas row cy from x `from` to before `to` where the rippled frame position lies on the
+ * desk, too far from the sheet for its edge or its shadow to show: the desk's colour at the
+ * nearest frame pixel, the light and the noise.
+ */
 function deskSpan(
   f: Frame,
-  y: number,
+  canvas: RgbCanvas,
+  columns: Int32Array,
+  cy: number,
+  wy: number,
   from: number,
   to: number,
-  bgRow: number,
-  near: number,
-  far: number,
 ): void {
-  // the shadow's reach in the span: [shadowFrom, shadowTo)
-  const shadowFrom = Math.min(to, Math.max(from, Math.ceil(near)));
-  const shadowTo = Math.max(shadowFrom, Math.min(to, Math.floor(far) + 1));
-  deskPixels(f, y, from, shadowFrom, bgRow, false);
-  deskPixels(f, y, shadowFrom, shadowTo, bgRow, true);
-  deskPixels(f, y, shadowTo, to, bgRow, false);
-}
-
-/** The desk in row y from x `from` to before `to`, in the sheet's shadow or out of it. */
-function deskPixels(f: Frame, y: number, from: number, to: number, bgRow: number, shadowed: boolean): void {
-  const { out, bg, bgColumns, ew, shadowEdges, shadowShade, lightR, lightG, lightB } = f;
-  const row = y * f.width * 4;
-  const last = shadowShade.length - 2;
-  for (let x = from; x < to; x++) {
-    const o = row + x * 4;
+  const {
+    bg,
+    bgColumns,
+    bgRows,
+    lightR,
+    lightG,
+    lightB,
+    columnTerm,
+    diagonal,
+    antiDiagonal,
+    grain,
+    grainColumns,
+  } = f;
+  const c = canvas.data;
+  const maxFx = f.width - 1;
+  const maxFy = f.height - 1;
+  const rowShift = f.rowTerm[wy]!;
+  const grainRow = f.grainRows[wy]!;
+  const ew = f.ew;
+  const eh = f.eh;
+  for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to; cx++, o += 3) {
+    const wx = columns[cx]!;
+    let sx = wx + rowShift + diagonal[wx + wy]!;
+    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]!;
+    sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
+    sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
+    const dx = (sx + 0.5) | 0;
+    const dy = (sy + 0.5) | 0;
     let r = 0;
     let g = 0;
     let b = 0;
-    if (bgRow >= 0 && x < ew) {
-      const s = (bgRow + bgColumns[x]!) * 4;
+    if (dy < eh && dx < ew) {
+      const s = (bgRows[dy]! + bgColumns[dx]!) * 4;
       const a = bg[s + 3]!;
       if (a === 255) {
         r = bg[s]!;
@@ -246,113 +384,249 @@ function deskPixels(f: Frame, y: number, from: number, to: number, bgRow: number
         b = ((bg[s + 2]! * a) / 255) | 0;
       }
     }
-    if (!shadowed) {
-      const lr = (r * lightR[x]!) >> 8;
-      const lg = (g * lightG[x]!) >> 8;
-      const lb = (b * lightB[x]!) >> 8;
-      out[o] = lr > 255 ? 255 : lr;
-      out[o + 1] = lg > 255 ? 255 : lg;
-      out[o + 2] = lb > 255 ? 255 : lb;
-      out[o + 3] = 255;
-      continue;
+    let lr = (r * lightR[wx]!) >> 8;
+    let lg = (g * lightG[wx]!) >> 8;
+    let lb = (b * lightB[wx]!) >> 8;
+    lr = lr > 255 ? 255 : lr;
+    lg = lg > 255 ? 255 : lg;
+    lb = lb > 255 ? 255 : lb;
+    if (grain !== undefined) {
+      const s = grainRow + grainColumns[wx]!;
+      const a = grain[s + 3]!;
+      const keep = 255 - a;
+      lr = div255(lr * keep + grain[s]! * a);
+      lg = div255(lg * keep + grain[s + 1]! * a);
+      lb = div255(lb * keep + grain[s + 2]! * a);
     }
-    const d = distanceOutside(shadowEdges, x, y);
-    let shade = shadowShade[0]!;
-    if (d > 0) {
-      const t = d * SHADOW_STEPS;
-      const k = t < last ? t | 0 : last;
-      shade = shadowShade[k]! + (t - k) * (shadowShade[k + 1]! - shadowShade[k]!);
-    }
-    const lr = (r * ((lightR[x]! * shade) | 0)) >> 8;
-    const lg = (g * ((lightG[x]! * shade) | 0)) >> 8;
-    const lb = (b * ((lightB[x]! * shade) | 0)) >> 8;
-    out[o] = lr > 255 ? 255 : lr;
-    out[o + 1] = lg > 255 ? 255 : lg;
-    out[o + 2] = lb > 255 ? 255 : lb;
-    out[o + 3] = 255;
+    c[o] = lr;
+    c[o + 1] = lg;
+    c[o + 2] = lb;
   }
-}
-
-/** The sheet's edge pixels in row y from x `from` to before `to`: the page mixed over the desk by its coverage. */
-function edgeSpan(
-  f: Frame,
-  y: number,
-  from: number,
-  to: number,
-  bgRow: number,
-  near: number,
-  far: number,
-): void {
-  const { out, edges, edgeSample, lightR, lightG, lightB, position } = f;
-  const row = y * f.width * 4;
-  deskSpan(f, y, from, to, bgRow, near, far);
-  for (let x = from; x < to; x++) {
-    const cover = 0.5 - distanceOutside(edges, x, y);
-    if (cover <= 0) continue;
-    // the desk's colour and shade again, before the light
-    const o = row + x * 4;
-    const desk = deskColour(f, x, y, bgRow, near, far);
-    pagePosition(position, f.m, x, y, f.maxX, f.maxY);
-    samplePage(edgeSample, f.page, f.sharp256, position[0]!, position[1]!);
-    const c = cover > 1 ? 1 : cover;
-    const r = desk[0]! + c * (edgeSample[0]! - desk[0]!);
-    const g = desk[1]! + c * (edgeSample[1]! - desk[1]!);
-    const b = desk[2]! + c * (edgeSample[2]! - desk[2]!);
-    const shade = desk[3]! + c * (1 - desk[3]!);
-    const lr = ((r | 0) * ((lightR[x]! * shade) | 0)) >> 8;
-    const lg = ((g | 0) * ((lightG[x]! * shade) | 0)) >> 8;
-    const lb = ((b | 0) * ((lightB[x]! * shade) | 0)) >> 8;
-    out[o] = lr > 255 ? 255 : lr;
-    out[o + 1] = lg > 255 ? 255 : lg;
-    out[o + 2] = lb > 255 ? 255 : lb;
-  }
-}
-
-/** The desk's colour (r, g, b) before the light and the shadow's shade at (x, y), in `f.desk`. */
-function deskColour(f: Frame, x: number, y: number, bgRow: number, near: number, far: number): Float64Array {
-  const { bg, desk } = f;
-  desk[0] = 0;
-  desk[1] = 0;
-  desk[2] = 0;
-  desk[3] = 1;
-  if (bgRow >= 0 && x < f.ew) {
-    const s = (bgRow + f.bgColumns[x]!) * 4;
-    const a = bg[s + 3]!;
-    for (let c = 0; c < 3; c++) desk[c] = a === 255 ? bg[s + c]! : (bg[s + c]! * a) / 255;
-  }
-  if (x >= near && x <= far) {
-    const d = distanceOutside(f.shadowEdges, x, y);
-    const table = f.shadowShade;
-    const last = table.length - 2;
-    if (d <= 0) desk[3] = table[0]!;
-    else {
-      const t = d * SHADOW_STEPS;
-      const k = t < last ? t | 0 : last;
-      desk[3] = table[k]! + (t - k) * (table[k + 1]! - table[k]!);
-    }
-  }
-  return desk;
 }
 
 /**
- * The sheet itself in row y; the page position is exact every SPAN pixels and linear in
- * between. Each sample reads the four pixels as words and weighs red with blue and green
- * with alpha in one multiply each (8-bit weights summing to 256 keep the lanes apart).
+ * Canvas row cy from x `from` to before `to` where the rippled frame position lies on the
+ * desk, off the sheet's edge but maybe in its shadow: the desk at the nearest frame pixel,
+ * shaded by the shadow's falloff, the light and the noise.
  */
-function sheetRow(f: Frame, y: number, innerFrom: number, innerTo: number): void {
-  const { out, words, pw, maxX, maxY, sharp256, lightR, lightG, lightB, m, position } = f;
-  const row = y * f.width * 4;
-  for (let x = innerFrom; x <= innerTo;) {
-    const end = Math.min(innerTo + 1, x + SPAN);
-    // The span's ends held inside the page: every position between them then is too, and the
-    // loop needs no clamping (a branch per pixel costs as much as the sample).
-    pagePosition(position, m, x, y, maxX, maxY);
-    let sx = clampBelow(position[0]!, maxX);
-    let sy = clampBelow(position[1]!, maxY);
-    pagePosition(position, m, end, y, maxX, maxY);
-    const stepX = (clampBelow(position[0]!, maxX) - sx) / (end - x);
-    const stepY = (clampBelow(position[1]!, maxY) - sy) / (end - x);
-    for (let o = row + x * 4; x < end; x++, o += 4, sx += stepX, sy += stepY) {
+function shadowSpan(
+  f: Frame,
+  canvas: RgbCanvas,
+  columns: Int32Array,
+  cy: number,
+  wy: number,
+  from: number,
+  to: number,
+): void {
+  const {
+    bg,
+    bgColumns,
+    bgRows,
+    lightR,
+    lightG,
+    lightB,
+    columnTerm,
+    diagonal,
+    antiDiagonal,
+    grain,
+    grainColumns,
+  } = f;
+  const { shadowEdges: e, shadowShade } = f;
+  const c = canvas.data;
+  const maxFx = f.width - 1;
+  const maxFy = f.height - 1;
+  const rowShift = f.rowTerm[wy]!;
+  const grainRow = f.grainRows[wy]!;
+  const last = shadowShade.length - 2;
+  const ew = f.ew;
+  const eh = f.eh;
+  for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to; cx++, o += 3) {
+    const wx = columns[cx]!;
+    let sx = wx + rowShift + diagonal[wx + wy]!;
+    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]!;
+    sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
+    sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
+    const dx = (sx + 0.5) | 0;
+    const dy = (sy + 0.5) | 0;
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    if (dy < eh && dx < ew) {
+      const s = (bgRows[dy]! + bgColumns[dx]!) * 4;
+      const a = bg[s + 3]!;
+      if (a === 255) {
+        r = bg[s]!;
+        g = bg[s + 1]!;
+        b = bg[s + 2]!;
+      } else {
+        r = ((bg[s]! * a) / 255) | 0;
+        g = ((bg[s + 1]! * a) / 255) | 0;
+        b = ((bg[s + 2]! * a) / 255) | 0;
+      }
+    }
+    // how far outside the shadow's edges (distanceOutside, unrolled)
+    let d = e[0]! * sx + e[1]! * sy + e[2]!;
+    const d1 = e[3]! * sx + e[4]! * sy + e[5]!;
+    const d2 = e[6]! * sx + e[7]! * sy + e[8]!;
+    const d3 = e[9]! * sx + e[10]! * sy + e[11]!;
+    d = d1 > d ? d1 : d;
+    d = d2 > d ? d2 : d;
+    d = d3 > d ? d3 : d;
+    let shade = 1;
+    if (d <= 0) shade = shadowShade[0]!;
+    else if (d * SHADOW_STEPS < last) {
+      const t = d * SHADOW_STEPS;
+      const k = t | 0;
+      shade = shadowShade[k]! + (t - k) * (shadowShade[k + 1]! - shadowShade[k]!);
+    }
+    let lr = (r * ((lightR[wx]! * shade) | 0)) >> 8;
+    let lg = (g * ((lightG[wx]! * shade) | 0)) >> 8;
+    let lb = (b * ((lightB[wx]! * shade) | 0)) >> 8;
+    lr = lr > 255 ? 255 : lr;
+    lg = lg > 255 ? 255 : lg;
+    lb = lb > 255 ? 255 : lb;
+    if (grain !== undefined) {
+      const s = grainRow + grainColumns[wx]!;
+      const a = grain[s + 3]!;
+      const keep = 255 - a;
+      lr = div255(lr * keep + grain[s]! * a);
+      lg = div255(lg * keep + grain[s + 1]! * a);
+      lb = div255(lb * keep + grain[s + 2]! * a);
+    }
+    c[o] = lr;
+    c[o + 1] = lg;
+    c[o + 2] = lb;
+  }
+}
+
+/**
+ * Canvas row cy from x `from` to before `to` where the rippled frame position may lie on the
+ * desk, on the sheet's edge or past the frame: each pixel is worked out in full (the desk's
+ * colour at the nearest frame pixel, the sheet's shadow, the page mixed over it by its
+ * coverage, the light and the noise).
+ */
+function mixedSpan(
+  f: Frame,
+  canvas: RgbCanvas,
+  columns: Int32Array,
+  cy: number,
+  wy: number,
+  from: number,
+  to: number,
+): void {
+  const { bg, bgColumns, edges, shadowEdges, shadowShade, lightR, lightG, lightB, position, edgeSample } = f;
+  const { rowTerm, columnTerm, diagonal, antiDiagonal } = f;
+  const c = canvas.data;
+  const maxFx = f.width - 1;
+  const maxFy = f.height - 1;
+  const last = shadowShade.length - 2;
+  const rowShift = f.rippled ? rowTerm[wy]! : 0;
+  for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to; cx++, o += 3) {
+    const wx = columns[cx]!;
+    let sx = wx;
+    let sy = wy;
+    if (f.rippled) {
+      sx = wx + rowShift + diagonal[wx + wy]!;
+      sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]!;
+      sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
+      sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
+    }
+    // the desk at the nearest frame pixel
+    const dx = (sx + 0.5) | 0;
+    const dy = (sy + 0.5) | 0;
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    if (dy < f.eh && dx < f.ew) {
+      const s = (f.bgRows[dy]! + bgColumns[dx]!) * 4;
+      const a = bg[s + 3]!;
+      if (a === 255) {
+        r = bg[s]!;
+        g = bg[s + 1]!;
+        b = bg[s + 2]!;
+      } else {
+        r = ((bg[s]! * a) / 255) | 0;
+        g = ((bg[s + 1]! * a) / 255) | 0;
+        b = ((bg[s + 2]! * a) / 255) | 0;
+      }
+    }
+    let shade = 1;
+    const d = distanceOutside(shadowEdges, sx, sy);
+    if (d <= 0) shade = shadowShade[0]!;
+    else if (d * SHADOW_STEPS < last) {
+      const t = d * SHADOW_STEPS;
+      const k = t | 0;
+      shade = shadowShade[k]! + (t - k) * (shadowShade[k + 1]! - shadowShade[k]!);
+    }
+    const cover = 0.5 - distanceOutside(edges, sx, sy);
+    if (cover > 0) {
+      pagePosition(position, f.m, sx, sy, f.maxX, f.maxY);
+      samplePage(edgeSample, f.page, f.sharp256, position[0]!, position[1]!);
+      const k = cover > 1 ? 1 : cover;
+      r = (r + k * (edgeSample[0]! - r)) | 0;
+      g = (g + k * (edgeSample[1]! - g)) | 0;
+      b = (b + k * (edgeSample[2]! - b)) | 0;
+      shade += k * (1 - shade);
+    }
+    let lr = (r * ((lightR[wx]! * shade) | 0)) >> 8;
+    let lg = (g * ((lightG[wx]! * shade) | 0)) >> 8;
+    let lb = (b * ((lightB[wx]! * shade) | 0)) >> 8;
+    lr = lr > 255 ? 255 : lr;
+    lg = lg > 255 ? 255 : lg;
+    lb = lb > 255 ? 255 : lb;
+    if (f.grain !== undefined) {
+      const n = f.grain;
+      const s = f.grainRows[wy]! + f.grainColumns[wx]!;
+      const a = n[s + 3]!;
+      const keep = 255 - a;
+      lr = div255(lr * keep + n[s]! * a);
+      lg = div255(lg * keep + n[s + 1]! * a);
+      lb = div255(lb * keep + n[s + 2]! * a);
+    }
+    c[o] = lr;
+    c[o + 1] = lg;
+    c[o + 2] = lb;
+  }
+}
+
+/**
+ * Canvas row cy from x `from` to before `to`, all on the sheet: the page position is exact
+ * every SPAN pixels and linear in between (the ripple and the perspective both bend far
+ * too slowly for the difference to reach a hundredth of a pixel). Each sample reads the four
+ * pixels as words and weighs red with blue and green with alpha in one multiply each (8-bit
+ * weights summing to 256 keep the lanes apart).
+ */
+function sheetSpan(
+  f: Frame,
+  canvas: RgbCanvas,
+  columns: Int32Array,
+  cy: number,
+  wy: number,
+  from: number,
+  to: number,
+): void {
+  const { words, pw, sharp256, lightR, lightG, lightB, position, grain, grainColumns } = f;
+  const c = canvas.data;
+  const grainRow = f.grainRows[wy]!;
+  for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to;) {
+    const end = Math.min(to, cx + SPAN);
+    const wx0 = columns[cx]!;
+    const wx1 = columns[end - 1]!;
+    rippledPagePosition(f, wx0, wy);
+    const sx0 = position[0]!;
+    const sy0 = position[1]!;
+    let stepX = 0;
+    let stepY = 0;
+    if (wx1 > wx0) {
+      rippledPagePosition(f, wx1, wy);
+      stepX = (position[0]! - sx0) / (wx1 - wx0);
+      stepY = (position[1]! - sy0) / (wx1 - wx0);
+    }
+    for (; cx < end; cx++, o += 3) {
+      const wx = columns[cx]!;
+      const t = wx - wx0;
+      const sx = sx0 + t * stepX;
+      const sy = sy0 + t * stepY;
       const x0 = sx | 0;
       const y0 = sy | 0;
       const fx = (128 + (sx - x0 - 0.5) * sharp256) | 0;
@@ -364,30 +638,53 @@ function sheetRow(f: Frame, y: number, innerFrom: number, innerTo: number): void
       const p = y0 * pw + x0;
       const a = words[p]!;
       const b = words[p + 1]!;
-      const c = words[p + pw]!;
+      const q = words[p + pw]!;
       const d = words[p + pw + 1]!;
       const rb =
         (Math.imul(a & 0xff00ff, w00) +
           Math.imul(b & 0xff00ff, w10) +
-          Math.imul(c & 0xff00ff, w01) +
+          Math.imul(q & 0xff00ff, w01) +
           Math.imul(d & 0xff00ff, w11)) |
         0;
       const ga =
         (Math.imul((a >>> 8) & 0xff00ff, w00) +
           Math.imul((b >>> 8) & 0xff00ff, w10) +
-          Math.imul((c >>> 8) & 0xff00ff, w01) +
+          Math.imul((q >>> 8) & 0xff00ff, w01) +
           Math.imul((d >>> 8) & 0xff00ff, w11)) |
         0;
       // 16-bit channels (8.8) × the light in 1/256ths, back to 8 bits
-      const r = ((rb & 0xffff) * lightR[x]!) >>> 16;
-      const g = ((ga & 0xffff) * lightG[x]!) >>> 16;
-      const bl = ((rb >>> 16) * lightB[x]!) >>> 16;
-      out[o] = r > 255 ? 255 : r;
-      out[o + 1] = g > 255 ? 255 : g;
-      out[o + 2] = bl > 255 ? 255 : bl;
-      out[o + 3] = 255;
+      let r = ((rb & 0xffff) * lightR[wx]!) >>> 16;
+      let g = ((ga & 0xffff) * lightG[wx]!) >>> 16;
+      let bl = ((rb >>> 16) * lightB[wx]!) >>> 16;
+      r = r > 255 ? 255 : r;
+      g = g > 255 ? 255 : g;
+      bl = bl > 255 ? 255 : bl;
+      if (grain !== undefined) {
+        const s = grainRow + grainColumns[wx]!;
+        const alpha = grain[s + 3]!;
+        const keep = 255 - alpha;
+        r = div255(r * keep + grain[s]! * alpha);
+        g = div255(g * keep + grain[s + 1]! * alpha);
+        bl = div255(bl * keep + grain[s + 2]! * alpha);
+      }
+      c[o] = r;
+      c[o + 1] = g;
+      c[o + 2] = bl;
     }
   }
+}
+
+/** The page position (held within the page) that frame pixel (wx, wy) shows once rippled, into `f.position`. */
+function rippledPagePosition(f: Frame, wx: number, wy: number): void {
+  let sx = wx;
+  let sy = wy;
+  if (f.rippled) {
+    sx = wx + f.rowTerm[wy]! + f.diagonal[wx + wy]!;
+    sy = wy + f.columnTerm[wx]! + f.antiDiagonal[wx - wy + f.height - 1]!;
+  }
+  pagePosition(f.position, f.m, sx, sy, f.maxX, f.maxY);
+  f.position[0] = clampBelow(f.position[0]!, f.maxX);
+  f.position[1] = clampBelow(f.position[1]!, f.maxY);
 }
 
 /** v held within [0, max): a page position whose pixel and the next one both lie on the page. */
