@@ -9,6 +9,9 @@ import { distanceOutside, edgeLines, insideSpan } from './sheet-edges';
 /** Pixels between exact perspective divisions; in between the position moves linearly (error far below a pixel). */
 const SPAN = 16;
 
+/** Page positions in the sheet's loop are fixed-point, in 1/FIXED of a pixel. */
+const FIXED = 65536;
+
 /** Shadow radius on the desk, in pixels; beyond six radii none is drawn. */
 const SHADOW_RADIUS = 9;
 /** Rows sharing one row of light (a power of two). */
@@ -165,6 +168,10 @@ class Frame {
   readonly grain: Uint8Array | undefined;
   readonly grainRows: Int32Array;
   readonly grainColumns: Int32Array;
+  /** The noise layer as words (R in the low byte), as the sheet's loop reads it. */
+  readonly grainWords: Uint32Array;
+  /** The softness's pull toward the middle in the sheet's loop: sharp256 in whole 1/256ths. */
+  readonly sharpFixed: number;
 
   constructor(
     page: RgbaImage,
@@ -193,6 +200,7 @@ class Frame {
     this.shadowReach = 6 * SHADOW_RADIUS + Math.hypot(shot.shadowX, shot.shadowY) + this.reach;
     const hasGrain = noise !== undefined && noise.width > 0 && noise.height > 0;
     this.grain = hasGrain ? noise.data : undefined;
+    this.grainWords = hasGrain ? pageWords(noise) : new Uint32Array(0);
     this.grainRows = new Int32Array(height);
     this.grainColumns = new Int32Array(width);
     if (hasGrain) {
@@ -206,6 +214,7 @@ class Frame {
     this.maxX = page.width - 1;
     this.maxY = page.height - 1;
     this.sharp256 = 256 * (1 - shot.softness);
+    this.sharpFixed = Math.round(this.sharp256);
     this.words = pageWords(page);
     this.edges = edgeLines(shot.corners);
     this.shadowEdges = edgeLines(shot.corners, shot.shadowX, shot.shadowY);
@@ -605,37 +614,38 @@ function sheetSpan(
   from: number,
   to: number,
 ): void {
-  const { words, pw, sharp256, lightR, lightG, lightB, position, grain, grainColumns } = f;
+  const { words, pw, lightR, lightG, lightB, position, grain, grainWords, grainColumns } = f;
   const c = canvas.data;
-  const grainRow = f.grainRows[wy]!;
+  const sharp = f.sharpFixed;
+  const grainRow = f.grainRows[wy]! >> 2;
   for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to;) {
     const end = Math.min(to, cx + SPAN);
     const wx0 = columns[cx]!;
     const wx1 = columns[end - 1]!;
+    // the page position in 1/65536ths of a pixel
     rippledPagePosition(f, wx0, wy);
-    const sx0 = position[0]!;
-    const sy0 = position[1]!;
+    const sx0 = (position[0]! * FIXED) | 0;
+    const sy0 = (position[1]! * FIXED) | 0;
     let stepX = 0;
     let stepY = 0;
     if (wx1 > wx0) {
       rippledPagePosition(f, wx1, wy);
-      stepX = (position[0]! - sx0) / (wx1 - wx0);
-      stepY = (position[1]! - sy0) / (wx1 - wx0);
+      stepX = ((((position[0]! * FIXED) | 0) - sx0) / (wx1 - wx0)) | 0;
+      stepY = ((((position[1]! * FIXED) | 0) - sy0) / (wx1 - wx0)) | 0;
     }
     for (; cx < end; cx++, o += 3) {
       const wx = columns[cx]!;
       const t = wx - wx0;
       const sx = sx0 + t * stepX;
       const sy = sy0 + t * stepY;
-      const x0 = sx | 0;
-      const y0 = sy | 0;
-      const fx = (128 + (sx - x0 - 0.5) * sharp256) | 0;
-      const fy = (128 + (sy - y0 - 0.5) * sharp256) | 0;
+      // the softened weights: the fraction's distance from the middle drawn in by the softness
+      const fx = 128 + ((((sx & 0xffff) - 0x8000) * sharp) >> 16);
+      const fy = 128 + ((((sy & 0xffff) - 0x8000) * sharp) >> 16);
       const w00 = ((256 - fx) * (256 - fy)) >> 8;
       const w10 = (fx * (256 - fy)) >> 8;
       const w01 = ((256 - fx) * fy) >> 8;
       const w11 = 256 - w00 - w10 - w01;
-      const p = y0 * pw + x0;
+      const p = (sy >> 16) * pw + (sx >> 16);
       const a = words[p]!;
       const b = words[p + 1]!;
       const q = words[p + pw]!;
@@ -660,12 +670,15 @@ function sheetSpan(
       g = g > 255 ? 255 : g;
       bl = bl > 255 ? 255 : bl;
       if (grain !== undefined) {
-        const s = grainRow + grainColumns[wx]!;
-        const alpha = grain[s + 3]!;
+        // red with blue and green alone, each lane (c·(255 − a) + n·a) div 255
+        const n = grainWords[grainRow + (grainColumns[wx]! >> 2)]!;
+        const alpha = n >>> 24;
         const keep = 255 - alpha;
-        r = div255(r * keep + grain[s]! * alpha);
-        g = div255(g * keep + grain[s + 1]! * alpha);
-        bl = div255(bl * keep + grain[s + 2]! * alpha);
+        const v = Math.imul(r | (bl << 16), keep) + Math.imul(n & 0xff00ff, alpha);
+        const rbOut = ((v + 0x10001 + ((v >>> 8) & 0xff00ff)) >>> 8) & 0xff00ff;
+        r = rbOut & 0xff;
+        bl = rbOut >>> 16;
+        g = div255(g * keep + ((n >>> 8) & 0xff) * alpha);
       }
       c[o] = r;
       c[o + 1] = g;
