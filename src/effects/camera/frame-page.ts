@@ -1,6 +1,6 @@
 import type { RgbaImage } from '../../codec/image';
 import { div255 } from '../kernel/blend';
-import { CANVAS_HEIGHT, CANVAS_WIDTH, type RgbCanvas } from '../kernel/page-canvas';
+import type { RgbCanvas } from '../kernel/page-canvas';
 import type { RippleField } from '../kernel/ripple';
 import type { CameraShot } from './camera-shot';
 import { invert, squareToQuad } from './homography';
@@ -43,7 +43,7 @@ export function photographOnto(
   shot: CameraShot,
   placement: Placement,
 ): void {
-  const f = new Frame(layers.page, layers.background, layers.noise, shot, placement.field);
+  const f = new Frame(canvas, layers, shot, placement.field);
   const cw = canvas.width;
   const { scaledWidth, scaledHeight } = placement;
   const left = Math.trunc((cw - scaledWidth) / 2);
@@ -107,14 +107,11 @@ export interface Placement {
   readonly scaledHeight: number;
 }
 
-/** No ripple: every frame pixel shows where it lies. */
-const FLAT = new Float64Array(CANVAS_WIDTH + CANVAS_HEIGHT);
-
 /** What every row of the photo is drawn from, worked out once. */
 class Frame {
-  /** The frame's size: the photo is taken at the finished page's size, then scaled. */
-  readonly width = CANVAS_WIDTH;
-  readonly height = CANVAS_HEIGHT;
+  /** The frame's size: the photo is taken at the canvas's size, then scaled. */
+  readonly width: number;
+  readonly height: number;
   /** frame position -> unit square -> page pixels */
   readonly m: readonly number[];
   readonly page: RgbaImage;
@@ -173,20 +170,19 @@ class Frame {
   /** The softness's pull toward the middle in the sheet's loop: sharp256 in whole 1/256ths. */
   readonly sharpFixed: number;
 
-  constructor(
-    page: RgbaImage,
-    background: RgbaImage,
-    noise: RgbaImage | undefined,
-    shot: CameraShot,
-    field: RippleField | undefined,
-  ) {
+  constructor(canvas: RgbCanvas, layers: PhotoLayers, shot: CameraShot, field: RippleField | undefined) {
+    const { page, background, noise } = layers;
+    this.width = canvas.width;
+    this.height = canvas.height;
     const width = this.width;
     const height = this.height;
     this.rippled = field !== undefined;
-    this.rowTerm = field?.rowTerm ?? FLAT;
-    this.columnTerm = field?.columnTerm ?? FLAT;
-    this.diagonal = field?.diagonal ?? FLAT;
-    this.antiDiagonal = field?.antiDiagonal ?? FLAT;
+    // no ripple: every frame pixel shows where it lies
+    const flat = new Float64Array(field === undefined ? width + height : 0);
+    this.rowTerm = field?.rowTerm ?? flat;
+    this.columnTerm = field?.columnTerm ?? flat;
+    this.diagonal = field?.diagonal ?? flat;
+    this.antiDiagonal = field?.antiDiagonal ?? flat;
     let most = 0;
     if (field !== undefined) {
       const largest = (terms: Float64Array) => terms.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
