@@ -6,15 +6,15 @@ import { cameraShot } from './camera-shot';
 import { photographOnto } from './frame-page';
 
 /** The warm-up's frame: small, so a round costs little, with the sheet, its edges and shadow in it. */
-const WIDTH = 32;
-const HEIGHT = 46;
+const WIDTH = 64;
+const HEIGHT = 90;
 /** Rounds: enough for the engine to optimise the photo's row loops. */
 const ROUNDS = 2;
 
 /**
  * Photographs a small made-up page a few times, so that the first real page a thread
  * photographs runs the camera's row loops optimised instead of in the interpreter (a fresh
- * thread's first page otherwise costs about twice a later one's). About ten milliseconds; it
+ * thread's first page otherwise costs about twice a later one's). About twenty milliseconds; it
  * keeps no state, so the pages after it come out exactly as without it. Meant for a page
  * worker's idle time before its first page.
  */

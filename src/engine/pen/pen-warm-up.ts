@@ -1,18 +1,18 @@
 import { inkLikePen, type InkPixels } from './ink-like-pen';
 import { PEN_LOOKS } from './pen-look';
 
-/** The warm-up's layer: a few letters' worth of strokes. */
-const WIDTH = 64;
-const HEIGHT = 32;
+/** The warm-up's layer: a few words' worth of strokes (a smaller one leaves the loops unoptimised). */
+const WIDTH = 128;
+const HEIGHT = 48;
 /** Rounds over the pens. */
 const ROUNDS = 1;
 
 /**
- * Inks a small made-up text layer with every pen a few times, so that the first real page a
- * thread inks runs the pen's block loops optimised instead of in the interpreter (a fresh
- * thread's first page otherwise costs two to three times a later one's). A few milliseconds;
- * it keeps no state, so the pages after it come out exactly as without it. Meant for a page
- * worker's idle time before its first page.
+ * Inks a small made-up text layer with every pen, so that the first real page a thread inks
+ * runs the pen's block loops optimised instead of in the interpreter (a fresh thread's first
+ * page otherwise costs two to three times a later one's). About twenty milliseconds; it keeps
+ * no state, so the pages after it come out exactly as without it. Meant for a page worker's
+ * idle time before its first page.
  */
 export function warmUpPen(): void {
   // Every pen, whichever the job uses: the loops then know every pen's branches, and one pen
