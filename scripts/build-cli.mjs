@@ -9,12 +9,14 @@ const root = fileURLToPath(import.meta.resolve('../'));
 const outdir = `${root}build/cli`;
 
 await rm(outdir, { recursive: true, force: true });
+await rm(`${root}build/layers`, { recursive: true, force: true });
 await build({
   absWorkingDir: root,
   entryPoints: {
     handwrite: 'src/cli/main.ts',
     'effects-worker': 'src/workers/node/effects-worker.ts',
     'page-worker': 'src/workers/node/page-worker.ts',
+    'decoded-layers': 'src/workers/node/decoded-layer-files.ts',
   },
   outdir,
   bundle: true,
@@ -29,3 +31,7 @@ await build({
   chunkNames: '[name]-[hash]',
   logLevel: 'warning',
 });
+
+// The photo effects' layers, decoded once here so that a job reads their pixels as they are.
+const { writeDecodedLayers } = await import(`${outdir}/decoded-layers.js`);
+await writeDecodedLayers();

@@ -10,6 +10,7 @@ import { captureSize } from '../../cli/capture-page';
 import type { CanvasFactory, CanvasImage } from '../../platform/canvas';
 import { NodeAssets } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import { readDecodedLayer } from './decoded-layer-files';
 import { PageDrawingSetup } from './page-drawing-setup';
 import type { DrawablePage, PageTask, PageTaskResult } from './page-tasks';
 import type { PaintLock } from './paint-lock';
@@ -72,8 +73,13 @@ async function drawnPng(source: DrawablePage): Promise<Uint8Array> {
   }
 }
 
-/** A layer decoded into a SharedArrayBuffer, so that every worker reads the one copy. */
+/**
+ * A layer decoded into a SharedArrayBuffer, so that every worker reads the one copy: read
+ * as the build decoded it when it can be, else decoded here.
+ */
 async function decodeSharedLayer(bytes: Uint8Array): Promise<RgbaImage> {
+  const stored = readDecodedLayer(bytes);
+  if (stored !== undefined) return stored;
   const image = await decodeImageWith(bytes, nodeZlib.inflate, nodeZlib.decodeJpeg);
   if (image === undefined) throw new Error('Invalid image');
   const data = new Uint8Array(new SharedArrayBuffer(image.data.length));

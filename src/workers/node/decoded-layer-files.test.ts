@@ -1,0 +1,43 @@
+import { mkdir, mkdtemp, readdir, rm, truncate, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decodeImageWith } from '../../codec/decode-image';
+import { noiseImage, png, seeded } from '../../codec/test-support/images';
+import { nodeZlib } from '../../platform/node/node-zlib';
+import { readDecodedLayer, writeDecodedLayers } from './decoded-layer-files';
+
+let root: string;
+let folder: string;
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'handwrite-layers-'));
+  folder = join(root, 'decoded');
+  await mkdir(join(root, 'assets', 'layers', 'shadows'), { recursive: true });
+});
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('layers decoded at build time', () => {
+  it('are read back as the decoder gives them, in shared memory', async () => {
+    // Partly transparent noise: the pixels a canvas round trip would change.
+    const layer = await png(noiseImage(37, 23, seeded(7)));
+    await writeFile(join(root, 'assets', 'layers', 'shadows', 's2.png'), layer);
+    expect(await writeDecodedLayers(root, folder)).toBe(1);
+    const read = readDecodedLayer(layer, folder)!;
+    const decoded = (await decodeImageWith(layer, nodeZlib.inflate))!;
+    expect({ width: read.width, height: read.height }).toEqual({ width: 37, height: 23 });
+    expect(Buffer.from(read.data).equals(Buffer.from(decoded.data))).toBe(true);
+    expect(read.data.buffer).toBeInstanceOf(SharedArrayBuffer);
+  });
+
+  it('are not used for other bytes, nor when a file is cut short', async () => {
+    const layer = await png(noiseImage(16, 16, seeded(1)));
+    await writeFile(join(root, 'assets', 'layers', 'shadows', 's2.png'), layer);
+    await writeDecodedLayers(root, folder);
+    expect(readDecodedLayer(await png(noiseImage(16, 16, seeded(2))), folder)).toBeUndefined();
+    const [file] = await readdir(folder);
+    await truncate(join(folder, file!), 100);
+    expect(readDecodedLayer(layer, folder)).toBeUndefined();
+  });
+});

@@ -1,0 +1,94 @@
+import { createHash } from 'node:crypto';
+import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { decodeImageWith } from '../../codec/decode-image';
+import type { RgbaImage } from '../../codec/image';
+import { nodeZlib } from '../../platform/node/node-zlib';
+import { PACKAGE_ROOT } from '../../platform/node/node-assets';
+
+/**
+ * Layers of the photo effects (backgrounds, noise, shadows) decoded once, when the command
+ * is built, into build/layers: a page worker reads a layer's raw pixels straight into
+ * shared memory instead of inflating and unfiltering its PNG (some 40 ms a layer, a dozen
+ * layers a short job). A file is named by the SHA-256 of the PNG it was decoded from, so
+ * a changed asset simply has none and is decoded as before; a file of the wrong size is
+ * not used.
+ */
+export const DECODED_LAYERS = join(PACKAGE_ROOT, 'build', 'layers');
+
+/** The folders of the layer assets decoded at build time. */
+const LAYER_FOLDERS = [
+  'assets/images',
+  'assets/layers/flash_noise',
+  'assets/layers/noise',
+  'assets/layers/shadows',
+];
+
+const MAGIC = 0x484c5931; // "HLY1"
+const HEADER = 12;
+
+/** The file name of the pixels decoded from `png`. */
+function fileName(png: Uint8Array): string {
+  return `${createHash('sha256').update(png).digest('hex')}.rgba`;
+}
+
+/** The decoded pixels of `png` from build/layers, in a SharedArrayBuffer; undefined when there are none. */
+export function readDecodedLayer(png: Uint8Array, folder: string = DECODED_LAYERS): RgbaImage | undefined {
+  let fd: number;
+  try {
+    fd = openSync(join(folder, fileName(png)), 'r');
+  } catch {
+    return undefined;
+  }
+  try {
+    const header = new DataView(new ArrayBuffer(HEADER));
+    if (readSync(fd, header, 0, HEADER, 0) !== HEADER || header.getUint32(0) !== MAGIC) return undefined;
+    const width = header.getUint32(4);
+    const height = header.getUint32(8);
+    const length = width * height * 4;
+    if (width === 0 || height === 0 || fstatSync(fd).size !== HEADER + length) return undefined;
+    const data = new Uint8Array(new SharedArrayBuffer(length));
+    for (let done = 0; done < length;) {
+      const read = readSync(fd, data, done, length - done, HEADER + done);
+      if (read === 0) return undefined;
+      done += read;
+    }
+    return { width, height, data };
+  } catch {
+    return undefined;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Decodes every layer asset under `root` into `folder` (the build's step); each file is
+ * written under a temporary name and renamed, so a reader never sees half of one.
+ */
+export async function writeDecodedLayers(
+  root: string = PACKAGE_ROOT,
+  folder: string = DECODED_LAYERS,
+): Promise<number> {
+  await mkdir(folder, { recursive: true });
+  let written = 0;
+  for (const sub of LAYER_FOLDERS) {
+    const names = (await readdir(join(root, sub)).catch(() => [] as string[])).filter((n) =>
+      n.endsWith('.png'),
+    );
+    for (const name of names) {
+      const png = new Uint8Array(await readFile(join(root, sub, name)));
+      const image = await decodeImageWith(png, nodeZlib.inflate, nodeZlib.decodeJpeg);
+      if (image === undefined) continue;
+      const header = new DataView(new ArrayBuffer(HEADER));
+      header.setUint32(0, MAGIC);
+      header.setUint32(4, image.width);
+      header.setUint32(8, image.height);
+      const target = join(folder, fileName(png));
+      await writeFile(`${target}.tmp`, Buffer.concat([new Uint8Array(header.buffer), image.data]));
+      await rename(`${target}.tmp`, target);
+      written += 1;
+    }
+  }
+  return written;
+}
