@@ -111,6 +111,7 @@ describe('the job with its pages in memory', () => {
       progressEnabled: false,
       pages: () => ({
         run: () => Promise.reject(new Error('no worker')),
+        runSupplied: () => Promise.reject(new Error('no worker')),
         runOnEach: async () => {},
         close() {},
       }),
@@ -151,6 +152,7 @@ describe('runPagesInMemory', () => {
           return { kind: 'layer', image: { width: 1, height: 1, data: new Uint8Array(4) } };
         if (task.kind === 'prepare') return { kind: 'prepared' };
         if (task.kind === 'paper') throw new Error('no paper for drawn pages');
+        if (task.kind === 'planned') throw new Error('no plans here');
         running += 1;
         mostRunning = Math.max(mostRunning, running);
         const bytes = task.page.kind === 'png' ? task.page.bytes : new Uint8Array();
@@ -158,6 +160,7 @@ describe('runPagesInMemory', () => {
         running -= 1;
         return { kind: 'finish', bytes };
       },
+      runSupplied: () => Promise.reject(new Error('no plans here')),
       async runOnEach() {},
       close() {},
     };

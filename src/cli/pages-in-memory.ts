@@ -123,13 +123,17 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
         // The layers are dealt in page order; the page waits for their decoding, not the drawing.
         const pageEffects = deal === undefined ? Promise.resolve(undefined) : deal(index);
         const drawable = papers.drawable(source);
-        const outcome = Promise.all([drawable, pageEffects])
-          .then(([page, fx]) => finishPage(runner, page, fx, job.output.kind))
-          .then((o) => {
-            finished += 1;
-            if (drawingDone && effects !== undefined) effectsBar.update(finished, pending.length);
-            return o;
-          });
+        const outcome = (
+          source.kind === 'plan'
+            ? finishPlannedPage(runner, source, drawable, pageEffects, job.output.kind)
+            : Promise.all([drawable, pageEffects]).then(([page, fx]) =>
+                finishPage(runner, page, fx, job.output.kind),
+              )
+        ).then((o) => {
+          finished += 1;
+          if (drawingDone && effects !== undefined) effectsBar.update(finished, pending.length);
+          return o;
+        });
         pending.push(outcome);
         writing = writing.then(writeNext);
         // Drawing waits while the job is full.
@@ -218,6 +222,44 @@ async function finishPage(
     return { bytes: result.bytes, finished: true };
   } catch (error) {
     return asDrawn(failureText(error));
+  }
+}
+
+/**
+ * A planned page through its worker in two steps: the worker draws its text at once, and
+ * finishes it once its paper and layers are made. As `finishPage`: a page whose effects fail
+ * goes on as drawn, with the reason; a page that cannot be drawn fails the job.
+ */
+async function finishPlannedPage(
+  runner: PageRunner,
+  source: Extract<PageSource, { kind: 'plan' }>,
+  drawable: Promise<DrawablePage>,
+  effects: Promise<PageEffects | string | undefined>,
+  kind: JobOutput['kind'],
+): Promise<PageOutcome> {
+  const supplied = Promise.all([drawable, effects]);
+  const photographed = (fx: PageEffects | string | undefined): fx is PageEffects =>
+    fx !== undefined && typeof fx !== 'string';
+  const run = runner.runSupplied(
+    { kind: 'planned', plan: source.plan, style: source.style },
+    supplied.then(([page, fx]) => ({
+      paper: (page as Extract<DrawablePage, { kind: 'plan' }>).paper,
+      effects: photographed(fx) ? fx : undefined,
+      output: photographed(fx) && kind === 'pdf' ? 'jpeg' : 'png',
+      jpegQuality: photographed(fx) ? JPEG_QUALITY : 0,
+    })),
+  );
+  run.catch(() => undefined); // when the paper fails, that failure is the one to report
+  const [page, fx] = await supplied;
+  try {
+    const result = await run;
+    if (result.kind !== 'finish') throw new Error('no result');
+    if (photographed(fx)) return { bytes: result.bytes, finished: true };
+    return { bytes: result.bytes, finished: false, ...(fx === undefined ? {} : { failure: fx }) };
+  } catch (error) {
+    if (!photographed(fx))
+      throw new JobError(`the handwritten pages could not be written: ${failureText(error)}`);
+    return finishPage(runner, page, failureText(error), kind);
   }
 }
 

@@ -32,13 +32,18 @@ export function writingLookOf(settings: HandwritingSettings): WritingLook {
 /** Flat ink, runs as planned. */
 export const PLAIN_WRITING: WritingLook = { pen: 'plain', naturalHand: false, messiness: 0, fontSize: 50 };
 
-/** Paints the planned runs onto a transparent text layer of the page's size, with the look's hand and pen. */
+/**
+ * Paints the planned runs onto a transparent text layer of the page's size, with the look's
+ * hand and pen. `paintingText` runs the painting of the text (threads that share one canvas
+ * backend take turns with it); the pen works on the layer's own pixels, outside it.
+ */
 export function drawTextLayer(
   canvas: CanvasFactory,
   plan: PagePlan,
   look: WritingLook = PLAIN_WRITING,
+  paintingText: (paint: () => DrawingCanvas) => DrawingCanvas = (paint) => paint(),
 ): DrawingCanvas {
-  const layer = paintTextLayer(canvas, plan, look);
+  const layer = paintingText(() => paintTextLayer(canvas, plan, look));
   applyPen(layer, look.pen, look.fontSize, inkBounds(plan));
   return layer;
 }
@@ -72,13 +77,25 @@ export function drawPage(
   look: WritingLook = PLAIN_WRITING,
   paintingText: (paint: () => DrawingCanvas) => DrawingCanvas = (paint) => paint(),
 ): DrawingCanvas {
+  return composePage(canvas, plan, textures, layers, drawTextLayer(canvas, plan, look, paintingText));
+}
+
+/**
+ * The paper of the plan's texture variant with `text` (its text layer, see drawTextLayer)
+ * on top: `drawPage` in two steps, for a page whose text is drawn before its paper is at
+ * hand. Releases `text`; the caller releases the returned canvas.
+ */
+export function composePage(
+  canvas: CanvasFactory,
+  plan: PagePlan,
+  textures: readonly CanvasImage[],
+  layers: PaperBackgrounds,
+  text: DrawingCanvas,
+): DrawingCanvas {
   const texture = textures[plan.textureIndex]!;
   const page = canvas.createCanvas(texture.width, texture.height);
   const ctx = page.getContext('2d');
   drawBackgroundLayers(ctx, texture, layers);
-  // Only the canvas backend's painting takes turns; the pen works on the layer's own pixels.
-  const text = paintingText(() => paintTextLayer(canvas, plan, look));
-  applyPen(text, look.pen, look.fontSize, inkBounds(plan));
   ctx.globalCompositeOperation = 'source-over';
   ctx.drawImage(text, 0, 0);
   canvas.release?.(text);

@@ -7,12 +7,19 @@ import type { RgbCanvas } from '../../effects/kernel/page-canvas';
 import { finishDecodedPage } from '../../effects/kernel/run-warp';
 import { nodeZlib } from '../../platform/node/node-zlib';
 import { captureSize } from '../../cli/capture-page';
-import type { CanvasFactory, CanvasImage } from '../../platform/canvas';
+import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
 import { NodeAssets } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
 import { readDecodedLayer } from './decoded-layer-files';
 import { PageDrawingSetup } from './page-drawing-setup';
-import type { DrawablePage, PageTask, PageTaskResult } from './page-tasks';
+import type {
+  DrawablePage,
+  PageEffects,
+  PageSupply,
+  PageTask,
+  PageTaskResult,
+  PlannedPageTask,
+} from './page-tasks';
 import type { PaintLock } from './paint-lock';
 import { SharedPaperDrawing } from './shared-paper-drawing';
 
@@ -48,15 +55,60 @@ export async function runPageTask(task: PageTask): Promise<PageTaskResult> {
   if (task.kind === 'paper') {
     return { kind: 'paper', image: await drawingTools().setup.paper(task.style, task.texture) };
   }
+  if (task.kind === 'planned') {
+    // On the main thread (no workers) the task comes with its supply (see suppliedTask).
+    throw new Error('A planned page runs in two steps');
+  }
   if (task.effects === undefined) return { kind: 'finish', bytes: await drawnPng(task.page) };
-  const page = await capturedPixels(task.page);
-  const { background, noise, shadow, settings } = task.effects;
+  return finished(await capturedPixels(task.page), task.effects, task.output, task.jpegQuality);
+}
+
+/** The first step of a planned page: its text layer, drawn before its paper is at hand. */
+export function drawPlannedText(task: PlannedPageTask): Promise<DrawingCanvas> {
+  return drawingTools().pages.text(task.style, task.plan);
+}
+
+/** A text layer whose page is not finished after all. */
+export function dropPlannedText(text: DrawingCanvas): void {
+  drawingTools().canvas.release?.(text);
+}
+
+/** The second step: the text layer (released here) on the page's paper, finished as "finish" does. */
+export async function finishPlannedPage(
+  task: PlannedPageTask,
+  text: DrawingCanvas,
+  supply: PageSupply,
+): Promise<PageTaskResult> {
+  const { canvas, pages } = drawingTools();
+  const page = pages.compose(task.style, task.plan, supply.paper, text);
+  try {
+    if (supply.effects === undefined) return { kind: 'finish', bytes: await pngOf(canvas, page) };
+    return finished(capturedFrom(page), supply.effects, supply.output, supply.jpegQuality);
+  } finally {
+    canvas.release?.(page);
+  }
+}
+
+/** The captured page given its photo effects and encoded. */
+async function finished(
+  page: RgbaImage,
+  effects: PageEffects,
+  output: 'jpeg' | 'png',
+  jpegQuality: number,
+): Promise<PageTaskResult> {
+  const { background, noise, shadow, settings } = effects;
   const canvas = finishDecodedPage({ page, background, noise, shadow }, settings);
   const bytes =
-    task.output === 'png'
+    output === 'png'
       ? await encodePng({ ...canvas, channels: 3 }, huffmanDeflate, nodeZlib.crc32)
-      : await encodeJpeg(canvas, task.jpegQuality);
+      : await encodeJpeg(canvas, jpegQuality);
   return { kind: 'finish', bytes };
+}
+
+async function pngOf(canvas: CanvasFactory, page: DrawingCanvas): Promise<Uint8Array> {
+  const png = await canvas.encodePng(page);
+  if (png === undefined) throw new Error('Failed to convert image to PNG');
+  return png;
 }
 
 /** The page as drawn, as PNG bytes. */
@@ -65,9 +117,7 @@ async function drawnPng(source: DrawablePage): Promise<Uint8Array> {
   const { canvas, pages } = drawingTools();
   const page = await pages.draw(source.style, source.plan, source.paper);
   try {
-    const png = await canvas.encodePng(page);
-    if (png === undefined) throw new Error('Failed to convert image to PNG');
-    return png;
+    return await pngOf(canvas, page);
   } finally {
     canvas.release?.(page);
   }
@@ -107,21 +157,26 @@ async function capturedPixels(source: DrawablePage): Promise<RgbaImage> {
     release = () => canvas.release?.(page);
   }
   try {
-    if (!(image.width > 0 && image.height > 0)) throw new Error('Invalid image');
-    const size = captureSize(image.width, image.height);
-    const ctx = reusedCanvas('capture', size.width, size.height).getContext('2d');
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(image as Image, 0, 0, image.width, image.height, 0, 0, size.width, size.height);
-    const pixels = ctx.getImageData(0, 0, size.width, size.height).data;
-    return {
-      width: size.width,
-      height: size.height,
-      data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
-    };
+    return capturedFrom(image);
   } finally {
     release();
   }
+}
+
+/** `image` scaled to its capture size, read back as RGBA. */
+function capturedFrom(image: CanvasImage): RgbaImage {
+  if (!(image.width > 0 && image.height > 0)) throw new Error('Invalid image');
+  const size = captureSize(image.width, image.height);
+  const ctx = reusedCanvas('capture', size.width, size.height).getContext('2d');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(image as Image, 0, 0, image.width, image.height, 0, 0, size.width, size.height);
+  const pixels = ctx.getImageData(0, 0, size.width, size.height).data;
+  return {
+    width: size.width,
+    height: size.height,
+    data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
+  };
 }
 
 const canvases = new Map<string, Canvas>();

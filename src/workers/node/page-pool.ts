@@ -3,11 +3,24 @@ import type { DebugLog } from '../../platform/debug-log';
 import { failureText } from '../../platform/debug-log';
 import { startNodeWorker } from './node-worker-start';
 import { PaintLock } from './paint-lock';
-import type { PageReply, PageTask, PageTaskResult } from './page-tasks';
+import {
+  suppliedTask,
+  type PageReply,
+  type PageRequest,
+  type PageSupply,
+  type PageTask,
+  type PageTaskResult,
+  type PlannedPageTask,
+} from './page-tasks';
 
 /** Runs page tasks; `close` ends its workers. */
 export interface PageRunner {
   run(task: PageTask, transfer?: ArrayBuffer[]): Promise<PageTaskResult>;
+  /**
+   * Runs a planned page in two steps on one worker: it draws the text at once and finishes
+   * the page once `supply` (its paper and effects) is there.
+   */
+  runSupplied(task: PlannedPageTask, supply: Promise<PageSupply>): Promise<PageTaskResult>;
   /** Runs the task once on every worker (once here when there are none). */
   runOnEach(task: PageTask): Promise<void>;
   close(): void;
@@ -47,19 +60,42 @@ export class PagePool implements PageRunner {
 
   run(task: PageTask, transfer: ArrayBuffer[] = []): Promise<PageTaskResult> {
     if (this.closed) return Promise.reject(new Error('The page pool is closed'));
-    const slot = this.slots.reduce<Slot | undefined>(
+    const slot = this.leastBusy();
+    if (slot === undefined) return this.runHere(task);
+    return this.post(slot, task, transfer);
+  }
+
+  runSupplied(task: PlannedPageTask, supply: Promise<PageSupply>): Promise<PageTaskResult> {
+    if (this.closed) return Promise.reject(new Error('The page pool is closed'));
+    const slot = this.leastBusy();
+    if (slot === undefined) return supply.then((s) => this.runHere(suppliedTask(task, s)));
+    const id = this.nextId;
+    const result = this.post(slot, task, []);
+    supply.then(
+      (s) => {
+        if (slot.running.has(id)) slot.worker.postMessage({ id, supply: s } satisfies PageRequest);
+      },
+      (error: unknown) => {
+        if (slot.running.has(id)) {
+          slot.worker.postMessage({ id, unsupplied: failureText(error) } satisfies PageRequest);
+        }
+      },
+    );
+    return result;
+  }
+
+  private leastBusy(): Slot | undefined {
+    return this.slots.reduce<Slot | undefined>(
       (best, s) => (best === undefined || s.running.size < best.running.size ? s : best),
       undefined,
     );
-    if (slot === undefined) return this.runHere(task);
-    return this.post(slot, task, transfer);
   }
 
   private post(slot: Slot, task: PageTask, transfer: ArrayBuffer[]): Promise<PageTaskResult> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       slot.running.set(id, { task, transfer, resolve, reject });
-      slot.worker.postMessage({ id, task }, transfer);
+      slot.worker.postMessage({ id, task } satisfies PageRequest, transfer);
     });
   }
 

@@ -54,7 +54,35 @@ export type PageTask =
       readonly effects: PageEffects | undefined;
       readonly output: 'jpeg' | 'png';
       readonly jpegQuality: number;
-    };
+    }
+  | PlannedPageTask;
+
+/**
+ * What a planned page waits for once its text is drawn: its paper and photo effects, sent to
+ * its worker when they are made (see the task "planned"), and how to encode the page.
+ */
+export interface PageSupply {
+  readonly paper: RgbaImage;
+  readonly effects: PageEffects | undefined;
+  readonly output: 'jpeg' | 'png';
+  readonly jpegQuality: number;
+}
+
+/**
+ * A planned page drawn in two steps: its worker draws the text layer at once (it needs no
+ * paper), then finishes the page as "finish" does once its `PageSupply` comes.
+ */
+export interface PlannedPageTask {
+  readonly kind: 'planned';
+  readonly plan: PagePlan;
+  readonly style: DrawingStyle;
+}
+
+/** The one-step task of a planned page and its supply (for a thread with no workers). */
+export function suppliedTask(task: PlannedPageTask, supply: PageSupply): PageTask {
+  const { paper, ...rest } = supply;
+  return { kind: 'finish', page: { kind: 'plan', plan: task.plan, style: task.style, paper }, ...rest };
+}
 
 /** What a task gives: the decoded layer, or the finished page's bytes. */
 export type PageTaskResult =
@@ -63,11 +91,11 @@ export type PageTaskResult =
   | { readonly kind: 'paper'; readonly image: RgbaImage }
   | { readonly kind: 'finish'; readonly bytes: Uint8Array };
 
-/** Main thread → worker. */
-export interface PageRequest {
-  readonly id: number;
-  readonly task: PageTask;
-}
+/** Main thread → worker: a task, or the supply of planned task `id` (or why there is none). */
+export type PageRequest =
+  | { readonly id: number; readonly task: PageTask }
+  | { readonly id: number; readonly supply: PageSupply }
+  | { readonly id: number; readonly unsupplied: string };
 
 /** Worker → main thread. */
 export type PageReply =

@@ -1,7 +1,7 @@
 import { ImageData } from '@napi-rs/canvas';
 import type { RgbaImage } from '../../codec/image';
 import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
-import { drawPage } from '../../engine/page-drawing';
+import { composePage, drawTextLayer } from '../../engine/page-drawing';
 import type { PagePlan } from '../../engine/page-plan';
 import type { Assets } from '../../platform/assets';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
@@ -12,7 +12,8 @@ import type { PaintLock } from './paint-lock';
  * Draws planned pages on paper made once for every worker (shared memory, see
  * `PageDrawingSetup.paper`): a worker registers only the style's fonts, and puts each
  * paper variant it is handed on a canvas of its own once. The page is drawn by the
- * engine's `drawPage`, as the app and the command through stage folders draw it.
+ * engine's `drawPage` (in its two steps), as the app and the command through stage folders
+ * draw it.
  */
 export class SharedPaperDrawing {
   private fonts: { key: string; ready: Promise<void> } | undefined;
@@ -40,19 +41,22 @@ export class SharedPaperDrawing {
 
   /** The planned page drawn on `paper`, its texture variant's paper; the caller releases the canvas. */
   async draw(style: DrawingStyle, plan: PagePlan, paper: RgbaImage): Promise<DrawingCanvas> {
+    return this.compose(style, plan, paper, await this.text(style, plan));
+  }
+
+  /** The page's text layer (hand and pen), which needs no paper: drawn while the paper is made. */
+  async text(style: DrawingStyle, plan: PagePlan): Promise<DrawingCanvas> {
     await this.prepare(style);
+    const lock = this.lock;
+    return drawTextLayer(this.canvas, plan, style.look, lock && ((paint) => lock.hold(paint)));
+  }
+
+  /** The page: `text` (from `text`, released here) on `paper`; the caller releases the canvas. */
+  compose(style: DrawingStyle, plan: PagePlan, paper: RgbaImage, text: DrawingCanvas): DrawingCanvas {
     const sheet = this.sheet(style, plan.textureIndex, paper);
     const textures: CanvasImage[] = [];
     textures[plan.textureIndex] = sheet;
-    const lock = this.lock;
-    return drawPage(
-      this.canvas,
-      plan,
-      textures,
-      { background: () => sheet },
-      style.look,
-      lock && ((paint) => lock.hold(paint)),
-    );
+    return composePage(this.canvas, plan, textures, { background: () => sheet }, text);
   }
 
   private sheet(style: DrawingStyle, texture: number, paper: RgbaImage): DrawingCanvas {
