@@ -14,6 +14,7 @@ import type { BuildPdfOptions } from '../pdf/build-pdf';
 import type { CliOptions } from './cli-options';
 import { capturePage } from './capture-page';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';
+import { estimatedPages } from './page-workers';
 import { planJobPages } from './planned-pages';
 import { runPagesInMemory, type InMemoryPorts } from './pages-in-memory';
 import { ProgressBar } from './progress-bar';
@@ -133,11 +134,6 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
     runner?.close();
     if (scratch !== undefined) await ports.scratch.remove(scratch).catch(() => undefined);
   }
-}
-
-/** A generous guess of the page count (a page holds some 1,300 characters at the default size). */
-function estimatedPages(sections: readonly string[]): number {
-  return sections.reduce((n, s) => n + Math.ceil(s.length / 1000), 0);
 }
 
 function jobRandom(options: CliOptions, salt: number): RandomSource {

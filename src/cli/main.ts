@@ -83,10 +83,14 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
     };
     // The page workers boot while the job's code loads (only a job through stage folders
     // goes without them).
-    const pageWorkers =
+    const workers =
       pagesDir === undefined && (output.kind === 'pdf' || options.effects)
-        ? (await import('./page-workers')).startPageWorkers(jobLog)
+        ? await import('./page-workers')
         : undefined;
+    const pageWorkers = workers?.startPageWorkers(
+      jobLog,
+      workers.pageWorkerCount(workers.estimatedPages(sections)),
+    );
     const { runNodeJob } = await import('./node-job');
     const result = await runNodeJob(io, jobLog, { sections, options, output, pagesDir }, pageWorkers);
     for (const path of result.written) io.stdout(`${path}\n`);

@@ -7,7 +7,7 @@ import type { PagePool } from '../workers/node/page-pool';
 import type { DebugLog } from '../platform/debug-log';
 import { runJob, type JobRequest, type JobResult } from './job';
 import { nativeJpegTranscoder } from './native-jpeg';
-import { PAGE_WORKERS, startPageWorkers } from './page-workers';
+import { estimatedPages, pageWorkerCount, startPageWorkers } from './page-workers';
 import { scratchFolders } from './scratch-folder';
 
 /** Where the job runs and reports: the working folder and standard error. */
@@ -30,6 +30,7 @@ export async function runNodeJob(
   started?: PagePool,
 ): Promise<JobResult> {
   let pages = started;
+  const workers = pageWorkerCount(estimatedPages(request.sections));
   try {
     return await runJob(
       {
@@ -45,12 +46,12 @@ export async function runNodeJob(
         progressEnabled: io.stderrIsTerminal,
         inMemory: {
           pages: () => {
-            const pool = pages ?? startPageWorkers(log);
+            const pool = pages ?? startPageWorkers(log, workers);
             pages = undefined;
             return pool;
           },
           transcodeJpeg: nativeJpegTranscoder,
-          pagesInFlight: PAGE_WORKERS + 2,
+          pagesInFlight: (pages?.size ?? workers) + 2,
         },
       },
       request,

@@ -47,6 +47,7 @@ export class PagePool implements PageRunner {
   private readonly slots: Slot[] = [];
   private nextId = 1;
   private closed = false;
+  private readonly started: number;
   /** The workers take turns to paint their pages' text. */
   private readonly paintLock = new PaintLock();
 
@@ -56,6 +57,12 @@ export class PagePool implements PageRunner {
     private readonly runHere: (task: PageTask) => Promise<PageTaskResult>,
   ) {
     for (let i = 0; i < size; i++) this.spawn();
+    this.started = this.slots.length;
+  }
+
+  /** The workers it started with. */
+  get size(): number {
+    return this.started;
   }
 
   run(task: PageTask, transfer: ArrayBuffer[] = []): Promise<PageTaskResult> {
