@@ -90,8 +90,14 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
         ? undefined
         : pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp);
     const papers = sharedPapers(runner);
-    // The layer files are read before the layout takes this thread.
-    const deal = await effects;
+    // The layer files are read (off this thread) while the first page is laid out; the
+    // layers of the first pages then decode while those pages are laid out and drawn.
+    effects?.then(
+      (deal) => {
+        for (let i = 0; i < Math.min(job.expectedPages, ports.pagesInFlight); i++) void deal(i);
+      },
+      () => undefined, // the first page fails on it
+    );
     const failures: EffectsFailure[] = [];
     const pending: Promise<PageOutcome>[] = [];
     let written = 0;
@@ -121,7 +127,8 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
         if (writeFailure !== undefined) throw writeFailure;
         const index = pending.length;
         // The layers are dealt in page order; the page waits for their decoding, not the drawing.
-        const pageEffects = deal === undefined ? Promise.resolve(undefined) : deal(index);
+        const pageEffects =
+          effects === undefined ? Promise.resolve(undefined) : effects.then((deal) => deal(index));
         const drawable = papers.drawable(source);
         const outcome = (
           source.kind === 'plan'
@@ -152,9 +159,6 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
         runner.runOnEach({ kind: 'prepare', style }).catch(() => undefined);
       },
     );
-    // The layers of the first pages decode while those pages are laid out, after the paper
-    // that every page waits for.
-    for (let i = 0; i < Math.min(job.expectedPages, ports.pagesInFlight); i++) void deal?.(i);
     try {
       await drawing;
     } catch (error) {
