@@ -8,7 +8,7 @@ import {
   runPageTask,
   sharePaintLock,
 } from './finish-page';
-import { collectGarbage } from './garbage-collection';
+import { collectAfterPage } from './garbage-collection';
 import { PaintLock } from './paint-lock';
 import type {
   PageReply,
@@ -90,10 +90,10 @@ function runPlanned(id: number, task: PlannedPageTask): void {
 function answer(id: number, task: PageTask, result: Promise<PageTaskResult>): Promise<void> {
   return result.then(
     (result) => {
-      if (task.kind === 'planned' || task.kind === 'finish') collectGarbage();
       const reply: PageReply = { id, ok: true, result };
       // Finished bytes move to the main thread; a shared layer stays shared.
       port.postMessage(reply, result.kind === 'finish' ? [result.bytes.buffer as ArrayBuffer] : []);
+      if (task.kind === 'planned' || task.kind === 'finish') collectAfterPage();
     },
     (error: unknown) => {
       const reply: PageReply = {
