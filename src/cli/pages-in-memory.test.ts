@@ -55,7 +55,7 @@ describe('the job with its pages in memory', () => {
     expect(sha256(await readFile(a!))).toBe(sha256(await readFile(b!)));
   });
 
-  it('writes the same seeded PDF on one page worker as on three', async () => {
+  it('writes the same seeded PDF on one page worker as on three, and with none (on this thread)', async () => {
     const essay = await readFile(join(__dirname, '../../bench/fixtures/essay-1000.txt'), 'utf8');
     // Three pages, more than one worker has at once.
     const text = essay.split(/\s+/).slice(0, 650).join(' ');
@@ -91,6 +91,7 @@ describe('the job with its pages in memory', () => {
     const one = await pdfOn(1);
     expect(one.toString('latin1')).toMatch(/\/Count 3\b/);
     expect(sha256(await pdfOn(3))).toBe(sha256(one));
+    expect(sha256(await pdfOn(0))).toBe(sha256(one));
   });
 
   it('keeps the earlier PDF and leaves no partial one when a page cannot go into the PDF', async () => {
