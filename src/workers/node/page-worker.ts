@@ -1,5 +1,6 @@
 // Entry of one page worker thread of the command: captures, finishes and encodes pages.
 import { parentPort, workerData } from 'node:worker_threads';
+import { warmUpCamera } from '../../effects/camera/camera-warm-up';
 import type { DrawingCanvas } from '../../platform/canvas';
 import {
   dropPlannedText,
@@ -31,8 +32,11 @@ let queue: Promise<void> = Promise.resolve();
 /** Supplies of planned pages, by task id: waited for, or come before their page was ready. */
 const supplies = new Map<
   number,
-  { promise: Promise<PageSupply>; settle?: (s: PageSupply | Error) => void }
+  { promise: Promise<PageSupply>; settle?: (s: PageSupply | Error) => void; settled?: boolean }
 >();
+
+/** Whether this thread has run the camera's loops yet (a warm-up or a page). */
+let cameraWarm = false;
 
 function supplyOf(id: number): Promise<PageSupply> {
   let entry = supplies.get(id);
@@ -50,7 +54,9 @@ function supplyOf(id: number): Promise<PageSupply> {
 port.on('message', (request: PageRequest) => {
   if (!('task' in request)) {
     void supplyOf(request.id).catch(() => undefined);
-    supplies.get(request.id)!.settle!('supply' in request ? request.supply : new Error(request.unsupplied));
+    const entry = supplies.get(request.id)!;
+    entry.settled = true;
+    entry.settle!('supply' in request ? request.supply : new Error(request.unsupplied));
     return;
   }
   const { id, task } = request;
@@ -71,6 +77,10 @@ function runPlanned(id: number, task: PlannedPageTask): void {
   void queue.then(async () => {
     try {
       const drawn = await text!;
+      // While the page waits for its paper and layers, the camera's loops run once on a small
+      // made-up page, so that the page's own photo runs them optimised.
+      if (!cameraWarm && supplies.get(id)?.settled !== true) warmUpCamera();
+      cameraWarm = true;
       let supplied: PageSupply;
       try {
         supplied = await supply;
