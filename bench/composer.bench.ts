@@ -136,11 +136,18 @@ export default async function run(): Promise<Record<string, number | string>> {
     const cores = await page.evaluate(() => navigator.hardwareConcurrency);
     const pages = await page.locator('[data-testid^="page-canvas-"]').count();
 
-    // GO: capture, then effects.
+    // GO: capture, then effects (BENCH_TRACE_FILE: a Chromium trace of it, every thread).
+    const traceFile = process.env.BENCH_TRACE_FILE;
+    if (traceFile)
+      await browser.startTracing(page, {
+        path: traceFile,
+        categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink'],
+      });
     let t0 = await watch(page);
     await page.getByRole('button', { name: 'GO' }).click();
     await page.getByTestId('final-page-0').waitFor({ timeout: 180_000 });
     await waitIdle(page);
+    if (traceFile) await browser.stopTracing();
     let m = await marks(page);
     const processingAt = m.busy.find((b) => b.text === 'Processing...')?.t ?? NaN;
     const goEnd = m.busy.findLast((b) => b.text === '')?.t ?? NaN;

@@ -4,7 +4,14 @@ import { MemoryFiles } from '../platform/memory-files';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import { createNodeWorkerPool } from '../workers/node/node-worker-pool';
 import type { WarpJob } from './kernel/warp-job';
-import { createEffectsState, pageSeed, processWarp, type EffectsPorts, type EffectsState } from './pipeline';
+import {
+  CapturedPages,
+  createEffectsState,
+  pageSeed,
+  processWarp,
+  type EffectsPorts,
+  type EffectsState,
+} from './pipeline';
 import type { EffectsTask } from './pool/tasks';
 import type { EffectsRunner } from './pool/worker-pool';
 import { png, solid } from '../codec/test-support/images';
@@ -169,6 +176,52 @@ describe('processWarp', () => {
       [],
       ['warped_0000_r047_anno_1_3.png'],
     ]);
+  });
+});
+
+describe('processWarp alongside the capture', () => {
+  const PAGES = ['anno_1_3.png', 'anno_2_9.png', 'anno_3_4.png'];
+  const jobsOf = (s: Setup) =>
+    s.runner.jobs
+      .map((j) => ({ ...j, bytes: j.bytes.join(), bgBytes: j.bgBytes.join(), seed: Number(j.seed) }))
+      .map((j) => ({ ...j, noiseBytes: j.noiseBytes?.join(), shadowBytes: j.shadowBytes?.join() }))
+      .sort((a, b) => a.seed - b.seed);
+
+  /** Runs the effects while the pages are written one by one, in `order`; `skip` is never written. */
+  async function runAsCaptured(order: number[], skip?: number): Promise<Setup> {
+    const s = await setup({});
+    const captured = new CapturedPages(PAGES.length);
+    const run = processWarp(s.state, s.ports, captured);
+    for (const i of order) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      const path = `${STAGE2}/${PAGES[i]}`;
+      if (i !== skip) {
+        await s.files.writeBytes(path, bytes('page'));
+        captured.written(i, { entry: { name: PAGES[i]!, path, kind: 'file' }, bytes: bytes('page') });
+      }
+    }
+    captured.finish();
+    await run;
+    return s;
+  }
+
+  it('draws, seeds and names every page as a run over the written folder does, whatever order they are written in', async () => {
+    const overFolder = await setup(Object.fromEntries(PAGES.map((name) => [name, 'page'])));
+    await processWarp(overFolder.state, overFolder.ports);
+    const asCaptured = await runAsCaptured([2, 0, 1]);
+    expect(jobsOf(asCaptured)).toEqual(jobsOf(overFolder));
+    expect(await names(asCaptured.files, FINAL)).toEqual(await names(overFolder.files, FINAL));
+    expect(asCaptured.state.finalImageFiles).toHaveLength(3);
+    expect(await asCaptured.files.stat(`${DOCS}/out1/temp_warp`)).toBeUndefined();
+  });
+
+  it('runs over the folder as the capture left it when a page was not written', async () => {
+    const s = await runAsCaptured([0, 1, 2], 1);
+    expect(await names(s.files, FINAL)).toEqual([
+      'warped_0000_r047_anno_1_3.png',
+      'warped_0001_r047_anno_3_4.png',
+    ]);
+    expect(s.log).toEqual(['A page was not captured: the effects run over the stage2 folder']);
   });
 });
 

@@ -38,7 +38,8 @@ import type { WarpJob } from './kernel/warp-job';
 import { chooseLayers, refillPools } from './pipeline/dealing';
 import type { EffectsState } from './pipeline/effects-state';
 import { loadBackgroundImages, loadNoiseImages, loadShadowImages } from './pipeline/layers';
-import { finishedPageName, pageSeed } from './pipeline/page-names';
+import type { CapturedPageFeed } from './pipeline/captured-pages';
+import { finishedPageNamer, pageSeed } from './pipeline/page-names';
 import type { EffectsRunner } from './pool/worker-pool';
 
 export {
@@ -56,6 +57,7 @@ export {
 export { loadBackgroundImages, loadNoiseImages, loadShadowImages } from './pipeline/layers';
 export { chooseLayers, dealFromPool, refillPools, SHADOW_CHANCE } from './pipeline/dealing';
 export { finishedPageName, pageSeed, pathHash32 } from './pipeline/page-names';
+export { CapturedPages, type CapturedPage, type CapturedPageFeed } from './pipeline/captured-pages';
 
 export interface EffectsPorts {
   readonly files: Files;
@@ -103,8 +105,29 @@ export async function listStage2Pages(files: Files, stage2: string): Promise<Dir
   return entries.sort((a, b) => compareNatural(a.name, b.name));
 }
 
-/** The pipeline proper: every captured page through the kernel, the results into "/final". */
-export async function processWarp(state: EffectsState, ports: EffectsPorts): Promise<void> {
+/** The layers of a run: the backgrounds, and the noise and shadows the settings call for. */
+async function loadLayers(state: EffectsState, ports: EffectsPorts): Promise<Layers> {
+  return {
+    backgrounds: await loadBackgroundImages(ports.assets, ports.log),
+    noise:
+      state.isTextureEnabled || state.isFlashEnabled
+        ? await loadNoiseImages(state, ports.assets, ports.log)
+        : [],
+    shadows: await loadShadowImages(ports.assets, ports.log),
+  };
+}
+
+/**
+ * The pipeline proper: every captured page through the kernel, the results into "/final".
+ * With `captured`, the capture is still writing the pages: each page's kernel starts as
+ * soon as the page is written, and the run ends after the capture (a page the capture
+ * ended without sends the run over the stage2 folder as the capture left it).
+ */
+export async function processWarp(
+  state: EffectsState,
+  ports: EffectsPorts,
+  captured?: CapturedPageFeed,
+): Promise<void> {
   state.isProcessing = true;
   ports.changed?.();
   try {
@@ -112,17 +135,17 @@ export async function processWarp(state: EffectsState, ports: EffectsPorts): Pro
     const docs = await ports.files.documentsPath();
     const stage2 = workSubfolder(docs, serial, STAGE2);
     const tempWarp = workSubfolder(docs, serial, TEMP_WARP);
+    if (captured) {
+      const finished = await warpAsCaptured(state, ports, captured, tempWarp);
+      if (finished) {
+        await finalizeWarp(state, ports, docs, tempWarp, finished);
+        return;
+      }
+      ports.log('A page was not captured: the effects run over the stage2 folder');
+    }
     await prepareDirectories(ports.files, stage2, tempWarp);
     const pages = await listStage2Pages(ports.files, stage2);
-
-    const layers: Layers = {
-      backgrounds: await loadBackgroundImages(ports.assets, ports.log),
-      noise:
-        state.isTextureEnabled || state.isFlashEnabled
-          ? await loadNoiseImages(state, ports.assets, ports.log)
-          : [],
-      shadows: await loadShadowImages(ports.assets, ports.log),
-    };
+    const layers = await loadLayers(state, ports);
     refillPools(state, layers.noise.length, layers.shadows.length);
 
     let done = 0;
@@ -138,6 +161,91 @@ export async function processWarp(state: EffectsState, ports: EffectsPorts): Pro
   } finally {
     state.isProcessing = false;
     ports.changed?.();
+  }
+}
+
+/**
+ * The pages of a capture that is still running, each through the kernel as it is written.
+ * The pages' draws are made in page order before any of them waits, as in a run over the
+ * folder. Gives the written files once the capture is over, or nothing when a page was not
+ * captured.
+ */
+async function warpAsCaptured(
+  state: EffectsState,
+  ports: EffectsPorts,
+  captured: CapturedPageFeed,
+  tempWarp: string,
+): Promise<string[] | undefined> {
+  const { files } = ports;
+  if ((await files.stat(tempWarp)) !== undefined) await files.remove(tempWarp);
+  await files.mkdir(tempWarp);
+  const layers = await loadLayers(state, ports);
+  refillPools(state, layers.noise.length, layers.shadows.length);
+  const plans = Array.from({ length: captured.count }, (_, index) => planPage(state, ports, layers, index));
+  let missing = false;
+  let done = 0;
+  const results = await Promise.all(
+    plans.map(async (plan, index) => {
+      const page = await captured.page(index);
+      if (page === undefined) {
+        missing = true;
+        return undefined;
+      }
+      const file = await warpPlannedPage(state, ports, page.entry, page.bytes, plan, tempWarp);
+      ports.onPageDone?.(++done, captured.count);
+      return file;
+    }),
+  );
+  await captured.finished;
+  return missing ? undefined : results.filter((file): file is string => file !== undefined);
+}
+
+/** What a page takes from the run's random sources: its layers and its finished name. */
+interface PagePlan {
+  readonly job: Omit<WarpJob, 'bytes' | 'seed'>;
+  readonly name: (stage2Name: string) => string;
+}
+
+/** Makes every draw of page `index`; nothing here waits. */
+function planPage(state: EffectsState, ports: EffectsPorts, layers: Layers, index: number): PagePlan {
+  const choice = chooseLayers(state, {
+    backgrounds: layers.backgrounds.length,
+    noise: layers.noise.length,
+    shadows: layers.shadows.length,
+  });
+  const name = finishedPageNamer(index, (ports.newRandom ?? (() => systemRandom))());
+  return {
+    job: {
+      bgBytes: layers.backgrounds[choice.background]!,
+      noiseBytes: choice.noise === undefined ? undefined : layers.noise[choice.noise],
+      shadowBytes: choice.shadow === undefined ? undefined : layers.shadows[choice.shadow],
+    },
+    name,
+  };
+}
+
+/** Runs the kernel on one planned page and writes the result; nothing when it failed (logged). */
+async function warpPlannedPage(
+  state: EffectsState,
+  ports: EffectsPorts,
+  page: DirEntry,
+  bytes: Uint8Array | undefined,
+  plan: PagePlan,
+  tempWarp: string,
+): Promise<string | undefined> {
+  try {
+    const job: WarpJob = {
+      ...plan.job,
+      bytes: bytes ?? (await ports.files.readBytes(page.path)),
+      ...pageKernelSettings(state, page.path),
+    };
+    const png = await ports.runner.run({ kind: 'warp', job });
+    const path = `${tempWarp}/${plan.name(page.name)}`;
+    await ports.files.writeBytes(path, png);
+    return path;
+  } catch (error) {
+    ports.log(`Warp failed for ${page.path}: ${failureText(error)}`);
+    return undefined;
   }
 }
 
@@ -167,31 +275,16 @@ export async function processWarpSingleImage(
   layers: Layers,
   index: number,
 ): Promise<string | undefined> {
+  // Every draw of the page is made before its first wait, so the pages draw in page order
+  // whatever order their reads and kernels finish in, and a seeded run repeats exactly.
+  let plan: PagePlan;
   try {
-    // Every draw of the page is made before its first wait, so the pages draw in page order
-    // whatever order their reads and kernels finish in, and a seeded run repeats exactly.
-    const choice = chooseLayers(state, {
-      backgrounds: layers.backgrounds.length,
-      noise: layers.noise.length,
-      shadows: layers.shadows.length,
-    });
-    const name = finishedPageName(index, (ports.newRandom ?? (() => systemRandom))(), page.name);
-    const bytes = await ports.files.readBytes(page.path);
-    const job: WarpJob = {
-      bytes,
-      ...pageKernelSettings(state, page.path),
-      bgBytes: layers.backgrounds[choice.background]!,
-      noiseBytes: choice.noise === undefined ? undefined : layers.noise[choice.noise],
-      shadowBytes: choice.shadow === undefined ? undefined : layers.shadows[choice.shadow],
-    };
-    const png = await ports.runner.run({ kind: 'warp', job });
-    const path = `${tempWarp}/${name}`;
-    await ports.files.writeBytes(path, png);
-    return path;
+    plan = planPage(state, ports, layers, index);
   } catch (error) {
     ports.log(`Warp failed for ${page.path}: ${failureText(error)}`);
     return undefined;
   }
+  return warpPlannedPage(state, ports, page, undefined, plan, tempWarp);
 }
 
 /** Replaces the final folder by the finished pages, drops the scratch folder, refreshes and registers the draft. */

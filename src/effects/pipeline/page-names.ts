@@ -18,6 +18,15 @@ export function pageSeed(goTimestamp: number, path: string): number {
  * comes first, so sorting the final folder by path gives the page order.
  */
 export function finishedPageName(index: number, random: RandomSource, stage2Name: string): string {
+  return finishedPageNamer(index, random)(stage2Name);
+}
+
+/**
+ * `finishedPageName` in two steps: the draw is made now, the name once the stage2 file's
+ * name is known (a page whose capture is still being written).
+ */
+export function finishedPageNamer(index: number, random: RandomSource): (stage2Name: string) => string {
   const draw = nextInt(random, 1000);
-  return `warped_${String(index).padStart(4, '0')}_r${String(draw).padStart(3, '0')}_${stage2Name}`;
+  return (stage2Name) =>
+    `warped_${String(index).padStart(4, '0')}_r${String(draw).padStart(3, '0')}_${stage2Name}`;
 }

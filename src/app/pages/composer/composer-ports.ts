@@ -1,3 +1,4 @@
+import type { CapturedPageFeed } from '../../../effects/pipeline/captured-pages';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../../platform/canvas';
 import type { Clock } from '../../../platform/clock';
 import type { DebugLog } from '../../../platform/debug-log';
@@ -42,9 +43,17 @@ export interface EffectsRunRequest {
   readonly serial: number;
   readonly settings: EffectsSettings;
   readonly goTimestamp: number;
+  /**
+   * When the GO captures the pages: the capture under way, page by page as written. The run
+   * then starts with the capture and ends after it; without it, the captures are in stage2.
+   */
+  readonly captured?: CapturedPageFeed;
 }
 
-/** Runs the effects pipeline over the work's captures into its final folder; fails on a run failure. */
+/**
+ * Runs the effects pipeline over the work's captures into its final folder; fails on a run
+ * failure.
+ */
 export type EffectsRunner = (request: EffectsRunRequest) => Promise<void>;
 
 /** One-shot timers, injected so the debounce can be driven by tests. */

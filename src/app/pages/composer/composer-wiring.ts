@@ -80,14 +80,18 @@ function pipelineRunner(): EffectsRunner {
   return async (request) => {
     Object.assign(state, request.settings);
     state.goTimestamp = request.goTimestamp;
-    await processWarp(state, {
-      files: services.files,
-      assets: services.assets,
-      runner: effectsPool(),
-      log: services.log,
-      isStillShown: () => true,
-      workSerialNumber: () => request.serial,
-    });
+    await processWarp(
+      state,
+      {
+        files: services.files,
+        assets: services.assets,
+        runner: effectsPool(),
+        log: services.log,
+        isStillShown: () => true,
+        workSerialNumber: () => request.serial,
+      },
+      request.captured,
+    );
   };
 }
 

@@ -22,6 +22,7 @@ async function withEffects(pages = 2): Promise<Fixture> {
     overrides: {
       runEffects: async (request) => {
         f.effectsRuns.push(request);
+        await request.captured?.finished;
         await finalPagesFromCaptures(f)();
       },
     },
@@ -64,21 +65,37 @@ describe('GO', () => {
     expect(s.isShowingFinal).toBe(true);
   });
 
-  it('starts the effects workers for every page before the capture begins', async () => {
+  it('starts the effects workers and run before the capture, and hands each page over as it is written', async () => {
     const events: string[] = [];
     const f: Fixture = await makeComposer({
       pages: 3,
       overrides: {
         prepareEffects: (pages) =>
           events.push(`prepare ${pages} at ${f.files.namesIn(STAGE2_DIR).length} captures`),
-        runEffects: async () => {
-          events.push(`effects after ${f.files.namesIn(STAGE2_DIR).length} captures`);
+        runEffects: async ({ captured }) => {
+          events.push(`effects at ${f.files.namesIn(STAGE2_DIR).length} captures`);
+          for (let i = 0; i < (captured?.count ?? 0); i++) {
+            const page = await captured!.page(i);
+            const stored = page && f.files.fileMap.get(page.entry.path);
+            const same = stored !== undefined && stored.join() === page?.bytes.join();
+            events.push(`page ${i}: ${page?.entry.name.replace(/_\d+\.png$/, '')} ${same}`);
+          }
+          await captured?.finished;
+          events.push(`capture over at ${f.files.namesIn(STAGE2_DIR).length} captures`);
           await finalPagesFromCaptures(f)();
         },
       },
     });
     await f.composer.handleGoButton();
-    expect(events).toEqual(['prepare 3 at 0 captures', 'effects after 3 captures']);
+    expect(events).toEqual([
+      'prepare 3 at 0 captures',
+      'effects at 0 captures',
+      'page 0: anno_1 true',
+      'page 1: anno_2 true',
+      'page 2: anno_3 true',
+      'capture over at 3 captures',
+    ]);
+    expect(f.composer.store.getState().finalImageFiles).toHaveLength(3);
   });
 
   it('recaptures when overlays changed while the final pages were shown', async () => {

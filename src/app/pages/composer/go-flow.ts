@@ -1,4 +1,5 @@
 /** The GO action: capture when the pages changed, run the effects, show the final pages. */
+import { CapturedPages } from '../../../effects/pipeline/captured-pages';
 import { failureText } from '../../../platform/debug-log';
 import { FINAL, workSubfolder } from '../../../work/work-paths';
 import type { ComposerContext } from './composer-context';
@@ -36,12 +37,17 @@ export async function handleGoButton(ctx: ComposerContext): Promise<void> {
   try {
     ctx.ports.prepareEffects?.(pageCount(ctx));
     const now = ctx.store.getState();
-    if (now.hasOverlayChanges || !now.isShowingFinal) await saveAllScreenshots(ctx);
-    await ctx.ports.runEffects({
-      serial: currentSerial(ctx),
-      settings: pickEffectsSettings(ctx.store.getState()),
-      goTimestamp,
-    });
+    const request = { serial: currentSerial(ctx), settings: pickEffectsSettings(now), goTimestamp };
+    if (now.hasOverlayChanges || !now.isShowingFinal) {
+      // The effects start on each page as soon as the capture has written it.
+      const captured = new CapturedPages(pageCount(ctx));
+      const effects = ctx.ports.runEffects({ ...request, captured });
+      effects.catch(() => {}); // awaited below, once the capture is over
+      await saveAllScreenshots(ctx, captured);
+      await effects;
+    } else {
+      await ctx.ports.runEffects(request);
+    }
     await loadFinalImages(ctx);
     if (ctx.isOpen()) ctx.store.setState({ hasFinalImages: true, isShowingFinal: true });
   } catch (error) {

@@ -3,7 +3,9 @@
  * that makes it 1050 x 1485, written as "anno_<page>_<ms>.png" into "stage2", and the set is
  * copied into "final". The page view and the busy text follow the page being saved.
  */
+import type { CapturedPages } from '../../../effects/pipeline/captured-pages';
 import { failureText } from '../../../platform/debug-log';
+import type { DirEntry } from '../../../platform/files';
 import { FINAL, STAGE2, workSubfolder } from '../../../work/work-paths';
 import type { ComposerContext } from './composer-context';
 import { currentSerial, pageCount } from './composer-context';
@@ -87,27 +89,36 @@ export async function renderPagePng(ctx: ComposerContext, page: number): Promise
   return ctx.ports.encodeCapture ? ctx.ports.encodeCapture(canvas) : ctx.ports.canvas.encodePng(canvas);
 }
 
+/** Writes page i's capture into the folder; gives the file's entry. */
 export async function saveImageFile(
   ctx: ComposerContext,
   page: number,
   folder: string,
   bytes: Uint8Array,
-): Promise<void> {
+): Promise<DirEntry> {
   try {
-    const path = `${folder}/${captureFileName(page, ctx.ports.clock())}`;
+    const name = captureFileName(page, ctx.ports.clock());
+    const path = `${folder}/${name}`;
     await ctx.ports.files.writeBytes(path, bytes);
     ctx.ports.log(`Successfully saved file: ${path}`);
+    return { name, path, kind: 'file' };
   } catch (error) {
     ctx.ports.log(`Error saving image file: ${errorText(error)}`);
     throw error;
   }
 }
 
-export async function processSingleImage(ctx: ComposerContext, page: number, folder: string): Promise<void> {
+export async function processSingleImage(
+  ctx: ComposerContext,
+  page: number,
+  folder: string,
+  written?: CapturedPages,
+): Promise<void> {
   try {
     const bytes = await renderPagePng(ctx, page);
     if (!bytes || bytes.length === 0) throw new CaptureError(`Failed to get image bytes for image ${page}`);
-    await saveImageFile(ctx, page, folder, bytes);
+    const entry = await saveImageFile(ctx, page, folder, bytes);
+    written?.written(page, { entry, bytes });
   } catch (error) {
     ctx.ports.log(`Error in _processSingleImage for index ${page}: ${errorText(error)}`);
     throw error;
@@ -149,8 +160,20 @@ async function showPage(ctx: ComposerContext, page: number): Promise<void> {
   await ctx.ports.nextFrame();
 }
 
-/** Captures every page; never fails to the caller (failures are shown and logged). */
-export async function saveAllScreenshots(ctx: ComposerContext): Promise<void> {
+/**
+ * Captures every page; never fails to the caller (failures are shown and logged). Each
+ * page written is reported to `written` (a GO's effects run, which starts on it at once),
+ * and `written` is finished when the capture is over, whatever its outcome.
+ */
+export async function saveAllScreenshots(ctx: ComposerContext, written?: CapturedPages): Promise<void> {
+  try {
+    await captureAllPages(ctx, written);
+  } finally {
+    written?.finish();
+  }
+}
+
+async function captureAllPages(ctx: ComposerContext, written: CapturedPages | undefined): Promise<void> {
   if (ctx.store.getState().isSaving) return;
   ctx.store.setState({ isSaving: true });
   const n = pageCount(ctx);
@@ -173,7 +196,7 @@ export async function saveAllScreenshots(ctx: ComposerContext): Promise<void> {
         await Promise.all(inFlight);
         return;
       }
-      const task: Promise<void> = processSingleImage(ctx, i, captureFolder).then(
+      const task: Promise<void> = processSingleImage(ctx, i, captureFolder, written).then(
         () => {
           done[i] = true;
           ctx.ports.log(`Successfully processed page ${i}`);
@@ -192,7 +215,7 @@ export async function saveAllScreenshots(ctx: ComposerContext): Promise<void> {
       await showPage(ctx, i);
       if (!ctx.isOpen()) return;
       try {
-        await processSingleImage(ctx, i, captureFolder);
+        await processSingleImage(ctx, i, captureFolder, written);
         ctx.ports.log(`Successfully processed page ${i} on retry`);
       } catch (error) {
         ctx.ports.log(`Failed to process page ${i} on retry: ${errorText(error)}`);

@@ -136,6 +136,7 @@ export async function makeComposer(options: FixtureOptions = {}): Promise<Fixtur
     buildPdf: async (images) => new TextEncoder().encode(`PDF with ${images.length} pages`),
     runEffects: async (request) => {
       f.effectsRuns.push(request);
+      await request.captured?.finished;
     },
     onAppPaused: () => () => {},
     accentColor: () => 0xffff0000,
