@@ -1,6 +1,6 @@
 /**
  * The composer in the built app in Chromium at a phone size, on a work of 12 pages
- * (2,000 words of the 1,000-word fixture, repeated): the capture of the composed pages (the "Saving page i of N" part of a GO), the effects run
+ * (2,400 words of the 1,000-word fixture, repeated): the capture of the composed pages (the "Saving page i of N" part of a GO), the effects run
  * that follows ("Processing..."), a GO without changes (effects only), the PDF export of the
  * final pages, and the export from the composed view (capture included). Long tasks
  * (PerformanceObserver "longtask") during each step show whether the screen froze.
@@ -23,8 +23,11 @@ const PASSWORD = 'bench-pass-123';
 const ESSAY = readFileSync(join(ROOT, 'bench', 'fixtures', 'essay-1000.txt'), 'utf8');
 /** Cores the page reports to the app (BENCH_CORES, else 8); the machine may have more. */
 const APP_CORES = Number(process.env.BENCH_CORES ?? 8);
-/** 12 pages of text at the editor's default style: the fixture's words, 2,000 of them. */
-const TEXT = `${ESSAY}\n\n${ESSAY}`.split(' ').slice(0, 2000).join(' ');
+/** 12 pages of text at the editor's default style: the fixture's words, 2,400 of them. */
+const TEXT = `${ESSAY}\n\n${ESSAY}\n\n${ESSAY}`
+  .split(' ')
+  .slice(0, Number(process.env.BENCH_WORDS ?? 2400))
+  .join(' ');
 
 interface Marks {
   /** performance.now() of each change of the busy text, with the text ('' when the cover went away). */

@@ -42,17 +42,19 @@ const SHADOWS: LayerSet = {
   keepEmpty: false,
 };
 
-/** Loads each asset of a set in turn; a failing one is logged and left out, so indices have no gaps. */
+/**
+ * Loads the assets of a set (all read at once); a failing one is logged and left out, in
+ * the set's order, so indices have no gaps.
+ */
 async function loadLayerSet(set: LayerSet, assets: Assets, log: DebugLog): Promise<Uint8Array[]> {
+  const numbers = Array.from({ length: set.last - set.first + 1 }, (_, k) => set.first + k);
+  const reads = await Promise.allSettled(numbers.map((i) => assets.read(set.path(i))));
   const loaded: Uint8Array[] = [];
-  for (let i = set.first; i <= set.last; i++) {
-    try {
-      const bytes = await assets.read(set.path(i));
-      if (bytes.length > 0 || set.keepEmpty) loaded.push(bytes);
-    } catch (error) {
-      log(`Failed to load ${set.name}${i}.png: ${failureText(error)}`);
-    }
-  }
+  reads.forEach((read, k) => {
+    if (read.status === 'rejected')
+      log(`Failed to load ${set.name}${numbers[k]}.png: ${failureText(read.reason)}`);
+    else if (read.value.length > 0 || set.keepEmpty) loaded.push(read.value);
+  });
   return loaded;
 }
 

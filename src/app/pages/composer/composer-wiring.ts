@@ -20,14 +20,29 @@ import {
   nativeGallerySaver,
   nativeImagePicker,
 } from './gallery-services';
+import { KeptAssets, preloadLayers } from './layer-assets';
 import { canvasTextMeasurer } from './overlay-geometry';
 
 let pool: WorkerPool | undefined;
 
+/**
+ * How long an effects worker waits for work before it retires: the composer starts the
+ * pool when it opens, and the workers wait there for the GO.
+ */
+const EFFECTS_WORKER_IDLE_MS = 60_000;
+
 /** One pool of effects workers for the app, shared by cleaning and GO runs. */
 export function effectsPool(): WorkerPool {
-  pool ??= createBrowserWorkerPool({ log: platformServices().log });
+  pool ??= createBrowserWorkerPool({ log: platformServices().log, idleMs: EFFECTS_WORKER_IDLE_MS });
   return pool;
+}
+
+let layerAssets: KeptAssets | undefined;
+
+/** The app's assets, the effects' layers kept once read. */
+function effectsAssets(): KeptAssets {
+  layerAssets ??= new KeptAssets(platformServices().assets);
+  return layerAssets;
 }
 
 /** Resolves after the next frame has been drawn (a frame callback, then the end of that task). */
@@ -84,7 +99,7 @@ function pipelineRunner(): EffectsRunner {
       state,
       {
         files: services.files,
-        assets: services.assets,
+        assets: effectsAssets(),
         runner: effectsPool(),
         log: services.log,
         isStillShown: () => true,
@@ -97,6 +112,9 @@ function pipelineRunner(): EffectsRunner {
 
 export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPorts> {
   const services = platformServices();
+  // A GO is the likely next step: its workers boot and its layers load while the composer is open.
+  effectsPool().prestart();
+  preloadLayers(effectsAssets());
   const canvas = await services.canvasFactory();
   const native = services.platform !== 'web';
   return {
