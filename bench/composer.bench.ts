@@ -152,6 +152,9 @@ export default async function run(): Promise<Record<string, number | string>> {
     await waitIdle(page);
     if (traceFile) await browser.stopTracing();
     let m = await marks(page);
+    // BENCH_MARKS: the busy text's changes during the first GO (ms after the press).
+    if (process.env.BENCH_MARKS)
+      console.error(JSON.stringify(m.busy.map((b) => [Math.round(b.t - t0), b.text])));
     const processingAt = m.busy.find((b) => b.text === 'Processing...')?.t ?? NaN;
     const goEnd = m.busy.findLast((b) => b.text === '')?.t ?? NaN;
     const firstGo = {

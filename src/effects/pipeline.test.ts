@@ -188,7 +188,7 @@ describe('processWarp alongside the capture', () => {
       .sort((a, b) => a.seed - b.seed);
 
   /** Runs the effects while the pages are written one by one, in `order`; `skip` is never written. */
-  async function runAsCaptured(order: number[], skip?: number): Promise<Setup> {
+  async function runAsCaptured(order: number[], skip?: number, lose?: number): Promise<Setup> {
     const s = await setup({});
     const captured = new CapturedPages(PAGES.length);
     const run = processWarp(s.state, s.ports, captured);
@@ -198,6 +198,10 @@ describe('processWarp alongside the capture', () => {
       if (i !== skip) {
         await s.files.writeBytes(path, bytes('page'));
         captured.written(i, { entry: { name: PAGES[i]!, path, kind: 'file' }, bytes: bytes('page') });
+      }
+      if (i === lose) {
+        await s.files.remove(path);
+        captured.lost(i);
       }
     }
     captured.finish();
@@ -215,8 +219,11 @@ describe('processWarp alongside the capture', () => {
     expect(await asCaptured.files.stat(`${DOCS}/out1/temp_warp`)).toBeUndefined();
   });
 
-  it('runs over the folder as the capture left it when a page was not written', async () => {
-    const s = await runAsCaptured([0, 1, 2], 1);
+  it.each([
+    ['was never handed over', 1, undefined],
+    ['failed to be written after it was handed over', undefined, 1],
+  ])('runs over the folder as the capture left it when a page %s', async (_, skip, lose) => {
+    const s = await runAsCaptured([0, 1, 2], skip, lose);
     expect(await names(s.files, FINAL)).toEqual([
       'warped_0000_r047_anno_1_3.png',
       'warped_0001_r047_anno_3_4.png',

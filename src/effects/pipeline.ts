@@ -38,7 +38,7 @@ import type { WarpJob } from './kernel/warp-job';
 import { chooseLayers, refillPools } from './pipeline/dealing';
 import type { EffectsState } from './pipeline/effects-state';
 import { loadBackgroundImages, loadNoiseImages, loadShadowImages } from './pipeline/layers';
-import type { CapturedPageFeed } from './pipeline/captured-pages';
+import type { CapturedPage, CapturedPageFeed } from './pipeline/captured-pages';
 import { finishedPageNamer, pageSeed } from './pipeline/page-names';
 import type { EffectsRunner } from './pool/worker-pool';
 
@@ -120,8 +120,9 @@ async function loadLayers(state: EffectsState, ports: EffectsPorts): Promise<Lay
 /**
  * The pipeline proper: every captured page through the kernel, the results into "/final".
  * With `captured`, the capture is still writing the pages: each page's kernel starts as
- * soon as the page is written, and the run ends after the capture (a page the capture
- * ended without sends the run over the stage2 folder as the capture left it).
+ * soon as the page is captured, and the run ends after the capture (a page the capture
+ * ended without, or failed to write, sends the run over the stage2 folder as the capture
+ * left it).
  */
 export async function processWarp(
   state: EffectsState,
@@ -191,13 +192,13 @@ async function warpAsCaptured(
         missing = true;
         return undefined;
       }
-      const file = await warpPlannedPage(state, ports, page.entry, page.bytes, plan, tempWarp);
+      const file = await warpPlannedPage(state, ports, page.entry, page, plan, tempWarp);
       ports.onPageDone?.(++done, captured.count);
       return file;
     }),
   );
-  await captured.finished;
-  return missing ? undefined : results.filter((file): file is string => file !== undefined);
+  const intact = await captured.finished;
+  return missing || !intact ? undefined : results.filter((file): file is string => file !== undefined);
 }
 
 /** What a page takes from the run's random sources: its layers and its finished name. */
@@ -229,17 +230,19 @@ async function warpPlannedPage(
   state: EffectsState,
   ports: EffectsPorts,
   page: DirEntry,
-  bytes: Uint8Array | undefined,
+  captured: CapturedPage | undefined,
   plan: PagePlan,
   tempWarp: string,
 ): Promise<string | undefined> {
   try {
+    // Pixels the capture gives are the page's PNG decoded: the kernel takes them instead.
+    const pixels = captured?.pixels;
     const job: WarpJob = {
       ...plan.job,
-      bytes: bytes ?? (await ports.files.readBytes(page.path)),
+      bytes: pixels ? new Uint8Array(0) : (captured?.bytes ?? (await ports.files.readBytes(page.path))),
       ...pageKernelSettings(state, page.path),
     };
-    const png = await ports.runner.run({ kind: 'warp', job });
+    const png = await ports.runner.run({ kind: 'warp', job, page: pixels });
     const path = `${tempWarp}/${plan.name(page.name)}`;
     await ports.files.writeBytes(path, png);
     return path;

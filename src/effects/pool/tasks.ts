@@ -1,14 +1,25 @@
-import type { DebugLog } from '../../platform/debug-log';
+import { failureText, type DebugLog } from '../../platform/debug-log';
 import { removeBackgroundWithColor, type CleaningRequest } from '../cleaning/remove-background';
 import type { ZlibPair } from '../../codec/codec';
 import { DecodedImageCache } from '../../codec/decoded-image-cache';
-import { runWarpInWorker } from '../kernel/run-warp';
+import { decodeImageWith } from '../../codec/decode-image';
+import { huffmanDeflate } from '../../codec/huffman-deflate';
+import { createRgbaImage, type RgbaImage } from '../../codec/image';
+import { encodePng } from '../../codec/png-encoder';
+import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../kernel/page-canvas';
+import { finishDecodedPage, runWarpInWorker } from '../kernel/run-warp';
 import type { WarpJob } from '../kernel/warp-job';
 
-/** The work a background worker can do; each gives PNG bytes. */
+/**
+ * The work a background worker can do; each gives PNG bytes (the warm-up none). A warp may
+ * come with its page already decoded (`page`, the capture's own pixels: they are handed
+ * over, not copied), and the job's `bytes` are then not read. The warm-up runs the kernel
+ * and the codec once on a blank page, so that a new worker's first page runs at full speed.
+ */
 export type EffectsTask =
-  | { readonly kind: 'warp'; readonly job: WarpJob }
-  | { readonly kind: 'clean'; readonly request: CleaningRequest };
+  | { readonly kind: 'warp'; readonly job: WarpJob; readonly page?: RgbaImage | undefined }
+  | { readonly kind: 'clean'; readonly request: CleaningRequest }
+  | { readonly kind: 'warm' };
 
 /** Main thread → worker. */
 export interface TaskRequest {
@@ -31,10 +42,53 @@ export function runTask(
 ): Promise<Uint8Array> {
   switch (task.kind) {
     case 'warp':
-      return runWarpInWorker(task.job, { zlib, log, ...(layerCache ? { layerCache } : {}) });
+      return task.page === undefined
+        ? runWarpInWorker(task.job, { zlib, log, ...(layerCache ? { layerCache } : {}) })
+        : warpDecodedPage(task.job, task.page, zlib, log, layerCache);
     case 'clean':
       return removeBackgroundWithColor(task.request, zlib);
+    case 'warm':
+      return warmUp(zlib);
   }
+}
+
+/** The kernel's work (as `runWarpInWorker`) on a page whose pixels are given. */
+async function warpDecodedPage(
+  job: WarpJob,
+  page: RgbaImage,
+  zlib: ZlibPair,
+  log: DebugLog,
+  cache: DecodedImageCache | undefined,
+): Promise<Uint8Array> {
+  const decode = (bytes: Uint8Array) => decodeImageWith(bytes, zlib.inflate, zlib.decodeJpeg);
+  const decodeLayer = (bytes: Uint8Array | undefined) =>
+    bytes === undefined ? undefined : cache ? cache.decode(bytes, decode) : decode(bytes);
+  try {
+    const [background, shadow, noise] = await Promise.all([
+      decodeLayer(job.bgBytes),
+      decodeLayer(job.shadowBytes),
+      decodeLayer(job.noiseBytes),
+    ]);
+    if (background === undefined) throw new Error('Invalid image');
+    const canvas = finishDecodedPage({ page, background, noise, shadow }, job);
+    return await encodePng({ ...canvas, channels: 3 }, huffmanDeflate, zlib.crc32);
+  } catch (error) {
+    log(`Warp isolate failed: ${failureText(error)}`);
+    throw error;
+  }
+}
+
+/** A blank page through the photographed kernel, its PNG encoded and decoded again. */
+async function warmUp(zlib: ZlibPair): Promise<Uint8Array> {
+  const blank = createRgbaImage(CANVAS_WIDTH, CANVAS_HEIGHT);
+  blank.data.fill(255);
+  const canvas = finishDecodedPage(
+    { page: blank, background: blank, noise: blank, shadow: blank },
+    { seed: 1, isCameraEnabled: true },
+  );
+  const png = await encodePng({ ...canvas, channels: 3 }, huffmanDeflate, zlib.crc32);
+  await decodeImageWith(png, zlib.inflate, zlib.decodeJpeg);
+  return new Uint8Array(0);
 }
 
 /**
@@ -49,6 +103,7 @@ export function copyForTransfer(task: EffectsTask): { task: EffectsTask; transfe
     transfer.push(own.buffer);
     return own as T;
   };
+  if (task.kind === 'warm') return { task, transfer };
   if (task.kind === 'clean') {
     return {
       task: { kind: 'clean', request: { ...task.request, imageBytes: copy(task.request.imageBytes) } },
@@ -63,7 +118,9 @@ export function copyForTransfer(task: EffectsTask): { task: EffectsTask; transfe
     noiseBytes: copy(job.noiseBytes),
     shadowBytes: copy(job.shadowBytes),
   };
-  return { task: { kind: 'warp', job: copied }, transfer };
+  if (task.page === undefined) return { task: { kind: 'warp', job: copied }, transfer };
+  transfer.push(task.page.data.buffer as ArrayBuffer);
+  return { task: { kind: 'warp', job: copied, page: task.page }, transfer };
 }
 
 /** What a worker needs from its side of the channel. */

@@ -110,6 +110,33 @@ describe('WorkerPool', () => {
     await done;
   });
 
+  it('gives each worker it starts ahead the warm-up first; tasks wait for it, and a warm-up never runs here', async () => {
+    const { pool, workers, ranHere } = fakePool(2);
+    pool.prestart(2, { kind: 'warm' });
+    expect(workers.map((w) => w.received.map((r) => r.task.kind))).toEqual([['warm'], ['warm']]);
+    const done = pool.run(cleanTask(1));
+    expect(workers.map((w) => w.received.length)).toEqual([1, 1]);
+    workers[1]!.answer(new Uint8Array(0));
+    expect(workers[1]!.received.map((r) => r.task.kind)).toEqual(['warm', 'clean']);
+    workers[1]!.answer();
+    await done;
+    workers[0]!.die();
+    await tick();
+    expect(ranHere).toEqual([]);
+  });
+
+  it('hands a decoded page over without copying it, and copies the layers', () => {
+    const { pool, workers } = fakePool(1);
+    const page = { width: 1, height: 1, data: new Uint8Array([1, 2, 3, 4]) };
+    const job = { bytes: new Uint8Array(0), seed: 1, bgBytes: new Uint8Array([5]) };
+    void pool.run({ kind: 'warp', job, page });
+    const sent = workers[0]!.received[0]!.task;
+    expect(sent.kind === 'warp' && [sent.page === page, sent.job.bgBytes === job.bgBytes]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
   it('runs tasks on the calling thread when workers cannot be started', async () => {
     const { pool, ranHere, log } = fakePool(4, { spawnFails: true });
     expect(await pool.run(cleanTask(1))).toEqual(new Uint8Array([9]));

@@ -97,9 +97,10 @@ export class WorkerPool implements EffectsRunner {
 
   /**
    * Starts workers ahead of the first task (up to the pool size), so their start-up overlaps
-   * other work; they retire like any idle worker when no task comes.
+   * other work; they retire like any idle worker when no task comes. Each worker started
+   * here runs `firstTask` first, when given (a warm-up; its result is dropped).
    */
-  prestart(count = this.options.size): void {
+  prestart(count = this.options.size, firstTask?: EffectsTask): void {
     while (
       !this.closed &&
       !this.workersUnavailable &&
@@ -107,7 +108,8 @@ export class WorkerPool implements EffectsRunner {
     ) {
       const slot = this.startWorker();
       if (slot === undefined) return;
-      this.becomeIdle(slot);
+      if (firstTask === undefined) this.becomeIdle(slot);
+      else this.dispatch(slot, { id: this.nextId++, task: firstTask, resolve: () => {}, reject: () => {} });
     }
   }
 
@@ -198,7 +200,9 @@ export class WorkerPool implements EffectsRunner {
     if (!slot.answered) {
       // The worker never came up: workers cannot run here, so this and later tasks run on this thread.
       this.fallBack(`Workers unavailable, running effects here: ${failureText(error)}`);
-      if (pending) this.options.runHere(pending.task).then(pending.resolve, pending.reject);
+      // A warm-up is for a worker: it is not run here.
+      if (pending?.task.kind === 'warm') pending.resolve(new Uint8Array(0));
+      else if (pending) this.options.runHere(pending.task).then(pending.resolve, pending.reject);
     } else {
       pending?.reject(error instanceof Error ? error : new Error(failureText(error)));
     }

@@ -1,6 +1,7 @@
 /**
  * A helper worker of the engine worker: encodes one page's pixels as PNG while the engine
- * draws the next page (reading a canvas snapshot back first when it is given one).
+ * draws the next page (reading a canvas snapshot back first when it is given one), and
+ * gives the pixels back with the PNG when they are asked for.
  */
 import {
   encodePagePng,
@@ -17,11 +18,20 @@ interface EncoderScope {
 
 const scope = self as unknown as EncoderScope;
 scope.onmessage = (event) => {
-  const { id } = event.data;
+  const { id, keepPixels } = event.data;
   Promise.resolve(event.data)
-    .then((request) => encodePagePng(pixelsOf(sourceOf(request))))
+    .then(async (request) => {
+      const pixels = pixelsOf(sourceOf(request));
+      return { pixels, bytes: await encodePagePng(pixels) };
+    })
     .then(
-      (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
+      ({ pixels, bytes }) =>
+        keepPixels === true
+          ? scope.postMessage({ id, bytes, pixels }, [
+              bytes.buffer as ArrayBuffer,
+              pixels.data.buffer as ArrayBuffer,
+            ])
+          : scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
       (error: unknown) =>
         scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []),
     );

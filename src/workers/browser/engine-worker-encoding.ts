@@ -14,11 +14,19 @@ export interface PagePixels {
  */
 export type PageSource = PagePixels | ImageBitmap;
 
-/** Engine worker → encoder worker. */
-export type EncodeRequest = { readonly id: number } & (PagePixels | { readonly bitmap: ImageBitmap });
+/** Engine worker → encoder worker; `keepPixels`: the pixels come back with the PNG. */
+export type EncodeRequest = { readonly id: number; readonly keepPixels?: boolean } & (
+  PagePixels | { readonly bitmap: ImageBitmap }
+);
+
+/** A page encoded, with its pixels when they were asked for. */
+export interface EncodedPage {
+  readonly bytes: Uint8Array;
+  readonly pixels?: PagePixels | undefined;
+}
 
 export type EncodeReply =
-  { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly error: string };
+  ({ readonly id: number } & EncodedPage) | { readonly id: number; readonly error: string };
 
 /** True when every pixel's alpha is 255 (pages are): they are then written without alpha. */
 export function allOpaque(rgba: Uint8ClampedArray | Uint8Array): boolean {
@@ -80,12 +88,12 @@ export class EncoderPool {
   private readonly idle: EncoderWorker[] = [];
   private readonly queue: {
     request: EncodeRequest;
-    resolve: (b: Uint8Array) => void;
+    resolve: (page: EncodedPage) => void;
     reject: (e: Error) => void;
   }[] = [];
   private readonly waiting = new Map<
     number,
-    { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }
+    { resolve: (page: EncodedPage) => void; reject: (e: Error) => void }
   >();
   /** The request each busy worker holds. */
   private readonly held = new Map<EncoderWorker, number>();
@@ -111,17 +119,39 @@ export class EncoderPool {
     return this.workers.length;
   }
 
-  encode(source: PageSource): Promise<Uint8Array> {
-    if (this.workers.length === 0) return encodeHere(source);
+  async encode(source: PageSource): Promise<Uint8Array> {
+    return (await this.encodePage(source, false)).bytes;
+  }
+
+  /** The page's PNG and its pixels (a snapshot's read back), both handed over. */
+  async encodeKeepingPixels(source: PageSource): Promise<Required<EncodedPage>> {
+    const { bytes, pixels } = await this.encodePage(source, true);
+    if (pixels === undefined) throw new Error('The page encoder gave no pixels');
+    return { bytes, pixels };
+  }
+
+  private encodePage(source: PageSource, keepPixels: boolean): Promise<EncodedPage> {
+    if (this.workers.length === 0) return encodeHere(source, keepPixels);
     const id = this.nextId++;
     const request: EncodeRequest =
       'data' in source
-        ? { id, width: source.width, height: source.height, data: source.data }
-        : { id, bitmap: source };
+        ? { id, keepPixels, width: source.width, height: source.height, data: source.data }
+        : { id, keepPixels, bitmap: source };
     return new Promise((resolve, reject) => {
       this.queue.push({ request, resolve, reject });
       this.dispatch();
     });
+  }
+
+  /**
+   * Has every worker encode a blank page of this size (the result dropped), so that their
+   * code is loaded and optimised before the first real page.
+   */
+  warmUp(width: number, height: number): void {
+    for (let i = 0; i < this.workers.length; i++) {
+      const data = new Uint8ClampedArray(width * height * 4).fill(255);
+      this.encode({ width, height, data }).catch(() => {});
+    }
   }
 
   close(): void {
@@ -147,7 +177,7 @@ export class EncoderPool {
     this.held.delete(worker);
     this.idle.push(worker);
     if (call) {
-      if ('bytes' in reply) call.resolve(reply.bytes);
+      if ('bytes' in reply) call.resolve(reply.pixels ? { bytes: reply.bytes, pixels: reply.pixels } : reply);
       else call.reject(new Error(reply.error));
     }
     this.dispatch();
@@ -169,15 +199,16 @@ export class EncoderPool {
       return;
     }
     for (const queued of this.queue.splice(0)) {
-      encodeHere(sourceOf(queued.request)).then(queued.resolve, queued.reject);
+      encodeHere(sourceOf(queued.request), queued.request.keepPixels === true).then(
+        queued.resolve,
+        queued.reject,
+      );
     }
   }
 }
 
-function encodeHere(source: PageSource): Promise<Uint8Array> {
-  try {
-    return encodePagePng(pixelsOf(source));
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-  }
+async function encodeHere(source: PageSource, keepPixels: boolean): Promise<EncodedPage> {
+  const pixels = pixelsOf(source);
+  const bytes = await encodePagePng(pixels);
+  return keepPixels ? { bytes, pixels } : { bytes };
 }

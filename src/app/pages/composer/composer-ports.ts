@@ -1,4 +1,5 @@
 import type { CapturedPageFeed } from '../../../effects/pipeline/captured-pages';
+import type { RgbaImage } from '../../../codec/image';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../../platform/canvas';
 import type { Clock } from '../../../platform/clock';
 import type { DebugLog } from '../../../platform/debug-log';
@@ -37,6 +38,12 @@ export interface GallerySaver {
 
 /** Builds a PDF with one A4 page per image, each image covering its page. */
 export type PdfBuilder = (pages: readonly Uint8Array[]) => Promise<Uint8Array>;
+
+/** A captured page's PNG, and its pixels (RGBA, not premultiplied) where the encoder has them. */
+export interface EncodedCapture {
+  readonly bytes: Uint8Array;
+  readonly pixels?: RgbaImage | undefined;
+}
 
 /** What one GO run of the effects pipeline gets from the composer. */
 export interface EffectsRunRequest {
@@ -77,9 +84,11 @@ export interface ComposerPorts {
   readonly canvas: CanvasFactory;
   /**
    * Encodes a captured page as PNG, where the platform has a faster encoder than
-   * `canvas.encodePng` (captures are opaque or fully transparent, so any encoder is exact).
+   * `canvas.encodePng` (captures are opaque or fully transparent, so any encoder is exact),
+   * and gives the pixels too where it reads them back anyway (the effects then need not
+   * decode the PNG).
    */
-  readonly encodeCapture?: (canvas: DrawingCanvas) => Promise<Uint8Array | undefined>;
+  readonly encodeCapture?: (canvas: DrawingCanvas) => Promise<EncodedCapture | undefined>;
   readonly measureText: TextMeasurer;
   readonly log: DebugLog;
   readonly clock: Clock;

@@ -13,7 +13,7 @@ import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
 import { themeProvider } from '../../theme/theme-instance';
 import { onAppPaused } from '../../shell/app-lifecycle';
-import type { ComposerPorts, EffectsRunner } from './composer-ports';
+import type { ComposerPorts, EffectsRunner, EncodedCapture } from './composer-ports';
 import {
   browserGallerySaver,
   browserImagePicker,
@@ -22,6 +22,7 @@ import {
 } from './gallery-services';
 import { KeptAssets, preloadLayers } from './layer-assets';
 import { canvasTextMeasurer } from './overlay-geometry';
+import { CAPTURE_HEIGHT, CAPTURE_WIDTH } from './page-capture';
 
 let pool: WorkerPool | undefined;
 
@@ -54,18 +55,33 @@ export function nextFrame(): Promise<void> {
 
 let captureEncoders: EncoderPool | undefined;
 
+/** The capture's page encoders, started (and warmed on a blank page) at the first call. */
+function captureEncoderPool(): EncoderPool {
+  if (captureEncoders === undefined) {
+    captureEncoders = createPageEncoderPool();
+    captureEncoders.warmUp(CAPTURE_WIDTH, CAPTURE_HEIGHT);
+  }
+  return captureEncoders;
+}
+
 /**
  * Captures as PNG on the page-encoder workers: the canvas's snapshot is handed over at once
  * (the browser's own PNG encoder takes several hundred ms a page at full compression); the
  * shared encoder where canvases cannot give snapshots.
  */
 function capturePngEncoder(factory: CanvasFactory) {
-  return async (canvas: DrawingCanvas): Promise<Uint8Array | undefined> => {
+  return async (canvas: DrawingCanvas): Promise<EncodedCapture | undefined> => {
     const offscreen = canvas as unknown as Partial<OffscreenCanvas>;
-    if (typeof offscreen.transferToImageBitmap !== 'function') return factory.encodePng(canvas);
+    if (typeof offscreen.transferToImageBitmap !== 'function') {
+      const bytes = await factory.encodePng(canvas);
+      return bytes && { bytes };
+    }
     if (canvas.width <= 0 || canvas.height <= 0) return undefined;
-    captureEncoders ??= createPageEncoderPool();
-    return captureEncoders.encode(offscreen.transferToImageBitmap());
+    const { bytes, pixels } = await captureEncoderPool().encodeKeepingPixels(
+      offscreen.transferToImageBitmap(),
+    );
+    const data = new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength);
+    return { bytes, pixels: { width: pixels.width, height: pixels.height, data } };
   };
 }
 
@@ -112,8 +128,10 @@ function pipelineRunner(): EffectsRunner {
 
 export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPorts> {
   const services = platformServices();
-  // A GO is the likely next step: its workers boot and its layers load while the composer is open.
-  effectsPool().prestart();
+  // A GO is the likely next step: its workers boot (and run the kernel once, so that the
+  // GO's first pages run at full speed) and its layers load while the composer is open.
+  effectsPool().prestart(undefined, { kind: 'warm' });
+  if (typeof OffscreenCanvas !== 'undefined') captureEncoderPool();
   preloadLayers(effectsAssets());
   const canvas = await services.canvasFactory();
   const native = services.platform !== 'web';

@@ -65,7 +65,7 @@ describe('GO', () => {
     expect(s.isShowingFinal).toBe(true);
   });
 
-  it('starts the effects workers and run before the capture, and hands each page over as it is written', async () => {
+  it('starts the effects workers and run before the capture, and hands each page over as it is captured', async () => {
     const events: string[] = [];
     const f: Fixture = await makeComposer({
       pages: 3,
@@ -74,14 +74,15 @@ describe('GO', () => {
           events.push(`prepare ${pages} at ${f.files.namesIn(STAGE2_DIR).length} captures`),
         runEffects: async ({ captured }) => {
           events.push(`effects at ${f.files.namesIn(STAGE2_DIR).length} captures`);
-          for (let i = 0; i < (captured?.count ?? 0); i++) {
-            const page = await captured!.page(i);
+          const pages = [];
+          for (let i = 0; i < (captured?.count ?? 0); i++) pages.push(await captured!.page(i));
+          const intact = await captured?.finished;
+          events.push(`capture over at ${f.files.namesIn(STAGE2_DIR).length} captures, intact ${intact}`);
+          for (const [i, page] of pages.entries()) {
             const stored = page && f.files.fileMap.get(page.entry.path);
             const same = stored !== undefined && stored.join() === page?.bytes.join();
-            events.push(`page ${i}: ${page?.entry.name.replace(/_\d+\.png$/, '')} ${same}`);
+            events.push(`page ${i}: ${page?.entry.name.replace(/_\d+\.png$/, '')} as stored ${same}`);
           }
-          await captured?.finished;
-          events.push(`capture over at ${f.files.namesIn(STAGE2_DIR).length} captures`);
           await finalPagesFromCaptures(f)();
         },
       },
@@ -90,10 +91,10 @@ describe('GO', () => {
     expect(events).toEqual([
       'prepare 3 at 0 captures',
       'effects at 0 captures',
-      'page 0: anno_1 true',
-      'page 1: anno_2 true',
-      'page 2: anno_3 true',
-      'capture over at 3 captures',
+      'capture over at 3 captures, intact true',
+      'page 0: anno_1 as stored true',
+      'page 1: anno_2 as stored true',
+      'page 2: anno_3 as stored true',
     ]);
     expect(f.composer.store.getState().finalImageFiles).toHaveLength(3);
   });

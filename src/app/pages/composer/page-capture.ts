@@ -8,6 +8,7 @@ import { failureText } from '../../../platform/debug-log';
 import type { DirEntry } from '../../../platform/files';
 import { FINAL, STAGE2, workSubfolder } from '../../../work/work-paths';
 import type { ComposerContext } from './composer-context';
+import type { EncodedCapture } from './composer-ports';
 import { currentSerial, pageCount } from './composer-context';
 import type { Size } from './logical-pixels';
 import { hasArea } from './logical-pixels';
@@ -70,8 +71,8 @@ function captureSize(ctx: ComposerContext, page: number): Size | undefined {
   return [...again.values()].find((s) => hasArea(s));
 }
 
-/** Renders page i from the model and encodes it as PNG. */
-export async function renderPagePng(ctx: ComposerContext, page: number): Promise<Uint8Array | undefined> {
+/** Renders page i from the model and encodes it as PNG (with its pixels where the encoder gives them). */
+export async function renderPagePng(ctx: ComposerContext, page: number): Promise<EncodedCapture | undefined> {
   const boundary = captureSize(ctx, page);
   if (!boundary) throw new CaptureError(`No context found for image ${page}`);
   const r = calculatePixelRatio(ctx, boundary);
@@ -86,40 +87,57 @@ export async function renderPagePng(ctx: ComposerContext, page: number): Promise
     accentColor: ctx.ports.accentColor(),
     measureText: ctx.ports.measureText,
   });
-  return ctx.ports.encodeCapture ? ctx.ports.encodeCapture(canvas) : ctx.ports.canvas.encodePng(canvas);
+  if (ctx.ports.encodeCapture) return ctx.ports.encodeCapture(canvas);
+  const bytes = await ctx.ports.canvas.encodePng(canvas);
+  return bytes && { bytes };
 }
 
-/** Writes page i's capture into the folder; gives the file's entry. */
+/**
+ * Writes page i's capture into the folder; gives the file's entry. `named` is told the
+ * entry before the writing starts.
+ */
 export async function saveImageFile(
   ctx: ComposerContext,
   page: number,
   folder: string,
   bytes: Uint8Array,
+  named?: (entry: DirEntry) => void,
 ): Promise<DirEntry> {
   try {
     const name = captureFileName(page, ctx.ports.clock());
     const path = `${folder}/${name}`;
+    const entry: DirEntry = { name, path, kind: 'file' };
+    named?.(entry);
     await ctx.ports.files.writeBytes(path, bytes);
     ctx.ports.log(`Successfully saved file: ${path}`);
-    return { name, path, kind: 'file' };
+    return entry;
   } catch (error) {
     ctx.ports.log(`Error saving image file: ${errorText(error)}`);
     throw error;
   }
 }
 
+/**
+ * Captures page i into the folder. A run given as `written` gets the page as soon as it is
+ * encoded, while its file is being written; it is told when that writing then fails.
+ */
 export async function processSingleImage(
   ctx: ComposerContext,
   page: number,
   folder: string,
   written?: CapturedPages,
 ): Promise<void> {
+  let handedOver = false;
   try {
-    const bytes = await renderPagePng(ctx, page);
-    if (!bytes || bytes.length === 0) throw new CaptureError(`Failed to get image bytes for image ${page}`);
-    const entry = await saveImageFile(ctx, page, folder, bytes);
-    written?.written(page, { entry, bytes });
+    const image = await renderPagePng(ctx, page);
+    if (!image || image.bytes.length === 0)
+      throw new CaptureError(`Failed to get image bytes for image ${page}`);
+    await saveImageFile(ctx, page, folder, image.bytes, (entry) => {
+      handedOver = true;
+      written?.written(page, { entry, bytes: image.bytes, pixels: image.pixels });
+    });
   } catch (error) {
+    if (handedOver) written?.lost(page);
     ctx.ports.log(`Error in _processSingleImage for index ${page}: ${errorText(error)}`);
     throw error;
   }
