@@ -303,9 +303,9 @@ export async function finalizeWarp(
   const final = workSubfolder(docs, serial, FINAL);
   if ((await files.stat(final)) !== undefined) await files.remove(final);
   await files.mkdir(final);
-  for (const path of finished) {
-    await files.rename(path, `${final}/${path.slice(path.lastIndexOf('/') + 1)}`);
-  }
+  await Promise.all(
+    finished.map((path) => files.rename(path, `${final}/${path.slice(path.lastIndexOf('/') + 1)}`)),
+  );
   await files.remove(tempWarp);
   await loadFinalImages(state, ports);
   if (finished.length > 0) {

@@ -20,7 +20,7 @@ import { measureImageSizes } from './page-sizes';
 
 export const CAPTURE_WIDTH = 1050;
 export const CAPTURE_HEIGHT = 1485;
-/** Captured pages being encoded and written at the same time. */
+/** Captured pages being encoded at the same time (their pixels held); writing them holds only their PNG. */
 const MAX_PAGES_IN_FLIGHT = 6;
 
 /** An error whose text form is "Exception: " + message, as the capture reports them. */
@@ -126,6 +126,7 @@ export async function processSingleImage(
   page: number,
   folder: string,
   written?: CapturedPages,
+  encoded?: () => void,
 ): Promise<void> {
   let handedOver = false;
   try {
@@ -135,6 +136,7 @@ export async function processSingleImage(
     await saveImageFile(ctx, page, folder, image.bytes, (entry) => {
       handedOver = true;
       written?.written(page, { entry, bytes: image.bytes, pixels: image.pixels });
+      encoded?.();
     });
   } catch (error) {
     if (handedOver) written?.lost(page);
@@ -205,8 +207,10 @@ async function captureAllPages(ctx: ComposerContext, written: CapturedPages | un
     await prepareDirectory(ctx, finalFolder);
     const done = new Array<boolean>(n).fill(false);
     // Pages are drawn one after another as the page view follows; their encoding and
-    // writing (off the main thread's hands) overlap with the next pages.
+    // writing (off the main thread's hands) overlap with the next pages, at most
+    // MAX_PAGES_IN_FLIGHT of them being encoded.
     const inFlight = new Set<Promise<void>>();
+    const encoding = new Set<Promise<void>>();
     for (let i = 0; i < n; i += 1) {
       ctx.ports.log(`Processing page ${i} of ${n}`);
       await showPage(ctx, i);
@@ -214,7 +218,9 @@ async function captureAllPages(ctx: ComposerContext, written: CapturedPages | un
         await Promise.all(inFlight);
         return;
       }
-      const task: Promise<void> = processSingleImage(ctx, i, captureFolder, written).then(
+      let markEncoded = () => {};
+      const encoded = new Promise<void>((resolve) => (markEncoded = resolve));
+      const task: Promise<void> = processSingleImage(ctx, i, captureFolder, written, markEncoded).then(
         () => {
           done[i] = true;
           ctx.ports.log(`Successfully processed page ${i}`);
@@ -222,8 +228,13 @@ async function captureAllPages(ctx: ComposerContext, written: CapturedPages | un
         (error: unknown) => ctx.ports.log(`Error processing page ${i}: ${errorText(error)}`),
       );
       inFlight.add(task);
-      void task.then(() => inFlight.delete(task));
-      if (inFlight.size >= MAX_PAGES_IN_FLIGHT) await Promise.race(inFlight);
+      encoding.add(encoded);
+      void task.then(() => {
+        inFlight.delete(task);
+        markEncoded();
+      });
+      void encoded.then(() => encoding.delete(encoded));
+      if (encoding.size >= MAX_PAGES_IN_FLIGHT) await Promise.race(encoding);
       if (ctx.isOpen()) ctx.store.setState({ currentPage: i });
     }
     await Promise.all(inFlight);
