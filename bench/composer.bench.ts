@@ -151,10 +151,22 @@ export default async function run(): Promise<Record<string, number | string>> {
     await page.getByTestId('final-page-0').waitFor({ timeout: 180_000 });
     await waitIdle(page);
     if (traceFile) await browser.stopTracing();
+    // BENCH_SHOTS=DIR: the final view after the first GO, the phone's screen and page 1.
+    const shots = process.env.BENCH_SHOTS;
+    if (shots) {
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(shots, 'final-view.png') });
+      await page.getByTestId('final-page-0').screenshot({ path: join(shots, 'final-page-1.png') });
+    }
     let m = await marks(page);
-    // BENCH_MARKS: the busy text's changes during the first GO (ms after the press).
+    // BENCH_MARKS: the busy text's changes and the long tasks of the first GO (ms after the press).
     if (process.env.BENCH_MARKS)
-      console.error(JSON.stringify(m.busy.map((b) => [Math.round(b.t - t0), b.text])));
+      console.error(
+        JSON.stringify({
+          busy: m.busy.map((b) => [Math.round(b.t - t0), b.text]),
+          long: m.long.map((l) => [Math.round(l.start - t0), Math.round(l.duration)]),
+        }),
+      );
     const processingAt = m.busy.find((b) => b.text === 'Processing...')?.t ?? NaN;
     const goEnd = m.busy.findLast((b) => b.text === '')?.t ?? NaN;
     const firstGo = {
