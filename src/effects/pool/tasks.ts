@@ -33,18 +33,25 @@ export type TaskReply =
   | { readonly type: 'failed'; readonly id: number; readonly message: string }
   | { readonly type: 'log'; readonly line: string };
 
+/**
+ * A platform's faster decoder for the images whose pixels it gives exactly as the codec
+ * would (nothing for the others, which the codec then decodes).
+ */
+export type ExactImageDecoder = (bytes: Uint8Array) => Promise<RgbaImage | undefined>;
+
 /** Runs one task where it stands (in a worker, or on the main thread as the fallback). */
 export function runTask(
   task: EffectsTask,
   zlib: ZlibPair,
   log: DebugLog,
   layerCache?: DecodedImageCache,
+  exactDecoder?: ExactImageDecoder,
 ): Promise<Uint8Array> {
   switch (task.kind) {
     case 'warp':
-      return task.page === undefined
+      return task.page === undefined && exactDecoder === undefined
         ? runWarpInWorker(task.job, { zlib, log, ...(layerCache ? { layerCache } : {}) })
-        : warpDecodedPage(task.job, task.page, zlib, log, layerCache);
+        : warpDecodedPage(task.job, task.page, zlib, log, layerCache, exactDecoder);
     case 'clean':
       return removeBackgroundWithColor(task.request, zlib);
     case 'warm':
@@ -52,24 +59,31 @@ export function runTask(
   }
 }
 
-/** The kernel's work (as `runWarpInWorker`) on a page whose pixels are given. */
+/**
+ * The kernel's work, as `runWarpInWorker` does it, on a page whose pixels may be given, with
+ * the platform's exact decoder first where it has one.
+ */
 async function warpDecodedPage(
   job: WarpJob,
-  page: RgbaImage,
+  givenPage: RgbaImage | undefined,
   zlib: ZlibPair,
   log: DebugLog,
   cache: DecodedImageCache | undefined,
+  exactDecoder: ExactImageDecoder | undefined,
 ): Promise<Uint8Array> {
-  const decode = (bytes: Uint8Array) => decodeImageWith(bytes, zlib.inflate, zlib.decodeJpeg);
+  const decode = async (bytes: Uint8Array) =>
+    (await exactDecoder?.(bytes).catch(() => undefined)) ??
+    decodeImageWith(bytes, zlib.inflate, zlib.decodeJpeg);
   const decodeLayer = (bytes: Uint8Array | undefined) =>
     bytes === undefined ? undefined : cache ? cache.decode(bytes, decode) : decode(bytes);
   try {
-    const [background, shadow, noise] = await Promise.all([
+    const [page, background, shadow, noise] = await Promise.all([
+      givenPage ?? decode(job.bytes),
       decodeLayer(job.bgBytes),
       decodeLayer(job.shadowBytes),
       decodeLayer(job.noiseBytes),
     ]);
-    if (background === undefined) throw new Error('Invalid image');
+    if (page === undefined || background === undefined) throw new Error('Invalid image');
     const canvas = finishDecodedPage({ page, background, noise, shadow }, job);
     return await encodePng({ ...canvas, channels: 3 }, huffmanDeflate, zlib.crc32);
   } catch (error) {
@@ -137,17 +151,19 @@ export const DEFAULT_LAYER_CACHE_BYTES = 48 << 20;
 
 /**
  * The worker's side: runs each request and answers with transferred result bytes. The
- * worker keeps up to `layerCacheBytes` of decoded layers between its jobs.
+ * worker keeps up to `layerCacheBytes` of decoded layers between its jobs, and decodes with
+ * `exactDecoder` first where it is given.
  */
 export function serveTasks(
   endpoint: WorkerEndpoint,
   zlib: ZlibPair,
   layerCacheBytes = DEFAULT_LAYER_CACHE_BYTES,
+  exactDecoder?: ExactImageDecoder,
 ): void {
   const log: DebugLog = (line) => endpoint.reply({ type: 'log', line }, []);
   const layerCache = new DecodedImageCache(layerCacheBytes);
   endpoint.onRequest((request) => {
-    runTask(request.task, zlib, log, layerCache).then(
+    runTask(request.task, zlib, log, layerCache, exactDecoder).then(
       (bytes) => endpoint.reply({ type: 'done', id: request.id, bytes }, [bytes.buffer as ArrayBuffer]),
       (error: unknown) =>
         endpoint.reply(
