@@ -188,8 +188,13 @@ describe('processWarp alongside the capture', () => {
       .sort((a, b) => a.seed - b.seed);
 
   /** Runs the effects while the pages are written one by one, in `order`; `skip` is never written. */
-  async function runAsCaptured(order: number[], skip?: number, lose?: number): Promise<Setup> {
-    const s = await setup({});
+  async function runAsCaptured(
+    order: number[],
+    skip?: number,
+    lose?: number,
+    layers = ALL_LAYERS,
+  ): Promise<Setup> {
+    const s = await setup({}, layers);
     const captured = new CapturedPages(PAGES.length);
     const run = processWarp(s.state, s.ports, captured);
     for (const i of order) {
@@ -228,7 +233,18 @@ describe('processWarp alongside the capture', () => {
       'warped_0000_r047_anno_1_3.png',
       'warped_0001_r047_anno_3_4.png',
     ]);
-    expect(s.log).toEqual(['A page was not captured: the effects run over the stage2 folder']);
+    expect(s.log).toEqual(['The effects run over the stage2 folder as the capture left it']);
+  });
+
+  it('with no background loaded fails every page as a run over the folder does, once the capture is over', async () => {
+    const noBackgrounds = Object.fromEntries(
+      Object.entries(ALL_LAYERS).filter(([path]) => !path.includes('/bg')),
+    );
+    const s = await runAsCaptured([0, 1, 2], undefined, undefined, noBackgrounds);
+    expect(s.log.filter((line) => line.startsWith('Warp failed'))).toEqual(
+      PAGES.map((name) => `Warp failed for ${STAGE2}/${name}: No background layer is available`),
+    );
+    expect([await names(s.files, FINAL), s.state.hasFinalImages, s.drafts]).toEqual([[], false, []]);
   });
 });
 

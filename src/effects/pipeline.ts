@@ -142,7 +142,7 @@ export async function processWarp(
         await finalizeWarp(state, ports, docs, tempWarp, finished);
         return;
       }
-      ports.log('A page was not captured: the effects run over the stage2 folder');
+      ports.log('The effects run over the stage2 folder as the capture left it');
     }
     await prepareDirectories(ports.files, stage2, tempWarp);
     const pages = await listStage2Pages(ports.files, stage2);
@@ -169,7 +169,7 @@ export async function processWarp(
  * The pages of a capture that is still running, each through the kernel as it is written.
  * The pages' draws are made in page order before any of them waits, as in a run over the
  * folder. Gives the written files once the capture is over, or nothing when a page was not
- * captured.
+ * captured (or none could be planned).
  */
 async function warpAsCaptured(
   state: EffectsState,
@@ -182,7 +182,14 @@ async function warpAsCaptured(
   await files.mkdir(tempWarp);
   const layers = await loadLayers(state, ports);
   refillPools(state, layers.noise.length, layers.shadows.length);
-  const plans = Array.from({ length: captured.count }, (_, index) => planPage(state, ports, layers, index));
+  let plans: PagePlan[];
+  try {
+    plans = Array.from({ length: captured.count }, (_, index) => planPage(state, ports, layers, index));
+  } catch {
+    // No page can be planned (no background): the run over the folder reports each page.
+    await captured.finished;
+    return undefined;
+  }
   let missing = false;
   let done = 0;
   const results = await Promise.all(
