@@ -1,7 +1,8 @@
 /**
  * Capturing the composed pages: each page is drawn from the overlay model at a pixel ratio
  * that makes it 1050 x 1485, written as "anno_<page>_<ms>.png" into "stage2", and the set is
- * copied into "final". The page view and the busy text follow the page being saved.
+ * copied into "final" (by a GO, the effects take each page as it is encoded and fill "final"
+ * themselves). The page view and the busy text follow the page being saved.
  */
 import type { CapturedPages } from '../../../effects/pipeline/captured-pages';
 import { failureText } from '../../../platform/debug-log';
@@ -250,7 +251,9 @@ async function captureAllPages(ctx: ComposerContext, written: CapturedPages | un
         ctx.ports.log(`Failed to process page ${i} on retry: ${errorText(error)}`);
       }
     }
-    await finalizeSave(ctx, captureFolder, finalFolder);
+    // A GO's effects run (`written`) fills the final folder itself, replacing whatever is
+    // there: the captures are copied there only by a capture on its own (an export's).
+    if (written === undefined) await finalizeSave(ctx, captureFolder, finalFolder);
     await ctx.ports.work.createDraftIfContentExists(serial);
     ctx.store.setState({ hasOverlayChanges: false });
   } catch (error) {
