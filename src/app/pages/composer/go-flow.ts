@@ -39,7 +39,7 @@ export async function handleGoButton(ctx: ComposerContext): Promise<void> {
     const now = ctx.store.getState();
     const request = { serial: currentSerial(ctx), settings: pickEffectsSettings(now), goTimestamp };
     if (now.hasOverlayChanges || !now.isShowingFinal) {
-      // The effects start on each page as soon as the capture has written it.
+      // The effects start on each page as soon as the capture has encoded it.
       const captured = new CapturedPages(pageCount(ctx));
       const effects = ctx.ports.runEffects({ ...request, captured });
       effects.catch(() => {}); // awaited below, once the capture is over
