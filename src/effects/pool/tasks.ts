@@ -6,15 +6,18 @@ import { decodeImageWith } from '../../codec/decode-image';
 import { huffmanDeflate } from '../../codec/huffman-deflate';
 import { createRgbaImage, type RgbaImage } from '../../codec/image';
 import { encodePng } from '../../codec/png-encoder';
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../kernel/page-canvas';
+import { composeBackgroundAndPage } from '../kernel/compose-page';
+import { blendNoiseTiled } from '../kernel/noise';
+import { blendShadow } from '../kernel/page-canvas';
+import { rippleField } from '../kernel/ripple';
 import { finishDecodedPage, runWarpInWorker } from '../kernel/run-warp';
 import type { WarpJob } from '../kernel/warp-job';
 
 /**
  * The work a background worker can do; each gives PNG bytes (the warm-up none). A warp may
  * come with its page already decoded (`page`, the capture's own pixels: they are handed
- * over, not copied), and the job's `bytes` are then not read. The warm-up runs the kernel
- * and the codec once on a blank page, so that a new worker's first page runs at full speed.
+ * over, not copied), and the job's `bytes` are then not read. The warm-up runs the kernel's
+ * passes and the codec once on a small page, so that a new worker's first page runs near full speed.
  */
 export type EffectsTask =
   | { readonly kind: 'warp'; readonly job: WarpJob; readonly page?: RgbaImage | undefined }
@@ -92,14 +95,31 @@ async function warpDecodedPage(
   }
 }
 
-/** A blank page through the photographed kernel, its PNG encoded and decoded again. */
+/** The warm-up's page: small, so that a worker's warm-up costs a few ms. */
+const WARM_WIDTH = 70;
+const WARM_HEIGHT = 99;
+
+/**
+ * The kernel's passes and the codec on a small synthetic page (noise, ripple, placement on
+ * a background, shadow, PNG out and back in), so that their code is compiled with its type
+ * feedback before a worker's first page; the camera frame, whose size is the page's own,
+ * warms on that first page.
+ */
 async function warmUp(zlib: ZlibPair): Promise<Uint8Array> {
-  const blank = createRgbaImage(CANVAS_WIDTH, CANVAS_HEIGHT);
-  blank.data.fill(255);
-  const canvas = finishDecodedPage(
-    { page: blank, background: blank, noise: blank, shadow: blank },
-    { seed: 1, isCameraEnabled: true },
-  );
+  const layer = (value: number, alpha: number) => {
+    const image = createRgbaImage(WARM_WIDTH, WARM_HEIGHT);
+    for (let i = 0; i < image.data.length; i += 4) {
+      image.data.fill(value ^ (i & 63), i, i + 3);
+      image.data[i + 3] = alpha;
+    }
+    return image;
+  };
+  const page = layer(250, 255);
+  blendNoiseTiled(page, layer(128, 40));
+  const canvas = { width: WARM_WIDTH, height: WARM_HEIGHT, data: new Uint8Array(WARM_WIDTH * WARM_HEIGHT * 3) };
+  const field = rippleField(WARM_WIDTH, WARM_HEIGHT, 1, 1);
+  composeBackgroundAndPage(canvas, layer(200, 255), page, field, WARM_WIDTH - 6, WARM_HEIGHT - 8);
+  blendShadow(canvas, layer(0, 30));
   const png = await encodePng({ ...canvas, channels: 3 }, huffmanDeflate, zlib.crc32);
   await decodeImageWith(png, zlib.inflate, zlib.decodeJpeg);
   return new Uint8Array(0);

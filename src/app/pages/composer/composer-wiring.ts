@@ -126,11 +126,14 @@ function pipelineRunner(): EffectsRunner {
   };
 }
 
-export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPorts> {
+/**
+ * The composer's ports for a work of `pages` pages. A GO is the likely next step: as many
+ * effects workers as its pages need (at most the pool's size) boot and warm their code on a
+ * small page, and its layers load, while the composer is open.
+ */
+export async function createComposerPorts(hooks: ViewHooks, pages: number): Promise<ComposerPorts> {
   const services = platformServices();
-  // A GO is the likely next step: its workers boot (and run the kernel once, so that the
-  // GO's first pages run at full speed) and its layers load while the composer is open.
-  effectsPool().prestart(undefined, { kind: 'warm' });
+  effectsPool().prestart(pages, { kind: 'warm' });
   if (typeof OffscreenCanvas !== 'undefined') captureEncoderPool();
   preloadLayers(effectsAssets());
   const canvas = await services.canvasFactory();

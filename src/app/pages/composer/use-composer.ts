@@ -23,7 +23,7 @@ export function useComposer(
     let cancelled = false;
     // The screen's work is the current one when it opens; its saves stay with it.
     const serial = AppConfig.workSerialNumber;
-    createComposerPorts({ navigator, showMessage }).then(
+    createComposerPorts({ navigator, showMessage }, imagePaths.length).then(
       (ports) => {
         if (cancelled) return;
         const composer = createComposer({ imagePaths, fontFamilyName, inkColor }, ports, serial);
