@@ -118,8 +118,21 @@ function drawDiagram(
   if (selected) drawBorder(ctx, box, 2, o.accentColor);
 }
 
+/** Overlays drawn in one step of `pageCanvasSteps`. */
+const OVERLAYS_PER_STEP = 8;
+
 /** Draws `scene` into `ctx`, whose pixels are `pixelRatio` per logical pixel, from its origin. */
 export function drawPageCanvas(ctx: Context2D, scene: PageScene, o: DrawOptions): void {
+  const steps = pageCanvasSteps(ctx, scene, o);
+  while (steps.next().done !== true);
+}
+
+/**
+ * The drawing of `drawPageCanvas` in steps: the page image, then the overlays a few at a
+ * time. Between steps the caller may let other work run (nothing else may draw into `ctx`
+ * meanwhile: its state carries over); the drawing is complete once the steps are done.
+ */
+export function* pageCanvasSteps(ctx: Context2D, scene: PageScene, o: DrawOptions): Generator<void, void> {
   const { width, height } = scene.size;
   ctx.save();
   ctx.setTransform(o.pixelRatio, 0, 0, o.pixelRatio, 0, 0);
@@ -139,8 +152,14 @@ export function drawPageCanvas(ctx: Context2D, scene: PageScene, o: DrawOptions)
     // Top-left aligned, not centred.
     ctx.drawImage(img, 0, 0, r.w, r.h);
   }
-  for (const { info, picture } of scene.diagrams)
+  let drawn = 0;
+  for (const { info, picture } of scene.diagrams) {
+    if (drawn++ % OVERLAYS_PER_STEP === 0) yield;
     drawDiagram(ctx, info, picture, info === scene.selectedDiagram, o);
-  for (const t of scene.texts) drawText(ctx, t, t === scene.selectedText, o);
+  }
+  for (const t of scene.texts) {
+    if (drawn++ % OVERLAYS_PER_STEP === 0) yield;
+    drawText(ctx, t, t === scene.selectedText, o);
+  }
   ctx.restore();
 }

@@ -15,7 +15,7 @@ import type { Size } from './logical-pixels';
 import { hasArea } from './logical-pixels';
 import { onPageChanged } from './overlay-editing';
 import { saveTextPositions } from './overlay-persistence';
-import { drawPageCanvas } from './page-canvas-drawing';
+import { pageCanvasSteps } from './page-canvas-drawing';
 import { buildPageScene } from './page-scene';
 import { measureImageSizes } from './page-sizes';
 
@@ -82,12 +82,22 @@ export async function renderPagePng(ctx: ComposerContext, page: number): Promise
     Math.round(boundary.width * r),
     Math.round(boundary.height * r),
   );
-  drawPageCanvas(canvas.getContext('2d'), scene, {
+  const draw = canvas.getContext('2d');
+  const steps = pageCanvasSteps(draw, scene, {
     pixelRatio: r,
     whiteBackground: false,
     accentColor: ctx.ports.accentColor(),
     measureText: ctx.ports.measureText,
   });
+  // The page is drawn over several tasks, so that the screen never waits on a whole page:
+  // the page image, then the overlays a few at a time, each step rasterised (a one-pixel
+  // read makes the canvas draw what it has recorded) before the next task.
+  let step = steps.next();
+  while (step.done !== true) {
+    draw.getImageData(0, 0, 1, 1);
+    await ctx.ports.delay(0);
+    step = steps.next();
+  }
   if (ctx.ports.encodeCapture) return ctx.ports.encodeCapture(canvas);
   const bytes = await ctx.ports.canvas.encodePng(canvas);
   return bytes && { bytes };
