@@ -67,6 +67,33 @@ function marks(page: Page): Promise<Marks> {
 const longest = (m: Marks, from: number, to: number) =>
   Math.max(0, ...m.long.filter((l) => l.start >= from && l.start < to).map((l) => l.duration));
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
+}
+
+/**
+ * The longest task of the page's main thread in a trace, from the click that started the
+ * step to the end of the trace: every block, not only those of 50 ms and more that the
+ * long-task observer sees (tracing slows the tasks a little).
+ */
+function longestTracedTask(traceFile: string): number {
+  const parsed = JSON.parse(readFileSync(traceFile, 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (main === undefined) return NaN;
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const click = own.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (click === undefined) return NaN;
+  const tasks = own.filter((e) => e.name === 'RunTask' && e.ts >= click.ts);
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
 async function waitIdle(page: Page): Promise<void> {
   await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached', timeout: 180_000 });
 }
@@ -151,6 +178,7 @@ export default async function run(): Promise<Record<string, number | string>> {
     await page.getByTestId('final-page-0').waitFor({ timeout: 180_000 });
     await waitIdle(page);
     if (traceFile) await browser.stopTracing();
+    const tracedTask = traceFile ? longestTracedTask(traceFile) : NaN;
     // BENCH_SHOTS=DIR: the final view after the first GO, the phone's screen and page 1.
     const shots = process.env.BENCH_SHOTS;
     if (shots) {
@@ -212,6 +240,7 @@ export default async function run(): Promise<Record<string, number | string>> {
       'export of the final pages ms': finalExport.total,
       'export from composed view (capture + PDF) ms': composedExport.total,
       'longest long task, first GO ms': firstGo.longest,
+      ...(traceFile ? { 'longest main-thread task, first GO (traced) ms': Math.round(tracedTask * 10) / 10 } : {}),
       'longest long task, GO without changes ms': rerun.longest,
       'longest long task, final export ms': finalExport.longest,
       'longest long task, composed export ms': composedExport.longest,
