@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { Context2D } from '../../../platform/canvas';
+import { point, size } from './logical-pixels';
+import { canvasTextMeasurer } from './overlay-geometry';
+import type { TextInfo } from './overlay-records';
+import type { DrawOptions, PageScene } from './page-canvas-drawing';
+import { drawPageCanvas, pageCanvasSteps } from './page-canvas-drawing';
+import { napiCanvas } from './test-support/napi-canvas';
+
+const W = 210;
+const H = 297;
+
+/** A grey page image with a dark band, and `texts` overlapping texts in two colours. */
+function scene(texts: number): PageScene {
+  const page = napiCanvas.createCanvas(140, 198);
+  const g = page.getContext('2d');
+  g.fillStyle = '#d0d0c0';
+  g.fillRect(0, 0, 140, 198);
+  g.fillStyle = '#202020';
+  g.fillRect(0, 40, 140, 12);
+  const list: TextInfo[] = Array.from({ length: texts }, (_, i) => ({
+    text: `line ${i} overlaps`,
+    position: point(5 + i * 3, 10 + i * 11),
+    fontSize: 60 + i * 5,
+    fontFamily: 'sans-serif',
+    color: i % 2 === 0 ? 0xff1030c0 : 0xc0c02010,
+  }));
+  return {
+    size: size(70, 99),
+    pageImage: page,
+    diagrams: [],
+    texts: list,
+    selectedText: list[3],
+    selectedDiagram: undefined,
+  };
+}
+
+const options: DrawOptions = {
+  pixelRatio: W / 70,
+  whiteBackground: false,
+  accentColor: 0xffff0000,
+  measureText: canvasTextMeasurer(napiCanvas),
+};
+
+function pixels(ctx: Context2D): number[] {
+  return [...ctx.getImageData(0, 0, W, H).data];
+}
+
+describe('pageCanvasSteps', () => {
+  it('draws the page image in a step of its own, then gives the same pixels as drawPageCanvas', () => {
+    const s = scene(20);
+    const whole = napiCanvas.createCanvas(W, H).getContext('2d');
+    drawPageCanvas(whole, s, options);
+
+    const stepped = napiCanvas.createCanvas(W, H).getContext('2d');
+    const imageOnly = napiCanvas.createCanvas(W, H).getContext('2d');
+    drawPageCanvas(imageOnly, { ...s, texts: [], selectedText: undefined }, options);
+    const steps = pageCanvasSteps(stepped, s, options);
+    let count = 0;
+    let step = steps.next();
+    while (step.done !== true) {
+      if (count === 0) expect(pixels(stepped)).toEqual(pixels(imageOnly));
+      // Between steps the canvas is read and other drawing runs elsewhere, as in a capture.
+      drawPageCanvas(napiCanvas.createCanvas(W, H).getContext('2d'), scene(2), options);
+      count += 1;
+      step = steps.next();
+    }
+    expect(count).toBeGreaterThan(2);
+    expect(pixels(stepped)).toEqual(pixels(whole));
+  });
+});
