@@ -47,7 +47,7 @@ function pixels(ctx: Context2D): number[] {
 }
 
 describe('pageCanvasSteps', () => {
-  it('draws the page image in a step of its own, then gives the same pixels as drawPageCanvas', () => {
+  it('draws the page image in bands of its own, then gives the same pixels as drawPageCanvas', () => {
     const s = scene(20);
     const whole = napiCanvas.createCanvas(W, H).getContext('2d');
     drawPageCanvas(whole, s, options);
@@ -55,17 +55,23 @@ describe('pageCanvasSteps', () => {
     const stepped = napiCanvas.createCanvas(W, H).getContext('2d');
     const imageOnly = napiCanvas.createCanvas(W, H).getContext('2d');
     drawPageCanvas(imageOnly, { ...s, texts: [], selectedText: undefined }, options);
-    const steps = pageCanvasSteps(stepped, s, options);
+    const imageRows = (from: number, to: number, ctx: Context2D) =>
+      pixels(ctx).slice(from * W * 4, to * W * 4);
+    const steps = pageCanvasSteps(stepped, s, options, 3);
     let count = 0;
     let step = steps.next();
     while (step.done !== true) {
-      if (count === 0) expect(pixels(stepped)).toEqual(pixels(imageOnly));
+      // The bands fill the page image from the top: 99 rows each, nothing below them yet.
+      if (count < 3) {
+        expect(imageRows(0, (count + 1) * 99, stepped)).toEqual(imageRows(0, (count + 1) * 99, imageOnly));
+        expect(imageRows((count + 1) * 99, H, stepped).every((v) => v === 0)).toBe(true);
+      }
       // Between steps the canvas is read and other drawing runs elsewhere, as in a capture.
       drawPageCanvas(napiCanvas.createCanvas(W, H).getContext('2d'), scene(2), options);
       count += 1;
       step = steps.next();
     }
-    expect(count).toBeGreaterThan(2);
+    expect(count).toBeGreaterThan(4);
     expect(pixels(stepped)).toEqual(pixels(whole));
   });
 });

@@ -128,11 +128,17 @@ export function drawPageCanvas(ctx: Context2D, scene: PageScene, o: DrawOptions)
 }
 
 /**
- * The drawing of `drawPageCanvas` in steps: the page image, then the overlays a few at a
- * time. Between steps the caller may let other work run (nothing else may draw into `ctx`
- * meanwhile: its state carries over); the drawing is complete once the steps are done.
+ * The drawing of `drawPageCanvas` in steps: the page image in `imageBands` bands from the
+ * top, then the overlays a few at a time. Between steps the caller may let other work run
+ * (nothing else may draw into `ctx` meanwhile: its state carries over); the drawing is
+ * complete once the steps are done.
  */
-export function* pageCanvasSteps(ctx: Context2D, scene: PageScene, o: DrawOptions): Generator<void, void> {
+export function* pageCanvasSteps(
+  ctx: Context2D,
+  scene: PageScene,
+  o: DrawOptions,
+  imageBands = 1,
+): Generator<void, void> {
   const { width, height } = scene.size;
   ctx.save();
   ctx.setTransform(o.pixelRatio, 0, 0, o.pixelRatio, 0, 0);
@@ -149,8 +155,25 @@ export function* pageCanvasSteps(ctx: Context2D, scene: PageScene, o: DrawOption
   if (scene.pageImage) {
     const img = scene.pageImage;
     const r = fitImage(img.width, img.height, { x: 0, y: 0, w: width, h: height }, 'scaleDown');
-    // Top-left aligned, not centred.
-    ctx.drawImage(img, 0, 0, r.w, r.h);
+    const bands = Math.max(1, Math.trunc(imageBands));
+    const rows = Math.ceil(height * o.pixelRatio);
+    for (let band = 0; band < bands; band++) {
+      if (band > 0) yield;
+      ctx.save();
+      if (bands > 1) {
+        // A band of whole canvas rows: within it the pixels come out as from one drawing.
+        const top = Math.round((band * rows) / bands);
+        const bottom = Math.round(((band + 1) * rows) / bands);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.beginPath();
+        ctx.rect(0, top, Math.ceil(width * o.pixelRatio), bottom - top);
+        ctx.clip();
+        ctx.setTransform(o.pixelRatio, 0, 0, o.pixelRatio, 0, 0);
+      }
+      // Top-left aligned, not centred.
+      ctx.drawImage(img, 0, 0, r.w, r.h);
+      ctx.restore();
+    }
   }
   let drawn = 0;
   for (const { info, picture } of scene.diagrams) {

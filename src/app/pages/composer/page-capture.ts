@@ -21,6 +21,8 @@ import { measureImageSizes } from './page-sizes';
 
 export const CAPTURE_WIDTH = 1050;
 export const CAPTURE_HEIGHT = 1485;
+/** The page image is drawn in this many tasks (a whole one takes some 20 ms to rasterise). */
+const PAGE_IMAGE_BANDS = 2;
 /** Captured pages being encoded at the same time (their pixels held); writing them holds only their PNG. */
 const MAX_PAGES_IN_FLIGHT = 6;
 
@@ -83,15 +85,20 @@ export async function renderPagePng(ctx: ComposerContext, page: number): Promise
     Math.round(boundary.height * r),
   );
   const draw = canvas.getContext('2d');
-  const steps = pageCanvasSteps(draw, scene, {
-    pixelRatio: r,
-    whiteBackground: false,
-    accentColor: ctx.ports.accentColor(),
-    measureText: ctx.ports.measureText,
-  });
+  const steps = pageCanvasSteps(
+    draw,
+    scene,
+    {
+      pixelRatio: r,
+      whiteBackground: false,
+      accentColor: ctx.ports.accentColor(),
+      measureText: ctx.ports.measureText,
+    },
+    PAGE_IMAGE_BANDS,
+  );
   // The page is drawn over several tasks, so that the screen never waits on a whole page:
-  // the page image, then the overlays a few at a time, each step rasterised (a one-pixel
-  // read makes the canvas draw what it has recorded) before the next task.
+  // the page image in bands, then the overlays a few at a time, each step rasterised (a
+  // one-pixel read makes the canvas draw what it has recorded) before the next task.
   let step = steps.next();
   while (step.done !== true) {
     draw.getImageData(0, 0, 1, 1);
