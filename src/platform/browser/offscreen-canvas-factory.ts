@@ -2,10 +2,34 @@ import { streamDeflate } from '../../codec/deflate';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
 import { encodePng } from '../../codec/png-encoder';
 
+/** Released canvases kept per size. */
+const SPARE_CANVASES = 6;
+
 /** The app's drawing backend: OffscreenCanvas, FontFace and createImageBitmap. */
 export class OffscreenCanvasFactory implements CanvasFactory {
+  /** Released canvases by size, to be handed out again (a few of each). */
+  private readonly spare = new Map<string, OffscreenCanvas[]>();
+
   createCanvas(width: number, height: number): DrawingCanvas {
-    return new OffscreenCanvas(Math.max(1, width), Math.max(1, height)) as unknown as DrawingCanvas;
+    const w = Math.max(1, width);
+    const h = Math.max(1, height);
+    const reused = this.spare.get(`${w}x${h}`)?.pop();
+    if (reused !== undefined) {
+      reused.getContext('2d')?.reset();
+      return reused as unknown as DrawingCanvas;
+    }
+    return new OffscreenCanvas(w, h) as unknown as DrawingCanvas;
+  }
+
+  /** Keeps the canvas for a later `createCanvas` of its size: fewer page-sized canvases for the collector to free. */
+  release(canvas: DrawingCanvas): void {
+    const key = `${canvas.width}x${canvas.height}`;
+    const free = this.spare.get(key) ?? [];
+    const own = canvas as unknown as OffscreenCanvas;
+    // Only a context that can be reset gives a canvas that looks new.
+    if (typeof own.getContext('2d')?.reset !== 'function') return;
+    if (free.length < SPARE_CANVASES && !free.includes(own)) free.push(own);
+    this.spare.set(key, free);
   }
 
   async decodeImage(bytes: Uint8Array): Promise<CanvasImage> {

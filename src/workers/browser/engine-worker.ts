@@ -62,7 +62,7 @@ class WorkerCanvasFactory extends OffscreenCanvasFactory {
     return reused;
   }
 
-  release(canvas: DrawingCanvas): void {
+  override release(canvas: DrawingCanvas): void {
     const context = canvas.getContext('2d') as unknown as ResettableContext;
     if (typeof context.reset !== 'function') return;
     const key = `${canvas.width}x${canvas.height}`;

@@ -105,9 +105,12 @@ export async function renderPagePng(ctx: ComposerContext, page: number): Promise
     await ctx.ports.delay(0);
     step = steps.next();
   }
-  if (ctx.ports.encodeCapture) return ctx.ports.encodeCapture(canvas);
-  const bytes = await ctx.ports.canvas.encodePng(canvas);
-  return bytes && { bytes };
+  const encoded = ctx.ports.encodeCapture
+    ? await ctx.ports.encodeCapture(canvas)
+    : await ctx.ports.canvas.encodePng(canvas).then((bytes) => bytes && { bytes });
+  // The next pages draw on this canvas again rather than on new ones.
+  ctx.ports.canvas.release?.(canvas);
+  return encoded;
 }
 
 /**
