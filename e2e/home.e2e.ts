@@ -209,7 +209,8 @@ describe('home screen', () => {
     await expect
       .poll(() => page.locator('.home-pdf-name').allTextContents())
       .toEqual(['notes.pdf', 'report.pdf', 'essay.pdf']);
-    expect(await page.locator('.home-pdf-thumb img').count()).toBe(1);
+    // the thumbnail appears once it has loaded
+    await expect.poll(() => page.locator('.home-pdf-thumb img').count()).toBe(1);
     await h.themeSwitch.click();
     await page.waitForTimeout(300);
     await screenshot(page, 'home-pdfs-light');
