@@ -16,7 +16,7 @@ import {
   unexpectedErrors,
   type PhonePage,
 } from './harness';
-import { EditorScreen } from './pages';
+import { EditorScreen, HomeScreen } from './pages';
 
 const PASSWORD = 'editor-pass-123';
 
@@ -26,22 +26,9 @@ async function openNewWork(page: Page, email: string): Promise<EditorScreen> {
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(PASSWORD);
   await page.getByText('Sign In', { exact: true }).click();
-  return addWorkFromHome(page, true);
+  return new HomeScreen(page).newWork(true);
 }
 
-/** Presses the home screen's add button; a first visit greets with the welcome dialog first. */
-async function addWorkFromHome(page: Page, firstVisit = false): Promise<EditorScreen> {
-  if (firstVisit) {
-    const getStarted = page.getByRole('button', { name: 'Get Started' });
-    await getStarted.waitFor({ timeout: 20_000 });
-    await getStarted.click();
-    await getStarted.waitFor({ state: 'detached' });
-  }
-  await page.getByRole('button', { name: 'New work' }).click();
-  const editor = new EditorScreen(page);
-  await editor.waitUntilShown();
-  return editor;
-}
 
 /** Everything stored under the app's preferences, read in the page. */
 function storedPreferences(page: Page): Promise<Record<string, unknown>> {
@@ -274,7 +261,7 @@ describe('the editor', () => {
 
   it('a new work starts from the reset defaults although another style was saved', async () => {
     await phone.page.getByRole('button', { name: 'Back' }).first().click();
-    const editor = await addWorkFromHome(phone.page);
+    const editor = await new HomeScreen(phone.page).newWork();
     expect(await editor.section(0).inputValue()).toBe('');
     await editor.tab('Font');
     expect(await editor.dropdownText('Font Family')).toContain('Mixed');

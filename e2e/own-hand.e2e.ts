@@ -24,7 +24,7 @@ import {
   unexpectedErrors,
   type PhonePage,
 } from './harness';
-import { EditorScreen } from './pages';
+import { EditorScreen, HomeScreen } from './pages';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -54,19 +54,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The home screen's add button; a first visit greets with the welcome dialog first. */
-async function newWork(page: Page, firstVisit: boolean): Promise<EditorScreen> {
-  if (firstVisit) {
-    const getStarted = page.getByRole('button', { name: 'Get Started' });
-    await getStarted.waitFor({ timeout: 20_000 });
-    await getStarted.click();
-    await getStarted.waitFor({ state: 'detached' });
-  }
-  await page.getByRole('button', { name: 'New work' }).click();
-  const editor = new EditorScreen(page);
-  await editor.waitUntilShown();
-  return editor;
-}
 
 /** Files of a folder under the origin-private file system's documents folder. */
 function documentFiles(page: Page, folder: string[]): Promise<string[]> {
@@ -135,7 +122,7 @@ describe('creating my own hand in the app', () => {
     const { page } = phone;
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
-    const editor = await newWork(page, true);
+    const editor = await new HomeScreen(page).newWork(true);
     await editor.tab('Font');
     await editor.choose('Font Family', 'Create my hand…');
     await page.getByText('Get the sheet: share it to a printer').waitFor();
@@ -218,7 +205,7 @@ describe('creating my own hand in the app', () => {
   it('keeps the hand across a restart; a second hand is added, and deleting the chosen one goes back to a bundled hand', async () => {
     const { page } = phone;
     await page.reload();
-    const editor = await newWork(page, false);
+    const editor = await new HomeScreen(page).newWork();
     await editor.type(0, 'Written again after a restart.');
     await editor.tab('Font');
     await editor.choose('Font Family', "Anna's hand");

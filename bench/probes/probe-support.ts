@@ -1,3 +1,5 @@
+import { seededRandom as seededSource } from '../../src/platform/random';
+
 /** What every probe reports: how many cases it tried and which broke a rule. */
 export interface ProbeResult {
   readonly name: string;
@@ -7,14 +9,8 @@ export interface ProbeResult {
 
 /** A small seeded generator (mulberry32), so a run with the same seed tries the same cases. */
 export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const source = seededSource(seed);
+  return () => source.next();
 }
 
 export function pick<T>(random: () => number, items: readonly T[]): T {

@@ -1,6 +1,7 @@
 /** The home screen and its side panel, as a user works them. */
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { EditorScreen } from './editor-screen';
 
 export class HomeScreen {
   constructor(readonly page: Page) {}
@@ -40,6 +41,18 @@ export class HomeScreen {
   async dismissWelcome(): Promise<void> {
     await this.getStarted.click();
     await this.getStarted.waitFor({ state: 'detached' });
+  }
+
+  /** Presses the add button and waits for the editor; a first visit greets with the welcome dialog first. */
+  async newWork(firstVisit = false): Promise<EditorScreen> {
+    if (firstVisit) {
+      await this.getStarted.waitFor({ timeout: 20_000 });
+      await this.dismissWelcome();
+    }
+    await this.add.click();
+    const editor = new EditorScreen(this.page);
+    await editor.waitUntilShown();
+    return editor;
   }
 
   async isPanelOpen(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { crc32 } from '../../src/codec/png-encoder';
+import { paeth, pngChunk as chunk } from '../../src/codec/png-chunk';
 
 /** Raw 8-bit pixels, not premultiplied, row by row. */
 export interface Pixels {
@@ -12,24 +12,6 @@ export interface Pixels {
 
 export function createPixels(width: number, height: number, channels: 3 | 4): Pixels {
   return { width, height, channels, data: new Uint8Array(width * height * channels) };
-}
-
-function chunk(type: string, body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, body.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(body, 8);
-  view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
-  return out;
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
 /**

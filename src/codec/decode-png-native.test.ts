@@ -1,29 +1,11 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { crc32 } from './png-encoder';
 import { seeded } from './test-support/images';
 import { decodePng } from './decode-png';
 import { decodePngNative } from './decode-png-native';
+import { paeth, pngChunk as chunk } from './png-chunk';
 
 const inflate = (bytes: Uint8Array) => new Uint8Array(inflateSync(bytes));
-
-function chunk(type: string, body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, body.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(body, 8);
-  view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
-  return out;
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
 
 /** An 8-bit PNG whose row y uses filter filters[y % filters.length], split over several IDAT chunks. */
 function pngWithFilters(
