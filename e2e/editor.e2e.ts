@@ -29,7 +29,6 @@ async function openNewWork(page: Page, email: string): Promise<EditorScreen> {
   return new HomeScreen(page).newWork(true);
 }
 
-
 /** Everything stored under the app's preferences, read in the page. */
 function storedPreferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(

@@ -54,7 +54,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-
 /** Files of a folder under the origin-private file system's documents folder. */
 function documentFiles(page: Page, folder: string[]): Promise<string[]> {
   return page.evaluate(async (parts) => {
