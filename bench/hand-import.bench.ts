@@ -12,6 +12,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
 import { decodeImageWith } from '../src/codec/decode-image';
 import { loadBundledHands } from '../src/hand/bundled-hands';
 import { importHand } from '../src/hand/import-hand';
@@ -189,16 +190,7 @@ export default async function run(): Promise<Record<string, number | string>> {
       };
     }, payload);
     for (let i = 0; i <= RUNS; i++) {
-      const run = await page.evaluate(() => {
-        const w = window as unknown as {
-          benchInput: { photos: Uint8Array[]; hands: { family: number; fonts: Uint8Array[] }[] };
-          runImport(
-            photos: Uint8Array[],
-            hands: { family: number; fonts: Uint8Array[] }[],
-          ): Promise<{ ms: number; longestTaskMs: number }>;
-        };
-        return w.runImport(w.benchInput.photos, w.benchInput.hands);
-      });
+      const run = await importInPage(page);
       if (i > 0) {
         chromium.push(run.ms);
         chromiumLongest.push(run.longestTaskMs);
@@ -207,16 +199,7 @@ export default async function run(): Promise<Record<string, number | string>> {
     // DevTools' "mid-tier mobile" budget: the page's thread slowed four times
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_SLOWDOWN });
-    phone = await page.evaluate(() => {
-      const w = window as unknown as {
-        benchInput: { photos: Uint8Array[]; hands: { family: number; fonts: Uint8Array[] }[] };
-        runImport(
-          photos: Uint8Array[],
-          hands: { family: number; fonts: Uint8Array[] }[],
-        ): Promise<{ ms: number; longestTaskMs: number }>;
-      };
-      return w.runImport(w.benchInput.photos, w.benchInput.hands);
-    });
+    phone = await importInPage(page);
   } finally {
     await browser.close();
     server.close();
@@ -237,4 +220,18 @@ export default async function run(): Promise<Record<string, number | string>> {
     [`Chromium, on the page, at ${PHONE_SLOWDOWN}x CPU slowdown ms (phone-class)`]: phone.ms,
     '  longest main-thread block ms   ': phone.longestTaskMs,
   };
+}
+
+/** One import of the served input in the page, timed there, with its longest main-thread block. */
+function importInPage(page: Page): Promise<{ ms: number; longestTaskMs: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      benchInput: { photos: Uint8Array[]; hands: { family: number; fonts: Uint8Array[] }[] };
+      runImport(
+        photos: Uint8Array[],
+        hands: { family: number; fonts: Uint8Array[] }[],
+      ): Promise<{ ms: number; longestTaskMs: number }>;
+    };
+    return w.runImport(w.benchInput.photos, w.benchInput.hands);
+  });
 }
