@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { main, type CliIo } from '../../src/cli/main';
+import { runCommand } from '../../src/cli/test-support/run-command';
 import { pick, randomBytes, seededRandom, type ProbeResult } from './probe-support';
 
 async function snapshot(dir: string): Promise<string> {
@@ -58,16 +58,7 @@ export async function probeCommand(seed: number, runs: number): Promise<ProbeRes
     ];
     for (let run = 0; run < runs; run++) {
       const argv = pick(random, bad)();
-      let stdout = '';
-      let stderr = '';
-      const io: CliIo = {
-        stdout: (t) => (stdout += t),
-        stderr: (t) => (stderr += t),
-        stderrIsTerminal: false,
-        readStdin: async () => new Uint8Array(),
-        cwd: dir,
-      };
-      const code = await main(argv, io);
+      const { code, stdout, stderr } = await runCommand(argv, dir);
       const label = JSON.stringify(argv);
       if (code !== 1 && code !== 2) faults.push(`${label}: exit status ${code}`);
       if (stdout !== '') faults.push(`${label}: wrote to standard output: ${stdout.trim()}`);

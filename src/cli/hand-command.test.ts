@@ -5,8 +5,7 @@ import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writtenSheet } from '../hand/test-support/closed-loop';
 import { jpegJsEncoder } from '../pdf/jpeg-encoder';
-import type { CliIo } from './main';
-import { main } from './main';
+import { runCommand } from './test-support/run-command';
 
 let cwd: string;
 beforeEach(async () => {
@@ -16,24 +15,13 @@ afterEach(async () => {
   await rm(cwd, { recursive: true, force: true });
 });
 
-async function run(argv: string[]) {
-  let stdout = '';
-  let stderr = '';
-  const io: CliIo = {
-    stdout: (t) => (stdout += t),
-    stderr: (t) => (stderr += t),
-    stderrIsTerminal: false,
-    readStdin: async () => new Uint8Array(),
-    cwd,
-  };
-  return { code: await main(argv, io), stdout: () => stdout, stderr: () => stderr };
-}
+const run = (argv: string[]) => runCommand(argv, cwd);
 
 describe('handwrite hand', () => {
   it('sheet: writes the PDF and sheet.json beside it, and prints both paths', async () => {
     const r = await run(['hand', 'sheet', '-o', 'print/sheet.pdf']);
     expect(r.code).toBe(0);
-    expect(r.stdout()).toBe(`${cwd}/print/sheet.pdf\n${cwd}/print/sheet.json\n`);
+    expect(r.stdout).toBe(`${cwd}/print/sheet.pdf\n${cwd}/print/sheet.json\n`);
     const pdf = await PDFDocument.load(await readFile(join(cwd, 'print/sheet.pdf')));
     expect(pdf.getPageCount()).toBe(2);
     const json = JSON.parse(await readFile(join(cwd, 'print/sheet.json'), 'utf8')) as { pages: unknown[] };
@@ -48,10 +36,8 @@ describe('handwrite hand', () => {
     await writeFile(join(cwd, 'desk.jpg'), blank);
     const r = await run(['hand', 'import', 'desk.jpg', '-o', 'mine']);
     expect(r.code).toBe(1);
-    expect(r.stderr()).toMatch(
-      /^handwrite: desk\.jpg: the sheet's four corner squares were not found; .*\n$/,
-    );
-    expect(r.stdout()).toBe('');
+    expect(r.stderr).toMatch(/^handwrite: desk\.jpg: the sheet's four corner squares were not found; .*\n$/);
+    expect(r.stdout).toBe('');
     await expect(stat(join(cwd, 'mine'))).rejects.toThrow();
   });
 
@@ -65,7 +51,7 @@ describe('handwrite hand', () => {
     await writeFile(join(cwd, 'essay.txt'), 'Some words.\n');
     const r = await run(argv);
     expect(r.code).toBe(code);
-    expect(r.stderr()).toContain(message);
+    expect(r.stderr).toContain(message);
   });
 });
 
@@ -77,20 +63,20 @@ describe('handwrite hand import, then --hand', () => {
       await writeFile(join(cwd, `page-${i + 1}.jpg`), await jpegJsEncoder(photo, 85));
     }
     const built = await run(['hand', 'import', 'page-2.jpg', 'page-1.jpg', '-o', 'mine']);
-    expect(built.code, built.stderr()).toBe(0);
-    expect(built.stdout()).toBe(`${cwd}/mine\n`);
+    expect(built.code, built.stderr).toBe(0);
+    expect(built.stdout).toBe(`${cwd}/mine\n`);
     // the boxes of the few characters Kalam lacks were left empty
-    expect(built.stderr()).toMatch(/^handwrite: not written \(taken from hand 3\): \S/);
+    expect(built.stderr).toMatch(/^handwrite: not written \(taken from hand 3\): \S/);
 
     // ¥ comes from the bundled hand, é is composed, 漢 is in no packaged font
     await writeFile(join(cwd, 'essay.txt'), 'My own hand: café, 5 ¥, 漢.\n');
     const common = ['essay.txt', '--seed', '3', '--no-effects'];
     const own = await run([...common, '--hand', 'mine', '-o', 'own']);
-    expect(own.code, own.stderr()).toBe(0);
-    expect(own.stderr()).toContain('could not be written (no packaged font has them): 漢\n');
+    expect(own.code, own.stderr).toBe(0);
+    expect(own.stderr).toContain('could not be written (no packaged font has them): 漢\n');
     const bundled = await run([...common, '--family', '3', '-o', 'bundled']);
-    expect(bundled.code, bundled.stderr()).toBe(0);
-    const [ownPage, bundledPage] = [own, bundled].map((r) => r.stdout().trim().split('\n'));
+    expect(bundled.code, bundled.stderr).toBe(0);
+    const [ownPage, bundledPage] = [own, bundled].map((r) => r.stdout.trim().split('\n'));
     expect(ownPage).toHaveLength(1);
     expect(await readFile(ownPage![0]!)).not.toEqual(await readFile(bundledPage![0]!));
   }, 60_000);

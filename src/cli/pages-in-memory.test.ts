@@ -10,8 +10,7 @@ import { NodeAssets } from '../platform/node/node-assets';
 import { seededRandom } from '../platform/random';
 import type { PageRunner } from '../workers/node/page-pool';
 import type { PageSource } from '../workers/node/page-tasks';
-import type { CliIo } from './main';
-import { main } from './main';
+import { runCommand } from './test-support/run-command';
 import { parseCliOptions } from './cli-options';
 import { runJob } from './job';
 import { nativeJpegTranscoder } from './native-jpeg';
@@ -30,18 +29,7 @@ afterEach(async () => {
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-async function run(argv: string[]) {
-  let stdout = '';
-  let stderr = '';
-  const io: CliIo = {
-    stdout: (t) => (stdout += t),
-    stderr: (t) => (stderr += t),
-    stderrIsTerminal: false,
-    readStdin: async () => new Uint8Array(),
-    cwd,
-  };
-  return { code: await main(argv, io), stdout, stderr };
-}
+const run = (argv: string[]) => runCommand(argv, cwd);
 
 describe('the job with its pages in memory', () => {
   it('finishes a page exactly as the job through stage folders does, for the same seed', async () => {

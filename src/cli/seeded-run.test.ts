@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compareNatural } from '../work/natural-order';
-import { main } from './main';
+import { runCommand } from './test-support/run-command';
 
 /**
  * `--seed` makes a whole run reproducible: the drawn pages, the finished photos and the PDF
@@ -26,14 +26,8 @@ let runs = 0;
 /** The stage1 and final page images of one run, in page order, then its PDF. */
 async function pagesOf(args: readonly string[]): Promise<Buffer[]> {
   const kept = `kept${runs++}`;
-  const io = {
-    stdout: () => {},
-    stderr: () => {},
-    stderrIsTerminal: false,
-    readStdin: async () => new Uint8Array(),
-    cwd,
-  };
-  expect(await main(['note.txt', '-o', `${kept}.pdf`, '--pages-dir', kept, ...args], io)).toBe(0);
+  const run = await runCommand(['note.txt', '-o', `${kept}.pdf`, '--pages-dir', kept, ...args], cwd);
+  expect(run.code, run.stderr).toBe(0);
   const pages: Buffer[] = [];
   for (const stage of ['stage1', 'final']) {
     const names = (await readdir(join(cwd, kept, stage))).sort(compareNatural);
