@@ -31,6 +31,23 @@ const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest(
 
 const run = (argv: string[]) => runCommand(argv, cwd);
 
+/** The in-memory job's ports with no canvas, effects or scratch folder: the pages come drawn. */
+function portsWith(
+  own: Pick<InMemoryPorts, 'files' | 'pages' | 'transcodeJpeg' | 'pagesInFlight'>,
+): InMemoryPorts {
+  return {
+    canvas: undefined as never,
+    assets: new NodeAssets(),
+    log: () => {},
+    clock: () => 0,
+    effectsRunner: undefined as never,
+    scratch: undefined as never,
+    progress: () => {},
+    progressEnabled: false,
+    ...own,
+  };
+}
+
 describe('the job with its pages in memory', () => {
   it('finishes a page exactly as the job through stage folders does, for the same seed', async () => {
     await writeFile(join(cwd, 'a.txt'), 'A short note, written by hand.\n');
@@ -88,16 +105,8 @@ describe('the job with its pages in memory', () => {
     const pages = (bytes: Uint8Array) => async (page: (source: PageSource) => Promise<void>) => {
       await page({ kind: 'png', bytes });
     };
-    const ports: InMemoryPorts = {
+    const ports = portsWith({
       files: new NodeFiles(cwd),
-      canvas: undefined as never,
-      assets: new NodeAssets(),
-      log: () => {},
-      clock: () => 0,
-      effectsRunner: undefined as never,
-      scratch: undefined as never,
-      progress: () => {},
-      progressEnabled: false,
       pages: () => ({
         run: () => Promise.reject(new Error('no worker')),
         runSupplied: () => Promise.reject(new Error('no worker')),
@@ -106,7 +115,7 @@ describe('the job with its pages in memory', () => {
       }),
       transcodeJpeg: () => Promise.reject(new Error('no encoder')),
       pagesInFlight: 2,
-    };
+    });
     const failing = runPagesInMemory(ports, {
       output: { kind: 'pdf', path: target },
       effects: undefined,
@@ -153,20 +162,12 @@ describe('runPagesInMemory', () => {
       async runOnEach() {},
       close() {},
     };
-    const ports: InMemoryPorts = {
+    const ports = portsWith({
       files,
-      canvas: undefined as never,
-      assets: new NodeAssets(),
-      log: () => {},
-      clock: () => 0,
-      effectsRunner: undefined as never,
-      scratch: undefined as never,
-      progress: () => {},
-      progressEnabled: false,
       pages: () => runner,
       transcodeJpeg: undefined as never,
       pagesInFlight: 3,
-    };
+    });
     const mostUnwritten: number[] = [];
     const result = await runPagesInMemory(ports, {
       output: { kind: 'images', folder: '/docs/out' },
