@@ -3,7 +3,7 @@ import { point, size } from './logical-pixels';
 import { constrainDiagramOffset } from './overlay-geometry';
 import { INITIAL_EFFECTS } from './composer-state';
 import { isGoEnabled, withFlash, withTexture } from './effects-settings';
-import { fontVariant } from './overlay-editing';
+import { fontVariant, overlayFontVariants } from './overlay-editing';
 import { makeComposer } from './test-support/composer-fixture';
 
 const canvas = size(300, 424);
@@ -55,6 +55,21 @@ describe('text overlays', () => {
     ['Font2_1_1', 5, 'Font2_5'],
   ])('variant of %s number %i is %s', (family, v, expected) => {
     expect(fontVariant(family, v)).toBe(expected);
+  });
+
+  it("offers every variant of the work's family a new text may take, a user's own hand included", async () => {
+    expect(overlayFontVariants('Font101_1')).toEqual([
+      'Font101_1',
+      'Font101_2',
+      'Font101_3',
+      'Font101_4',
+      'Font101_5',
+    ]);
+    const f = await makeComposer();
+    for (let i = 0; i < 12; i++) f.composer.textPlusTab();
+    const used = [...f.composer.store.getState().pageTexts.values()].flat().map((t) => t.fontFamily);
+    const offered = overlayFontVariants('Font3_1'); // the fixture's family
+    expect(used.every((font) => offered.includes(font))).toBe(true);
   });
 
   it('places a text on an unmeasured page at the centre of 400 x 600', async () => {

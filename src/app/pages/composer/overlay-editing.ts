@@ -14,6 +14,11 @@ export function fontVariant(fontFamilyName: string, v: number): string {
   return `${base}_${v}`;
 }
 
+/** Every variant a new text overlay in `fontFamilyName` may be written in (see `addText`). */
+export function overlayFontVariants(fontFamilyName: string): string[] {
+  return [1, 2, 3, 4, 5].map((v) => fontVariant(fontFamilyName, v));
+}
+
 export function onPageChanged(ctx: ComposerContext, page: number): void {
   ctx.store.setState({
     currentPage: page,

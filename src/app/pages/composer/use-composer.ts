@@ -8,6 +8,7 @@ import type { Composer } from './composer';
 import { createComposer } from './composer';
 import type { ComposerParams } from './composer-context';
 import { createComposerPorts } from './composer-wiring';
+import { overlayFontVariants } from './overlay-editing';
 import type { StateStore } from './state-store';
 
 /** Creates the screen's composer once its ports are ready; disposes it when the screen goes. */
@@ -32,8 +33,9 @@ export function useComposer(
         // Overlays are drawn in the handwriting fonts; redraw once they are registered.
         const services = platformServices();
         const hands = BUNDLED_FONTS.filter((f) => f.family.startsWith('Font')).map((f) => f.family);
-        // the user's own hands are read from their folders
-        registerBundledFonts(ports.canvas, services.assets, [...hands, fontFamilyName], services.files).then(
+        // the work's family in all its variants (a user's own hand is read from its folder)
+        const family = overlayFontVariants(fontFamilyName);
+        registerBundledFonts(ports.canvas, services.assets, [...hands, ...family], services.files).then(
           () => composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 })),
           (error: unknown) => services.log(`Error loading overlay fonts: ${failureText(error)}`),
         );
