@@ -11,7 +11,3 @@ export const DEFAULT_PEN: PenName = 'ballpoint';
 /** The stored index of a pen; the pen of a stored index (anything unknown is the default). */
 export const penIndex = (pen: PenName): number => PEN_NAMES.indexOf(pen);
 export const penFromIndex = (index: number): PenName => PEN_NAMES[index] ?? DEFAULT_PEN;
-
-export function isPenName(value: unknown): value is PenName {
-  return typeof value === 'string' && (PEN_NAMES as readonly string[]).includes(value);
-}

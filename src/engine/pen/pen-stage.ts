@@ -6,13 +6,13 @@ import type { PenName } from './pen-name';
 
 /**
  * Gives a page's transparent text layer the look of the pen, before it goes onto the paper.
- * The `plain` pen leaves the layer untouched (not even read back). The pen's randomness is
- * its own: seeded from the layer's ink, never from the engine's random source, so the layout
- * and every other draw stay as they are.
+ * Only `area` (see `inkBounds`) is read back and inked; the `plain` pen leaves the layer
+ * untouched (not even read back). The pen's randomness is its own: seeded from the layer's
+ * ink, never from the engine's random source, so the layout and every other draw stay as
+ * they are.
  */
-export function applyPen(layer: DrawingCanvas, pen: PenName, fontSize: number, bounds?: InkBounds): void {
+export function applyPen(layer: DrawingCanvas, pen: PenName, fontSize: number, area: InkBounds): void {
   if (pen === 'plain') return;
-  const area = bounds ?? { x: 0, y: 0, width: layer.width, height: layer.height };
   if (area.width <= 0 || area.height <= 0) return;
   const ctx = layer.getContext('2d');
   const image = ctx.getImageData(area.x, area.y, area.width, area.height);
