@@ -1,18 +1,5 @@
+import { captureSize } from '../effects/kernel/capture-size';
 import type { CanvasFactory } from '../platform/canvas';
-
-/** The size of a captured page: the canvas of the photo effects. */
-export const CAPTURE_WIDTH = 1050;
-export const CAPTURE_HEIGHT = 1485;
-
-/**
- * The size a drawn page is captured at, as the composer captures its pages: scaled by
- * r = max(1050 / W, 1485 / H) and rounded, so a page of the 70:99 shape comes out
- * 1050 × 1485 and fills the effects canvas instead of overhanging it.
- */
-export function captureSize(width: number, height: number): { width: number; height: number } {
-  const r = Math.max(CAPTURE_WIDTH / width, CAPTURE_HEIGHT / height);
-  return { width: Math.round(width * r), height: Math.round(height * r) };
-}
 
 /**
  * A drawn page (PNG or JPEG bytes) rendered at its capture size and encoded as PNG. The

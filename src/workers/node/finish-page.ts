@@ -6,7 +6,7 @@ import { encodePng } from '../../codec/png-encoder';
 import type { RgbCanvas } from '../../effects/kernel/page-canvas';
 import { finishDecodedPage } from '../../effects/kernel/run-warp';
 import { nodeZlib } from '../../platform/node/node-zlib';
-import { captureSize } from '../../cli/capture-page';
+import { captureSize } from '../../effects/kernel/capture-size';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
 import { NodeAssets } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';

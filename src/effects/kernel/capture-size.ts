@@ -1,0 +1,11 @@
+import { CANVAS_HEIGHT, CANVAS_WIDTH } from './page-canvas';
+
+/**
+ * The size a drawn page is captured at for the photo effects, as the composer captures its
+ * pages: scaled by r = max(1050 / W, 1485 / H) and rounded, so a page of the 70:99 shape
+ * comes out 1050 × 1485 and fills the effects canvas instead of overhanging it.
+ */
+export function captureSize(width: number, height: number): { width: number; height: number } {
+  const r = Math.max(CANVAS_WIDTH / width, CANVAS_HEIGHT / height);
+  return { width: Math.round(width * r), height: Math.round(height * r) };
+}
