@@ -2,6 +2,7 @@ import { basename, dirname, extname, resolve } from 'node:path';
 import { failureText } from '../platform/debug-log';
 import { removeStaleTemporaries } from '../platform/node/node-temporary-files';
 import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
+import { isGoEnabled } from '../effects/pipeline/effect-switches';
 import { helpText, parseCliOptions } from './cli-options';
 import type { JobOutput } from './job';
 import type { EffectsFailure } from './effects-stage';
@@ -81,10 +82,11 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
     const jobLog = (line: string) => {
       if (verbose) io.stderr(`${line}\n`);
     };
-    // The page workers boot while the job's code loads (only a job through stage folders
-    // goes without them).
+    // The page workers boot while the job's code loads. A job through stage folders goes
+    // without them, and so do page images without effects, which are written as drawn.
+    const effects = options.effects && isGoEnabled(options.switches);
     const workers =
-      pagesDir === undefined && (output.kind === 'pdf' || options.effects)
+      pagesDir === undefined && (output.kind === 'pdf' || effects)
         ? await import('./page-workers')
         : undefined;
     const pageWorkers = workers?.startPageWorkers(

@@ -7,7 +7,6 @@ import type { PagePool } from '../workers/node/page-pool';
 import type { DebugLog } from '../platform/debug-log';
 import { runJob, type JobRequest, type JobResult } from './job';
 import { nativeJpegTranscoder } from './native-jpeg';
-import { estimatedPages, pageWorkerCount, startPageWorkers } from './page-workers';
 import { scratchFolders } from './scratch-folder';
 
 /** Where the job runs and reports: the working folder and standard error. */
@@ -20,17 +19,17 @@ export interface NodeJobIo {
 /**
  * The job on Node's own adapters: files, the native canvas, the worker pool, native JPEG.
  * The command loads this module only once it has a job to run, so `--help` and option
- * errors never load the canvas backend or the PDF library. `started` are page workers the
- * command started before loading this module; they are closed if the job has no use for them.
+ * errors never load the canvas backend or the PDF library. `pages` are the page workers the
+ * command started before loading this module, for a job whose pages stay in memory; without
+ * them the job goes through stage folders.
  */
 export async function runNodeJob(
   io: NodeJobIo,
   log: DebugLog,
   request: JobRequest,
-  started?: PagePool,
+  pages?: PagePool,
 ): Promise<JobResult> {
-  let pages = started;
-  const workers = pageWorkerCount(estimatedPages(request.sections));
+  let unused = pages;
   try {
     return await runJob(
       {
@@ -44,20 +43,23 @@ export async function runNodeJob(
         scratch: scratchFolders,
         progress: io.stderr,
         progressEnabled: io.stderrIsTerminal,
-        inMemory: {
-          pages: () => {
-            const pool = pages ?? startPageWorkers(log, workers);
-            pages = undefined;
-            return pool;
-          },
-          transcodeJpeg: nativeJpegTranscoder,
-          pagesInFlight: (pages?.size ?? workers) + 2,
-        },
+        ...(pages === undefined
+          ? {}
+          : {
+              inMemory: {
+                pages: () => {
+                  unused = undefined;
+                  return pages;
+                },
+                transcodeJpeg: nativeJpegTranscoder,
+                pagesInFlight: pages.size + 2,
+              },
+            }),
       },
       request,
     );
   } finally {
-    // Workers started for a job that went through stage folders instead.
-    pages?.close();
+    // Workers started for a job that went another way after all.
+    unused?.close();
   }
 }
