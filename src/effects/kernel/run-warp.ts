@@ -4,6 +4,7 @@ import { encodePng } from '../../codec/png-encoder';
 import { streamZlib, type ZlibPair } from '../../codec/codec';
 import type { Deflate } from '../../codec/deflate';
 import type { DecodedImageCache } from '../../codec/decoded-image-cache';
+import type { RgbaImage } from '../../codec/image';
 import { decodeImageWith } from '../../codec/decode-image';
 import type { WarpJob } from './warp-job';
 import type { RgbCanvas } from './page-canvas';
@@ -22,7 +23,17 @@ export interface KernelOptions {
   readonly layerCache?: DecodedImageCache;
   /** Where the kernel's failure line goes; nowhere by default. */
   readonly log?: DebugLog;
+  /** A platform's faster decoder, tried first (see `ExactImageDecoder`). */
+  readonly exactDecoder?: ExactImageDecoder | undefined;
+  /** The page's pixels where they are at hand already; `job.bytes` is then not decoded. */
+  readonly page?: RgbaImage | undefined;
 }
+
+/**
+ * A platform's faster decoder for the images whose pixels it gives exactly as the codec
+ * would (nothing for the others, which the codec then decodes).
+ */
+export type ExactImageDecoder = (bytes: Uint8Array) => Promise<RgbaImage | undefined>;
 
 /**
  * The whole kernel: decodes the job's layers, warps the page and returns the finished page
@@ -33,13 +44,16 @@ export interface KernelOptions {
  */
 export async function runWarpInWorker(job: WarpJob, options: KernelOptions = {}): Promise<Uint8Array> {
   const zlib = options.zlib ?? streamZlib;
-  const decode = (bytes: Uint8Array) => decodeImageWith(bytes, zlib.inflate, zlib.decodeJpeg);
+  const exact = options.exactDecoder;
+  const decode = async (bytes: Uint8Array) =>
+    (exact && (await exact(bytes).catch(() => undefined))) ??
+    decodeImageWith(bytes, zlib.inflate, zlib.decodeJpeg);
   const cache = options.layerCache;
   const decodeLayer = (bytes: Uint8Array | undefined) =>
     bytes === undefined ? undefined : cache ? cache.decode(bytes, decode) : decode(bytes);
   try {
     const [page, background, shadow, noise] = await Promise.all([
-      decode(job.bytes),
+      options.page ?? decode(job.bytes),
       decodeLayer(job.bgBytes),
       decodeLayer(job.shadowBytes),
       decodeLayer(job.noiseBytes),

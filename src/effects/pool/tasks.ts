@@ -1,4 +1,4 @@
-import { failureText, type DebugLog } from '../../platform/debug-log';
+import type { DebugLog } from '../../platform/debug-log';
 import { removeBackgroundWithColor, type CleaningRequest } from '../cleaning/remove-background';
 import type { ZlibPair } from '../../codec/codec';
 import { DecodedImageCache } from '../../codec/decoded-image-cache';
@@ -10,7 +10,7 @@ import { composeBackgroundAndPage } from '../kernel/compose-page';
 import { blendNoiseTiled } from '../kernel/noise';
 import { blendShadow } from '../kernel/page-canvas';
 import { rippleField } from '../kernel/ripple';
-import { finishDecodedPage, runWarpInWorker } from '../kernel/run-warp';
+import { runWarpInWorker, type ExactImageDecoder } from '../kernel/run-warp';
 import type { WarpJob } from '../kernel/warp-job';
 
 /**
@@ -36,11 +36,7 @@ export type TaskReply =
   | { readonly type: 'failed'; readonly id: number; readonly message: string }
   | { readonly type: 'log'; readonly line: string };
 
-/**
- * A platform's faster decoder for the images whose pixels it gives exactly as the codec
- * would (nothing for the others, which the codec then decodes).
- */
-export type ExactImageDecoder = (bytes: Uint8Array) => Promise<RgbaImage | undefined>;
+export type { ExactImageDecoder };
 
 /** Runs one task where it stands (in a worker, or on the main thread as the fallback). */
 export function runTask(
@@ -52,46 +48,11 @@ export function runTask(
 ): Promise<Uint8Array> {
   switch (task.kind) {
     case 'warp':
-      return task.page === undefined && exactDecoder === undefined
-        ? runWarpInWorker(task.job, { zlib, log, ...(layerCache ? { layerCache } : {}) })
-        : warpDecodedPage(task.job, task.page, zlib, log, layerCache, exactDecoder);
+      return runWarpInWorker(task.job, { zlib, log, layerCache, exactDecoder, page: task.page });
     case 'clean':
       return removeBackgroundWithColor(task.request, zlib);
     case 'warm':
       return warmUp(zlib);
-  }
-}
-
-/**
- * The kernel's work, as `runWarpInWorker` does it, on a page whose pixels may be given, with
- * the platform's exact decoder first where it has one.
- */
-async function warpDecodedPage(
-  job: WarpJob,
-  givenPage: RgbaImage | undefined,
-  zlib: ZlibPair,
-  log: DebugLog,
-  cache: DecodedImageCache | undefined,
-  exactDecoder: ExactImageDecoder | undefined,
-): Promise<Uint8Array> {
-  const decode = async (bytes: Uint8Array) =>
-    (await exactDecoder?.(bytes).catch(() => undefined)) ??
-    decodeImageWith(bytes, zlib.inflate, zlib.decodeJpeg);
-  const decodeLayer = (bytes: Uint8Array | undefined) =>
-    bytes === undefined ? undefined : cache ? cache.decode(bytes, decode) : decode(bytes);
-  try {
-    const [page, background, shadow, noise] = await Promise.all([
-      givenPage ?? decode(job.bytes),
-      decodeLayer(job.bgBytes),
-      decodeLayer(job.shadowBytes),
-      decodeLayer(job.noiseBytes),
-    ]);
-    if (page === undefined || background === undefined) throw new Error('Invalid image');
-    const canvas = finishDecodedPage({ page, background, noise, shadow }, job);
-    return await encodePng({ ...canvas, channels: 3 }, huffmanDeflate, zlib.crc32);
-  } catch (error) {
-    log(`Warp isolate failed: ${failureText(error)}`);
-    throw error;
   }
 }
 
@@ -102,8 +63,8 @@ const WARM_HEIGHT = 99;
 /**
  * The kernel's passes and the codec on a small synthetic page (noise, ripple, placement on
  * a background, shadow, PNG out and back in), so that their code is compiled with its type
- * feedback before a worker's first page; the camera frame, whose size is the page's own,
- * warms on that first page.
+ * feedback before a worker's first page. The camera's loops are not warmed here: they warm
+ * on the worker's first page (the command's page workers run `warmUpCamera` while they wait).
  */
 async function warmUp(zlib: ZlibPair): Promise<Uint8Array> {
   const layer = (value: number, alpha: number) => {
@@ -116,7 +77,11 @@ async function warmUp(zlib: ZlibPair): Promise<Uint8Array> {
   };
   const page = layer(250, 255);
   blendNoiseTiled(page, layer(128, 40));
-  const canvas = { width: WARM_WIDTH, height: WARM_HEIGHT, data: new Uint8Array(WARM_WIDTH * WARM_HEIGHT * 3) };
+  const canvas = {
+    width: WARM_WIDTH,
+    height: WARM_HEIGHT,
+    data: new Uint8Array(WARM_WIDTH * WARM_HEIGHT * 3),
+  };
   const field = rippleField(WARM_WIDTH, WARM_HEIGHT, 1, 1);
   composeBackgroundAndPage(canvas, layer(200, 255), page, field, WARM_WIDTH - 6, WARM_HEIGHT - 8);
   blendShadow(canvas, layer(0, 30));
