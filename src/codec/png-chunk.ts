@@ -1,13 +1,9 @@
-import { crc32 } from './png-encoder';
+import { crc32, putChunk } from './png-encoder';
 
 /** One PNG chunk: its length, type, body and CRC, as a file stores it. */
 export function pngChunk(type: string, body: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, body.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(body, 8);
-  view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
+  putChunk(out, 0, type, body, (bytes) => crc32(bytes));
   return out;
 }
 

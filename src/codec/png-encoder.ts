@@ -171,7 +171,13 @@ function filterRgbaToRgb(width: number, height: number, pixels: Uint32Array, out
 }
 
 /** Writes one chunk (length, type, body, CRC of type and body) at offset; gives the offset after it. */
-function putChunk(out: Uint8Array, offset: number, type: string, body: Uint8Array, checksum: Crc32): number {
+export function putChunk(
+  out: Uint8Array,
+  offset: number,
+  type: string,
+  body: Uint8Array,
+  checksum: Crc32,
+): number {
   const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   view.setUint32(offset, body.length);
   for (let i = 0; i < 4; i++) out[offset + 4 + i] = type.charCodeAt(i);
