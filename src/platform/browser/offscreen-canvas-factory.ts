@@ -10,6 +10,9 @@ export class OffscreenCanvasFactory implements CanvasFactory {
   /** Released canvases by size, to be handed out again (a few of each). */
   private readonly spare = new Map<string, OffscreenCanvas[]>();
 
+  /** `spareCanvases`: how many released canvases of each size are kept. */
+  constructor(private readonly spareCanvases: number = SPARE_CANVASES) {}
+
   createCanvas(width: number, height: number): DrawingCanvas {
     const w = Math.max(1, width);
     const h = Math.max(1, height);
@@ -28,7 +31,7 @@ export class OffscreenCanvasFactory implements CanvasFactory {
     const own = canvas as unknown as OffscreenCanvas;
     // Only a context that can be reset gives a canvas that looks new.
     if (typeof own.getContext('2d')?.reset !== 'function') return;
-    if (free.length < SPARE_CANVASES && !free.includes(own)) free.push(own);
+    if (free.length < this.spareCanvases && !free.includes(own)) free.push(own);
     this.spare.set(key, free);
   }
 

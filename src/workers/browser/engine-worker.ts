@@ -46,29 +46,11 @@ const POOL_LIMIT = 4;
 /** The running generation's page pipeline; pages outside a run are encoded at once. */
 let pipeline: PagePipeline | undefined;
 
-interface ResettableContext {
-  reset?: () => void;
-}
-
 class WorkerCanvasFactory extends OffscreenCanvasFactory {
-  private readonly free = new Map<string, DrawingCanvas[]>();
   private readonly images = new DecodedImages((bytes) => super.decodeImage(bytes));
 
-  override createCanvas(width: number, height: number): DrawingCanvas {
-    const reused = this.free.get(`${Math.max(1, width)}x${Math.max(1, height)}`)?.pop();
-    if (reused === undefined) return super.createCanvas(width, height);
-    // A fresh state and transparent pixels, as a new canvas has.
-    (reused.getContext('2d') as unknown as ResettableContext).reset!();
-    return reused;
-  }
-
-  override release(canvas: DrawingCanvas): void {
-    const context = canvas.getContext('2d') as unknown as ResettableContext;
-    if (typeof context.reset !== 'function') return;
-    const key = `${canvas.width}x${canvas.height}`;
-    const free = this.free.get(key) ?? [];
-    if (free.length < POOL_LIMIT && !free.includes(canvas)) free.push(canvas);
-    this.free.set(key, free);
+  constructor() {
+    super(POOL_LIMIT);
   }
 
   override decodeImage(bytes: Uint8Array): ReturnType<OffscreenCanvasFactory['decodeImage']> {
