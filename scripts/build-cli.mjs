@@ -20,7 +20,7 @@ await build({
   },
   outdir,
   bundle: true,
-  // Both entries share their common code; the parts only a job needs load after the options are read.
+  // The entries share their common code; the parts only a job needs load after the options are read.
   splitting: true,
   format: 'esm',
   platform: 'node',

@@ -4,13 +4,13 @@ import { PagePool } from '../workers/node/page-pool';
 import type { PageTask, PageTaskResult } from '../workers/node/page-tasks';
 
 /** A job of at most this many pages (by `estimatedPages`) is a short one. */
-export const SHORT_JOB_PAGES = 12;
+const SHORT_JOB_PAGES = 12;
 
 /** The most workers of a short job: a worker a page, as many as run at once on eight cores beside the layout. */
-export const SHORT_JOB_WORKERS = 6;
+const SHORT_JOB_WORKERS = 6;
 
 /** The workers of a longer job: its peak memory stays flat however long it is. */
-export const LONG_JOB_WORKERS = 4;
+const LONG_JOB_WORKERS = 4;
 
 /**
  * Page workers of a job, never more than one per core but the one that lays the pages out.

@@ -1,9 +1,9 @@
+import { hasPngSignature } from '../../codec/decode-png';
 import type { RgbaImage } from '../../codec/image';
 
 /** Decodes a PNG whose pixels the browser's decoder gives exactly; undefined for any other. */
 export type OpaquePngDecoder = (bytes: Uint8Array) => Promise<RgbaImage | undefined>;
 
-const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Chunks that would make the browser change the stored colours, or add transparency. */
 const COLOUR_CHUNKS = new Set(['tRNS', 'gAMA', 'cHRM', 'sRGB', 'iCCP', 'sBIT', 'cICP']);
 
@@ -12,7 +12,7 @@ const COLOUR_CHUNKS = new Set(['tRNS', 'gAMA', 'cHRM', 'sRGB', 'iCCP', 'sBIT', '
  * every pixel is opaque, and a canvas (premultiplied) gives the stored values unchanged.
  */
 export function isPlainOpaquePng(bytes: Uint8Array): boolean {
-  if (bytes.length < 33 || SIGNATURE.some((b, i) => bytes[i] !== b)) return false;
+  if (bytes.length < 33 || !hasPngSignature(bytes)) return false;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const bitDepth = bytes[24];
   const colourType = bytes[25];

@@ -15,7 +15,7 @@ import { PACKAGE_ROOT } from '../../platform/node/node-assets';
  * a changed asset simply has none and is decoded as before; a file of the wrong size is
  * not used.
  */
-export const DECODED_LAYERS = join(PACKAGE_ROOT, 'build', 'layers');
+const DECODED_LAYERS = join(PACKAGE_ROOT, 'build', 'layers');
 
 /** The folders of the layer assets decoded at build time. */
 const LAYER_FOLDERS = [
