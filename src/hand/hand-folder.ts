@@ -61,6 +61,11 @@ export async function writeHandFolder(
   await files.remove(`${folder}/${HAND_MANIFEST}`);
   await files.mkdir(folder);
   for (const [i, bytes] of fonts.entries()) await files.writeBytes(`${folder}/${handFontFile(i + 1)}`, bytes);
+  await writeHandManifest(files, folder, manifest);
+}
+
+/** Writes (or replaces) a hand folder's manifest. */
+export async function writeHandManifest(files: Files, folder: string, manifest: HandManifest): Promise<void> {
   await writeText(files, `${folder}/${HAND_MANIFEST}`, JSON.stringify(manifest, null, 2) + '\n');
 }
 

@@ -1,6 +1,11 @@
 import { FIRST_USER_HAND, userHandFolder } from '../../../engine/bundled-fonts';
 import { readText, writeText, type Files } from '../../../platform/files';
-import { readHandManifest, writeHandFolder, type HandManifest } from '../../../hand/hand-folder';
+import {
+  readHandManifest,
+  writeHandFolder,
+  writeHandManifest,
+  type HandManifest,
+} from '../../../hand/hand-folder';
 
 /** A hand the user wrote, as the family list shows it. */
 export interface UserHand {
@@ -85,11 +90,7 @@ export async function renameUserHand(files: Files, family: number, name: string)
   if (trimmed === '') throw new Error('A hand needs a name');
   const folder = userHandFolder(await files.documentsPath(), family);
   const manifest = await readHandManifest(files, folder);
-  await writeText(
-    files,
-    `${folder}/hand.json`,
-    JSON.stringify({ ...manifest, name: trimmed }, null, 2) + '\n',
-  );
+  await writeHandManifest(files, folder, { ...manifest, name: trimmed });
 }
 
 export async function deleteUserHand(files: Files, family: number): Promise<void> {
