@@ -1,4 +1,5 @@
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../kernel/page-canvas';
+import { splitMix64 } from '../kernel/seeded-scale';
 
 /** A point in canvas pixels. */
 export interface Point {
@@ -34,18 +35,9 @@ export interface CameraShot {
 
 /** A SplitMix64 stream of its own, so the kernel's draws from the same seed are never disturbed. */
 function cameraStream(seed: number | bigint): () => number {
-  const mask = (1n << 64n) - 1n;
   const start = typeof seed === 'bigint' ? seed : BigInt(Math.trunc(seed));
   // A fixed salt keeps these draws apart from the kernel's (which start from the seed itself).
-  let state = BigInt.asUintN(64, start ^ 0x43414d4552415348n);
-  return () => {
-    state = (state + 0x9e3779b97f4a7c15n) & mask;
-    let z = state;
-    z = ((z ^ (z >> 30n)) * 0xbf58476d1ce4e5b9n) & mask;
-    z = ((z ^ (z >> 27n)) * 0x94d049bb133111ebn) & mask;
-    z ^= z >> 31n;
-    return Number(z >> 11n) / 2 ** 53;
-  };
+  return splitMix64(BigInt.asUintN(64, start ^ 0x43414d4552415348n));
 }
 
 /** Share of the frame's width the sheet spans (before tilt): the desk shows around it. */
