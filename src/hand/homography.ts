@@ -1,7 +1,7 @@
+import type { Homography } from '../effects/camera/homography';
 import type { Point } from './outline';
 
-/** A plane projective map as its 3 × 3 matrix, row by row, with the last entry 1. */
-export type Homography = readonly number[];
+export { applyHomography, type Homography } from '../effects/camera/homography';
 
 /**
  * The homography that takes each of the four `from` points to its `to` point (no three of
@@ -16,8 +16,17 @@ export function homographyFromPoints(from: readonly Point[], to: readonly Point[
     a.push([x, y, 1, 0, 0, 0, -u * x, -u * y, u]);
     a.push([0, 0, 0, x, y, 1, -v * x, -v * y, v]);
   }
-  const h = solve(a);
-  return [...h, 1];
+  const [a0, a1, a2, a3, a4, a5, a6, a7] = solve(a) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return [a0, a1, a2, a3, a4, a5, a6, a7, 1];
 }
 
 /** Gaussian elimination with partial pivoting on an n × (n + 1) augmented matrix. */
@@ -38,9 +47,4 @@ function solve(a: number[][]): number[] {
     }
   }
   return a.map((row, i) => row[n]! / row[i]!);
-}
-
-export function applyHomography(h: Homography, x: number, y: number): Point {
-  const w = h[6]! * x + h[7]! * y + h[8]!;
-  return { x: (h[0]! * x + h[1]! * y + h[2]!) / w, y: (h[3]! * x + h[4]! * y + h[5]!) / w };
 }
