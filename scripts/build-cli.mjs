@@ -10,6 +10,7 @@ const outdir = `${root}build/cli`;
 
 await rm(outdir, { recursive: true, force: true });
 await rm(`${root}build/layers`, { recursive: true, force: true });
+await rm(`${root}build/letter-shapes`, { recursive: true, force: true });
 await build({
   absWorkingDir: root,
   entryPoints: {
@@ -17,6 +18,7 @@ await build({
     'effects-worker': 'src/workers/node/effects-worker.ts',
     'page-worker': 'src/workers/node/page-worker.ts',
     'decoded-layers': 'src/workers/node/decoded-layer-files.ts',
+    'letter-shapes': 'src/workers/node/write-letter-shapes.ts',
   },
   outdir,
   bundle: true,
@@ -35,3 +37,7 @@ await build({
 // The photo effects' layers, decoded once here so that a job reads their pixels as they are.
 const { writeDecodedLayers } = await import(`${outdir}/decoded-layers.js`);
 await writeDecodedLayers();
+
+// The hands' letter shapes, read from the fonts once here so that a page worker fills them as they are.
+const { writeLetterShapeTables } = await import(`${outdir}/letter-shapes.js`);
+await writeLetterShapeTables();

@@ -1,4 +1,4 @@
-// The small part of opentype.js that the font build uses (the package ships no types).
+// The small part of opentype.js that the font build, the hand import and the letter outlines use (the package ships no types).
 declare module 'opentype.js' {
   export interface PathCommand {
     type: 'M' | 'L' | 'Q' | 'C' | 'Z';
@@ -11,6 +11,11 @@ declare module 'opentype.js' {
   }
   export class Path {
     commands: PathCommand[];
+    toPathData(options?: number | { decimalPlaces?: number; optimize?: boolean; flipY?: boolean }): string;
+  }
+  export interface RenderOptions {
+    kerning?: boolean;
+    features?: Record<string, boolean>;
   }
   export interface GlyphOptions {
     name?: string;
@@ -62,8 +67,10 @@ declare module 'opentype.js' {
     hasChar(char: string): boolean;
     getEnglishName(name: string): string | undefined;
     toArrayBuffer(): ArrayBuffer;
+    getPath(text: string, x: number, y: number, fontSize: number, options?: RenderOptions): Path;
+    getAdvanceWidth(text: string, fontSize: number, options?: RenderOptions): number;
   }
-  export function parse(buffer: ArrayBuffer): Font;
+  export function parse(buffer: ArrayBuffer, options?: { lowMemory?: boolean }): Font;
   const opentype: { parse: typeof parse; Font: typeof Font; Glyph: typeof Glyph; Path: typeof Path };
   export default opentype;
 }

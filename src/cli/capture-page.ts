@@ -1,4 +1,4 @@
-import { captureSize } from '../effects/kernel/capture-size';
+import { CAPTURE_SMOOTHING, captureSize } from '../effects/kernel/capture-size';
 import type { CanvasFactory } from '../platform/canvas';
 
 /**
@@ -14,7 +14,7 @@ export async function capturePage(canvas: CanvasFactory, bytes: Uint8Array): Pro
   const target = canvas.createCanvas(size.width, size.height);
   const ctx = target.getContext('2d');
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
+  ctx.imageSmoothingQuality = CAPTURE_SMOOTHING;
   ctx.drawImage(page, 0, 0, image.width, image.height, 0, 0, size.width, size.height);
   canvas.release?.(page);
   const png = await canvas.encodePng(target);

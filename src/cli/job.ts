@@ -2,6 +2,8 @@ import { isGoEnabled } from '../effects/pipeline';
 import type { EffectsRunner } from '../effects/pool/worker-pool';
 import { registerBundledFonts } from '../engine/bundled-fonts';
 import { HandwritingGenerator } from '../engine/handwriting-generator';
+import { LetterOutlines } from '../engine/letter-outlines';
+import { addBundledLetterShapes } from '../workers/node/letter-shape-files';
 import { pageFileName } from '../engine/page-run';
 import { fontsOfFamily } from '../engine/settings';
 import type { Assets } from '../platform/assets';
@@ -154,7 +156,13 @@ async function writeHandwrittenPages(
   }
   // Only a job of more than one page shows a bar: it appears once text is left after a page.
   const bar = new ProgressBar(ports.progress, ports.progressEnabled, 'pages   ');
+  // The hands' letters are filled from their outlines, as the page workers fill them.
+  const letterOutlines = LetterOutlines.of(ports.canvas);
+  if (letterOutlines !== undefined) {
+    await addBundledLetterShapes(letterOutlines, ports.assets, fontsOfFamily(options.style.family));
+  }
   const generator = new HandwritingGenerator({
+    letterOutlines,
     canvas: ports.canvas,
     assets: ports.assets,
     files: ports.files,

@@ -7,6 +7,7 @@ import type { Files } from '../platform/files';
 import { type RandomSource, systemRandom } from '../platform/random';
 import { linesAssetPath, marginAssetPath } from './asset-paths';
 import type { HandwritingColorRange } from './color-range';
+import type { LetterOutlines } from './letter-outlines';
 import { startY } from './page-layout';
 import { type PageProgress, runHandwritingPages } from './page-run';
 import {
@@ -32,6 +33,8 @@ export interface HandwritingGeneratorPorts {
    * are left out of the pages, with room kept for each).
    */
   readonly onUnwritable?: (characters: readonly string[]) => void;
+  /** Where the hands' letters are filled from their outlines (see `drawTextLayer`); none: drawn as text. */
+  readonly letterOutlines?: LetterOutlines | undefined;
 }
 
 /** Gives each instance its own copy of the default settings, as public fields. */
@@ -47,7 +50,8 @@ const SettingsFields = class {
  */
 export class HandwritingGenerator extends SettingsFields implements HandwritingSettings {
   private fonts: readonly string[] = [];
-  private readonly ports: Required<HandwritingGeneratorPorts>;
+  private readonly ports: Required<Omit<HandwritingGeneratorPorts, 'letterOutlines'>> &
+    Pick<HandwritingGeneratorPorts, 'letterOutlines'>;
 
   constructor(ports: HandwritingGeneratorPorts) {
     super();

@@ -5,7 +5,8 @@ import type { PagePlan, PlannedRun } from './page-plan';
 import { applyPen, inkBounds } from './pen/pen-stage';
 import type { PenName } from './pen/pen-name';
 import type { HandwritingSettings } from './settings';
-import { RunPainter } from './text-run';
+import type { LetterOutlines } from './letter-outlines';
+import { RunPainter, type RunTransform } from './text-run';
 
 /** How a page's writing is drawn beyond its plan: the pen, and whether the hand varies. */
 export interface WritingLook {
@@ -33,17 +34,33 @@ export function writingLookOf(settings: HandwritingSettings): WritingLook {
 export const PLAIN_WRITING: WritingLook = { pen: 'plain', naturalHand: false, messiness: 0, fontSize: 50 };
 
 /**
+ * How the text of a page is painted on the thread that paints it. `takeTurn` runs the
+ * renderer's text drawing (threads that share one canvas backend take turns with it);
+ * `outlines`, where given, fill the hand's letters as shapes instead, which needs no turn.
+ */
+export interface TextPainting {
+  readonly takeTurn?: <T>(paint: () => T) => T;
+  readonly outlines?: LetterOutlines;
+}
+
+/**
  * Paints the planned runs onto a transparent text layer of the page's size, with the look's
- * hand and pen. `paintingText` runs the painting of the text (threads that share one canvas
- * backend take turns with it); the pen works on the layer's own pixels, outside it.
+ * hand and pen; the pen works on the layer's own pixels. The `plain` pen's writing is always
+ * the renderer's own text drawing, exactly as laid out; the other pens' letters are filled
+ * from their outlines where `painting` has them.
  */
 export function drawTextLayer(
   canvas: CanvasFactory,
   plan: PagePlan,
   look: WritingLook = PLAIN_WRITING,
-  paintingText: (paint: () => DrawingCanvas) => DrawingCanvas = (paint) => paint(),
+  painting: TextPainting = {},
 ): DrawingCanvas {
-  const layer = paintingText(() => paintTextLayer(canvas, plan, look));
+  const takeTurn = painting.takeTurn ?? ((paint) => paint());
+  const outlines = look.pen === 'plain' ? undefined : painting.outlines;
+  const layer =
+    outlines === undefined
+      ? takeTurn(() => paintTextLayer(canvas, plan, look))
+      : paintOutlinedLayer(canvas, plan, look, outlines, takeTurn);
   applyPen(layer, look.pen, look.fontSize, inkBounds(plan));
   return layer;
 }
@@ -58,6 +75,30 @@ function paintTextLayer(canvas: CanvasFactory, plan: PagePlan, look: WritingLook
   return layer;
 }
 
+/**
+ * `paintTextLayer` with each run filled from its letter outline; a run without one is drawn
+ * as text, taking its turn. Runs are painted in plan order either way.
+ */
+function paintOutlinedLayer(
+  canvas: CanvasFactory,
+  plan: PagePlan,
+  look: WritingLook,
+  outlines: LetterOutlines,
+  takeTurn: <T>(paint: () => T) => T,
+): DrawingCanvas {
+  const layer = canvas.createCanvas(plan.width, plan.height);
+  const painter = new RunPainter(layer.getContext('2d'));
+  const runs: readonly (PlannedRun & { readonly transform: RunTransform })[] = look.naturalHand
+    ? naturalHand(plan, look.messiness)
+    : plan.runs.map((run) => ({ ...run, transform: [1, 0, 0, 1, run.x, run.baseline] as const }));
+  for (const run of runs) {
+    const outline = outlines.outlineOf(run);
+    if (outline !== undefined) painter.fillOutline(run, outline, run.transform);
+    else takeTurn(() => painter.paintTransformed(run, run.transform));
+  }
+  return layer;
+}
+
 export function paintRuns(layer: DrawingCanvas, runs: readonly PlannedRun[]): void {
   const painter = new RunPainter(layer.getContext('2d'));
   for (const run of runs) painter.paint(run);
@@ -66,8 +107,7 @@ export function paintRuns(layer: DrawingCanvas, runs: readonly PlannedRun[]): vo
 /**
  * The finished page: the paper texture, the ruled lines and the margin, then the text layer
  * on top with a plain source-over paint. The caller releases the returned canvas.
- * `look` is the hand and pen; `paintingText` runs the painting of the text (threads that
- * share one canvas backend take turns with it).
+ * `look` is the hand and pen; `painting` as for `drawTextLayer`.
  */
 export function drawPage(
   canvas: CanvasFactory,
@@ -75,9 +115,9 @@ export function drawPage(
   textures: readonly CanvasImage[],
   layers: PaperBackgrounds,
   look: WritingLook = PLAIN_WRITING,
-  paintingText: (paint: () => DrawingCanvas) => DrawingCanvas = (paint) => paint(),
+  painting: TextPainting = {},
 ): DrawingCanvas {
-  return composePage(canvas, plan, textures, layers, drawTextLayer(canvas, plan, look, paintingText));
+  return composePage(canvas, plan, textures, layers, drawTextLayer(canvas, plan, look, painting));
 }
 
 /**

@@ -8,6 +8,7 @@ import { PaperLayers } from './background-layers';
 import { ensureFallbackFonts } from './bundled-fonts';
 import { needsFallback } from './glyph-fonts';
 import { drawPage, writingLookOf } from './page-drawing';
+import type { LetterOutlines } from './letter-outlines';
 import { planPages } from './page-planner';
 import type { HandwritingColorRange } from './color-range';
 import { loadImage, loadTextureVariations } from './load-image';
@@ -26,6 +27,8 @@ export interface PageRunContext extends WordContext {
   readonly onPage?: (progress: PageProgress) => void;
   /** Told once at the end of a run about the characters no packaged font could write. */
   readonly onUnwritable?: (characters: readonly string[]) => void;
+  /** The hands' letters as outlines, filled instead of drawn as text (see `drawTextLayer`). */
+  readonly letterOutlines?: LetterOutlines | undefined;
 }
 
 /** One written page and how far the run has got: characters laid out so far of all there are. */
@@ -109,7 +112,14 @@ async function writeSections(
   const sectionStart: number[] = [];
   texts.reduce((done, t, i) => ((sectionStart[i] = done), t.trim() === '' ? done : done + t.length), 0);
   for (const plan of planPages(layout, texts, colorRanges, textures)) {
-    const page = drawPage(run.canvas, plan, textures, layers, writingLookOf(run.settings));
+    const page = drawPage(
+      run.canvas,
+      plan,
+      textures,
+      layers,
+      writingLookOf(run.settings),
+      run.letterOutlines === undefined ? {} : { outlines: run.letterOutlines },
+    );
     const png = await run.canvas.encodePng(page);
     run.canvas.release?.(page);
     if (png === undefined) throw new Error('Failed to convert image to PNG');

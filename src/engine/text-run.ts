@@ -1,5 +1,6 @@
 import { argbToCss } from './argb-color';
 import type { CanvasFactory, Context2D } from '../platform/canvas';
+import type { LetterOutline } from './letter-outlines';
 import type { PlannedRun } from './page-plan';
 
 /** The font family and size of one run of text (size in page pixels). */
@@ -151,18 +152,34 @@ export class RunPainter {
       this.ctx.font = css;
       this.font = css;
     }
-    if (run.color !== this.fillColor) {
-      this.fill = argbToCss(run.color);
-      this.fillColor = run.color;
-      this.ctx.fillStyle = this.fill;
-    }
+    this.ink(run.color);
     this.ctx.fillText(run.text, run.x, run.baseline);
   }
 
   /** Paints the run through a transform that puts its baseline start at the origin. */
-  paintTransformed(run: PlannedRun, m: readonly [number, number, number, number, number, number]): void {
+  paintTransformed(run: PlannedRun, m: RunTransform): void {
     this.ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
     this.paint({ ...run, x: 0, baseline: 0 });
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
+
+  /** Fills the run's letter outline through `m` (as `paintTransformed`), at the run's size. */
+  fillOutline(run: PlannedRun, outline: LetterOutline, m: RunTransform): void {
+    this.ink(run.color);
+    const k = run.size / outline.unitsPerEm;
+    this.ctx.setTransform(m[0] * k, m[1] * k, m[2] * k, m[3] * k, m[4], m[5]);
+    this.ctx.fill(outline.path);
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
+  private ink(color: number): void {
+    if (color !== this.fillColor) {
+      this.fill = argbToCss(color);
+      this.fillColor = color;
+      this.ctx.fillStyle = this.fill;
+    }
+  }
 }
+
+/** A canvas transform (a, b, c, d, e, f). */
+export type RunTransform = readonly [number, number, number, number, number, number];

@@ -30,7 +30,8 @@ export interface Context2D {
   arc(x: number, y: number, r: number, start: number, end: number): void;
   rect(x: number, y: number, w: number, h: number): void;
   closePath(): void;
-  fill(): void;
+  /** Fills the current path, or `path` (nonzero winding) through the current transform. */
+  fill(path?: CanvasPath): void;
   stroke(): void;
   clip(): void;
   fillText(text: string, x: number, y: number): void;
@@ -52,6 +53,15 @@ export interface Context2D {
   putImageData(data: ImageData, x: number, y: number): void;
 }
 
+/** A shape built once and filled many times (the standard Path2D). */
+export interface CanvasPath {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
+  bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void;
+  closePath(): void;
+}
+
 /** A canvas or a decoded image: anything `drawImage` takes. Opaque to the core. */
 export interface CanvasImage {
   readonly width: number;
@@ -68,6 +78,11 @@ export interface CanvasFactory {
   decodeImage(bytes: Uint8Array): Promise<CanvasImage>;
   /** Registers font file bytes under a family name, for `ctx.font = '50px "Font1_1"'`. */
   registerFont(bytes: Uint8Array, family: string): Promise<void>;
+  /**
+   * Optional: a shape for `Context2D.fill(path)`, from SVG path data (empty without);
+   * absent where paths cannot be made.
+   */
+  createPath?(svgPath?: string): CanvasPath;
   /** Encodes the canvas as PNG; undefined when the encoder gives nothing. */
   encodePng(canvas: DrawingCanvas): Promise<Uint8Array | undefined>;
   /**

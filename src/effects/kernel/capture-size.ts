@@ -5,6 +5,14 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH } from './page-canvas';
  * pages: scaled by r = max(1050 / W, 1485 / H) and rounded, so a page of the 70:99 shape
  * comes out 1050 × 1485 and fills the effects canvas instead of overhanging it.
  */
+/**
+ * How the command scales a drawn page to its capture size: bilinear. A page is scaled down
+ * by some 15 %, where bilinear sampling and the backend's "high" quality (cubic, with its
+ * mipmaps) cannot be told apart (a mean difference of 0.4 levels), and the cubic one is
+ * several times slower when threads scale their pages at once (about 55 ms a page, against 8).
+ */
+export const CAPTURE_SMOOTHING: ImageSmoothingQuality = 'low';
+
 export function captureSize(width: number, height: number): { width: number; height: number } {
   const r = Math.max(CANVAS_WIDTH / width, CANVAS_HEIGHT / height);
   return { width: Math.round(width * r), height: Math.round(height * r) };

@@ -1,5 +1,5 @@
 import { streamDeflate } from '../../codec/deflate';
-import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
+import type { CanvasFactory, CanvasImage, CanvasPath, DrawingCanvas } from '../canvas';
 import { encodePng } from '../../codec/png-encoder';
 
 /** Released canvases kept per size. */
@@ -33,6 +33,10 @@ export class OffscreenCanvasFactory implements CanvasFactory {
     if (typeof own.getContext('2d')?.reset !== 'function') return;
     if (free.length < this.spareCanvases && !free.includes(own)) free.push(own);
     this.spare.set(key, free);
+  }
+
+  createPath(svgPath?: string): CanvasPath {
+    return new Path2D(svgPath);
   }
 
   async decodeImage(bytes: Uint8Array): Promise<CanvasImage> {

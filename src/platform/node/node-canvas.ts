@@ -1,5 +1,5 @@
 import * as zlib from 'node:zlib';
-import { createCanvas, GlobalFonts, Image, type Canvas } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, Image, Path2D, type Canvas } from '@napi-rs/canvas';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
 import { huffmanDeflate } from '../../codec/huffman-deflate';
 import { type Crc32, type Deflate, encodePng } from '../../codec/png-encoder';
@@ -48,6 +48,7 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
       }
       pool.set(key, free);
     },
+    createPath: (svgPath) => new Path2D(svgPath),
     async decodeImage(bytes) {
       const image = new Image();
       image.src = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -6,7 +6,7 @@ import { encodePng } from '../../codec/png-encoder';
 import type { RgbCanvas } from '../../effects/kernel/page-canvas';
 import { finishDecodedPage } from '../../effects/kernel/run-warp';
 import { nodeZlib } from '../../platform/node/node-zlib';
-import { captureSize } from '../../effects/kernel/capture-size';
+import { CAPTURE_SMOOTHING, captureSize } from '../../effects/kernel/capture-size';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
 import { NodeAssets } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
@@ -169,7 +169,7 @@ function capturedFrom(image: CanvasImage): RgbaImage {
   const size = captureSize(image.width, image.height);
   const ctx = reusedCanvas('capture', size.width, size.height).getContext('2d');
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
+  ctx.imageSmoothingQuality = CAPTURE_SMOOTHING;
   ctx.drawImage(image as Image, 0, 0, image.width, image.height, 0, 0, size.width, size.height);
   const pixels = ctx.getImageData(0, 0, size.width, size.height).data;
   return {

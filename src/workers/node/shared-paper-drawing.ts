@@ -1,11 +1,13 @@
 import { ImageData } from '@napi-rs/canvas';
 import type { RgbaImage } from '../../codec/image';
 import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
+import { LetterOutlines } from '../../engine/letter-outlines';
 import { composePage, drawTextLayer } from '../../engine/page-drawing';
 import type { PagePlan } from '../../engine/page-plan';
 import type { Assets } from '../../platform/assets';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
 import type { DrawingStyle } from './page-tasks';
+import { addBundledLetterShapes } from './letter-shape-files';
 import type { PaintLock } from './paint-lock';
 
 /**
@@ -18,20 +20,26 @@ import type { PaintLock } from './paint-lock';
 export class SharedPaperDrawing {
   private fonts: { key: string; ready: Promise<void> } | undefined;
   private readonly papers = new Map<string, DrawingCanvas>();
+  private readonly outlines: LetterOutlines | undefined;
 
   constructor(
     private readonly canvas: CanvasFactory,
     private readonly assets: Assets,
     /** Shared with the other page workers; none on the main thread. */
     private readonly lock: PaintLock | undefined,
-  ) {}
+  ) {
+    this.outlines = LetterOutlines.of(canvas);
+  }
 
-  /** Registers the style's fonts (once per style). */
+  /** Registers the style's fonts (once per style), and reads their letters' shapes. */
   prepare(style: DrawingStyle): Promise<void> {
     const key = JSON.stringify(style.fonts) + String(style.fallbackFonts);
     if (this.fonts?.key !== key) {
       const ready = (async () => {
         await registerBundledFonts(this.canvas, this.assets, style.fonts);
+        if (this.outlines !== undefined && style.look.pen !== 'plain') {
+          await addBundledLetterShapes(this.outlines, this.assets, style.fonts);
+        }
         if (style.fallbackFonts) await ensureFallbackFonts(this.canvas, this.assets);
       })();
       this.fonts = { key, ready };
@@ -48,7 +56,10 @@ export class SharedPaperDrawing {
   async text(style: DrawingStyle, plan: PagePlan): Promise<DrawingCanvas> {
     await this.prepare(style);
     const lock = this.lock;
-    return drawTextLayer(this.canvas, plan, style.look, lock && ((paint) => lock.hold(paint)));
+    return drawTextLayer(this.canvas, plan, style.look, {
+      ...(lock === undefined ? {} : { takeTurn: (paint) => lock.hold(paint) }),
+      ...(this.outlines === undefined ? {} : { outlines: this.outlines }),
+    });
   }
 
   /** The page: `text` (from `text`, released here) on `paper`; the caller releases the canvas. */

@@ -1,0 +1,93 @@
+import type { CanvasFactory, CanvasPath } from '../platform/canvas';
+import type { PlannedRun } from './page-plan';
+
+/** One font's letters as shapes: a run's advance and SVG path data in font units (y down, baseline start at the origin). */
+export interface LetterShapes {
+  readonly unitsPerEm: number;
+  shape(text: string): LetterShape | undefined;
+}
+
+export type LetterShape = readonly [advance: number, svgPath: string];
+
+/** A font's letter shapes written out ahead (see `shapesOfTable`): plain data, e.g. a JSON file. */
+export interface LetterShapeTable {
+  readonly unitsPerEm: number;
+  readonly shapes: Readonly<Record<string, LetterShape>>;
+}
+
+export function shapesOfTable(table: LetterShapeTable): LetterShapes {
+  return {
+    unitsPerEm: table.unitsPerEm,
+    shape: (text) => (Object.hasOwn(table.shapes, text) ? table.shapes[text] : undefined),
+  };
+}
+
+/** A run's letters as one outline in font units (y down, baseline start at the origin). */
+export interface LetterOutline {
+  readonly path: CanvasPath;
+  readonly unitsPerEm: number;
+}
+
+/** How far (page pixels) an outline's advance may be from the run's laid-out width. */
+const ADVANCE_TOLERANCE = 0.5;
+
+interface KnownOutline extends LetterOutline {
+  /** The outline's advance in font units: it must match what the layout measured. */
+  readonly advance: number;
+}
+
+/**
+ * The outlines of the hands' letters, for filling runs as shapes rather than handing them to
+ * the renderer's text drawing. Filling a shape needs nothing the renderer shares between
+ * threads, so pages paint side by side at full speed; and a letter's outline is made once
+ * however it is turned and sized, where text drawing makes the glyphs afresh for every new
+ * transform. A run is given its outline only when the shape's advance matches the width the
+ * layout measured, so the letters land where they were laid out; any other run (another
+ * font, a text without a shape) is left to the text drawing.
+ */
+export class LetterOutlines {
+  private readonly fonts = new Map<string, LetterShapes>();
+  private readonly outlines = new Map<string, KnownOutline | null>();
+
+  constructor(private readonly createPath: (svgPath: string) => CanvasPath) {}
+
+  /** The letter outlines the factory can fill, or undefined when it makes no paths. */
+  static of(canvas: CanvasFactory): LetterOutlines | undefined {
+    if (canvas.createPath === undefined) return undefined;
+    return new LetterOutlines((svgPath) => canvas.createPath!(svgPath));
+  }
+
+  /** Takes the letter shapes of the font registered under `family`. */
+  addFont(family: string, shapes: LetterShapes): void {
+    this.fonts.set(family, shapes);
+    for (const key of this.outlines.keys()) if (key.startsWith(`${family}\u0000`)) this.outlines.delete(key);
+  }
+
+  hasFont(family: string): boolean {
+    return this.fonts.has(family);
+  }
+
+  /** The run's outline, or undefined when the run is to be drawn as text. */
+  outlineOf(run: PlannedRun): LetterOutline | undefined {
+    const key = `${run.font}\u0000${run.text}`;
+    let known = this.outlines.get(key);
+    if (known === undefined) {
+      known = this.made(run.font, run.text);
+      this.outlines.set(key, known);
+    }
+    if (known === null) return undefined;
+    const advance = (known.advance * run.size) / known.unitsPerEm;
+    return Math.abs(advance - run.width) <= ADVANCE_TOLERANCE ? known : undefined;
+  }
+
+  private made(family: string, text: string): KnownOutline | null {
+    const font = this.fonts.get(family);
+    const shape = font?.shape(text);
+    if (font === undefined || shape === undefined) return null;
+    try {
+      return { path: this.createPath(shape[1]), unitsPerEm: font.unitsPerEm, advance: shape[0] };
+    } catch {
+      return null;
+    }
+  }
+}
