@@ -61,7 +61,8 @@ export async function runNode(
       );
     });
     const ms = performance.now() - started;
-    const peakRssMb = Number(await readFile(rssFile, 'utf8').catch(() => 'NaN')) / 1024;
+    const lines = (await readFile(rssFile, 'utf8').catch(() => '')).split('\n').filter(Boolean);
+    const peakRssMb = lines.length === 0 ? NaN : Math.max(...lines.map(Number)) / 1024;
     return { ms, peakRssMb, stdout };
   } finally {
     await rm(scratch, { recursive: true, force: true });

@@ -240,7 +240,9 @@ export default async function run(): Promise<Record<string, number | string>> {
       'export of the final pages ms': finalExport.total,
       'export from composed view (capture + PDF) ms': composedExport.total,
       'longest long task, first GO ms': firstGo.longest,
-      ...(traceFile ? { 'longest main-thread task, first GO (traced) ms': Math.round(tracedTask * 10) / 10 } : {}),
+      ...(traceFile
+        ? { 'longest main-thread task, first GO (traced) ms': Math.round(tracedTask * 10) / 10 }
+        : {}),
       'longest long task, GO without changes ms': rerun.longest,
       'longest long task, final export ms': finalExport.longest,
       'longest long task, composed export ms': composedExport.longest,

@@ -15,6 +15,7 @@ await build({
   absWorkingDir: root,
   entryPoints: {
     handwrite: 'src/cli/main.ts',
+    'allocator-relaunch': 'src/cli/allocator-relaunch.ts',
     'effects-worker': 'src/workers/node/effects-worker.ts',
     'page-worker': 'src/workers/node/page-worker.ts',
     'decoded-layers': 'src/workers/node/decoded-layer-files.ts',

@@ -53,7 +53,9 @@ export const scratchFolders = {
       rmSync(dir, { recursive: true, force: true });
       process.exit(130);
     };
-    for (const signal of SIGNALS) process.once(signal, handler);
+    // `on`, not `once`: a second signal while the folder is removed (the terminal's and a
+    // parent's) must not find the default action, which ends the process at once.
+    for (const signal of SIGNALS) process.on(signal, handler);
     onSignal.set(dir, handler);
     return dir;
   },

@@ -1,0 +1,82 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ALLOCATOR_SETTINGS,
+  relaunchWithAllocatorSettings,
+  shouldRelaunch,
+  type RelaunchHost,
+} from './allocator-relaunch';
+
+const glibc: RelaunchHost = { platform: 'linux', env: {}, glibc: () => '2.36' };
+
+describe('whether the command relaunches itself with the allocator settings', () => {
+  it.each<[string, readonly string[], Partial<RelaunchHost>, boolean]>([
+    ['a job on glibc', ['essay.txt', '-o', 'essay.pdf'], {}, true],
+    ['a job from standard input', ['-'], {}, true],
+    ['the help', ['--help'], {}, false],
+    ['the short help among other options', ['essay.txt', '-h'], {}, false],
+    ['no arguments (the usage message)', [], {}, false],
+    ['the hand commands', ['hand', 'import', 'a.jpg', '-o', 'mine'], {}, false],
+    ['a job in the relaunched process', ['essay.txt'], { env: { HANDWRITE_ALLOCATOR_SET: '1' } }, false],
+    [
+      'a job whose starter chose an allocator setting',
+      ['essay.txt'],
+      { env: { MALLOC_TOP_PAD_: '0' } },
+      false,
+    ],
+    ['a job on another C library', ['essay.txt'], { glibc: () => undefined }, false],
+    ['a job on macOS', ['essay.txt'], { platform: 'darwin' }, false],
+  ])('%s: %s', (_, argv, host, expected) => {
+    expect(shouldRelaunch(argv, { ...glibc, ...host })).toBe(expected);
+  });
+});
+
+describe('the relaunched command', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'handwrite-relaunch-'));
+    // Stands in for the command: shows its arguments and settings, ends as told.
+    await writeFile(
+      join(dir, 'entry.mjs'),
+      [
+        "import { writeFileSync } from 'node:fs';",
+        'const [out, how] = process.argv.slice(2);',
+        "const names = Object.keys(process.env).filter((n) => n.startsWith('MALLOC_') || n.startsWith('HANDWRITE_'));",
+        'writeFileSync(out, JSON.stringify({ argv: process.argv.slice(2), env: Object.fromEntries(names.map((n) => [n, process.env[n]])) }));',
+        "if (how === 'signal') process.kill(process.pid, 'SIGTERM');",
+        'else process.exitCode = Number(how);',
+      ].join('\n'),
+    );
+  });
+  afterAll(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('runs with the arguments and the settings, and gives its exit status', async () => {
+    const out = join(dir, 'seen.json');
+    const code = await relaunchWithAllocatorSettings(join(dir, 'entry.mjs'), [out, '3']);
+    expect(code).toBe(3);
+    const seen = JSON.parse(await readFile(out, 'utf8')) as {
+      argv: string[];
+      env: Record<string, string>;
+    };
+    expect(seen.argv).toEqual([out, '3']);
+    expect(seen.env).toMatchObject({ ...ALLOCATOR_SETTINGS, HANDWRITE_ALLOCATOR_SET: '1' });
+  });
+
+  it('ends by the signal that ended the child', async () => {
+    // This process would end too: the signal is caught here instead.
+    let ended: string | undefined;
+    const catchIt = () => (ended = 'SIGTERM');
+    process.on('SIGTERM', catchIt);
+    try {
+      await relaunchWithAllocatorSettings(join(dir, 'entry.mjs'), [join(dir, 'signal.json'), 'signal']);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(ended).toBe('SIGTERM');
+    } finally {
+      process.off('SIGTERM', catchIt);
+    }
+  });
+});

@@ -1,0 +1,79 @@
+import { spawn } from 'node:child_process';
+
+/**
+ * The C allocator's settings a job runs with where the allocator is glibc's. Page workers
+ * allocate and free page-sized buffers (canvases, pixels read back, the photo's layers) all
+ * at once, and by default glibc maps each such buffer afresh and unmaps it when freed: every
+ * unmapping stops every thread of the process while the processor caches of the mapping are
+ * flushed, so threads that work side by side mostly wait for each other (reading a page's
+ * pixels back takes some 50 ms on six threads at once, against 15 on one). Kept in the heap
+ * instead, freed buffers are reused as they are: the whole job takes about a fifth less time,
+ * for a few per cent more peak memory.
+ */
+export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
+  // Buffers up to 32 MiB (a page's pixels are 8.7 MB) come from the heap, not mappings of their own.
+  MALLOC_MMAP_THRESHOLD_: String(32 * 1024 * 1024),
+  // The heap grows 64 MiB at a time and is not given back while the job runs.
+  MALLOC_TOP_PAD_: String(64 * 1024 * 1024),
+  MALLOC_TRIM_THRESHOLD_: String(4 * 1024 * 1024 * 1024),
+};
+
+/** Set in the relaunched command, so that it does not relaunch itself again. */
+const RELAUNCHED = 'HANDWRITE_ALLOCATOR_SET';
+
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+export interface RelaunchHost {
+  readonly platform: NodeJS.Platform;
+  readonly env: NodeJS.ProcessEnv;
+  /** The C library's glibc version, when it is glibc. */
+  readonly glibc: () => string | undefined;
+}
+
+const thisProcess: RelaunchHost = {
+  platform: process.platform,
+  env: process.env,
+  glibc: () =>
+    (process.report?.getReport() as { header?: { glibcVersionRuntime?: string } } | undefined)?.header
+      ?.glibcVersionRuntime,
+};
+
+/**
+ * Whether the command should run `argv` again in a process of its own with the allocator's
+ * settings: a job (not the help, not the hand's commands) on glibc, unless it is that
+ * process already or the settings were chosen by whoever started the command.
+ */
+export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thisProcess): boolean {
+  if (host.platform !== 'linux' || host.env[RELAUNCHED] !== undefined) return false;
+  if (Object.keys(ALLOCATOR_SETTINGS).some((name) => host.env[name] !== undefined)) return false;
+  if (argv.length === 0 || argv[0] === 'hand' || argv.some((a) => a === '--help' || a === '-h')) return false;
+  return host.glibc() !== undefined;
+}
+
+/**
+ * Runs the command again with `argv` in a child process that has the allocator's settings,
+ * sharing this one's standard streams, and gives its exit status. Signals this process gets
+ * are passed on; a child ended by a signal ends this process by the same signal.
+ */
+export function relaunchWithAllocatorSettings(entry: string, argv: readonly string[]): Promise<number> {
+  const child = spawn(process.execPath, [...process.execArgv, entry, ...argv], {
+    stdio: 'inherit',
+    env: { ...process.env, ...ALLOCATOR_SETTINGS, [RELAUNCHED]: '1' },
+  });
+  const forward = (signal: NodeJS.Signals) => () => {
+    child.kill(signal);
+  };
+  const handlers = SIGNALS.map((signal) => [signal, forward(signal)] as const);
+  for (const [signal, handler] of handlers) process.on(signal, handler);
+  return new Promise((resolve, reject) => {
+    child.once('error', (error) => {
+      for (const [signal, handler] of handlers) process.off(signal, handler);
+      reject(error);
+    });
+    child.once('exit', (code, signal) => {
+      for (const [s, handler] of handlers) process.off(s, handler);
+      if (signal !== null) process.kill(process.pid, signal);
+      resolve(code ?? 1);
+    });
+  });
+}
