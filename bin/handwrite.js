@@ -24,4 +24,5 @@ if (relaunch.shouldRelaunch(argv)) {
     .catch(async () => (await built('handwrite')).main(argv));
 } else {
   process.exitCode = await (await built('handwrite')).main(argv);
+  relaunch.reportDone(process.exitCode);
 }

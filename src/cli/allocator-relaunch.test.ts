@@ -44,8 +44,10 @@ describe('the relaunched command', () => {
         "import { writeFileSync } from 'node:fs';",
         'const [out, how] = process.argv.slice(2);',
         "const names = Object.keys(process.env).filter((n) => n.startsWith('MALLOC_') || n.startsWith('HANDWRITE_'));",
-        'writeFileSync(out, JSON.stringify({ argv: process.argv.slice(2), env: Object.fromEntries(names.map((n) => [n, process.env[n]])) }));',
+        'writeFileSync(out, JSON.stringify({ pid: process.pid, argv: process.argv.slice(2), env: Object.fromEntries(names.map((n) => [n, process.env[n]])) }));',
         "if (how === 'signal') process.kill(process.pid, 'SIGTERM');",
+        // Reports as the command does once its output is written, then lingers.
+        "else if (how === 'report') { writeFileSync(Number(process.env.HANDWRITE_ALLOCATOR_SET), Uint8Array.of(4)); setInterval(() => {}, 1000); }",
         'else process.exitCode = Number(how);',
       ].join('\n'),
     );
@@ -63,7 +65,18 @@ describe('the relaunched command', () => {
       env: Record<string, string>;
     };
     expect(seen.argv).toEqual([out, '3']);
-    expect(seen.env).toMatchObject({ ...ALLOCATOR_SETTINGS, HANDWRITE_ALLOCATOR_SET: '1' });
+    expect(seen.env).toMatchObject(ALLOCATOR_SETTINGS);
+    expect(seen.env.HANDWRITE_ALLOCATOR_SET).toBeDefined();
+  });
+
+  it('ends with the status the child reports once done, without waiting for the child to end', async () => {
+    const out = join(dir, 'report.json');
+    const code = await relaunchWithAllocatorSettings(join(dir, 'entry.mjs'), [out, 'report']);
+    expect(code).toBe(4);
+    const { pid } = JSON.parse(await readFile(out, 'utf8')) as { pid: number };
+    // Still running: it is this test's to end.
+    expect(() => process.kill(pid, 0)).not.toThrow();
+    process.kill(pid, 'SIGKILL');
   });
 
   it('ends by the signal that ended the child', async () => {

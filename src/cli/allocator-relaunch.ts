@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { writeSync } from 'node:fs';
 
 /**
  * The C allocator's settings a job runs with where the allocator is glibc's. Page workers
@@ -18,8 +19,12 @@ export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
   MALLOC_TRIM_THRESHOLD_: String(4 * 1024 * 1024 * 1024),
 };
 
-/** Set in the relaunched command, so that it does not relaunch itself again. */
+/**
+ * Set in the relaunched command, so that it does not relaunch itself again: the descriptor
+ * on which it reports its exit status as soon as its work is done (see `reportDone`).
+ */
 const RELAUNCHED = 'HANDWRITE_ALLOCATOR_SET';
+const REPORT_FD = 3;
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
@@ -52,28 +57,62 @@ export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thi
 
 /**
  * Runs the command again with `argv` in a child process that has the allocator's settings,
- * sharing this one's standard streams, and gives its exit status. Signals this process gets
- * are passed on; a child ended by a signal ends this process by the same signal.
+ * sharing this one's standard streams, and gives its exit status. The child reports its
+ * status as soon as its output is written, and this process ends with it then, without
+ * waiting for the child to tear down (stopping its threads and giving back a job's worth of
+ * memory takes a good part of a tenth of a second). Signals this process gets are passed
+ * on; a child ended by a signal ends this process by the same signal.
  */
 export function relaunchWithAllocatorSettings(entry: string, argv: readonly string[]): Promise<number> {
   const child = spawn(process.execPath, [...process.execArgv, entry, ...argv], {
-    stdio: 'inherit',
-    env: { ...process.env, ...ALLOCATOR_SETTINGS, [RELAUNCHED]: '1' },
+    stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
+    env: { ...process.env, ...ALLOCATOR_SETTINGS, [RELAUNCHED]: String(REPORT_FD) },
   });
   const forward = (signal: NodeJS.Signals) => () => {
     child.kill(signal);
   };
   const handlers = SIGNALS.map((signal) => [signal, forward(signal)] as const);
   for (const [signal, handler] of handlers) process.on(signal, handler);
+  const report = child.stdio[REPORT_FD] as NodeJS.ReadableStream & { destroy(): void };
   return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (code: number) => {
+      if (settled) return;
+      settled = true;
+      for (const [s, handler] of handlers) process.off(s, handler);
+      resolve(code);
+    };
+    report.on('data', (chunk: Buffer) => {
+      // Done: the child's output is all written; it is left to end on its own.
+      report.destroy();
+      child.unref();
+      settle(chunk[0]!);
+    });
+    report.on('error', () => {});
     child.once('error', (error) => {
       for (const [signal, handler] of handlers) process.off(signal, handler);
+      settled = true;
       reject(error);
     });
     child.once('exit', (code, signal) => {
+      if (settled) return;
       for (const [s, handler] of handlers) process.off(s, handler);
       if (signal !== null) process.kill(process.pid, signal);
-      resolve(code ?? 1);
+      settle(code ?? 1);
     });
   });
+}
+
+/**
+ * In the relaunched command: tells the command that started it that the work is done and
+ * how it ended (its output is written by then: standard streams are synchronous on Linux).
+ * Does nothing in a command that was not relaunched.
+ */
+export function reportDone(code: number, env: NodeJS.ProcessEnv = process.env): void {
+  if (env[RELAUNCHED] !== String(REPORT_FD)) return;
+  try {
+    writeSync(REPORT_FD, Uint8Array.of(code & 0xff));
+  } catch {
+    // The starter is gone: nobody waits for the report.
+  }
 }

@@ -4,10 +4,16 @@
  * units) each count as one. Text of plain letters takes a fast path, one code unit each.
  */
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+/** Made when a text first needs it: making one loads the break rules, some 15 ms at start-up. */
+let segmenter: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return segmenter;
+}
 
 /** Below U+0300 (combining marks start there) every code unit is a cluster of its own. */
 function isSimple(text: string): boolean {
@@ -18,7 +24,8 @@ function isSimple(text: string): boolean {
 /** The clusters of the text, in order; joined they give the text back. */
 export function graphemes(text: string): string[] {
   if (isSimple(text)) return text.split('');
-  if (segmenter !== undefined) return Array.from(segmenter.segment(text), (s) => s.segment);
+  const clusters = graphemeSegmenter();
+  if (clusters !== null) return Array.from(clusters.segment(text), (s) => s.segment);
   return Array.from(text);
 }
 
