@@ -92,10 +92,13 @@ export class PagePool implements PageRunner {
   }
 
   private leastBusy(): Slot | undefined {
-    return this.slots.reduce<Slot | undefined>(
-      (best, s) => (best === undefined || s.running.size < best.running.size ? s : best),
-      undefined,
-    );
+    const loads = this.slots.map((slot) => {
+      let pages = 0;
+      for (const { task } of slot.running.values()) if (isPage(task)) pages++;
+      return { pages, tasks: slot.running.size };
+    });
+    const at = leastLoaded(loads);
+    return at < 0 ? undefined : this.slots[at];
   }
 
   private post(slot: Slot, task: PageTask, transfer: ArrayBuffer[]): Promise<PageTaskResult> {
@@ -151,4 +154,25 @@ export class PagePool implements PageRunner {
     worker.on('error', fail);
     worker.on('exit', (code) => fail(new Error(`Page worker stopped with code ${code}`)));
   }
+}
+
+function isPage(task: PageTask): boolean {
+  return task.kind === 'planned' || task.kind === 'finish';
+}
+
+/**
+ * Which worker takes the next task (its index, -1 when there are none): the one with the
+ * fewest pages on hand, and of those the one with the fewest tasks, the first on a tie. A
+ * page is far longer work than a layer or a paper, so the worker making the paper every page
+ * waits for still takes a page of its own rather than a second page going to a worker that
+ * has one already.
+ */
+export function leastLoaded(loads: readonly { readonly pages: number; readonly tasks: number }[]): number {
+  let best = -1;
+  for (let i = 0; i < loads.length; i++) {
+    const l = loads[i]!;
+    const b = loads[best];
+    if (b === undefined || l.pages < b.pages || (l.pages === b.pages && l.tasks < b.tasks)) best = i;
+  }
+  return best;
 }
