@@ -8,8 +8,9 @@ import { writeSync } from 'node:fs';
  * unmapping stops every thread of the process while the processor caches of the mapping are
  * flushed, so threads that work side by side mostly wait for each other (reading a page's
  * pixels back takes some 50 ms on six threads at once, against 15 on one). Kept in the heap
- * instead, freed buffers are reused as they are: the whole job takes about a fifth less time,
- * for a few per cent more peak memory.
+ * instead, freed buffers are reused as they are, and in huge pages a fresh buffer is faulted
+ * in 512 times fewer steps: the whole job takes about a third less time, for a few per cent
+ * more peak memory.
  */
 export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
   // Buffers up to 32 MiB (a page's pixels are 8.7 MB) come from the heap, not mappings of their own.
@@ -17,6 +18,9 @@ export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
   // The heap grows 64 MiB at a time and is not given back while the job runs.
   MALLOC_TOP_PAD_: String(64 * 1024 * 1024),
   MALLOC_TRIM_THRESHOLD_: String(4 * 1024 * 1024 * 1024),
+  // The heap in huge pages where the system offers them (glibc 2.35 and later): a fresh page
+  // buffer is then a handful of page faults instead of thousands.
+  GLIBC_TUNABLES: 'glibc.malloc.hugetlb=1',
 };
 
 /**
