@@ -43,7 +43,7 @@ describe('the relaunched command', () => {
       [
         "import { writeFileSync } from 'node:fs';",
         'const [out, how] = process.argv.slice(2);',
-        "const names = Object.keys(process.env).filter((n) => n.startsWith('MALLOC_') || n.startsWith('HANDWRITE_'));",
+        "const names = Object.keys(process.env).filter((n) => n.startsWith('MALLOC_') || n.startsWith('GLIBC_') || n.startsWith('HANDWRITE_'));",
         'writeFileSync(out, JSON.stringify({ pid: process.pid, argv: process.argv.slice(2), env: Object.fromEntries(names.map((n) => [n, process.env[n]])) }));',
         "if (how === 'signal') process.kill(process.pid, 'SIGTERM');",
         // Reports as the command does once its output is written, then lingers.
