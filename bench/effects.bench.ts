@@ -16,7 +16,8 @@ import {
   removeBackgroundWithColor,
 } from '../src/effects/cleaning/remove-background';
 import { DecodedImageCache } from '../src/codec/decoded-image-cache';
-import { decodeImage, decodeImageWith } from '../src/codec/decode-image';
+import { decodeImageWith } from '../src/codec/decode-image';
+import { decodeImage } from '../src/codec/decode-image-portable';
 import { huffmanDeflate } from '../src/codec/huffman-deflate';
 import { encodePng } from '../src/codec/png-encoder';
 import type { RgbaImage } from '../src/codec/image';

@@ -2,7 +2,7 @@ import { encode as encodeFastPng } from 'fast-png';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { jpegWithOrientation as withOrientation, pixelAt } from './test-support/images';
-import { decodeImage } from './decode-image';
+import { decodeImage } from './decode-image-portable';
 
 describe('decodeImage: PNG colour types', () => {
   // One 2 × 1 picture in every encoding fast-png writes; all must give the same RGBA.

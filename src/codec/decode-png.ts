@@ -1,7 +1,5 @@
-import { decode, hasPngSignature } from 'fast-png';
+import { decode } from 'fast-png';
 import type { RgbaImage } from './image';
-
-export { hasPngSignature };
 
 /**
  * Decodes a PNG of any colour type (greyscale, RGB, indexed, with or without alpha or a

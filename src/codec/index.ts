@@ -1,5 +1,5 @@
-export { decodeImage, decodeImageWith } from './decode-image';
-export { decodePng } from './decode-png';
+export { decodeImageWith } from './decode-image';
+export { decodeImage, decodePng } from './decode-image-portable';
 export { decodePngNative } from './decode-png-native';
 export { DecodedImageCache } from './decoded-image-cache';
 export { decodeJpegNatively, type JpegDecoder } from './native-jpeg';

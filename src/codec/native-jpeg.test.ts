@@ -1,7 +1,8 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { imageOf, jpegWithOrientation } from './test-support/images';
-import { decodeImage, decodeImageWith } from './decode-image';
+import { decodeImageWith } from './decode-image';
+import { decodeImage } from './decode-image-portable';
 import { jpegOrientation } from './exif-orientation';
 import { streamInflate } from './inflate';
 import type { JpegDecoder } from './native-jpeg';

@@ -1,4 +1,4 @@
-import { decodeImage, jpegOrientation } from '../codec';
+import { jpegOrientation } from '../codec/exif-orientation';
 import { flattenOnWhite } from './flatten-on-white';
 import type { JpegEncoder, JpegTranscoder } from './jpeg-encoder';
 import { pngPixelStream } from './png-stream';
@@ -42,6 +42,7 @@ export async function choosePageEmbedding(
   if (options.transcodeJpeg !== undefined) {
     return { kind: 'jpeg', bytes: await options.transcodeJpeg(bytes, options.jpegQuality) };
   }
+  const { decodeImage } = await import('../codec/decode-image-portable');
   const image = decodeImage(bytes);
   if (image === undefined) throw new Error('Invalid image');
   const jpeg = await options.encodeJpeg(flattenOnWhite(image), options.jpegQuality);

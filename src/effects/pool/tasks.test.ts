@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeImage } from '../../codec/decode-image';
+import { decodeImage } from '../../codec/decode-image-portable';
 import { DecodedImageCache } from '../../codec/decoded-image-cache';
 import { noiseImage, png, seeded } from '../../codec/test-support/images';
 import { nodeZlib } from '../../platform/node/node-zlib';

@@ -1,4 +1,4 @@
-import { hasPngSignature } from '../../codec/decode-png';
+import { hasPngSignature } from '../../codec/png-signature';
 import type { RgbaImage } from '../../codec/image';
 
 /** Decodes a PNG whose pixels the browser's decoder gives exactly; undefined for any other. */

@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { decodeImage, decodeImageWith } from '../../codec/decode-image';
+import { decodeImageWith } from '../../codec/decode-image';
+import { decodeImage } from '../../codec/decode-image-portable';
 import { streamInflate } from '../../codec/inflate';
 import { imageOf, jpegWithOrientation } from '../../codec/test-support/images';
 import { napiJpegDecoder } from './node-jpeg-decoder';
