@@ -2,7 +2,8 @@
  * What the realism costs per page, each step on its own in one process, on the 1,000-word
  * essay's pages: the living hand's painting against the runs as planned (the text layer
  * painted and rasterised, read back), the pen on a painted layer (read back, inked, put
- * back) and the kernel on a finished page with the camera and without it. A page worker
+ * back) and the kernel on a finished page with the camera and without it. The pens paint
+ * the living hand from the letters' outlines: that figure is given too. A page worker
  * meets each step fresh on its first page: the "first" figures are the first call in this
  * process, the others medians of the pages after it.
  */
@@ -20,7 +21,9 @@ import type { PagePlan } from '../src/engine/page-plan';
 import { planPages } from '../src/engine/page-planner';
 import { naturalHand } from '../src/engine/hand/natural-hand';
 import { applyPen, inkBounds } from '../src/engine/pen/pen-stage';
+import { LetterOutlines } from '../src/engine/letter-outlines';
 import { FontContexts, RunPainter } from '../src/engine/text-run';
+import { addBundledLetterShapes } from '../src/workers/node/letter-shape-files';
 import type { CanvasFactory, DrawingCanvas } from '../src/platform/canvas';
 import { NodeAssets } from '../src/platform/node/node-assets';
 import { createNodeCanvasFactory } from '../src/platform/node/node-canvas';
@@ -58,6 +61,23 @@ function handLayer(canvas: CanvasFactory, plan: PagePlan, messiness: number): Dr
   const layer = canvas.createCanvas(plan.width, plan.height);
   const painter = new RunPainter(layer.getContext('2d'));
   for (const run of naturalHand(plan, messiness)) painter.paintTransformed(run, run.transform);
+  return layer;
+}
+
+/** The living hand as the pens paint it: each letter filled from its outline (as text where it has none). */
+function outlinedHandLayer(
+  canvas: CanvasFactory,
+  plan: PagePlan,
+  messiness: number,
+  outlines: LetterOutlines,
+): DrawingCanvas {
+  const layer = canvas.createCanvas(plan.width, plan.height);
+  const painter = new RunPainter(layer.getContext('2d'));
+  for (const run of naturalHand(plan, messiness)) {
+    const outline = outlines.outlineOf(run);
+    if (outline !== undefined) painter.fillOutline(run, outline, run.transform);
+    else painter.paintTransformed(run, run.transform);
+  }
   return layer;
 }
 
@@ -103,10 +123,13 @@ export default async function run(): Promise<Record<string, number | string>> {
     onMissing: () => {},
   };
   const plans = [...planPages(layout, [essay], [], [PAGE])];
+  const outlines = LetterOutlines.of(canvas)!;
+  await addBundledLetterShapes(outlines, assets, settings.availableFonts);
   const background = desk();
 
   const plain: number[] = [];
   const hand: number[] = [];
+  const outlined: number[] = [];
   const pen: number[] = [];
   const frame: number[] = [];
   const flatKernel: number[] = [];
@@ -123,6 +146,13 @@ export default async function run(): Promise<Record<string, number | string>> {
         readBack(painted);
         return painted;
       });
+      canvas.release?.(
+        timed(outlined, () => {
+          const painted = outlinedHandLayer(canvas, plan, look.messiness, outlines);
+          readBack(painted);
+          return painted;
+        }),
+      );
       timed(pen, () => applyPen(layer, look.pen, look.fontSize, inkBounds(plan)));
       const page = finishedPage(canvas, layer);
       canvas.release?.(layer);
@@ -140,6 +170,8 @@ export default async function run(): Promise<Record<string, number | string>> {
     'living hand: painting + rasterising, first page ms': hand[0]!,
     'hand as planned: painting + rasterising, first page ms': plain[0]!,
     'living hand over the planned runs, later pages ms (median)': later(handCost),
+    'living hand from letter outlines (the pens), first page ms': outlined[0]!,
+    'living hand from letter outlines, later pages ms (median)': later(outlined),
     'pen, first page ms': pen[0]!,
     'pen, later pages ms (median)': later(pen),
     'kernel without the camera, first page ms': flatKernel[0]!,
