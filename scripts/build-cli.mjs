@@ -11,6 +11,7 @@ const outdir = `${root}build/cli`;
 await rm(outdir, { recursive: true, force: true });
 await rm(`${root}build/layers`, { recursive: true, force: true });
 await rm(`${root}build/letter-shapes`, { recursive: true, force: true });
+await rm(`${root}build/measured-runs`, { recursive: true, force: true });
 await build({
   absWorkingDir: root,
   entryPoints: {
@@ -20,6 +21,7 @@ await build({
     'page-worker': 'src/workers/node/page-worker.ts',
     'decoded-layers': 'src/workers/node/decoded-layer-files.ts',
     'letter-shapes': 'src/workers/node/write-letter-shapes.ts',
+    'measured-runs': 'src/workers/node/measured-run-files.ts',
   },
   outdir,
   bundle: true,
@@ -42,3 +44,7 @@ await writeDecodedLayers();
 // The hands' letter shapes, read from the fonts once here so that a page worker fills them as they are.
 const { writeLetterShapeTables } = await import(`${outdir}/letter-shapes.js`);
 await writeLetterShapeTables();
+
+// The hands' runs at the default size, measured once here so that the layout need not measure them.
+const { writeMeasuredRuns } = await import(`${outdir}/measured-runs.js`);
+await writeMeasuredRuns();

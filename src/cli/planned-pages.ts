@@ -11,6 +11,7 @@ import type { Assets } from '../platform/assets';
 import type { CanvasFactory } from '../platform/canvas';
 import { failureText } from '../platform/debug-log';
 import type { RandomSource } from '../platform/random';
+import { readMeasuredRuns } from '../workers/node/measured-run-files';
 import type { DrawingStyle, PageSource } from '../workers/node/page-tasks';
 import type { JobPorts, JobRequest } from './job';
 import { ProgressBar } from './progress-bar';
@@ -67,7 +68,8 @@ export async function planJobPages(
       settings,
       availableFonts: settings.availableFonts,
       random,
-      fonts: new FontContexts(ports.canvas),
+      // The runs the build measured ahead are not measured again (the same figures).
+      fonts: new FontContexts(ports.canvas, undefined, await readMeasuredRuns(ports.assets, fonts)),
       onMissing: (segment: string) => missing.add(segment),
     };
     const total = sections.reduce((n, t) => (t.trim() === '' ? n : n + t.length), 0);

@@ -39,12 +39,18 @@ function fontDescent(metrics: RunMetrics, size: number): number {
 }
 
 /** "50.5px \"Font1_3\"": the CSS font of a run. */
-function cssFont(font: string, size: number): string {
+export function cssFont(font: string, size: number): string {
   return `${fontSizeStep(size)}px "${font}"`;
 }
 
 /** The measures of a laid-out run that the layout reads. */
 export type RunMetrics = Pick<TextMetrics, 'width' | 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent'>;
+
+/**
+ * What the same renderer measured for a run ahead of time (with the same font files), or
+ * undefined for a run it did not measure: exactly the figures `measureText` gives.
+ */
+export type MeasuredAhead = (css: string, text: string) => RunMetrics | undefined;
 
 /** Measured runs kept per context set; the same short segments recur all through a text. */
 const MEASURES_KEPT = 20_000;
@@ -64,6 +70,8 @@ export class FontContexts {
   constructor(
     private readonly canvas: CanvasFactory,
     private readonly limit = 256,
+    /** Runs this renderer measured ahead (see `MeasuredAhead`), taken instead of measuring them again. */
+    private readonly ahead?: MeasuredAhead,
   ) {}
 
   /** Lays the text out in the CSS font. */
@@ -71,15 +79,24 @@ export class FontContexts {
     const key = `${css}\u0000${text}`;
     const known = this.measured.get(key);
     if (known !== undefined) return known;
+    const early = this.ahead?.(css, text);
+    if (early !== undefined) {
+      this.keep(key, early);
+      return early;
+    }
     const m = this.measureAnew(css, text);
     const metrics: RunMetrics = {
       width: m.width,
       fontBoundingBoxAscent: m.fontBoundingBoxAscent,
       fontBoundingBoxDescent: m.fontBoundingBoxDescent,
     };
+    this.keep(key, metrics);
+    return metrics;
+  }
+
+  private keep(key: string, metrics: RunMetrics): void {
     if (this.measured.size >= MEASURES_KEPT) this.measured.clear();
     this.measured.set(key, metrics);
-    return metrics;
   }
 
   private measureAnew(css: string, text: string): TextMetrics {
