@@ -12,6 +12,7 @@ await rm(outdir, { recursive: true, force: true });
 await rm(`${root}build/layers`, { recursive: true, force: true });
 await rm(`${root}build/letter-shapes`, { recursive: true, force: true });
 await rm(`${root}build/measured-runs`, { recursive: true, force: true });
+await rm(`${root}build/papers`, { recursive: true, force: true });
 await build({
   absWorkingDir: root,
   entryPoints: {
@@ -22,6 +23,7 @@ await build({
     'decoded-layers': 'src/workers/node/decoded-layer-files.ts',
     'letter-shapes': 'src/workers/node/write-letter-shapes.ts',
     'measured-runs': 'src/workers/node/measured-run-files.ts',
+    'made-papers': 'src/workers/node/made-paper-files.ts',
   },
   outdir,
   bundle: true,
@@ -48,3 +50,7 @@ await writeLetterShapeTables();
 // The hands' runs at the default size, measured once here so that the layout need not measure them.
 const { writeMeasuredRuns } = await import(`${outdir}/measured-runs.js`);
 await writeMeasuredRuns();
+
+// The default style's papers, made once here so that a job's first pages need not wait for them.
+const { writeMadePapers } = await import(`${outdir}/made-papers.js`);
+await writeMadePapers();

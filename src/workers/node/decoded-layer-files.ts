@@ -35,9 +35,17 @@ function fileName(png: Uint8Array): string {
 
 /** The decoded pixels of `png` from build/layers, in a SharedArrayBuffer; undefined when there are none. */
 export function readDecodedLayer(png: Uint8Array, folder: string = DECODED_LAYERS): RgbaImage | undefined {
+  return readRgbaFile(join(folder, fileName(png)));
+}
+
+/**
+ * RGBA pixels stored by `writeRgbaFile`, read into a SharedArrayBuffer; undefined when there
+ * is no such file or it is not whole.
+ */
+export function readRgbaFile(path: string): RgbaImage | undefined {
   let fd: number;
   try {
-    fd = openSync(join(folder, fileName(png)), 'r');
+    fd = openSync(path, 'r');
   } catch {
     return undefined;
   }
@@ -62,6 +70,16 @@ export function readDecodedLayer(png: Uint8Array, folder: string = DECODED_LAYER
   }
 }
 
+/** Stores RGBA pixels (a small header, then the pixels), under a temporary name renamed onto `path`. */
+export async function writeRgbaFile(path: string, image: RgbaImage): Promise<void> {
+  const header = new DataView(new ArrayBuffer(HEADER));
+  header.setUint32(0, MAGIC);
+  header.setUint32(4, image.width);
+  header.setUint32(8, image.height);
+  await writeFile(`${path}.tmp`, Buffer.concat([new Uint8Array(header.buffer), image.data]));
+  await rename(`${path}.tmp`, path);
+}
+
 /**
  * Decodes every layer asset under `root` into `folder` (the build's step); each file is
  * written under a temporary name and renamed, so a reader never sees half of one.
@@ -80,13 +98,7 @@ export async function writeDecodedLayers(
       const png = new Uint8Array(await readFile(join(root, sub, name)));
       const image = await decodeImageWith(png, nodeZlib.inflate, nodeZlib.decodeJpeg);
       if (image === undefined) continue;
-      const header = new DataView(new ArrayBuffer(HEADER));
-      header.setUint32(0, MAGIC);
-      header.setUint32(4, image.width);
-      header.setUint32(8, image.height);
-      const target = join(folder, fileName(png));
-      await writeFile(`${target}.tmp`, Buffer.concat([new Uint8Array(header.buffer), image.data]));
-      await rename(`${target}.tmp`, target);
+      await writeRgbaFile(join(folder, fileName(png)), image);
       written += 1;
     }
   }

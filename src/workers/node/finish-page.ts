@@ -11,6 +11,7 @@ import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/c
 import { NodeAssets } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
 import { readDecodedLayer } from './decoded-layer-files';
+import { readMadePaper } from './made-paper-files';
 import { PageDrawingSetup } from './page-drawing-setup';
 import type {
   DrawablePage,
@@ -38,7 +39,12 @@ function drawingTools() {
     const assets = new NodeAssets();
     drawing = {
       canvas,
-      setup: new PageDrawingSetup(canvas, assets, () => {}),
+      setup: new PageDrawingSetup(
+        canvas,
+        assets,
+        () => {},
+        (style, texture) => readMadePaper(assets, style, texture),
+      ),
       pages: new SharedPaperDrawing(canvas, assets, paintLock),
     };
   }

@@ -64,7 +64,9 @@ export async function readMeasuredRuns(
   for (const { family, path } of BUNDLED_FONTS.filter((f) => families.includes(f.family))) {
     try {
       const font = await assets.read(path);
-      const file = JSON.parse(readFileSync(join(folder, fileName(font, renderer)), 'utf8')) as MeasuredRunsFile;
+      const file = JSON.parse(
+        readFileSync(join(folder, fileName(font, renderer)), 'utf8'),
+      ) as MeasuredRunsFile;
       for (const [css, measured] of Object.entries(file.fonts)) {
         if (css.endsWith(`"${family}"`)) byCss.set(css, measured);
       }
@@ -130,7 +132,8 @@ function runTexts(font: Uint8Array): string[] {
   const texts: string[] = [];
   for (const [first, last] of readCharacterMap(font) ?? []) {
     for (const [from, to] of RANGES) {
-      for (let cp = Math.max(first, from); cp <= Math.min(last, to); cp++) texts.push(String.fromCodePoint(cp));
+      for (let cp = Math.max(first, from); cp <= Math.min(last, to); cp++)
+        texts.push(String.fromCodePoint(cp));
     }
   }
   return texts;

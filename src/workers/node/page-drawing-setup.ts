@@ -24,6 +24,8 @@ export class PageDrawingSetup {
     private readonly canvas: CanvasFactory,
     private readonly assets: Assets,
     private readonly log: DebugLog,
+    /** A paper made ahead for the style (see made-paper-files), taken as it is when there is one. */
+    private readonly madePaper?: (style: DrawingStyle, texture: number) => Promise<RgbaImage | undefined>,
   ) {}
 
   /**
@@ -31,6 +33,8 @@ export class PageDrawingSetup {
    * SharedArrayBuffer, so that every worker draws on the one copy.
    */
   async paper(style: DrawingStyle, texture: number): Promise<RgbaImage> {
+    const made = await this.madePaper?.(style, texture);
+    if (made !== undefined) return made;
     const { textures, layers } = await this.of(style);
     const image = textures[texture];
     if (image === undefined) throw new Error(`No paper texture ${texture + 1}`);

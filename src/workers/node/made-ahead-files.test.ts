@@ -1,0 +1,89 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Assets } from '../../platform/assets';
+import { registerBundledFonts } from '../../engine/bundled-fonts';
+import { HandwritingGenerator } from '../../engine/handwriting-generator';
+import { cssFont, FontContexts } from '../../engine/text-run';
+import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
+import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import { readMadePaper, writeMadePapers } from './made-paper-files';
+import { readMeasuredRuns, writeMeasuredRuns } from './measured-run-files';
+import { PageDrawingSetup } from './page-drawing-setup';
+import type { DrawingStyle } from './page-tasks';
+
+/** What the build makes ahead is exactly what a job would make itself, and only used where it is. */
+const canvas = createNodeCanvasFactory();
+const assets = new NodeAssets();
+let folder: string;
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'handwrite-ahead-'));
+});
+afterAll(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** Assets with one file's bytes changed. */
+function changed(path: string): Assets {
+  return {
+    read: async (p) => {
+      const bytes = await assets.read(p);
+      if (p !== path) return bytes;
+      const copy = bytes.slice();
+      copy[copy.length - 1] = copy[copy.length - 1]! ^ 1;
+      return copy;
+    },
+  } as Assets;
+}
+
+describe('runs measured at build time', () => {
+  const font = { family: 'Font4_2', path: 'assets/fonts/Font4_2.otf' };
+
+  it("are the backend's own figures, at every size of the default band", async () => {
+    expect(await writeMeasuredRuns(PACKAGE_ROOT, join(folder, 'runs'), [font])).toBe(1);
+    const ahead = (await readMeasuredRuns(assets, ['Font4_2'], join(folder, 'runs')))!;
+    await registerBundledFonts(canvas, assets, ['Font4_2']);
+    const live = new FontContexts(canvas);
+    for (const size of [45, 49.5, 50, 52.5, 55]) {
+      for (const text of ['a', 'W', 'é', '?', 'ffi', 'Th']) {
+        const css = cssFont('Font4_2', size);
+        expect(ahead(css, text), `${text} at ${size}`).toEqual(live.measure(css, text));
+      }
+    }
+  });
+
+  it('leave other sizes, texts and fonts to be measured', async () => {
+    const ahead = (await readMeasuredRuns(assets, ['Font4_2'], join(folder, 'runs')))!;
+    expect(ahead(cssFont('Font4_2', 60), 'a')).toBeUndefined();
+    expect(ahead(cssFont('Font4_2', 50), 'ab')).toBeUndefined();
+    expect(ahead(cssFont('Font4_3', 50), 'a')).toBeUndefined();
+    expect(await readMeasuredRuns(changed(font.path), ['Font4_2'], join(folder, 'runs'))).toBeUndefined();
+  });
+});
+
+describe('papers made at build time', () => {
+  const defaults = new HandwritingGenerator({ canvas, assets, files: undefined as never });
+  const style = {
+    textureType: defaults.textureType,
+    linesAsset: defaults.linesAsset,
+    marginAsset: defaults.marginAsset,
+    linesColor: defaults.linesColor,
+    marginColor: defaults.marginColor,
+  };
+
+  it('are the paper a worker makes of the default style, pixel for pixel', async () => {
+    expect(await writeMadePapers(PACKAGE_ROOT, join(folder, 'papers'))).toBeGreaterThan(0);
+    const made = (await readMadePaper(assets, style, 0, join(folder, 'papers')))!;
+    const live = await new PageDrawingSetup(canvas, assets, () => {}).paper(style as DrawingStyle, 0);
+    expect({ width: made.width, height: made.height }).toEqual({ width: live.width, height: live.height });
+    expect(Buffer.from(made.data).equals(Buffer.from(live.data))).toBe(true);
+  });
+
+  it.each([
+    ['another lines colour', { ...style, linesColor: 0xff0000ff }, assets],
+    ['a changed margin picture', style, changed(style.marginAsset)],
+  ])('are not used for %s', async (_, other, from) => {
+    expect(await readMadePaper(from, other, 0, join(folder, 'papers'))).toBeUndefined();
+  });
+});

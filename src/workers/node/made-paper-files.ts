@@ -1,0 +1,107 @@
+import { createHash } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { RgbaImage } from '../../codec/image';
+import { textureAssetPath } from '../../engine/asset-paths';
+import { HandwritingGenerator } from '../../engine/handwriting-generator';
+import { textureVariantCount } from '../../engine/paper-texture-type';
+import type { Assets } from '../../platform/assets';
+import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
+import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import { readRgbaFile, writeRgbaFile } from './decoded-layer-files';
+import { PageDrawingSetup } from './page-drawing-setup';
+import type { DrawingStyle } from './page-tasks';
+
+/**
+ * The default style's papers (texture, lines and margin), made once when the command is
+ * built, into build/papers: a job's first pages take their paper from there instead of
+ * waiting for a worker to decode the texture and draw the lines (some 100 ms on a fresh
+ * thread). A file is named by the SHA-256 of everything the paper is made from (the
+ * backend's version, the style's paper settings, the bytes of every texture variant, the
+ * lines and the margin), so any other style or asset simply has none and is made as before.
+ */
+const MADE_PAPERS = join(PACKAGE_ROOT, 'build', 'papers');
+
+/** What of a style the paper is made from. */
+type PaperStyle = Pick<
+  DrawingStyle,
+  'textureType' | 'linesAsset' | 'marginAsset' | 'linesColor' | 'marginColor'
+>;
+
+function rendererVersion(): string {
+  try {
+    return (createRequire(import.meta.url)('@napi-rs/canvas/package.json') as { version: string }).version;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** The file name of the paper of `texture` in `style`, or undefined when an asset cannot be read. */
+async function paperName(assets: Assets, style: PaperStyle, texture: number): Promise<string | undefined> {
+  const { textureType, linesAsset, marginAsset, linesColor, marginColor } = style;
+  const hash = createHash('sha256');
+  hash.update(
+    JSON.stringify([
+      rendererVersion(),
+      textureType,
+      linesAsset,
+      marginAsset,
+      linesColor,
+      marginColor,
+      texture,
+    ]),
+  );
+  try {
+    const paths = Array.from({ length: textureVariantCount(textureType) }, (_, i) =>
+      textureAssetPath(textureType, i + 1),
+    );
+    for (const path of [...paths, linesAsset, marginAsset]) {
+      hash.update(path);
+      hash.update(await assets.read(path));
+    }
+  } catch {
+    return undefined;
+  }
+  return `${hash.digest('hex')}.rgba`;
+}
+
+/** The paper made at build time for `texture` of `style`, in a SharedArrayBuffer; undefined when there is none. */
+export async function readMadePaper(
+  assets: Assets,
+  style: PaperStyle,
+  texture: number,
+  folder: string = MADE_PAPERS,
+): Promise<RgbaImage | undefined> {
+  const name = await paperName(assets, style, texture);
+  return name === undefined ? undefined : readRgbaFile(join(folder, name));
+}
+
+/** Makes the default style's papers under `root` into `folder` (the build's step); gives how many. */
+export async function writeMadePapers(
+  root: string = PACKAGE_ROOT,
+  folder: string = MADE_PAPERS,
+): Promise<number> {
+  await mkdir(folder, { recursive: true });
+  const canvas = createNodeCanvasFactory();
+  const assets = new NodeAssets(root);
+  const defaults = new HandwritingGenerator({ canvas, assets, files: undefined as never });
+  const style: PaperStyle = {
+    textureType: defaults.textureType,
+    linesAsset: defaults.linesAsset,
+    marginAsset: defaults.marginAsset,
+    linesColor: defaults.linesColor,
+    marginColor: defaults.marginColor,
+  };
+  const setup = new PageDrawingSetup(canvas, assets, () => {});
+  let written = 0;
+  for (let texture = 0; texture < textureVariantCount(style.textureType); texture++) {
+    const name = await paperName(assets, style, texture);
+    if (name === undefined) continue;
+    const paper = await setup.paper(style as DrawingStyle, texture).catch(() => undefined);
+    if (paper === undefined) continue;
+    await writeRgbaFile(join(folder, name), paper);
+    written += 1;
+  }
+  return written;
+}
