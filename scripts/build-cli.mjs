@@ -23,7 +23,7 @@ await build({
     'decoded-layers': 'src/workers/node/decoded-layer-files.ts',
     'letter-shapes': 'src/workers/node/write-letter-shapes.ts',
     'measured-runs': 'src/workers/node/measured-run-files.ts',
-    'made-papers': 'src/workers/node/made-paper-files.ts',
+    'default-papers': 'src/cli/default-papers.ts',
   },
   outdir,
   bundle: true,
@@ -52,5 +52,5 @@ const { writeMeasuredRuns } = await import(`${outdir}/measured-runs.js`);
 await writeMeasuredRuns();
 
 // The default style's papers, made once here so that a job's first pages need not wait for them.
-const { writeMadePapers } = await import(`${outdir}/made-papers.js`);
-await writeMadePapers();
+const { writeDefaultPapers } = await import(`${outdir}/default-papers.js`);
+await writeDefaultPapers();

@@ -72,8 +72,8 @@ describe('papers made at build time', () => {
     marginColor: defaults.marginColor,
   };
 
-  it('are the paper a worker makes of the default style, pixel for pixel', async () => {
-    expect(await writeMadePapers(PACKAGE_ROOT, join(folder, 'papers'))).toBeGreaterThan(0);
+  it('are the paper a worker makes of the style, pixel for pixel', async () => {
+    expect(await writeMadePapers([style], PACKAGE_ROOT, join(folder, 'papers'))).toBe(1);
     const made = (await readMadePaper(assets, style, 0, join(folder, 'papers')))!;
     const live = await new PageDrawingSetup(canvas, assets, () => {}).paper(style as DrawingStyle, 0);
     expect({ width: made.width, height: made.height }).toEqual({ width: live.width, height: live.height });

@@ -4,7 +4,6 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { RgbaImage } from '../../codec/image';
 import { textureAssetPath } from '../../engine/asset-paths';
-import { HandwritingGenerator } from '../../engine/handwriting-generator';
 import { textureVariantCount } from '../../engine/paper-texture-type';
 import type { Assets } from '../../platform/assets';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
@@ -14,8 +13,8 @@ import { PageDrawingSetup } from './page-drawing-setup';
 import type { DrawingStyle } from './page-tasks';
 
 /**
- * The default style's papers (texture, lines and margin), made once when the command is
- * built, into build/papers: a job's first pages take their paper from there instead of
+ * The papers (texture, lines and margin) of the command's default style, made once when the
+ * command is built, into build/papers: a job's first pages take their paper from there instead of
  * waiting for a worker to decode the texture and draw the lines (some 100 ms on a fresh
  * thread). A file is named by the SHA-256 of everything the paper is made from (the
  * backend's version, the style's paper settings, the bytes of every texture variant, the
@@ -24,7 +23,7 @@ import type { DrawingStyle } from './page-tasks';
 const MADE_PAPERS = join(PACKAGE_ROOT, 'build', 'papers');
 
 /** What of a style the paper is made from. */
-type PaperStyle = Pick<
+export type PaperStyle = Pick<
   DrawingStyle,
   'textureType' | 'linesAsset' | 'marginAsset' | 'linesColor' | 'marginColor'
 >;
@@ -77,31 +76,30 @@ export async function readMadePaper(
   return name === undefined ? undefined : readRgbaFile(join(folder, name));
 }
 
-/** Makes the default style's papers under `root` into `folder` (the build's step); gives how many. */
+/**
+ * Makes the papers of `styles` (every texture variant of each) under `root` into `folder`
+ * (the build's step); gives how many.
+ */
 export async function writeMadePapers(
+  styles: readonly PaperStyle[],
   root: string = PACKAGE_ROOT,
   folder: string = MADE_PAPERS,
 ): Promise<number> {
   await mkdir(folder, { recursive: true });
   const canvas = createNodeCanvasFactory();
   const assets = new NodeAssets(root);
-  const defaults = new HandwritingGenerator({ canvas, assets, files: undefined as never });
-  const style: PaperStyle = {
-    textureType: defaults.textureType,
-    linesAsset: defaults.linesAsset,
-    marginAsset: defaults.marginAsset,
-    linesColor: defaults.linesColor,
-    marginColor: defaults.marginColor,
-  };
   const setup = new PageDrawingSetup(canvas, assets, () => {});
   let written = 0;
-  for (let texture = 0; texture < textureVariantCount(style.textureType); texture++) {
-    const name = await paperName(assets, style, texture);
-    if (name === undefined) continue;
-    const paper = await setup.paper(style as DrawingStyle, texture).catch(() => undefined);
-    if (paper === undefined) continue;
-    await writeRgbaFile(join(folder, name), paper);
-    written += 1;
+  for (const style of styles) {
+    for (let texture = 0; texture < textureVariantCount(style.textureType); texture++) {
+      const name = await paperName(assets, style, texture);
+      if (name === undefined) continue;
+      const paper = await setup.paper(style as DrawingStyle, texture).catch(() => undefined);
+      if (paper === undefined) continue;
+      await writeRgbaFile(join(folder, name), paper);
+      written += 1;
+    }
   }
   return written;
 }
+
