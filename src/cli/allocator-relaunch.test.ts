@@ -1,6 +1,8 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ALLOCATOR_SETTINGS,
@@ -8,6 +10,14 @@ import {
   shouldRelaunch,
   type RelaunchHost,
 } from './allocator-relaunch';
+
+/** tsx's ESM API, for the stand-in to load this module's TypeScript. */
+const TSX_API = pathToFileURL(
+  createRequire(import.meta.url)
+    .resolve('tsx/esm/api')
+    .replace(/\.cjs$/, '.mjs'),
+).href;
+const REPORT_MODULE = new URL('./allocator-relaunch.ts', import.meta.url).href;
 
 const glibc: RelaunchHost = { platform: 'linux', env: {}, glibc: () => '2.36' };
 
@@ -46,8 +56,12 @@ describe('the relaunched command', () => {
         "const names = Object.keys(process.env).filter((n) => n.startsWith('MALLOC_') || n.startsWith('GLIBC_') || n.startsWith('HANDWRITE_'));",
         'writeFileSync(out, JSON.stringify({ pid: process.pid, argv: process.argv.slice(2), env: Object.fromEntries(names.map((n) => [n, process.env[n]])) }));',
         "if (how === 'signal') process.kill(process.pid, 'SIGTERM');",
-        // Reports as the command does once its output is written, then lingers.
-        "else if (how === 'report') { writeFileSync(Number(process.env.HANDWRITE_ALLOCATOR_SET), Uint8Array.of(4)); setInterval(() => {}, 1000); }",
+        // Reports through the command's own report once its output is written, then lingers.
+        "else if (how === 'report') {",
+        `  const tsx = await import(${JSON.stringify(TSX_API)}); tsx.register();`,
+        `  (await import(${JSON.stringify(REPORT_MODULE)})).reportDone(4);`,
+        '  setTimeout(() => {}, 8000);',
+        '}',
         'else process.exitCode = Number(how);',
       ].join('\n'),
     );

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { writeSync } from 'node:fs';
+import { fstatSync, writeSync } from 'node:fs';
 
 /**
  * The C allocator's settings a job runs with where the allocator is glibc's. Page workers
@@ -115,6 +115,10 @@ export function relaunchWithAllocatorSettings(entry: string, argv: readonly stri
 export function reportDone(code: number, env: NodeJS.ProcessEnv = process.env): void {
   if (env[RELAUNCHED] !== String(REPORT_FD)) return;
   try {
+    // Only to the starter's pipe (a socket pair, as Node makes them): never into a file a
+    // shell may have open there.
+    const report = fstatSync(REPORT_FD);
+    if (!report.isSocket() && !report.isFIFO()) return;
     writeSync(REPORT_FD, Uint8Array.of(code & 0xff));
   } catch {
     // The starter is gone: nobody waits for the report.
