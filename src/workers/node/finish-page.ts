@@ -107,7 +107,7 @@ async function finished(
   const bytes =
     output === 'png'
       ? await encodePng({ ...canvas, channels: 3 }, huffmanDeflate, nodeZlib.crc32)
-      : encodeJpeg(canvas, jpegQuality);
+      : await encodeJpeg(canvas, jpegQuality);
   return { kind: 'finish', bytes };
 }
 
@@ -203,7 +203,7 @@ function reusedCanvas(use: string, width: number, height: number): Canvas {
 }
 
 /** The finished RGB page as a JPEG, through the canvas backend's encoder (libjpeg-turbo). */
-function encodeJpeg(canvas: RgbCanvas, quality: number): Uint8Array {
+async function encodeJpeg(canvas: RgbCanvas, quality: number): Promise<Uint8Array> {
   const { width, height, data } = canvas;
   const rgba = new Uint8ClampedArray(width * height * 4);
   const words = new Uint32Array(rgba.buffer);
@@ -213,7 +213,5 @@ function encodeJpeg(canvas: RgbCanvas, quality: number): Uint8Array {
   }
   const target = reusedCanvas('jpeg', width, height);
   target.getContext('2d').putImageData(new ImageData(rgba, width, height), 0, 0);
-  // On this thread: the backend's asynchronous encoding queues on Node's four shared pool
-  // threads, so with six pages at once two of them would wait for a turn.
-  return new Uint8Array(target.encodeSync('jpeg', quality));
+  return new Uint8Array(await target.encode('jpeg', quality));
 }
