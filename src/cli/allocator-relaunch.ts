@@ -5,8 +5,8 @@ import { fstatSync, writeSync } from 'node:fs';
  * The C allocator's settings a job runs with where the allocator is glibc's. Page workers
  * allocate and free page-sized buffers (canvases, pixels read back, the photo's layers) all
  * at once, and by default glibc maps each such buffer afresh and unmaps it when freed: every
- * unmapping stops every thread of the process while the processor caches of the mapping are
- * flushed, so threads that work side by side mostly wait for each other (reading a page's
+ * unmapping interrupts every core the process runs on to drop the mapping from its address
+ * cache, so threads that work side by side mostly wait for each other (reading a page's
  * pixels back takes some 50 ms on six threads at once, against 15 on one). Kept in the heap
  * instead, freed buffers are reused as they are, and in huge pages a fresh buffer is faulted
  * in 512 times fewer steps: the whole job takes about a third less time, for a few per cent
