@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import * as zlib from 'node:zlib';
 import { createCanvas, GlobalFonts, Image, Path2D, type Canvas } from '@napi-rs/canvas';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
@@ -81,4 +82,16 @@ export function isOpaque(rgba: Uint8Array | Uint8ClampedArray): boolean {
   }
   for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
   return true;
+}
+
+/**
+ * The canvas backend's version: what it draws and measures may change with it, so what is
+ * made ahead with it is named by it too.
+ */
+export function canvasBackendVersion(): string {
+  try {
+    return (createRequire(import.meta.url)('@napi-rs/canvas/package.json') as { version: string }).version;
+  } catch {
+    return 'unknown';
+  }
 }

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { RgbaImage } from '../../codec/image';
 import { textureAssetPath } from '../../engine/asset-paths';
 import { textureVariantCount } from '../../engine/paper-texture-type';
 import type { Assets } from '../../platform/assets';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
 import { readRgbaFile, writeRgbaFile } from './decoded-layer-files';
 import { PageDrawingSetup } from './page-drawing-setup';
 import type { DrawingStyle } from './page-tasks';
@@ -28,21 +27,13 @@ export type PaperStyle = Pick<
   'textureType' | 'linesAsset' | 'marginAsset' | 'linesColor' | 'marginColor'
 >;
 
-function rendererVersion(): string {
-  try {
-    return (createRequire(import.meta.url)('@napi-rs/canvas/package.json') as { version: string }).version;
-  } catch {
-    return 'unknown';
-  }
-}
-
 /** The file name of the paper of `texture` in `style`, or undefined when an asset cannot be read. */
 async function paperName(assets: Assets, style: PaperStyle, texture: number): Promise<string | undefined> {
   const { textureType, linesAsset, marginAsset, linesColor, marginColor } = style;
   const hash = createHash('sha256');
   hash.update(
     JSON.stringify([
-      rendererVersion(),
+      canvasBackendVersion(),
       textureType,
       linesAsset,
       marginAsset,
@@ -102,4 +93,3 @@ export async function writeMadePapers(
   }
   return written;
 }
-

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { BUNDLED_FONTS, type BundledFont } from '../../engine/bundled-fonts';
 import { readCharacterMap } from '../../engine/font-coverage';
@@ -9,7 +8,7 @@ import { LIGATURES } from '../../engine/ligatures';
 import { cssFont, FontContexts, type MeasuredAhead, type RunMetrics } from '../../engine/text-run';
 import type { Assets } from '../../platform/assets';
 import { PACKAGE_ROOT } from '../../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
 
 /**
  * Runs of the packaged hands measured once, when the command is built, into
@@ -38,14 +37,6 @@ interface MeasuredRunsFile {
   readonly fonts: Record<string, { ascent: number; descent: number; widths: Record<string, number> }>;
 }
 
-function rendererVersion(): string {
-  try {
-    return (createRequire(import.meta.url)('@napi-rs/canvas/package.json') as { version: string }).version;
-  } catch {
-    return 'unknown';
-  }
-}
-
 function fileName(font: Uint8Array, renderer: string): string {
   return `${createHash('sha256').update(font).update(`\u0000${renderer}`).digest('hex')}.json`;
 }
@@ -59,7 +50,7 @@ export async function readMeasuredRuns(
   families: readonly string[],
   folder: string = MEASURED_RUNS,
 ): Promise<MeasuredAhead | undefined> {
-  const renderer = rendererVersion();
+  const renderer = canvasBackendVersion();
   const byCss = new Map<string, MeasuredRunsFile['fonts'][string]>();
   for (const { family, path } of BUNDLED_FONTS.filter((f) => families.includes(f.family))) {
     try {
@@ -97,7 +88,7 @@ export async function writeMeasuredRuns(
 ): Promise<number> {
   await mkdir(folder, { recursive: true });
   const canvas = createNodeCanvasFactory();
-  const renderer = rendererVersion();
+  const renderer = canvasBackendVersion();
   let written = 0;
   for (const { family, path } of fonts) {
     const font = new Uint8Array(await readFile(join(root, path)));
