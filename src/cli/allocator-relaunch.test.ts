@@ -19,7 +19,7 @@ const TSX_API = pathToFileURL(
 ).href;
 const REPORT_MODULE = new URL('./allocator-relaunch.ts', import.meta.url).href;
 
-const glibc: RelaunchHost = { platform: 'linux', env: {}, glibc: () => '2.36' };
+const glibc: RelaunchHost = { platform: 'linux', env: {}, execArgv: [], glibc: () => '2.36' };
 
 describe('whether the command relaunches itself with the allocator settings', () => {
   it.each<[string, readonly string[], Partial<RelaunchHost>, boolean]>([
@@ -38,6 +38,8 @@ describe('whether the command relaunches itself with the allocator settings', ()
     ],
     ['a job on another C library', ['essay.txt'], { glibc: () => undefined }, false],
     ['a job on macOS', ['essay.txt'], { platform: 'darwin' }, false],
+    ['a job under a debugger', ['essay.txt'], { execArgv: ['--inspect-brk'] }, false],
+    ['a job with other options for Node', ['essay.txt'], { execArgv: ['--import', 'x.mjs'] }, true],
   ])('%s: %s', (_, argv, host, expected) => {
     expect(shouldRelaunch(argv, { ...glibc, ...host })).toBe(expected);
   });

@@ -35,6 +35,8 @@ const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 export interface RelaunchHost {
   readonly platform: NodeJS.Platform;
   readonly env: NodeJS.ProcessEnv;
+  /** Node's own options for this process (a debugger's `--inspect` is not taken twice). */
+  readonly execArgv: readonly string[];
   /** The C library's glibc version, when it is glibc. */
   readonly glibc: () => string | undefined;
 }
@@ -42,6 +44,7 @@ export interface RelaunchHost {
 const thisProcess: RelaunchHost = {
   platform: process.platform,
   env: process.env,
+  execArgv: process.execArgv,
   glibc: () =>
     (process.report?.getReport() as { header?: { glibcVersionRuntime?: string } } | undefined)?.header
       ?.glibcVersionRuntime,
@@ -50,11 +53,14 @@ const thisProcess: RelaunchHost = {
 /**
  * Whether the command should run `argv` again in a process of its own with the allocator's
  * settings: a job (not the help, not the hand's commands) on glibc, unless it is that
- * process already or the settings were chosen by whoever started the command.
+ * process already, the settings were chosen by whoever started the command, or the command
+ * runs under a debugger.
  */
 export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thisProcess): boolean {
   if (host.platform !== 'linux' || host.env[RELAUNCHED] !== undefined) return false;
   if (Object.keys(ALLOCATOR_SETTINGS).some((name) => host.env[name] !== undefined)) return false;
+  // Under a debugger the job stays in the process being debugged.
+  if (host.execArgv.some((a) => a.startsWith('--inspect'))) return false;
   if (argv.length === 0 || argv[0] === 'hand' || argv.some((a) => a === '--help' || a === '-h')) return false;
   return host.glibc() !== undefined;
 }
