@@ -111,7 +111,7 @@ export default async function run(): Promise<Record<string, number | string>> {
   const essay = await readFile(join(here, 'fixtures', 'essay-1000.txt'), 'utf8');
   const canvas = createNodeCanvasFactory();
   const assets = new NodeAssets();
-  await registerBundledFonts(canvas, assets);
+  const fontFiles = await registerBundledFonts(canvas, assets);
   const settings = new HandwritingGenerator({ canvas, assets, files: undefined as never });
   settings.updateSettings({});
   const look = writingLookOf(settings);
@@ -124,7 +124,10 @@ export default async function run(): Promise<Record<string, number | string>> {
   };
   const plans = [...planPages(layout, [essay], [], [PAGE])];
   const outlines = LetterOutlines.of(canvas)!;
-  await addBundledLetterShapes(outlines, assets, settings.availableFonts);
+  await addBundledLetterShapes(
+    outlines,
+    new Map([...fontFiles].filter(([family]) => settings.availableFonts.includes(family))),
+  );
   const background = desk();
 
   const plain: number[] = [];

@@ -149,18 +149,18 @@ async function writeHandwrittenPages(
   onUnwritable: (characters: readonly string[]) => void,
 ): Promise<string[]> {
   const { options } = request;
+  let fontFiles: ReadonlyMap<string, Uint8Array>;
   try {
-    await registerBundledFonts(ports.canvas, ports.assets, fontsOfFamily(options.style.family));
+    fontFiles = await registerBundledFonts(ports.canvas, ports.assets, fontsOfFamily(options.style.family));
   } catch (error) {
     throw new JobError(`the handwriting fonts could not be loaded: ${failureText(error)}`);
   }
   // Only a job of more than one page shows a bar: it appears once text is left after a page.
   const bar = new ProgressBar(ports.progress, ports.progressEnabled, 'pages   ');
-  // The hands' letters are filled from their outlines, as the page workers fill them.
-  const letterOutlines = LetterOutlines.of(ports.canvas);
-  if (letterOutlines !== undefined) {
-    await addBundledLetterShapes(letterOutlines, ports.assets, fontsOfFamily(options.style.family));
-  }
+  // The hands' letters are filled from their outlines, as the page workers fill them (the
+  // plain pen draws them as text).
+  const letterOutlines = options.style.pen === 'plain' ? undefined : LetterOutlines.of(ports.canvas);
+  if (letterOutlines !== undefined) await addBundledLetterShapes(letterOutlines, fontFiles);
   const generator = new HandwritingGenerator({
     letterOutlines,
     canvas: ports.canvas,

@@ -53,9 +53,10 @@ export async function planJobPages(
     look: writingLookOf(settings),
   };
   onStyle(style);
+  let fontFiles: ReadonlyMap<string, Uint8Array>;
   try {
     // The layout measures the text with the fonts it will be drawn in.
-    await registerBundledFonts(ports.canvas, ports.assets, fonts);
+    fontFiles = await registerBundledFonts(ports.canvas, ports.assets, fonts);
   } catch (error) {
     throw new JobError(`the handwriting fonts could not be loaded: ${failureText(error)}`);
   }
@@ -69,7 +70,7 @@ export async function planJobPages(
       availableFonts: settings.availableFonts,
       random,
       // The runs the build measured ahead are not measured again (the same figures).
-      fonts: new FontContexts(ports.canvas, undefined, await readMeasuredRuns(ports.assets, fonts)),
+      fonts: new FontContexts(ports.canvas, undefined, readMeasuredRuns(fontFiles)),
       onMissing: (segment: string) => missing.add(segment),
     };
     const total = sections.reduce((n, t) => (t.trim() === '' ? n : n + t.length), 0);

@@ -49,7 +49,8 @@ export function userHandFont(name: string): { family: number; k: number } | unde
  * Reads the packaged fonts and registers each under its family name, so that
  * `ctx.font = '50px "Font1_1"'` draws with it. With `families`, only those are
  * registered (unknown names are ignored). With `files`, the names of the user's own hands
- * among `families` are registered from their folders too. A font that cannot be read or
+ * among `families` are registered from their folders too. Gives the packaged fonts' file
+ * bytes it read, by family, for whatever else reads those files. A font that cannot be read or
  * registered fails the whole call: the caller decides whether to go on with
  * the renderer's fallback font.
  */
@@ -58,7 +59,8 @@ export async function registerBundledFonts(
   assets: Assets,
   families?: readonly string[],
   files?: Files,
-): Promise<void> {
+): Promise<ReadonlyMap<string, Uint8Array>> {
+  const read = new Map<string, Uint8Array>();
   if (files !== undefined && families !== undefined) {
     const own = families.filter((name) => userHandFont(name) !== undefined);
     if (own.length > 0) {
@@ -78,7 +80,9 @@ export async function registerBundledFonts(
   for (const { font, bytes } of loaded) {
     await canvas.registerFont(bytes, font.family);
     recordFontCoverage(font.family, bytes);
+    read.set(font.family, bytes);
   }
+  return read;
 }
 
 /** The fonts for characters no hand draws (emoji, mathematical letters, symbols). */

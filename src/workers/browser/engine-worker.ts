@@ -88,10 +88,13 @@ function ensureFonts(assets: Assets, families: readonly string[]): Promise<void>
       .map((family) => {
         let pending = registered.get(family);
         if (pending === undefined) {
-          pending = registerBundledFonts(canvas, assets, [family], files).catch((error: unknown) => {
-            registered.delete(family);
-            post({ type: 'log', line: `Error loading font ${family}: ${failureText(error)}` });
-          });
+          pending = registerBundledFonts(canvas, assets, [family], files).then(
+            () => undefined,
+            (error: unknown) => {
+              registered.delete(family);
+              post({ type: 'log', line: `Error loading font ${family}: ${failureText(error)}` });
+            },
+          );
           registered.set(family, pending);
         }
         return pending;

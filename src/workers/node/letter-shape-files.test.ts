@@ -2,6 +2,7 @@ import { mkdtemp, readdir, rm, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerBundledFonts } from '../../engine/bundled-fonts';
 import { fontFileShapes } from '../../engine/font-file-shapes';
 import { LetterOutlines } from '../../engine/letter-outlines';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
@@ -40,8 +41,10 @@ describe('letter shapes written at build time', () => {
   });
 
   it('leave a font the build did not write out to be read from its file', async () => {
-    const outlines = LetterOutlines.of(createNodeCanvasFactory())!;
-    await addBundledLetterShapes(outlines, assets, ['Font3_2', 'FallbackEmoji'], folder);
+    const canvas = createNodeCanvasFactory();
+    const outlines = LetterOutlines.of(canvas)!;
+    const read = await registerBundledFonts(canvas, assets, ['Font3_2', 'FallbackEmoji']);
+    await addBundledLetterShapes(outlines, read, folder);
     expect(outlines.hasFont('Font3_2')).toBe(true);
     expect(outlines.hasFont('FallbackEmoji')).toBe(false);
   });

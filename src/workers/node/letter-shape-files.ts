@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUNDLED_FONTS } from '../../engine/bundled-fonts';
 import { shapesOfTable, type LetterOutlines, type LetterShapeTable } from '../../engine/letter-outlines';
-import type { Assets } from '../../platform/assets';
 import { PACKAGE_ROOT } from '../../platform/node/node-assets';
 
 /**
@@ -35,20 +33,18 @@ export function readLetterShapeTable(
 }
 
 /**
- * Gives `outlines` the letter shapes of the packaged fonts among `families`: as the build
- * wrote them out, or else read from the font as its letters come. Other fonts' runs are
- * drawn as text.
+ * Gives `outlines` the letter shapes of the packaged fonts in `fonts` (their file bytes by
+ * family, as `registerBundledFonts` read them): as the build wrote them out, or else read
+ * from the font as its letters come. Other fonts' runs are drawn as text.
  */
 export async function addBundledLetterShapes(
   outlines: LetterOutlines,
-  assets: Assets,
-  families: readonly string[],
+  fonts: ReadonlyMap<string, Uint8Array>,
   folder: string = LETTER_SHAPES,
 ): Promise<void> {
-  const wanted = BUNDLED_FONTS.filter((f) => families.includes(f.family) && !outlines.hasFont(f.family));
+  const wanted = [...fonts].filter(([family]) => !outlines.hasFont(family));
   await Promise.all(
-    wanted.map(async ({ family, path }) => {
-      const bytes = await assets.read(path);
+    wanted.map(async ([family, bytes]) => {
       const table = readLetterShapeTable(bytes, folder);
       const shapes =
         table !== undefined

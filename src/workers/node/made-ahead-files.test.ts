@@ -39,10 +39,12 @@ function changed(path: string): Assets {
 
 describe('runs measured at build time', () => {
   const font = { family: 'Font4_2', path: 'assets/fonts/Font4_2.otf' };
+  /** The font's file as the command's font registration hands it on. */
+  const files = async (from: Assets) => new Map([[font.family, await from.read(font.path)]]);
 
   it("are the backend's own figures, at every size of the default band", async () => {
     expect(await writeMeasuredRuns(PACKAGE_ROOT, join(folder, 'runs'), [font])).toBe(1);
-    const ahead = (await readMeasuredRuns(assets, ['Font4_2'], join(folder, 'runs')))!;
+    const ahead = readMeasuredRuns(await files(assets), join(folder, 'runs'))!;
     await registerBundledFonts(canvas, assets, ['Font4_2']);
     const live = new FontContexts(canvas);
     for (const size of [45, 49.5, 50, 52.5, 55]) {
@@ -54,11 +56,11 @@ describe('runs measured at build time', () => {
   });
 
   it('leave other sizes, texts and fonts to be measured', async () => {
-    const ahead = (await readMeasuredRuns(assets, ['Font4_2'], join(folder, 'runs')))!;
+    const ahead = readMeasuredRuns(await files(assets), join(folder, 'runs'))!;
     expect(ahead(cssFont('Font4_2', 60), 'a')).toBeUndefined();
     expect(ahead(cssFont('Font4_2', 50), 'ab')).toBeUndefined();
     expect(ahead(cssFont('Font4_3', 50), 'a')).toBeUndefined();
-    expect(await readMeasuredRuns(changed(font.path), ['Font4_2'], join(folder, 'runs'))).toBeUndefined();
+    expect(readMeasuredRuns(await files(changed(font.path)), join(folder, 'runs'))).toBeUndefined();
   });
 });
 

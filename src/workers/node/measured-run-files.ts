@@ -6,7 +6,6 @@ import { BUNDLED_FONTS, type BundledFont } from '../../engine/bundled-fonts';
 import { readCharacterMap } from '../../engine/font-coverage';
 import { LIGATURES } from '../../engine/ligatures';
 import { cssFont, FontContexts, type MeasuredAhead, type RunMetrics } from '../../engine/text-run';
-import type { Assets } from '../../platform/assets';
 import { PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
 
@@ -42,19 +41,17 @@ function fileName(font: Uint8Array, renderer: string): string {
 }
 
 /**
- * The runs measured ahead for the packaged fonts among `families` (others are left out), as
- * the layout asks for them; undefined when none were.
+ * The runs measured ahead for the packaged fonts in `fonts` (their file bytes by family, as
+ * `registerBundledFonts` read them), as the layout asks for them; undefined when none were.
  */
-export async function readMeasuredRuns(
-  assets: Assets,
-  families: readonly string[],
+export function readMeasuredRuns(
+  fonts: ReadonlyMap<string, Uint8Array>,
   folder: string = MEASURED_RUNS,
-): Promise<MeasuredAhead | undefined> {
+): MeasuredAhead | undefined {
   const renderer = canvasBackendVersion();
   const byCss = new Map<string, MeasuredRunsFile['fonts'][string]>();
-  for (const { family, path } of BUNDLED_FONTS.filter((f) => families.includes(f.family))) {
+  for (const [family, font] of fonts) {
     try {
-      const font = await assets.read(path);
       const file = JSON.parse(
         readFileSync(join(folder, fileName(font, renderer)), 'utf8'),
       ) as MeasuredRunsFile;

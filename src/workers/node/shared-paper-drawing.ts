@@ -36,9 +36,9 @@ export class SharedPaperDrawing {
     const key = JSON.stringify(style.fonts) + String(style.fallbackFonts);
     if (this.fonts?.key !== key) {
       const ready = (async () => {
-        await registerBundledFonts(this.canvas, this.assets, style.fonts);
+        const read = await registerBundledFonts(this.canvas, this.assets, style.fonts);
         if (this.outlines !== undefined && style.look.pen !== 'plain') {
-          await addBundledLetterShapes(this.outlines, this.assets, style.fonts);
+          await addBundledLetterShapes(this.outlines, read);
         }
         if (style.fallbackFonts) await ensureFallbackFonts(this.canvas, this.assets);
       })();

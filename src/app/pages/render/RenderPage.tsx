@@ -38,7 +38,9 @@ function loadPreviewFonts(): void {
   const services = platformServices();
   previewFontsLoaded ??= services
     .canvasFactory()
-    .then((canvas) => registerBundledFonts(canvas, services.assets, previewFonts))
+    .then(async (canvas) => {
+      await registerBundledFonts(canvas, services.assets, previewFonts);
+    })
     .catch((error: unknown) => {
       previewFontsLoaded = undefined;
       services.log(`Error loading preview fonts: ${failureText(error)}`);
