@@ -11,7 +11,6 @@ import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
 import { readMadePaper, writeMadePapers } from './made-paper-files';
 import { readMeasuredRuns, writeMeasuredRuns } from './measured-run-files';
 import { PageDrawingSetup } from './page-drawing-setup';
-import type { DrawingStyle } from './page-tasks';
 
 /** What the build makes ahead is exactly what a job would make itself, and only used where it is. */
 const canvas = createNodeCanvasFactory();
@@ -77,7 +76,7 @@ describe('papers made at build time', () => {
   it('are the paper a worker makes of the style, pixel for pixel', async () => {
     expect(await writeMadePapers([style], PACKAGE_ROOT, join(folder, 'papers'))).toBe(1);
     const made = (await readMadePaper(assets, style, 0, join(folder, 'papers')))!;
-    const live = await new PageDrawingSetup(canvas, assets, () => {}).paper(style as DrawingStyle, 0);
+    const live = await new PageDrawingSetup(canvas, assets, () => {}).paper(style, 0);
     expect({ width: made.width, height: made.height }).toEqual({ width: live.width, height: live.height });
     expect(Buffer.from(made.data).equals(Buffer.from(live.data))).toBe(true);
   });

@@ -9,7 +9,7 @@ import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
 import { readRgbaFile, writeRgbaFile } from './decoded-layer-files';
 import { PageDrawingSetup } from './page-drawing-setup';
-import type { DrawingStyle } from './page-tasks';
+import type { PaperStyle } from './page-tasks';
 
 /**
  * The papers (texture, lines and margin) of the command's default style, made once when the
@@ -20,12 +20,6 @@ import type { DrawingStyle } from './page-tasks';
  * lines and the margin), so any other style or asset simply has none and is made as before.
  */
 const MADE_PAPERS = join(PACKAGE_ROOT, 'build', 'papers');
-
-/** What of a style the paper is made from. */
-export type PaperStyle = Pick<
-  DrawingStyle,
-  'textureType' | 'linesAsset' | 'marginAsset' | 'linesColor' | 'marginColor'
->;
 
 /** The file name of the paper of `texture` in `style`, or undefined when an asset cannot be read. */
 async function paperName(assets: Assets, style: PaperStyle, texture: number): Promise<string | undefined> {
@@ -85,7 +79,7 @@ export async function writeMadePapers(
     for (let texture = 0; texture < textureVariantCount(style.textureType); texture++) {
       const name = await paperName(assets, style, texture);
       if (name === undefined) continue;
-      const paper = await setup.paper(style as DrawingStyle, texture).catch(() => undefined);
+      const paper = await setup.paper(style, texture).catch(() => undefined);
       if (paper === undefined) continue;
       await writeRgbaFile(join(folder, name), paper);
       written += 1;

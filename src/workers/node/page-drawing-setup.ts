@@ -4,7 +4,7 @@ import type { CanvasFactory, CanvasImage } from '../../platform/canvas';
 import type { Assets } from '../../platform/assets';
 import type { DebugLog } from '../../platform/debug-log';
 import type { RgbaImage } from '../../codec/image';
-import type { DrawingStyle } from './page-tasks';
+import type { PaperStyle } from './page-tasks';
 
 interface Setup {
   readonly textures: readonly CanvasImage[];
@@ -25,14 +25,14 @@ export class PageDrawingSetup {
     private readonly assets: Assets,
     private readonly log: DebugLog,
     /** A paper made ahead for the style (see made-paper-files), taken as it is when there is one. */
-    private readonly madePaper?: (style: DrawingStyle, texture: number) => Promise<RgbaImage | undefined>,
+    private readonly madePaper?: (style: PaperStyle, texture: number) => Promise<RgbaImage | undefined>,
   ) {}
 
   /**
    * The paper of texture variant `texture`, lines and margin on it, as RGBA pixels in a
    * SharedArrayBuffer, so that every worker draws on the one copy.
    */
-  async paper(style: DrawingStyle, texture: number): Promise<RgbaImage> {
+  async paper(style: PaperStyle, texture: number): Promise<RgbaImage> {
     const made = await this.madePaper?.(style, texture);
     if (made !== undefined) return made;
     const { textures, layers } = await this.of(style);
@@ -45,7 +45,7 @@ export class PageDrawingSetup {
     return { width: paper.width, height: paper.height, data: shared };
   }
 
-  private of(style: DrawingStyle): Promise<Setup> {
+  private of(style: PaperStyle): Promise<Setup> {
     const key = JSON.stringify(style);
     if (this.setup === undefined || this.key !== key) {
       const previous = this.setup;
@@ -59,7 +59,7 @@ export class PageDrawingSetup {
     return this.setup;
   }
 
-  private async load(style: DrawingStyle): Promise<Setup> {
+  private async load(style: PaperStyle): Promise<Setup> {
     const ports = { canvas: this.canvas, assets: this.assets, log: this.log };
     const textures = await loadTextureVariations(ports, style.textureType);
     const lines = await loadImage(ports, style.linesAsset);

@@ -18,6 +18,12 @@ export interface DrawingStyle {
   readonly look: WritingLook;
 }
 
+/** What of a style its paper is made from: the texture, the lines and the margin. */
+export type PaperStyle = Pick<
+  DrawingStyle,
+  'textureType' | 'linesAsset' | 'marginAsset' | 'linesColor' | 'marginColor'
+>;
+
 /** A page to finish: drawn already (PNG bytes), or a plan the worker draws itself. */
 export type PageSource =
   | { readonly kind: 'png'; readonly bytes: Uint8Array }
