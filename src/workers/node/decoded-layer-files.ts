@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { decodeImageWith } from '../../codec/decode-image';
 import type { RgbaImage } from '../../codec/image';
 import { nodeZlib } from '../../platform/node/node-zlib';
 import { PACKAGE_ROOT } from '../../platform/node/node-assets';
+import { writeAtomically } from '../../platform/node/node-files';
 
 /**
  * Layers of the photo effects (backgrounds, noise, shadows) decoded once, when the command
@@ -70,14 +71,13 @@ export function readRgbaFile(path: string): RgbaImage | undefined {
   }
 }
 
-/** Stores RGBA pixels (a small header, then the pixels), under a temporary name renamed onto `path`. */
+/** Stores RGBA pixels (a small header, then the pixels), replacing `path` atomically. */
 export async function writeRgbaFile(path: string, image: RgbaImage): Promise<void> {
   const header = new DataView(new ArrayBuffer(HEADER));
   header.setUint32(0, MAGIC);
   header.setUint32(4, image.width);
   header.setUint32(8, image.height);
-  await writeFile(`${path}.tmp`, Buffer.concat([new Uint8Array(header.buffer), image.data]));
-  await rename(`${path}.tmp`, path);
+  await writeAtomically(path, Buffer.concat([new Uint8Array(header.buffer), image.data]));
 }
 
 /**

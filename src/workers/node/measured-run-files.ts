@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { BUNDLED_FONTS, type BundledFont } from '../../engine/bundled-fonts';
 import { readCharacterMap } from '../../engine/font-coverage';
 import { LIGATURES } from '../../engine/ligatures';
 import { cssFont, FontContexts, type MeasuredAhead, type RunMetrics } from '../../engine/text-run';
 import { PACKAGE_ROOT } from '../../platform/node/node-assets';
+import { writeAtomically } from '../../platform/node/node-files';
 import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
 
 /**
@@ -108,8 +109,7 @@ export async function writeMeasuredRuns(
       };
     }
     const target = join(folder, fileName(font, renderer));
-    await writeFile(`${target}.tmp`, JSON.stringify(file));
-    await rename(`${target}.tmp`, target);
+    await writeAtomically(target, new TextEncoder().encode(JSON.stringify(file)));
     written += 1;
   }
   return written;

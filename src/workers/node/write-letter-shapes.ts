@@ -1,10 +1,11 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { BUNDLED_FONTS, type BundledFont } from '../../engine/bundled-fonts';
 import { readCharacterMap } from '../../engine/font-coverage';
 import { letterShapeTable } from '../../engine/font-file-shapes';
 import { LIGATURES } from '../../engine/ligatures';
 import { PACKAGE_ROOT } from '../../platform/node/node-assets';
+import { writeAtomically } from '../../platform/node/node-files';
 import { LETTER_SHAPES, letterShapeFileName } from './letter-shape-files';
 
 /** The most characters of a font written out: a hand's alphabet and signs, not a whole script. */
@@ -36,8 +37,10 @@ export async function writeLetterShapeTables(
     if (!family.startsWith('Font')) continue;
     const font = new Uint8Array(await readFile(join(root, path)));
     const target = join(folder, letterShapeFileName(font));
-    await writeFile(`${target}.tmp`, JSON.stringify(letterShapeTable(font, runTexts(font))));
-    await rename(`${target}.tmp`, target);
+    await writeAtomically(
+      target,
+      new TextEncoder().encode(JSON.stringify(letterShapeTable(font, runTexts(font)))),
+    );
     written += 1;
   }
   return written;
