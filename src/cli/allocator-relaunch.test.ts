@@ -1,11 +1,12 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ALLOCATOR_SETTINGS,
+  engineOptions,
   relaunchWithAllocatorSettings,
   shouldRelaunch,
   type RelaunchHost,
@@ -56,7 +57,7 @@ describe('the relaunched command', () => {
         "import { writeFileSync } from 'node:fs';",
         'const [out, how] = process.argv.slice(2);',
         "const names = Object.keys(process.env).filter((n) => n.startsWith('MALLOC_') || n.startsWith('GLIBC_') || n.startsWith('HANDWRITE_'));",
-        'writeFileSync(out, JSON.stringify({ pid: process.pid, argv: process.argv.slice(2), env: Object.fromEntries(names.map((n) => [n, process.env[n]])) }));',
+        'writeFileSync(out, JSON.stringify({ pid: process.pid, argv: process.argv.slice(2), execArgv: process.execArgv, env: Object.fromEntries(names.map((n) => [n, process.env[n]])) }));',
         "if (how === 'signal') process.kill(process.pid, 'SIGTERM');",
         // Reports through the command's own report once its output is written, then lingers.
         "else if (how === 'report') {",
@@ -78,9 +79,13 @@ describe('the relaunched command', () => {
     expect(code).toBe(3);
     const seen = JSON.parse(await readFile(out, 'utf8')) as {
       argv: string[];
+      execArgv: string[];
       env: Record<string, string>;
     };
     expect(seen.argv).toEqual([out, '3']);
+    // Node's options for the job come first, this process's own after them (they win).
+    expect(seen.execArgv.slice(0, 2)).toEqual(engineOptions(availableParallelism()));
+    expect(seen.execArgv.slice(2)).toEqual(process.execArgv);
     expect(seen.env).toMatchObject(ALLOCATOR_SETTINGS);
     expect(seen.env.HANDWRITE_ALLOCATOR_SET).toBeDefined();
   });

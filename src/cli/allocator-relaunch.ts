@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { fstatSync, writeSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 /**
  * The C allocator's settings a job runs with where the allocator is glibc's. Page workers
@@ -22,6 +23,18 @@ export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
   // buffer is then a handful of page faults instead of thousands.
   GLIBC_TUNABLES: 'glibc.malloc.hugetlb=1',
 };
+
+/**
+ * Node's own options for the relaunched job, ahead of any the command was started with
+ * (which win). The garbage collector works on each thread's own time: seven threads whose
+ * collections each hand helper tasks to one small shared pool mostly wait for each other
+ * (a fresh page thread's first collections took 5–15 ms where they take under one). And
+ * that pool, which also compiles every thread's hot code, gets a thread per core instead
+ * of four. The essay's job is some 25 ms quicker on eight cores.
+ */
+export function engineOptions(cores: number): string[] {
+  return ['--single-threaded-gc', `--v8-pool-size=${Math.max(4, cores)}`];
+}
 
 /**
  * Set in the relaunched command, so that it does not relaunch itself again: the descriptor
@@ -66,7 +79,8 @@ export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thi
 }
 
 /**
- * Runs the command again with `argv` in a child process that has the allocator's settings,
+ * Runs the command again with `argv` in a child process that has the allocator's settings
+ * and Node's options for the job (`engineOptions`),
  * sharing this one's standard streams, and gives its exit status. The child reports its
  * status as soon as its output is written, and this process ends with it then, without
  * waiting for the child to tear down (stopping its threads and giving back a job's worth of
@@ -74,10 +88,14 @@ export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thi
  * on; a child ended by a signal ends this process by the same signal.
  */
 export function relaunchWithAllocatorSettings(entry: string, argv: readonly string[]): Promise<number> {
-  const child = spawn(process.execPath, [...process.execArgv, entry, ...argv], {
-    stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
-    env: { ...process.env, ...ALLOCATOR_SETTINGS, [RELAUNCHED]: String(REPORT_FD) },
-  });
+  const child = spawn(
+    process.execPath,
+    [...engineOptions(availableParallelism()), ...process.execArgv, entry, ...argv],
+    {
+      stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
+      env: { ...process.env, ...ALLOCATOR_SETTINGS, [RELAUNCHED]: String(REPORT_FD) },
+    },
+  );
   const forward = (signal: NodeJS.Signals) => () => {
     child.kill(signal);
   };
