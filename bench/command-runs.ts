@@ -61,11 +61,29 @@ export async function runNode(
       );
     });
     const ms = performance.now() - started;
-    const lines = (await readFile(rssFile, 'utf8').catch(() => '')).split('\n').filter(Boolean);
-    const peakRssMb = lines.length === 0 ? NaN : Math.max(...lines.map(Number)) / 1024;
-    return { ms, peakRssMb, stdout };
+    return { ms, peakRssMb: await peakRssMb(rssFile), stdout };
   } finally {
     await rm(scratch, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The largest peak resident memory in MB the processes of a run wrote to `file` (see
+ * peak-memory.mjs), once each process that started has written its figure: a relaunched
+ * job's process may still be ending when the run's output has closed.
+ */
+async function peakRssMb(file: string): Promise<number> {
+  const deadline = performance.now() + 10_000;
+  for (;;) {
+    const lines = (await readFile(file, 'utf8').catch(() => '')).split('\n').filter(Boolean);
+    const started = lines.filter((l) => l.startsWith('start ')).map((l) => l.slice(6));
+    const peaks = new Map(
+      lines.filter((l) => !l.startsWith('start ')).map((l) => l.split(' ') as [string, string]),
+    );
+    if (started.every((pid) => peaks.has(pid)) || performance.now() > deadline) {
+      return peaks.size === 0 ? NaN : Math.max(...[...peaks.values()].map(Number)) / 1024;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 

@@ -1,8 +1,12 @@
-// Loaded with `node --import` by the benchmarks: on exit, adds the process's peak resident
-// memory (every thread's, in KB) as a line to the file named by HANDWRITE_BENCH_RSS_FILE.
-// The command may run its job in a child process that loads this too (see
-// src/cli/allocator-relaunch.ts): the job's figure is the largest line.
+// Loaded with `node --import` by the benchmarks: notes in the file named by
+// HANDWRITE_BENCH_RSS_FILE that this process started ("start PID") and, on exit, its peak
+// resident memory (every thread's, in KB: "PID KB"). The command may run its job in a child
+// process that loads this too (see src/cli/allocator-relaunch.ts) and that ends after its
+// output is complete; the job's figure is the largest, once every process has written it.
 import { appendFileSync } from 'node:fs';
 
 const file = process.env.HANDWRITE_BENCH_RSS_FILE;
-if (file) process.on('exit', () => appendFileSync(file, `${process.resourceUsage().maxRSS}\n`));
+if (file) {
+  appendFileSync(file, `start ${process.pid}\n`);
+  process.on('exit', () => appendFileSync(file, `${process.pid} ${process.resourceUsage().maxRSS}\n`));
+}

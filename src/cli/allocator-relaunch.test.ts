@@ -1,8 +1,9 @@
+import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { transform } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ALLOCATOR_SETTINGS,
@@ -12,13 +13,17 @@ import {
   type RelaunchHost,
 } from './allocator-relaunch';
 
-/** tsx's ESM API, for the stand-in to load this module's TypeScript. */
-const TSX_API = pathToFileURL(
-  createRequire(import.meta.url)
-    .resolve('tsx/esm/api')
-    .replace(/\.cjs$/, '.mjs'),
-).href;
-const REPORT_MODULE = new URL('./allocator-relaunch.ts', import.meta.url).href;
+/**
+ * This module as plain JavaScript, for the stand-ins to import: through a TypeScript loader
+ * they would start its compiler's service process, which would hold their pipes open.
+ */
+async function writeModuleAsJavaScript(dir: string): Promise<string> {
+  const source = await readFile(new URL('./allocator-relaunch.ts', import.meta.url), 'utf8');
+  const { code } = await transform(source, { loader: 'ts', format: 'esm' });
+  const path = join(dir, 'allocator-relaunch.mjs');
+  await writeFile(path, code);
+  return pathToFileURL(path).href;
+}
 
 const glibc: RelaunchHost = { platform: 'linux', env: {}, execArgv: [], glibc: () => '2.36' };
 
@@ -48,8 +53,10 @@ describe('whether the command relaunches itself with the allocator settings', ()
 
 describe('the relaunched command', () => {
   let dir: string;
+  let moduleUrl: string;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'handwrite-relaunch-'));
+    moduleUrl = await writeModuleAsJavaScript(dir);
     // Stands in for the command: shows its arguments and settings, ends as told.
     await writeFile(
       join(dir, 'entry.mjs'),
@@ -61,8 +68,10 @@ describe('the relaunched command', () => {
         "if (how === 'signal') process.kill(process.pid, 'SIGTERM');",
         // Reports through the command's own report once its output is written, then lingers.
         "else if (how === 'report') {",
-        `  const tsx = await import(${JSON.stringify(TSX_API)}); tsx.register();`,
-        `  (await import(${JSON.stringify(REPORT_MODULE)})).reportDone(4);`,
+        "  process.stdout.write('done\\n');",
+        `  (await import(${JSON.stringify(moduleUrl)})).reportDone(4);`,
+        // Lingers as a job's teardown would; anything written now goes nowhere.
+        "  setTimeout(() => process.stdout.write('late\\n'), 300);",
         '  setTimeout(() => {}, 8000);',
         '}',
         'else process.exitCode = Number(how);',
@@ -96,6 +105,39 @@ describe('the relaunched command', () => {
     expect(code).toBe(4);
     const { pid } = JSON.parse(await readFile(out, 'utf8')) as { pid: number };
     // Still running: it is this test's to end.
+    expect(() => process.kill(pid, 0)).not.toThrow();
+    process.kill(pid, 'SIGKILL');
+  });
+
+  it('lets go of its output pipes once it has reported, while it tears down', async () => {
+    const out = join(dir, 'pipes.json');
+    // A starter of its own, its standard streams pipes as a script's `$(…)` would make them.
+    await writeFile(
+      join(dir, 'starter.mjs'),
+      [
+        `const { relaunchWithAllocatorSettings } = await import(${JSON.stringify(moduleUrl)});`,
+        `process.exitCode = await relaunchWithAllocatorSettings(${JSON.stringify(join(dir, 'entry.mjs'))}, [${JSON.stringify(out)}, 'report']);`,
+      ].join('\n'),
+    );
+    const starter = spawn(process.execPath, [join(dir, 'starter.mjs')], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // The stand-in checks its settings are its own: not the ones this process may have.
+      env: Object.fromEntries(
+        Object.entries(process.env).filter(
+          ([name]) => !(name in ALLOCATOR_SETTINGS) && !name.startsWith('HANDWRITE_'),
+        ),
+      ),
+    });
+    let output = '';
+    starter.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const [code] = await Promise.all([
+      new Promise<number | null>((resolve) => starter.once('exit', resolve)),
+      new Promise<void>((resolve) => starter.once('close', () => resolve())),
+    ]);
+    expect(code).toBe(4);
+    expect(output).toBe('done\n');
+    const { pid } = JSON.parse(await readFile(out, 'utf8')) as { pid: number };
+    // Both pipes have ended, yet the child is still tearing down: it is this test's to end.
     expect(() => process.kill(pid, 0)).not.toThrow();
     process.kill(pid, 'SIGKILL');
   });

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { fstatSync, writeSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, writeSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 
 /**
@@ -133,18 +133,42 @@ export function relaunchWithAllocatorSettings(entry: string, argv: readonly stri
 
 /**
  * In the relaunched command: tells the command that started it that the work is done and
- * how it ended (its output is written by then: standard streams are synchronous on Linux).
- * Does nothing in a command that was not relaunched.
+ * how it ended (its output is written by then: standard streams are synchronous on Linux),
+ * and lets go of its standard output and error where they are pipes, so that whoever reads
+ * them (a script's `$(…)`, a pipeline) sees them end now rather than once this process has
+ * torn down. Does nothing in a command that was not relaunched.
  */
 export function reportDone(code: number, env: NodeJS.ProcessEnv = process.env): void {
   if (env[RELAUNCHED] !== String(REPORT_FD)) return;
   try {
     // Only to the starter's pipe (a socket pair, as Node makes them): never into a file a
     // shell may have open there.
-    const report = fstatSync(REPORT_FD);
-    if (!report.isSocket() && !report.isFIFO()) return;
+    if (!isPipe(REPORT_FD)) return;
     writeSync(REPORT_FD, Uint8Array.of(code & 0xff));
   } catch {
     // The starter is gone: nobody waits for the report.
+    return;
+  }
+  for (const fd of [1, 2]) releasePipe(fd);
+}
+
+function isPipe(fd: number): boolean {
+  const stat = fstatSync(fd);
+  return stat.isSocket() || stat.isFIFO();
+}
+
+/**
+ * Points descriptor `fd` at /dev/null if it is a pipe: the pipe closes here, and anything
+ * written to `fd` from now on goes nowhere. (Opening takes the lowest free descriptor, the one
+ * just closed; the job's threads open nothing by now.)
+ */
+function releasePipe(fd: number): void {
+  try {
+    if (!isPipe(fd)) return;
+    closeSync(fd);
+    const opened = openSync('/dev/null', 'w');
+    if (opened !== fd) closeSync(opened);
+  } catch {
+    // Left as it was.
   }
 }
