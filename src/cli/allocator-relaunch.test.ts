@@ -2,27 +2,35 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { transform } from 'esbuild';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ALLOCATOR_SETTINGS,
   engineOptions,
+  isShortJob,
   relaunchWithAllocatorSettings,
   shouldRelaunch,
   type RelaunchHost,
 } from './allocator-relaunch';
 
 /**
- * This module as plain JavaScript, for the stand-ins to import: through a TypeScript loader
- * they would start its compiler's service process, which would hold their pipes open.
+ * This module as plain JavaScript (bundled with what it imports), for the stand-ins to
+ * import: through a TypeScript loader they would start its compiler's service process,
+ * which would hold their pipes open.
  */
 async function writeModuleAsJavaScript(dir: string): Promise<string> {
-  const source = await readFile(new URL('./allocator-relaunch.ts', import.meta.url), 'utf8');
-  const { code } = await transform(source, { loader: 'ts', format: 'esm' });
-  const path = join(dir, 'allocator-relaunch.mjs');
-  await writeFile(path, code);
-  return pathToFileURL(path).href;
+  const outfile = join(dir, 'allocator-relaunch.mjs');
+  await build({
+    entryPoints: [fileURLToPath(new URL('./allocator-relaunch.ts', import.meta.url))],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  return pathToFileURL(outfile).href;
 }
 
 const glibc: RelaunchHost = { platform: 'linux', env: {}, execArgv: [], glibc: () => '2.36' };
@@ -48,6 +56,30 @@ describe('whether the command relaunches itself with the allocator settings', ()
     ['a job with other options for Node', ['essay.txt'], { execArgv: ['--import', 'x.mjs'] }, true],
   ])('%s: %s', (_, argv, host, expected) => {
     expect(shouldRelaunch(argv, { ...glibc, ...host })).toBe(expected);
+  });
+});
+
+describe('whether a job is a short one, from its inputs before they are read', () => {
+  // Bytes by file name; a name not here does not exist.
+  const sizes: Record<string, number> = { 'essay.txt': 6_500, 'long.txt': 13_000, 'notes.txt': 5_500 };
+  const sizeOf = (path: string) => {
+    if (!(path in sizes)) throw new Error(`ENOENT: ${path}`);
+    return sizes[path]!;
+  };
+  it.each<[string, readonly string[] | undefined, boolean]>([
+    ['an essay', ['essay.txt'], true],
+    ['more pages than a short job', ['long.txt'], false],
+    ['two inputs, their pages counted apart', ['essay.txt', 'notes.txt'], false],
+    ['standard input', ['-'], false],
+    ['a missing input', ['gone.txt'], false],
+    ['arguments that did not parse', undefined, false],
+  ])('%s: %s', (_, files, expected) => {
+    expect(isShortJob(files, sizeOf)).toBe(expected);
+  });
+
+  it('gives a short job its collections on its own threads, a long one the helpers', () => {
+    expect(engineOptions(8, true)).toContain('--single-threaded-gc');
+    expect(engineOptions(8, false)).not.toContain('--single-threaded-gc');
   });
 });
 
@@ -92,9 +124,11 @@ describe('the relaunched command', () => {
       env: Record<string, string>;
     };
     expect(seen.argv).toEqual([out, '3']);
-    // Node's options for the job come first, this process's own after them (they win).
-    expect(seen.execArgv.slice(0, 2)).toEqual(engineOptions(availableParallelism()));
-    expect(seen.execArgv.slice(2)).toEqual(process.execArgv);
+    // Node's options for the job come first (its inputs are no files: not a short job),
+    // this process's own after them (they win).
+    const options = engineOptions(availableParallelism(), false);
+    expect(seen.execArgv.slice(0, options.length)).toEqual(options);
+    expect(seen.execArgv.slice(options.length)).toEqual(process.execArgv);
     expect(seen.env).toMatchObject(ALLOCATOR_SETTINGS);
     expect(seen.env.HANDWRITE_ALLOCATOR_SET).toBeDefined();
   });

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
-import { closeSync, fstatSync, openSync, writeSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, statSync, writeSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { estimatedPagesOfLengths, SHORT_JOB_PAGES } from './job-size';
 
 /**
  * The C allocator's settings a job runs with where the allocator is glibc's. Page workers
@@ -26,14 +27,50 @@ export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
 
 /**
  * Node's own options for the relaunched job, ahead of any the command was started with
- * (which win). The garbage collector works on each thread's own time: seven threads whose
- * collections each hand helper tasks to one small shared pool mostly wait for each other
- * (a fresh page thread's first collections took 5–15 ms where they take under one). And
- * that pool, which also compiles every thread's hot code, gets a thread per core instead
- * of four. The essay's job is some 25 ms quicker on eight cores.
+ * (which win). The pool of threads that compiles every thread's hot code (and helps the
+ * garbage collector) gets a thread per core instead of four. A short job's collections
+ * run on each thread's own time: the threads of a short job start, compile and allocate
+ * all at once, and their collections, each handing helper tasks to that one shared pool,
+ * mostly wait for each other (a fresh page thread's first collections took 5–15 ms where
+ * they take under one; the essay's job is some 20 ms quicker on eight cores). A long job's
+ * threads are in their stride, and there the helpers make it some 4 % quicker and its peak
+ * memory some 60 MB smaller.
  */
-export function engineOptions(cores: number): string[] {
-  return ['--single-threaded-gc', `--v8-pool-size=${Math.max(4, cores)}`];
+export function engineOptions(cores: number, shortJob: boolean): string[] {
+  const pool = `--v8-pool-size=${Math.max(4, cores)}`;
+  return shortJob ? ['--single-threaded-gc', pool] : [pool];
+}
+
+/**
+ * Whether a job of the input files `files` is a short one (see `SHORT_JOB_PAGES`), judged
+ * from their sizes before anything is read: not when an input is standard input or cannot
+ * be judged, nor when the arguments did not parse (the job then says what is wrong itself).
+ */
+export function isShortJob(
+  files: readonly string[] | undefined,
+  sizeOf: (path: string) => number = fileSize,
+): boolean {
+  if (files === undefined || files.length === 0 || files.includes('-')) return false;
+  try {
+    return estimatedPagesOfLengths(files.map(sizeOf)) <= SHORT_JOB_PAGES;
+  } catch {
+    return false;
+  }
+}
+
+/** The input files `argv` names, or undefined when it does not parse. */
+async function inputFiles(argv: readonly string[]): Promise<string[] | undefined> {
+  // Loaded here, in the starting process only: the relaunched one needs none of it to begin.
+  const { parseCliOptions } = await import('./cli-options');
+  try {
+    return parseCliOptions(argv).files;
+  } catch {
+    return undefined;
+  }
+}
+
+function fileSize(path: string): number {
+  return statSync(path).size;
 }
 
 /**
@@ -87,10 +124,11 @@ export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thi
  * memory takes a good part of a tenth of a second). Signals this process gets are passed
  * on; a child ended by a signal ends this process by the same signal.
  */
-export function relaunchWithAllocatorSettings(entry: string, argv: readonly string[]): Promise<number> {
+export async function relaunchWithAllocatorSettings(entry: string, argv: readonly string[]): Promise<number> {
+  const shortJob = isShortJob(await inputFiles(argv));
   const child = spawn(
     process.execPath,
-    [...engineOptions(availableParallelism()), ...process.execArgv, entry, ...argv],
+    [...engineOptions(availableParallelism(), shortJob), ...process.execArgv, entry, ...argv],
     {
       stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
       env: { ...process.env, ...ALLOCATOR_SETTINGS, [RELAUNCHED]: String(REPORT_FD) },

@@ -16,7 +16,7 @@ import type { BuildPdfOptions } from '../pdf/build-pdf';
 import type { CliOptions } from './cli-options';
 import { capturePage } from './capture-page';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';
-import { estimatedPages } from './page-workers';
+import { estimatedPages } from './job-size';
 import { planJobPages } from './planned-pages';
 import { runPagesInMemory, type InMemoryPorts } from './pages-in-memory';
 import { ProgressBar } from './progress-bar';

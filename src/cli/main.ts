@@ -4,6 +4,7 @@ import { removeStaleTemporaries } from '../platform/node/node-temporary-files';
 import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
 import { isGoEnabled } from '../effects/pipeline/effect-switches';
 import { helpText, parseCliOptions } from './cli-options';
+import { estimatedPages } from './job-size';
 import type { JobOutput } from './job';
 import type { EffectsFailure } from './effects-stage';
 import { readFileUpTo, readUpTo } from './input-limit';
@@ -89,10 +90,7 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       pagesDir === undefined && (output.kind === 'pdf' || effects)
         ? await import('./page-workers')
         : undefined;
-    const pageWorkers = workers?.startPageWorkers(
-      jobLog,
-      workers.pageWorkerCount(workers.estimatedPages(sections)),
-    );
+    const pageWorkers = workers?.startPageWorkers(jobLog, workers.pageWorkerCount(estimatedPages(sections)));
     const { runNodeJob } = await import('./node-job');
     const result = await runNodeJob(io, jobLog, { sections, options, output, pagesDir }, pageWorkers);
     for (const path of result.written) io.stdout(`${path}\n`);

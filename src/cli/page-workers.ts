@@ -2,9 +2,7 @@ import { availableParallelism } from 'node:os';
 import type { DebugLog } from '../platform/debug-log';
 import { PagePool } from '../workers/node/page-pool';
 import type { PageTask, PageTaskResult } from '../workers/node/page-tasks';
-
-/** A job of at most this many pages (by `estimatedPages`) is a short one. */
-const SHORT_JOB_PAGES = 12;
+import { SHORT_JOB_PAGES } from './job-size';
 
 /** The most workers of a short job: a worker a page, as many as run at once on eight cores beside the layout. */
 const SHORT_JOB_WORKERS = 6;
@@ -22,11 +20,6 @@ export function pageWorkerCount(expectedPages: number, cores: number = available
   const wanted =
     expectedPages <= SHORT_JOB_PAGES ? Math.min(expectedPages, SHORT_JOB_WORKERS) : LONG_JOB_WORKERS;
   return Math.max(1, Math.min(cores - 1, wanted));
-}
-
-/** A generous guess of the page count (a page holds some 1,300 characters at the default size). */
-export function estimatedPages(sections: readonly string[]): number {
-  return sections.reduce((n, s) => n + Math.ceil(s.length / 1000), 0);
 }
 
 /**
