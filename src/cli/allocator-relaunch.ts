@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { closeSync, fstatSync, openSync, statSync, writeSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readFileSync, statSync, writeSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { estimatedPagesOfLengths, SHORT_JOB_PAGES } from './job-size';
 
@@ -87,7 +87,7 @@ export interface RelaunchHost {
   readonly env: NodeJS.ProcessEnv;
   /** Node's own options for this process (a debugger's `--inspect` is not taken twice). */
   readonly execArgv: readonly string[];
-  /** The C library's glibc version, when it is glibc. */
+  /** Glibc's name or version when the C library is glibc, else undefined. */
   readonly glibc: () => string | undefined;
 }
 
@@ -95,10 +95,23 @@ const thisProcess: RelaunchHost = {
   platform: process.platform,
   env: process.env,
   execArgv: process.execArgv,
-  glibc: () =>
-    (process.report?.getReport() as { header?: { glibcVersionRuntime?: string } } | undefined)?.header
-      ?.glibcVersionRuntime,
+  glibc: () => (mapsGlibc() ? 'glibc' : reportedGlibc()),
 };
+
+/** Whether this process has glibc's C library mapped (a read of a few KB, where Node's report takes some 3 ms). */
+function mapsGlibc(): boolean {
+  try {
+    return /\/libc\.so\.6$/m.test(readFileSync('/proc/self/maps', 'latin1'));
+  } catch {
+    return false;
+  }
+}
+
+/** The glibc version Node's process report gives, undefined for another C library. */
+function reportedGlibc(): string | undefined {
+  return (process.report?.getReport() as { header?: { glibcVersionRuntime?: string } } | undefined)?.header
+    ?.glibcVersionRuntime;
+}
 
 /**
  * Whether the command should run `argv` again in a process of its own with the allocator's
