@@ -77,9 +77,9 @@ describe('whether a job is a short one, from its inputs before they are read', (
     expect(isShortJob(files, sizeOf)).toBe(expected);
   });
 
-  it('gives a short job its collections on its own threads, a long one the helpers', () => {
+  it("gives a short job its collections on its own threads, a long one Node's defaults", () => {
     expect(engineOptions(8, true)).toContain('--single-threaded-gc');
-    expect(engineOptions(8, false)).not.toContain('--single-threaded-gc');
+    expect(engineOptions(8, false)).toEqual([]);
   });
 });
 

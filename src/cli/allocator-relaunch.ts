@@ -27,18 +27,16 @@ export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
 
 /**
  * Node's own options for the relaunched job, ahead of any the command was started with
- * (which win). The pool of threads that compiles every thread's hot code (and helps the
- * garbage collector) gets a thread per core instead of four. A short job's collections
- * run on each thread's own time: the threads of a short job start, compile and allocate
- * all at once, and their collections, each handing helper tasks to that one shared pool,
- * mostly wait for each other (a fresh page thread's first collections took 5–15 ms where
- * they take under one; the essay's job is some 20 ms quicker on eight cores). A long job's
- * threads are in their stride, and there the helpers make it some 4 % quicker and its peak
- * memory some 60 MB smaller.
+ * (which win). A short job's threads start, compile and allocate all at once: its garbage
+ * collections run on each thread's own time (each handing helper tasks to one small shared
+ * pool, they mostly waited for each other: a fresh page thread's first collections took
+ * 5–15 ms where they take under one), and the pool that compiles every thread's hot code
+ * gets a thread per core instead of four; the essay's job is some 25 ms quicker on eight
+ * cores. A long job's threads are in their stride and it keeps Node's defaults, with which
+ * it is some 4 % quicker and its peak memory some 80 MB lower.
  */
 export function engineOptions(cores: number, shortJob: boolean): string[] {
-  const pool = `--v8-pool-size=${Math.max(4, cores)}`;
-  return shortJob ? ['--single-threaded-gc', pool] : [pool];
+  return shortJob ? ['--single-threaded-gc', `--v8-pool-size=${Math.max(4, cores)}`] : [];
 }
 
 /**
