@@ -128,8 +128,8 @@ export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thi
 
 /**
  * Runs the command again with `argv` in a child process that has the allocator's settings
- * and Node's options for the job (`engineOptions`),
- * sharing this one's standard streams, and gives its exit status. The child reports its
+ * and Node's options for the job (`engineOptions`), sharing this one's standard streams,
+ * and gives its exit status. The child reports its
  * status as soon as its output is written, and this process ends with it then, without
  * waiting for the child to tear down (stopping its threads and giving back a job's worth of
  * memory takes a good part of a tenth of a second). Signals this process gets are passed
