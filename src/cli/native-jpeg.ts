@@ -1,4 +1,4 @@
-import { createCanvas, Image, ImageData } from '@napi-rs/canvas';
+import { createCanvas, Image, ImageData } from '../platform/node/canvas-backend';
 import type { JpegEncoder, JpegTranscoder } from '../pdf/jpeg-encoder';
 
 /**

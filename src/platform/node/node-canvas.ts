@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import * as zlib from 'node:zlib';
-import { createCanvas, GlobalFonts, Image, Path2D, type Canvas } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, Image, Path2D, type Canvas } from './canvas-backend';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
 import { huffmanDeflate } from '../../codec/huffman-deflate';
 import { type Crc32, type Deflate, encodePng } from '../../codec/png-encoder';

@@ -1,4 +1,4 @@
-import { createCanvas, Image, ImageData, type Canvas } from '@napi-rs/canvas';
+import { createCanvas, Image, ImageData, type Canvas } from '../../platform/node/canvas-backend';
 import { decodeImageWith } from '../../codec/decode-image';
 import { huffmanDeflate } from '../../codec/huffman-deflate';
 import type { RgbaImage } from '../../codec/image';
@@ -107,7 +107,8 @@ async function finished(
   const bytes =
     output === 'png'
       ? await encodePng({ ...canvas, channels: 3 }, huffmanDeflate, nodeZlib.crc32)
-      : await encodeJpeg(canvas, jpegQuality);
+      : // The captured pixels are spent: their memory takes the JPEG's.
+        await encodeJpeg(canvas, jpegQuality, page.data);
   return { kind: 'finish', bytes };
 }
 
@@ -173,7 +174,7 @@ async function capturedPixels(source: DrawablePage): Promise<RgbaImage> {
 function capturedFrom(image: CanvasImage): RgbaImage {
   if (!(image.width > 0 && image.height > 0)) throw new Error('Invalid image');
   const size = captureSize(image.width, image.height);
-  const ctx = reusedCanvas('capture', size.width, size.height).getContext('2d');
+  const ctx = reusedCanvas(size.width, size.height).getContext('2d');
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = CAPTURE_SMOOTHING;
   ctx.drawImage(image as Image, 0, 0, image.width, image.height, 0, 0, size.width, size.height);
@@ -188,30 +189,42 @@ function capturedFrom(image: CanvasImage): RgbaImage {
 const canvases = new Map<string, Canvas>();
 
 /**
- * One canvas per use and size, kept for the next page: the backend's pixel memory is not
- * seen by the garbage collector, so canvases made per page would pile up between its runs.
+ * One canvas per size, kept for the next page: the backend's pixel memory is not seen by the
+ * garbage collector, so canvases made per page would pile up between its runs. A page's
+ * capture and its JPEG take turns on one canvas (both are the effects' size): a fresh
+ * canvas's memory is cleared and first touched, which costs a page worker more than
+ * resetting one while its neighbours do the same.
  */
-function reusedCanvas(use: string, width: number, height: number): Canvas {
-  let canvas = canvases.get(use);
-  if (canvas === undefined || canvas.width !== width || canvas.height !== height) {
+function reusedCanvas(width: number, height: number): Canvas {
+  const size = `${width}x${height}`;
+  let canvas = canvases.get(size);
+  if (canvas === undefined) {
     canvas = createCanvas(width, height);
-    canvases.set(use, canvas);
+    canvases.set(size, canvas);
   } else {
     canvas.getContext('2d').reset();
   }
   return canvas;
 }
 
-/** The finished RGB page as a JPEG, through the canvas backend's encoder (libjpeg-turbo). */
-async function encodeJpeg(canvas: RgbCanvas, quality: number): Promise<Uint8Array> {
+/**
+ * The finished RGB page as a JPEG, through the canvas backend's encoder (libjpeg-turbo).
+ * `spare` is memory the page no longer needs: when it has the RGBA page's size, the page is
+ * widened into it instead of into fresh memory.
+ */
+async function encodeJpeg(canvas: RgbCanvas, quality: number, spare?: Uint8Array): Promise<Uint8Array> {
   const { width, height, data } = canvas;
-  const rgba = new Uint8ClampedArray(width * height * 4);
-  const words = new Uint32Array(rgba.buffer);
+  const size = width * height * 4;
+  const rgba =
+    spare !== undefined && spare.byteLength === size && spare.byteOffset % 4 === 0
+      ? new Uint8ClampedArray(spare.buffer, spare.byteOffset, size)
+      : new Uint8ClampedArray(size);
+  const words = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
   // Little-endian words: A B G R from the high byte down (every platform Node runs on).
   for (let i = 0, p = 0; p < words.length; i += 3, p++) {
     words[p] = 0xff000000 | (data[i + 2]! << 16) | (data[i + 1]! << 8) | data[i]!;
   }
-  const target = reusedCanvas('jpeg', width, height);
+  const target = reusedCanvas(width, height);
   target.getContext('2d').putImageData(new ImageData(rgba, width, height), 0, 0);
   return new Uint8Array(await target.encode('jpeg', quality));
 }

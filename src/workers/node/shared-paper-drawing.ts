@@ -1,4 +1,4 @@
-import { ImageData } from '@napi-rs/canvas';
+import { ImageData } from '../../platform/node/canvas-backend';
 import type { RgbaImage } from '../../codec/image';
 import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
 import { LetterOutlines } from '../../engine/letter-outlines';
