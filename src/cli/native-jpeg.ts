@@ -1,4 +1,4 @@
-import { createCanvas, Image, ImageData } from '../platform/node/canvas-backend';
+import { canvasBackend } from '../platform/node/canvas-backend';
 import type { JpegEncoder, JpegTranscoder } from '../pdf/jpeg-encoder';
 
 /**
@@ -7,6 +7,7 @@ import type { JpegEncoder, JpegTranscoder } from '../pdf/jpeg-encoder';
  * changes no pixel.
  */
 export const nativeJpegEncoder: JpegEncoder = async (image, quality) => {
+  const { createCanvas, ImageData } = canvasBackend();
   const canvas = createCanvas(image.width, image.height);
   const pixels = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
   canvas.getContext('2d').putImageData(new ImageData(pixels, image.width, image.height), 0, 0);
@@ -19,6 +20,7 @@ export const nativeJpegEncoder: JpegEncoder = async (image, quality) => {
  * honoured by the backend's decoder.
  */
 export const nativeJpegTranscoder: JpegTranscoder = async (bytes, quality) => {
+  const { createCanvas, Image } = canvasBackend();
   const image = new Image();
   image.src = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   await image.decode();

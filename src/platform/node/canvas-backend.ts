@@ -1,15 +1,24 @@
 import { createRequire } from 'node:module';
 import type * as NapiCanvas from '@napi-rs/canvas';
 
-/**
- * The canvas backend (@napi-rs/canvas), loaded through `require`. The package is CommonJS:
- * imported as a module, Node first scans its source for the names it exports, which costs
- * every thread that loads it some 15 ms more than the require itself (page workers start
- * side by side, each loading the backend before its first page).
- */
-const backend = createRequire(import.meta.url)('@napi-rs/canvas') as typeof NapiCanvas;
+export type CanvasBackend = typeof NapiCanvas;
 
-export const { createCanvas, GlobalFonts, Image, ImageData, Path2D } = backend;
-export type Image = NapiCanvas.Image;
-export type ImageData = NapiCanvas.ImageData;
-export type { Canvas, SKRSContext2D } from '@napi-rs/canvas';
+let loaded: CanvasBackend | undefined;
+
+/**
+ * The canvas backend (@napi-rs/canvas), loaded on first use and through `require`. Loading
+ * it maps a large native library (some 25 ms), which the command's main thread, laying out
+ * pages while its page workers draw them, mostly never needs. The package is CommonJS:
+ * imported as a module, Node would first scan its source for the names it exports, some
+ * 15 ms more in every thread that loads it.
+ */
+export function canvasBackend(): CanvasBackend {
+  return (loaded ??= createRequire(import.meta.url)('@napi-rs/canvas') as CanvasBackend);
+}
+
+/** Whether this thread has loaded the backend already. */
+export function isCanvasBackendLoaded(): boolean {
+  return loaded !== undefined;
+}
+
+export type { Canvas, Image, ImageData, SKRSContext2D } from '@napi-rs/canvas';

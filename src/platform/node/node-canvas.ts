@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import * as zlib from 'node:zlib';
-import { createCanvas, GlobalFonts, Image, Path2D, type Canvas } from './canvas-backend';
+import { canvasBackend, isCanvasBackendLoaded, type Canvas, type CanvasBackend } from './canvas-backend';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
 import { huffmanDeflate } from '../../codec/huffman-deflate';
 import { type Crc32, type Deflate, encodePng } from '../../codec/png-encoder';
@@ -32,6 +32,13 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
   // node:zlib's CRC-32 (Node 20.15 and later) is several times faster than the portable one.
   const nativeCrc = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
   const checksum: Crc32 | undefined = nativeCrc === undefined ? undefined : (bytes) => nativeCrc(bytes);
+  // Fonts registered before the backend is loaded wait for it (see `registerFont`).
+  const waiting: { readonly bytes: Uint8Array; readonly family: string }[] = [];
+  const napi = (): CanvasBackend => {
+    const backend = canvasBackend();
+    for (const font of waiting.splice(0)) register(backend, font.bytes, font.family);
+    return backend;
+  };
   return {
     createCanvas(width, height) {
       const reused = pool.get(`${width}x${height}`)?.pop();
@@ -39,7 +46,7 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
         reused.getContext('2d').reset();
         return reused as unknown as DrawingCanvas;
       }
-      return createCanvas(width, height) as unknown as DrawingCanvas;
+      return napi().createCanvas(width, height) as unknown as DrawingCanvas;
     },
     release(canvas) {
       const key = `${canvas.width}x${canvas.height}`;
@@ -49,20 +56,21 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
       }
       pool.set(key, free);
     },
-    createPath: (svgPath) => new Path2D(svgPath),
+    createPath: (svgPath) => new (napi().Path2D)(svgPath),
     async decodeImage(bytes) {
-      const image = new Image();
+      const image = new (napi().Image)();
       image.src = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
       await image.decode();
       if (!(image.width > 0 && image.height > 0)) throw new Error('Image could not be decoded');
       return image as CanvasImage;
     },
     async registerFont(bytes, family) {
-      // The font collection is the process's: a font another thread registered is there
-      // already, and registering it again would only clear every thread's font caches.
-      if (GlobalFonts.has(family)) return;
-      const key = GlobalFonts.register(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), family);
-      if (key === null) throw new Error(`Font "${family}" could not be registered`);
+      // Until something is drawn or measured here, the font waits with the backend: a job's
+      // main thread registers its hands' fonts, yet finds its runs measured ahead. Bytes that
+      // are no font file at all are turned down at once.
+      if (!isFontFile(bytes)) throw new Error(`Font "${family}" could not be registered`);
+      if (isCanvasBackendLoaded()) register(napi(), bytes, family);
+      else waiting.push({ bytes, family });
     },
     async encodePng(canvas) {
       const { width, height } = canvas;
@@ -70,6 +78,26 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
       return encodePng({ width, height, data, channels: isOpaque(data) ? 3 : 4 }, deflate, checksum);
     },
   };
+}
+
+/**
+ * Registers font file bytes in the backend's font collection. The collection is the
+ * process's: a font another thread registered is there already, and registering it again
+ * would only clear every thread's font caches.
+ */
+function register(backend: CanvasBackend, bytes: Uint8Array, family: string): void {
+  if (backend.GlobalFonts.has(family)) return;
+  const key = backend.GlobalFonts.register(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), family);
+  if (key === null) throw new Error(`Font "${family}" could not be registered`);
+}
+
+/** Whether `bytes` begin as a font file does: TrueType, OpenType, a collection or WOFF. */
+export function isFontFile(bytes: Uint8Array): boolean {
+  if (bytes.length < 12) return false;
+  const tag = String.fromCharCode(bytes[0]!, bytes[1]!, bytes[2]!, bytes[3]!);
+  return (
+    tag === '\x00\x01\x00\x00' || tag === 'OTTO' || tag === 'true' || tag === 'ttcf' || tag === 'wOFF' || tag === 'wOF2'
+  );
 }
 
 /** True when every pixel's alpha is 255 (on little-endian machines, four bytes read at once). */

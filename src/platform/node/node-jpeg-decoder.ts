@@ -7,7 +7,7 @@ import type { JpegDecoder } from '../../codec/native-jpeg';
  * The module is loaded on first use, so workers that never see a JPEG do not load it.
  */
 export const napiJpegDecoder: JpegDecoder = async (bytes) => {
-  const { createCanvas, Image } = await import('./canvas-backend');
+  const { createCanvas, Image } = (await import('./canvas-backend')).canvasBackend();
   const image = new Image();
   image.src = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const { width, height } = image;

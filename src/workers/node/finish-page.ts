@@ -1,4 +1,4 @@
-import { createCanvas, Image, ImageData, type Canvas } from '../../platform/node/canvas-backend';
+import { canvasBackend, type Canvas, type Image } from '../../platform/node/canvas-backend';
 import { decodeImageWith } from '../../codec/decode-image';
 import { huffmanDeflate } from '../../codec/huffman-deflate';
 import type { RgbaImage } from '../../codec/image';
@@ -153,7 +153,7 @@ async function capturedPixels(source: DrawablePage): Promise<RgbaImage> {
   let image: CanvasImage;
   let release = () => {};
   if (source.kind === 'png') {
-    const decoded = new Image();
+    const decoded = new (canvasBackend().Image)();
     decoded.src = Buffer.from(source.bytes.buffer, source.bytes.byteOffset, source.bytes.byteLength);
     await decoded.decode();
     image = decoded as CanvasImage;
@@ -199,7 +199,7 @@ function reusedCanvas(width: number, height: number): Canvas {
   const size = `${width}x${height}`;
   let canvas = canvases.get(size);
   if (canvas === undefined) {
-    canvas = createCanvas(width, height);
+    canvas = canvasBackend().createCanvas(width, height);
     canvases.set(size, canvas);
   } else {
     canvas.getContext('2d').reset();
@@ -225,6 +225,6 @@ async function encodeJpeg(canvas: RgbCanvas, quality: number, spare?: Uint8Array
     words[p] = 0xff000000 | (data[i + 2]! << 16) | (data[i + 1]! << 8) | data[i]!;
   }
   const target = reusedCanvas(width, height);
-  target.getContext('2d').putImageData(new ImageData(rgba, width, height), 0, 0);
+  target.getContext('2d').putImageData(new (canvasBackend().ImageData)(rgba, width, height), 0, 0);
   return new Uint8Array(await target.encode('jpeg', quality));
 }

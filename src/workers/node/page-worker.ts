@@ -2,6 +2,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { warmUpCamera } from '../../effects/camera/camera-warm-up';
 import type { DrawingCanvas } from '../../platform/canvas';
+import { canvasBackend } from '../../platform/node/canvas-backend';
 import {
   dropPlannedText,
   drawPlannedText,
@@ -23,6 +24,8 @@ import type {
 if (parentPort === null) throw new Error('The page worker must run as a worker thread');
 const port = parentPort;
 sharePaintLock(new PaintLock((workerData as { paintLock: SharedArrayBuffer }).paintLock));
+// Every page draws with the canvas backend: loaded now, while the first page is laid out.
+canvasBackend();
 
 // Tasks run one after the other, in the order they came: the first one asked for (the paper
 // every page waits for, a layer of the first page) is not slowed by the ones behind it.

@@ -1,4 +1,4 @@
-import { ImageData } from '../../platform/node/canvas-backend';
+import { canvasBackend } from '../../platform/node/canvas-backend';
 import type { RgbaImage } from '../../codec/image';
 import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
 import { LetterOutlines } from '../../engine/letter-outlines';
@@ -77,7 +77,7 @@ export class SharedPaperDrawing {
       sheet = this.canvas.createCanvas(paper.width, paper.height);
       // The canvas backend takes pixels of its own memory, not of shared memory.
       const pixels = new Uint8ClampedArray(paper.data);
-      sheet.getContext('2d').putImageData(new ImageData(pixels, paper.width, paper.height) as never, 0, 0);
+      sheet.getContext('2d').putImageData(new (canvasBackend().ImageData)(pixels, paper.width, paper.height) as never, 0, 0);
       this.papers.set(key, sheet);
     }
     return sheet;
