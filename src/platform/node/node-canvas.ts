@@ -87,7 +87,10 @@ export function createNodeCanvasFactory(options: NodeCanvasOptions = {}): Canvas
  */
 function register(backend: CanvasBackend, bytes: Uint8Array, family: string): void {
   if (backend.GlobalFonts.has(family)) return;
-  const key = backend.GlobalFonts.register(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), family);
+  const key = backend.GlobalFonts.register(
+    Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    family,
+  );
   if (key === null) throw new Error(`Font "${family}" could not be registered`);
 }
 
@@ -96,7 +99,12 @@ export function isFontFile(bytes: Uint8Array): boolean {
   if (bytes.length < 12) return false;
   const tag = String.fromCharCode(bytes[0]!, bytes[1]!, bytes[2]!, bytes[3]!);
   return (
-    tag === '\x00\x01\x00\x00' || tag === 'OTTO' || tag === 'true' || tag === 'ttcf' || tag === 'wOFF' || tag === 'wOF2'
+    tag === '\x00\x01\x00\x00' ||
+    tag === 'OTTO' ||
+    tag === 'true' ||
+    tag === 'ttcf' ||
+    tag === 'wOFF' ||
+    tag === 'wOF2'
   );
 }
 

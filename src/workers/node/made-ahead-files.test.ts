@@ -47,7 +47,7 @@ describe('runs measured at build time', () => {
     await registerBundledFonts(canvas, assets, ['Font4_2']);
     const live = new FontContexts(canvas);
     for (const size of [45, 49.5, 50, 52.5, 55]) {
-      for (const text of ['a', 'W', 'é', '?', 'ffi', 'Th']) {
+      for (const text of ['a', 'W', 'é', '?', 'ffi', 'Th', 'ź', 'Ł', '“', '—', '€']) {
         const css = cssFont('Font4_2', size);
         expect(ahead(css, text), `${text} at ${size}`).toEqual(live.measure(css, text));
       }

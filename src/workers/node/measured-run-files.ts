@@ -19,26 +19,67 @@ import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/no
  * version, so another font or another backend simply has none and its runs are measured as
  * they come. Measured ahead are the default size's band (50 px and the living sizes around
  * it, 45 to 55 in the half-pixel steps the layout uses) and the letters, signs and ligatures
- * of Latin text; any other run is measured as it comes.
+ * of Latin text; any other run is measured as it comes. A text the table covers is laid out
+ * without the canvas backend loaded at all (some 25 ms on the main thread).
  */
 const MEASURED_RUNS = join(PACKAGE_ROOT, 'build', 'measured-runs');
 
 /** The sizes measured ahead, in the layout's half-pixel steps. */
 const SIZES = Array.from({ length: 21 }, (_, i) => 45 + i / 2);
 
-/** The characters measured ahead: printable ASCII and Latin-1, and the ligatures. */
+/**
+ * The characters measured ahead: printable ASCII, Latin-1 and Latin Extended-A (the letters
+ * of the European languages written in Latin script), typographic dashes, quotes and the
+ * ellipsis, the euro sign; and the ligatures.
+ */
 const RANGES: readonly (readonly [number, number])[] = [
   [0x21, 0x7e],
-  [0xa1, 0xff],
+  [0xa1, 0x17f],
+  [0x2010, 0x2027],
+  [0x2030, 0x203a],
+  [0x20ac, 0x20ac],
 ];
 
-/** One font's runs: for each CSS font (size), its line metrics and each run's width. */
-interface MeasuredRunsFile {
-  readonly fonts: Record<string, { ascent: number; descent: number; widths: Record<string, number> }>;
+/**
+ * One font's runs, for each CSS font (size) its line metrics and each run's width, stored as
+ * binary numbers (parsing some 8,000 decimal figures would cost a job several ms): "HWMR",
+ * the header's length (a 32-bit little-endian word), the header (JSON: the runs' texts and
+ * the CSS fonts), then for each CSS font in order its ascent, its descent and its runs'
+ * widths in text order, as little-endian 64-bit floats.
+ */
+interface MeasuredRunsHeader {
+  readonly texts: readonly string[];
+  readonly fonts: readonly string[];
 }
 
+const MAGIC = 'HWMR';
+
 function fileName(font: Uint8Array, renderer: string): string {
-  return `${createHash('sha256').update(font).update(`\u0000${renderer}`).digest('hex')}.json`;
+  return `${createHash('sha256').update(font).update(`\u0000${renderer}`).digest('hex')}.runs`;
+}
+
+/** The file's bytes: `figures` holds, for each of `header.fonts`, ascent, descent and the widths. */
+function runsFile(header: MeasuredRunsHeader, figures: Float64Array): Uint8Array {
+  const json = Buffer.from(JSON.stringify(header));
+  const bytes = Buffer.alloc(8 + json.length + figures.length * 8);
+  bytes.write(MAGIC, 0, 'latin1');
+  bytes.writeUInt32LE(json.length, 4);
+  json.copy(bytes, 8);
+  figures.forEach((v, i) => bytes.writeDoubleLE(v, 8 + json.length + i * 8));
+  return bytes;
+}
+
+/** The header and figures of a runs file, or undefined when it is not one or not whole. */
+function readRunsFile(bytes: Buffer): { header: MeasuredRunsHeader; figures: Float64Array } | undefined {
+  if (bytes.length < 8 || bytes.toString('latin1', 0, 4) !== MAGIC) return undefined;
+  const length = bytes.readUInt32LE(4);
+  if (8 + length > bytes.length) return undefined;
+  const header = JSON.parse(bytes.toString('utf8', 8, 8 + length)) as MeasuredRunsHeader;
+  const count = header.fonts.length * (2 + header.texts.length);
+  if (bytes.length !== 8 + length + count * 8) return undefined;
+  const figures = new Float64Array(count);
+  for (let i = 0; i < count; i++) figures[i] = bytes.readDoubleLE(8 + length + i * 8);
+  return { header, figures };
 }
 
 /**
@@ -50,15 +91,19 @@ export function readMeasuredRuns(
   folder: string = MEASURED_RUNS,
 ): MeasuredAhead | undefined {
   const renderer = canvasBackendVersion();
-  const byCss = new Map<string, MeasuredRunsFile['fonts'][string]>();
+  const byCss = new Map<
+    string,
+    { readonly figures: Float64Array; readonly at: number; readonly texts: Map<string, number> }
+  >();
   for (const [family, font] of fonts) {
     try {
-      const file = JSON.parse(
-        readFileSync(join(folder, fileName(font, renderer)), 'utf8'),
-      ) as MeasuredRunsFile;
-      for (const [css, measured] of Object.entries(file.fonts)) {
-        if (css.endsWith(`"${family}"`)) byCss.set(css, measured);
-      }
+      const file = readRunsFile(readFileSync(join(folder, fileName(font, renderer))));
+      if (file === undefined) continue;
+      const texts = new Map(file.header.texts.map((text, i) => [text, i]));
+      const stride = 2 + texts.size;
+      file.header.fonts.forEach((css, k) => {
+        if (css.endsWith(`"${family}"`)) byCss.set(css, { figures: file.figures, at: k * stride, texts });
+      });
     } catch {
       // measured as the runs come
     }
@@ -66,11 +111,12 @@ export function readMeasuredRuns(
   if (byCss.size === 0) return undefined;
   return (css, text) => {
     const measured = byCss.get(css);
-    if (measured === undefined || !Object.hasOwn(measured.widths, text)) return undefined;
+    const index = measured?.texts.get(text);
+    if (measured === undefined || index === undefined) return undefined;
     return {
-      width: measured.widths[text]!,
-      fontBoundingBoxAscent: measured.ascent,
-      fontBoundingBoxDescent: measured.descent,
+      width: measured.figures[measured.at + 2 + index]!,
+      fontBoundingBoxAscent: measured.figures[measured.at]!,
+      fontBoundingBoxDescent: measured.figures[measured.at + 1]!,
     };
   };
 }
@@ -93,23 +139,20 @@ export async function writeMeasuredRuns(
     await canvas.registerFont(font, family);
     const texts = [...runTexts(font), ...LIGATURES];
     const measure = new FontContexts(canvas);
-    const file: MeasuredRunsFile = { fonts: {} };
-    for (const size of SIZES) {
-      const css = cssFont(family, size);
-      const widths: Record<string, number> = {};
+    const css = SIZES.map((size) => cssFont(family, size));
+    const stride = 2 + texts.length;
+    const figures = new Float64Array(css.length * stride);
+    css.forEach((font, k) => {
       let metrics: RunMetrics | undefined;
-      for (const text of texts) {
-        metrics = measure.measure(css, text);
-        widths[text] = metrics.width;
-      }
-      file.fonts[css] = {
-        ascent: metrics!.fontBoundingBoxAscent,
-        descent: metrics!.fontBoundingBoxDescent,
-        widths,
-      };
-    }
+      texts.forEach((text, i) => {
+        metrics = measure.measure(font, text);
+        figures[k * stride + 2 + i] = metrics.width;
+      });
+      figures[k * stride] = metrics!.fontBoundingBoxAscent;
+      figures[k * stride + 1] = metrics!.fontBoundingBoxDescent;
+    });
     const target = join(folder, fileName(font, renderer));
-    await writeAtomically(target, new TextEncoder().encode(JSON.stringify(file)));
+    await writeAtomically(target, runsFile({ texts, fonts: css }, figures));
     written += 1;
   }
   return written;
