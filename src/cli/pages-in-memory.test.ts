@@ -33,7 +33,8 @@ const run = (argv: string[]) => runCommand(argv, cwd);
 
 /** The in-memory job's ports with no canvas, effects or scratch folder: the pages come drawn. */
 function portsWith(
-  own: Pick<InMemoryPorts, 'files' | 'pages' | 'transcodeJpeg' | 'pagesInFlight'>,
+  own: Pick<InMemoryPorts, 'files' | 'pages' | 'transcodeJpeg' | 'pagesInFlight'> &
+    Partial<Pick<InMemoryPorts, 'assets'>>,
 ): InMemoryPorts {
   return {
     canvas: undefined as never,
@@ -188,5 +189,65 @@ describe('runPagesInMemory', () => {
     const contents = await Promise.all(result.written.map(async (p) => (await files.readBytes(p))[0]));
     expect(contents).toEqual(Array.from({ length: 20 }, (_, i) => i));
     expect(result.effectsFailures).toEqual([]);
+  });
+});
+
+describe('the photo layers of a job', () => {
+  it('are read as the build decoded them; only a layer the build did not decode goes to a worker', async () => {
+    const assets = new NodeAssets();
+    // Every background but bg1 changed by a byte: the build has none of them decoded.
+    const changed = {
+      read: async (path: string) => {
+        const bytes = await assets.read(path);
+        if (!/\/bg[2-6]\.png$/.test(path)) return bytes;
+        const copy = bytes.slice();
+        copy[copy.length - 1] = copy[copy.length - 1]! ^ 1;
+        return copy;
+      },
+    } as NodeAssets;
+    const decodedByWorkers: string[] = [];
+    const runner: PageRunner = {
+      async run(task) {
+        if (task.kind === 'layer') {
+          decodedByWorkers.push(sha256(task.bytes));
+          return { kind: 'layer', image: { width: 1, height: 1, data: new Uint8Array(4) } };
+        }
+        if (task.kind === 'finish') return { kind: 'finish', bytes: Uint8Array.of(1) };
+        throw new Error(`unexpected ${task.kind}`);
+      },
+      runSupplied: () => Promise.reject(new Error('no plans here')),
+      async runOnEach() {},
+      close() {},
+    };
+    const files = new MemoryFiles('/docs');
+    await runPagesInMemory(
+      portsWith({
+        files,
+        assets: changed,
+        pages: () => runner,
+        transcodeJpeg: undefined as never,
+        pagesInFlight: 3,
+      }),
+      {
+        output: { kind: 'images', folder: '/docs/out' },
+        effects: INITIAL_EFFECT_SETTINGS,
+        goTimestamp: 1,
+        seeded: true,
+        effectsRandom: seededRandom(3),
+        expectedPages: 12,
+        draw: async (page) => {
+          for (let i = 0; i < 12; i++) await page({ kind: 'png', bytes: Uint8Array.of(i) });
+        },
+      },
+    );
+    const changedBackgrounds = new Set(
+      await Promise.all(
+        [2, 3, 4, 5, 6].map(async (i) => sha256(await changed.read(`assets/images/bg${i}.png`))),
+      ),
+    );
+    // Twelve pages take several backgrounds, some changed; each changed one is decoded once.
+    expect(decodedByWorkers.length).toBeGreaterThan(0);
+    expect(decodedByWorkers.every((hash) => changedBackgrounds.has(hash))).toBe(true);
+    expect(new Set(decodedByWorkers).size).toBe(decodedByWorkers.length);
   });
 });

@@ -10,6 +10,7 @@ import { loadBackgroundImages, loadNoiseImages, loadShadowImages } from '../effe
 import { pageFileName } from '../engine/page-run';
 import { textureVariantCount } from '../engine/paper-texture-type';
 import { failureText } from '../platform/debug-log';
+import type { Assets } from '../platform/assets';
 import type { Files } from '../platform/files';
 import { startAtomicWrite, type AtomicWrite } from '../platform/node/node-files';
 import type { RandomSource } from '../platform/random';
@@ -17,6 +18,8 @@ import type { JpegTranscoder } from '../pdf/jpeg-encoder';
 import { choosePageEmbedding, type PageEmbedding } from '../pdf/page-embedding';
 import { StreamedPdf } from '../pdf/streamed-pdf';
 import { STAGE2, workSubfolder } from '../work/work-paths';
+import { readDecodedLayerAside } from '../workers/node/decoded-layer-files';
+import { readMadePaperAside } from '../workers/node/made-paper-files';
 import type { PageRunner } from '../workers/node/page-pool';
 import type { DrawablePage, DrawingStyle, PageEffects, PageSource } from '../workers/node/page-tasks';
 import type { EffectsFailure } from './effects-stage';
@@ -89,7 +92,7 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
       job.effects === undefined
         ? undefined
         : pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp);
-    const papers = sharedPapers(runner);
+    const papers = sharedPapers(runner, ports.assets);
     // The layer files are read (off this thread) while the first page is laid out; the
     // layers of the first pages then decode while those pages are laid out and drawn.
     effects?.then(
@@ -268,10 +271,14 @@ async function finishPlannedPage(
 }
 
 /**
- * Each paper variant's paper (texture, lines and margin) is made once, by one worker, into
- * memory all workers share; a planned page goes to its worker with its paper.
+ * Each paper variant's paper (texture, lines and margin) is read as the build made it, or
+ * else made by one worker, once, into memory all workers share; a planned page goes to its
+ * worker with its paper.
  */
-function sharedPapers(runner: PageRunner): {
+function sharedPapers(
+  runner: PageRunner,
+  assets: Assets,
+): {
   make(style: DrawingStyle, texture: number): Promise<RgbaImage>;
   drawable(source: PageSource): Promise<DrawablePage>;
 } {
@@ -280,10 +287,17 @@ function sharedPapers(runner: PageRunner): {
     const key = `${JSON.stringify(style)}#${texture}`;
     let paper = made.get(key);
     if (paper === undefined) {
-      paper = runner.run({ kind: 'paper', style, texture }).then((r) => {
-        if (r.kind !== 'paper') throw new Error('no paper');
-        return r.image;
-      });
+      // Made at build time, it is read here, off the thread; else a worker makes it.
+      paper = readMadePaperAside(assets, style, texture)
+        .catch(() => undefined)
+        .then(
+          (stored) =>
+            stored ??
+            runner.run({ kind: 'paper', style, texture }).then((r) => {
+              if (r.kind !== 'paper') throw new Error('no paper');
+              return r.image;
+            }),
+        );
       made.set(key, paper);
     }
     return paper;
@@ -304,8 +318,9 @@ function sharedPapers(runner: PageRunner): {
 /**
  * The photo effects of page i, dealt in page order from the effects' random source as the
  * effects pipeline deals them (background, noise, shadow), with the seed the pipeline gives
- * the page's captured file. A layer is decoded by a worker the first time a page takes it,
- * into shared memory; a page whose background cannot be decoded gets the failure's text.
+ * the page's captured file. A layer is read into shared memory the first time a page takes
+ * it, as the build decoded it (off this thread), or else decoded by a worker; a page whose
+ * background cannot be decoded gets the failure's text.
  */
 async function pageEffectsDealer(
   ports: InMemoryPorts,
@@ -332,10 +347,17 @@ async function pageEffectsDealer(
     if (bytes === undefined) return Promise.resolve(undefined);
     let image = decoded.get(bytes);
     if (image === undefined) {
-      image = runner.run({ kind: 'layer', bytes }).then(
-        (r) => (r.kind === 'layer' ? r.image : undefined),
-        () => undefined,
-      );
+      // Decoded at build time, it is read here, off the thread; else a worker decodes it.
+      image = readDecodedLayerAside(bytes)
+        .catch(() => undefined)
+        .then(
+          (stored) =>
+            stored ??
+            runner.run({ kind: 'layer', bytes }).then(
+              (r) => (r.kind === 'layer' ? r.image : undefined),
+              () => undefined,
+            ),
+        );
       decoded.set(bytes, image);
     }
     return image;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeImageWith } from '../../codec/decode-image';
 import { noiseImage, png, seeded } from '../../codec/test-support/images';
 import { nodeZlib } from '../../platform/node/node-zlib';
-import { readDecodedLayer, writeDecodedLayers } from './decoded-layer-files';
+import { readDecodedLayer, readDecodedLayerAside, writeDecodedLayers } from './decoded-layer-files';
 
 let root: string;
 let folder: string;
@@ -18,26 +18,32 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-describe('layers decoded at build time', () => {
+/** The two readers: on the calling thread, and off it (the command's main thread). */
+const readers = [
+  { reader: 'here', read: async (png: Uint8Array, from: string) => readDecodedLayer(png, from) },
+  { reader: 'aside', read: readDecodedLayerAside },
+];
+
+describe.each(readers)('layers decoded at build time (read $reader)', ({ read }) => {
   it('are read back as the decoder gives them, in shared memory', async () => {
     // Partly transparent noise: the pixels a canvas round trip would change.
     const layer = await png(noiseImage(37, 23, seeded(7)));
     await writeFile(join(root, 'assets', 'layers', 'shadows', 's2.png'), layer);
     expect(await writeDecodedLayers(root, folder)).toBe(1);
-    const read = readDecodedLayer(layer, folder)!;
+    const stored = (await read(layer, folder))!;
     const decoded = (await decodeImageWith(layer, nodeZlib.inflate))!;
-    expect({ width: read.width, height: read.height }).toEqual({ width: 37, height: 23 });
-    expect(Buffer.from(read.data).equals(Buffer.from(decoded.data))).toBe(true);
-    expect(read.data.buffer).toBeInstanceOf(SharedArrayBuffer);
+    expect({ width: stored.width, height: stored.height }).toEqual({ width: 37, height: 23 });
+    expect(Buffer.from(stored.data).equals(Buffer.from(decoded.data))).toBe(true);
+    expect(stored.data.buffer).toBeInstanceOf(SharedArrayBuffer);
   });
 
   it('are not used for other bytes, nor when a file is cut short', async () => {
     const layer = await png(noiseImage(16, 16, seeded(1)));
     await writeFile(join(root, 'assets', 'layers', 'shadows', 's2.png'), layer);
     await writeDecodedLayers(root, folder);
-    expect(readDecodedLayer(await png(noiseImage(16, 16, seeded(2))), folder)).toBeUndefined();
+    expect(await read(await png(noiseImage(16, 16, seeded(2))), folder)).toBeUndefined();
     const [file] = await readdir(folder);
     await truncate(join(folder, file!), 100);
-    expect(readDecodedLayer(layer, folder)).toBeUndefined();
+    expect(await read(layer, folder)).toBeUndefined();
   });
 });

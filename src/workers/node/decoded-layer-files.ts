@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { decodeImageWith } from '../../codec/decode-image';
 import type { RgbaImage } from '../../codec/image';
@@ -68,6 +68,48 @@ export function readRgbaFile(path: string): RgbaImage | undefined {
     return undefined;
   } finally {
     closeSync(fd);
+  }
+}
+
+/**
+ * `readDecodedLayer` with the file's read on Node's thread pool, so that the main thread of
+ * a job lays its pages out meanwhile (and its page workers need not stop for the layers
+ * before their first page).
+ */
+export function readDecodedLayerAside(
+  png: Uint8Array,
+  folder: string = DECODED_LAYERS,
+): Promise<RgbaImage | undefined> {
+  return readRgbaFileAside(join(folder, fileName(png)));
+}
+
+/** `readRgbaFile` with the reads on Node's thread pool. */
+export async function readRgbaFileAside(path: string): Promise<RgbaImage | undefined> {
+  let file;
+  try {
+    file = await open(path, 'r');
+  } catch {
+    return undefined;
+  }
+  try {
+    const header = new DataView(new ArrayBuffer(HEADER));
+    const { bytesRead } = await file.read(header, 0, HEADER, 0);
+    if (bytesRead !== HEADER || header.getUint32(0) !== MAGIC) return undefined;
+    const width = header.getUint32(4);
+    const height = header.getUint32(8);
+    const length = width * height * 4;
+    if (width === 0 || height === 0 || (await file.stat()).size !== HEADER + length) return undefined;
+    const data = new Uint8Array(new SharedArrayBuffer(length));
+    for (let done = 0; done < length;) {
+      const read = (await file.read(data, done, length - done, HEADER + done)).bytesRead;
+      if (read === 0) return undefined;
+      done += read;
+    }
+    return { width, height, data };
+  } catch {
+    return undefined;
+  } finally {
+    await file.close();
   }
 }
 

@@ -8,7 +8,7 @@ import { HandwritingGenerator } from '../../engine/handwriting-generator';
 import { cssFont, FontContexts } from '../../engine/text-run';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
-import { readMadePaper, writeMadePapers } from './made-paper-files';
+import { readMadePaper, readMadePaperAside, writeMadePapers } from './made-paper-files';
 import { readMeasuredRuns, writeMeasuredRuns } from './measured-run-files';
 import { PageDrawingSetup } from './page-drawing-setup';
 
@@ -79,6 +79,10 @@ describe('papers made at build time', () => {
     const live = await new PageDrawingSetup(canvas, assets, () => {}).paper(style, 0);
     expect({ width: made.width, height: made.height }).toEqual({ width: live.width, height: live.height });
     expect(Buffer.from(made.data).equals(Buffer.from(live.data))).toBe(true);
+    // Read off the thread (the command's main thread), they are the same paper.
+    const aside = (await readMadePaperAside(assets, style, 0, join(folder, 'papers')))!;
+    expect(Buffer.from(aside.data).equals(Buffer.from(made.data))).toBe(true);
+    expect(aside.data.buffer).toBeInstanceOf(SharedArrayBuffer);
   });
 
   it.each([
@@ -86,5 +90,6 @@ describe('papers made at build time', () => {
     ['a changed margin picture', style, changed(style.marginAsset)],
   ])('are not used for %s', async (_, other, from) => {
     expect(await readMadePaper(from, other, 0, join(folder, 'papers'))).toBeUndefined();
+    expect(await readMadePaperAside(from, other, 0, join(folder, 'papers'))).toBeUndefined();
   });
 });

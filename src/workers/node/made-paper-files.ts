@@ -7,7 +7,7 @@ import { textureVariantCount } from '../../engine/paper-texture-type';
 import type { Assets } from '../../platform/assets';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
-import { readRgbaFile, writeRgbaFile } from './decoded-layer-files';
+import { readRgbaFile, readRgbaFileAside, writeRgbaFile } from './decoded-layer-files';
 import { PageDrawingSetup } from './page-drawing-setup';
 import type { PaperStyle } from './page-tasks';
 
@@ -59,6 +59,20 @@ export async function readMadePaper(
 ): Promise<RgbaImage | undefined> {
   const name = await paperName(assets, style, texture);
   return name === undefined ? undefined : readRgbaFile(join(folder, name));
+}
+
+/**
+ * `readMadePaper` with the file's read on Node's thread pool, while the command's main
+ * thread lays out the first page.
+ */
+export async function readMadePaperAside(
+  assets: Assets,
+  style: PaperStyle,
+  texture: number,
+  folder: string = MADE_PAPERS,
+): Promise<RgbaImage | undefined> {
+  const name = await paperName(assets, style, texture);
+  return name === undefined ? undefined : readRgbaFileAside(join(folder, name));
 }
 
 /**
