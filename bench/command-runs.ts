@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 export const BENCH = dirname(fileURLToPath(import.meta.url));
 export const ROOT = join(BENCH, '..');
-export const HANDWRITE = join(ROOT, 'bin', 'handwrite.js');
+export const HANDWRITE = join(ROOT, 'bin', 'handwrite.cjs');
 export const PEER = join(BENCH, 'peer', 'node_modules', 'handwritten.js', 'src', 'bin.js');
 
 export interface CommandRun {

@@ -17,7 +17,6 @@ await build({
   absWorkingDir: root,
   entryPoints: {
     handwrite: 'src/cli/main.ts',
-    'allocator-relaunch': 'src/cli/allocator-relaunch.ts',
     'effects-worker': 'src/workers/node/effects-worker.ts',
     'page-worker': 'src/workers/node/page-worker.ts',
     'decoded-layers': 'src/workers/node/decoded-layer-files.ts',
@@ -36,6 +35,20 @@ await build({
   packages: 'external',
   // Chunks lie next to the entries, so "./effects-worker.js" resolves from any of them.
   chunkNames: '[name]-[hash]',
+  logLevel: 'warning',
+});
+
+// The starter (bin/handwrite.cjs loads it first): one CommonJS file, option parser included,
+// so that the process that only starts the job's own process loads one file.
+await build({
+  absWorkingDir: root,
+  entryPoints: ['src/cli/allocator-relaunch.ts'],
+  outfile: `${outdir}/allocator-relaunch.cjs`,
+  bundle: true,
+  format: 'cjs',
+  platform: 'node',
+  target: 'node20',
+  packages: 'external',
   logLevel: 'warning',
 });
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { removeAbandonedScratch } from './scratch-folder';
 
-const BIN = new URL('../../bin/handwrite.js', import.meta.url).pathname;
+const BIN = new URL('../../bin/handwrite.cjs', import.meta.url).pathname;
 
 let dir: string;
 beforeEach(async () => {

@@ -1,0 +1,47 @@
+#!/usr/bin/env node
+// Entry of the `handwrite` command: runs the JavaScript that `npm ci` (or `npm run build:cli`)
+// builds from src/cli into build/cli. A job on glibc runs in a child process with the C
+// allocator's settings (see src/cli/allocator-relaunch.ts), decided before the command loads.
+// This file and the starter it loads are CommonJS, one file each: the process that only
+// starts the child (or shows the help) begins without Node's module loader for ES modules.
+'use strict';
+
+const notBuilt = () => {
+  process.stderr.write('handwrite: the command is not built; run "npm run build:cli" in its folder\n');
+  process.exit(1);
+};
+
+const isMissing = (error, name) =>
+  (error?.code === 'MODULE_NOT_FOUND' || error?.code === 'ERR_MODULE_NOT_FOUND') &&
+  String(error.message).includes(`build/cli/${name}`);
+
+const built = async (name) => {
+  try {
+    return await import(`../build/cli/${name}.js`);
+  } catch (error) {
+    if (!isMissing(error, `${name}.js`)) throw error;
+    return notBuilt();
+  }
+};
+
+const starter = () => {
+  try {
+    return require('../build/cli/allocator-relaunch.cjs');
+  } catch (error) {
+    if (!isMissing(error, 'allocator-relaunch.cjs')) throw error;
+    return notBuilt();
+  }
+};
+
+void (async () => {
+  const argv = process.argv.slice(2);
+  const relaunch = starter();
+  if (relaunch.shouldRelaunch(argv)) {
+    process.exitCode = await relaunch
+      .relaunchWithAllocatorSettings(__filename, argv)
+      .catch(async () => (await built('handwrite')).main(argv));
+  } else {
+    process.exitCode = await (await built('handwrite')).main(argv);
+    relaunch.reportDone(process.exitCode);
+  }
+})();
