@@ -75,11 +75,32 @@ export class SharedPaperDrawing {
     let sheet = this.papers.get(key);
     if (sheet === undefined) {
       sheet = this.canvas.createCanvas(paper.width, paper.height);
-      // The canvas backend takes pixels of its own memory, not of shared memory.
-      const pixels = new Uint8ClampedArray(paper.data);
-      sheet.getContext('2d').putImageData(new (canvasBackend().ImageData)(pixels, paper.width, paper.height) as never, 0, 0);
+      putSharedPixels(sheet, paper);
       this.papers.set(key, sheet);
     }
     return sheet;
+  }
+}
+
+/** Rows of pixels put on a canvas at a time by `putSharedPixels`. */
+const BAND_ROWS = 64;
+
+/**
+ * Puts `image` (in shared memory) on `canvas` from its top-left corner. The canvas backend
+ * takes pixels of its own memory only: the rows go through a band of this thread's own, a
+ * few at a time, rather than through a copy of the whole page (page-sized memory a fresh
+ * thread would first have to be given and cleared).
+ */
+function putSharedPixels(canvas: DrawingCanvas, image: RgbaImage): void {
+  const ctx = canvas.getContext('2d');
+  const { ImageData } = canvasBackend();
+  const stride = image.width * 4;
+  const rows = Math.min(BAND_ROWS, image.height);
+  const band = new Uint8ClampedArray(stride * rows);
+  for (let y = 0; y < image.height; y += rows) {
+    const height = Math.min(rows, image.height - y);
+    const part = height === rows ? band : band.subarray(0, stride * height);
+    part.set(image.data.subarray(y * stride, (y + height) * stride));
+    ctx.putImageData(new ImageData(part, image.width, height) as never, 0, y);
   }
 }
