@@ -7,7 +7,7 @@ import { fontFileShapes } from '../../engine/font-file-shapes';
 import { LetterOutlines } from '../../engine/letter-outlines';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
-import { addBundledLetterShapes, readLetterShapeTable } from './letter-shape-files';
+import { addBundledLetterShapes, readLetterShapes } from './letter-shape-files';
 import { writeLetterShapeTables } from './write-letter-shapes';
 
 const assets = new NodeAssets();
@@ -24,20 +24,21 @@ describe('letter shapes written at build time', () => {
   it('hold every letter, sign and ligature of the font, as the font file gives them', async () => {
     expect(await writeLetterShapeTables(PACKAGE_ROOT, folder, [FONT])).toBe(1);
     const font = await assets.read(FONT.path);
-    const table = readLetterShapeTable(font, folder)!;
+    const stored = readLetterShapes(font, folder)!;
     const fromFile = fontFileShapes(font);
-    for (const text of ['a', 'Z', '7', '?', 'é', 'ff', 'Th']) {
-      expect(table.shapes[text], text).toEqual(fromFile.shape(text));
+    for (const text of ['a', 'Z', '7', '?', 'é', 'ff', 'Th', '!', '~']) {
+      expect(stored.shape(text), text).toEqual(fromFile.shape(text));
     }
-    expect(table.unitsPerEm).toBe(fromFile.unitsPerEm);
+    expect(stored.shape('漢')).toBeUndefined();
+    expect(stored.unitsPerEm).toBe(fromFile.unitsPerEm);
   });
 
   it('are not used for another font, nor when a file is cut short', async () => {
     await writeLetterShapeTables(PACKAGE_ROOT, folder, [FONT]);
-    expect(readLetterShapeTable(await assets.read('assets/fonts/Font3_3.otf'), folder)).toBeUndefined();
+    expect(readLetterShapes(await assets.read('assets/fonts/Font3_3.otf'), folder)).toBeUndefined();
     const [file] = await readdir(folder);
     await truncate(join(folder, file!), 100);
-    expect(readLetterShapeTable(await assets.read(FONT.path), folder)).toBeUndefined();
+    expect(readLetterShapes(await assets.read(FONT.path), folder)).toBeUndefined();
   });
 
   it('leave a font the build did not write out to be read from its file', async () => {

@@ -6,7 +6,7 @@ import { letterShapeTable } from '../../engine/font-file-shapes';
 import { LIGATURES } from '../../engine/ligatures';
 import { PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { writeAtomically } from '../../platform/node/node-files';
-import { LETTER_SHAPES, letterShapeFileName } from './letter-shape-files';
+import { LETTER_SHAPES, letterShapeFile, letterShapeFileName } from './letter-shape-files';
 
 /** The most characters of a font written out: a hand's alphabet and signs, not a whole script. */
 const MOST_CHARACTERS = 4000;
@@ -37,10 +37,7 @@ export async function writeLetterShapeTables(
     if (!family.startsWith('Font')) continue;
     const font = new Uint8Array(await readFile(join(root, path)));
     const target = join(folder, letterShapeFileName(font));
-    await writeAtomically(
-      target,
-      new TextEncoder().encode(JSON.stringify(letterShapeTable(font, runTexts(font)))),
-    );
+    await writeAtomically(target, letterShapeFile(letterShapeTable(font, runTexts(font))));
     written += 1;
   }
   return written;
