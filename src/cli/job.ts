@@ -87,7 +87,6 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
         goTimestamp: options.seed ?? Math.floor(ports.clock()),
         seeded: options.seed !== undefined,
         effectsRandom: jobRandom(options, 1),
-        expectedPages: estimatedPages(request.sections),
         draw: (page, prepare) =>
           planJobPages(ports, request, jobRandom(options, 0), page, prepare, (chars) => {
             unwritable = chars;

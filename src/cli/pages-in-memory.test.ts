@@ -123,7 +123,6 @@ describe('the job with its pages in memory', () => {
       goTimestamp: 1,
       seeded: true,
       effectsRandom: seededRandom(1),
-      expectedPages: 1,
       // Not an image: the page cannot be embedded.
       draw: pages(Uint8Array.of(1, 2, 3)),
     });
@@ -176,7 +175,6 @@ describe('runPagesInMemory', () => {
       goTimestamp: 1,
       seeded: true,
       effectsRandom: seededRandom(1),
-      expectedPages: 1,
       draw: async (page) => {
         for (let i = 0; i < 20; i++) {
           await page({ kind: 'png', bytes: Uint8Array.of(i) });
@@ -234,7 +232,6 @@ describe('the photo layers of a job', () => {
         goTimestamp: 1,
         seeded: true,
         effectsRandom: seededRandom(3),
-        expectedPages: 12,
         draw: async (page) => {
           for (let i = 0; i < 12; i++) await page({ kind: 'png', bytes: Uint8Array.of(i) });
         },

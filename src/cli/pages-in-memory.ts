@@ -50,8 +50,6 @@ export interface InMemoryJob {
   readonly seeded: boolean;
   /** The effects' layer choices; seeded for a reproducible run. */
   readonly effectsRandom: RandomSource;
-  /** About how many pages the text makes: the layers of that many first pages decode ahead. */
-  readonly expectedPages: number;
   /**
    * Lays out (or draws) the pages, handing each one to `page`: a plan the workers draw, or
    * a drawn PNG. `page` is awaited, so the next page waits while the job is full. `prepare`
@@ -87,20 +85,12 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
   const runner = ports.pages();
   try {
     const out = await openOutput(ports, job.output, job.seeded);
-    // The layers load while the first page is laid out.
+    // The layer files load while the first page is laid out.
     const effects =
       job.effects === undefined
         ? undefined
         : pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp);
     const papers = sharedPapers(runner, ports.assets);
-    // The layer files are read (off this thread) while the first page is laid out; the
-    // layers of the first pages then decode while those pages are laid out and drawn.
-    effects?.then(
-      (deal) => {
-        for (let i = 0; i < Math.min(job.expectedPages, ports.pagesInFlight); i++) void deal(i);
-      },
-      () => undefined, // the first page fails on it
-    );
     const failures: EffectsFailure[] = [];
     const pending: Promise<PageOutcome>[] = [];
     let written = 0;
@@ -129,7 +119,9 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
       async (source) => {
         if (writeFailure !== undefined) throw writeFailure;
         const index = pending.length;
-        // The layers are dealt in page order; the page waits for their decoding, not the drawing.
+        // The layers are dealt in page order, each page's as it is handed on (read ahead of
+        // the layout, they held up the first pages' layout on this thread); the page waits
+        // for them, not the drawing.
         const pageEffects =
           effects === undefined ? Promise.resolve(undefined) : effects.then((deal) => deal(index));
         const drawable = papers.drawable(source);
