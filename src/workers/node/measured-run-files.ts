@@ -54,6 +54,9 @@ interface MeasuredRunsHeader {
 
 const MAGIC = 'HWMR';
 
+/** Whether this platform's floats lie in memory as the file stores them (every platform Node runs on). */
+const LITTLE_ENDIAN = new Uint8Array(Float64Array.of(1).buffer)[7] === 0x3f;
+
 function fileName(font: Uint8Array, renderer: string): string {
   return `${createHash('sha256').update(font).update(`\u0000${renderer}`).digest('hex')}.runs`;
 }
@@ -78,7 +81,9 @@ function readRunsFile(bytes: Buffer): { header: MeasuredRunsHeader; figures: Flo
   const count = header.fonts.length * (2 + header.texts.length);
   if (bytes.length !== 8 + length + count * 8) return undefined;
   const figures = new Float64Array(count);
-  for (let i = 0; i < count; i++) figures[i] = bytes.readDoubleLE(8 + length + i * 8);
+  const at = 8 + length;
+  if (LITTLE_ENDIAN) new Uint8Array(figures.buffer).set(bytes.subarray(at, at + count * 8));
+  else for (let i = 0; i < count; i++) figures[i] = bytes.readDoubleLE(at + i * 8);
   return { header, figures };
 }
 
