@@ -6,7 +6,7 @@ import {
   type EffectsState,
 } from '../effects/pipeline';
 import { chooseLayers, refillPools } from '../effects/pipeline/dealing';
-import { loadBackgroundImages, loadNoiseImages, loadShadowImages } from '../effects/pipeline/layers';
+import { loadLayersWith } from '../effects/pipeline/layers';
 import { pageFileName } from '../engine/page-run';
 import { textureVariantCount } from '../engine/paper-texture-type';
 import { failureText } from '../platform/debug-log';
@@ -18,7 +18,11 @@ import type { JpegTranscoder } from '../pdf/jpeg-encoder';
 import { choosePageEmbedding, type PageEmbedding } from '../pdf/page-embedding';
 import { StreamedPdf } from '../pdf/streamed-pdf';
 import { STAGE2, workSubfolder } from '../work/work-paths';
-import { readDecodedLayerAside } from '../workers/node/decoded-layer-files';
+import {
+  decodedLayerFinder,
+  readDecodedLayerAside,
+  readRgbaFileAside,
+} from '../workers/node/decoded-layer-files';
 import { readMadePaperAside } from '../workers/node/made-paper-files';
 import type { PageRunner } from '../workers/node/page-pool';
 import type { DrawablePage, DrawingStyle, PageEffects, PageSource } from '../workers/node/page-tasks';
@@ -328,29 +332,41 @@ async function pageEffectsDealer(
       goTimestamp,
     },
   );
-  const [backgrounds, noise, shadows] = await Promise.all([
-    loadBackgroundImages(ports.assets, ports.log),
-    state.isTextureEnabled || state.isFlashEnabled ? loadNoiseImages(state, ports.assets, ports.log) : [],
-    loadShadowImages(ports.assets, ports.log),
-  ]);
+  // A layer the build decoded is found by its asset's identity, its PNG left unread;
+  // any other is read, to be found by its bytes or decoded by a worker.
+  const built = await decodedLayerFinder(ports.assets);
+  const { backgrounds, noise, shadows } = await loadLayersWith<LayerSource>(
+    state,
+    async (path) => {
+      const file = await built(path);
+      return file !== undefined ? { path, file } : { path, bytes: await ports.assets.read(path) };
+    },
+    (source) => source.bytes?.length === 0,
+    ports.log,
+  );
   refillPools(state, noise.length, shadows.length);
-  const decoded = new Map<Uint8Array, Promise<RgbaImage | undefined>>();
-  const layer = (bytes: Uint8Array | undefined): Promise<RgbaImage | undefined> => {
-    if (bytes === undefined) return Promise.resolve(undefined);
-    let image = decoded.get(bytes);
+  const decodedByWorker = (bytes: Uint8Array): Promise<RgbaImage | undefined> =>
+    runner.run({ kind: 'layer', bytes }).then(
+      (r) => (r.kind === 'layer' ? r.image : undefined),
+      () => undefined,
+    );
+  const fromBytes = (bytes: Uint8Array): Promise<RgbaImage | undefined> =>
+    readDecodedLayerAside(bytes)
+      .catch(() => undefined)
+      .then((stored) => stored ?? decodedByWorker(bytes));
+  const decoded = new Map<LayerSource, Promise<RgbaImage | undefined>>();
+  const layer = (source: LayerSource | undefined): Promise<RgbaImage | undefined> => {
+    if (source === undefined) return Promise.resolve(undefined);
+    let image = decoded.get(source);
     if (image === undefined) {
-      // Decoded at build time, it is read here, off the thread; else a worker decodes it.
-      image = readDecodedLayerAside(bytes)
-        .catch(() => undefined)
-        .then(
-          (stored) =>
-            stored ??
-            runner.run({ kind: 'layer', bytes }).then(
-              (r) => (r.kind === 'layer' ? r.image : undefined),
-              () => undefined,
-            ),
-        );
-      decoded.set(bytes, image);
+      // Read here, off the thread, as the build decoded it; else decoded by a worker.
+      image =
+        source.file === undefined
+          ? fromBytes(source.bytes!)
+          : readRgbaFileAside(source.file)
+              .catch(() => undefined)
+              .then((stored) => stored ?? ports.assets.read(source.path).then(fromBytes, () => undefined));
+      decoded.set(source, image);
     }
     return image;
   };
@@ -385,6 +401,13 @@ async function pageEffectsDealer(
       shadow,
     };
   }
+}
+
+/** A photo layer of the job: its asset, and the file the build decoded it into or else its PNG's bytes. */
+interface LayerSource {
+  readonly path: string;
+  readonly file?: string;
+  readonly bytes?: Uint8Array;
 }
 
 /** Where the finished pages go, in page order. */

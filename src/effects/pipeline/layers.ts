@@ -46,16 +46,54 @@ const SHADOWS: LayerSet = {
  * Loads the assets of a set (all read at once); a failing one is logged and left out, in
  * the set's order, so indices have no gaps.
  */
-async function loadLayerSet(set: LayerSet, assets: Assets, log: DebugLog): Promise<Uint8Array[]> {
+function loadLayerSet(set: LayerSet, assets: Assets, log: DebugLog): Promise<Uint8Array[]> {
+  return loadLayerSetWith(
+    set,
+    (path) => assets.read(path),
+    (bytes) => bytes.length === 0,
+    log,
+  );
+}
+
+/**
+ * `loadLayerSet` with each asset taken by `load` (its bytes, or something that stands for
+ * them), `isEmpty` telling an asset of zero bytes.
+ */
+async function loadLayerSetWith<T>(
+  set: LayerSet,
+  load: (path: string) => Promise<T>,
+  isEmpty: (layer: T) => boolean,
+  log: DebugLog,
+): Promise<T[]> {
   const numbers = Array.from({ length: set.last - set.first + 1 }, (_, k) => set.first + k);
-  const reads = await Promise.allSettled(numbers.map((i) => assets.read(set.path(i))));
-  const loaded: Uint8Array[] = [];
+  const reads = await Promise.allSettled(numbers.map((i) => load(set.path(i))));
+  const loaded: T[] = [];
   reads.forEach((read, k) => {
     if (read.status === 'rejected')
       log(`Failed to load ${set.name}${numbers[k]}.png: ${failureText(read.reason)}`);
-    else if (read.value.length > 0 || set.keepEmpty) loaded.push(read.value);
+    else if (!isEmpty(read.value) || set.keepEmpty) loaded.push(read.value);
   });
   return loaded;
+}
+
+/**
+ * The three layer sets as `loadBackgroundImages`, `loadNoiseImages` and `loadShadowImages`
+ * load them, each asset taken by `load` instead of read: the same layers, in the same order,
+ * with the same ones left out.
+ */
+export async function loadLayersWith<T>(
+  settings: EffectSettings,
+  load: (path: string) => Promise<T>,
+  isEmpty: (layer: T) => boolean,
+  log: DebugLog,
+): Promise<{ backgrounds: T[]; noise: T[]; shadows: T[] }> {
+  const noise = settings.isFlashEnabled ? FLASH_NOISE : settings.isTextureEnabled ? PLAIN_NOISE : undefined;
+  const [backgrounds, noiseLayers, shadows] = await Promise.all([
+    loadLayerSetWith(BACKGROUNDS, load, isEmpty, log),
+    noise === undefined ? [] : loadLayerSetWith(noise, load, isEmpty, log),
+    loadLayerSetWith(SHADOWS, load, isEmpty, log),
+  ]);
+  return { backgrounds, noise: noiseLayers, shadows };
 }
 
 /** The background photos "bg1" to "bg6"; an empty asset is still added. */

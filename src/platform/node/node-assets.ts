@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Assets } from '../assets';
@@ -25,9 +25,26 @@ export class NodeAssets implements Assets {
   constructor(private readonly root: string = PACKAGE_ROOT) {}
 
   async read(path: string): Promise<Uint8Array> {
+    const bytes = await readFile(this.file(path));
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /**
+   * The file's device, inode, size, modification and change times: a file written, replaced
+   * or copied has another (its change time cannot be set back).
+   */
+  async identity(path: string): Promise<string | undefined> {
+    try {
+      const { dev, ino, size, mtimeNs, ctimeNs } = await stat(this.file(path), { bigint: true });
+      return `${dev}:${ino}:${size}:${mtimeNs}:${ctimeNs}`;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private file(path: string): string {
     const full = resolve(this.root, path);
     if (!full.startsWith(this.root + sep)) throw new Error(`Asset path outside the package: ${path}`);
-    const bytes = await readFile(full);
-    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    return full;
   }
 }

@@ -5,7 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeImageWith } from '../../codec/decode-image';
 import { noiseImage, png, seeded } from '../../codec/test-support/images';
 import { nodeZlib } from '../../platform/node/node-zlib';
-import { readDecodedLayer, readDecodedLayerAside, writeDecodedLayers } from './decoded-layer-files';
+import {
+  decodedLayerFinder,
+  readDecodedLayer,
+  readDecodedLayerAside,
+  readRgbaFileAside,
+  writeDecodedLayers,
+} from './decoded-layer-files';
+import { NodeAssets } from '../../platform/node/node-assets';
 
 let root: string;
 let folder: string;
@@ -45,5 +52,36 @@ describe.each(readers)('layers decoded at build time (read $reader)', ({ read })
     const [file] = await readdir(folder);
     await truncate(join(folder, file!), 100);
     expect(await read(layer, folder)).toBeUndefined();
+  });
+});
+
+describe('the index of the layers decoded at build time', () => {
+  const S2 = 'assets/layers/shadows/s2.png';
+
+  it('finds a layer by its asset file, unread, until the file is written again', async () => {
+    const layer = await png(noiseImage(16, 16, seeded(3)));
+    await writeFile(join(root, S2), layer);
+    await writeDecodedLayers(root, folder);
+    const find = await decodedLayerFinder(new NodeAssets(root), folder);
+    const file = (await find(S2))!;
+    expect(
+      Buffer.from((await readRgbaFileAside(file))!.data).equals(
+        Buffer.from(readDecodedLayer(layer, folder)!.data),
+      ),
+    ).toBe(true);
+    expect(await find('assets/layers/shadows/s3.png')).toBeUndefined();
+    // The same bytes written again: the file is not the one the build read.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await writeFile(join(root, S2), layer);
+    expect(await (await decodedLayerFinder(new NodeAssets(root), folder))(S2)).toBeUndefined();
+  });
+
+  it('knows nothing for assets that cannot tell their identity, nor without an index', async () => {
+    const layer = await png(noiseImage(16, 16, seeded(4)));
+    await writeFile(join(root, S2), layer);
+    await writeDecodedLayers(root, folder);
+    const bytesOnly = { read: (path: string) => new NodeAssets(root).read(path) };
+    expect(await (await decodedLayerFinder(bytesOnly, folder))(S2)).toBeUndefined();
+    expect(await (await decodedLayerFinder(new NodeAssets(root), join(root, 'none')))(S2)).toBeUndefined();
   });
 });

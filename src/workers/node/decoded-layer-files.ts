@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { decodeImageWith } from '../../codec/decode-image';
 import type { RgbaImage } from '../../codec/image';
 import { nodeZlib } from '../../platform/node/node-zlib';
-import { PACKAGE_ROOT } from '../../platform/node/node-assets';
+import type { Assets } from '../../platform/assets';
+import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { writeAtomically } from '../../platform/node/node-files';
 
 /**
@@ -131,18 +132,57 @@ export async function writeDecodedLayers(
   folder: string = DECODED_LAYERS,
 ): Promise<number> {
   await mkdir(folder, { recursive: true });
+  const assets = new NodeAssets(root);
+  const index: Record<string, DecodedLayerEntry> = {};
   let written = 0;
   for (const sub of LAYER_FOLDERS) {
     const names = (await readdir(join(root, sub)).catch(() => [] as string[])).filter((n) =>
       n.endsWith('.png'),
     );
     for (const name of names) {
-      const png = new Uint8Array(await readFile(join(root, sub, name)));
+      const path = `${sub}/${name}`;
+      const identity = await assets.identity(path);
+      const png = await assets.read(path);
       const image = await decodeImageWith(png, nodeZlib.inflate, nodeZlib.decodeJpeg);
       if (image === undefined) continue;
       await writeRgbaFile(join(folder, fileName(png)), image);
+      // Only an asset that did not change while it was read is known by its identity.
+      if (identity !== undefined && identity === (await assets.identity(path))) {
+        index[path] = { identity, file: fileName(png) };
+      }
       written += 1;
     }
   }
+  await writeAtomically(join(folder, INDEX), new TextEncoder().encode(JSON.stringify(index)));
   return written;
+}
+
+/** The index of the decoded layers: by asset path, the asset's identity when it was decoded, and its pixels' file. */
+const INDEX = 'index.json';
+
+interface DecodedLayerEntry {
+  readonly identity: string;
+  readonly file: string;
+}
+
+/**
+ * Finds the pixels the build decoded from an asset while the asset's file is as it was then
+ * (its identity, see `Assets.identity`, the same): so found without reading the PNG to name
+ * them. The finder gives undefined when the asset has no identity, the build did not decode
+ * it or it has changed since.
+ */
+export async function decodedLayerFinder(
+  assets: Assets,
+  folder: string = DECODED_LAYERS,
+): Promise<(path: string) => Promise<string | undefined>> {
+  const index = await readFile(join(folder, INDEX), 'utf8').then(
+    (text) => JSON.parse(text) as Readonly<Record<string, DecodedLayerEntry>>,
+    () => ({}) as Readonly<Record<string, DecodedLayerEntry>>,
+  );
+  return async (path) => {
+    const entry = Object.hasOwn(index, path) ? index[path] : undefined;
+    if (entry === undefined) return undefined;
+    const identity = await assets.identity?.(path);
+    return identity !== undefined && identity === entry.identity ? join(folder, entry.file) : undefined;
+  };
 }
