@@ -53,11 +53,9 @@ export function readRgbaFile(path: string): RgbaImage | undefined {
   }
   try {
     const header = new DataView(new ArrayBuffer(HEADER));
-    if (readSync(fd, header, 0, HEADER, 0) !== HEADER || header.getUint32(0) !== MAGIC) return undefined;
-    const width = header.getUint32(4);
-    const height = header.getUint32(8);
-    const length = width * height * 4;
-    if (width === 0 || height === 0 || fstatSync(fd).size !== HEADER + length) return undefined;
+    const size = storedSize(header, readSync(fd, header, 0, HEADER, 0), fstatSync(fd).size);
+    if (size === undefined) return undefined;
+    const { width, height, length } = size;
     const data = new Uint8Array(new SharedArrayBuffer(length));
     for (let done = 0; done < length;) {
       const read = readSync(fd, data, done, length - done, HEADER + done);
@@ -95,11 +93,9 @@ export async function readRgbaFileAside(path: string): Promise<RgbaImage | undef
   try {
     const header = new DataView(new ArrayBuffer(HEADER));
     const { bytesRead } = await file.read(header, 0, HEADER, 0);
-    if (bytesRead !== HEADER || header.getUint32(0) !== MAGIC) return undefined;
-    const width = header.getUint32(4);
-    const height = header.getUint32(8);
-    const length = width * height * 4;
-    if (width === 0 || height === 0 || (await file.stat()).size !== HEADER + length) return undefined;
+    const size = storedSize(header, bytesRead, (await file.stat()).size);
+    if (size === undefined) return undefined;
+    const { width, height, length } = size;
     const data = new Uint8Array(new SharedArrayBuffer(length));
     for (let done = 0; done < length;) {
       const read = (await file.read(data, done, length - done, HEADER + done)).bytesRead;
@@ -112,6 +108,22 @@ export async function readRgbaFileAside(path: string): Promise<RgbaImage | undef
   } finally {
     await file.close();
   }
+}
+
+/**
+ * The image size a stored file's header (`read` bytes of it) gives, with its pixels' length;
+ * undefined when it is no such header or the file (`fileSize` bytes) does not hold them whole.
+ */
+function storedSize(
+  header: DataView,
+  read: number,
+  fileSize: number,
+): { width: number; height: number; length: number } | undefined {
+  if (read !== HEADER || header.getUint32(0) !== MAGIC) return undefined;
+  const width = header.getUint32(4);
+  const height = header.getUint32(8);
+  const length = width * height * 4;
+  return width === 0 || height === 0 || fileSize !== HEADER + length ? undefined : { width, height, length };
 }
 
 /** Stores RGBA pixels (a small header, then the pixels), replacing `path` atomically. */
