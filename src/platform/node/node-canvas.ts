@@ -95,7 +95,7 @@ function register(backend: CanvasBackend, bytes: Uint8Array, family: string): vo
 }
 
 /** Whether `bytes` begin as a font file does: TrueType, OpenType, a collection or WOFF. */
-export function isFontFile(bytes: Uint8Array): boolean {
+function isFontFile(bytes: Uint8Array): boolean {
   if (bytes.length < 12) return false;
   const tag = String.fromCharCode(bytes[0]!, bytes[1]!, bytes[2]!, bytes[3]!);
   return (
