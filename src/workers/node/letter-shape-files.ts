@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LetterOutlines, LetterShapes, LetterShapeTable } from '../../engine/letter-outlines';
 import { PACKAGE_ROOT } from '../../platform/node/node-assets';
+import { headerFramedFile, readHeaderFramedFile } from './header-framed-file';
 
 /**
  * The hands' letter shapes, read from the packaged fonts once, when the command is built,
@@ -18,9 +19,9 @@ export function letterShapeFileName(font: Uint8Array): string {
 }
 
 /**
- * A font's letter shapes as stored: "HWLS", the header's length (a 32-bit little-endian
- * word), the header (JSON: the font's units per em, and for each text its advance and where
- * its path data ends), then the path data of every text, one after the other, as UTF-8. A
+ * A font's letter shapes as stored: a file of kind "HWLS" (see `headerFramedFile`) whose
+ * header gives the font's units per em and for each text its advance and where its path data
+ * ends, and whose body is the path data of every text, one after the other, as UTF-8. A
  * reader decodes the path of a text only when a page asks for it: a family's tables parsed
  * whole (some 1.7 MB of JSON) cost a fresh page worker some 25 ms before its first page.
  */
@@ -46,27 +47,20 @@ export function letterShapeFile(table: LetterShapeTable): Uint8Array {
     advances: texts.map((text) => table.shapes[text]![0]),
     ends,
   };
-  const json = Buffer.from(JSON.stringify(header));
-  const head = Buffer.alloc(8);
-  head.write(MAGIC, 0, 'latin1');
-  head.writeUInt32LE(json.length, 4);
-  return Buffer.concat([head, json, ...paths]);
+  return headerFramedFile(MAGIC, header, paths);
 }
 
 /** The shapes stored in `bytes`, or undefined when they are not a whole letter shapes file. */
 function storedShapes(bytes: Buffer): LetterShapes | undefined {
-  if (bytes.length < 8 || bytes.toString('latin1', 0, 4) !== MAGIC) return undefined;
-  const length = bytes.readUInt32LE(4);
-  if (8 + length > bytes.length) return undefined;
-  const { unitsPerEm, texts, advances, ends } = JSON.parse(
-    bytes.toString('utf8', 8, 8 + length),
-  ) as LetterShapesHeader;
-  const start = 8 + length;
+  const file = readHeaderFramedFile<LetterShapesHeader>(MAGIC, bytes);
+  if (file === undefined) return undefined;
+  const { header, body } = file;
+  const { unitsPerEm, texts, advances, ends } = header;
   if (
     typeof unitsPerEm !== 'number' ||
     advances.length !== texts.length ||
     ends.length !== texts.length ||
-    start + (ends[ends.length - 1] ?? 0) !== bytes.length
+    (ends[ends.length - 1] ?? 0) !== body.length
   ) {
     return undefined;
   }
@@ -76,7 +70,7 @@ function storedShapes(bytes: Buffer): LetterShapes | undefined {
     shape(text) {
       const i = index.get(text);
       if (i === undefined) return undefined;
-      return [advances[i]!, bytes.toString('utf8', start + (i === 0 ? 0 : ends[i - 1]!), start + ends[i]!)];
+      return [advances[i]!, body.toString('utf8', i === 0 ? 0 : ends[i - 1]!, ends[i]!)];
     },
   };
 }

@@ -8,6 +8,7 @@ import { LIGATURES } from '../../engine/ligatures';
 import { cssFont, FontContexts, type MeasuredAhead, type RunMetrics } from '../../engine/text-run';
 import { PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { writeAtomically } from '../../platform/node/node-files';
+import { headerFramedFile, readHeaderFramedFile } from './header-framed-file';
 import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
 
 /**
@@ -42,9 +43,9 @@ const RANGES: readonly (readonly [number, number])[] = [
 
 /**
  * One font's runs, for each CSS font (size) its line metrics and each run's width, stored as
- * binary numbers (parsing some 8,000 decimal figures would cost a job several ms): "HWMR",
- * the header's length (a 32-bit little-endian word), the header (JSON: the runs' texts and
- * the CSS fonts), then for each CSS font in order its ascent, its descent and its runs'
+ * binary numbers (parsing some 8,000 decimal figures would cost a job several ms): a file of
+ * kind "HWMR" (see `headerFramedFile`) whose header names the runs' texts and the CSS fonts,
+ * and whose body holds for each CSS font in order its ascent, its descent and its runs'
  * widths in text order, as little-endian 64-bit floats.
  */
 interface MeasuredRunsHeader {
@@ -63,27 +64,21 @@ function fileName(font: Uint8Array, renderer: string): string {
 
 /** The file's bytes: `figures` holds, for each of `header.fonts`, ascent, descent and the widths. */
 function runsFile(header: MeasuredRunsHeader, figures: Float64Array): Uint8Array {
-  const json = Buffer.from(JSON.stringify(header));
-  const bytes = Buffer.alloc(8 + json.length + figures.length * 8);
-  bytes.write(MAGIC, 0, 'latin1');
-  bytes.writeUInt32LE(json.length, 4);
-  json.copy(bytes, 8);
-  figures.forEach((v, i) => bytes.writeDoubleLE(v, 8 + json.length + i * 8));
-  return bytes;
+  const body = Buffer.alloc(figures.length * 8);
+  figures.forEach((v, i) => body.writeDoubleLE(v, i * 8));
+  return headerFramedFile(MAGIC, header, [body]);
 }
 
 /** The header and figures of a runs file, or undefined when it is not one or not whole. */
 function readRunsFile(bytes: Buffer): { header: MeasuredRunsHeader; figures: Float64Array } | undefined {
-  if (bytes.length < 8 || bytes.toString('latin1', 0, 4) !== MAGIC) return undefined;
-  const length = bytes.readUInt32LE(4);
-  if (8 + length > bytes.length) return undefined;
-  const header = JSON.parse(bytes.toString('utf8', 8, 8 + length)) as MeasuredRunsHeader;
+  const file = readHeaderFramedFile<MeasuredRunsHeader>(MAGIC, bytes);
+  if (file === undefined) return undefined;
+  const { header, body } = file;
   const count = header.fonts.length * (2 + header.texts.length);
-  if (bytes.length !== 8 + length + count * 8) return undefined;
+  if (body.length !== count * 8) return undefined;
   const figures = new Float64Array(count);
-  const at = 8 + length;
-  if (LITTLE_ENDIAN) new Uint8Array(figures.buffer).set(bytes.subarray(at, at + count * 8));
-  else for (let i = 0; i < count; i++) figures[i] = bytes.readDoubleLE(at + i * 8);
+  if (LITTLE_ENDIAN) new Uint8Array(figures.buffer).set(body);
+  else for (let i = 0; i < count; i++) figures[i] = body.readDoubleLE(i * 8);
   return { header, figures };
 }
 
