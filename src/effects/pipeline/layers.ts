@@ -87,7 +87,7 @@ export async function loadLayersWith<T>(
   isEmpty: (layer: T) => boolean,
   log: DebugLog,
 ): Promise<{ backgrounds: T[]; noise: T[]; shadows: T[] }> {
-  const noise = settings.isFlashEnabled ? FLASH_NOISE : settings.isTextureEnabled ? PLAIN_NOISE : undefined;
+  const noise = noiseSet(settings);
   const [backgrounds, noiseLayers, shadows] = await Promise.all([
     loadLayerSetWith(BACKGROUNDS, load, isEmpty, log),
     noise === undefined ? [] : loadLayerSetWith(noise, load, isEmpty, log),
@@ -107,9 +107,15 @@ export function loadNoiseImages(
   assets: Assets,
   log: DebugLog,
 ): Promise<Uint8Array[]> {
-  if (settings.isFlashEnabled) return loadLayerSet(FLASH_NOISE, assets, log);
-  if (settings.isTextureEnabled) return loadLayerSet(PLAIN_NOISE, assets, log);
-  return Promise.resolve([]);
+  const set = noiseSet(settings);
+  return set === undefined ? Promise.resolve([]) : loadLayerSet(set, assets, log);
+}
+
+/** The noise layers the settings take: flash noise when flash is on, else plain noise when texture is on. */
+function noiseSet(settings: EffectSettings): LayerSet | undefined {
+  if (settings.isFlashEnabled) return FLASH_NOISE;
+  if (settings.isTextureEnabled) return PLAIN_NOISE;
+  return undefined;
 }
 
 /** The shadow layers "s2" to "s5". */
