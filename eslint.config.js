@@ -50,7 +50,7 @@ export default tseslint.config(
     files: ['bin/**/*.cjs'],
     languageOptions: {
       sourceType: 'commonjs',
-      globals: { process: 'readonly', require: 'readonly', __filename: 'readonly' },
+      globals: { process: 'readonly', require: 'readonly', __filename: 'readonly', __dirname: 'readonly' },
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

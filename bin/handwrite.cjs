@@ -41,6 +41,8 @@ void (async () => {
       .relaunchWithAllocatorSettings(__filename, argv)
       .catch(async () => (await built('handwrite')).main(argv));
   } else {
+    // The relaunched job's page workers start now, and boot while its code loads.
+    relaunch.prestartPageWorkersAsTold(require('node:path').join(__dirname, '../build/cli/page-worker.js'));
     process.exitCode = await (await built('handwrite')).main(argv);
     relaunch.reportDone(process.exitCode);
   }

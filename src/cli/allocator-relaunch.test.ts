@@ -5,10 +5,13 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { takePrestartedPageWorkers } from '../workers/node/prestarted-page-workers';
 import {
   ALLOCATOR_SETTINGS,
   engineOptions,
   isShortJob,
+  prestartedWorkerCount,
+  prestartPageWorkersAsTold,
   relaunchWithAllocatorSettings,
   shouldRelaunch,
   type RelaunchHost,
@@ -80,6 +83,54 @@ describe('whether a job is a short one, from its inputs before they are read', (
   it("gives a short job its collections on its own threads, a long one Node's defaults", () => {
     expect(engineOptions(8, true)).toContain('--single-threaded-gc');
     expect(engineOptions(8, false)).toEqual([]);
+  });
+
+  it.each<[string, { files: string[]; pagesDir?: string } | undefined, number, number]>([
+    ['an essay: a worker a page', { files: ['essay.txt'] }, 8, 6],
+    ['a two-page note', { files: ['two.txt'] }, 8, 2],
+    ['a long job: its few workers', { files: ['long.txt'] }, 8, 4],
+    ['on two cores: one beside the layout', { files: ['essay.txt'] }, 2, 1],
+    ['a job through stage folders: none', { files: ['essay.txt'], pagesDir: 'stages' }, 8, 0],
+    ['standard input: none (the job starts them)', { files: ['-'] }, 8, 0],
+    ['a missing input: none', { files: ['gone.txt'] }, 8, 0],
+    ['arguments that did not parse: none', undefined, 8, 0],
+  ])('starts with the relaunched job the page workers it will want: %s', (_, job, cores, expected) => {
+    const withTwo = (path: string) => (path === 'two.txt' ? 1_800 : sizeOf(path));
+    const args = job === undefined ? undefined : { files: job.files, pagesDir: job.pagesDir };
+    expect(prestartedWorkerCount(args, withTwo, cores)).toBe(expected);
+  });
+});
+
+describe('the page workers the relaunched command starts before its code loads', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'handwrite-prestart-'));
+    await writeFile(
+      join(dir, 'idle.mjs'),
+      "import { parentPort } from 'node:worker_threads'; parentPort.on('message', () => {});",
+    );
+  });
+  afterAll(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each<[string, NodeJS.ProcessEnv, number | undefined]>([
+    ['as many as the starter said', { HANDWRITE_ALLOCATOR_SET: '3', HANDWRITE_PAGE_WORKERS: '2' }, 2],
+    ['none in a command that was not relaunched', { HANDWRITE_PAGE_WORKERS: '2' }, undefined],
+    ['none when told none', { HANDWRITE_ALLOCATOR_SET: '3' }, undefined],
+    [
+      'none when told something else',
+      { HANDWRITE_ALLOCATOR_SET: '3', HANDWRITE_PAGE_WORKERS: '2; rm' },
+      undefined,
+    ],
+    ['none when told zero', { HANDWRITE_ALLOCATOR_SET: '3', HANDWRITE_PAGE_WORKERS: '0' }, undefined],
+  ])('%s', async (_, env, expected) => {
+    prestartPageWorkersAsTold(join(dir, 'idle.mjs'), env);
+    const taken = takePrestartedPageWorkers();
+    expect(taken?.workers.length).toBe(expected);
+    await Promise.all((taken?.workers ?? []).map((w) => w.terminate()));
+    // Not passed on to what the job starts.
+    expect(env.HANDWRITE_PAGE_WORKERS).toBeUndefined();
   });
 });
 

@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import { closeSync, fstatSync, openSync, readFileSync, statSync, writeSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { estimatedPagesOfLengths, SHORT_JOB_PAGES } from './job-size';
+import { prestartPageWorkers } from '../workers/node/prestarted-page-workers';
+import { estimatedPagesOfLengths, pageWorkerCount, SHORT_JOB_PAGES } from './job-size';
 
 /**
  * The C allocator's settings a job runs with where the allocator is glibc's. Page workers
@@ -40,6 +41,22 @@ export function engineOptions(cores: number, shortJob: boolean): string[] {
 }
 
 /**
+ * The sizes of the input files `files`, judged before anything is read: undefined when an
+ * input is standard input or cannot be judged, or when the arguments did not parse.
+ */
+function inputSizes(
+  files: readonly string[] | undefined,
+  sizeOf: (path: string) => number,
+): number[] | undefined {
+  if (files === undefined || files.length === 0 || files.includes('-')) return undefined;
+  try {
+    return files.map(sizeOf);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Whether a job of the input files `files` is a short one (see `SHORT_JOB_PAGES`), judged
  * from their sizes before anything is read: not when an input is standard input or cannot
  * be judged, nor when the arguments did not parse (the job then says what is wrong itself).
@@ -48,20 +65,40 @@ export function isShortJob(
   files: readonly string[] | undefined,
   sizeOf: (path: string) => number = fileSize,
 ): boolean {
-  if (files === undefined || files.length === 0 || files.includes('-')) return false;
-  try {
-    return estimatedPagesOfLengths(files.map(sizeOf)) <= SHORT_JOB_PAGES;
-  } catch {
-    return false;
-  }
+  const sizes = inputSizes(files, sizeOf);
+  return sizes !== undefined && estimatedPagesOfLengths(sizes) <= SHORT_JOB_PAGES;
 }
 
-/** The input files `argv` names, or undefined when it does not parse. */
-async function inputFiles(argv: readonly string[]): Promise<string[] | undefined> {
+/** What the starter reads of the command's arguments. */
+export interface JobArguments {
+  readonly files: readonly string[];
+  readonly pagesDir: string | undefined;
+}
+
+/**
+ * How many page workers the relaunched command starts before its job's code loads (see
+ * `prestartPageWorkers`): as many as the job will want, judged from its inputs' sizes as
+ * the job judges it from their text (bytes are at least as many as characters); none when
+ * the job goes through stage folders (it draws without them), or when its inputs cannot be
+ * judged (the job starts its workers itself).
+ */
+export function prestartedWorkerCount(
+  job: JobArguments | undefined,
+  sizeOf: (path: string) => number = fileSize,
+  cores: number = availableParallelism(),
+): number {
+  if (job === undefined || job.pagesDir !== undefined) return 0;
+  const sizes = inputSizes(job.files, sizeOf);
+  return sizes === undefined ? 0 : pageWorkerCount(estimatedPagesOfLengths(sizes), cores);
+}
+
+/** The command's arguments as the starter reads them, or undefined when they do not parse. */
+async function jobArguments(argv: readonly string[]): Promise<JobArguments | undefined> {
   // Loaded here, in the starting process only: the relaunched one needs none of it to begin.
   const { parseCliOptions } = await import('./cli-options');
   try {
-    return parseCliOptions(argv).files;
+    const { files, pagesDir } = parseCliOptions(argv);
+    return { files, pagesDir };
   } catch {
     return undefined;
   }
@@ -77,6 +114,8 @@ function fileSize(path: string): number {
  */
 const RELAUNCHED = 'HANDWRITE_ALLOCATOR_SET';
 const REPORT_FD = 3;
+/** Set in the relaunched command: how many page workers it starts at once (see `prestartPageWorkersAsTold`). */
+const PAGE_WORKERS = 'HANDWRITE_PAGE_WORKERS';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
@@ -136,13 +175,20 @@ export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thi
  * on; a child ended by a signal ends this process by the same signal.
  */
 export async function relaunchWithAllocatorSettings(entry: string, argv: readonly string[]): Promise<number> {
-  const shortJob = isShortJob(await inputFiles(argv));
+  const job = await jobArguments(argv);
+  const shortJob = isShortJob(job?.files);
+  const workers = prestartedWorkerCount(job);
   const child = spawn(
     process.execPath,
     [...engineOptions(availableParallelism(), shortJob), ...process.execArgv, entry, ...argv],
     {
       stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
-      env: { ...process.env, ...ALLOCATOR_SETTINGS, [RELAUNCHED]: String(REPORT_FD) },
+      env: {
+        ...process.env,
+        ...ALLOCATOR_SETTINGS,
+        [RELAUNCHED]: String(REPORT_FD),
+        ...(workers > 0 ? { [PAGE_WORKERS]: String(workers) } : {}),
+      },
     },
   );
   const forward = (signal: NodeJS.Signals) => () => {
@@ -178,6 +224,19 @@ export async function relaunchWithAllocatorSettings(entry: string, argv: readonl
       settle(code ?? 1);
     });
   });
+}
+
+/**
+ * In the relaunched command: starts the page workers the starter said the job will want
+ * (the page worker entry `entry`), before the job's code loads; they boot while it does.
+ * Does nothing in a command that was not relaunched or was told none.
+ */
+export function prestartPageWorkersAsTold(entry: string, env: NodeJS.ProcessEnv = process.env): void {
+  const told = env[PAGE_WORKERS];
+  // Not passed on to anything the job may start.
+  delete env[PAGE_WORKERS];
+  if (env[RELAUNCHED] !== String(REPORT_FD) || told === undefined || !/^[1-9][0-9]{0,3}$/.test(told)) return;
+  prestartPageWorkers(entry, Math.min(Number(told), availableParallelism()));
 }
 
 /**

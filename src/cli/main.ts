@@ -4,7 +4,7 @@ import { removeStaleTemporaries } from '../platform/node/node-temporary-files';
 import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
 import { isGoEnabled } from '../effects/pipeline/effect-switches';
 import { helpText, parseCliOptions } from './cli-options';
-import { estimatedPages } from './job-size';
+import { estimatedPages, pageWorkerCount } from './job-size';
 import type { JobOutput } from './job';
 import type { EffectsFailure } from './effects-stage';
 import { readFileUpTo, readUpTo } from './input-limit';
@@ -90,7 +90,10 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       pagesDir === undefined && (output.kind === 'pdf' || effects)
         ? await import('./page-workers')
         : undefined;
-    const pageWorkers = workers?.startPageWorkers(jobLog, workers.pageWorkerCount(estimatedPages(sections)));
+    const pageWorkers = workers?.startPageWorkers(jobLog, pageWorkerCount(estimatedPages(sections)));
+    if (pageWorkers === undefined) {
+      (await import('../workers/node/prestarted-page-workers')).discardPrestartedPageWorkers();
+    }
     const { runNodeJob } = await import('./node-job');
     const result = await runNodeJob(io, jobLog, { sections, options, output, pagesDir }, pageWorkers);
     for (const path of result.written) io.stdout(`${path}\n`);

@@ -3,6 +3,7 @@ import type { DebugLog } from '../../platform/debug-log';
 import { failureText } from '../../platform/debug-log';
 import { startNodeWorker } from './node-worker-start';
 import { PaintLock } from './paint-lock';
+import type { PageWorkerData, PrestartedPageWorkers } from './prestarted-page-workers';
 import {
   suppliedTask,
   type PageReply,
@@ -39,9 +40,10 @@ interface Slot {
 }
 
 /**
- * A fixed number of page workers, started at once (they boot while the first page is drawn).
- * A task goes to the least busy worker; a worker that dies fails its tasks, and once every
- * worker is gone tasks run on this thread.
+ * A fixed number of page workers, started at once (they boot while the first page is drawn),
+ * or taken over where `prestarted` has them (those it does not need are ended). A task goes
+ * to the least busy worker; a worker that dies fails its tasks, and once every worker is
+ * gone tasks run on this thread.
  */
 export class PagePool implements PageRunner {
   private readonly slots: Slot[] = [];
@@ -49,15 +51,21 @@ export class PagePool implements PageRunner {
   private closed = false;
   private readonly started: number;
   /** The workers take turns to paint their pages' text. */
-  private readonly paintLock = new PaintLock();
+  private readonly paintLock: PaintLock;
 
   constructor(
     size: number,
     private readonly log: DebugLog,
     private readonly runHere: (task: PageTask) => Promise<PageTaskResult>,
+    prestarted?: PrestartedPageWorkers,
   ) {
-    for (let i = 0; i < size; i++) this.spawn();
+    this.paintLock = new PaintLock(prestarted?.paintLock);
+    const waiting = [...(prestarted?.workers ?? [])];
+    const taken = Math.min(size, waiting.length);
+    for (let i = 0; i < size; i++) this.spawn(waiting.shift());
+    for (const worker of waiting.splice(0)) void worker.terminate();
     this.started = this.slots.length;
+    if (prestarted !== undefined) log(`Page workers: ${taken} of ${size} started with the command`);
   }
 
   /** The workers it started with. */
@@ -126,10 +134,12 @@ export class PagePool implements PageRunner {
     }
   }
 
-  private spawn(): void {
+  private spawn(started?: Worker): void {
     let worker: Worker;
     try {
-      worker = startNodeWorker('page-worker', { paintLock: this.paintLock.buffer });
+      worker =
+        started ??
+        startNodeWorker('page-worker', { paintLock: this.paintLock.buffer } satisfies PageWorkerData);
     } catch (error) {
       this.log(`Page worker could not start: ${failureText(error)}`);
       return;

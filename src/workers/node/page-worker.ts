@@ -12,6 +12,7 @@ import {
 } from './finish-page';
 import { collectAfterPage } from './garbage-collection';
 import { PaintLock } from './paint-lock';
+import type { PageWorkerData } from './prestarted-page-workers';
 import type {
   PageReply,
   PageRequest,
@@ -23,7 +24,7 @@ import type {
 
 if (parentPort === null) throw new Error('The page worker must run as a worker thread');
 const port = parentPort;
-sharePaintLock(new PaintLock((workerData as { paintLock: SharedArrayBuffer }).paintLock));
+sharePaintLock(new PaintLock((workerData as PageWorkerData).paintLock));
 // Every page draws with the canvas backend: loaded now, while the first page is laid out.
 canvasBackend();
 
