@@ -15,11 +15,14 @@ import type { PaintLock } from './paint-lock';
  * `PageDrawingSetup.paper`): a worker registers only the style's fonts, and puts each
  * paper variant it is handed on a canvas of its own once. The page is drawn by the
  * engine's `drawPage` (in its two steps), as the app and the command through stage folders
- * draw it.
+ * draw it; only the first page on a paper has the paper put on its own canvas rather than
+ * copied from the kept one, which gives the same pixels.
  */
 export class SharedPaperDrawing {
   private fonts: { key: string; ready: Promise<void> } | undefined;
   private readonly papers = new Map<string, DrawingCanvas>();
+  /** The paper variants a page has been drawn on (those in `papers` and those not kept yet). */
+  private readonly papersUsed = new Set<string>();
   private readonly outlines: LetterOutlines | undefined;
 
   constructor(
@@ -62,24 +65,42 @@ export class SharedPaperDrawing {
     });
   }
 
-  /** The page: `text` (from `text`, released here) on `paper`; the caller releases the canvas. */
+  /**
+   * The page: `text` (from `text`, released here) on `paper`; the caller releases the canvas.
+   * The first page on a paper variant has the paper put straight on its own canvas; from the
+   * second on, the variant's paper is kept on a canvas of its own and each page starts as a
+   * copy of it, in one draw. Either way the page holds the same pixels (the paper drawn over
+   * nothing is the paper), and a worker of a short job, a page or two on each paper, never
+   * makes the canvas it would keep.
+   */
   compose(style: DrawingStyle, plan: PagePlan, paper: RgbaImage, text: DrawingCanvas): DrawingCanvas {
-    const sheet = this.sheet(style, plan.textureIndex, paper);
+    const key = `${JSON.stringify(style)}#${plan.textureIndex}`;
+    let sheet = this.papers.get(key);
+    if (sheet === undefined && !this.papersUsed.has(key)) {
+      this.papersUsed.add(key);
+      return textOnPaper(this.canvas, paper, text);
+    }
+    if (sheet === undefined) {
+      const made = this.canvas.createCanvas(paper.width, paper.height);
+      putSharedPixels(made, paper);
+      this.papers.set(key, made);
+      sheet = made;
+    }
     const textures: CanvasImage[] = [];
     textures[plan.textureIndex] = sheet;
     return composePage(this.canvas, plan, textures, { background: () => sheet }, text);
   }
+}
 
-  private sheet(style: DrawingStyle, texture: number, paper: RgbaImage): DrawingCanvas {
-    const key = `${JSON.stringify(style)}#${texture}`;
-    let sheet = this.papers.get(key);
-    if (sheet === undefined) {
-      sheet = this.canvas.createCanvas(paper.width, paper.height);
-      putSharedPixels(sheet, paper);
-      this.papers.set(key, sheet);
-    }
-    return sheet;
-  }
+/** `text` (released here) drawn over `paper` put on a canvas of the paper's size: the page. */
+function textOnPaper(canvas: CanvasFactory, paper: RgbaImage, text: DrawingCanvas): DrawingCanvas {
+  const page = canvas.createCanvas(paper.width, paper.height);
+  putSharedPixels(page, paper);
+  const ctx = page.getContext('2d');
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.drawImage(text, 0, 0);
+  canvas.release?.(text);
+  return page;
 }
 
 /** Rows of pixels put on a canvas at a time by `putSharedPixels`. */
