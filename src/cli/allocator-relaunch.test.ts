@@ -184,6 +184,19 @@ describe('the relaunched command', () => {
     expect(seen.env.HANDWRITE_ALLOCATOR_SET).toBeDefined();
   });
 
+  it('tells the child of page workers only for inputs it can judge, whatever this process was told', async () => {
+    const out = join(dir, 'told.json');
+    process.env.HANDWRITE_PAGE_WORKERS = '5';
+    try {
+      // The stand-in's arguments are no input files of a job: no workers to start.
+      expect(await relaunchWithAllocatorSettings(join(dir, 'entry.mjs'), [out, '0'])).toBe(0);
+    } finally {
+      delete process.env.HANDWRITE_PAGE_WORKERS;
+    }
+    const seen = JSON.parse(await readFile(out, 'utf8')) as { env: Record<string, string> };
+    expect(seen.env.HANDWRITE_PAGE_WORKERS).toBeUndefined();
+  });
+
   it('ends with the status the child reports once done, without waiting for the child to end', async () => {
     const out = join(dir, 'report.json');
     const code = await relaunchWithAllocatorSettings(join(dir, 'entry.mjs'), [out, 'report']);

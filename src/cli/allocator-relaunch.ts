@@ -167,7 +167,8 @@ export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thi
 
 /**
  * Runs the command again with `argv` in a child process that has the allocator's settings
- * and Node's options for the job (`engineOptions`), sharing this one's standard streams,
+ * and Node's options for the job (`engineOptions`), told how many page workers to start
+ * at once (`prestartedWorkerCount`), sharing this one's standard streams,
  * and gives its exit status. The child reports its
  * status as soon as its output is written, and this process ends with it then, without
  * waiting for the child to tear down (stopping its threads and giving back a job's worth of
@@ -178,13 +179,15 @@ export async function relaunchWithAllocatorSettings(entry: string, argv: readonl
   const job = await jobArguments(argv);
   const shortJob = isShortJob(job?.files);
   const workers = prestartedWorkerCount(job);
+  // Only this process tells the child how many page workers to start.
+  const { [PAGE_WORKERS]: _ignored, ...inherited } = process.env;
   const child = spawn(
     process.execPath,
     [...engineOptions(availableParallelism(), shortJob), ...process.execArgv, entry, ...argv],
     {
       stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
       env: {
-        ...process.env,
+        ...inherited,
         ...ALLOCATOR_SETTINGS,
         [RELAUNCHED]: String(REPORT_FD),
         ...(workers > 0 ? { [PAGE_WORKERS]: String(workers) } : {}),
