@@ -23,11 +23,16 @@ export interface PageWorkerData {
   readonly paintLock: SharedArrayBuffer;
 }
 
+/** A worker waiting to be taken, and whether it failed or stopped meanwhile. */
+interface Waiting {
+  readonly worker: Worker;
+  readonly onGone: () => void;
+  gone: boolean;
+}
+
 interface Held {
   readonly paintLock: SharedArrayBuffer;
-  readonly workers: Worker[];
-  readonly gone: Set<Worker>;
-  readonly onGone: Map<Worker, () => void>;
+  readonly waiting: Waiting[];
 }
 
 type Holder = { [HELD]?: Held };
@@ -42,12 +47,7 @@ const holder = globalThis as Holder;
  */
 export function prestartPageWorkers(entry: string | URL, count: number): void {
   discardPrestartedPageWorkers();
-  const held: Held = {
-    paintLock: new SharedArrayBuffer(4),
-    workers: [],
-    gone: new Set(),
-    onGone: new Map(),
-  };
+  const held: Held = { paintLock: new SharedArrayBuffer(4), waiting: [] };
   const workerData: PageWorkerData = { paintLock: held.paintLock };
   for (let i = 0; i < count; i++) {
     let worker: Worker;
@@ -57,11 +57,10 @@ export function prestartPageWorkers(entry: string | URL, count: number): void {
       break;
     }
     worker.unref();
-    const gone = () => held.gone.add(worker);
-    worker.on('error', gone);
-    worker.on('exit', gone);
-    held.onGone.set(worker, gone);
-    held.workers.push(worker);
+    const waiting: Waiting = { worker, onGone: () => (waiting.gone = true), gone: false };
+    worker.on('error', waiting.onGone);
+    worker.on('exit', waiting.onGone);
+    held.waiting.push(waiting);
   }
   holder[HELD] = held;
 }
@@ -76,11 +75,10 @@ export function takePrestartedPageWorkers(): PrestartedPageWorkers | undefined {
   if (held === undefined) return undefined;
   delete holder[HELD];
   const workers: Worker[] = [];
-  for (const worker of held.workers) {
-    const gone = held.onGone.get(worker)!;
-    worker.off('error', gone);
-    worker.off('exit', gone);
-    if (held.gone.has(worker)) {
+  for (const { worker, onGone, gone } of held.waiting) {
+    worker.off('error', onGone);
+    worker.off('exit', onGone);
+    if (gone) {
       // An 'error' is followed by an 'exit'; the worker may still be stopping.
       worker.on('error', () => {});
       void worker.terminate();

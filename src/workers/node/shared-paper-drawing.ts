@@ -20,9 +20,8 @@ import type { PaintLock } from './paint-lock';
  */
 export class SharedPaperDrawing {
   private fonts: { key: string; ready: Promise<void> } | undefined;
-  private readonly papers = new Map<string, DrawingCanvas>();
-  /** The paper variants a page has been drawn on (those in `papers` and those not kept yet). */
-  private readonly papersUsed = new Set<string>();
+  /** The paper variants pages were drawn on: kept on a canvas, or null after the first page. */
+  private readonly papers = new Map<string, DrawingCanvas | null>();
   private readonly outlines: LetterOutlines | undefined;
 
   constructor(
@@ -75,20 +74,22 @@ export class SharedPaperDrawing {
    */
   compose(style: DrawingStyle, plan: PagePlan, paper: RgbaImage, text: DrawingCanvas): DrawingCanvas {
     const key = `${JSON.stringify(style)}#${plan.textureIndex}`;
-    let sheet = this.papers.get(key);
-    if (sheet === undefined && !this.papersUsed.has(key)) {
-      this.papersUsed.add(key);
+    const kept = this.papers.get(key);
+    if (kept === undefined) {
+      this.papers.set(key, null);
       return textOnPaper(this.canvas, paper, text);
     }
-    if (sheet === undefined) {
-      const made = this.canvas.createCanvas(paper.width, paper.height);
-      putSharedPixels(made, paper);
-      this.papers.set(key, made);
-      sheet = made;
-    }
+    const sheet = kept ?? this.keepPaper(key, paper);
     const textures: CanvasImage[] = [];
     textures[plan.textureIndex] = sheet;
     return composePage(this.canvas, plan, textures, { background: () => sheet }, text);
+  }
+
+  private keepPaper(key: string, paper: RgbaImage): DrawingCanvas {
+    const sheet = this.canvas.createCanvas(paper.width, paper.height);
+    putSharedPixels(sheet, paper);
+    this.papers.set(key, sheet);
+    return sheet;
   }
 }
 
