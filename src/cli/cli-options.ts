@@ -1,6 +1,7 @@
 import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../effects/pipeline';
 import { HAND_FAMILY_COUNT } from '../engine/hand-families';
 import { DEFAULT_PEN, PEN_NAMES, type PenName } from '../engine/pen/pen-name';
+import { DOCUMENT_FORMATS, type DocumentFormat } from '../documents/document-format';
 import { DEFAULT_INPUT_LIMIT_MB } from './input-limit';
 import { parseChoice, parseColor, parseIntegerIn, parseNumberIn } from './option-values';
 import { UsageError } from './usage-error';
@@ -59,7 +60,10 @@ export interface CliOptions {
   seed: number | undefined;
   /** The most text read from one input, in megabytes. */
   maxInputMb: number;
+  /** Every input read as this kind of document, instead of by its content and name. */
+  from: DocumentFormat | undefined;
   help: boolean;
+  version: boolean;
   verbose: boolean;
   effects: boolean;
   switches: EffectSettings;
@@ -294,6 +298,13 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     apply: (o) => (o.switches = { ...o.switches, isShadowEnabled: false }),
   },
   {
+    names: ['--from'],
+    value: 'FORMAT',
+    group: 'Other',
+    help: `read every input as ${DOCUMENT_FORMATS.join('|')} (default: by its content and name; "-" is text)`,
+    apply: (o, v, n) => (o.from = parseChoice(n, v, DOCUMENT_FORMATS)),
+  },
+  {
     names: ['--max-input'],
     value: 'MB',
     group: 'Other',
@@ -312,6 +323,12 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     help: 'show this help',
     apply: (o) => (o.help = true),
   },
+  {
+    names: ['--version'],
+    group: 'Other',
+    help: 'print the version',
+    apply: (o) => (o.version = true),
+  },
 ];
 
 /** Options applied in the order given, so the switch rules of the effects run as typed. */
@@ -323,7 +340,9 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     hand: undefined,
     seed: undefined,
     maxInputMb: DEFAULT_INPUT_LIMIT_MB,
+    from: undefined,
     help: false,
+    version: false,
     verbose: false,
     effects: true,
     switches: { ...INITIAL_EFFECT_SETTINGS },
@@ -368,10 +387,14 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
 export function helpText(): string {
   const lines = [
     'Usage: handwrite [options] FILE...',
+    '       handwrite hand sheet [-o sheet.pdf]              print the sheet for your own hand',
+    '       handwrite hand import PHOTO... -o HANDDIR        make a hand from photos of the filled sheet',
     '',
-    'Turns text files into handwritten-looking pages and a PDF. Each FILE is one section;',
-    '"-" reads standard input. The paths written are printed, one per line. Photo effects',
-    'are on by default; their switches apply in the order given.',
+    'Turns text files and documents into handwritten-looking pages and a PDF. Each FILE is',
+    'one section: plain text (.txt), Markdown (.md), a web page (.html), a Word document',
+    '(.docx), an OpenDocument text (.odt) or the text of a PDF, told by its content and name;',
+    '"-" reads standard input as text. The paths written are printed, one per line. Photo',
+    'effects are on by default; their switches apply in the order given.',
   ];
   for (const group of ['Output', 'Handwriting', 'Photo effects', 'Other'] as const) {
     lines.push('', `${group}:`);

@@ -1,11 +1,12 @@
 import { availableParallelism } from 'node:os';
+import { sectionText, type Section } from '../engine/document-blocks';
 
 /** A job of at most this many pages (by `estimatedPages`) is a short one. */
 export const SHORT_JOB_PAGES = 12;
 
 /** A generous guess of the page count (a page holds some 1,300 characters at the default size). */
-export function estimatedPages(sections: readonly string[]): number {
-  return estimatedPagesOfLengths(sections.map((s) => s.length));
+export function estimatedPages(sections: readonly Section[]): number {
+  return estimatedPagesOfLengths(sections.map((s) => sectionText(s).length));
 }
 
 /**

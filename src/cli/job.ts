@@ -1,3 +1,4 @@
+import type { Section } from '../engine/document-blocks';
 import { isGoEnabled } from '../effects/pipeline';
 import type { EffectsRunner } from '../effects/pool/worker-pool';
 import { registerBundledFonts } from '../engine/bundled-fonts';
@@ -50,7 +51,7 @@ export interface JobPorts {
 }
 
 export interface JobRequest {
-  readonly sections: readonly string[];
+  readonly sections: readonly Section[];
   readonly options: CliOptions;
   readonly output: JobOutput;
   /** Absolute folder that keeps the pages of every stage, when asked for. */

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { failureText } from '../platform/debug-log';
 import { removeStaleTemporaries } from '../platform/node/node-temporary-files';
@@ -9,7 +10,7 @@ import type { JobOutput } from './job';
 import type { EffectsFailure } from './effects-stage';
 import { readFileUpTo, readUpTo } from './input-limit';
 import { checkOutput, checkPagesDir } from './output-checks';
-import { readSections } from './read-sections';
+import { readInputs } from './read-inputs';
 import { JobError, UsageError } from './usage-error';
 
 /** The command's surroundings; tests pass their own. */
@@ -62,6 +63,10 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       io.stdout(helpText());
       return 0;
     }
+    if (options.version) {
+      io.stdout(`handwrite ${await packageVersion()}\n`);
+      return 0;
+    }
     if (options.files.length === 0) throw new UsageError('no input files (see --help)');
     const output = jobOutput(options.output, options.files[0]!, io.cwd);
     const pagesDir = options.pagesDir === undefined ? undefined : slashes(resolve(io.cwd, options.pagesDir));
@@ -71,11 +76,13 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       options.output ?? outputPath(output),
     );
     if (pagesDir !== undefined) await checkPagesDir(pagesDir, options.pagesDir!);
-    const sections = await readSections(
+    const { sections, notes } = await readInputs(
       options.files,
       (path, limit) => (path === '-' ? io.readStdin(limit) : readFileUpTo(resolve(io.cwd, path), limit)),
       options.maxInputMb,
+      options.from,
     );
+    for (const note of notes) io.stderr(`handwrite: warning: ${note}\n`);
     if (options.hand !== undefined) await (await import('./hand-command')).useOwnHand(options, io.cwd);
     // Temporary files of an earlier run that was killed while writing here.
     await removeStaleTemporaries(output.kind === 'pdf' ? dirname(output.path) : output.folder);
@@ -105,6 +112,12 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
     io.stderr(`handwrite: ${oneLine(error)}\n`);
     return error instanceof UsageError ? 2 : 1;
   }
+}
+
+/** The version in the package's manifest (two folders up from the sources and from the build alike). */
+async function packageVersion(): Promise<string> {
+  const manifest = JSON.parse(await readFile(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: string };
+  return manifest.version ?? 'unknown';
 }
 
 /** "2 characters could not be written (no packaged font has them): 漢 字" */

@@ -1,5 +1,6 @@
 import { textureAssetPath } from '../engine/asset-paths';
 import { ensureFallbackFonts, registerBundledFonts } from '../engine/bundled-fonts';
+import { hasWriting, sectionText } from '../engine/document-blocks';
 import { needsFallback } from '../engine/glyph-fonts';
 import { HandwritingGenerator } from '../engine/handwriting-generator';
 import { writingLookOf } from '../engine/page-drawing';
@@ -41,7 +42,7 @@ export async function planJobPages(
     files: undefined as never,
   });
   settings.updateSettings(styleUpdate(options.style));
-  const fallbackFonts = needsFallback(sections, settings.availableFonts);
+  const fallbackFonts = needsFallback(sections.map(sectionText), settings.availableFonts);
   const style: DrawingStyle = {
     fonts,
     fallbackFonts,
@@ -73,9 +74,10 @@ export async function planJobPages(
       fonts: new FontContexts(ports.canvas, undefined, readMeasuredRuns(fontFiles)),
       onMissing: (segment: string) => missing.add(segment),
     };
-    const total = sections.reduce((n, t) => (t.trim() === '' ? n : n + t.length), 0);
+    const lengths = sections.map((t) => (hasWriting(t) ? sectionText(t).length : 0));
+    const total = lengths.reduce((n, length) => n + length, 0);
     const sectionStart: number[] = [];
-    sections.reduce((done, t, i) => ((sectionStart[i] = done), t.trim() === '' ? done : done + t.length), 0);
+    lengths.reduce((done, length, i) => ((sectionStart[i] = done), done + length), 0);
     let pageNumber = 0;
     for (const plan of planPages(layout, sections, [], textures)) {
       pageNumber += 1;

@@ -34,22 +34,30 @@ export async function readSections(
     if (bytes.length > limit) {
       throw new JobError(`${label}: more than ${limitMb} MB of text (raise the limit with --max-input MB)`);
     }
-    let text: string;
-    try {
-      text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
-    } catch {
-      throw new JobError(`${label}: not UTF-8 text`);
-    }
-    text = text.replace(/\r\n?/g, '\n');
-    if (NOTHING_TO_WRITE.test(text)) {
-      throw new JobError(`${label}: nothing to write, only white space or control characters`);
-    }
-    sections.push(text);
+    sections.push(textSection(bytes, label));
   }
   return sections;
 }
 
-function readFailure(error: unknown): string {
+/**
+ * The bytes as a plain-text section: UTF-8 (a leading byte-order mark dropped, Windows
+ * line ends made "\n") holding more than white space and control characters.
+ */
+export function textSection(bytes: Uint8Array, label: string): string {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    throw new JobError(`${label}: not UTF-8 text`);
+  }
+  text = text.replace(/\r\n?/g, '\n');
+  if (NOTHING_TO_WRITE.test(text)) {
+    throw new JobError(`${label}: nothing to write, only white space or control characters`);
+  }
+  return text;
+}
+
+export function readFailure(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   switch (code) {
     case 'ENOENT':

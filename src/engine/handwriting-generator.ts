@@ -1,3 +1,4 @@
+import type { Section } from './document-blocks';
 import type { Assets } from '../platform/assets';
 import type { CanvasFactory } from '../platform/canvas';
 import type { Clock } from '../platform/clock';
@@ -100,7 +101,7 @@ export class HandwritingGenerator extends SettingsFields implements HandwritingS
    * be shorter than the sections).
    */
   generateHandwritingPages(
-    sections: readonly string[],
+    sections: readonly Section[],
     colorRanges: readonly (readonly HandwritingColorRange[])[],
     outputFolder: string,
   ): Promise<string[]> {

@@ -3,6 +3,7 @@ import { drawBackgroundLayers, type PaperBackgrounds } from './background-layers
 import { naturalHand } from './hand/natural-hand';
 import type { PagePlan, PlannedRun } from './page-plan';
 import { applyPen, inkBounds } from './pen/pen-stage';
+import { paintStrokes } from './page-strokes';
 import type { PenName } from './pen/pen-name';
 import type { HandwritingSettings } from './settings';
 import type { LetterOutlines } from './letter-outlines';
@@ -61,6 +62,7 @@ export function drawTextLayer(
     outlines === undefined
       ? takeTurn(() => paintTextLayer(canvas, plan, look))
       : paintOutlinedLayer(canvas, plan, look, outlines, takeTurn);
+  if (plan.strokes !== undefined) paintStrokes(layer.getContext('2d'), plan.strokes);
   applyPen(layer, look.pen, look.fontSize, inkBounds(plan));
   return layer;
 }

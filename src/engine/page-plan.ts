@@ -1,3 +1,5 @@
+import type { PlannedStroke } from './page-strokes';
+
 /**
  * A page laid out but not yet drawn: plain data, so a page can be drawn anywhere (another
  * thread, another process) and every random choice was already made while laying it out.
@@ -29,6 +31,8 @@ export interface PagePlan {
   readonly width: number;
   readonly height: number;
   readonly runs: readonly PlannedRun[];
+  /** Lines drawn by hand beside the text (underlines, bullets, rules), painted after it. */
+  readonly strokes?: readonly PlannedStroke[];
   /** Section the page belongs to, and the source range of that section it holds. */
   readonly section: number;
   readonly sourceStart: number;

@@ -1,5 +1,7 @@
 import { nextInt, type RandomSource } from '../platform/random';
 import type { HandwritingColorRange } from './color-range';
+import type { Section } from './document-blocks';
+import { planDocumentPages } from './document-planner';
 import { hasTextFrom, layOutPage, type PageLayoutContext } from './page-layout';
 import type { PagePlan } from './page-plan';
 
@@ -14,11 +16,15 @@ export type TextureSizes = readonly { readonly width: number; readonly height: n
  */
 export function* planPages(
   ctx: PageLayoutContext & { readonly random: RandomSource },
-  sections: readonly string[],
+  sections: readonly Section[],
   colorRanges: readonly (readonly HandwritingColorRange[])[],
   textures: TextureSizes,
 ): Generator<PagePlan, void, undefined> {
   for (const [i, section] of sections.entries()) {
+    if (typeof section !== 'string') {
+      yield* planDocumentPages(ctx, section, i, colorRanges[i], textures);
+      continue;
+    }
     if (section.trim() === '') continue;
     const ranges = colorRanges[i];
     let pos = 0;

@@ -6,6 +6,7 @@ import { type DebugLog, failureText } from '../platform/debug-log';
 import type { Files } from '../platform/files';
 import { PaperLayers } from './background-layers';
 import { ensureFallbackFonts } from './bundled-fonts';
+import { hasWriting, sectionText, type Section } from './document-blocks';
 import { needsFallback } from './glyph-fonts';
 import { drawPage, writingLookOf } from './page-drawing';
 import type { LetterOutlines } from './letter-outlines';
@@ -50,7 +51,7 @@ export function pageFileName(pageNumber: number, timeMs: number): string {
  */
 export async function runHandwritingPages(
   run: PageRunContext,
-  sections: readonly string[],
+  sections: readonly Section[],
   colorRanges: readonly (readonly HandwritingColorRange[])[],
   outputFolder: string,
 ): Promise<string[]> {
@@ -64,7 +65,7 @@ export async function runHandwritingPages(
 
 async function writePages(
   run: PageRunContext,
-  sections: readonly string[],
+  sections: readonly Section[],
   colorRanges: readonly (readonly HandwritingColorRange[])[],
   outputFolder: string,
 ): Promise<string[]> {
@@ -93,7 +94,7 @@ async function writePages(
 
 async function writeSections(
   run: PageRunContext,
-  texts: readonly string[],
+  texts: readonly Section[],
   colorRanges: readonly (readonly HandwritingColorRange[])[],
   folder: string,
   textures: readonly CanvasImage[],
@@ -107,10 +108,11 @@ async function writeSections(
     fonts: new FontContexts(run.canvas),
     onMissing: (segment: string) => missing.add(segment),
   };
-  if (needsFallback(texts, run.availableFonts)) await ensureFallbackFonts(run.canvas, run.assets);
-  const total = texts.reduce((n, t) => (t.trim() === '' ? n : n + t.length), 0);
+  if (needsFallback(texts.map(sectionText), run.availableFonts)) await ensureFallbackFonts(run.canvas, run.assets);
+  const lengths = texts.map((t) => (hasWriting(t) ? sectionText(t).length : 0));
+  const total = lengths.reduce((n, length) => n + length, 0);
   const sectionStart: number[] = [];
-  texts.reduce((done, t, i) => ((sectionStart[i] = done), t.trim() === '' ? done : done + t.length), 0);
+  lengths.reduce((done, length, i) => ((sectionStart[i] = done), done + length), 0);
   for (const plan of planPages(layout, texts, colorRanges, textures)) {
     const page = drawPage(
       run.canvas,

@@ -1,3 +1,4 @@
+import type { Section } from '../../engine/document-blocks';
 import { registerBundledFonts } from '../../engine/bundled-fonts';
 import type { HandwritingColorRange } from '../../engine/color-range';
 import { HandwritingGenerator } from '../../engine/handwriting-generator';
@@ -11,7 +12,7 @@ import type { FromWorker, ToWorker } from './engine-worker-protocol';
 
 export type EnginePageGenerator = (
   settings: HandwritingSettings,
-  sections: readonly string[],
+  sections: readonly Section[],
   ranges: readonly (readonly HandwritingColorRange[])[],
   outputFolder: string,
   /** Told about the characters no packaged font could write, if any. */

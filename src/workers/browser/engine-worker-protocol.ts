@@ -1,3 +1,4 @@
+import type { Section } from '../../engine/document-blocks';
 import type { HandwritingColorRange } from '../../engine/color-range';
 import type { HandwritingSettings } from '../../engine/settings';
 import type { Files } from '../../platform/files';
@@ -11,7 +12,7 @@ export type ToWorker =
       readonly type: 'generate';
       readonly runId: number;
       readonly settings: HandwritingSettings;
-      readonly sections: readonly string[];
+      readonly sections: readonly Section[];
       readonly ranges: readonly (readonly HandwritingColorRange[])[];
       readonly outputFolder: string;
       /** Absolute address the "assets/..." paths are fetched under. */
