@@ -29,7 +29,9 @@ export class DocumentBuilder {
 
   listItem(ordered: boolean, number: number, depth: number, spans: readonly InlineSpan[]): void {
     const clean = cleanSpans(spans);
-    if (clean.length > 0) this.blocks.push({ kind: 'listItem', ordered, number, depth, spans: clean });
+    if (clean.length > 0) {
+      this.blocks.push({ kind: 'listItem', ordered, number: ordered ? number : 1, depth, spans: clean });
+    }
   }
 
   table(rows: readonly (readonly (readonly InlineSpan[])[])[], header: boolean): void {

@@ -226,7 +226,8 @@ class HtmlWalker {
     const walk = (list: readonly ChildNode[], emphasised: boolean) => {
       for (const node of list) {
         if (node.type === 'text') {
-          push({ text: node.data, ...(emphasised ? { emphasis: true } : {}) });
+          // Line ends in a page's source are spaces; only <br> breaks a line.
+          push({ text: node.data.replace(/[\t\n\r\f ]+/g, ' '), ...(emphasised ? { emphasis: true } : {}) });
           continue;
         }
         if (!isElement(node) || SKIPPED.has(node.name)) continue;

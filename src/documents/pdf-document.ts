@@ -200,7 +200,12 @@ function structure(pages: readonly { lines: Line[]; height: number }[]): ReadDoc
   let open: Open | undefined;
   const close = () => {
     if (open === undefined) return;
-    if (open.kind === 'heading') builder.heading(open.level, open.spans);
+    // A heading's bold is its style, not emphasis of its words.
+    if (open.kind === 'heading')
+      builder.heading(
+        open.level,
+        open.spans.map((span) => ({ text: span.text })),
+      );
     else if (open.kind === 'item') builder.listItem(open.ordered, open.number, open.depth, open.spans);
     else builder.paragraph(open.spans);
     open = undefined;
