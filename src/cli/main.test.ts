@@ -272,5 +272,23 @@ describe('handwrite writing pages', () => {
     const result = await run(['--help']);
     expect(result.code).toBe(0);
     expect(result.stdout).toMatch(/^Usage: handwrite \[options\] FILE\.\.\./);
+    // The hand commands are named in the usage lines, before the first blank line.
+    const usage = result.stdout.split('\n\n')[0]!;
+    expect(usage).toContain('handwrite hand sheet');
+    expect(usage).toContain('handwrite hand import');
+  });
+
+  it('prints the version of the package and exits 0', async () => {
+    const manifest = JSON.parse(await readFile(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
+    const result = await run(['--version']);
+    expect(result).toEqual({ code: 0, stdout: `handwrite ${manifest.version}\n`, stderr: '' });
+  });
+
+  it('writes a Markdown file with its structure and warns of the image it leaves out', async () => {
+    await writeFile(join(cwd, 'notes.md'), '# Notes\n\n- one\n- two\n\n![chart](chart.png)\n');
+    const result = await run(['notes.md', '-o', 'notes.pdf', '--no-effects', '--seed', '1']);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toBe(`${cwd}/notes.pdf\n`);
+    expect(result.stderr).toBe('handwrite: warning: notes.md: 1 image left out (not handwritten): chart\n');
   });
 });

@@ -1,9 +1,9 @@
 import { isZip, zipEntries } from './bounded-zip';
 import { isCompoundFile } from './docx-document';
 
-/** The kinds of input the handwriting reads. */
-export const DOCUMENT_FORMATS = ['text', 'markdown', 'html', 'docx', 'odt', 'pdf', 'rtf'] as const;
-export type DocumentFormat = (typeof DOCUMENT_FORMATS)[number];
+import type { DocumentFormat } from './document-formats';
+
+export type { DocumentFormat } from './document-formats';
 
 const BY_EXTENSION: Readonly<Record<string, DocumentFormat>> = {
   txt: 'text',
