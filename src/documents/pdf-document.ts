@@ -183,8 +183,11 @@ function structure(pages: readonly { lines: Line[]; height: number }[]): ReadDoc
     }
   const body = [...bySize.entries()].sort((a, b) => b[1] - a[1])[0]![0];
   const headingSizes = [...bySize.keys()].filter((s) => s >= body * 1.15).sort((a, b) => b - a);
-  const bodyLeft = Math.min(
-    ...pages.flatMap((p) => p.lines.filter((l) => l.size < body * 1.15).map((l) => l.x)),
+  // Items of a top-level list start where the leftmost list marker does; each level is further in.
+  const markerLeft = Math.min(
+    ...pages.flatMap((p) =>
+      p.lines.filter((l) => BULLET.test(lineText(l)) || NUMBERED.test(lineText(l))).map((l) => l.x),
+    ),
   );
 
   const builder = new DocumentBuilder();
@@ -244,7 +247,7 @@ function structure(pages: readonly { lines: Line[]; height: number }[]): ReadDoc
       } else if (bullet !== null || numbered !== null) {
         close();
         const marker = (bullet ?? numbered)![0].length;
-        const depth = Math.max(0, Math.round((line.x - bodyLeft) / (body * 2.2)));
+        const depth = Math.max(0, Math.round((line.x - markerLeft) / (body * 1.8)));
         open = {
           kind: 'item',
           spans: dropStart(spans, marker),
