@@ -56,7 +56,7 @@ export async function readInputs(
     try {
       document = await readDocument(bytes, format, {
         unpackLimit: limit * UNPACK_FACTOR,
-        unpackLimitText: `${limitMb * UNPACK_FACTOR} MB`,
+        tooLarge: `it unpacks to more than ${limitMb * UNPACK_FACTOR} MB (raise the limit with --max-input MB)`,
         pdfjs: loadPdfjs,
       });
     } catch (error) {

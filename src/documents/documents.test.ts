@@ -280,3 +280,25 @@ describe('telling the kind of input', () => {
     expect(section.blocks[0]).toMatchObject({ kind: 'heading' });
   });
 });
+
+describe('an imported document in the editor', () => {
+  it('reads back from the Markdown the editor shows into the same blocks', async () => {
+    const { documentMarkdown } = await import('./document-markdown');
+    const tricky = assignmentDocx(
+      '<w:p><w:r><w:t xml:space="preserve">3. not a list, *not emphasis* and # no heading | bar</w:t></w:r></w:p>',
+    );
+    for (const section of [await sectionOf('r.docx', tricky), await sectionOf('r.odt', assignmentOdt())]) {
+      const again = await sectionOf('again.md', documentMarkdown(section.blocks));
+      expect(shape(again)).toEqual(shape(section));
+    }
+  });
+
+  it('becomes one section per top-level heading, or one', async () => {
+    const { splitAtTopHeadings } = await import('./document-markdown');
+    const split = (markdown: string) =>
+      sectionOf('s.md', markdown).then((s) => splitAtTopHeadings(s).map((part) => part.blocks.length));
+    expect(await split('intro\n\n# One\n\ntext\n\n## Sub\n\n# Two\n\nmore\n')).toEqual([4, 2]);
+    expect(await split('just\n\ntext\n')).toEqual([2]);
+    expect(await split('## A\n\nx\n\n## B\n\ny\n')).toEqual([2, 2]);
+  });
+});

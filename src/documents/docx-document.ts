@@ -20,7 +20,7 @@ const MEDIA = /^word\/(media|embeddings)\//;
  * and named. The package is unpacked here first, at most `limit` bytes of it, and mammoth
  * gets only what was unpacked (its pictures empty), so it never inflates more.
  */
-export async function readDocx(bytes: Uint8Array, limit: number, limitText: string): Promise<ReadDocument> {
+export async function readDocx(bytes: Uint8Array, limit: number, tooLarge: string): Promise<ReadDocument> {
   if (isCompoundFile(bytes)) {
     throw new DocumentError(
       'a password-protected Word document, or one in the old .doc format (save it as .docx)',
@@ -32,12 +32,7 @@ export async function readDocx(bytes: Uint8Array, limit: number, limitText: stri
     throw new DocumentError('not a Word document (it has no word/document.xml)');
   }
   const parts = entries.filter((e) => !MEDIA.test(e.name) && !e.name.endsWith('/'));
-  const files = inflateEntries(
-    bytes,
-    parts,
-    limit,
-    `it unpacks to more than ${limitText} (raise the limit with --max-input MB)`,
-  );
+  const files = inflateEntries(bytes, parts, limit, tooLarge);
   const repacked: Record<string, Uint8Array> = {};
   for (const [name, data] of files) repacked[name] = data;
   for (const e of entries) if (MEDIA.test(e.name)) repacked[e.name] = new Uint8Array(0);

@@ -22,7 +22,7 @@ interface StyleFacts {
  * underlined), tables, and page breaks set on paragraph styles. Frames with pictures and
  * formula objects are left out and named.
  */
-export function readOdt(bytes: Uint8Array, limit: number, limitText: string): ReadDocument {
+export function readOdt(bytes: Uint8Array, limit: number, tooLarge: string): ReadDocument {
   if (!isZip(bytes)) throw new DocumentError('not an OpenDocument text (.odt files are zip archives)');
   const entries = zipEntries(bytes);
   const wanted = entries.filter((e) => e.name === 'content.xml' || e.name === 'styles.xml');
@@ -32,12 +32,7 @@ export function readOdt(bytes: Uint8Array, limit: number, limitText: string): Re
   if (entries.some((e) => e.name === 'META-INF/manifest.xml') && isEncrypted(bytes, entries, limit)) {
     throw new DocumentError('a password-protected OpenDocument text');
   }
-  const files = inflateEntries(
-    bytes,
-    wanted,
-    limit,
-    `it unpacks to more than ${limitText} (raise the limit with --max-input MB)`,
-  );
+  const files = inflateEntries(bytes, wanted, limit, tooLarge);
   const parse = (name: string) => {
     const data = files.get(name);
     return data === undefined

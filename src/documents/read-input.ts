@@ -9,9 +9,9 @@ import type { ReadDocument } from './read-document';
 
 /** What reading a document needs besides its bytes. */
 export interface DocumentReading {
-  /** The most bytes an archive's parts may unpack to, and how to say it ("40 MB"). */
+  /** The most bytes an archive's parts may unpack to, and what to say of an archive that unpacks to more. */
   readonly unpackLimit: number;
-  readonly unpackLimitText: string;
+  readonly tooLarge: string;
   /** pdf.js, loaded when a PDF is read. */
   readonly pdfjs: () => Promise<PdfLibrary>;
 }
@@ -31,9 +31,9 @@ export async function readDocument(
     case 'html':
       return readHtml(utf8(bytes));
     case 'docx':
-      return readDocx(bytes, reading.unpackLimit, reading.unpackLimitText);
+      return readDocx(bytes, reading.unpackLimit, reading.tooLarge);
     case 'odt':
-      return readOdt(bytes, reading.unpackLimit, reading.unpackLimitText);
+      return readOdt(bytes, reading.unpackLimit, reading.tooLarge);
     case 'pdf':
       return readPdf(bytes, await reading.pdfjs());
     case 'rtf':

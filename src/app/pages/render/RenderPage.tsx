@@ -1,6 +1,6 @@
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { hammerOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { registerBundledFonts } from '../../../engine/bundled-fonts';
 import { createEngineWorker, createEngineRunner } from '../../../workers/browser/engine-worker-client';
 import { failureText } from '../../../platform/debug-log';
@@ -15,6 +15,8 @@ import { ColorAction } from './ColorAction';
 import { ColorPickerDialog } from './ColorPickerDialog';
 import { engineDefaults, toHandwritingSettings } from './engine-bridge';
 import { createRenderStore, type RenderStore } from './render-store';
+import { AppButton } from '../../shared/AppButton';
+import { ModalDialog } from './ModalDialog';
 import { ResetDialog } from './ResetDialog';
 import { SectionCarousel, type TextSelection } from './SectionCarousel';
 import { StylePanel } from './StylePanel';
@@ -22,6 +24,10 @@ import { familyChoices, familyPreviewFont } from './style-settings';
 import { useRenderState } from './use-render-state';
 import { useStableHeight } from '../../shared/use-stable-height';
 import './render-page.css';
+
+/** The files "Import a document…" offers: Word, OpenDocument, Markdown, web pages, PDFs and plain text. */
+const IMPORTABLE =
+  '.docx,.odt,.md,.markdown,.html,.htm,.pdf,.txt,text/plain,text/markdown,text/html,application/pdf,application/vnd.openxmlformats-officedocument.wordprocessingml.document,application/vnd.oasis.opendocument.text';
 
 const previewFonts = [...new Set([...familyChoices.map(familyPreviewFont), familyPreviewFont(0)])];
 
@@ -130,8 +136,23 @@ function RenderView({ store }: { store: RenderStore }) {
     </button>
   );
 
+  const picker = useRef<HTMLInputElement>(null);
+
   return (
     <div className="render-page" style={{ background: argbToCss(theme.background), height }}>
+      <input
+        ref={picker}
+        type="file"
+        hidden
+        aria-label="Document to import"
+        accept={IMPORTABLE}
+        onChange={(e) => {
+          const file = e.currentTarget.files?.[0];
+          e.currentTarget.value = '';
+          if (file !== undefined)
+            void file.arrayBuffer().then((data) => store.importDocument(file.name, new Uint8Array(data)));
+        }}
+      />
       <CapsuleAppBar title="Generate" onBack={() => store.goHome()} trailing={gavel} />
       <div className="render-progress">{state.busy && <IonProgressBar type="indeterminate" />}</div>
       <div className="render-body" aria-busy={state.busy} inert={state.busy}>
@@ -146,6 +167,7 @@ function RenderView({ store }: { store: RenderStore }) {
             onSelection={setSelection}
             onAdd={store.addSection}
             onDelete={store.deleteSection}
+            onImport={() => picker.current?.click()}
           />
         </div>
         <StylePanel state={state} store={store} />
@@ -162,6 +184,19 @@ function RenderView({ store }: { store: RenderStore }) {
           onCancel={dialog.kind === 'text' ? store.closeColorDialog : undefined}
           onOk={dialog.kind === 'text' ? store.confirmTextColor : store.closeColorDialog}
         />
+      )}
+      {state.importNotice !== undefined && (
+        <ModalDialog title="Import a document" onDismiss={store.closeImportNotice}>
+          <p role="status">{state.importNotice}</p>
+          <div className="render-dialog-actions">
+            <AppButton
+              label="OK"
+              onPressed={store.closeImportNotice}
+              backgroundColor={theme.primary}
+              foregroundColor={theme.secondary}
+            />
+          </div>
+        </ModalDialog>
       )}
       {state.resetDialog && (
         <ResetDialog

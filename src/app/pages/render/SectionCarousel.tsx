@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, trashOutline } from 'ionicons/icons';
+import { addCircleOutline, documentAttachOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -24,6 +24,8 @@ export interface SectionCarouselProps {
   readonly onSelection: (selection: TextSelection) => void;
   readonly onAdd: () => void;
   readonly onDelete: () => void;
+  /** Opens the file picker for a document to import. */
+  readonly onImport: () => void;
 }
 
 /** One card per section, 80 % of the width with the neighbours peeking at the sides. */
@@ -78,6 +80,15 @@ export function SectionCarousel(props: SectionCarouselProps) {
                 onClick={props.onAdd}
               >
                 <IonIcon icon={addCircleOutline} aria-hidden="true" />
+              </button>
+              <button
+                type="button"
+                className="render-icon-button"
+                aria-label="Import a document…"
+                title="Import a document…"
+                onClick={props.onImport}
+              >
+                <IonIcon icon={documentAttachOutline} aria-hidden="true" />
               </button>
               <button
                 type="button"

@@ -1,7 +1,9 @@
 import { failureText, type DebugLog } from '../../../platform/debug-log';
 import { exists, type Files } from '../../../platform/files';
 import { STAGE1, STAGE1_TEMP, workSubfolder } from '../../../work/work-paths';
-import type { ColoredRange } from './text-sections';
+import { readMarkdown } from '../../../documents/markdown-document';
+import type { Section } from '../../../engine/document-blocks';
+import type { ColoredRange, SectionFormat } from './text-sections';
 
 /** A coloured range as the engine takes it (same fields). */
 export interface EngineColorRange {
@@ -12,7 +14,7 @@ export interface EngineColorRange {
 
 /** Writes the pages of the sections into the folder and returns their paths in page order. */
 export type PageGenerator = (
-  sections: readonly string[],
+  sections: readonly Section[],
   ranges: readonly (readonly EngineColorRange[])[],
   outputFolder: string,
   /** Told about the characters no packaged font could write, if any. */
@@ -30,19 +32,23 @@ export interface GenerationPorts {
 }
 
 export interface SectionsToGenerate {
-  readonly sections: string[];
+  readonly sections: Section[];
   readonly ranges: EngineColorRange[][];
 }
 
-/** The non-blank sections, untrimmed, each with a copy of its own ranges. */
+/**
+ * The non-blank sections, untrimmed, each with a copy of its own ranges; a Markdown section
+ * as the document it describes (its ranges still count in the typed Markdown).
+ */
 export function collectSections(
   sections: readonly string[],
   ranges: readonly (readonly ColoredRange[])[],
+  formats: readonly SectionFormat[] = [],
 ): SectionsToGenerate {
   const collected: SectionsToGenerate = { sections: [], ranges: [] };
   sections.forEach((text, i) => {
     if (text.trim() === '') return;
-    collected.sections.push(text);
+    collected.sections.push(formats[i] === 'markdown' ? readMarkdown(text).section : text);
     collected.ranges.push((ranges[i] ?? []).map((r) => ({ start: r.start, end: r.end, color: r.color })));
   });
   return collected;
@@ -104,8 +110,9 @@ export async function generateAllSections(
   ranges: readonly (readonly ColoredRange[])[],
   ports: GenerationPorts,
   onStart: () => void = () => {},
+  formats: readonly SectionFormat[] = [],
 ): Promise<string[]> {
-  const collected = collectSections(sections, ranges);
+  const collected = collectSections(sections, ranges, formats);
   if (collected.sections.length === 0) return [];
   onStart();
   try {

@@ -344,3 +344,60 @@ describe('generation', () => {
     expect(h.drafts).toEqual([]);
   });
 });
+
+describe('importing a document', () => {
+  it('a Word file becomes a section per top-level heading, written with its structure, and stays so when reopened', async () => {
+    const { assignmentDocx } = await import('../../../documents/test-support/assignment-files');
+    const { textSectionsKey } = await import('./text-sections');
+    const first = renderHarness();
+    await first.store.start(true);
+    first.store.editSection(0, 'typed first');
+    const bytes = assignmentDocx(
+      '<w:p><w:pPr><w:pStyle w:val="Heading1"/></w:pPr><w:r><w:t>Second part</w:t></w:r></w:p><w:p><w:r><w:t>More.</w:t></w:r></w:p>',
+    );
+    await first.store.importDocument('report.docx', bytes);
+    const imported = first.store.getState().text;
+    expect(imported.sections).toHaveLength(3);
+    expect(imported.sections[0]).toBe('typed first');
+    expect(imported.sections[1]).toMatch(
+      /^# Water cycle\n\nWater \*moves\* between sea and sky\.\n\n- evaporation\n- condensation\n/,
+    );
+    expect(imported.sections[2]).toBe('# Second part\n\nMore.\n');
+    expect(imported.currentIndex).toBe(1);
+    expect(first.store.getState().importNotice).toBeUndefined();
+    await first.store.flushSaves();
+
+    const again = renderHarness({ prefs: first.prefs });
+    await again.store.start(false);
+    expect(again.store.getState().text).toMatchObject({
+      sections: imported.sections,
+      formats: ['text', 'markdown', 'markdown'],
+    });
+    await again.store.generate();
+    const [, sections] = again.generated[0]!;
+    expect(sections[0]).toBe('typed first');
+    expect(sections[1]).toMatchObject({
+      kind: 'document',
+      blocks: expect.arrayContaining([{ kind: 'pageBreak' }]),
+    });
+    // The sections are stored as the editor shows them, as every draft's are.
+    expect(await first.prefs.get(textSectionsKey(7))).toEqual(imported.sections);
+  });
+
+  it('an old draft without formats reads as plain text, and a document that cannot be read says why', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.set('text_sections_7', ['# not a heading, typed']);
+    const h = renderHarness({ prefs });
+    await h.store.start(false);
+    await h.store.generate();
+    expect(h.generated[0]![1]).toEqual(['# not a heading, typed']);
+    await h.store.importDocument('cut.docx', new TextEncoder().encode('PK\u0003\u0004 cut short'));
+    expect(h.store.getState().importNotice).toBe(
+      'cut.docx could not be read: a damaged archive (its list of files cannot be read)',
+    );
+    expect(h.store.getState().text.sections).toEqual(['# not a heading, typed']);
+    h.store.closeImportNotice();
+    await h.store.importDocument('pic.md', new TextEncoder().encode('# A\n\n![graph](g.png)\n'));
+    expect(h.store.getState().importNotice).toBe('pic.md: 1 image left out (not handwritten): graph');
+  });
+});

@@ -1,3 +1,6 @@
+import type { Section } from '../../../engine/document-blocks';
+import { DocumentError } from '../../../documents/document-error';
+import { importDocumentFile, type ImportedDocument } from './document-import';
 import { failureText, type DebugLog } from '../../../platform/debug-log';
 import type { Files } from '../../../platform/files';
 import type { Preferences } from '../../../platform/preferences';
@@ -25,6 +28,8 @@ import {
 import {
   colorSectionSelection,
   deleteCurrentSection,
+  alignedFormats,
+  importSections,
   initialTextSections,
   insertSectionAfterCurrent,
   replaceSectionText,
@@ -63,12 +68,14 @@ export interface RenderState {
   readonly colorDialog: ColorDialog | undefined;
   readonly resetDialog: { readonly dontAsk: boolean } | undefined;
   readonly carousel: CarouselRequest | undefined;
+  /** What importing a document had to say: what it left out, or why it could not be read. */
+  readonly importNotice: string | undefined;
 }
 
 /** Runs the engine with these settings into the folder; the page paths in order. */
 export type SettingsPageGenerator = (
   settings: EngineSettings,
-  sections: readonly string[],
+  sections: readonly Section[],
   ranges: readonly (readonly EngineColorRange[])[],
   outputFolder: string,
   onUnwritable?: (characters: readonly string[]) => void,
@@ -90,6 +97,8 @@ export interface RenderPorts {
   readonly setTimeout: (run: () => void, ms: number) => void;
   /** The settings of a freshly constructed engine. */
   readonly initialSettings?: EngineSettings;
+  /** Reads a picked or shared document into sections (`importDocumentFile` unless given). */
+  readonly readDocument?: (name: string, bytes: Uint8Array) => Promise<ImportedDocument>;
 }
 
 export interface RenderStore {
@@ -101,6 +110,9 @@ export interface RenderStore {
   editSection(index: number, text: string): void;
   addSection(): void;
   deleteSection(): void;
+  /** Reads the document into sections after the current one (in its place when it is empty). */
+  importDocument(name: string, bytes: Uint8Array): Promise<void>;
+  closeImportNotice(): void;
   openTextColor(sectionIndex: number, start: number, end: number): void;
   openSwatch(setting: SwatchSetting, label: string): void;
   changeDialogColor(color: number): void;
@@ -133,6 +145,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     colorDialog: undefined,
     resetDialog: undefined,
     carousel: undefined,
+    importNotice: undefined,
   };
   let shown = true;
   let carouselId = 0;
@@ -230,6 +243,30 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
         setState({ text: { ...state.text, currentIndex: page }, carousel: moveCarousel(page, true) });
         saveText();
       }, 100);
+    },
+
+    async importDocument(name, bytes) {
+      if (!editable()) return;
+      let imported: ImportedDocument;
+      try {
+        imported = await (ports.readDocument ?? importDocumentFile)(name, bytes);
+      } catch (error) {
+        const reason = error instanceof DocumentError ? error.message : failureText(error);
+        setState({ importNotice: `${name} could not be read: ${reason}` });
+        return;
+      }
+      if (!editable()) return;
+      const text = importSections(state.text, imported.texts, imported.format);
+      setState({
+        text,
+        carousel: moveCarousel(text.currentIndex, true),
+        importNotice: imported.leftOut === undefined ? undefined : `${name}: ${imported.leftOut}`,
+      });
+      saveText();
+    },
+
+    closeImportNotice() {
+      setState({ importNotice: undefined });
     },
 
     deleteSection() {
@@ -337,15 +374,22 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
       try {
         const settings = state.settings;
         let unwritable: readonly string[] = [];
-        const paths = await generateAllSections(serial, state.text.sections, state.text.ranges, {
-          files: ports.files,
-          generatePages: (sections, ranges, folder, onUnwritable) =>
-            ports.generatePages(settings, sections, ranges, folder, onUnwritable),
-          onUnwritable: (characters) => (unwritable = characters),
-          createDraftIfContentExists: ports.createDraftIfContentExists,
-          isShown: () => shown,
-          log: ports.log,
-        });
+        const paths = await generateAllSections(
+          serial,
+          state.text.sections,
+          state.text.ranges,
+          {
+            files: ports.files,
+            generatePages: (sections, ranges, folder, onUnwritable) =>
+              ports.generatePages(settings, sections, ranges, folder, onUnwritable),
+            onUnwritable: (characters) => (unwritable = characters),
+            createDraftIfContentExists: ports.createDraftIfContentExists,
+            isShown: () => shown,
+            log: ports.log,
+          },
+          undefined,
+          alignedFormats(state.text),
+        );
         if (paths.length > 0 && shown) {
           ports.navigator.replace({
             kind: 'composer',

@@ -1,7 +1,10 @@
 import { getStringList, type Preferences } from '../../../platform/preferences';
 import {
+  alignedFormats,
   coloredRangesKey,
   encodeColoredRanges,
+  sectionFormatsKey,
+  type SectionFormat,
   restoreTextSections,
   textSectionsKey,
   type TextSections,
@@ -14,6 +17,10 @@ export async function saveTextSections(
   state: TextSections,
 ): Promise<void> {
   await prefs.set(textSectionsKey(serial), [...state.sections]);
+  // A work of plain text only is stored as it always was; one with Markdown sections says so.
+  const formats = alignedFormats(state);
+  if (formats.some((f) => f !== 'text')) await prefs.set(sectionFormatsKey(serial), formats);
+  else await prefs.remove(sectionFormatsKey(serial));
   await saveColoredRanges(prefs, serial, state);
 }
 
@@ -37,5 +44,9 @@ export async function loadTextSections(
   const sections = await getStringList(prefs, textSectionsKey(serial)).catch(() => undefined);
   if (sections === undefined || sections.length === 0) return undefined;
   const ranges = await getStringList(prefs, coloredRangesKey(serial)).catch(() => undefined);
-  return restoreTextSections(sections, ranges);
+  const restored = restoreTextSections(sections, ranges);
+  const formats = await getStringList(prefs, sectionFormatsKey(serial)).catch(() => undefined);
+  if (restored === undefined || formats === undefined) return restored;
+  const known: SectionFormat[] = sections.map((_, i) => (formats[i] === 'markdown' ? 'markdown' : 'text'));
+  return { ...restored, formats: known };
 }

@@ -11,9 +11,18 @@ export interface ColoredRange {
   readonly color: number;
 }
 
+/**
+ * How a section's text is written: as plain text, line by line, or as Markdown, whose
+ * headings, lists, emphasis, quotes, tables and page breaks are written as structure
+ * (an imported document is kept as Markdown).
+ */
+export type SectionFormat = 'text' | 'markdown';
+
 export interface TextSections {
   /** Never empty. */
   readonly sections: readonly string[];
+  /** Parallel to `sections` where present; absent or short: plain text. */
+  readonly formats?: readonly SectionFormat[];
   /** Parallel to `sections`. */
   readonly ranges: readonly (readonly ColoredRange[])[];
   /** The card shown in the middle of the carousel. */
@@ -23,6 +32,39 @@ export interface TextSections {
 export const initialTextSections: TextSections = { sections: [''], ranges: [[]], currentIndex: 0 };
 
 export const textSectionsKey = (serial: number): string => `text_sections_${serial}`;
+/** Stored only once a work has a section that is not plain text, so older drafts read as before. */
+export const sectionFormatsKey = (serial: number): string => `section_formats_${serial}`;
+
+export function sectionFormat(state: TextSections, index: number): SectionFormat {
+  return state.formats?.[index] ?? 'text';
+}
+
+/** The formats of every section, padded with plain text. */
+export function alignedFormats(state: TextSections): SectionFormat[] {
+  return state.sections.map((_, i) => sectionFormat(state, i));
+}
+
+/**
+ * Puts the sections of an imported document into the editor: in place of the current
+ * section when it is empty, else right after it; the current section becomes the first.
+ */
+export function importSections(
+  state: TextSections,
+  texts: readonly string[],
+  format: SectionFormat,
+): TextSections {
+  if (texts.length === 0) return state;
+  const replace = (state.sections[state.currentIndex] ?? '').trim() === '';
+  const at = replace ? state.currentIndex : state.currentIndex + 1;
+  const end = replace ? at + 1 : at;
+  const formats = alignedFormats(state);
+  return {
+    sections: [...state.sections.slice(0, at), ...texts, ...state.sections.slice(end)],
+    ranges: [...state.ranges.slice(0, at), ...texts.map(() => []), ...state.ranges.slice(end)],
+    formats: [...formats.slice(0, at), ...texts.map(() => format), ...formats.slice(end)],
+    currentIndex: at,
+  };
+}
 export const coloredRangesKey = (serial: number): string => `colored_ranges_${serial}`;
 
 /** Pads with empty lists or drops lists from the end until there is one per section. */
@@ -42,6 +84,15 @@ export function insertSectionAfterCurrent(state: TextSections): TextSections {
     ...state,
     sections: [...state.sections.slice(0, at), '', ...state.sections.slice(at)],
     ranges: [...state.ranges.slice(0, at), [], ...state.ranges.slice(at)],
+    ...(state.formats === undefined
+      ? {}
+      : {
+          formats: [
+            ...alignedFormats(state).slice(0, at),
+            'text' as const,
+            ...alignedFormats(state).slice(at),
+          ],
+        }),
   };
 }
 
@@ -52,7 +103,8 @@ export function deleteCurrentSection(state: TextSections): TextSections {
   const sections = state.sections.filter((_, i) => i !== at);
   const ranges = state.ranges.filter((_, i) => i !== at);
   const currentIndex = Math.min(Math.max(at, 0), sections.length - 1);
-  return { sections, ranges, currentIndex };
+  if (state.formats === undefined) return { sections, ranges, currentIndex };
+  return { sections, ranges, formats: alignedFormats(state).filter((_, i) => i !== at), currentIndex };
 }
 
 export function replaceSectionText(state: TextSections, index: number, text: string): TextSections {
