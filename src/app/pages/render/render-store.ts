@@ -1,6 +1,6 @@
 import type { Section } from '../../../engine/document-blocks';
 import { DocumentError } from '../../../documents/document-error';
-import { importDocumentFile, type ImportedDocument } from './document-import';
+import type { ImportedDocument } from './document-import';
 import { failureText, type DebugLog } from '../../../platform/debug-log';
 import type { Files } from '../../../platform/files';
 import type { Preferences } from '../../../platform/preferences';
@@ -249,7 +249,9 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
       if (!editable()) return;
       let imported: ImportedDocument;
       try {
-        imported = await (ports.readDocument ?? importDocumentFile)(name, bytes);
+        // The readers load with the first import, not with the editor.
+        const read = ports.readDocument ?? (await import('./document-import')).importDocumentFile;
+        imported = await read(name, bytes);
       } catch (error) {
         const reason = error instanceof DocumentError ? error.message : failureText(error);
         setState({ importNotice: `${name} could not be read: ${reason}` });
