@@ -2,8 +2,6 @@ import { hasWriting, type Section } from '../engine/document-blocks';
 import { DocumentError } from '../documents/document-error';
 import { documentFormatOf, type DocumentFormat } from '../documents/document-format';
 import type { PdfLibrary } from '../documents/pdf-document';
-import { leftOutNote } from '../documents/read-document';
-import { readDocument } from '../documents/read-input';
 import { failureText } from '../platform/debug-log';
 import { DEFAULT_INPUT_LIMIT_MB, megabytes } from './input-limit';
 import { readFailure, textSection, type InputReader } from './read-sections';
@@ -52,6 +50,9 @@ export async function readInputs(
       sections.push(textSection(bytes, label));
       continue;
     }
+    // The readers load only for a document, so a job of plain text starts as it did.
+    const { readDocument } = await import('../documents/read-input');
+    const { leftOutNote } = await import('../documents/read-document');
     let document;
     try {
       document = await readDocument(bytes, format, {

@@ -1,5 +1,4 @@
-import { isZip, zipEntries } from './bounded-zip';
-import { isCompoundFile } from './docx-document';
+import { isZip, zipEntries } from './zip-directory';
 
 import type { DocumentFormat } from './document-formats';
 
@@ -50,4 +49,10 @@ export function documentFormatOf(bytes: Uint8Array, name: string | undefined): D
   const head = new TextDecoder().decode(bytes.subarray(0, 512)).trimStart().toLowerCase();
   if (name !== undefined && (head.startsWith('<!doctype html') || head.startsWith('<html'))) return 'html';
   return named ?? 'text';
+}
+
+/** The start of a compound file: an encrypted Word document, or one of the old .doc format. */
+export function isCompoundFile(bytes: Uint8Array): boolean {
+  const magic = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+  return bytes.length >= 8 && magic.every((b, i) => bytes[i] === b);
 }

@@ -2,14 +2,9 @@ import { zipSync } from 'fflate';
 import { inflateEntries, isZip, zipEntries } from './bounded-zip';
 import { DocumentBuilder } from './document-builder';
 import { DocumentError } from './document-error';
+import { isCompoundFile } from './document-format';
 import { readHtmlInto } from './html-document';
 import type { ReadDocument } from './read-document';
-
-/** The start of a compound file: an encrypted Word document, or one of the old .doc format. */
-export function isCompoundFile(bytes: Uint8Array): boolean {
-  const magic = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
-  return bytes.length >= 8 && magic.every((b, i) => bytes[i] === b);
-}
 
 /** Parts of a package that are pictures and the like: named, never unpacked. */
 const MEDIA = /^word\/(media|embeddings)\//;
