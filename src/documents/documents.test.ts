@@ -302,3 +302,37 @@ describe('an imported document in the editor', () => {
     expect(await split('## A\n\nx\n\n## B\n\ny\n')).toEqual([2, 2]);
   });
 });
+
+describe('coloured ranges of a Markdown section', () => {
+  it('colour the written characters they cover in the typed Markdown, emphasis and all', async () => {
+    const { readMarkdown } = await import('./markdown-document');
+    const markdown = '# Big title\n\nSome *red* text, and a **blue** one.\n';
+    const red = 0xffdd0000;
+    const blue = 0xff0000dd;
+    const at = (word: string) => ({
+      start: markdown.indexOf(word),
+      end: markdown.indexOf(word) + word.length,
+    });
+    const ranges = [
+      { ...at('red'), color: red },
+      { ...at('blue'), color: blue },
+      { ...at('title'), color: red },
+    ];
+    const ctx = {
+      settings: defaultHandwritingSettings(),
+      availableFonts: fontsOfFamily(1),
+      random: seededRandom(3),
+      fonts: new FontContexts(new FakeCanvasFactory(10)),
+    };
+    const [page] = [
+      ...planPages(ctx, [readMarkdown(markdown).section], [ranges], [{ width: 1240, height: 1754 }]),
+    ];
+    const ink = defaultHandwritingSettings().fontColor;
+    const colours = page!.runs.map(
+      (r) => `${r.text}${r.color === red ? 'R' : r.color === blue ? 'B' : r.color === ink ? '' : '?'}`,
+    );
+    expect(colours.join('')).toBe('BigtRiRtRlReRSomerReRdRtext,andabBlBuBeBone.');
+    // The emphasised words are still underlined, each in its own colour.
+    expect(page!.strokes!.map((s) => s.color)).toEqual(expect.arrayContaining([red, blue]));
+  });
+});
