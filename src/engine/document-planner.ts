@@ -25,8 +25,12 @@ type TextureSizes = readonly { readonly width: number; readonly height: number }
 
 /** How much larger a heading of level 1, 2 and 3 or more is written than the text. */
 const HEADING_SCALE = [1.3, 1.2, 1.1] as const;
-/** A list item's text starts this far right of the line's start per level (the hanging indent). */
+/**
+ * A list item's text starts this far right of the line's start per level (the hanging
+ * indent): 70 px at the default size, more for larger letters so that "10." still fits.
+ */
 const LIST_INDENT = 70;
+const listIndent = (fontSize: number) => Math.max(LIST_INDENT, fontSize * 1.4);
 /** A block quote's left and right indents. */
 const QUOTE_INDENT = 70;
 const QUOTE_RIGHT_INDENT = 40;
@@ -118,7 +122,9 @@ class DocumentWriter {
       if (this.page !== undefined) yield* this.endPage();
       return;
     }
-    if (previous !== undefined && !(previous.kind === 'heading' && block.kind !== 'heading')) {
+    // Text goes on right under a heading, unless the letters are larger than the lines.
+    const crowded = this.settings.fontSize > this.geometry().pitch;
+    if (previous !== undefined && (crowded || !(previous.kind === 'heading' && block.kind !== 'heading'))) {
       const together = previous.kind === 'listItem' && block.kind === 'listItem';
       if (!together && this.page !== undefined && this.page.line > 0) this.page.line += 1;
     }
@@ -151,7 +157,7 @@ class DocumentWriter {
       case 'listItem': {
         yield* this.room(1);
         const g = this.geometry();
-        const left = g.left + LIST_INDENT * (block.depth + 1);
+        const left = g.left + listIndent(size) * (block.depth + 1);
         this.writeMarker(block, left);
         yield* this.writeText(block.spans, { left, scale: 1, underline: 0 });
         break;
@@ -327,8 +333,10 @@ class DocumentWriter {
       x1 = Math.max(x1, run.x + run.width);
       baseline = Math.max(baseline, run.baseline);
     }
-    const size = runs[0]!.size;
-    const y = baseline + size * (0.14 + drop);
+    // Measured in the letters' size, but no more than the line's pitch allows: letters
+    // larger than the lines are written over the rules, and the stroke stays near its own.
+    const unit = Math.min(runs[0]!.size, this.geometry().pitch);
+    const y = baseline + unit * (0.14 + drop);
     const s = this.settings;
     return handLine(
       this.ctx.random,
@@ -336,7 +344,7 @@ class DocumentWriter {
       y,
       x1,
       y,
-      Math.max(1.5, s.fontSize * 0.055),
+      Math.max(1.5, Math.min(s.fontSize, this.geometry().pitch) * 0.055),
       runs[0]!.color,
       s.messiness,
     );
@@ -355,7 +363,7 @@ class DocumentWriter {
     const baseline = this.lineTop(page.line) + this.runs.layOut('x', { font: this.font, size }).ascent;
     const ink = this.settings.fontColor;
     if (!block.ordered) {
-      const x = textLeft - LIST_INDENT * 0.45;
+      const x = textLeft - listIndent(size) * 0.45;
       const y = baseline - size * 0.22;
       page.strokes.push(
         block.depth === 0
