@@ -7,7 +7,7 @@ export { isZip, zipEntries, type ZipEntry } from './zip-directory';
 const DAMAGED = 'a damaged archive (its list of files cannot be read)';
 
 /** Compressed bytes handed to the inflater at a time: what one step can inflate to stays small. */
-const STEP = 4096;
+const STEP = 512;
 
 /**
  * Inflates the wanted files of the archive, never more than `limit` bytes in all: the sizes

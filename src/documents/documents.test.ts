@@ -1,7 +1,7 @@
 import { mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Deflate, strToU8, zipSync } from 'fflate';
+import { Deflate, strToU8 } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileUpTo } from '../cli/input-limit';
@@ -154,15 +154,16 @@ describe('the structure of a document on the page', () => {
   });
 });
 
-/** A zip of one file whose data inflates to `size` zeros; its directory may claim another size. */
-function bomb(name: string, size: number, claimed = size): Uint8Array {
+function deflatedZeros(size: number): Uint8Array {
   const parts: Uint8Array[] = [];
   const deflate = new Deflate({ level: 9 }, (chunk) => parts.push(chunk));
-  const zeros = new Uint8Array(1 << 20);
-  for (let done = 0; done < size; done += zeros.length) deflate.push(zeros, done + zeros.length >= size);
-  const data = concat(parts);
-  const zip = zipSync({ 'word/document.xml': [strToU8('<w:document/>'), { level: 0 }] });
-  // The same archive with the zeros' data and the claimed size in place of the small entry.
+  const block = new Uint8Array(1 << 20);
+  for (let done = 0; done < size; done += block.length) deflate.push(block, done + block.length >= size);
+  return concat(parts);
+}
+
+/** A zip of one file of deflated `data`, whose directory claims it inflates to `claimed` bytes. */
+function bomb(name: string, data: Uint8Array, claimed: number): Uint8Array {
   const nameBytes = strToU8(name);
   const local = new Uint8Array(30 + nameBytes.length);
   const lv = new DataView(local.buffer);
@@ -187,7 +188,6 @@ function bomb(name: string, size: number, claimed = size): Uint8Array {
   ev.setUint16(10, 1, true);
   ev.setUint32(12, central.length, true);
   ev.setUint32(16, local.length + data.length, true);
-  void zip;
   return concat([local, data, central, end]);
 }
 
@@ -202,23 +202,18 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 }
 
 describe('files that cannot be read say why, in one line', () => {
+  // One deflate stream of 128 MB of zeros (some 128 KB packed), made once.
+  let zeros: Uint8Array | undefined;
+  const packedZeros = () => (zeros ??= deflatedZeros(128 << 20));
   it.each([
-    [
-      'a zip bomb that says how large it is',
-      bomb('word/document.xml', 64 << 20),
-      /bomb\.docx: it unpacks to more than 4 MB/,
-    ],
-    [
-      'a zip bomb that lies about its size',
-      bomb('word/document.xml', 64 << 20, 100),
-      /bomb\.docx: it unpacks to more than 4 MB/,
-    ],
-  ])('%s', async (_, bytes, message) => {
-    const path = await fileOf('bomb.docx', bytes);
+    ['a zip bomb that says how large it is', 128 << 20],
+    ['a zip bomb that lies about its size', 100],
+  ])('%s', async (_, claimed) => {
+    const path = await fileOf('bomb.docx', bomb('word/document.xml', packedZeros(), claimed));
     const before = process.memoryUsage().arrayBuffers;
-    await expect(read(path, 1)).rejects.toThrow(message);
-    // Stopped at the limit: nowhere near the 64 MB it would have unpacked to.
-    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(32 << 20);
+    await expect(read(path, 1)).rejects.toThrow(/bomb\.docx: it unpacks to more than 4 MB/);
+    // Stopped near the 4 MB limit, its garbage included: far below the 128 MB it holds.
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(64 << 20);
   });
 
   it('a PDF with no text, a damaged archive, a text with a Word name, RTF and an old Word file', async () => {
