@@ -20,6 +20,7 @@ import {
   assignmentDocx,
   assignmentOdt,
   assignmentPdf,
+  lockedPdf,
 } from './test-support/assignment-files';
 
 let folder: string;
@@ -216,11 +217,16 @@ describe('files that cannot be read say why, in one line', () => {
     expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(64 << 20);
   });
 
-  it('a PDF with no text, a damaged archive, a text with a Word name, RTF and an old Word file', async () => {
+  it('a PDF with no text or a password, a damaged archive, a text with a Word name, RTF and an old Word file', async () => {
     const scan = await PDFDocument.create();
     scan.addPage([595, 842]).drawRectangle({ x: 50, y: 50, width: 400, height: 600 });
     const cases: [string, Uint8Array | string, RegExp][] = [
       ['scan.pdf', await scan.save(), /scan\.pdf: a PDF with no text to read \(a scanned document\?/],
+      [
+        'locked.pdf',
+        lockedPdf(),
+        /locked\.pdf: a password-protected PDF \(remove the password and try again\)/,
+      ],
       ['cut.docx', assignmentDocx().subarray(0, 400), /cut\.docx: a damaged archive/],
       ['plain.docx', 'just text', /plain\.docx: not a Word document/],
       ['broken.pdf', '%PDF-1.7\nnothing', /broken\.pdf: a damaged PDF/],

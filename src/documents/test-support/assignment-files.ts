@@ -151,3 +151,31 @@ export async function assignmentPdf(): Promise<Uint8Array> {
 
 /** What the PDF says, in Markdown: the assignment without its table. */
 export const ASSIGNMENT_PDF_MARKDOWN = ASSIGNMENT_MARKDOWN.replace(/\| Stage[\s\S]*?clouds \|\n\n/, '');
+
+/**
+ * A PDF locked with a user password, as a PDF writer locks one (the standard security
+ * handler, RC4): no reader can open it without the password.
+ */
+export function lockedPdf(): Uint8Array {
+  const hex = (n: number) =>
+    Array.from({ length: n }, (_, i) => ((i * 37 + 11) & 255).toString(16).padStart(2, '0')).join('');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >>',
+    // The password's hashes: no empty password gives them.
+    `<< /Filter /Standard /V 1 /R 2 /O <${hex(32)}> /U <${hex(32)}> /P -4 >>`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Encrypt 4 0 R /ID [<${hex(16)}> <${hex(16)}>] >>\n`;
+  out += `startxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
+}
