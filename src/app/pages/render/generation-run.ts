@@ -1,7 +1,6 @@
 import { failureText, type DebugLog } from '../../../platform/debug-log';
 import { exists, type Files } from '../../../platform/files';
 import { STAGE1, STAGE1_TEMP, workSubfolder } from '../../../work/work-paths';
-import { readMarkdown } from '../../../documents/markdown-document';
 import type { Section } from '../../../engine/document-blocks';
 import type { ColoredRange, SectionFormat } from './text-sections';
 
@@ -44,11 +43,15 @@ export function collectSections(
   sections: readonly string[],
   ranges: readonly (readonly ColoredRange[])[],
   formats: readonly SectionFormat[] = [],
+  /** The document a Markdown section describes; needed once there is a Markdown section. */
+  readMarkdown?: (text: string) => Section,
 ): SectionsToGenerate {
   const collected: SectionsToGenerate = { sections: [], ranges: [] };
   sections.forEach((text, i) => {
     if (text.trim() === '') return;
-    collected.sections.push(formats[i] === 'markdown' ? readMarkdown(text).section : text);
+    collected.sections.push(
+      formats[i] === 'markdown' && readMarkdown !== undefined ? readMarkdown(text) : text,
+    );
     collected.ranges.push((ranges[i] ?? []).map((r) => ({ start: r.start, end: r.end, color: r.color })));
   });
   return collected;
@@ -112,7 +115,16 @@ export async function generateAllSections(
   onStart: () => void = () => {},
   formats: readonly SectionFormat[] = [],
 ): Promise<string[]> {
-  const collected = collectSections(sections, ranges, formats);
+  // The Markdown reader loads with the first work that has a Markdown section.
+  const markdown = formats.includes('markdown')
+    ? await import('../../../documents/markdown-document')
+    : undefined;
+  const collected = collectSections(
+    sections,
+    ranges,
+    formats,
+    markdown && ((text) => markdown.readMarkdown(text).section),
+  );
   if (collected.sections.length === 0) return [];
   onStart();
   try {
