@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../platform/preferences';
 import {
+  alignedFormats,
   applyColorToSelection,
   decodeColoredRanges,
   deleteCurrentSection,
   encodeColoredRanges,
+  importSections,
   insertSectionAfterCurrent,
   type ColoredRange,
   type TextSections,
@@ -136,5 +138,20 @@ describe('storage', () => {
     expect(await loadTextSections(prefs, 1)).toBeUndefined();
     await prefs.set('text_sections_1', 'not a list');
     expect(await loadTextSections(prefs, 1)).toBeUndefined();
+  });
+});
+
+describe('sections imported from a document', () => {
+  it('keep their format through adding and deleting the sections around them', () => {
+    const typed = { sections: ['typed', ''], ranges: [[], []], currentIndex: 1 };
+    let state = importSections(typed, ['# One\n', '# Two\n'], 'markdown');
+    expect(state).toMatchObject({ sections: ['typed', '# One\n', '# Two\n'], currentIndex: 1 });
+    expect(alignedFormats(state)).toEqual(['text', 'markdown', 'markdown']);
+    state = insertSectionAfterCurrent(state);
+    expect(alignedFormats(state)).toEqual(['text', 'markdown', 'text', 'markdown']);
+    state = deleteCurrentSection({ ...state, currentIndex: 0 });
+    expect(state.sections).toEqual(['# One\n', '', '# Two\n']);
+    expect(alignedFormats(state)).toEqual(['markdown', 'text', 'markdown']);
+    expect(state.ranges).toHaveLength(3);
   });
 });
