@@ -148,6 +148,14 @@ describe('the structure of a document on the page', () => {
     );
   });
 
+  it('breaks the page before a Word paragraph set to start on a new page', async () => {
+    const paragraph = (props: string) => `<w:p><w:pPr>${props}</w:pPr><w:r><w:t>Appendix</w:t></w:r></w:p>`;
+    const kinds = async (props: string) =>
+      (await sectionOf('b.docx', assignmentDocx(paragraph(props)))).blocks.slice(-2).map((b) => b.kind);
+    expect(await kinds('<w:pageBreakBefore/>')).toEqual(['pageBreak', 'paragraph']);
+    expect(await kinds('<w:pageBreakBefore w:val="0"/>')).toEqual(['paragraph', 'paragraph']);
+  });
+
   it('names the equations of a Word document', async () => {
     const equation = '<w:p><m:oMath><m:r><m:t>a+b</m:t></m:r></m:oMath></w:p>';
     const { notes } = await read(await fileOf('eq.docx', assignmentDocx(equation)));

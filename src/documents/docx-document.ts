@@ -31,6 +31,8 @@ export async function readDocx(bytes: Uint8Array, limit: number, tooLarge: strin
   const repacked: Record<string, Uint8Array> = {};
   for (const [name, data] of files) repacked[name] = data;
   for (const e of entries) if (MEDIA.test(e.name)) repacked[e.name] = new Uint8Array(0);
+  const body = files.get('word/document.xml')!;
+  repacked['word/document.xml'] = new TextEncoder().encode(withBreaksBefore(new TextDecoder().decode(body)));
   const zip = zipSync(repacked, { level: 0 });
 
   const mammoth = (await import('mammoth')).default;
@@ -51,6 +53,17 @@ export async function readDocx(bytes: Uint8Array, limit: number, tooLarge: strin
   const xml = new TextDecoder().decode(files.get('word/document.xml'));
   for (const equation of equationsOf(xml)) builder.leaveOut('equation', equation);
   return builder.finish();
+}
+
+/**
+ * The document's XML with a page break run at the start of each paragraph set to begin a
+ * new page ("Page break before"), which mammoth would otherwise pass over.
+ */
+function withBreaksBefore(xml: string): string {
+  return xml.replace(
+    /(<w:pPr>(?:(?!<\/w:pPr>)[\s\S])*?<w:pageBreakBefore(?:\s+w:val="(?:1|true|on)")?\s*\/>[\s\S]*?<\/w:pPr>)/g,
+    '$1<w:r><w:br w:type="page"/></w:r>',
+  );
 }
 
 /** The text of each equation (Office Math) in the document's XML. */
