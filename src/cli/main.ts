@@ -1,14 +1,17 @@
 import { basename, dirname, extname, resolve } from 'node:path';
 import { failureText } from '../platform/debug-log';
-import { removeStaleTemporaries } from '../platform/node/node-temporary-files';
+import { checkBeforeReplacing, removeStaleTemporaries } from '../platform/node/node-temporary-files';
 import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
 import { isGoEnabled } from '../effects/pipeline/effect-switches';
 import { helpText, parseCliOptions } from './cli-options';
 import { estimatedPages, pageWorkerCount } from './job-size';
 import type { JobOutput } from './job';
+import type * as NodeJob from './node-job';
 import type { EffectsFailure } from './effects-stage';
 import { readFileUpTo, readUpTo } from './input-limit';
+import { cleanUpOnInterrupt } from './interrupt-cleanup';
 import { checkOutput, checkPagesDir } from './output-checks';
+import { starterHasEnded } from './starter-presence';
 import { readSections } from './read-sections';
 import { JobError, UsageError } from './usage-error';
 
@@ -63,6 +66,12 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       return 0;
     }
     if (options.files.length === 0) throw new UsageError('no input files (see --help)');
+    // An interrupted job leaves nothing unfinished behind, and one whose caller has gone
+    // replaces no output: a newer run may have written it meanwhile.
+    cleanUpOnInterrupt();
+    checkBeforeReplacing(() => {
+      if (starterHasEnded()) throw new JobError('the command that started this job has ended');
+    });
     const output = jobOutput(options.output, options.files[0]!, io.cwd);
     const pagesDir = options.pagesDir === undefined ? undefined : slashes(resolve(io.cwd, options.pagesDir));
     await checkOutput(
@@ -94,8 +103,15 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
     if (pageWorkers === undefined) {
       (await import('../workers/node/prestarted-page-workers')).discardPrestartedPageWorkers();
     }
-    const { runNodeJob } = await import('./node-job');
-    const result = await runNodeJob(io, jobLog, { sections, options, output, pagesDir }, pageWorkers);
+    let nodeJob: typeof NodeJob;
+    try {
+      nodeJob = await import('./node-job');
+    } catch (error) {
+      // The job's code could not load: its workers are not left waiting for it.
+      pageWorkers?.close();
+      throw error;
+    }
+    const result = await nodeJob.runNodeJob(io, jobLog, { sections, options, output, pagesDir }, pageWorkers);
     for (const path of result.written) io.stdout(`${path}\n`);
     if (result.unwritable !== undefined)
       io.stderr(`handwrite: warning: ${unwritableNote(result.unwritable)}\n`);
@@ -163,6 +179,21 @@ function oneLine(error: unknown): string {
   const text =
     error instanceof UsageError || error instanceof JobError
       ? error.message
-      : `unexpected failure: ${failureText(error)}`;
+      : (damagedBuild(error) ?? `unexpected failure: ${failureText(error)}`);
   return text.replace(/\s*\n\s*/g, ' ');
+}
+
+/**
+ * A part of the command's build that is missing or cannot be loaded (a cut or damaged file),
+ * named with the file; undefined for any other failure.
+ */
+function damagedBuild(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  const text = `${error instanceof Error ? error.stack : ''} ${failureText(error)}`;
+  const file = /build\/cli\/[^\s'":]+/.exec(text)?.[0];
+  // A module that does not compile (not a JSON text that does not parse).
+  const uncompiled = error instanceof SyntaxError && !/JSON/.test(error.message);
+  if (!uncompiled && (code !== 'ERR_MODULE_NOT_FOUND' || file === undefined)) return undefined;
+  const what = failureText(error).split('\n')[0];
+  return `the command's build is damaged (${file === undefined ? what : `${file}: ${what}`}); run "npm run build:cli" in its folder`;
 }

@@ -1,7 +1,14 @@
 import { constants, promises as fs } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { DirEntry, FileInfo, Files } from '../files';
-import { isTemporaryName, removeStaleTemporaries, temporaryName } from './node-temporary-files';
+import {
+  forgetTemporary,
+  isTemporaryName,
+  noteTemporary,
+  removeStaleTemporaries,
+  runReplaceCheck,
+  temporaryName,
+} from './node-temporary-files';
 
 /**
  * `Files` over node:fs, rooted at a documents folder given to the constructor.
@@ -134,8 +141,10 @@ export async function startAtomicWrite(path: string): Promise<AtomicWrite> {
   try {
     target = await replaceableTarget(path);
     temp = `${dirname(target.path)}/${temporaryName()}`;
+    noteTemporary(temp);
     handle = await fs.open(temp, 'w', 0o644);
   } catch (error) {
+    forgetTemporary(temp!);
     throw writeFailure(path, error);
   }
   let open = true;
@@ -143,6 +152,7 @@ export async function startAtomicWrite(path: string): Promise<AtomicWrite> {
     if (open) await handle.close().catch(() => undefined);
     open = false;
     await fs.rm(temp, { force: true }).catch(() => undefined);
+    forgetTemporary(temp);
   };
   const failing = async (error: unknown) => {
     await abandon();
@@ -162,7 +172,9 @@ export async function startAtomicWrite(path: string): Promise<AtomicWrite> {
         await handle.close();
         open = false;
         if (target.mode !== undefined) await fs.chmod(temp, target.mode);
+        runReplaceCheck();
         await fs.rename(temp, target.path);
+        forgetTemporary(temp);
       } catch (error) {
         throw await failing(error);
       }
@@ -181,13 +193,17 @@ export async function startAtomicWrite(path: string): Promise<AtomicWrite> {
 async function replaceThroughTemporary(path: string, fill: (temp: string) => Promise<void>): Promise<void> {
   const target = await replaceableTarget(path);
   const temp = `${dirname(target.path)}/${temporaryName()}`;
+  noteTemporary(temp);
   try {
     await fill(temp);
     if (target.mode !== undefined) await fs.chmod(temp, target.mode);
+    runReplaceCheck();
     await fs.rename(temp, target.path);
   } catch (error) {
     await fs.rm(temp, { force: true });
     throw error;
+  } finally {
+    forgetTemporary(temp);
   }
 }
 
