@@ -9,6 +9,7 @@ import {
   runReplaceCheck,
   temporaryName,
 } from './node-temporary-files';
+import { readRegularFile } from './regular-file';
 
 /**
  * `Files` over node:fs, rooted at a documents folder given to the constructor.
@@ -64,9 +65,9 @@ export class NodeFiles implements Files {
     await fs.mkdir(path, { recursive: true });
   }
 
+  /** Reads regular files only: a device or a pipe in their place is refused, never waited on. */
   async readBytes(path: string): Promise<Uint8Array> {
-    const buffer = await fs.readFile(path);
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    return readRegularFile(path);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
