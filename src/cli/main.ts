@@ -18,6 +18,8 @@ import { JobError, UsageError } from './usage-error';
 /** The command's surroundings; tests pass their own. */
 export interface CliIo {
   readonly stdout: (text: string) => void;
+  /** Why standard output could not be written, once it could not (its reader gone is no failure). */
+  readonly stdoutFailure?: () => string | undefined;
   readonly stderr: (text: string) => void;
   readonly stderrIsTerminal: boolean;
   /** Standard input, of which reading may stop after `limit` bytes and one more. */
@@ -26,8 +28,10 @@ export interface CliIo {
 }
 
 function processIo(): CliIo {
+  const stdout = quietWhenClosed(process.stdout);
   return {
-    stdout: quietWhenClosed(process.stdout),
+    stdout,
+    stdoutFailure: () => stdout.failure,
     stderr: quietWhenClosed(process.stderr),
     stderrIsTerminal: process.stderr.isTTY === true,
     readStdin: (limit) => readUpTo(process.stdin, limit),
@@ -37,18 +41,35 @@ function processIo(): CliIo {
 
 /**
  * Writes to a stream until its reader goes away (`handwrite … | head -1`): then the rest
- * is dropped without a word, and the job still finishes writing its files.
+ * is dropped without a word, and the job still finishes writing its files. A stream that
+ * cannot be written for another reason (a full disk, /dev/full) is dropped likewise, and
+ * `failure` says why, for the command to report once its work is done.
  */
-function quietWhenClosed(stream: NodeJS.WriteStream): (text: string) => void {
+function quietWhenClosed(stream: NodeJS.WriteStream): ((text: string) => void) & { failure?: string } {
   let closed = false;
-  stream.on('error', (error: NodeJS.ErrnoException) => {
-    if (error.code !== 'EPIPE') throw error;
-    closed = true;
-  });
-  return (text) => {
-    if (!closed) stream.write(text);
+  const write: ((text: string) => void) & { failure?: string } = (text: string) => {
+    if (closed) return;
+    try {
+      stream.write(text);
+    } catch (error) {
+      failed(error as NodeJS.ErrnoException);
+    }
   };
+  const failed = (error: NodeJS.ErrnoException) => {
+    closed = true;
+    if (error.code !== 'EPIPE')
+      write.failure = STREAM_FAILURES[error.code ?? ''] ?? error.message.split(',')[0]!;
+  };
+  stream.on('error', failed);
+  return write;
 }
+
+const STREAM_FAILURES: Record<string, string> = {
+  ENOSPC: 'no space left on the device',
+  EDQUOT: 'the disk quota is used up',
+  EIO: 'an input/output error',
+  EBADF: 'it is closed',
+};
 
 /**
  * `handwrite [options] FILE...`: exit status 0 when everything was written, 2 for a
@@ -116,7 +137,13 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
     if (result.unwritable !== undefined)
       io.stderr(`handwrite: warning: ${unwritableNote(result.unwritable)}\n`);
     if (result.effectsSkipped !== undefined) io.stderr(`handwrite: note: ${result.effectsSkipped}\n`);
-    return reportEffectsFailures(result.effectsFailures, io);
+    const status = reportEffectsFailures(result.effectsFailures, io);
+    // A failed write to standard output is reported on the next turn.
+    if (io.stdoutFailure !== undefined) await new Promise((resolve) => setImmediate(resolve));
+    const unprinted = io.stdoutFailure?.();
+    if (unprinted === undefined) return status;
+    io.stderr(`handwrite: the paths written could not be printed on standard output (${unprinted})\n`);
+    return 1;
   } catch (error) {
     io.stderr(`handwrite: ${oneLine(error)}\n`);
     return error instanceof UsageError ? 2 : 1;

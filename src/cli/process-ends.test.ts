@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isTemporaryName } from '../platform/node/node-temporary-files';
 import { removeAbandonedScratch } from './scratch-folder';
 
 const BIN = new URL('../../bin/handwrite.cjs', import.meta.url).pathname;
@@ -14,6 +15,10 @@ beforeEach(async () => {
 afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
+
+// The command runs a job in a process of its own where the C library is glibc.
+const glibc = (process.report.getReport() as { header?: { glibcVersionRuntime?: string } }).header
+  ?.glibcVersionRuntime;
 
 /** Runs the real command; `closeStdout` closes the reading end of its output at once. */
 function handwrite(args: string[], closeStdout: boolean) {
@@ -34,9 +39,6 @@ describe('the handwrite process', () => {
     expect((await readdir(join(dir, 'pages'))).length).toBeGreaterThan(1);
   }, 60_000);
 
-  // The command runs a job in a process of its own where the C library is glibc.
-  const glibc = (process.report.getReport() as { header?: { glibcVersionRuntime?: string } }).header
-    ?.glibcVersionRuntime;
   it.runIf(process.platform === 'linux' && glibc !== undefined)(
     "starts a job's page workers with the process, before the job's code loads",
     async () => {
@@ -66,4 +68,55 @@ describe('the handwrite process', () => {
     expect(await removeAbandonedScratch(parent)).toBe(1);
     expect((await readdir(parent)).sort()).toEqual([`handwrite-${process.pid}-XyZ789`, 'handwrite-notes']);
   });
+});
+
+describe('an interrupted or abandoned job', () => {
+  /** A text of some 60 pages: long enough to be cut off while its PDF is written. */
+  const words = Array.from(
+    { length: 24000 },
+    (_, i) => ['the', 'quick', 'brown', 'fox', 'writes'][i % 5],
+  ).join(' ');
+
+  /** Starts the command on the long text, and gives it once its PDF's temporary file is there. */
+  async function startWriting(output: string) {
+    await writeFile(join(dir, 'long.txt'), words);
+    const child = spawn(process.execPath, [BIN, 'long.txt', '-o', output], { cwd: dir, stdio: 'ignore' });
+    const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+      child.once('exit', (code, signal) => resolve({ code, signal })),
+    );
+    for (let waited = 0; !(await readdir(dir)).some(isTemporaryName); waited += 20) {
+      if (waited > 30_000) throw new Error('no temporary file appeared');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return { child, exited };
+  }
+
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+    'removes its hidden temporary file beside -o on %s and exits as that signal says',
+    async (signal) => {
+      const { child, exited } = await startWriting('long.pdf');
+      child.kill(signal);
+      expect(await exited).toEqual({ code: 128 + constants.signals[signal], signal: null });
+      expect((await readdir(dir)).sort()).toEqual(['long.txt']);
+    },
+    60_000,
+  );
+
+  it.runIf(process.platform === 'linux' && glibc !== undefined)(
+    'killed outright, its job ends too and never replaces the output a newer run wrote',
+    async () => {
+      const { child, exited } = await startWriting('out.pdf');
+      child.kill('SIGKILL');
+      expect((await exited).signal).toBe('SIGKILL');
+      await writeFile(join(dir, 'short.txt'), 'A newer, shorter text.\n');
+      const newer = await handwrite(['short.txt', '-o', 'out.pdf', '--no-effects'], false);
+      expect(newer.code).toBe(0);
+      const written = await readFile(join(dir, 'out.pdf'));
+      // Long enough for the abandoned job to have finished its 60 pages, had it gone on.
+      await new Promise((r) => setTimeout(r, 8000));
+      expect((await readFile(join(dir, 'out.pdf'))).equals(written)).toBe(true);
+      expect((await readdir(dir)).sort()).toEqual(['long.txt', 'out.pdf', 'short.txt']);
+    },
+    60_000,
+  );
 });

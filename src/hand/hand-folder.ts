@@ -125,7 +125,8 @@ export async function readHandFonts(files: Files, folder: string): Promise<Uint8
       const code = (error as { code?: unknown } | null)?.code;
       if (code === 'ENOENT' || code === 'ENOTDIR')
         throw new Error(`${path} is missing: import the hand again`);
-      throw new Error(`${path} cannot be read (${error instanceof Error ? error.message : String(error)})`);
+      const text = error instanceof Error ? error.message : String(error);
+      throw new Error(text.startsWith(path) ? text : `${path} cannot be read (${text})`);
     }
   }
   return fonts;

@@ -18,6 +18,26 @@ export class UnreadableFileError extends Error {
  * Node's (ENOENT, EISDIR, EACCES, …).
  */
 export async function readRegularFile(path: string, limit: number = Infinity): Promise<Uint8Array> {
+  return readRegular(path, (size) => {
+    if (size > limit) {
+      throw new UnreadableFileError(
+        `${path} is ${megabytes(size)} MB, more than the ${megabytes(limit)} MB read`,
+        'ETOOBIG',
+      );
+    }
+    return size;
+  });
+}
+
+/**
+ * The first `count` bytes of the regular file at `path` (all of it when it is shorter),
+ * refusing devices and pipes as `readRegularFile` does.
+ */
+export function readRegularFileStart(path: string, count: number): Promise<Uint8Array> {
+  return readRegular(path, (size) => Math.min(size, count));
+}
+
+async function readRegular(path: string, length: (size: number) => number): Promise<Uint8Array> {
   // Non-blocking, so that opening a pipe does not wait for a writer.
   const handle = await fs.open(path, constants.O_RDONLY | constants.O_NONBLOCK);
   try {
@@ -26,13 +46,7 @@ export async function readRegularFile(path: string, limit: number = Infinity): P
     if (!info.isFile()) {
       throw new UnreadableFileError(`${path} is not a regular file (a device or a pipe)`, 'ENOTREG');
     }
-    if (info.size > limit) {
-      throw new UnreadableFileError(
-        `${path} is ${megabytes(info.size)} MB, more than the ${megabytes(limit)} MB read`,
-        'ETOOBIG',
-      );
-    }
-    const bytes = new Uint8Array(info.size);
+    const bytes = new Uint8Array(length(info.size));
     let done = 0;
     while (done < bytes.length) {
       const { bytesRead } = await handle.read(bytes, done, bytes.length - done, done);
