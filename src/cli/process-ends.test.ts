@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -118,5 +118,70 @@ describe('an interrupted or abandoned job', () => {
       expect((await readdir(dir)).sort()).toEqual(['long.txt', 'out.pdf', 'short.txt']);
     },
     60_000,
+  );
+});
+
+/** Whether a process whose command line holds `marker` runs (Linux). */
+async function runs(marker: string): Promise<boolean> {
+  for (const pid of await readdir('/proc').catch(() => [] as string[])) {
+    if (!/^\d+$/.test(pid)) continue;
+    if ((await readFile(`/proc/${pid}/cmdline`, 'latin1').catch(() => '')).includes(marker)) return true;
+  }
+  return false;
+}
+
+describe('a command whose build is damaged', () => {
+  const root = new URL('../../', import.meta.url).pathname;
+
+  /** A copy of the command whose build file named `prefix…` is damaged by `harm` (or removed). */
+  async function damagedCopy(prefix: string, harm: ((bytes: Buffer) => void) | 'remove') {
+    const copy = join(dir, 'command');
+    await mkdir(join(copy, 'build'), { recursive: true });
+    await cp(join(root, 'bin'), join(copy, 'bin'), { recursive: true });
+    await cp(join(root, 'package.json'), join(copy, 'package.json'));
+    await cp(join(root, 'build', 'cli'), join(copy, 'build', 'cli'), { recursive: true });
+    for (const name of ['node_modules', 'assets']) await symlink(join(root, name), join(copy, name));
+    for (const sub of ['layers', 'letter-shapes', 'measured-runs', 'papers'])
+      await symlink(join(root, 'build', sub), join(copy, 'build', sub));
+    const file = (await readdir(join(copy, 'build', 'cli'))).find((n) => n.startsWith(prefix))!;
+    if (harm === 'remove') await rm(join(copy, 'build', 'cli', file));
+    else {
+      const bytes = await readFile(join(copy, 'build', 'cli', file));
+      harm(bytes);
+      await writeFile(join(copy, 'build', 'cli', file), bytes);
+    }
+    return join(copy, 'bin', 'handwrite.cjs');
+  }
+
+  it.each<[string, string, ((bytes: Buffer) => void) | 'remove']>([
+    ["the job's code cut in half", 'node-job-', (b) => b.fill(0x7d, b.length >> 1)],
+    ["the job's code missing", 'node-job-', 'remove'],
+    ['the entry garbled', 'handwrite.js', (b) => b.fill(0x7d, b.length >> 1, (b.length >> 1) + 20)],
+  ])(
+    'with %s fails with one line, and nothing of it runs on',
+    async (_, prefix, harm) => {
+      const bin = await damagedCopy(prefix, harm);
+      await writeFile(join(dir, 'note.txt'), 'A short note.\n');
+      const child = spawn(process.execPath, [bin, 'note.txt', '-o', 'note.pdf'], {
+        cwd: dir,
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+      // 'close' comes once every process holding the command's standard error has ended.
+      const code = await new Promise((resolve) => child.once('close', resolve));
+      expect(code).toBe(1);
+      expect(stderr).toMatch(
+        /^handwrite: the command's build is damaged \([^\n]+\); run "npm run build:cli" in its folder\n$/,
+      );
+      // The job's own process (which lets go of standard error once it has reported) ends too.
+      let running = true;
+      for (let waited = 0; running && waited < 10_000; waited += 100) {
+        running = await runs(bin);
+        if (running) await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(running).toBe(false);
+    },
+    30_000,
   );
 });
