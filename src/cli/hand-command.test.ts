@@ -220,6 +220,19 @@ describe('handwrite hand import writes only its own folder, whole', () => {
     await expect(stat(join(cwd, 'mine'))).rejects.toThrow();
   });
 
+  it('removes beside the folder what an import killed outright left, and nothing else', async () => {
+    const gone = spawn(process.execPath, ['-e', '']);
+    await new Promise((r) => gone.once('exit', r));
+    const stale = `.hw-${gone.pid!.toString(36)}-0123abcd.tmp`;
+    const lookalike = `.hw-${gone.pid!.toString(36)}-4567abcd.tmp`;
+    await mkdir(join(cwd, stale));
+    await writeFile(join(cwd, stale, 'hand-1.otf'), 'a font cut short');
+    await mkdir(join(cwd, lookalike));
+    await writeFile(join(cwd, lookalike, 'notes.txt'), 'mine');
+    expect((await run(['hand', 'import', 'gone.jpg', '-o', 'mine'])).code).toBe(1);
+    expect((await readdir(cwd)).sort()).toEqual([lookalike]);
+  });
+
   /** Whether `dir` holds a whole hand, and nothing of an import is left beside it. */
   async function expectWholeHand(dir: string): Promise<void> {
     const files = new NodeFiles(cwd);

@@ -27,7 +27,7 @@ import { NodeFiles } from '../platform/node/node-files';
 import { readRegularFile } from '../platform/node/regular-file';
 import { nodeZlib } from '../platform/node/node-zlib';
 import type { CliOptions } from './cli-options';
-import { HAND_FILES, replaceHandFolder } from './hand-folder-replace';
+import { HAND_FILES, removeAbandonedHandBuilds, replaceHandFolder } from './hand-folder-replace';
 import type { CliIo } from './main';
 import { checkHandFolder } from './output-checks';
 import { ProgressBar } from './progress-bar';
@@ -81,6 +81,8 @@ async function importCommand(
 ): Promise<number> {
   const slashed = folder.replace(/\\/g, '/');
   await checkHandFolder(slashed, given, HAND_FILES);
+  // What an import killed outright left beside the folder.
+  await removeAbandonedHandBuilds(slashed);
   const photos: HandPhoto[] = [];
   for (const input of inputs)
     photos.push({ name: basename(input), bytes: await readPhoto(resolve(io.cwd, input), input) });

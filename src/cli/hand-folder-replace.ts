@@ -15,6 +15,36 @@ function besideName(folder: string): string {
   return `${dirname(folder)}/.hw-${process.pid.toString(36)}-${randomBytes(4).toString('hex')}.tmp`;
 }
 
+/** ".hw-<pid>-<random>.tmp": a hand being built, or an old one being removed, by process <pid>. */
+const BESIDE_NAME = /^\.hw-([0-9a-z]+)-[0-9a-f]{8}\.tmp$/;
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: unknown }).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes, beside `folder`, the hidden folders of imports that were killed outright while
+ * they built a hand or swapped one in: those of processes that no longer run and that hold
+ * nothing but hand files. Anything else is left alone.
+ */
+export async function removeAbandonedHandBuilds(folder: string): Promise<void> {
+  const parent = dirname(folder);
+  for (const entry of await fs.readdir(parent, { withFileTypes: true }).catch(() => [])) {
+    const pid = BESIDE_NAME.exec(entry.name)?.[1];
+    if (pid === undefined || !entry.isDirectory() || isRunning(Number.parseInt(pid, 36))) continue;
+    const path = `${parent}/${entry.name}`;
+    const inside = await fs.readdir(path, { withFileTypes: true }).catch(() => undefined);
+    if (inside === undefined || !inside.every((e) => e.isFile() && HAND_FILES.has(e.name))) continue;
+    removeHandFiles(path);
+  }
+}
+
 /** Removes a folder of hand files this command made: its known files, then the folder. */
 function removeHandFiles(folder: string): void {
   for (const name of HAND_FILES) rmSync(`${folder}/${name}`, { force: true });
