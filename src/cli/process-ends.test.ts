@@ -102,6 +102,30 @@ describe('an interrupted or abandoned job', () => {
     60_000,
   );
 
+  it.runIf(process.platform === 'linux')(
+    'whose output cannot be written whole (a file size limit standing in for a full disk) fails in one line',
+    async () => {
+      await writeFile(join(dir, 'long.txt'), words);
+      // Writes past 2 MB fail (EFBIG) instead of ending the process.
+      const child = spawn(
+        'sh',
+        ['-c', `ulimit -f 4000; trap "" XFSZ; exec "${process.execPath}" "${BIN}" long.txt -o long.pdf`],
+        {
+          cwd: dir,
+          stdio: ['ignore', 'ignore', 'pipe'],
+        },
+      );
+      let stderr = '';
+      child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+      expect(await new Promise((resolve) => child.once('close', resolve))).toBe(1);
+      expect(stderr).toBe(
+        `handwrite: the PDF could not be written: ${dir}/long.pdf cannot be written: the file is larger than this system lets a process write\n`,
+      );
+      expect((await readdir(dir)).sort()).toEqual(['long.txt']);
+    },
+    60_000,
+  );
+
   it.runIf(process.platform === 'linux' && glibc !== undefined)(
     'killed outright, its job ends too and never replaces the output a newer run wrote',
     async () => {

@@ -260,6 +260,8 @@ const WRITE_FAILURES: Record<string, string> = {
   ENOTDIR: 'a file is in the way of a folder on its path',
   ENAMETOOLONG: 'the name is too long',
   ENOSPC: 'no space left on the device',
+  EDQUOT: 'the disk quota is used up',
+  EFBIG: 'the file is larger than this system lets a process write',
   EROFS: 'the file system is read-only',
   EISDIR: 'it is a folder',
 };
