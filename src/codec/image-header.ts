@@ -33,6 +33,16 @@ export function pictureSizeText(header: ImageHeader): string {
   return `${header.width} × ${header.height} (${Math.round((header.width * header.height) / 1e6)} megapixels)`;
 }
 
+const IEND = [0x49, 0x45, 0x4e, 0x44];
+
+function lastIndexOf(bytes: Uint8Array, pattern: readonly number[]): number {
+  const first = pattern[0];
+  for (let i = bytes.length - pattern.length; i >= 0; i--) {
+    if (bytes[i] === first && pattern.every((b, k) => bytes[i + k] === b)) return i;
+  }
+  return -1;
+}
+
 function view(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
@@ -45,8 +55,8 @@ function pngHeader(bytes: Uint8Array): ImageHeader | undefined {
   const width = data.getUint32(16);
   const height = data.getUint32(20);
   if (width === 0 || height === 0) return undefined;
-  const tail = bytes.subarray(Math.max(0, bytes.length - 64));
-  const complete = String.fromCharCode(...tail).includes('IEND');
+  // The closing chunk's type, found from the end (data a tool added after it may follow).
+  const complete = lastIndexOf(bytes, IEND) > 33;
   return { kind: 'png', width, height, complete };
 }
 
