@@ -255,6 +255,25 @@ describe('handwrite hand import writes only its own folder, whole', () => {
     );
     expect((await run(['hand', 'import', 'desk.jpg', '-o', 'mine'])).code).toBe(1);
     await expectWholeHand(hand);
+    // A re-import whose fonts cannot be written: a file size limit (files of at most 20 KB)
+    // stands in for a full disk.
+    const limited = spawn(
+      'sh',
+      [
+        '-c',
+        `ulimit -f 40; trap "" XFSZ; exec "${process.execPath}" "${BIN}" hand import "$@" -o mine`,
+        'sh',
+        ...pages(),
+      ],
+      { cwd, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let stderr = '';
+    limited.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+    expect(await new Promise((r) => limited.once('close', r))).toBe(1);
+    expect(stderr).toBe(
+      `handwrite: ${hand}: the hand could not be written: the file is larger than this system lets a process write\n`,
+    );
+    await expectWholeHand(hand);
     // Re-imports interrupted at moments spread over the import (it takes about a second here).
     for (const [signal, ms] of [
       ['SIGINT', 150],

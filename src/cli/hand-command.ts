@@ -165,6 +165,7 @@ const WRITE_FAILURES: Record<string, string> = {
   EACCES: 'permission denied',
   EPERM: 'permission denied',
   EDQUOT: 'the disk quota is used up',
+  EFBIG: 'the file is larger than this system lets a process write',
 };
 
 function writeFailureText(error: unknown): string {
