@@ -15,11 +15,22 @@ const isMissing = (error, name) =>
   (error?.code === 'MODULE_NOT_FOUND' || error?.code === 'ERR_MODULE_NOT_FOUND') &&
   String(error.message).includes(`build/cli/${name}`);
 
+// A build file that is missing or damaged (a chunk the entry imports, a cut file) is named
+// on one line, and the process ends: nothing of the job is left running.
+const damaged = (error) => {
+  const where = /build\/cli\/[^\s'":]+/.exec(`${error?.stack ?? ''} ${error?.message ?? ''}`)?.[0];
+  const what = String(error?.message ?? error).split('\n')[0];
+  process.stderr.write(
+    `handwrite: the command's build is damaged (${where === undefined ? '' : `${where}: `}${what}); run "npm run build:cli" in its folder\n`,
+  );
+  process.exit(1);
+};
+
 const built = async (name) => {
   try {
     return await import(`../build/cli/${name}.js`);
   } catch (error) {
-    if (!isMissing(error, `${name}.js`)) throw error;
+    if (!isMissing(error, `${name}.js`)) return damaged(error);
     return notBuilt();
   }
 };
@@ -41,9 +52,14 @@ void (async () => {
       .relaunchWithAllocatorSettings(__filename, argv)
       .catch(async () => (await built('handwrite')).main(argv));
   } else {
+    // A relaunched job ends with the command that started it.
+    relaunch.endWithStarter();
     // The relaunched job's page workers start now, and boot while its code loads.
     relaunch.prestartPageWorkersAsTold(require('node:path').join(__dirname, '../build/cli/page-worker.js'));
     process.exitCode = await (await built('handwrite')).main(argv);
     relaunch.reportDone(process.exitCode);
+    // Everything is written and said: whatever still holds the process after a while (a
+    // worker that never started properly) is not waited for.
+    require('node:timers').setTimeout(() => process.exit(), 5000).unref();
   }
-})();
+})().catch(damaged);

@@ -1,6 +1,8 @@
 /**
  * The command fed bad and hostile input: unreadable, binary, control-character-only and
- * oversized text, bad option values, and -o / --pages-dir paths that cannot be written.
+ * oversized text, devices and pipes as inputs, bad option values, -o / --pages-dir paths
+ * that cannot be written; and the hand import fed devices, pipes, a picture bomb and a cut
+ * JPEG as photos, and hand folders holding links or the user's files.
  * Rules: exit status 1 or 2 with exactly one "handwrite: " line and no stack trace, nothing
  * written anywhere, and what was in the folder before is still there.
  */
@@ -8,7 +10,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { runCommand } from '../../src/cli/test-support/run-command';
+import { jpegJsEncoder } from '../../src/pdf/jpeg-encoder';
 import { pick, randomBytes, seededRandom, type ProbeResult } from './probe-support';
 
 async function snapshot(dir: string): Promise<string> {
@@ -36,6 +40,14 @@ export async function probeCommand(seed: number, runs: number): Promise<ProbeRes
     await writeFile(join(dir, 'kept', 'stage1', 'mine.png'), 'mine');
     await symlink('nowhere', join(dir, 'dangling.pdf'));
     execFileSync('mkfifo', [join(dir, 'pipe.pdf')]);
+    // Hostile photos and hand folders for the hand import.
+    await writeFile(join(dir, 'bomb.png'), pngDeclaring(20000 + Math.floor(random() * 30000)));
+    const photo = await jpegJsEncoder({ width: 64, height: 64, data: randomBytes(random, 64 * 64 * 4) }, 80);
+    await writeFile(join(dir, 'cut.jpg'), photo.subarray(0, photo.length >> 1));
+    await mkdir(join(dir, 'linked-hand'));
+    await symlink('../ok.txt', join(dir, 'linked-hand', 'hand-2.otf'));
+    await mkdir(join(dir, 'folder-hand', 'hand.json'), { recursive: true });
+    await writeFile(join(dir, 'folder-hand', 'hand.json', 'mine.txt'), 'mine');
     const before = await snapshot(dir);
     const inputs = ['missing.txt', 'folder.pdf', 'controls.txt', 'binary.txt', '/dev/zero', 'ok.txt'];
     const bad: (() => string[])[] = [
@@ -46,15 +58,32 @@ export async function probeCommand(seed: number, runs: number): Promise<ProbeRes
         '-o',
         pick(random, ['folder.pdf', 'pipe.pdf', 'dangling.pdf', 'ok.txt/x.pdf', 'ok.txt', '/dev/null']),
       ],
-      () => ['ok.txt', '-o', `${'n'.repeat(250 + Math.floor(random() * 20))}.pdf`],
+      // Names longer than the 255 bytes a file system takes.
+      () => ['ok.txt', '-o', `${'n'.repeat(252 + Math.floor(random() * 20))}.pdf`],
       () => ['ok.txt', '--pages-dir', pick(random, ['kept', 'ok.txt'])],
       () => [
-        pick(random, ['--size', '--family', '--messiness', '--seed', '--ink', '--paper', '--intensity']),
+        // Not --seed: some of these values are seeds.
+        pick(random, ['--size', '--family', '--messiness', '--ink', '--paper', '--intensity']),
         pick(random, ['', 'NaN', '1e400', '-0x10', '999', '#12', '1.5e3', '\u0000']),
         'ok.txt',
       ],
       () => [pick(random, ['--nope', '--no-warp=1', '-x', '--seed']), 'ok.txt'],
       () => ['-', '-'],
+      () => [pick(random, ['pipe.pdf', '/dev/zero']), '-o', 'out.pdf'],
+      () => [
+        'hand',
+        'import',
+        pick(random, ['/dev/zero', 'pipe.pdf', 'bomb.png', 'cut.jpg', 'ok.txt']),
+        '-o',
+        'hand',
+      ],
+      () => [
+        'hand',
+        'import',
+        'bomb.png',
+        '-o',
+        pick(random, ['kept', 'linked-hand', 'folder-hand', 'ok.txt', 'dangling.pdf']),
+      ],
     ];
     for (let run = 0; run < runs; run++) {
       const argv = pick(random, bad)();
@@ -71,4 +100,25 @@ export async function probeCommand(seed: number, runs: number): Promise<ProbeRes
     await rm(dir, { recursive: true, force: true });
   }
   return { name: 'command refusals', cases: runs, faults };
+}
+
+/** A PNG whose header declares `side` × `side` pixels, with a few rows of data. */
+function pngDeclaring(side: number): Uint8Array {
+  const chunk = (type: string, data: Uint8Array) => {
+    const out = Buffer.alloc(data.length + 12);
+    out.writeUInt32BE(data.length, 0);
+    out.write(type, 4, 'latin1');
+    out.set(data, 8);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc((side * 4 + 1) * 4))),
+    chunk('IEND', new Uint8Array()),
+  ]);
 }

@@ -4,7 +4,9 @@
  * longer sweep. Exit status 1 when any rule was broken; each broken rule is printed.
  */
 import { probeCommand } from './command.probe';
+import { probeJobKills } from './job-kill.probe';
 import { probeKills } from './kill.probe';
+import { probeMadeAhead } from './made-ahead.probe';
 import { probePdfNames } from './pdf-names.probe';
 import { probeState } from './state.probe';
 import type { ProbeResult } from './probe-support';
@@ -16,6 +18,8 @@ const probes: [string, () => Promise<ProbeResult>][] = [
   ['state', () => probeState(seed, runs ?? 400)],
   ['names', () => probePdfNames(seed, runs ?? 500)],
   ['kill', () => probeKills(seed, runs ?? 20)],
+  ['job-kill', () => probeJobKills(seed, runs ?? 6)],
+  ['made-ahead', () => probeMadeAhead(seed, runs ?? 10)],
 ];
 const filter = process.argv[2];
 let broken = 0;

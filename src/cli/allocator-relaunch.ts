@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process';
 import { closeSync, fstatSync, openSync, readFileSync, statSync, writeSync } from 'node:fs';
+import { Socket } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { prestartPageWorkers } from '../workers/node/prestarted-page-workers';
 import { estimatedPagesOfLengths, pageWorkerCount, SHORT_JOB_PAGES } from './job-size';
+import { STARTER_PID } from './starter-presence';
 
 /**
  * The C allocator's settings a job runs with where the allocator is glibc's. Page workers
@@ -190,6 +192,7 @@ export async function relaunchWithAllocatorSettings(entry: string, argv: readonl
         ...inherited,
         ...ALLOCATOR_SETTINGS,
         [RELAUNCHED]: String(REPORT_FD),
+        [STARTER_PID]: String(process.pid),
         ...(workers > 0 ? { [PAGE_WORKERS]: String(workers) } : {}),
       },
     },
@@ -242,6 +245,39 @@ export function prestartPageWorkersAsTold(entry: string, env: NodeJS.ProcessEnv 
   prestartPageWorkers(entry, Math.min(Number(told), availableParallelism()));
 }
 
+/** In the relaunched command: the watch on the starter's end of the report pipe, until the report. */
+let starterWatch: Socket | undefined;
+
+/**
+ * In the relaunched command: ends the job when the command that started it ends before the
+ * job has reported, however it ended (killed outright, too): its end of the report pipe then
+ * closes. The job is interrupted as by SIGTERM, so it removes what it has not finished and
+ * replaces no output; nobody waits for it any more. Does nothing in a command that was not
+ * relaunched.
+ */
+export function endWithStarter(env: NodeJS.ProcessEnv = process.env): void {
+  if (env[RELAUNCHED] !== String(REPORT_FD) || starterWatch !== undefined) return;
+  let watch: Socket;
+  try {
+    if (!isPipe(REPORT_FD)) return;
+    watch = new Socket({ fd: REPORT_FD, readable: true, writable: false });
+  } catch {
+    return;
+  }
+  starterWatch = watch;
+  // The watch alone does not keep the job's process alive.
+  watch.unref();
+  const gone = () => {
+    if (starterWatch !== watch) return;
+    starterWatch = undefined;
+    process.kill(process.pid, 'SIGTERM');
+  };
+  watch.on('data', () => {});
+  watch.on('end', gone);
+  watch.on('close', gone);
+  watch.on('error', gone);
+}
+
 /**
  * In the relaunched command: tells the command that started it that the work is done and
  * how it ended (its output is written by then: standard streams are synchronous on Linux),
@@ -259,6 +295,11 @@ export function reportDone(code: number, env: NodeJS.ProcessEnv = process.env): 
   } catch {
     // The starter is gone: nobody waits for the report.
     return;
+  } finally {
+    // Reported (or nobody to report to): the starter's end closing now is no interrupt.
+    const watch = starterWatch;
+    starterWatch = undefined;
+    watch?.destroy();
   }
   for (const fd of [1, 2]) releasePipe(fd);
 }

@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { readRegularFileStart } from '../platform/node/regular-file';
 
 /** The most text the command reads from one input unless `--max-input` says otherwise: 10 MB. */
 export const DEFAULT_INPUT_LIMIT_MB = 10;
@@ -25,8 +25,11 @@ export async function readUpTo(stream: AsyncIterable<Buffer | string>, limit: nu
   return new Uint8Array(all.buffer, all.byteOffset, Math.min(all.length, limit + 1));
 }
 
-/** A file read with `readUpTo`; fails with the Node error of opening it (ENOENT, EISDIR, …). */
+/**
+ * A regular file read up to `limit` bytes and one more, as `readUpTo` reads a stream; a
+ * device or a pipe in its place is refused (code ENOTREG) without reading or waiting. Fails
+ * with the Node error of opening it otherwise (ENOENT, EISDIR, …).
+ */
 export function readFileUpTo(path: string, limit: number): Promise<Uint8Array> {
-  const stream = createReadStream(path, { highWaterMark: 1 << 20 });
-  return readUpTo(stream, limit).finally(() => stream.destroy());
+  return readRegularFileStart(path, limit + 1);
 }

@@ -56,7 +56,18 @@ const BAD_INPUT: [string, string[], number, string][] = [
     1,
     'big.txt: more than 0.001 MB of text (raise the limit with --max-input MB)',
   ],
-  ['an endless device', ['/dev/zero'], 1, '/dev/zero: more than 10 MB of text'],
+  [
+    'an endless device',
+    ['/dev/zero'],
+    1,
+    '/dev/zero: is not a regular file (a device or a pipe); give a file, or - for standard input',
+  ],
+  [
+    'a pipe as an input file',
+    ['pipe.pdf', '-o', 'out.pdf'],
+    1,
+    'pipe.pdf: is not a regular file (a device or a pipe)',
+  ],
   ['a limit of nothing', ['--max-input', '0', 'ok.txt'], 2, '--max-input must be between'],
   ['-o naming a folder for a PDF', ['ok.txt', '-o', 'afolder.pdf'], 2, '-o afolder.pdf: is a folder'],
   ['-o naming a pipe', ['ok.txt', '-o', 'pipe.pdf'], 2, '-o pipe.pdf: is not a regular file'],
@@ -290,5 +301,40 @@ describe('handwrite writing pages', () => {
     expect(result.code).toBe(0);
     expect(result.stdout).toBe(`${cwd}/notes.pdf\n`);
     expect(result.stderr).toBe('handwrite: warning: notes.md: 1 image left out (not handwritten): chart\n');
+  });
+});
+
+describe('handwrite where its surroundings fail', () => {
+  it('says in one line, and exits 1, when the paths written cannot be printed (stdout on a full disk)', async () => {
+    await writeFile(join(cwd, 'ok.txt'), 'A line of text.\n');
+    let stderr = '';
+    const io: CliIo = {
+      stdout: () => {},
+      stdoutFailure: () => 'no space left on the device',
+      stderr: (t) => (stderr += t),
+      stderrIsTerminal: false,
+      readStdin: async () => new Uint8Array(),
+      cwd,
+    };
+    expect(await main(['ok.txt', '-o', 'ok.pdf', '--no-effects'], io)).toBe(1);
+    expect(stderr).toBe(
+      'handwrite: the paths written could not be printed on standard output (no space left on the device)\n',
+    );
+    // The output itself is written.
+    expect((await stat(join(cwd, 'ok.pdf'))).size).toBeGreaterThan(0);
+  });
+
+  it('names the temporary folder when TMPDIR cannot be used', async () => {
+    const { scratchFolders } = await import('./scratch-folder');
+    const before = process.env.TMPDIR;
+    process.env.TMPDIR = join(cwd, 'nowhere');
+    try {
+      await expect(scratchFolders.create()).rejects.toThrow(
+        `the temporary folder ${join(cwd, 'nowhere')} (TMPDIR) cannot be used: it does not exist`,
+      );
+    } finally {
+      if (before === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = before;
+    }
   });
 });

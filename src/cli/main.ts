@@ -1,21 +1,26 @@
 import { readFile } from 'node:fs/promises';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { failureText } from '../platform/debug-log';
-import { removeStaleTemporaries } from '../platform/node/node-temporary-files';
+import { checkBeforeReplacing, removeStaleTemporaries } from '../platform/node/node-temporary-files';
 import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
 import { isGoEnabled } from '../effects/pipeline/effect-switches';
 import { helpText, parseCliOptions } from './cli-options';
 import { estimatedPages, pageWorkerCount } from './job-size';
 import type { JobOutput } from './job';
+import type * as NodeJob from './node-job';
 import type { EffectsFailure } from './effects-stage';
 import { readFileUpTo, readUpTo } from './input-limit';
+import { cleanUpOnInterrupt } from './interrupt-cleanup';
 import { checkOutput, checkPagesDir } from './output-checks';
 import { readInputs } from './read-inputs';
+import { starterHasEnded } from './starter-presence';
 import { JobError, UsageError } from './usage-error';
 
 /** The command's surroundings; tests pass their own. */
 export interface CliIo {
   readonly stdout: (text: string) => void;
+  /** Why standard output could not be written, once it could not (its reader gone is no failure). */
+  readonly stdoutFailure?: () => string | undefined;
   readonly stderr: (text: string) => void;
   readonly stderrIsTerminal: boolean;
   /** Standard input, of which reading may stop after `limit` bytes and one more. */
@@ -24,8 +29,10 @@ export interface CliIo {
 }
 
 function processIo(): CliIo {
+  const stdout = quietWhenClosed(process.stdout);
   return {
-    stdout: quietWhenClosed(process.stdout),
+    stdout,
+    stdoutFailure: () => stdout.failure,
     stderr: quietWhenClosed(process.stderr),
     stderrIsTerminal: process.stderr.isTTY === true,
     readStdin: (limit) => readUpTo(process.stdin, limit),
@@ -35,18 +42,35 @@ function processIo(): CliIo {
 
 /**
  * Writes to a stream until its reader goes away (`handwrite … | head -1`): then the rest
- * is dropped without a word, and the job still finishes writing its files.
+ * is dropped without a word, and the job still finishes writing its files. A stream that
+ * cannot be written for another reason (a full disk, /dev/full) is dropped likewise, and
+ * `failure` says why, for the command to report once its work is done.
  */
-function quietWhenClosed(stream: NodeJS.WriteStream): (text: string) => void {
+function quietWhenClosed(stream: NodeJS.WriteStream): ((text: string) => void) & { failure?: string } {
   let closed = false;
-  stream.on('error', (error: NodeJS.ErrnoException) => {
-    if (error.code !== 'EPIPE') throw error;
-    closed = true;
-  });
-  return (text) => {
-    if (!closed) stream.write(text);
+  const write: ((text: string) => void) & { failure?: string } = (text: string) => {
+    if (closed) return;
+    try {
+      stream.write(text);
+    } catch (error) {
+      failed(error as NodeJS.ErrnoException);
+    }
   };
+  const failed = (error: NodeJS.ErrnoException) => {
+    closed = true;
+    if (error.code !== 'EPIPE')
+      write.failure = STREAM_FAILURES[error.code ?? ''] ?? error.message.split(',')[0]!;
+  };
+  stream.on('error', failed);
+  return write;
 }
+
+const STREAM_FAILURES: Record<string, string> = {
+  ENOSPC: 'no space left on the device',
+  EDQUOT: 'the disk quota is used up',
+  EIO: 'an input/output error',
+  EBADF: 'it is closed',
+};
 
 /**
  * `handwrite [options] FILE...`: exit status 0 when everything was written, 2 for a
@@ -68,6 +92,12 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       return 0;
     }
     if (options.files.length === 0) throw new UsageError('no input files (see --help)');
+    // An interrupted job leaves nothing unfinished behind, and one whose caller has gone
+    // replaces no output: a newer run may have written it meanwhile.
+    cleanUpOnInterrupt();
+    checkBeforeReplacing(() => {
+      if (starterHasEnded()) throw new JobError('the command that started this job has ended');
+    });
     const output = jobOutput(options.output, options.files[0]!, io.cwd);
     const pagesDir = options.pagesDir === undefined ? undefined : slashes(resolve(io.cwd, options.pagesDir));
     await checkOutput(
@@ -101,13 +131,26 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
     if (pageWorkers === undefined) {
       (await import('../workers/node/prestarted-page-workers')).discardPrestartedPageWorkers();
     }
-    const { runNodeJob } = await import('./node-job');
-    const result = await runNodeJob(io, jobLog, { sections, options, output, pagesDir }, pageWorkers);
+    let nodeJob: typeof NodeJob;
+    try {
+      nodeJob = await import('./node-job');
+    } catch (error) {
+      // The job's code could not load: its workers are not left waiting for it.
+      pageWorkers?.close();
+      throw error;
+    }
+    const result = await nodeJob.runNodeJob(io, jobLog, { sections, options, output, pagesDir }, pageWorkers);
     for (const path of result.written) io.stdout(`${path}\n`);
     if (result.unwritable !== undefined)
       io.stderr(`handwrite: warning: ${unwritableNote(result.unwritable)}\n`);
     if (result.effectsSkipped !== undefined) io.stderr(`handwrite: note: ${result.effectsSkipped}\n`);
-    return reportEffectsFailures(result.effectsFailures, io);
+    const status = reportEffectsFailures(result.effectsFailures, io);
+    // A failed write to standard output is reported on the next turn.
+    if (io.stdoutFailure !== undefined) await new Promise((resolve) => setImmediate(resolve));
+    const unprinted = io.stdoutFailure?.();
+    if (unprinted === undefined) return status;
+    io.stderr(`handwrite: the paths written could not be printed on standard output (${unprinted})\n`);
+    return 1;
   } catch (error) {
     io.stderr(`handwrite: ${oneLine(error)}\n`);
     return error instanceof UsageError ? 2 : 1;
@@ -176,6 +219,21 @@ function oneLine(error: unknown): string {
   const text =
     error instanceof UsageError || error instanceof JobError
       ? error.message
-      : `unexpected failure: ${failureText(error)}`;
+      : (damagedBuild(error) ?? `unexpected failure: ${failureText(error)}`);
   return text.replace(/\s*\n\s*/g, ' ');
+}
+
+/**
+ * A part of the command's build that is missing or cannot be loaded (a cut or damaged file),
+ * named with the file; undefined for any other failure.
+ */
+function damagedBuild(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  const text = `${error instanceof Error ? error.stack : ''} ${failureText(error)}`;
+  const file = /build\/cli\/[^\s'":]+/.exec(text)?.[0];
+  // A module that does not compile (not a JSON text that does not parse).
+  const uncompiled = error instanceof SyntaxError && !/JSON/.test(error.message);
+  if (!uncompiled && (code !== 'ERR_MODULE_NOT_FOUND' || file === undefined)) return undefined;
+  const what = failureText(error).split('\n')[0];
+  return `the command's build is damaged (${file === undefined ? what : `${file}: ${what}`}); run "npm run build:cli" in its folder`;
 }

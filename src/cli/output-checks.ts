@@ -100,7 +100,50 @@ async function checkCanCreateIn(folder: string, say: (what: string) => Error): P
 async function checkWritable(folder: string, say: (what: string) => Error): Promise<void> {
   try {
     await fs.access(folder, constants.W_OK | constants.X_OK);
-  } catch {
-    throw say(`cannot write in ${folder}: permission denied`);
+  } catch (error) {
+    const readOnly = (error as { code?: unknown }).code === 'EROFS';
+    throw say(
+      `cannot write in ${folder}: ${readOnly ? 'the file system is read-only' : 'permission denied'}`,
+    );
   }
+}
+
+/**
+ * Checks, before a hand is imported, that its folder can be written and holds nothing but a
+ * hand: a new folder, an empty one, or a hand folder to replace, whose files (`handFiles`)
+ * are all regular files. Anything else there (a link, a sub-folder, a file of the user's)
+ * is refused, so the import never writes through a link or removes what it did not make.
+ * The new hand is built beside the folder and renamed into its place, so the folder above
+ * must be writable.
+ */
+export async function checkHandFolder(
+  folder: string,
+  given: string,
+  handFiles: ReadonlySet<string>,
+): Promise<void> {
+  const say = (what: string) => new UsageError(`-o ${given}: ${what}`);
+  const found = await fs.lstat(folder).catch(() => undefined);
+  checkNameLengths(folder, say);
+  if (found === undefined) {
+    await checkCanCreateIn(dirname(folder), say);
+    return;
+  }
+  if (found.isSymbolicLink()) throw say('is a symbolic link; give the hand folder itself');
+  if (!found.isDirectory()) throw say('is a file, not a folder');
+  for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
+    if (!handFiles.has(entry.name)) {
+      throw say(
+        `holds ${entry.name}, which is not part of a hand; give a new or empty folder, or a hand folder to replace`,
+      );
+    }
+    if (!entry.isFile()) {
+      const what = entry.isSymbolicLink()
+        ? 'a symbolic link'
+        : entry.isDirectory()
+          ? 'a folder'
+          : 'not a regular file';
+      throw say(`${entry.name} is ${what}; a hand folder holds only its own files`);
+    }
+  }
+  await checkWritable(dirname(folder), say);
 }

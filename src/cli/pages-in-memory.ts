@@ -140,6 +140,9 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
           if (drawingDone && effects !== undefined) effectsBar.update(finished, pending.length);
           return o;
         });
+        // A page that fails after the job has already failed is not awaited: its failure is
+        // the first one's consequence, not another to report.
+        outcome.catch(() => undefined);
         pending.push(outcome);
         writing = writing.then(writeNext);
         // Drawing waits while the job is full.

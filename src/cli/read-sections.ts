@@ -67,6 +67,8 @@ export function readFailure(error: unknown): string {
     case 'EACCES':
     case 'EPERM':
       return 'permission denied';
+    case 'ENOTREG':
+      return 'is not a regular file (a device or a pipe); give a file, or - for standard input';
     default:
       return `cannot be read (${error instanceof Error ? error.message : String(error)})`;
   }

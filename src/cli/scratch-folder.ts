@@ -2,8 +2,9 @@ import { rmSync } from 'node:fs';
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
+import { onInterrupt } from './interrupt-cleanup';
+import { JobError } from './usage-error';
 
-const SIGNALS = ['SIGINT', 'SIGTERM'] as const;
 const onSignal = new Map<string, () => void>();
 
 /** "handwrite-<pid>-XXXXXX": the process id tells a later run whether its owner still runs. */
@@ -48,23 +49,39 @@ export async function removeAbandonedScratch(parent: string = tmpdir()): Promise
 export const scratchFolders = {
   async create(): Promise<string> {
     await removeAbandonedScratch().catch(() => 0);
-    const dir = (await mkdtemp(resolve(tmpdir(), `handwrite-${process.pid}-`))).replace(/\\/g, '/');
-    const handler = () => {
-      rmSync(dir, { recursive: true, force: true });
-      process.exit(130);
-    };
-    // `on`, not `once`: a second signal while the folder is removed (the terminal's and a
-    // parent's) must not find the default action, which ends the process at once.
-    for (const signal of SIGNALS) process.on(signal, handler);
-    onSignal.set(dir, handler);
+    let dir: string;
+    try {
+      dir = (await mkdtemp(resolve(tmpdir(), `handwrite-${process.pid}-`))).replace(/\\/g, '/');
+    } catch (error) {
+      throw new JobError(`the temporary folder ${tmpdir()} (TMPDIR) cannot be used: ${folderFailure(error)}`);
+    }
+    onSignal.set(
+      dir,
+      onInterrupt(() => rmSync(dir, { recursive: true, force: true })),
+    );
     return dir;
   },
   async remove(dir: string): Promise<void> {
-    const handler = onSignal.get(dir);
-    if (handler !== undefined) {
-      for (const signal of SIGNALS) process.off(signal, handler);
-      onSignal.delete(dir);
-    }
+    onSignal.get(dir)?.();
+    onSignal.delete(dir);
     await rm(dir, { recursive: true, force: true });
   },
 };
+
+function folderFailure(error: unknown): string {
+  switch ((error as { code?: unknown } | null)?.code) {
+    case 'ENOENT':
+      return 'it does not exist';
+    case 'ENOTDIR':
+      return 'it is not a folder';
+    case 'EACCES':
+    case 'EPERM':
+      return 'permission denied';
+    case 'EROFS':
+      return 'the file system is read-only';
+    case 'ENOSPC':
+      return 'no space left on the device';
+    default:
+      return error instanceof Error ? error.message.split(',')[0]! : String(error);
+  }
+}

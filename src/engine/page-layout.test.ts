@@ -127,6 +127,36 @@ describe('layOutPage', () => {
     expect(hyphenated ? joined.replaceAll('-', '') : joined).toBe(wide);
   });
 
+  it.each([
+    ['letters of a usual width', 10, true],
+    // Narrower than the layout reckons a letter can be: a page's piece of the word runs out
+    // before the page is full, and the page ends there.
+    ['letters narrower than any hand writes', 0.5, false],
+  ])('writes a word pages long across its pages, every letter once and in order (%s)', (_, width, full) => {
+    const word = 'abcdefghij'.repeat(width < 1 ? 9000 : 1200);
+    const ctx = { ...context(), fonts: new FontContexts(new FakeCanvasFactory(width)) };
+    const pages = [...planPages(ctx, [word], [], [{ width: 1240, height: 1754 }])];
+    expect(pages.length).toBeGreaterThan(2);
+    let written = '';
+    for (const page of pages) {
+      expect(page.sourceStart).toBe(written.length);
+      const letters = page.runs.filter((r) => r.text !== '-');
+      written += letters.map((r) => r.text).join('');
+      expect(page.sourceEnd).toBe(written.length);
+      // On each line the letters follow one another without a gap.
+      for (const [i, run] of letters.entries()) {
+        const before = letters[i - 1];
+        if (before !== undefined && before.baseline === run.baseline)
+          expect(run.x).toBeCloseTo(before.x + before.width, 6);
+      }
+    }
+    expect(written).toBe(word);
+    // Every page but the last is written down to its last line.
+    for (const page of full ? pages.slice(0, -1) : []) {
+      expect(new Set(page.runs.map((r) => r.baseline)).size).toBe(29);
+    }
+  });
+
   it('breaks a word between letters with a hyphen', () => {
     const { runs } = layOut('x'.repeat(150));
     const hyphens = runs.filter((r) => r.text === '-');

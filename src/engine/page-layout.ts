@@ -163,8 +163,13 @@ export function layOutPage(
     for (;;) {
       while (p < n && isBlank(section.charCodeAt(p))) p++;
       if (p >= n || section.charCodeAt(p) === 0x0a) break;
+      // A word longer than the rest of the page can hold is taken only as far as that (a
+      // piece), so a page costs what it holds however long the word goes on after it.
+      const pieceEnd = p + lettersLeftOnPage(geometry, y, settings);
       let wordEnd = p;
-      while (wordEnd < n && !isSpace(section.charCodeAt(wordEnd))) wordEnd++;
+      while (wordEnd < n && wordEnd < pieceEnd && !isSpace(section.charCodeAt(wordEnd))) wordEnd++;
+      const piece = wordEnd < n && !isSpace(section.charCodeAt(wordEnd));
+      if (piece) wordEnd = clusterStart(section, p, wordEnd);
       if (!lineFits()) return { runs: placed, next: p };
 
       const word = normalizeRange(section, p, wordEnd);
@@ -200,6 +205,9 @@ export function layOutPage(
       if (!tooLong) {
         x = planned.end + push(planned.segments, dx, dy) + wordGap(w, settings.messiness, g);
         p = wordEnd;
+        // A piece that fit after all (letters narrower than reckoned): the page ends with it,
+        // and the next page goes on with the word, never with a gap inside it.
+        if (piece) return { runs: placed, next: wordEnd };
         continue;
       }
 
@@ -212,6 +220,7 @@ export function layOutPage(
         const shiftY = y - plannedY;
         const shiftX = push(parts.slice(i, chunk.end + 1), left - parts[i]!.x, shiftY);
         if (chunk.end === parts.length - 1) {
+          if (piece) return { runs: placed, next: wordEnd };
           x = planned.end + shiftX + wordGap(w, settings.messiness, g);
           break;
         }
@@ -227,6 +236,48 @@ export function layOutPage(
     x = left;
   }
 }
+
+/**
+ * More letters than the lines left on the page from `y` on (and the line at `y`) can hold:
+ * each line, at most one letter for every tenth of the font size (a narrow letter at tight
+ * spacing takes more than that).
+ */
+function lettersLeftOnPage(
+  geometry: {
+    readonly left: number;
+    readonly limit: number;
+    readonly pitch: number;
+    readonly lastTop: number;
+  },
+  y: number,
+  settings: Readonly<{ fontSize: number; baseLetterSpacingOffset: number }>,
+): number {
+  const lines = Math.max(0, Math.floor((geometry.lastTop - y) / Math.max(1, geometry.pitch))) + 2;
+  const narrowest = Math.max(1, settings.fontSize * 0.1 + Math.min(0, settings.baseLetterSpacingOffset));
+  return Math.max(64, lines * Math.ceil((geometry.limit - geometry.left) / narrowest));
+}
+
+/**
+ * Where a piece of a word that ends at `end` must end instead so as not to split a
+ * character: not inside a surrogate pair, nor before a combining mark, joiner or variation
+ * selector that belongs to the letter before it. Never before `from + 1`.
+ */
+function clusterStart(text: string, from: number, end: number): number {
+  let at = end;
+  while (at > from + 1 && (continuesCluster(text, at) || text.charCodeAt(at - 1) === 0x200d)) at--;
+  return at;
+}
+
+/** A low surrogate, a combining mark, a (non-)joiner or a variation selector: part of the letter before. */
+function continuesCluster(text: string, at: number): boolean {
+  const unit = text.charCodeAt(at);
+  if (unit >= 0xdc00 && unit <= 0xdfff) return true;
+  if (unit === 0x200c || unit === 0x200d || (unit >= 0xfe00 && unit <= 0xfe0f)) return true;
+  const cp = text.codePointAt(at)!;
+  return (cp >= 0xe0100 && cp <= 0xe01ef) || COMBINING_MARK.test(String.fromCodePoint(cp));
+}
+
+const COMBINING_MARK = /^\p{M}$/u;
 
 function shifted(run: PlannedRun, dx: number, dy: number): PlannedRun {
   if (dx === 0 && dy === 0) return run;

@@ -103,14 +103,30 @@ export async function readHandManifest(files: Files, folder: string): Promise<Ha
   };
 }
 
-/** Reads a hand's five fonts. */
+/** The largest font file a hand may have (its fonts are some hundred KB each). */
+const MAX_FONT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Reads a hand's five fonts: files, each of at most `MAX_FONT_BYTES` (a link to a device or
+ * a huge file in their place is refused before it is read).
+ */
 export async function readHandFonts(files: Files, folder: string): Promise<Uint8Array[]> {
   const fonts: Uint8Array[] = [];
   for (let k = 1; k <= FONTS_PER_HAND; k++) {
+    const path = `${folder}/${handFontFile(k)}`;
+    const info = await files.stat(path).catch(() => undefined);
+    if (info === undefined) throw new Error(`${path} is missing: import the hand again`);
+    if (info.kind !== 'file') throw new Error(`${path} is not a font file: import the hand again`);
+    if (info.size > MAX_FONT_BYTES)
+      throw new Error(`${path} is too large to be a hand's font (${info.size} bytes)`);
     try {
-      fonts.push(await files.readBytes(`${folder}/${handFontFile(k)}`));
-    } catch {
-      throw new Error(`${folder}/${handFontFile(k)} is missing: import the hand again`);
+      fonts.push(await files.readBytes(path));
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === 'ENOENT' || code === 'ENOTDIR')
+        throw new Error(`${path} is missing: import the hand again`);
+      const text = error instanceof Error ? error.message : String(error);
+      throw new Error(text.startsWith(path) ? text : `${path} cannot be read (${text})`);
     }
   }
   return fonts;

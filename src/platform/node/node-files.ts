@@ -1,7 +1,15 @@
 import { constants, promises as fs } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { DirEntry, FileInfo, Files } from '../files';
-import { isTemporaryName, removeStaleTemporaries, temporaryName } from './node-temporary-files';
+import {
+  forgetTemporary,
+  isTemporaryName,
+  noteTemporary,
+  removeStaleTemporaries,
+  runReplaceCheck,
+  temporaryName,
+} from './node-temporary-files';
+import { readRegularFile } from './regular-file';
 
 /**
  * `Files` over node:fs, rooted at a documents folder given to the constructor.
@@ -57,9 +65,9 @@ export class NodeFiles implements Files {
     await fs.mkdir(path, { recursive: true });
   }
 
+  /** Reads regular files only: a device or a pipe in their place is refused, never waited on. */
   async readBytes(path: string): Promise<Uint8Array> {
-    const buffer = await fs.readFile(path);
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    return readRegularFile(path);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
@@ -134,8 +142,10 @@ export async function startAtomicWrite(path: string): Promise<AtomicWrite> {
   try {
     target = await replaceableTarget(path);
     temp = `${dirname(target.path)}/${temporaryName()}`;
+    noteTemporary(temp);
     handle = await fs.open(temp, 'w', 0o644);
   } catch (error) {
+    forgetTemporary(temp!);
     throw writeFailure(path, error);
   }
   let open = true;
@@ -143,6 +153,7 @@ export async function startAtomicWrite(path: string): Promise<AtomicWrite> {
     if (open) await handle.close().catch(() => undefined);
     open = false;
     await fs.rm(temp, { force: true }).catch(() => undefined);
+    forgetTemporary(temp);
   };
   const failing = async (error: unknown) => {
     await abandon();
@@ -162,7 +173,9 @@ export async function startAtomicWrite(path: string): Promise<AtomicWrite> {
         await handle.close();
         open = false;
         if (target.mode !== undefined) await fs.chmod(temp, target.mode);
+        runReplaceCheck();
         await fs.rename(temp, target.path);
+        forgetTemporary(temp);
       } catch (error) {
         throw await failing(error);
       }
@@ -181,13 +194,17 @@ export async function startAtomicWrite(path: string): Promise<AtomicWrite> {
 async function replaceThroughTemporary(path: string, fill: (temp: string) => Promise<void>): Promise<void> {
   const target = await replaceableTarget(path);
   const temp = `${dirname(target.path)}/${temporaryName()}`;
+  noteTemporary(temp);
   try {
     await fill(temp);
     if (target.mode !== undefined) await fs.chmod(temp, target.mode);
+    runReplaceCheck();
     await fs.rename(temp, target.path);
   } catch (error) {
     await fs.rm(temp, { force: true });
     throw error;
+  } finally {
+    forgetTemporary(temp);
   }
 }
 
@@ -243,6 +260,8 @@ const WRITE_FAILURES: Record<string, string> = {
   ENOTDIR: 'a file is in the way of a folder on its path',
   ENAMETOOLONG: 'the name is too long',
   ENOSPC: 'no space left on the device',
+  EDQUOT: 'the disk quota is used up',
+  EFBIG: 'the file is larger than this system lets a process write',
   EROFS: 'the file system is read-only',
   EISDIR: 'it is a folder',
 };

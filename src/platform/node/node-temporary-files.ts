@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { promises as fs, rmSync } from 'node:fs';
 
 /**
  * Temporary files of atomic writes: ".hw-<pid>-<random>.tmp" beside the target. The name is
@@ -12,6 +12,49 @@ const TEMPORARY_NAME = /^\.hw-([0-9a-z]+)-[0-9a-f]{8}\.tmp$/;
 const OLD_TEMPORARY_NAME = /^\..*\.tmp-[0-9a-f]{12}$/;
 /** A temporary file untouched for this long belongs to no write in progress. */
 const STALE_AFTER_MS = 60 * 60 * 1000;
+
+/**
+ * The temporary files of this process's writes in progress, so that a process interrupted
+ * by a signal can remove them on its way out (`removeUnfinishedTemporaries`) instead of
+ * leaving them for a later write into the same folder to find.
+ */
+const unfinished = new Set<string>();
+
+/** Notes a temporary file being filled; `forgetTemporary` once it is renamed or removed. */
+export function noteTemporary(path: string): void {
+  unfinished.add(path);
+}
+
+export function forgetTemporary(path: string): void {
+  unfinished.delete(path);
+}
+
+/** Removes at once every temporary file of this process's unfinished writes (on an interrupt). */
+export function removeUnfinishedTemporaries(): void {
+  for (const path of unfinished) {
+    try {
+      rmSync(path, { force: true });
+    } catch {
+      // Left for the next run's clean-up.
+    }
+  }
+  unfinished.clear();
+}
+
+/**
+ * Checks run just before a finished write replaces its target: one that throws stops the
+ * write (its temporary file is removed and the target stays as it was). The command uses it
+ * so that a job whose caller has gone never replaces an output.
+ */
+let beforeReplace: (() => void) | undefined;
+
+export function checkBeforeReplacing(check: (() => void) | undefined): void {
+  beforeReplace = check;
+}
+
+export function runReplaceCheck(): void {
+  beforeReplace?.();
+}
 
 export function temporaryName(): string {
   return `.hw-${process.pid.toString(36)}-${randomBytes(4).toString('hex')}.tmp`;

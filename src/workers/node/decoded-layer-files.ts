@@ -8,14 +8,15 @@ import { nodeZlib } from '../../platform/node/node-zlib';
 import type { Assets } from '../../platform/assets';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { writeAtomically } from '../../platform/node/node-files';
+import { contentChecksum } from './content-checksum';
 
 /**
  * Layers of the photo effects (backgrounds, noise, shadows) decoded once, when the command
  * is built, into build/layers: a page worker reads a layer's raw pixels straight into
  * shared memory instead of inflating and unfiltering its PNG (some 40 ms a layer, a dozen
  * layers a short job). A file is named by the SHA-256 of the PNG it was decoded from, so
- * a changed asset simply has none and is decoded as before; a file of the wrong size is
- * not used.
+ * a changed asset simply has none and is decoded as before; a file of the wrong size, or
+ * whose pixels are not the ones written (their checksum differs), is not used.
  */
 const DECODED_LAYERS = join(PACKAGE_ROOT, 'build', 'layers');
 
@@ -27,8 +28,9 @@ const LAYER_FOLDERS = [
   'assets/layers/shadows',
 ];
 
-const MAGIC = 0x484c5931; // "HLY1"
-const HEADER = 12;
+const MAGIC = 0x484c5932; // "HLY2"
+/** The magic word, width and height (big-endian), then the CRC-32 of those and the pixels. */
+const HEADER = 16;
 
 /** The file name of the pixels decoded from `png`. */
 function fileName(png: Uint8Array): string {
@@ -62,7 +64,7 @@ export function readRgbaFile(path: string): RgbaImage | undefined {
       if (read === 0) return undefined;
       done += read;
     }
-    return { width, height, data };
+    return isWhole(header, data) ? { width, height, data } : undefined;
   } catch {
     return undefined;
   } finally {
@@ -102,7 +104,7 @@ export async function readRgbaFileAside(path: string): Promise<RgbaImage | undef
       if (read === 0) return undefined;
       done += read;
     }
-    return { width, height, data };
+    return isWhole(header, data) ? { width, height, data } : undefined;
   } catch {
     return undefined;
   } finally {
@@ -126,12 +128,23 @@ function storedSize(
   return width === 0 || height === 0 || fileSize !== HEADER + length ? undefined : { width, height, length };
 }
 
+/** The checksum a stored file carries: of its magic word, its size and its pixels. */
+function pixelsChecksum(header: DataView, data: Uint8Array): number {
+  return contentChecksum(new Uint8Array(header.buffer, header.byteOffset, 12), data);
+}
+
+/** Whether the pixels read are the ones written: the checksum in the header is theirs. */
+function isWhole(header: DataView, data: Uint8Array): boolean {
+  return header.getUint32(12) === pixelsChecksum(header, data);
+}
+
 /** Stores RGBA pixels (a small header, then the pixels), replacing `path` atomically. */
 export async function writeRgbaFile(path: string, image: RgbaImage): Promise<void> {
   const header = new DataView(new ArrayBuffer(HEADER));
   header.setUint32(0, MAGIC);
   header.setUint32(4, image.width);
   header.setUint32(8, image.height);
+  header.setUint32(12, pixelsChecksum(header, image.data));
   await writeAtomically(path, Buffer.concat([new Uint8Array(header.buffer), image.data]));
 }
 
@@ -165,7 +178,9 @@ export async function writeDecodedLayers(
       written += 1;
     }
   }
-  await writeAtomically(join(folder, INDEX), new TextEncoder().encode(JSON.stringify(index)));
+  const entries = JSON.stringify(index);
+  const stored: StoredIndex = { checksum: contentChecksum(Buffer.from(entries)), entries: index };
+  await writeAtomically(join(folder, INDEX), new TextEncoder().encode(JSON.stringify(stored)));
   return written;
 }
 
@@ -175,6 +190,24 @@ const INDEX = 'index.json';
 interface DecodedLayerEntry {
   readonly identity: string;
   readonly file: string;
+}
+
+/** The index as stored: its entries and the CRC-32 of their JSON, so a damaged index is not used. */
+interface StoredIndex {
+  readonly checksum: number;
+  readonly entries: Readonly<Record<string, DecodedLayerEntry>>;
+}
+
+/** The index's entries, or none when it is missing or not as it was written. */
+function indexEntries(text: string): Readonly<Record<string, DecodedLayerEntry>> {
+  try {
+    const stored = JSON.parse(text) as Partial<StoredIndex> | null;
+    const entries = stored?.entries;
+    if (entries === undefined || entries === null || typeof entries !== 'object') return {};
+    return contentChecksum(Buffer.from(JSON.stringify(entries))) === stored!.checksum ? entries : {};
+  } catch {
+    return {};
+  }
 }
 
 /**
@@ -188,8 +221,8 @@ export async function decodedLayerFinder(
   folder: string = DECODED_LAYERS,
 ): Promise<(path: string) => Promise<string | undefined>> {
   const index = await readFile(join(folder, INDEX), 'utf8').then(
-    (text) => JSON.parse(text) as Readonly<Record<string, DecodedLayerEntry>>,
-    () => ({}) as Readonly<Record<string, DecodedLayerEntry>>,
+    indexEntries,
+    (): Readonly<Record<string, DecodedLayerEntry>> => ({}),
   );
   return async (path) => {
     const entry = Object.hasOwn(index, path) ? index[path] : undefined;

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +8,10 @@ import { HandwritingGenerator } from '../../engine/handwriting-generator';
 import { cssFont, FontContexts } from '../../engine/text-run';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import { decodedLayerFinder, readDecodedLayer } from './decoded-layer-files';
+import { readLetterShapes } from './letter-shape-files';
+import { parseCliOptions } from '../../cli/cli-options';
+import { styleUpdate } from '../../cli/style-update';
 import { readMadePaper, readMadePaperAside, writeMadePapers } from './made-paper-files';
 import { readMeasuredRuns, writeMeasuredRuns } from './measured-run-files';
 import { PageDrawingSetup } from './page-drawing-setup';
@@ -91,5 +95,64 @@ describe('papers made at build time', () => {
   ])('are not used for %s', async (_, other, from) => {
     expect(await readMadePaper(from, other, 0, join(folder, 'papers'))).toBeUndefined();
     expect(await readMadePaperAside(from, other, 0, join(folder, 'papers'))).toBeUndefined();
+  });
+});
+
+describe('made-ahead files damaged in place (same size)', () => {
+  const BUILD = join(PACKAGE_ROOT, 'build');
+  const font = 'assets/fonts/Font1_1.otf';
+  // The command's default style, whose papers the build makes.
+  const commandStyle = new HandwritingGenerator({ canvas, assets, files: undefined as never });
+  commandStyle.updateSettings(styleUpdate(parseCliOptions(['-']).style));
+  const style = {
+    textureType: commandStyle.textureType,
+    linesAsset: commandStyle.linesAsset,
+    marginAsset: commandStyle.marginAsset,
+    linesColor: commandStyle.linesColor,
+    marginColor: commandStyle.marginColor,
+  };
+  /** Each kind of file, and whether its reader takes it from `folder` (a copy of the build's). */
+  const kinds: [string, string, (folder: string) => Promise<unknown>][] = [
+    [
+      'decoded layers',
+      'layers',
+      async (f) => readDecodedLayer(await assets.read('assets/layers/noise/noise3.png'), f),
+    ],
+    [
+      'the layers index',
+      'layers',
+      async (f) => (await decodedLayerFinder(assets, f))('assets/layers/noise/noise3.png'),
+    ],
+    ['letter shapes', 'letter-shapes', async (f) => readLetterShapes(await assets.read(font), f)],
+    [
+      'measured runs',
+      'measured-runs',
+      async (f) => readMeasuredRuns(new Map([['Font1_1', await assets.read(font)]]), f),
+    ],
+    ['papers', 'papers', (f) => readMadePaper(assets, style, 0, f)],
+  ];
+  /** Ways a file can be damaged without changing its size. */
+  const damages: [string, (bytes: Buffer) => void][] = [
+    ['a byte flipped', (b) => (b[b.length >> 1]! ^= 0x10)],
+    ['a block zeroed', (b) => b.fill(0, b.length >> 2, (b.length >> 2) + Math.min(4096, b.length >> 3))],
+    ['its last bytes copied over by its first', (b) => b.copy(b, b.length - 64, 0, 64)],
+  ];
+
+  it.each(
+    kinds.flatMap(([kind, sub, read]) =>
+      damages.map(([damage, harm]) => [kind, damage, sub, read, harm] as const),
+    ),
+  )('%s with %s are not used (the job makes its own)', async (kind, _, sub, read, harm) => {
+    const copy = join(folder, `damaged-${sub}-${Math.random().toString(36).slice(2)}`);
+    await cp(join(BUILD, sub), copy, { recursive: true });
+    expect(await read(copy), 'the whole file is used').toBeDefined();
+    // Every file of the kind damaged alike (the index alone, for the index).
+    const names = (await readdir(copy)).filter((n) => (kind === 'the layers index') === (n === 'index.json'));
+    for (const name of names) {
+      const bytes = await readFile(join(copy, name));
+      harm(bytes);
+      await writeFile(join(copy, name), bytes);
+    }
+    expect(await read(copy)).toBeUndefined();
   });
 });
