@@ -1,6 +1,7 @@
 import { textureAssetPath } from '../engine/asset-paths';
 import { ensureFallbackFonts, registerBundledFonts } from '../engine/bundled-fonts';
 import { needsFallback } from '../engine/glyph-fonts';
+import { ensureScriptFonts } from '../engine/scripts/script-font-loading';
 import { HandwritingGenerator } from '../engine/handwriting-generator';
 import { writingLookOf } from '../engine/page-drawing';
 import { planPages, type TextureSizes } from '../engine/page-planner';
@@ -63,6 +64,7 @@ export async function planJobPages(
   const bar = new ProgressBar(ports.progress, ports.progressEnabled, 'pages   ');
   try {
     if (fallbackFonts) await ensureFallbackFonts(ports.canvas, ports.assets);
+    await ensureScriptFonts(ports.canvas, ports.assets, sections, settings.availableFonts);
     const textures = await textureSizes(ports.canvas, ports.assets, settings.textureType);
     const missing = new Set<string>();
     const layout = {

@@ -7,6 +7,7 @@ import type { Files } from '../platform/files';
 import { PaperLayers } from './background-layers';
 import { ensureFallbackFonts } from './bundled-fonts';
 import { needsFallback } from './glyph-fonts';
+import { ensureScriptFonts } from './scripts/script-font-loading';
 import { drawPage, writingLookOf } from './page-drawing';
 import type { LetterOutlines } from './letter-outlines';
 import { planPages } from './page-planner';
@@ -108,6 +109,7 @@ async function writeSections(
     onMissing: (segment: string) => missing.add(segment),
   };
   if (needsFallback(texts, run.availableFonts)) await ensureFallbackFonts(run.canvas, run.assets);
+  await ensureScriptFonts(run.canvas, run.assets, texts, run.availableFonts);
   const total = texts.reduce((n, t) => (t.trim() === '' ? n : n + t.length), 0);
   const sectionStart: number[] = [];
   texts.reduce((done, t, i) => ((sectionStart[i] = done), t.trim() === '' ? done : done + t.length), 0);

@@ -1,6 +1,7 @@
 import { canvasBackend } from '../../platform/node/canvas-backend';
 import type { RgbaImage } from '../../codec/image';
 import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
+import { ensureShapedFontsFor } from '../../engine/scripts/script-font-loading';
 import { LetterOutlines } from '../../engine/letter-outlines';
 import { composePage, drawTextLayer } from '../../engine/page-drawing';
 import type { PagePlan } from '../../engine/page-plan';
@@ -57,6 +58,7 @@ export class SharedPaperDrawing {
   /** The page's text layer (hand and pen), which needs no paper: drawn while the paper is made. */
   async text(style: DrawingStyle, plan: PagePlan): Promise<DrawingCanvas> {
     await this.prepare(style);
+    await ensureShapedFontsFor(this.canvas, this.assets, plan.runs);
     const lock = this.lock;
     return drawTextLayer(this.canvas, plan, style.look, {
       ...(lock === undefined ? {} : { takeTurn: (paint) => lock.hold(paint) }),
