@@ -3,7 +3,8 @@ import type { CanvasFactory } from '../../platform/canvas';
 import { fontCovers, noteFontCoverageChange, recordFontCoverage } from '../font-coverage';
 import { harfBuzzEngine } from '../shaping/harfbuzz-engine';
 import { isShapedFont, registerShapedFont } from '../shaping/shaped-fonts';
-import { scriptOf } from './script-blocks';
+import { isRightToLeft, scriptOf } from './script-blocks';
+import { loadBidi } from './visual-order';
 import { handsFor, noteScriptFont, preferHan, type HanWriting } from './script-choice';
 import {
   partFamily,
@@ -91,6 +92,7 @@ export async function ensureScriptFonts(
 ): Promise<void> {
   const points = new Set<number>();
   let kana = false;
+  let rtl = false;
   for (const text of texts) {
     for (let i = 0; i < text.length; i++) {
       const unit = text.charCodeAt(i);
@@ -99,10 +101,12 @@ export async function ensureScriptFonts(
       if (cp > 0xffff) i++;
       if (points.has(cp)) continue;
       if (cp >= 0x3040 && cp <= 0x30ff) kana = true;
+      if (isRightToLeft(cp)) rtl = true;
       if (handFonts.length > 0 && handFonts.every((font) => fontCovers(font, cp))) continue;
       if (scriptOf(cp) !== undefined) points.add(cp);
     }
   }
+  if (rtl) await loadBidi();
   if (points.size === 0) {
     if (preferHan(kana ? 'japanese' : 'simplified')) noteFontCoverageChange();
     return;

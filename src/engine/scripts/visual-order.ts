@@ -1,8 +1,16 @@
-import bidiFactory, { type Bidi } from 'bidi-js';
+import type { Bidi } from 'bidi-js';
 import type { PlannedRun } from '../page-plan';
 import { isRightToLeft } from './script-blocks';
 
 let bidi: Bidi | undefined;
+
+/**
+ * Loads the bidirectional algorithm, once: a run whose texts hold right-to-left characters
+ * does before it is laid out (texts without them never load it).
+ */
+export async function loadBidi(): Promise<void> {
+  bidi ??= (await import('bidi-js')).default();
+}
 
 /** A paragraph's bidirectional embedding levels, by position in the paragraph. */
 export interface ParagraphLevels {
@@ -33,9 +41,9 @@ export function paragraphLevels(section: string, pos: number): ParagraphLevels {
     rtl = unit >= 0x0590 && isRightToLeft(unit);
   }
   let paragraph: ParagraphLevels;
-  if (!rtl) paragraph = { start, end, levels: undefined, base: 0 };
+  // Without the algorithm loaded (a text that was not prepared for), the paragraph is written as typed.
+  if (!rtl || bidi === undefined) paragraph = { start, end, levels: undefined, base: 0 };
   else {
-    bidi ??= bidiFactory();
     const found = bidi.getEmbeddingLevels(section.slice(start, end));
     paragraph = { start, end, levels: found.levels, base: found.paragraphs[0]?.level ?? 0 };
   }
