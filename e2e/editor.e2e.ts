@@ -410,14 +410,14 @@ describe('what was typed is what is written', () => {
 
   it('colours exactly the letter chosen on a later line, writes an emoji in ink and names what it cannot write', async () => {
     const editor = await openNewWork(phone.page, email);
-    await editor.type(0, 'ab cd\nef 👍 漢');
+    await editor.type(0, 'ab cd\nef 👍 ሀ');
     // "f", at positions 7 to 8 of the text field.
     const red = await editor.colourRed(0, 7, 8);
     await editor.generate();
     await phone.page.getByRole('heading', { name: 'Overlay' }).waitFor({ timeout: 60_000 });
     await phone.page
       .getByRole('status')
-      .filter({ hasText: 'Could not write 漢 (U+6F22): no handwriting for it' })
+      .filter({ hasText: 'Could not write ሀ (U+1200): no handwriting for it' })
       .waitFor({ timeout: 10_000 });
     await screenshot(phone.page, 'editor-unwritable-notice');
 

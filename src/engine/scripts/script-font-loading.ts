@@ -112,7 +112,8 @@ export async function ensureScriptFonts(
     return;
   }
   let writing: HanWriting = kana ? 'japanese' : 'simplified';
-  if (!kana) {
+  const han = [...points].some((cp) => scriptOf(cp) === 'Han' && cp >= 0x3400);
+  if (!kana && han) {
     const simplified = SIMPLIFIED_HAND === undefined ? [] : await partIndex(assets, SIMPLIFIED_HAND);
     for (const cp of points) {
       if (scriptOf(cp) === 'Han' && cp >= 0x3400 && partOf(simplified, cp) === undefined)
@@ -131,16 +132,16 @@ export async function ensureScriptFonts(
   for (const [script, cps] of scripts) {
     const hands = [...handsFor(script, false)];
     for (const hand of hands.filter((h) => !h.parts)) wanted.add(hand.family);
-    const parted = hands.filter((h) => h.parts);
-    const parts = await Promise.all(parted.map((hand) => partIndex(assets, hand)));
-    for (const cp of cps) {
-      for (const [i, hand] of parted.entries()) {
-        const part = partOf(parts[i]!, cp);
-        if (part !== undefined) {
-          wanted.add(partFamily(hand.family, part));
-          break;
-        }
-      }
+    // A hand in parts after the first is asked only for what the ones before it lack.
+    let left = cps;
+    for (const hand of hands.filter((h) => h.parts)) {
+      if (left.length === 0) break;
+      const index = await partIndex(assets, hand);
+      left = left.filter((cp) => {
+        const part = partOf(index, cp);
+        if (part !== undefined) wanted.add(partFamily(hand.family, part));
+        return part === undefined;
+      });
     }
   }
   await Promise.all([...wanted].map((name) => loadFont(canvas, assets, name)));

@@ -2,6 +2,7 @@ import { canvasBackend } from '../../platform/node/canvas-backend';
 import type { RgbaImage } from '../../codec/image';
 import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
 import { ensureShapedFontsFor } from '../../engine/scripts/script-font-loading';
+import { harfBuzzEngine } from '../../engine/shaping/harfbuzz-engine';
 import { LetterOutlines } from '../../engine/letter-outlines';
 import { composePage, drawTextLayer } from '../../engine/page-drawing';
 import type { PagePlan } from '../../engine/page-plan';
@@ -43,7 +44,11 @@ export class SharedPaperDrawing {
         if (this.outlines !== undefined && style.look.pen !== 'plain') {
           await addBundledLetterShapes(this.outlines, read);
         }
-        if (style.fallbackFonts) await ensureFallbackFonts(this.canvas, this.assets);
+        if (style.fallbackFonts) {
+          // A text beyond the hands' own letters may be in a script hand: the shaping engine
+          // gets ready while the first page is laid out.
+          await Promise.all([ensureFallbackFonts(this.canvas, this.assets), harfBuzzEngine()]);
+        }
       })();
       this.fonts = { key, ready };
     }
