@@ -16,7 +16,8 @@ import {
   unexpectedErrors,
   type PhonePage,
 } from './harness';
-import { EditorScreen, HomeScreen } from './pages';
+import type { EditorScreen} from './pages';
+import { HomeScreen } from './pages';
 
 const PASSWORD = 'scripts-pass-123';
 
