@@ -55,6 +55,9 @@ export function buildScriptFonts(root: string, { single = true, parts = true } =
       continue;
     }
     if (!parts) continue;
+    // Without the package (an install without the development packages) the hand is not made:
+    // its characters are then named as not written.
+    if (!existsSync(files)) continue;
     mkdirSync(join(out, hand.family), { recursive: true });
     const pattern = new RegExp(`^${source.pkg}-(\\d+)-${source.parts}\\.woff$`);
     const index: PartIndexEntry[] = [];
@@ -104,7 +107,9 @@ export function buildScriptFonts(root: string, { single = true, parts = true } =
 
 /** Whether the hands in parts have been made (they are made once, from the installed packages). */
 export function scriptPartsBuilt(root: string): boolean {
-  return SCRIPT_HANDS.filter((hand) => hand.parts).every((hand) =>
-    existsSync(join(root, scriptHandIndexPath(hand.family))),
+  return SCRIPT_HANDS.filter((hand) => hand.parts).every(
+    (hand) =>
+      existsSync(join(root, scriptHandIndexPath(hand.family))) ||
+      !existsSync(join(root, 'node_modules', '@fontsource', SCRIPT_SOURCES[hand.family]!.pkg)),
   );
 }

@@ -87,7 +87,10 @@ export class LineOrder {
       line.indexes.push(i);
       line.levels.push(note.level);
     }
-    for (const line of lines.values()) this.reorder(runs, line.indexes, line.levels, line.base);
+    for (const line of lines.values()) {
+      line.indexes.forEach((index, k) => (runs[index] = this.mirrored(runs[index]!, line.levels[k]!)));
+      this.reorder(runs, line.indexes, line.levels, line.base);
+    }
     return runs;
   }
 
@@ -136,5 +139,12 @@ export class LineOrder {
       const run = runs[i]!;
       runs[i] = { ...run, x: Math.max(0, from + to - run.x - run.width) };
     }
+  }
+
+  /** A bracket written right to left is turned round: "(" stands where ")" would in Latin. */
+  private mirrored(run: PlannedRun, level: number): PlannedRun {
+    if (level % 2 === 0 || run.text.length !== 1 || bidi === undefined) return run;
+    const mirror = bidi.getMirroredCharacter(run.text);
+    return mirror === null ? run : { ...run, text: mirror };
   }
 }

@@ -190,6 +190,16 @@ describe('right to left', () => {
     );
   });
 
+  it('turns brackets round in right-to-left text, so that they enclose what they enclosed', async () => {
+    const line = await firstLine('قال (مرحبا) نعم');
+    const brackets = line.filter((run) => '()'.includes(run.text)).map((run) => run.text);
+    // Visually from the left: ")" would open a Latin aside; written right to left the left one is "(".
+    expect(brackets).toEqual(['(', ')']);
+    const word = line.filter((run) => run.font === 'ScriptArab' && run.text.startsWith('م'));
+    const [open, close] = line.filter((run) => '()'.includes(run.text));
+    expect(word.every((run) => run.x > open!.x && run.x < close!.x)).toBe(true);
+  });
+
   it('keeps a left-to-right paragraph with an Arabic word in it starting at the left margin', async () => {
     const line = await firstLine('I said مرحبا today');
     expect(line[0]!.text).toBe('I');
