@@ -181,6 +181,18 @@ describe('the editor', () => {
     );
     // the list ends with the entry that makes the user's own hand, in the app's own type
     expect(hands.pop()?.name).toBe('Create my hand…');
+    // after the nine hands, the hands of the other scripts, each named in its own script
+    const scripts = hands.splice(9).map((h) => h.name);
+    expect(scripts).toEqual(
+      expect.arrayContaining([
+        'देवनागरी · कलम',
+        'العربية · رقعة',
+        'Кириллица · Кавеат',
+        '中文 · 马善政',
+        '한국어 · 나눔손글씨 펜',
+      ]),
+    );
+    expect(scripts).toHaveLength(14);
     expect(hands.map((h) => h.family)).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => expect.stringMatching(new RegExp(`^Font${n}_[1-5]$`))),
     );

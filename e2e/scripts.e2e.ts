@@ -16,7 +16,7 @@ import {
   unexpectedErrors,
   type PhonePage,
 } from './harness';
-import type { EditorScreen} from './pages';
+import type { EditorScreen } from './pages';
 import { HomeScreen } from './pages';
 
 const PASSWORD = 'scripts-pass-123';
@@ -81,6 +81,10 @@ describe('a script hand loads when a text first needs it', () => {
   it('a Hindi text fetches the Devanagari hand and HarfBuzz, and nothing of the other scripts', async () => {
     const fetched = watchScriptFetches(phone.page);
     const editor = await openNewWork(phone.page);
+    // The Devanagari hand, chosen from the family list by its own name, is Kalam's family.
+    await editor.tab('Font');
+    await editor.choose('Font Family', 'देवनागरी · कलम');
+    expect(await editor.dropdownText('Font Family')).toMatch(/^\s*Classy\b/);
     await generate(editor, 'नमस्ते, मेरा नाम राहुल है। क्षत्रिय');
     expect(await phone.page.getByRole('status').filter({ hasText: 'Could not write' }).count()).toBe(0);
     const fonts = fetched.filter((path) => path.includes('/fonts/scripts/'));

@@ -63,6 +63,12 @@ export function splitWord(word: string, font: string, joins?: (index: number) =>
   return segments;
 }
 
+/**
+ * A joined stretch longer than this many clusters is cut anyway (its letters take their forms
+ * at the cut), so that a word longer than a line can still be carried on to the next.
+ */
+const MAX_PIECE_CLUSTERS = 12;
+
 function shapedPieces(
   text: string,
   clusters: readonly string[],
@@ -81,12 +87,15 @@ function shapedPieces(
   const pieces: string[] = [];
   let start = 0;
   let at = 0;
+  let inPiece = 0;
   for (const [k, cluster] of clusters.entries()) {
-    if (k > 0 && (!unsafe.has(at) || (joins !== undefined && !joins(at)))) {
+    if (k > 0 && (!unsafe.has(at) || inPiece >= MAX_PIECE_CLUSTERS || (joins !== undefined && !joins(at)))) {
       pieces.push(text.slice(start, at));
       start = at;
+      inPiece = 0;
     }
     at += cluster.length;
+    inPiece++;
   }
   pieces.push(text.slice(start));
   return pieces;

@@ -113,6 +113,24 @@ function drawnGlyphs(runs: readonly PlannedRun[]): [number, number][] {
     .flatMap((run) => shapedRun(run.font, run.text)!.glyphs.map((g): [number, number] => [g.id, g.xAdvance]));
 }
 
+describe('words longer than a line', () => {
+  it.each([
+    ['a joined Arabic word', 'ب'.repeat(400)],
+    ['a Devanagari word', 'क्ष'.repeat(150)],
+    ['Thai without spaces', 'กรุงเทพมหานคร'.repeat(40)],
+    ['Chinese without spaces', '汉字'.repeat(300)],
+  ])('%s is carried on across lines, every cluster inside the paper', async (_, word) => {
+    const { pages, missing } = await plan(word);
+    expect(missing).toEqual([]);
+    const runs = pages.flatMap((page) => page.runs);
+    expect(new Set(runs.map((run) => Math.round(run.top))).size).toBeGreaterThan(2);
+    for (const run of runs) {
+      expect(run.x).toBeGreaterThanOrEqual(0);
+      expect(run.x + run.width).toBeLessThanOrEqual(1240 - 10);
+    }
+  });
+});
+
 describe('shaped as the font designs it', () => {
   it.each([
     ['a Devanagari conjunct and vowel sign', 'क्षत्रिय', 'ScriptDeva'],
