@@ -256,7 +256,10 @@ export function layOutPage(
           x = planned.end + shiftX + (gap ? wordGap(w, settings.messiness, g) : 0);
           break;
         }
-        if (chunk.hyphen !== undefined) placed.push(shifted(chunk.hyphen, shiftX, shiftY));
+        if (chunk.hyphen !== undefined) {
+          if (levelOf !== undefined) order.note(placed.length, y, levelOf(chunk.end), paragraph.base);
+          placed.push(shifted(chunk.hyphen, shiftX, shiftY));
+        }
         i = chunk.end + 1;
         if (!newLine()) return done(word.sourceOf(starts[i]!));
       }

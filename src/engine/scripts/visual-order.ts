@@ -76,12 +76,10 @@ export class LineOrder {
   apply(runs: PlannedRun[]): PlannedRun[] {
     if (this.notes.size === 0) return runs;
     const lines = new Map<number, { indexes: number[]; levels: number[]; base: number }>();
-    let previous: { line: number; level: number; base: number } | undefined;
     for (let i = 0; i < runs.length; i++) {
-      // A run without a note (the hyphen of a broken word) goes with the run before it.
-      const note = this.notes.get(i) ?? previous;
+      // Runs of left-to-right paragraphs have no note: they stay as laid out.
+      const note = this.notes.get(i);
       if (note === undefined) continue;
-      previous = note;
       let line = lines.get(note.line);
       if (line === undefined) lines.set(note.line, (line = { indexes: [], levels: [], base: note.base }));
       line.indexes.push(i);

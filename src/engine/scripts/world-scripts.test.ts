@@ -218,6 +218,18 @@ describe('right to left', () => {
     expect(word.every((run) => run.x > open!.x && run.x < close!.x)).toBe(true);
   });
 
+  it('writes the paragraphs after a right-to-left one as typed', async () => {
+    const { pages } = await plan('مرحبا بالعالم\nПривет мир\n你好世界');
+    const runs = pages[0]!.runs;
+    const top = Math.min(...runs.map((run) => run.top));
+    for (const line of [1, 2]) {
+      const own = runs.filter((run) => Math.round((run.top - top) / 51) === line);
+      const inOrder = [...own].sort((a, b) => a.x - b.x).map((run) => run.text);
+      expect(inOrder).toEqual(own.map((run) => run.text));
+      expect(Math.min(...own.map((run) => run.x))).toBeLessThan(200);
+    }
+  });
+
   it('keeps a left-to-right paragraph with an Arabic word in it starting at the left margin', async () => {
     const line = await firstLine('I said مرحبا today');
     expect(line[0]!.text).toBe('I');
