@@ -1,5 +1,5 @@
 import * as hb from 'harfbuzzjs';
-import type { ShapedGlyph, ShapingEngine, ShapingFont } from './shaping-engine';
+import type { OutlineCommand, ShapedGlyph, ShapingEngine, ShapingFont } from './shaping-engine';
 
 /** HarfBuzz behind the shaping engine's interface (this module loads its WebAssembly as it is imported). */
 export function harfBuzzBinding(): ShapingEngine {
@@ -9,6 +9,7 @@ export function harfBuzzBinding(): ShapingEngine {
     load(bytes) {
       const face = new hb.Face(new hb.Blob(bytes));
       const font = new hb.Font(face);
+      const outlines = new Map<number, readonly OutlineCommand[]>();
       const shaped: ShapingFont = {
         unitsPerEm: face.upem,
         shape(text) {
@@ -27,7 +28,15 @@ export function harfBuzzBinding(): ShapingEngine {
             yOffset: positions[i]!.yOffset,
           }));
         },
-        glyphOutline: (id) => font.glyphToJson(id),
+        glyphOutline(id) {
+          // A glyph recurs in many runs (a letter in every word it is in): its outline is read once.
+          let outline = outlines.get(id);
+          if (outline === undefined) {
+            outline = font.glyphToJson(id);
+            outlines.set(id, outline);
+          }
+          return outline;
+        },
       };
       return shaped;
     },
