@@ -105,6 +105,37 @@ describe('a script hand loads when a text first needs it', () => {
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
+  it('a script once used keeps working offline', async () => {
+    const { page, context } = phone;
+    const editor = await openNewWork(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    await generate(editor, 'नमस्ते, मेरा नाम राहुल है।');
+
+    // No network at all, and a fresh start of the app from its cache.
+    const refused: string[] = [];
+    await context.setOffline(true);
+    await context.route('**/*', (route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    const offline = await new HomeScreen(page).newWork();
+    await generate(offline, 'मैं दिल्ली में रहता हूँ।');
+    expect(await page.getByRole('status').filter({ hasText: 'Could not write' }).count()).toBe(0);
+    await screenshot(page, 'scripts-hindi-offline');
+    const origin = new URL(e2eEnvironment().baseUrl).origin;
+    expect(refused.filter((url) => url.startsWith(origin) && !url.startsWith(`${origin}/__e2e/`))).toEqual(
+      [],
+    );
+  });
+
   it('shows an Arabic section right to left in its field', async () => {
     const editor = await openNewWork(phone.page);
     await editor.type(0, 'مرحبا بالعالم');
