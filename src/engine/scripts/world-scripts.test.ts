@@ -10,6 +10,7 @@ import { planPages } from '../page-planner';
 import { defaultHandwritingSettings, fontsOfFamily } from '../settings';
 import { shapedRun } from '../shaping/shaped-fonts';
 import { FontContexts } from '../text-run';
+import type { HandwritingColorRange } from '../color-range';
 import { fontCovers } from '../font-coverage';
 import { visibleCodePoints } from '../graphemes';
 import { drawTextLayer } from '../page-drawing';
@@ -50,7 +51,7 @@ beforeAll(async () => {
   await ensureFallbackFonts(canvas, assets);
 });
 
-async function plan(text: string, seed = 1) {
+async function plan(text: string, seed = 1, ranges: readonly HandwritingColorRange[] = []) {
   const settings = { ...defaultHandwritingSettings(), fontFamily: FAMILY };
   const availableFonts = fontsOfFamily(FAMILY);
   await ensureScriptFonts(canvas, assets, [text], availableFonts);
@@ -65,7 +66,7 @@ async function plan(text: string, seed = 1) {
         onMissing: (segment) => missing.push(segment),
       },
       [text],
-      [],
+      [ranges],
       [{ width: 1240, height: 1754 }],
     ),
   ];
@@ -237,6 +238,19 @@ describe('right to left', () => {
     const arabic = line.filter((run) => run.font === 'ScriptArab');
     const today = line.find((run) => run.text === 't')!;
     expect(Math.max(...arabic.map((run) => run.x))).toBeLessThan(today.x);
+  });
+});
+
+describe('colours in joined scripts', () => {
+  it.each([
+    ['an Arabic letter inside a word', 'مرحبا بكم', 2, 3],
+    // A syllable whole: a vowel sign is drawn with its letter, in one colour.
+    ['a Devanagari syllable', 'नमस्ते दोस्तों', 2, 6],
+  ])('colours exactly %s', async (_, text, start, end) => {
+    const red = 0xffff0000;
+    const { pages } = await plan(text, 1, [{ start, end, color: red }]);
+    const coloured = pages[0]!.runs.filter((run) => run.color === red).map((run) => run.text);
+    expect(coloured.join('')).toBe(text.slice(start, end));
   });
 });
 
