@@ -88,6 +88,11 @@ export class LineOrder {
     for (const line of lines.values()) {
       line.indexes.forEach((index, k) => (runs[index] = this.mirrored(runs[index]!, line.levels[k]!)));
       this.reorder(runs, line.indexes, line.levels, line.base);
+      // The line's runs are then kept from left to right, as every line's are: whatever reads
+      // the plan line by line (the living hand finds a line where a run starts left of the
+      // one before) reads it as written.
+      const visual = line.indexes.map((i) => runs[i]!).sort((a, b) => a.x - b.x);
+      line.indexes.forEach((index, k) => (runs[index] = visual[k]!));
     }
     return runs;
   }

@@ -14,6 +14,7 @@ import type { HandwritingColorRange } from '../color-range';
 import { fontCovers } from '../font-coverage';
 import { visibleCodePoints } from '../graphemes';
 import { drawTextLayer } from '../page-drawing';
+import { naturalHand } from '../hand/natural-hand';
 import { ensureScriptFonts } from './script-font-loading';
 import { scriptHandOf, scriptHandPath } from './script-hands';
 
@@ -229,6 +230,15 @@ describe('right to left', () => {
       expect(inOrder).toEqual(own.map((run) => run.text));
       expect(Math.min(...own.map((run) => run.x))).toBeLessThan(200);
     }
+  });
+
+  it('keeps each right-to-left line on its rule under the living hand', async () => {
+    const sentence = 'שלום, קוראים לי דוד. אני גר בירושלים. שָׁלוֹם עוֹלָם';
+    const { pages } = await plan(`${sentence}\n${sentence} ${sentence} ${sentence}`);
+    const page = pages[0]!;
+    // The living hand finds lines as the layout wrote them: no letter leaves its line by more than a few pixels.
+    const moved = naturalHand(page, 0.3).map((run) => Math.abs(run.transform[5] - run.baseline));
+    expect(Math.max(...moved)).toBeLessThan(3);
   });
 
   it('keeps a left-to-right paragraph with an Arabic word in it starting at the left margin', async () => {
