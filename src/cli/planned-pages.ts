@@ -1,3 +1,4 @@
+import '../engine/shaping/script-support';
 import { textureAssetPath } from '../engine/asset-paths';
 import { ensureFallbackFonts, registerBundledFonts } from '../engine/bundled-fonts';
 import { needsFallback } from '../engine/glyph-fonts';

@@ -1,13 +1,10 @@
+import { FALLBACK_FAMILIES } from './fallback-families';
 import { fontCoverageVersion, fontCovers, hasFontCoverage } from './font-coverage';
 import { visibleCodePoints } from './graphemes';
 import { scriptFontFor } from './scripts/script-choice';
 import { isShapedFont } from './shaping/shaped-fonts';
 
-/**
- * Packaged fonts for what no hand draws, tried in this order: emoji, then mathematical letters
- * and signs, then other symbols. Their outlines are monochrome, so they take the ink colour.
- */
-export const FALLBACK_FAMILIES: readonly string[] = ['FallbackEmoji', 'FallbackMath', 'FallbackSymbols'];
+export { FALLBACK_FAMILIES };
 
 /** What to draw for one segment: the font that has its glyphs and the text to hand it. */
 export interface DrawableText {

@@ -1,5 +1,6 @@
 import type { Bidi } from 'bidi-js';
 import type { PlannedRun } from '../page-plan';
+import { scriptSupport } from '../shaping/harfbuzz-engine';
 import { isRightToLeft } from './script-blocks';
 
 let bidi: Bidi | undefined;
@@ -9,7 +10,8 @@ let bidi: Bidi | undefined;
  * does before it is laid out (texts without them never load it).
  */
 export async function loadBidi(): Promise<void> {
-  bidi ??= (await import('bidi-js')).default();
+  const load = scriptSupport()?.bidi;
+  if (load !== undefined) bidi ??= await load();
 }
 
 /** A paragraph's bidirectional embedding levels, by position in the paragraph. */

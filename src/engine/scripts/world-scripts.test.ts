@@ -1,3 +1,4 @@
+import '../shaping/script-support';
 import { readFileSync } from 'node:fs';
 import * as hb from 'harfbuzzjs';
 import { beforeAll, describe, expect, it } from 'vitest';

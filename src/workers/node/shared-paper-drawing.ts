@@ -1,3 +1,4 @@
+import '../../engine/shaping/script-support';
 import { canvasBackend } from '../../platform/node/canvas-backend';
 import type { RgbaImage } from '../../codec/image';
 import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
