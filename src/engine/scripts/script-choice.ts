@@ -1,14 +1,16 @@
 import { fontCovers } from '../font-coverage';
 import { visibleCodePoints } from '../graphemes';
 import { scriptOf } from './script-blocks';
-import { SCRIPT_HANDS, type ScriptHand, type ScriptName } from './script-hands';
+import { aliasShapedFont } from '../shaping/shaped-fonts';
+import { besideHand, SCRIPT_HANDS, type ScriptHand, type ScriptName } from './script-hands';
 
 /** The packaged hand families written joined (the others print). */
 const CURSIVE_FAMILIES: ReadonlySet<number> = new Set([2, 7, 8]);
 
-function isCursiveHand(font: string): boolean {
+/** The hand family number of a hand font ("Font7_3": 7), if it is one. */
+function handFamily(font: string): number | undefined {
   const match = /^Font(\d+)_/.exec(font);
-  return match !== null && CURSIVE_FAMILIES.has(Number(match[1]));
+  return match === null ? undefined : Number(match[1]);
 }
 
 /** The registered fonts of each script hand (a hand in parts: the parts loaded so far). */
@@ -79,9 +81,13 @@ export function scriptFontFor(segment: string, font: string): string | undefined
   const script = segmentScript(segment);
   if (script === undefined) return undefined;
   const points = visibleCodePoints(segment);
-  for (const hand of handsFor(script, isCursiveHand(font))) {
+  const family = handFamily(font);
+  for (const hand of handsFor(script, family !== undefined && CURSIVE_FAMILIES.has(family))) {
     for (const name of registered.get(hand.family) ?? []) {
-      if (points.every((cp) => fontCovers(name, cp))) return name;
+      if (!points.every((cp) => fontCovers(name, cp))) continue;
+      // At the size that gives it the x-height of the hand it writes beside.
+      const beside = family === undefined ? name : besideHand(name, family);
+      return aliasShapedFont(name, beside) ? beside : name;
     }
   }
   return undefined;

@@ -2,7 +2,7 @@ import type { Assets } from '../../platform/assets';
 import type { CanvasFactory } from '../../platform/canvas';
 import { fontCovers, noteFontCoverageChange, recordFontCoverage } from '../font-coverage';
 import { harfBuzzEngine } from '../shaping/harfbuzz-engine';
-import { isShapedFont, registerShapedFont } from '../shaping/shaped-fonts';
+import { aliasShapedFont, isShapedFont, registerShapedFont } from '../shaping/shaped-fonts';
 import { isRightToLeft, scriptOf } from './script-blocks';
 import { loadBidi } from './visual-order';
 import { handsFor, noteScriptFont, preferHan, type HanWriting } from './script-choice';
@@ -11,6 +11,7 @@ import {
   SCRIPT_HANDS,
   scriptHandIndexPath,
   scriptHandOf,
+  scriptFontName,
   scriptHandPath,
   type ScriptHand,
   type ScriptName,
@@ -52,7 +53,12 @@ const loads = new Map<string, Promise<void>>();
  * Registers one script hand font (or part) under `name` with the shaping engine, once. A font
  * that cannot be read is left out: its characters are then reported as not written.
  */
-function loadFont(canvas: CanvasFactory, assets: Assets, name: string): Promise<void> {
+function loadFont(canvas: CanvasFactory, assets: Assets, registered: string): Promise<void> {
+  const { file: name } = scriptFontName(registered);
+  if (name !== registered) {
+    // The font beside a hand: the file's font, at that hand's size.
+    return loadFont(canvas, assets, name).then(() => void aliasShapedFont(name, registered));
+  }
   let load = loads.get(name);
   if (load === undefined) {
     const hand = scriptHandOf(name);

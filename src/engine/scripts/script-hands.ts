@@ -28,8 +28,9 @@ export interface ScriptHand {
   /** A joined or flowing hand: the cursive hand families take these first. */
   readonly cursive: boolean;
   /**
-   * Size factor that brings the font's small letters to the hands' x-height (about 0.4 em);
-   * for scripts without one, to the height their writing takes beside Latin letters.
+   * Size factor that brings the font's small letters to an x-height of 0.4 em (the hands'
+   * own are 0.35 to 0.44, see `scriptFontScale`); for scripts without one, to the height their
+   * writing takes beside Latin letters.
    */
   readonly scale: number;
   /** Split in parts by character range (large fonts): only the parts a text uses are loaded. */
@@ -194,8 +195,48 @@ export function partFamily(family: string, part: string): string {
   return `${family}:${part}`;
 }
 
+/**
+ * The x-height (em) of each packaged hand family's letters, measured on its first font: a
+ * script hand writing beside a hand is scaled to that hand's x-height. Other hands (the
+ * user's own) get the reference height the script hands' sizes are given for.
+ */
+const HAND_X_HEIGHTS: Readonly<Record<number, number>> = {
+  1: 0.423,
+  2: 0.351,
+  3: 0.417,
+  4: 0.398,
+  5: 0.441,
+  6: 0.409,
+  7: 0.397,
+  8: 0.384,
+  9: 0.379,
+};
+const REFERENCE_X_HEIGHT = 0.4;
+
+/**
+ * A script hand font as it writes beside hand family `hand`: "ScriptDeva~3". Each such name
+ * is the same font at its own size, so that the x-heights agree.
+ */
+export function besideHand(registered: string, hand: number): string {
+  return HAND_X_HEIGHTS[hand] === undefined ? registered : `${registered}~${hand}`;
+}
+
+/** The parts of a script hand font's name: the font registered from a file, and the hand it writes beside. */
+export function scriptFontName(name: string): { readonly file: string; readonly hand?: number } {
+  const tilde = name.indexOf('~');
+  return tilde < 0 ? { file: name } : { file: name.slice(0, tilde), hand: Number(name.slice(tilde + 1)) };
+}
+
+/** The size factor of a script hand font name: its hand's size for its script, to the x-height of the hand beside it. */
+export function scriptFontScale(name: string): number {
+  const { hand } = scriptFontName(name);
+  const own = scriptHandOf(name)?.scale ?? 1;
+  const height = hand === undefined ? undefined : HAND_X_HEIGHTS[hand];
+  return height === undefined ? own : (own * height) / REFERENCE_X_HEIGHT;
+}
+
 /** The script hand a registered family name belongs to (a part's hand for a part). */
 export function scriptHandOf(registered: string): ScriptHand | undefined {
-  const colon = registered.indexOf(':');
-  return byFamily.get(colon < 0 ? registered : registered.slice(0, colon));
+  const end = registered.search(/[:~]/);
+  return byFamily.get(end < 0 ? registered : registered.slice(0, end));
 }

@@ -9,7 +9,8 @@ import { ensureFallbackFonts, registerBundledFonts } from '../bundled-fonts';
 import type { PlannedRun } from '../page-plan';
 import { planPages } from '../page-planner';
 import { defaultHandwritingSettings, fontsOfFamily } from '../settings';
-import { shapedRun } from '../shaping/shaped-fonts';
+import { shapedRun, shapedWidth } from '../shaping/shaped-fonts';
+import { scriptFontFor } from './script-choice';
 import { FontContexts } from '../text-run';
 import type { HandwritingColorRange } from '../color-range';
 import { fontCovers } from '../font-coverage';
@@ -116,6 +117,18 @@ function drawnGlyphs(runs: readonly PlannedRun[]): [number, number][] {
     .flatMap((run) => shapedRun(run.font, run.text)!.glyphs.map((g): [number, number] => [g.id, g.xAdvance]));
 }
 
+describe('beside each hand', () => {
+  it('writes a script at the x-height of the hand it writes beside', async () => {
+    await plan('жх');
+    // Of the print hands, hand 9 (Mansalva) has small letters, hand 5 the tallest.
+    const small = scriptFontFor('х', 'Font9_1')!;
+    const tall = scriptFontFor('х', 'Font5_1')!;
+    expect(scriptHandOf(small)?.family).toBe('ScriptCyrl');
+    expect(scriptHandOf(tall)?.family).toBe('ScriptCyrl');
+    expect(shapedWidth(tall, 'х', 50) / shapedWidth(small, 'х', 50)).toBeCloseTo(0.441 / 0.379, 2);
+  });
+});
+
 describe('words longer than a line', () => {
   it.each([
     ['a joined Arabic word', 'ب'.repeat(400)],
@@ -145,7 +158,7 @@ describe('shaped as the font designs it', () => {
   ])('%s: the glyphs drawn are those HarfBuzz gives the whole word', async (_, word, family) => {
     const { pages } = await plan(word);
     const runs = pages[0]!.runs;
-    expect(runs.every((run) => run.font === family)).toBe(true);
+    expect(runs.every((run) => scriptHandOf(run.font)?.family === family)).toBe(true);
     expect(drawnGlyphs(runs)).toEqual(harfBuzzGlyphs(family, word));
     // A word of a joined script is written at one size: its pieces are not varied apart.
     expect(new Set(runs.map((run) => run.size)).size).toBe(1);
@@ -197,7 +210,7 @@ describe('right to left', () => {
     expect(at('2') - at('H')).toBeGreaterThan(0);
     const latinEnd = Math.max(...line.filter((run) => /[A-Z0-9]/.test(run.text)).map((run) => run.x));
     const latinStart = Math.min(...line.filter((run) => /[A-Z0-9]/.test(run.text)).map((run) => run.x));
-    const arabic = line.filter((run) => run.font === 'ScriptArab');
+    const arabic = line.filter((run) => run.font.startsWith('ScriptArab'));
     const left = arabic
       .filter((run) => run.x < latinStart)
       .map((run) => run.text)
@@ -216,7 +229,7 @@ describe('right to left', () => {
     const brackets = line.filter((run) => '()'.includes(run.text)).map((run) => run.text);
     // Visually from the left: ")" would open a Latin aside; written right to left the left one is "(".
     expect(brackets).toEqual(['(', ')']);
-    const word = line.filter((run) => run.font === 'ScriptArab' && run.text.startsWith('م'));
+    const word = line.filter((run) => run.font.startsWith('ScriptArab') && run.text.startsWith('م'));
     const [open, close] = line.filter((run) => '()'.includes(run.text));
     expect(word.every((run) => run.x > open!.x && run.x < close!.x)).toBe(true);
   });
@@ -246,7 +259,7 @@ describe('right to left', () => {
     const line = await firstLine('I said مرحبا today');
     expect(line[0]!.text).toBe('I');
     expect(line[0]!.x).toBeLessThan(200);
-    const arabic = line.filter((run) => run.font === 'ScriptArab');
+    const arabic = line.filter((run) => run.font.startsWith('ScriptArab'));
     const today = line.find((run) => run.text === 't')!;
     expect(Math.max(...arabic.map((run) => run.x))).toBeLessThan(today.x);
   });

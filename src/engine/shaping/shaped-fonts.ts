@@ -1,6 +1,6 @@
 import type { CanvasPath } from '../../platform/canvas';
 import type { LetterOutline } from '../letter-outlines';
-import { scriptHandOf } from '../scripts/script-hands';
+import { scriptFontScale } from '../scripts/script-hands';
 import type { OutlineCommand, ShapedGlyph, ShapingFont } from './shaping-engine';
 
 /**
@@ -32,7 +32,7 @@ export function registerShapedFont(
   font: ShapingFont,
   createPath?: (svgPath: string) => CanvasPath,
 ): void {
-  const scale = scriptHandOf(family)?.scale ?? 1;
+  const scale = scriptFontScale(family);
   fonts.set(family, {
     font,
     unitsPerSize: font.unitsPerEm / scale,
@@ -40,6 +40,18 @@ export function registerShapedFont(
     runs: new Map(),
     outlines: new Map(),
   });
+}
+
+/**
+ * Registers `alias` as the font registered under `family` at the alias's own size (a script
+ * hand beside another hand); false when `family` is not registered.
+ */
+export function aliasShapedFont(family: string, alias: string): boolean {
+  if (fonts.has(alias)) return true;
+  const entry = fonts.get(family);
+  if (entry === undefined) return false;
+  registerShapedFont(alias, entry.font, entry.createPath);
+  return true;
 }
 
 export function isShapedFont(family: string): boolean {
