@@ -2,7 +2,7 @@ import { getColorForChar, type HandwritingColorRange } from './color-range';
 import { getMessyValue } from './messy-value';
 import type { PlannedRun } from './page-plan';
 import type { HandwritingSettings } from './settings';
-import { pieceEnd } from './scripts/line-breaks';
+import { hyphenates, pieceEnd } from './scripts/line-breaks';
 import { LineOrder, paragraphLevels } from './scripts/visual-order';
 import { splitWord } from './scripts/word-segments';
 import type { FontContexts } from './text-run';
@@ -277,7 +277,8 @@ function shifted(run: PlannedRun, dx: number, dy: number): PlannedRun {
   return { ...run, x: run.x + dx, top: run.top + dy, baseline: run.baseline + dy };
 }
 
-const isLetter = (text: string | undefined) => text !== undefined && /\p{L}/u.test(text);
+/** A letter of a script that marks a word broken across lines with a hyphen (not Arabic, Hebrew, Chinese, Thai...). */
+const isLetter = (text: string | undefined) => text !== undefined && /\p{L}/u.test(text) && hyphenates(text);
 
 /**
  * The last segment of the line that starts at segment `from` of a word too long for a line

@@ -84,3 +84,15 @@ function southeastAsianWordEnd(text: string, from: number, to: number): number {
   }
   return Math.min(to, from + window.length);
 }
+
+/**
+ * Whether a word of the letter's script broken across lines takes a hyphen: the scripts
+ * written with spaces between words and letters side by side do (Latin, Greek, Cyrillic,
+ * the Indic scripts); right-to-left, Chinese, Japanese and Thai writing does not.
+ */
+export function hyphenates(letter: string): boolean {
+  const cp = letter.codePointAt(0)!;
+  if (cp < 0x0590) return true;
+  if (cp <= 0x08ff || (cp >= 0xfb1d && cp <= 0xfeff)) return false;
+  return !(isCjk(cp) || isSoutheastAsian(cp) || (cp >= 0xac00 && cp <= 0xd7af));
+}

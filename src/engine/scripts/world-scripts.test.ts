@@ -131,15 +131,18 @@ describe('beside each hand', () => {
 
 describe('words longer than a line', () => {
   it.each([
-    ['a joined Arabic word', 'ب'.repeat(400)],
-    ['a Devanagari word', 'क्ष'.repeat(150)],
-    ['Thai without spaces', 'กรุงเทพมหานคร'.repeat(40)],
-    ['Chinese without spaces', '汉字'.repeat(300)],
-  ])('%s is carried on across lines, every cluster inside the paper', async (_, word) => {
+    ['a joined Arabic word', 'ب'.repeat(400), false],
+    ['a Devanagari word', 'क्ष'.repeat(150), true],
+    ['a Russian word', 'ж'.repeat(200), true],
+    ['Thai without spaces', 'กรุงเทพมหานคร'.repeat(40), false],
+    ['Chinese without spaces', '汉字'.repeat(300), false],
+  ])('%s is carried on across lines, every cluster inside the paper', async (_, word, hyphen) => {
     const { pages, missing } = await plan(word);
     expect(missing).toEqual([]);
     const runs = pages.flatMap((page) => page.runs);
     expect(new Set(runs.map((run) => Math.round(run.top))).size).toBeGreaterThan(2);
+    // Only the scripts that mark a broken word with a hyphen get one.
+    expect(runs.some((run) => run.text === '-')).toBe(hyphen);
     for (const run of runs) {
       expect(run.x).toBeGreaterThanOrEqual(0);
       expect(run.x + run.width).toBeLessThanOrEqual(1240 - 10);
