@@ -87,6 +87,8 @@ export default defineConfig({
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
   },
+  // Workers are modules (the shaping engine's loader awaits its WebAssembly at the top level).
+  worker: { format: 'es' },
   build: {
     assetsDir: 'app',
     sourcemap: false,
@@ -121,6 +123,18 @@ export default defineConfig({
         // The whole app, its lazily loaded chunks and every packaged asset, so a loaded app
         // keeps working offline (only sign-in needs the network).
         globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,otf,ttf,woff,woff2,conf,txt,webmanifest}'],
+        // The hands of the other scripts and the shaping engine load when a text first needs
+        // them, and are kept from then on (below), so a script once used works offline.
+        globIgnores: ['**/assets/fonts/scripts/**', '**/app/harfbuzz-*', '**/app/bidi-*'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) =>
+              url.pathname.includes('/assets/fonts/scripts/') ||
+              /\/app\/(harfbuzz|bidi)-[^/]*$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'script-hands', expiration: { maxEntries: 2000 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/__/],

@@ -47,7 +47,7 @@ describe('Content-Security-Policy', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
     expect(policy).toBeDefined();
     const scripts = /script-src ([^;]*)/.exec(policy!.replace(/&#39;/g, "'"))?.[1];
-    expect(scripts).toBe("'self' https://apis.google.com");
+    expect(scripts).toBe("'self' 'wasm-unsafe-eval' https://apis.google.com");
   });
 
   it('the app, its workers, the PDF export and the service worker run with no violation', async () => {

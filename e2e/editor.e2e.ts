@@ -181,6 +181,18 @@ describe('the editor', () => {
     );
     // the list ends with the entry that makes the user's own hand, in the app's own type
     expect(hands.pop()?.name).toBe('Create my hand…');
+    // after the nine hands, the hands of the other scripts, each named in its own script
+    const scripts = hands.splice(9).map((h) => h.name);
+    expect(scripts).toEqual(
+      expect.arrayContaining([
+        'देवनागरी · कलम',
+        'العربية · رقعة',
+        'Кириллица · Кавеат',
+        '中文 · 马善政',
+        '한국어 · 나눔손글씨 펜',
+      ]),
+    );
+    expect(scripts).toHaveLength(14);
     expect(hands.map((h) => h.family)).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => expect.stringMatching(new RegExp(`^Font${n}_[1-5]$`))),
     );
@@ -410,14 +422,14 @@ describe('what was typed is what is written', () => {
 
   it('colours exactly the letter chosen on a later line, writes an emoji in ink and names what it cannot write', async () => {
     const editor = await openNewWork(phone.page, email);
-    await editor.type(0, 'ab cd\nef 👍 漢');
+    await editor.type(0, 'ab cd\nef 👍 ሀ');
     // "f", at positions 7 to 8 of the text field.
     const red = await editor.colourRed(0, 7, 8);
     await editor.generate();
     await phone.page.getByRole('heading', { name: 'Overlay' }).waitFor({ timeout: 60_000 });
     await phone.page
       .getByRole('status')
-      .filter({ hasText: 'Could not write 漢 (U+6F22): no handwriting for it' })
+      .filter({ hasText: 'Could not write ሀ (U+1200): no handwriting for it' })
       .waitFor({ timeout: 10_000 });
     await screenshot(phone.page, 'editor-unwritable-notice');
 

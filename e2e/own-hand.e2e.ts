@@ -25,6 +25,7 @@ import {
   type PhonePage,
 } from './harness';
 import { EditorScreen, HomeScreen } from './pages';
+import { SCRIPT_HANDS } from '../src/engine/scripts/script-hands';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -254,6 +255,8 @@ describe('creating my own hand in the app', () => {
       'Slanted',
       'Flowing',
       'Marker',
+      // the hands of the other scripts, each named in its own script
+      ...SCRIPT_HANDS.map((hand) => hand.label),
       'My hand',
       'Create my hand…',
     ]);

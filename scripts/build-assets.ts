@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { buildBackgrounds, buildFlashLayers, buildGrainTiles, buildShadows } from './effects/build-effects';
 import { buildFonts } from './fonts/build-fonts';
 import { buildFallbackFonts } from './fonts/fallback-fonts';
+import { buildScriptFonts } from './fonts/script-fonts';
 import { buildLogos } from './logos/build-logos';
 import { writeNotices } from './notices';
 import { buildRulings, buildTextures } from './paper/build-paper';
@@ -21,6 +22,7 @@ const layers = join(assets, 'layers');
 const steps: Record<string, () => string[]> = {
   fonts: () => buildFonts(root, join(assets, 'fonts')),
   fallback: () => buildFallbackFonts(root, join(assets, 'fonts')),
+  scripts: () => buildScriptFonts(root),
   logos: () => buildLogos(join(assets, 'fonts'), join(assets, 'logo')),
   notices: () => writeNotices(assets),
   rulings: () => buildRulings(layers),

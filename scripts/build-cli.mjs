@@ -23,6 +23,7 @@ await build({
     'letter-shapes': 'src/workers/node/write-letter-shapes.ts',
     'measured-runs': 'src/workers/node/measured-run-files.ts',
     'default-papers': 'src/cli/default-papers.ts',
+    'script-fonts': 'scripts/fonts/script-fonts.ts',
   },
   outdir,
   bundle: true,
@@ -51,6 +52,11 @@ await build({
   packages: 'external',
   logLevel: 'warning',
 });
+
+// The Chinese, Japanese and Korean hands, in parts, from the installed font packages (too large
+// to keep in the repository): made once, the first time the command is built.
+const { buildScriptFonts, scriptPartsBuilt } = await import(`${outdir}/script-fonts.js`);
+if (!scriptPartsBuilt(root)) buildScriptFonts(root, { single: false });
 
 // The photo effects' layers, decoded once here so that a job reads their pixels as they are.
 const { writeDecodedLayers } = await import(`${outdir}/decoded-layers.js`);

@@ -93,12 +93,12 @@ describe('handwrite hand import, then --hand', () => {
     // the boxes of the few characters Kalam lacks were left empty
     expect(built.stderr).toMatch(/^handwrite: not written \(taken from hand 3\): \S/);
 
-    // ¥ comes from the bundled hand, é is composed, 漢 is in no packaged font
-    await writeFile(join(cwd, 'essay.txt'), 'My own hand: café, 5 ¥, 漢.\n');
+    // ¥ comes from the bundled hand, é is composed, ሀ (Ethiopic) is in no packaged font
+    await writeFile(join(cwd, 'essay.txt'), 'My own hand: café, 5 ¥, ሀ.\n');
     const common = ['essay.txt', '--seed', '3', '--no-effects'];
     const own = await run([...common, '--hand', 'mine', '-o', 'own']);
     expect(own.code, own.stderr).toBe(0);
-    expect(own.stderr).toContain('could not be written (no packaged font has them): 漢\n');
+    expect(own.stderr).toContain('could not be written (no packaged font has them): ሀ\n');
     const bundled = await run([...common, '--family', '3', '-o', 'bundled']);
     expect(bundled.code, bundled.stderr).toBe(0);
     const [ownPage, bundledPage] = [own, bundled].map((r) => r.stdout.trim().split('\n'));

@@ -1,7 +1,9 @@
+import '../engine/shaping/script-support';
 import { textureAssetPath } from '../engine/asset-paths';
 import { ensureFallbackFonts, registerBundledFonts } from '../engine/bundled-fonts';
 import { hasWriting, sectionText } from '../engine/document-blocks';
 import { needsFallback } from '../engine/glyph-fonts';
+import { ensureScriptFonts } from '../engine/scripts/script-font-loading';
 import { HandwritingGenerator } from '../engine/handwriting-generator';
 import { writingLookOf } from '../engine/page-drawing';
 import { planPages, type TextureSizes } from '../engine/page-planner';
@@ -64,6 +66,7 @@ export async function planJobPages(
   const bar = new ProgressBar(ports.progress, ports.progressEnabled, 'pages   ');
   try {
     if (fallbackFonts) await ensureFallbackFonts(ports.canvas, ports.assets);
+    await ensureScriptFonts(ports.canvas, ports.assets, sections.map(sectionText), settings.availableFonts);
     const textures = await textureSizes(ports.canvas, ports.assets, settings.textureType);
     const missing = new Set<string>();
     const layout = {

@@ -17,6 +17,10 @@ beforeAll(async () => {
     join(cwd, 'note.txt'),
     'Dear Anna,\nthe weather here has finally turned, and the mornings are cold.\nWith love, Tom\n',
   );
+  await writeFile(
+    join(cwd, 'world.txt'),
+    'नमस्ते दुनिया, क्षत्रिय\nمرحبا بالعالم 2024 (نعم)\nПривет, мир! Ёлка\nΓεια σου κόσμε\n你好，世界。臺灣\nこんにちは世界\n안녕하세요\nสวัสดีครับ\nשָׁלוֹם\n',
+  );
 });
 afterAll(async () => {
   await rm(cwd, { recursive: true, force: true });
@@ -24,10 +28,12 @@ afterAll(async () => {
 
 let runs = 0;
 /** The stage1 and final page images of one run, in page order, then its PDF. */
-async function pagesOf(args: readonly string[]): Promise<Buffer[]> {
+async function pagesOf(args: readonly string[], text = 'note.txt'): Promise<Buffer[]> {
   const kept = `kept${runs++}`;
-  const run = await runCommand(['note.txt', '-o', `${kept}.pdf`, '--pages-dir', kept, ...args], cwd);
+  const run = await runCommand([text, '-o', `${kept}.pdf`, '--pages-dir', kept, ...args], cwd);
   expect(run.code, run.stderr).toBe(0);
+  // Every script of the texts has a hand: nothing is named as not written.
+  expect(run.stderr).not.toContain('could not be written');
   const pages: Buffer[] = [];
   for (const stage of ['stage1', 'final']) {
     const names = (await readdir(join(cwd, kept, stage))).sort(compareNatural);
@@ -55,4 +61,16 @@ describe('a seeded run', () => {
     expect(first[0]!.equals(other[0]!)).toBe(false);
     expect(first[1]!.equals(other[1]!)).toBe(false);
   });
+});
+
+describe("a seeded run in the world's scripts", () => {
+  it.each([[[]], [['--pen', 'plain', '--no-camera']]])(
+    '%j: the same seed gives the same pages',
+    async (args) => {
+      const first = await pagesOf([...args, '--seed', '5'], 'world.txt');
+      const again = await pagesOf([...args, '--seed', '5'], 'world.txt');
+      expect(first).toHaveLength(3);
+      expect(same(first, again)).toBe(true);
+    },
+  );
 });

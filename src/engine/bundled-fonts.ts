@@ -1,7 +1,7 @@
 import type { Assets } from '../platform/assets';
 import type { CanvasFactory } from '../platform/canvas';
 import { recordFontCoverage } from './font-coverage';
-import { FALLBACK_FAMILIES } from './glyph-fonts';
+import { FALLBACK_FAMILIES } from './fallback-families';
 import type { Files } from '../platform/files';
 import { HAND_FAMILY_NUMBERS } from './hand-families';
 

@@ -22,6 +22,11 @@ export function recordFontCoverage(family: string, bytes: Uint8Array): void {
   version++;
 }
 
+/** Says that what the fonts draw for a text may have changed otherwise (a change of which hand comes first). */
+export function noteFontCoverageChange(): void {
+  version++;
+}
+
 /** Forgets every recorded font (tests). */
 export function clearFontCoverage(): void {
   byFamily.clear();

@@ -1,11 +1,10 @@
+import { FALLBACK_FAMILIES } from './fallback-families';
 import { fontCoverageVersion, fontCovers, hasFontCoverage } from './font-coverage';
 import { visibleCodePoints } from './graphemes';
+import { scriptFontFor } from './scripts/script-choice';
+import { isShapedFont } from './shaping/shaped-fonts';
 
-/**
- * Packaged fonts for what no hand draws, tried in this order: emoji, then mathematical letters
- * and signs, then other symbols. Their outlines are monochrome, so they take the ink colour.
- */
-export const FALLBACK_FAMILIES: readonly string[] = ['FallbackEmoji', 'FallbackMath', 'FallbackSymbols'];
+export { FALLBACK_FAMILIES };
 
 /** What to draw for one segment: the font that has its glyphs and the text to hand it. */
 export interface DrawableText {
@@ -20,7 +19,8 @@ function coversAll(font: string, text: string): boolean {
 
 /**
  * The chosen hand font when it draws the segment (as typed, or with its accents composed),
- * else the first fallback font that draws it, else undefined: nothing packaged can.
+ * else the closest script hand that draws it, else the first fallback font that draws it,
+ * else undefined: nothing packaged can.
  */
 export function drawableText(segment: string, font: string): DrawableText | undefined {
   if (cacheVersion !== fontCoverageVersion()) {
@@ -42,13 +42,29 @@ const cache = new Map<string, DrawableText | null>();
 let cacheVersion = -1;
 
 function lookUp(segment: string, font: string): DrawableText | undefined {
-  if (coversAll(font, segment)) return { font, text: segment };
+  if (coversAll(font, segment)) return drawn(font, segment);
   const composed = segment.normalize('NFC');
-  if (composed !== segment && coversAll(font, composed)) return { font, text: composed };
+  if (composed !== segment && coversAll(font, composed)) return drawn(font, composed);
+  const script = scriptFontFor(segment, font);
+  if (script !== undefined) return { font: script, text: segment };
+  const composedScript = composed === segment ? undefined : scriptFontFor(composed, font);
+  if (composedScript !== undefined) return { font: composedScript, text: composed };
   for (const fallback of FALLBACK_FAMILIES) {
-    if (hasFontCoverage(fallback) && coversAll(fallback, segment)) return { font: fallback, text: segment };
+    if (hasFontCoverage(fallback) && coversAll(fallback, segment)) return drawn(fallback, segment);
   }
   return undefined;
+}
+
+const JOINERS = /[\u200c\u200d]/g;
+
+/**
+ * The segment as the renderer is given it: a joiner or non-joiner the font has no glyph for
+ * is left out (it only steers shaping, which the renderer would hand to another font). The
+ * shaping engine's fonts take the text whole.
+ */
+function drawn(font: string, text: string): DrawableText {
+  if (isShapedFont(font) || (!text.includes('\u200c') && !text.includes('\u200d'))) return { font, text };
+  return { font, text: text.replace(JOINERS, (j) => (fontCovers(font, j.codePointAt(0)!) ? j : '')) };
 }
 
 /** Whether any character of the texts is outside what every one of the fonts draws. */
@@ -59,7 +75,7 @@ export function needsFallback(texts: readonly string[], fonts: readonly string[]
       if (unit < 0x7f) continue;
       const cp = text.codePointAt(i)!;
       if (cp > 0xffff) i++;
-      if (cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f)) continue;
+      if (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f)) continue;
       for (const font of fonts) if (!fontCovers(font, cp)) return true;
     }
   }

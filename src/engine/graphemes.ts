@@ -29,12 +29,16 @@ export function graphemes(text: string): string[] {
   return Array.from(text);
 }
 
-/** The code points of a cluster that need a glyph: joiners and variation selectors do not. */
+/**
+ * The code points of a cluster that need a glyph: joiners, non-joiners and variation
+ * selectors do not (they steer the shapes of the letters around them).
+ */
 export function visibleCodePoints(cluster: string): number[] {
   const points: number[] = [];
   for (const ch of cluster) {
     const cp = ch.codePointAt(0)!;
-    if (cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0xe0100 && cp <= 0xe01ef)) continue;
+    if (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0xe0100 && cp <= 0xe01ef))
+      continue;
     points.push(cp);
   }
   return points;

@@ -1,5 +1,6 @@
 import type { CanvasFactory, CanvasPath } from '../platform/canvas';
 import type { PlannedRun } from './page-plan';
+import { isShapedFont, shapedOutline } from './shaping/shaped-fonts';
 
 /** One font's letters as shapes: a run's advance and SVG path data in font units (y down, baseline start at the origin). */
 export interface LetterShapes {
@@ -69,6 +70,7 @@ export class LetterOutlines {
 
   /** The run's outline, or undefined when the run is to be drawn as text. */
   outlineOf(run: PlannedRun): LetterOutline | undefined {
+    if (isShapedFont(run.font)) return shapedOutline(run.font, run.text);
     const key = `${run.font}\u0000${run.text}`;
     let known = this.outlines.get(key);
     if (known === undefined) {

@@ -2,7 +2,9 @@ import { getColorForChar, type HandwritingColorRange } from './color-range';
 import { getMessyValue } from './messy-value';
 import type { PlannedRun } from './page-plan';
 import type { HandwritingSettings } from './settings';
-import { splitLigatures } from './ligatures';
+import { hyphenates, pieceEnd } from './scripts/line-breaks';
+import { LineOrder, paragraphLevels } from './scripts/visual-order';
+import { splitWord } from './scripts/word-segments';
 import type { FontContexts } from './text-run';
 import { TextRuns } from './text-run';
 import { normalizeRange } from './typographic-characters';
@@ -131,6 +133,9 @@ export function layOutPage(
   const { left, limit, paperRight, pitch } = geometry;
   const w = BASE_WORD_GAP + settings.baseWordSpacingOffset;
   const placed: PlannedRun[] = [];
+  // Lines of right-to-left text are put in visual order once the page is laid out.
+  const order = new LineOrder(left, limit);
+  const done = (next: number): LaidOutPage => ({ runs: order.apply(placed), next });
   let x = left;
   let y = geometry.firstTop;
   // The first line of a page is always written, so every page takes some of the text.
@@ -144,11 +149,22 @@ export function layOutPage(
    * Places the segments' runs moved by (dx, dy), and further right if tight negative letter
    * spacing at the paper's left edge would put a letter off it; returns the move taken.
    */
-  const push = (segments: readonly PlannedSegment[], dx: number, dy: number): number => {
+  const push = (
+    segments: readonly PlannedSegment[],
+    dx: number,
+    dy: number,
+    levelOf?: (segment: number) => number,
+    base = 0,
+  ): number => {
     let minX = Infinity;
     for (const segment of segments) for (const run of segment.runs) minX = Math.min(minX, run.x + dx);
     const moveX = minX < 0 ? dx - minX : dx;
-    for (const segment of segments) for (const run of segment.runs) placed.push(shifted(run, moveX, dy));
+    segments.forEach((segment, k) => {
+      for (const run of segment.runs) {
+        if (levelOf !== undefined) order.note(placed.length, y, levelOf(k), base);
+        placed.push(shifted(run, moveX, dy));
+      }
+    });
     return moveX;
   };
 
@@ -157,27 +173,42 @@ export function layOutPage(
     while (pos < section.length && isSpace(section.charCodeAt(pos))) pos++;
   }
   const n = section.length;
+  // The next space (or line end) from the word being laid out on, found once for all its pieces.
+  let spaceAt = -1;
   for (;;) {
     // Words up to the line's end; the end is found as the words are, so a page costs what it holds.
     let p = pos;
     for (;;) {
       while (p < n && isBlank(section.charCodeAt(p))) p++;
       if (p >= n || section.charCodeAt(p) === 0x0a) break;
+      if (p >= spaceAt) {
+        spaceAt = p;
+        while (spaceAt < n && !isSpace(section.charCodeAt(spaceAt))) spaceAt++;
+      }
+      // Text without spaces (Chinese, Thai) is written piece by piece, each a word of its own.
+      let wordEnd = pieceEnd(section, p, spaceAt);
       // A word longer than the rest of the page can hold is taken only as far as that (a
       // piece), so a page costs what it holds however long the word goes on after it.
-      const pieceEnd = p + lettersLeftOnPage(geometry, y, settings);
-      let wordEnd = p;
-      while (wordEnd < n && wordEnd < pieceEnd && !isSpace(section.charCodeAt(wordEnd))) wordEnd++;
-      const piece = wordEnd < n && !isSpace(section.charCodeAt(wordEnd));
-      if (piece) wordEnd = clusterStart(section, p, wordEnd);
-      if (!lineFits()) return { runs: placed, next: p };
+      const pageEnd = p + lettersLeftOnPage(geometry, y, settings);
+      const piece = wordEnd > pageEnd;
+      if (piece) wordEnd = clusterStart(section, p, pageEnd);
+      const gap = !piece && wordEnd === spaceAt;
+      if (!lineFits()) return done(p);
 
       const word = normalizeRange(section, p, wordEnd);
       const colorAt = (i: number) => getColorForChar(ranges, word.sourceOf(i), settings.fontColor);
-      const segments = splitLigatures(
+      const segments = splitWord(
         word.text,
+        ctx.availableFonts[0] ?? '',
         ranges === undefined || ranges.length === 0 ? undefined : (i) => colorAt(i) === colorAt(i - 1),
       );
+      const paragraph = paragraphLevels(section, p);
+      const levels = paragraph.levels;
+      const levelOf =
+        levels === undefined
+          ? undefined
+          : (k: number) =>
+              levels[Math.min(levels.length - 1, word.sourceOf(starts[k]!) - paragraph.start)] ?? 0;
       const starts: number[] = [];
       let at = 0;
       for (const segment of segments) {
@@ -187,7 +218,7 @@ export function layOutPage(
       const record: UsedFontRecord = new Map();
       const g = random.next();
       const width = calculateWordWidth(ctx, runs, segments, record);
-      if (x + width > limit && x > left && !newLine()) return { runs: placed, next: p };
+      if (x + width > limit && x > left && !newLine()) return done(p);
 
       const planned = drawWord(ctx, runs, segments, record, (i) => colorAt(starts[i]!), x, y, ctx.onMissing);
       let dx = 0;
@@ -196,18 +227,21 @@ export function layOutPage(
         // Drawn messier than measured, near the paper's edge: the next line takes it.
         const fromX = x;
         const fromY = y;
-        if (!newLine()) return { runs: placed, next: p };
+        if (!newLine()) return done(p);
         dx = left - fromX;
         dy = y - fromY;
       }
       const wordX = planned.segments[0]?.x ?? x;
       const tooLong = width > limit - left || planned.end - wordX > paperRight - left;
       if (!tooLong) {
-        x = planned.end + push(planned.segments, dx, dy) + wordGap(w, settings.messiness, g);
+        x =
+          planned.end +
+          push(planned.segments, dx, dy, levelOf, paragraph.base) +
+          (gap ? wordGap(w, settings.messiness, g) : 0);
         p = wordEnd;
         // A piece that fit after all (letters narrower than reckoned): the page ends with it,
         // and the next page goes on with the word, never with a gap inside it.
-        if (piece) return { runs: placed, next: wordEnd };
+        if (piece) return done(wordEnd);
         continue;
       }
 
@@ -218,19 +252,29 @@ export function layOutPage(
       for (;;) {
         const chunk = chunkEnd(runs, parts, i, limit - left);
         const shiftY = y - plannedY;
-        const shiftX = push(parts.slice(i, chunk.end + 1), left - parts[i]!.x, shiftY);
+        const from = i;
+        const shiftX = push(
+          parts.slice(i, chunk.end + 1),
+          left - parts[i]!.x,
+          shiftY,
+          levelOf === undefined ? undefined : (k) => levelOf(from + k),
+          paragraph.base,
+        );
         if (chunk.end === parts.length - 1) {
-          if (piece) return { runs: placed, next: wordEnd };
-          x = planned.end + shiftX + wordGap(w, settings.messiness, g);
+          if (piece) return done(wordEnd);
+          x = planned.end + shiftX + (gap ? wordGap(w, settings.messiness, g) : 0);
           break;
         }
-        if (chunk.hyphen !== undefined) placed.push(shifted(chunk.hyphen, shiftX, shiftY));
+        if (chunk.hyphen !== undefined) {
+          if (levelOf !== undefined) order.note(placed.length, y, levelOf(chunk.end), paragraph.base);
+          placed.push(shifted(chunk.hyphen, shiftX, shiftY));
+        }
         i = chunk.end + 1;
-        if (!newLine()) return { runs: placed, next: word.sourceOf(starts[i]!) };
+        if (!newLine()) return done(word.sourceOf(starts[i]!));
       }
       p = wordEnd;
     }
-    if (p >= n) return { runs: placed, next: n };
+    if (p >= n) return done(n);
     pos = p + 1;
     y += pitch;
     x = left;
@@ -284,7 +328,8 @@ function shifted(run: PlannedRun, dx: number, dy: number): PlannedRun {
   return { ...run, x: run.x + dx, top: run.top + dy, baseline: run.baseline + dy };
 }
 
-const isLetter = (text: string | undefined) => text !== undefined && /\p{L}/u.test(text);
+/** A letter of a script that marks a word broken across lines with a hyphen (not Arabic, Hebrew, Chinese, Thai...). */
+const isLetter = (text: string | undefined) => text !== undefined && /\p{L}/u.test(text) && hyphenates(text);
 
 /**
  * The last segment of the line that starts at segment `from` of a word too long for a line

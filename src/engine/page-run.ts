@@ -8,6 +8,7 @@ import { PaperLayers } from './background-layers';
 import { ensureFallbackFonts } from './bundled-fonts';
 import { hasWriting, sectionText, type Section } from './document-blocks';
 import { needsFallback } from './glyph-fonts';
+import { ensureScriptFonts } from './scripts/script-font-loading';
 import { drawPage, writingLookOf } from './page-drawing';
 import type { LetterOutlines } from './letter-outlines';
 import { planPages } from './page-planner';
@@ -108,7 +109,9 @@ async function writeSections(
     fonts: new FontContexts(run.canvas),
     onMissing: (segment: string) => missing.add(segment),
   };
-  if (needsFallback(texts.map(sectionText), run.availableFonts)) await ensureFallbackFonts(run.canvas, run.assets);
+  const sectionTexts = texts.map(sectionText);
+  if (needsFallback(sectionTexts, run.availableFonts)) await ensureFallbackFonts(run.canvas, run.assets);
+  await ensureScriptFonts(run.canvas, run.assets, sectionTexts, run.availableFonts);
   const lengths = texts.map((t) => (hasWriting(t) ? sectionText(t).length : 0));
   const total = lengths.reduce((n, length) => n + length, 0);
   const sectionStart: number[] = [];

@@ -2,6 +2,7 @@ import { argbToCss } from './argb-color';
 import type { CanvasFactory, Context2D } from '../platform/canvas';
 import type { LetterOutline } from './letter-outlines';
 import type { PlannedRun } from './page-plan';
+import { isShapedFont, shapedOutline, shapedWidth } from './shaping/shaped-fonts';
 
 /** The font family and size of one run of text (size in page pixels). */
 export interface TextRunStyle {
@@ -133,6 +134,7 @@ export class TextRuns {
   constructor(private readonly fonts: FontContexts) {}
 
   layOut(text: string, style: TextRunStyle): RunLayout {
+    if (isShapedFont(style.font)) return shapedLayout(text, style);
     const metrics = this.fonts.measure(cssFont(style.font, style.size), text);
     return {
       width: metrics.width,
@@ -143,8 +145,23 @@ export class TextRuns {
 
   /** The laid-out width of the run. */
   measure(text: string, style: TextRunStyle): number {
+    if (isShapedFont(style.font)) return shapedWidth(style.font, text, fontSizeStep(style.size));
     return this.fonts.measure(cssFont(style.font, style.size), text).width;
   }
+}
+
+/**
+ * A run of a font drawn through the shaping engine: its shaped width, and the line metrics
+ * every hand shares, rounded to whole pixels as the renderers round the hands' own, so its
+ * baseline lands on the rule as theirs does.
+ */
+function shapedLayout(text: string, style: TextRunStyle): RunLayout {
+  const size = fontSizeStep(style.size);
+  return {
+    width: shapedWidth(style.font, text, size),
+    ascent: Math.round(size * BUNDLED_ASCENT),
+    descent: Math.round(size * BUNDLED_DESCENT),
+  };
 }
 
 /**
@@ -164,6 +181,7 @@ export class RunPainter {
   }
 
   paint(run: PlannedRun): void {
+    if (this.paintShaped(run, [1, 0, 0, 1, run.x, run.baseline])) return;
     const css = cssFont(run.font, run.size);
     if (css !== this.font) {
       this.ctx.font = css;
@@ -175,12 +193,27 @@ export class RunPainter {
 
   /** Paints the run through a transform that puts its baseline start at the origin. */
   paintTransformed(run: PlannedRun, m: RunTransform): void {
+    if (this.paintShaped(run, m)) return;
     this.ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
     this.paint({ ...run, x: 0, baseline: 0 });
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
-  /** Fills the run's letter outline through `m` (as `paintTransformed`), at the run's size. */
+  /**
+   * A run of a shaped font is always filled from its glyphs' outlines, whatever the pen: the
+   * renderer's text drawing would shape it by its own rules and could take installed fonts.
+   */
+  private paintShaped(run: PlannedRun, m: RunTransform): boolean {
+    if (!isShapedFont(run.font)) return false;
+    const outline = shapedOutline(run.font, run.text);
+    if (outline !== undefined) this.fillOutline(run, outline, m);
+    return outline !== undefined;
+  }
+
+  /**
+   * Fills the run's letter outline through `m` (as `paintTransformed`), at the run's size:
+   * every outlined run, hand letters and shaped glyphs alike, is filled here.
+   */
   fillOutline(run: PlannedRun, outline: LetterOutline, m: RunTransform): void {
     this.ink(run.color);
     const k = run.size / outline.unitsPerEm;

@@ -8,6 +8,7 @@ import type { HandwritingSettings } from './settings';
 import { getRandomSimilarLetter } from './similar-letters';
 import { fontSizeStep, type TextRuns } from './text-run';
 import { getRandomFont, type UsedFontRecord } from './used-fonts';
+import { continuesJoined } from './scripts/word-segments';
 
 /** What measuring and drawing a word read: the settings as they are now, the family's fonts, the random source. */
 export interface WordContext {
@@ -53,14 +54,25 @@ export function calculateWordWidth(
   const { settings, random } = word;
   const b = baseLetterSpacing(settings);
   let total = 0;
-  for (const segment of segments) {
-    const size = getMessyValue(settings.fontSize, settings.fontSize * 0.1, settings.messiness, random);
-    const spacing = getMessyValue(b, Math.abs(b) * 0.25, settings.messiness, random);
+  let size = 0;
+  let spacing = 0;
+  segments.forEach((segment, i) => {
+    // A joined word's later pieces keep its first piece's size and take no draws of their own.
+    const joined = i > 0 && continuesJoined(segments[i - 1]!, segment);
+    if (!joined) {
+      size = getMessyValue(settings.fontSize, settings.fontSize * 0.1, settings.messiness, random);
+      spacing = getMessyValue(b, Math.abs(b) * 0.25, settings.messiness, random);
+    }
     const font = getRandomFont(segment, record, word.availableFonts, random);
     total += segmentWidth(runs, segment, font, size);
-    if (!isLigature(segment)) total += spacing;
-  }
+    if (!isLigature(segment) && !joinsNext(segments, i)) total += spacing;
+  });
   return total;
+}
+
+/** Whether the next segment continues this one's joined word (no letter gap between them). */
+function joinsNext(segments: readonly string[], i: number): boolean {
+  return i + 1 < segments.length && continuesJoined(segments[i]!, segments[i + 1]!);
 }
 
 function segmentWidth(runs: TextRuns, segment: string, font: string, size: number): number {
@@ -110,11 +122,16 @@ export function drawWord(
   const pitch = settings.lineSpacingOffset + 51;
   let cursor = x;
   const planned: PlannedSegment[] = [];
+  let size = 0;
+  let spacing = 0;
+  let top = 0;
   segments.forEach((segment, i) => {
     const typo = decideTypo(word, segment, i === 0);
-    const size = getMessyValue(settings.fontSize, settings.fontSize * 0.1, settings.messiness, random);
-    const spacing = getMessyValue(b, Math.abs(b) * 0.25, settings.messiness, random);
-    const top = getMessyValue(y, pitch * 0.1, settings.messiness, random);
+    if (i === 0 || !continuesJoined(segments[i - 1]!, segment)) {
+      size = getMessyValue(settings.fontSize, settings.fontSize * 0.1, settings.messiness, random);
+      spacing = getMessyValue(b, Math.abs(b) * 0.25, settings.messiness, random);
+      top = getMessyValue(y, pitch * 0.1, settings.messiness, random);
+    }
     const color = colorOf(i);
     const place = (text: string, font: string): { run?: PlannedRun; width: number } => {
       if (isInvisible(text)) return { width: 0 };
@@ -153,7 +170,7 @@ export function drawWord(
       if (right.run) drawn.push(right.run);
       width = right.width;
     }
-    const advance = width + (isLigature(segment) ? 0 : spacing);
+    const advance = width + (isLigature(segment) || joinsNext(segments, i) ? 0 : spacing);
     planned.push({ runs: drawn, x: cursor, advance, text: segment });
     cursor += advance;
   });

@@ -47,9 +47,9 @@ describe("the web build's Content-Security-Policy", () => {
     expect(directive(env, 'frame-src')).toEqual(frames);
   });
 
-  it('allows no inline script, no eval and no plug-ins', () => {
+  it('allows no inline script, no eval and no plug-ins (WebAssembly only, for the shaping engine)', () => {
     const policy = contentSecurityPolicy({});
-    expect(policy).toContain("script-src 'self' https://apis.google.com;");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval' https://apis.google.com;");
     expect(policy).toContain("worker-src 'self';");
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);

@@ -1,7 +1,8 @@
 /**
  * The web build's Content-Security-Policy, made from the same build settings the app reads,
  * so it allows exactly the services this build talks to: scripts, workers, styles, fonts
- * and images from the app's own origin (no inline scripts, no eval); connections to the app
+ * and images from the app's own origin (no inline scripts, no eval; WebAssembly may be
+ * compiled, for the shaping engine); connections to the app
  * itself, the identity service, the document store and the update endpoint; frames only for
  * the identity service's sign-in handler. Google sign-in in the browser runs the identity
  * service's loader script from apis.google.com, the one script from another origin.
@@ -48,7 +49,9 @@ export function contentSecurityPolicyDirectives(env: Env): [string, string[]][] 
   if (update !== undefined && !connect.includes(update)) connect.push(update);
   return [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", GOOGLE_SIGN_IN_LOADER]],
+    // WebAssembly (the shaping engine of the other scripts' hands) may be compiled; scripts
+    // still may not be evaluated.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", GOOGLE_SIGN_IN_LOADER]],
     ['worker-src', ["'self'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:']],

@@ -2,6 +2,7 @@
  * Runs the handwriting engine off the page's thread: OffscreenCanvas for drawing, the app's
  * fonts registered in the worker (FontFace), assets fetched directly, files through the page.
  */
+import '../../engine/shaping/script-support';
 import { BUNDLED_FONTS, registerBundledFonts, userHandFont } from '../../engine/bundled-fonts';
 import { HandwritingGenerator } from '../../engine/handwriting-generator';
 import { textureAssetPath } from '../../engine/asset-paths';

@@ -1,6 +1,9 @@
+import '../../engine/shaping/script-support';
 import { canvasBackend } from '../../platform/node/canvas-backend';
 import type { RgbaImage } from '../../codec/image';
 import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
+import { ensureShapedFontsFor } from '../../engine/scripts/script-font-loading';
+import { harfBuzzEngine } from '../../engine/shaping/harfbuzz-engine';
 import { LetterOutlines } from '../../engine/letter-outlines';
 import { composePage, drawTextLayer } from '../../engine/page-drawing';
 import type { PagePlan } from '../../engine/page-plan';
@@ -42,7 +45,11 @@ export class SharedPaperDrawing {
         if (this.outlines !== undefined && style.look.pen !== 'plain') {
           await addBundledLetterShapes(this.outlines, read);
         }
-        if (style.fallbackFonts) await ensureFallbackFonts(this.canvas, this.assets);
+        if (style.fallbackFonts) {
+          // A text beyond the hands' own letters may be in a script hand: the shaping engine
+          // gets ready while the first page is laid out.
+          await Promise.all([ensureFallbackFonts(this.canvas, this.assets), harfBuzzEngine()]);
+        }
       })();
       this.fonts = { key, ready };
     }
@@ -57,6 +64,7 @@ export class SharedPaperDrawing {
   /** The page's text layer (hand and pen), which needs no paper: drawn while the paper is made. */
   async text(style: DrawingStyle, plan: PagePlan): Promise<DrawingCanvas> {
     await this.prepare(style);
+    await ensureShapedFontsFor(this.canvas, this.assets, plan.runs);
     const lock = this.lock;
     return drawTextLayer(this.canvas, plan, style.look, {
       ...(lock === undefined ? {} : { takeTurn: (paint) => lock.hold(paint) }),

@@ -38,6 +38,7 @@ export function TextPanel({ composer, state }: { composer: Composer; state: Comp
         <div className="composer-input-box composer-grow" style={box}>
           <input
             className="composer-text-input"
+            dir="auto"
             type="text"
             aria-label="Overlay text"
             placeholder="Type your text here..."

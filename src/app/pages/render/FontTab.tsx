@@ -7,14 +7,22 @@ import { useUserHands } from '../hand/use-user-hands';
 import { ColorSwatch } from './ColorSwatch';
 import { Dropdown } from './Dropdown';
 import type { RenderState, RenderStore } from './render-store';
+import { familyOfScriptChoice, scriptHandChoices } from './script-hand-choices';
 import { familyChoices, familyLabel, familyPreviewFont } from './style-settings';
 
-const familyOptions = (current: number) =>
-  [...new Set([...familyChoices, current])].map((n) => ({
+/** The packaged hands, then the script hands (each named in its own script). */
+const familyOptions = (current: number) => [
+  ...[...new Set([...familyChoices, current])].map((n) => ({
     value: n,
     label: familyLabel(n),
     style: { fontFamily: `"${familyPreviewFont(n)}", cursive`, fontSize: 26, whiteSpace: 'pre' as const },
-  }));
+  })),
+  ...scriptHandChoices.map((choice) => ({
+    value: choice.value,
+    label: choice.label,
+    style: { fontSize: 20, whiteSpace: 'pre' as const },
+  })),
+];
 
 /** Handwriting family, ink colour, size and messiness. */
 export function FontTab(props: { state: RenderState; store: RenderStore }) {
@@ -40,7 +48,7 @@ export function FontTab(props: { state: RenderState; store: RenderStore }) {
           onChange={(fontFamily) =>
             fontFamily === CREATE_MY_HAND
               ? void navigator.push({ kind: 'hand' }).then(own.reload)
-              : store.changeSetting({ fontFamily })
+              : store.changeSetting({ fontFamily: familyOfScriptChoice(fontFamily) ?? fontFamily })
           }
         />
         <ColorSwatch

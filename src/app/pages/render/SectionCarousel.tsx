@@ -101,6 +101,8 @@ export function SectionCarousel(props: SectionCarouselProps) {
             </header>
             <textarea
               className="render-card-text"
+              // Arabic or Hebrew text shows right to left, each paragraph by its first strong letter.
+              dir="auto"
               data-section-index={index}
               aria-label={`Text of page ${index + 1}`}
               placeholder="Paste [your?] work here..."

@@ -1,0 +1,115 @@
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readCharacterMap } from '../../src/engine/font-coverage';
+import { SCRIPT_HANDS, scriptHandIndexPath, scriptHandPath } from '../../src/engine/scripts/script-hands';
+import { unpackWoff } from './fallback-fonts';
+
+/**
+ * Where each script hand comes from: a WOFF file of an installed @fontsource package (one
+ * subset), or for the large Chinese, Japanese and Korean fonts the package's numbered parts.
+ * They are unpacked table by table and byte for byte: the fonts keep their own shaping rules
+ * (GSUB, GPOS), which the shaping engine applies.
+ */
+export const SCRIPT_SOURCES: Readonly<
+  Record<string, { pkg: string; file: string } | { pkg: string; parts: string }>
+> = {
+  ScriptDeva: { pkg: 'kalam', file: 'kalam-devanagari-400-normal.woff' },
+  ScriptBeng: { pkg: 'galada', file: 'galada-bengali-400-normal.woff' },
+  ScriptTaml: { pkg: 'kavivanar', file: 'kavivanar-tamil-400-normal.woff' },
+  ScriptArab: { pkg: 'aref-ruqaa', file: 'aref-ruqaa-arabic-400-normal.woff' },
+  ScriptHebr: { pkg: 'amatic-sc', file: 'amatic-sc-hebrew-700-normal.woff' },
+  ScriptCyrl: { pkg: 'caveat', file: 'caveat-cyrillic-400-normal.woff' },
+  ScriptCyrlCursive: { pkg: 'marck-script', file: 'marck-script-cyrillic-400-normal.woff' },
+  ScriptGrek: { pkg: 'mansalva', file: 'mansalva-greek-400-normal.woff' },
+  ScriptThai: { pkg: 'sriracha', file: 'sriracha-thai-400-normal.woff' },
+  ScriptViet: { pkg: 'patrick-hand', file: 'patrick-hand-vietnamese-400-normal.woff' },
+  ScriptHans: { pkg: 'ma-shan-zheng', parts: '400-normal' },
+  ScriptHant: { pkg: 'lxgw-wenkai-tc', parts: '400-normal' },
+  ScriptJpan: { pkg: 'yomogi', parts: '400-normal' },
+  ScriptKore: { pkg: 'nanum-pen-script', parts: '400-normal' },
+};
+
+/** One part of a hand in parts and the code point ranges it draws, flat: [first, last, first, last, ...]. */
+export interface PartIndexEntry {
+  readonly part: string;
+  readonly ranges: readonly number[];
+}
+
+/**
+ * Writes the script hands into `root`/assets/fonts/scripts: the single-file hands with
+ * `single`, the hands in parts with `parts` (these are large and are made from the installed
+ * packages, not kept in the repository), and the licences.
+ */
+export function buildScriptFonts(root: string, { single = true, parts = true } = {}): string[] {
+  const written: string[] = [];
+  const out = join(root, 'assets', 'fonts', 'scripts');
+  mkdirSync(out, { recursive: true });
+  for (const hand of SCRIPT_HANDS) {
+    const source = SCRIPT_SOURCES[hand.family]!;
+    const files = join(root, 'node_modules', '@fontsource', source.pkg, 'files');
+    if ('file' in source) {
+      if (!single) continue;
+      const path = join(root, scriptHandPath(hand.family));
+      writeFileSync(path, unpackWoff(new Uint8Array(readFileSync(join(files, source.file)))));
+      written.push(path);
+      continue;
+    }
+    if (!parts) continue;
+    // Without the package (an install without the development packages) the hand is not made:
+    // its characters are then named as not written.
+    if (!existsSync(files)) continue;
+    mkdirSync(join(out, hand.family), { recursive: true });
+    const pattern = new RegExp(`^${source.pkg}-(\\d+)-${source.parts}\\.woff$`);
+    const index: PartIndexEntry[] = [];
+    for (const name of readdirSync(files).sort()) {
+      const match = pattern.exec(name);
+      if (match === null) continue;
+      const part = match[1]!;
+      const font = unpackWoff(new Uint8Array(readFileSync(join(files, name))));
+      const ranges = readCharacterMap(font);
+      if (ranges === undefined || ranges.length === 0) continue;
+      const path = join(root, scriptHandPath(hand.family, part));
+      writeFileSync(path, font);
+      written.push(path);
+      index.push({ part, ranges: ranges.flatMap(([a, b]) => [a, b]) });
+    }
+    const indexPath = join(root, scriptHandIndexPath(hand.family));
+    writeFileSync(indexPath, JSON.stringify(index));
+    written.push(indexPath);
+  }
+  if (single) {
+    const pkgs = [...new Set(Object.values(SCRIPT_SOURCES).map((s) => s.pkg))];
+    for (const pkg of pkgs) {
+      const licence = join(out, `LICENSE-${pkg}.txt`);
+      copyFileSync(join(root, 'node_modules', '@fontsource', pkg, 'LICENSE'), licence);
+      written.push(licence);
+    }
+    const notice = join(out, 'NOTICE.txt');
+    writeFileSync(
+      notice,
+      [
+        'The hands of the other scripts, unpacked unchanged from the WOFF files of the',
+        '@fontsource packages (SIL Open Font License 1.1, see LICENSE-<package>.txt). The',
+        'Chinese, Japanese and Korean hands are made in parts from the installed packages.',
+        '',
+        ...SCRIPT_HANDS.map((hand) => {
+          const source = SCRIPT_SOURCES[hand.family]!;
+          const from = 'file' in source ? source.file : `${source.pkg}-<part>-${source.parts}.woff`;
+          return `${hand.family} (${hand.script}, ${hand.source}): @fontsource/${source.pkg} (${from})`;
+        }),
+        '',
+      ].join('\n'),
+    );
+    written.push(notice);
+  }
+  return written;
+}
+
+/** Whether the hands in parts have been made (they are made once, from the installed packages). */
+export function scriptPartsBuilt(root: string): boolean {
+  return SCRIPT_HANDS.filter((hand) => hand.parts).every(
+    (hand) =>
+      existsSync(join(root, scriptHandIndexPath(hand.family))) ||
+      !existsSync(join(root, 'node_modules', '@fontsource', SCRIPT_SOURCES[hand.family]!.pkg)),
+  );
+}
