@@ -36,13 +36,13 @@ export async function readPage(
   const gray = darkestChannel(picture);
   const first = layout.pages[0]!;
   const m = first.markers;
-  const aspect = (m.topRight.x - m.topLeft.x) / (m.bottomLeft.y - m.topLeft.y);
-  const found = findMarkers(gray, aspect);
-  if (found.kind === 'none') {
-    throw new HandImportError(
-      `${name}: the sheet's four corner squares were not found; photograph the whole page, flat and in good light, with all four black squares in view`,
-    );
-  }
+  const found = findMarkers(gray, {
+    centres: [m.topLeft, m.topRight, m.bottomRight, m.bottomLeft],
+    size: layout.markerSize,
+    hole: layout.markerHole,
+  });
+  if (found.kind === 'none')
+    throw new HandImportError(`${name}: ${notFoundCause(found.squares, found.holed)}`);
   if (found.kind === 'turned') {
     throw new HandImportError(
       `${name}: the sheet is ${TURNS[found.quarterTurns]}; turn the photo so the square with a hole is at the top left, and import again`,
@@ -67,6 +67,19 @@ export async function readPage(
     onBox?.(i + 1, page.boxes.length);
   }
   return { page, boxes };
+}
+
+/** Why the four corner squares were not found, as far as the photo tells. */
+function notFoundCause(squares: number, holed: boolean): string {
+  const advice = 'photograph the whole page, flat and in good light, with all four black squares in view';
+  if (squares === 0) return `the sheet's four corner squares were not found; ${advice}`;
+  if (squares < 4) {
+    return `only ${squares} of the sheet's four corner squares ${squares === 1 ? 'is' : 'are'} in the photo; ${advice}`;
+  }
+  if (!holed) {
+    return `the square with a hole (the sheet's top left) could not be made out: the photo is too blurred or taken from too far; ${advice}`;
+  }
+  return `the sheet's four corner squares were not found where a photo of the page would show them; ${advice}`;
 }
 
 /** Reads the page-number cells: a cell is dark when well below the paper just under it. */

@@ -4,6 +4,7 @@ import type { Font } from 'opentype.js';
 import type { RgbaImage } from '../../codec/image';
 import { fillContours } from '../glyph-mask';
 import { boundsOf, flattenCommands, type Contour } from '../outline';
+import { drawStrokes, skeletonOf, type Pen } from './pen-strokes';
 import { SHEET_X_HEIGHT, type SheetPage, type SheetLayout, type SheetRect } from '../sheet-layout';
 
 export interface FillOptions {
@@ -12,6 +13,8 @@ export interface FillOptions {
   /** Characters whose boxes stay empty. */
   readonly leaveEmpty?: ReadonlySet<string>;
   readonly ink?: readonly [number, number, number];
+  /** Written with this pen along each letter's middle line, instead of filled as the font's outline. */
+  readonly pen?: Pen;
 }
 
 /** Where the writing comes from: the outline of a character (y up), undefined when there is none. */
@@ -93,7 +96,12 @@ export function fillSheetPage(
     const b = contours && boundsOf(contours);
     if (b === undefined || contours === undefined) continue;
     const left = r.x + r.width / 2 - ((b.minX + b.maxX) / 2) * unitsToPoints;
-    drawGlyph(data, width, height, s, contours, unitsToPoints, left, box.baseline, ink);
+    if (options.pen === undefined)
+      drawGlyph(data, width, height, s, contours, unitsToPoints, left, box.baseline, ink);
+    else {
+      const skeleton = skeletonOf(contours, unitsToPoints);
+      drawStrokes(data, width, height, s, skeleton, unitsToPoints, left, box.baseline, options.pen);
+    }
   }
   return { width, height, data };
 }
