@@ -1,47 +1,76 @@
-import { cleanInPlace } from '../effects/cleaning/remove-background';
 import type { Mask } from './glyph-mask';
 import { sampleBilinear, type GrayImage } from './gray-image';
-import type { Homography } from './homography';
-import type { SheetRect } from './sheet-layout';
+import { applyHomography, type Homography } from './homography';
+import type { SheetBox, SheetRect } from './sheet-layout';
 
 /** Box pixels per sheet point when a box is cut out of a photo. */
 export const BOX_PIXELS_PER_POINT = 4;
-/** How far inside a box's printed border the cut starts, in points. */
-const BORDER_INSET = 2.2;
+/**
+ * How far past a box's printed border the cut reaches, in points: a letter that touches or
+ * runs over the border keeps what lies on and just beyond it (the next box's border is four
+ * points away, the label above more).
+ */
+const PAST_BORDER = 1.6;
+/**
+ * Ink near the border counts only as part of a stroke that reaches further in than this
+ * (points inside the border): the tail of the label above, or a neighbour's border, is not
+ * writing.
+ */
+const INSIDE_BORDER = 2.2;
+/** How far (points) the printed border may lie from where the page-wide view puts it. */
+const BORDER_SEARCH = 5;
 /** Ink specks smaller than this many box pixels are grain or dust, not writing. */
 const SPECK_PIXELS = 10;
 /** Ink along a box's edge thinner than this (in box pixels, about half a point) is a printed line. */
 const EDGE_LINE_THICKNESS = 2.5;
 /** Strokes narrower than twice this many points vanish from the paper-level estimate. */
 const PAPER_RADIUS = 3;
+/** How far (points) a printed line's band reaches either side of where it is printed. */
+const LINE_BAND = 1;
+/**
+ * A stroke's pixels are those at least this share as dark as the stroke's darkest nearby
+ * (its width at half its depth): a light or blurred line keeps its width, a dark one is not
+ * widened by its blur.
+ */
+const HALF_DEPTH = 0.5;
+/** How far (points) around a pixel the stroke's darkest is looked for. */
+const STROKE_REACH = 1.25;
 
-/** What a box holds: the ink as a mask over its inner area, nothing, or too much to read. */
+/** What a box holds: the ink as a mask over its area, nothing, or too much to read. */
 export type BoxInk =
   | { readonly kind: 'ink'; readonly mask: Mask; readonly origin: { x: number; y: number } }
   | { readonly kind: 'empty' }
   | { readonly kind: 'unreadable' };
 
+/** Where a box and its printed lines are on the sheet, in points. */
+export type InkBox = Pick<SheetBox, 'rect' | 'baseline' | 'xHeightLine'>;
+
 /**
- * Cuts one box out of the photo through the page's homography (sheet points to photo
- * pixels) and removes the paper. The box is first evened out against the paper's level
- * around each pixel, so a shadow or a lamp's fall-off across the box does not turn paper
- * into ink; then the
- * diagram cleaning decides, pixel by pixel with its brightness and neighbour tests, what
- * is paper. What is left, less specks, is the ink.
+ * Cuts one box out of the photo and separates the writing from the paper. The box's printed
+ * border is first looked for near where the page's homography (sheet points to photo pixels)
+ * puts it, so a page that is not flat still gives each box where it really is; the cut
+ * reaches a little past the border. The box is evened out against the paper's level around
+ * each pixel (a shadow or a lamp's fall-off does not turn paper into ink), the printed lines
+ * (border, baseline, x-height line) are taken away where they are printed, keeping the ink
+ * that crosses them, and the ink is found stroke by stroke: dark enough to be writing, and
+ * at least half as dark as the stroke's darkest nearby, so that a thin, light or slightly
+ * blurred line keeps its width and stays whole.
  */
-export function boxInk(photo: GrayImage, toPhoto: Homography, rect: SheetRect): BoxInk {
+export function boxInk(photo: GrayImage, toPhoto: Homography, box: InkBox): BoxInk {
   const s = BOX_PIXELS_PER_POINT;
-  const x0 = rect.x + BORDER_INSET;
-  const y0 = rect.y + BORDER_INSET;
-  const width = Math.round((rect.width - 2 * BORDER_INSET) * s);
-  const height = Math.round((rect.height - 2 * BORDER_INSET) * s);
+  const rect = box.rect;
+  const shift = borderShift(photo, toPhoto, rect);
+  const x0 = rect.x - PAST_BORDER;
+  const y0 = rect.y - PAST_BORDER;
+  const width = Math.round((rect.width + 2 * PAST_BORDER) * s);
+  const height = Math.round((rect.height + 2 * PAST_BORDER) * s);
   const values = new Uint8Array(width * height);
   const histogram = new Uint32Array(256);
   const h = toPhoto;
   for (let v = 0; v < height; v++) {
     // along a row the homography's numerators and denominator change linearly
-    const y = y0 + (v + 0.5) / s;
-    const x = x0 + 0.5 / s;
+    const y = y0 + shift.y + (v + 0.5) / s;
+    const x = x0 + shift.x + 0.5 / s;
     let nx = h[0]! * x + h[1]! * y + h[2]!;
     let ny = h[3]! * x + h[4]! * y + h[5]!;
     let d = h[6]! * x + h[7]! * y + h[8]!;
@@ -59,23 +88,220 @@ export function boxInk(photo: GrayImage, toPhoto: Homography, rect: SheetRect): 
   if (paper < 40) return { kind: 'unreadable' };
   const background = paperLevel(values, width, height, s, PAPER_RADIUS);
   const bw = Math.ceil(width / s);
-  const rgba = new Uint8Array(width * height * 4);
+  const darkness = new Uint8Array(width * height);
   for (let p = 0; p < values.length; p++) {
     const u = p % width;
     const level = background[(((p - u) / width / s) | 0) * bw + ((u / s) | 0)]!;
-    const v = Math.min(255, Math.round((values[p]! * 255) / Math.max(level, 1)));
-    rgba[p * 4] = v;
-    rgba[p * 4 + 1] = v;
-    rgba[p * 4 + 2] = v;
-    rgba[p * 4 + 3] = 255;
+    darkness[p] = 255 - Math.min(255, Math.round((values[p]! * 255) / Math.max(level, 1)));
   }
-  cleanInPlace({ width, height, data: rgba }, 0xff000000);
-  const data = new Uint8Array(width * height);
-  for (let p = 0; p < data.length; p++) data[p] = rgba[p * 4 + 3] === 0 ? 0 : 1;
-  const inkPixels = removeSpecks({ width, height, data }, SPECK_PIXELS);
+  const lines = printedLines(box, x0, y0, width, height);
+  for (const line of lines) takeAwayLine(darkness, width, line);
+  const data = strokePixels(darkness, width, height);
+  for (const line of lines) bridgeLine(data, width, height, line);
+  const inside = Math.round((PAST_BORDER + INSIDE_BORDER) * s);
+  const inkPixels = removeSpecks({ width, height, data }, SPECK_PIXELS, {
+    x0: inside,
+    y0: inside,
+    x1: width - inside,
+    y1: height - inside,
+  });
   if (inkPixels < 2 * SPECK_PIXELS) return { kind: 'empty' };
   if (inkPixels > 0.45 * data.length) return { kind: 'unreadable' };
   return cropped({ width, height, data }, x0, y0);
+}
+
+/**
+ * How far (sheet points) the box's printed border lies from where the homography puts it:
+ * the shift that puts the most line-like darkness under both its top and bottom edges (for
+ * the shift up or down) and under both its sides (for the shift across), within a few
+ * points. A line's darkness is measured across it (darker than a point either side), and its
+ * median along the edge counts, so a letter crossing the edge does not pull the border.
+ */
+export function borderShift(
+  photo: GrayImage,
+  toPhoto: Homography,
+  rect: SheetRect,
+): { x: number; y: number } {
+  const at = (x: number, y: number) => {
+    const p = applyHomography(toPhoto, x, y);
+    return sampleBilinear(photo, p.x, p.y);
+  };
+  const steps = (BORDER_SEARCH + 1) * SHIFT_STEPS;
+  /** How line-like the photo is along the edge at `edge` (points) moved by each step, as its median along the edge. */
+  const profile = (alongX: boolean, edge: number) => {
+    const [from, to] = alongX
+      ? [rect.x + 3, rect.x + rect.width - 3]
+      : [rect.y + 3, rect.y + rect.height - 3];
+    const out = new Float64Array(2 * steps + 1);
+    const scores: number[] = [];
+    for (let k = -steps; k <= steps; k++) {
+      const c = edge + k / SHIFT_STEPS;
+      scores.length = 0;
+      for (let t = from; t <= to; t += 1.5) {
+        scores.push(
+          alongX
+            ? (at(t, c - 1) + at(t, c + 1)) / 2 - at(t, c)
+            : (at(c - 1, t) + at(c + 1, t)) / 2 - at(c, t),
+        );
+      }
+      scores.sort((a, b) => a - b);
+      out[k + steps] = scores[Math.floor(scores.length / 2)]!;
+    }
+    return out;
+  };
+  const best = (alongX: boolean) => {
+    const edges = alongX ? [rect.y, rect.y + rect.height] : [rect.x, rect.x + rect.width];
+    const [a, b] = edges.map((edge) => profile(alongX, edge)) as [Float64Array, Float64Array];
+    // either line within half a point of the shift counts (a line printed inside or over the edge)
+    const near = (line: Float64Array, k: number) => {
+      let most = -Infinity;
+      for (let j = Math.max(0, k - SHIFT_STEPS / 2); j <= Math.min(line.length - 1, k + SHIFT_STEPS / 2); j++)
+        most = Math.max(most, line[j]!);
+      return most;
+    };
+    let shift = 0;
+    let top = -Infinity;
+    for (let k = -BORDER_SEARCH * SHIFT_STEPS; k <= BORDER_SEARCH * SHIFT_STEPS; k++) {
+      const offset = k / SHIFT_STEPS;
+      // a line on each side is needed: a letter's stroke or the next box's border alone is not the border
+      const score = Math.min(near(a, k + steps), near(b, k + steps)) - 0.5 * Math.abs(offset);
+      if (score > top) {
+        top = score;
+        shift = offset;
+      }
+    }
+    return top > 3 ? shift : 0;
+  };
+  return { x: best(false), y: best(true) };
+}
+
+/** Steps per point in which the border's shift is looked for. */
+const SHIFT_STEPS = 4;
+
+/** A printed line in the cut: a band of rows (or columns) and the span along it where it is printed. */
+interface PrintedLine {
+  readonly across: 'row' | 'column';
+  /** The band's first and last row (or column), inclusive. */
+  readonly from: number;
+  readonly to: number;
+  /** Where along the band the line runs, inclusive. */
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The box's border, baseline and x-height line in the cut that starts at (x0, y0) points. */
+function printedLines(box: InkBox, x0: number, y0: number, width: number, height: number): PrintedLine[] {
+  const s = BOX_PIXELS_PER_POINT;
+  const r = box.rect;
+  const band = (across: 'row' | 'column', at: number, start: number, end: number): PrintedLine => {
+    const limit = across === 'row' ? height : width;
+    const length = across === 'row' ? width : height;
+    return {
+      across,
+      from: Math.max(0, Math.floor((at - LINE_BAND) * s)),
+      to: Math.min(limit - 1, Math.ceil((at + LINE_BAND) * s)),
+      start: Math.max(0, Math.round(start * s)),
+      end: Math.min(length - 1, Math.round(end * s)),
+    };
+  };
+  const left = r.x - x0;
+  const top = r.y - y0;
+  return [
+    band('row', top, left, left + r.width),
+    band('row', top + r.height, left, left + r.width),
+    band('column', left, top, top + r.height),
+    band('column', left + r.width, top, top + r.height),
+    band('row', box.baseline - y0, left + 2, left + r.width - 2),
+    band('row', box.xHeightLine - y0, left + 2, left + r.width - 2),
+  ];
+}
+
+/**
+ * Takes a printed line out of the darkness: along each row (or column) of its band, the
+ * darkness most of the line has (its upper quartile: a dashed line is dark over half its
+ * length, writing crosses it in a few places) is taken off that row, so the line goes and
+ * the ink crossing it stays, only less dark.
+ */
+function takeAwayLine(darkness: Uint8Array, width: number, line: PrintedLine): void {
+  const along: number[] = [];
+  for (let k = line.from; k <= line.to; k++) {
+    along.length = 0;
+    const index = (t: number) => (line.across === 'row' ? k * width + t : t * width + k);
+    for (let t = line.start; t <= line.end; t++) along.push(darkness[index(t)]!);
+    along.sort((a, b) => a - b);
+    const level = along[Math.floor(along.length * 0.75)] ?? 0;
+    if (level === 0) continue;
+    for (let t = line.start; t <= line.end; t++) {
+      const i = index(t);
+      darkness[i] = Math.max(0, darkness[i]! - level);
+    }
+  }
+}
+
+/**
+ * Closes the gaps a printed line's removal left in the strokes that cross it: a pixel of the
+ * band is ink when the ink on both sides of the band, straight across, reaches it.
+ */
+function bridgeLine(data: Uint8Array, width: number, height: number, line: PrintedLine): void {
+  const before = line.from - 1;
+  const after = line.to + 1;
+  const limit = line.across === 'row' ? height : width;
+  if (before < 0 || after >= limit) return;
+  const index = (k: number, t: number) => (line.across === 'row' ? k * width + t : t * width + k);
+  for (let t = line.start; t <= line.end; t++) {
+    if (data[index(before, t)] === 0 || data[index(after, t)] === 0) continue;
+    for (let k = line.from; k <= line.to; k++) data[index(k, t)] = 1;
+  }
+}
+
+/**
+ * The writing's pixels: hysteresis (darkness above the paper's noise, in a stroke that is
+ * somewhere clearly dark) and, within the stroke, at least half as dark as its darkest
+ * nearby.
+ */
+function strokePixels(darkness: Uint8Array, width: number, height: number): Uint8Array {
+  const histogram = new Uint32Array(256);
+  for (const d of darkness) histogram[d]!++;
+  // the paper's own darkness (grain, JPEG) as most of the box shows it
+  const noise = percentile(histogram, darkness.length, 0.6);
+  const spread = Math.max(1, percentile(histogram, darkness.length, 0.8) - noise);
+  const weak = Math.max(14, noise + 4 * spread);
+  const strong = Math.max(32, noise + 8 * spread);
+  const reach = Math.round(STROKE_REACH * BOX_PIXELS_PER_POINT);
+  const nearby = windowed(darkness, width, height, reach, true);
+  const candidate = new Uint8Array(width * height);
+  for (let p = 0; p < candidate.length; p++) {
+    const d = darkness[p]!;
+    candidate[p] = d >= weak && d >= HALF_DEPTH * nearby[p]! ? 1 : 0;
+  }
+  // keep the candidate strokes that reach a clearly dark pixel somewhere
+  const data = new Uint8Array(width * height);
+  const stack = new Int32Array(width * height);
+  for (let start = 0; start < candidate.length; start++) {
+    if (candidate[start] === 0 || darkness[start]! < strong || data[start] === 1) continue;
+    let top = 0;
+    stack[top++] = start;
+    data[start] = 1;
+    while (top > 0) {
+      const p = stack[--top]!;
+      const x = p % width;
+      const y = (p - x) / width;
+      for (let dy = -1; dy <= 1; dy++) {
+        const yy = y + dy;
+        if (yy < 0 || yy >= height) continue;
+        for (let dx = -1; dx <= 1; dx++) {
+          const xx = x + dx;
+          if (xx < 0 || xx >= width) continue;
+          const q = yy * width + xx;
+          if (candidate[q] === 1 && data[q] === 0) {
+            data[q] = 1;
+            stack[top++] = q;
+          }
+        }
+      }
+    }
+  }
+  return data;
 }
 
 /** The ink with a margin of two pixels, cut out of the box, and where the cut starts in points. */
@@ -205,9 +431,14 @@ function percentile(histogram: Uint32Array, count: number, fraction: number): nu
 /**
  * Clears, in place, the 8-connected ink components that are not writing: specks smaller than
  * `minimum` pixels, and thin lines along the edge (a box border that a shadow darkened, seen
- * through a slightly misplaced cut). Returns the ink left.
+ * through a slightly misplaced cut), and with `inside`, whatever lies wholly outside that
+ * area. Returns the ink left.
  */
-export function removeSpecks(mask: Mask, minimum: number): number {
+export function removeSpecks(
+  mask: Mask,
+  minimum: number,
+  inside?: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number },
+): number {
   const { width: w, height: h, data } = mask;
   const seen = new Uint8Array(w * h);
   const stack = new Int32Array(w * h);
@@ -249,7 +480,10 @@ export function removeSpecks(mask: Mask, minimum: number): number {
     const atEdge = minX === 0 || minY === 0 || maxX === w - 1 || maxY === h - 1;
     const thickness = members.length / Math.max(maxX - minX + 1, maxY - minY + 1);
     const edgeLine = atEdge && thickness < EDGE_LINE_THICKNESS;
-    if (members.length < minimum || edgeLine) for (const p of members) data[p] = 0;
+    const outside =
+      inside !== undefined &&
+      (maxX < inside.x0 || minX >= inside.x1 || maxY < inside.y0 || minY >= inside.y1);
+    if (members.length < minimum || edgeLine || outside) for (const p of members) data[p] = 0;
     else kept += members.length;
   }
   return kept;

@@ -63,7 +63,7 @@ export async function readPage(
   const boxes: BoxInk[] = [];
   for (const [i, box] of page.boxes.entries()) {
     if (i % BOXES_PER_PAUSE === 0) await pause?.();
-    boxes.push(boxInk(gray, toPhoto, box.rect));
+    boxes.push(boxInk(gray, toPhoto, box));
     onBox?.(i + 1, page.boxes.length);
   }
   return { page, boxes };
