@@ -20,13 +20,13 @@ const INSIDE_BORDER = 2.2;
 /** How far (points) the printed border may lie from where the page-wide view puts it. */
 const BORDER_SEARCH = 5;
 /** Ink specks smaller than this many box pixels are grain or dust, not writing. */
-const SPECK_PIXELS = 10;
+const SPECK_PIXELS = 6;
 /** Ink along a box's edge thinner than this (in box pixels, about half a point) is a printed line. */
 const EDGE_LINE_THICKNESS = 2.5;
 /** Strokes narrower than twice this many points vanish from the paper-level estimate. */
 const PAPER_RADIUS = 3;
 /** How far (points) a printed line's band reaches either side of where it is printed. */
-const LINE_BAND = 1;
+const LINE_BAND = 1.25;
 /**
  * A stroke's pixels are those at least this share as dark as the stroke's darkest nearby
  * (its width at half its depth): a light or blurred line keeps its width, a dark one is not
@@ -56,10 +56,14 @@ export type InkBox = Pick<SheetBox, 'rect' | 'baseline' | 'xHeightLine'>;
  * at least half as dark as the stroke's darkest nearby, so that a thin, light or slightly
  * blurred line keeps its width and stays whole.
  */
-export function boxInk(photo: GrayImage, toPhoto: Homography, box: InkBox): BoxInk {
+export function boxInk(
+  photo: GrayImage,
+  toPhoto: Homography,
+  box: InkBox,
+  shift: BorderShift = borderShift(photo, toPhoto, box.rect),
+): BoxInk {
   const s = BOX_PIXELS_PER_POINT;
   const rect = box.rect;
-  const shift = borderShift(photo, toPhoto, rect);
   const x0 = rect.x - PAST_BORDER;
   const y0 = rect.y - PAST_BORDER;
   const width = Math.round((rect.width + 2 * PAST_BORDER) * s);
@@ -94,7 +98,7 @@ export function boxInk(photo: GrayImage, toPhoto: Homography, box: InkBox): BoxI
     const level = background[(((p - u) / width / s) | 0) * bw + ((u / s) | 0)]!;
     darkness[p] = 255 - Math.min(255, Math.round((values[p]! * 255) / Math.max(level, 1)));
   }
-  const lines = printedLines(box, x0, y0, width, height);
+  const lines = printedLines(box, shift, x0, y0, width, height);
   for (const line of lines) takeAwayLine(darkness, width, line);
   const data = strokePixels(darkness, width, height);
   for (const line of lines) bridgeLine(data, width, height, line);
@@ -117,11 +121,7 @@ export function boxInk(photo: GrayImage, toPhoto: Homography, box: InkBox): BoxI
  * points. A line's darkness is measured across it (darker than a point either side), and its
  * median along the edge counts, so a letter crossing the edge does not pull the border.
  */
-export function borderShift(
-  photo: GrayImage,
-  toPhoto: Homography,
-  rect: SheetRect,
-): { x: number; y: number } {
+export function borderShift(photo: GrayImage, toPhoto: Homography, rect: SheetRect): BorderShift {
   const at = (x: number, y: number) => {
     const p = applyHomography(toPhoto, x, y);
     return sampleBilinear(photo, p.x, p.y);
@@ -149,34 +149,94 @@ export function borderShift(
     }
     return out;
   };
-  const best = (alongX: boolean) => {
+  /** The shift, and where within half a point of it each of the two lines lies (points, from the edges as laid out). */
+  const best = (alongX: boolean): [number, number, number] | undefined => {
     const edges = alongX ? [rect.y, rect.y + rect.height] : [rect.x, rect.x + rect.width];
     const [a, b] = edges.map((edge) => profile(alongX, edge)) as [Float64Array, Float64Array];
     // either line within half a point of the shift counts (a line printed inside or over the edge)
     const near = (line: Float64Array, k: number) => {
-      let most = -Infinity;
+      let at = k;
       for (let j = Math.max(0, k - SHIFT_STEPS / 2); j <= Math.min(line.length - 1, k + SHIFT_STEPS / 2); j++)
-        most = Math.max(most, line[j]!);
-      return most;
+        if (line[j]! > line[at]!) at = j;
+      return at;
     };
-    let shift = 0;
+    let found: [number, number, number] = [0, 0, 0];
     let top = -Infinity;
     for (let k = -BORDER_SEARCH * SHIFT_STEPS; k <= BORDER_SEARCH * SHIFT_STEPS; k++) {
       const offset = k / SHIFT_STEPS;
+      const ka = near(a, k + steps);
+      const kb = near(b, k + steps);
       // a line on each side is needed: a letter's stroke or the next box's border alone is not the border
-      const score = Math.min(near(a, k + steps), near(b, k + steps)) - 0.5 * Math.abs(offset);
+      const score = Math.min(a[ka]!, b[kb]!) - 0.5 * Math.abs(offset);
       if (score > top) {
         top = score;
-        shift = offset;
+        found = [offset, (ka - steps) / SHIFT_STEPS, (kb - steps) / SHIFT_STEPS];
       }
     }
-    return top > 3 ? shift : 0;
+    return top > CLEAR_LINE ? found : undefined;
   };
-  return { x: best(false), y: best(true) };
+  const across = best(false);
+  const down = best(true);
+  const [x, left, right] = across ?? [0, 0, 0];
+  const [y, topLine, bottomLine] = down ?? [0, 0, 0];
+  return {
+    x,
+    y,
+    lines: { left, right, top: topLine, bottom: bottomLine },
+    found: across !== undefined && down !== undefined,
+  };
 }
 
 /** Steps per point in which the border's shift is looked for. */
 const SHIFT_STEPS = 4;
+
+/**
+ * Where a box's printed border was found, in sheet points: the shift of the box, and where
+ * each of its four lines lies, from the box's edge as laid out (the shift included).
+ */
+export interface BorderShift {
+  readonly x: number;
+  readonly y: number;
+  readonly lines: {
+    readonly left: number;
+    readonly right: number;
+    readonly top: number;
+    readonly bottom: number;
+  };
+  /** Whether both pairs of lines were seen clearly (otherwise the shift is none, or what the neighbours say). */
+  readonly found: boolean;
+}
+
+/** How much darker than the paper either side a border line must be seen (grey levels) to be taken. */
+const CLEAR_LINE = 3;
+
+/**
+ * Each box's border as found, made to agree with its neighbours': a page bends smoothly, so
+ * a box whose border was not seen clearly, or was found further from its neighbours' than a
+ * page bends over a box (a letter's stroke taken for the border), takes their median shift.
+ */
+export function settledShifts(rects: readonly SheetRect[], shifts: readonly BorderShift[]): BorderShift[] {
+  return shifts.map((own, i) => {
+    const r = rects[i]!;
+    const near = shifts.filter((other, j) => {
+      if (j === i || !other.found) return false;
+      const q = rects[j]!;
+      return Math.abs(q.x - r.x) < NEIGHBOURHOOD && Math.abs(q.y - r.y) < NEIGHBOURHOOD;
+    });
+    if (near.length < 2) return own;
+    const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const x = median(near.map((n) => n.x));
+    const y = median(near.map((n) => n.y));
+    if (own.found && Math.abs(own.x - x) <= NEIGHBOUR_AGREEMENT && Math.abs(own.y - y) <= NEIGHBOUR_AGREEMENT)
+      return own;
+    return { x, y, lines: { left: x, right: x, top: y, bottom: y }, found: false };
+  });
+}
+
+/** How far (points) apart the boxes whose borders a box's is checked against are at most. */
+const NEIGHBOURHOOD = 100;
+/** How far (points) a box's border may be found from its neighbours'. */
+const NEIGHBOUR_AGREEMENT = 1.5;
 
 /** A printed line in the cut: a band of rows (or columns) and the span along it where it is printed. */
 interface PrintedLine {
@@ -189,8 +249,18 @@ interface PrintedLine {
   readonly end: number;
 }
 
-/** The box's border, baseline and x-height line in the cut that starts at (x0, y0) points. */
-function printedLines(box: InkBox, x0: number, y0: number, width: number, height: number): PrintedLine[] {
+/**
+ * The box's border, baseline and x-height line in the cut that starts at (x0, y0) points
+ * (with the box shifted by `shift`, the cut is taken shifted too).
+ */
+function printedLines(
+  box: InkBox,
+  shift: BorderShift,
+  x0: number,
+  y0: number,
+  width: number,
+  height: number,
+): PrintedLine[] {
   const s = BOX_PIXELS_PER_POINT;
   const r = box.rect;
   const band = (across: 'row' | 'column', at: number, start: number, end: number): PrintedLine => {
@@ -204,39 +274,67 @@ function printedLines(box: InkBox, x0: number, y0: number, width: number, height
       end: Math.min(length - 1, Math.round(end * s)),
     };
   };
+  const { lines } = shift;
   const left = r.x - x0;
   const top = r.y - y0;
+  // the guides move with the border's top and bottom lines
+  const guides = (lines.top + lines.bottom) / 2 - shift.y;
   return [
-    band('row', top, left, left + r.width),
-    band('row', top + r.height, left, left + r.width),
-    band('column', left, top, top + r.height),
-    band('column', left + r.width, top, top + r.height),
-    band('row', box.baseline - y0, left + 2, left + r.width - 2),
-    band('row', box.xHeightLine - y0, left + 2, left + r.width - 2),
+    band('row', top + lines.top - shift.y, left, left + r.width),
+    band('row', top + r.height + lines.bottom - shift.y, left, left + r.width),
+    band('column', left + lines.left - shift.x, top, top + r.height),
+    band('column', left + r.width + lines.right - shift.x, top, top + r.height),
+    band('row', box.baseline - y0 + guides, left + 2, left + r.width - 2),
+    band('row', box.xHeightLine - y0 + guides, left + 2, left + r.width - 2),
   ];
 }
 
 /**
- * Takes a printed line out of the darkness: along each row (or column) of its band, the
- * darkness most of the line has (its upper quartile: a dashed line is dark over half its
- * length, writing crosses it in a few places) is taken off that row, so the line goes and
- * the ink crossing it stays, only less dark.
+ * Takes a printed line out of the darkness. At each place along the line, the line's depth
+ * is the darkest across its band (wherever in the band the line runs there, a line seen a
+ * little aslant too), and the line's depth is what most of its length has at least (writing
+ * crossing it only darkens it in places). What in the band is no darker than that is the
+ * line and goes; the ink crossing it, darker than the line alone, stays as it is.
  */
 function takeAwayLine(darkness: Uint8Array, width: number, line: PrintedLine): void {
-  const along: number[] = [];
-  for (let k = line.from; k <= line.to; k++) {
-    along.length = 0;
-    const index = (t: number) => (line.across === 'row' ? k * width + t : t * width + k);
-    for (let t = line.start; t <= line.end; t++) along.push(darkness[index(t)]!);
-    along.sort((a, b) => a - b);
-    const level = along[Math.floor(along.length * 0.75)] ?? 0;
-    if (level === 0) continue;
-    for (let t = line.start; t <= line.end; t++) {
-      const i = index(t);
-      darkness[i] = Math.max(0, darkness[i]! - level);
+  const index = (k: number, t: number) => (line.across === 'row' ? k * width + t : t * width + k);
+  const length = line.end - line.start + 1;
+  if (length <= 0) return;
+  const across = new Uint8Array(length);
+  for (let t = line.start; t <= line.end; t++) {
+    let most = 0;
+    for (let k = line.from; k <= line.to; k++) most = Math.max(most, darkness[index(k, t)]!);
+    across[t - line.start] = most;
+  }
+  // a dashed line is as deep in its gaps as on its dashes
+  const dash = Math.round(DASH_REACH * BOX_PIXELS_PER_POINT);
+  const deepest = new Uint8Array(length);
+  for (let i = 0; i < length; i++) {
+    let most = 0;
+    for (let j = Math.max(0, i - dash); j <= Math.min(length - 1, i + dash); j++)
+      most = Math.max(most, across[j]!);
+    deepest[i] = most;
+  }
+  // ink only darkens the line: the line's own depth is what most of its length has at least
+  const sorted = [...deepest].sort((a, b) => a - b);
+  const level = sorted[Math.floor(sorted.length * LINE_DEPTH_QUANTILE)]!;
+  if (level === 0) return;
+  const lineOnly = level * LINE_DEPTH_SPREAD + LINE_DEPTH_NOISE;
+  for (let t = line.start; t <= line.end; t++) {
+    for (let k = line.from; k <= line.to; k++) {
+      const p = index(k, t);
+      if (darkness[p]! <= lineOnly) darkness[p] = 0;
     }
   }
 }
+
+/** The share of a printed line's length its depth is taken below (writing crosses it over less than the rest). */
+const LINE_DEPTH_QUANTILE = 0.3;
+/** How much darker than a printed line's depth its own pixels may be (grain, JPEG), as a factor and in levels. */
+const LINE_DEPTH_SPREAD = 1.25;
+const LINE_DEPTH_NOISE = 4;
+/** Half of a dashed line's period, in points. */
+const DASH_REACH = 1.5;
 
 /**
  * Closes the gaps a printed line's removal left in the strokes that cross it: a pixel of the

@@ -1,5 +1,5 @@
 import type { RgbaImage } from '../codec/image';
-import { boxInk, type BoxInk } from './box-ink';
+import { borderShift, boxInk, settledShifts, type BorderShift, type BoxInk } from './box-ink';
 import { findMarkers } from './find-markers';
 import { darkestChannel, sampleBilinear, type GrayImage } from './gray-image';
 import { HandImportError } from './hand-import-error';
@@ -60,10 +60,20 @@ export async function readPage(
       `${name}: the page number beside the top-left square could not be read; photograph the page again, sharper and without shadows on it`,
     );
   }
+  // each box's printed border where it really is, near where the page-wide view puts it
+  const seen: BorderShift[] = [];
+  for (const [i, box] of page.boxes.entries()) {
+    if (i % (4 * BOXES_PER_PAUSE) === 0) await pause?.();
+    seen.push(borderShift(gray, toPhoto, box.rect));
+  }
+  const shifts = settledShifts(
+    page.boxes.map((b) => b.rect),
+    seen,
+  );
   const boxes: BoxInk[] = [];
   for (const [i, box] of page.boxes.entries()) {
     if (i % BOXES_PER_PAUSE === 0) await pause?.();
-    boxes.push(boxInk(gray, toPhoto, box));
+    boxes.push(boxInk(gray, toPhoto, box, shifts[i]));
     onBox?.(i + 1, page.boxes.length);
   }
   return { page, boxes };

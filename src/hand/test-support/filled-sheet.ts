@@ -77,7 +77,9 @@ export function fillSheetPage(
     paint({ x: r.x, y: r.y, width: 0.5, height: r.height }, grey);
     paint({ x: r.x + r.width - 0.5, y: r.y, width: 0.5, height: r.height }, grey);
     paint({ x: r.x + 2, y: box.baseline - 0.3, width: r.width - 4, height: 0.6 }, [204, 204, 209]);
-    paint({ x: r.x + 2, y: box.xHeightLine - 0.2, width: r.width - 4, height: 0.4 }, [214, 214, 219]);
+    // dashed, as the printed sheet has it
+    for (let x = r.x + 2; x < r.x + r.width - 2; x += 3)
+      paint({ x, y: box.xHeightLine - 0.2, width: Math.min(1.5, r.x + r.width - 2 - x), height: 0.4 }, [214, 214, 219]);
     const label = source.contours(box.labelText[0] ?? '?');
     if (label)
       drawGlyph(

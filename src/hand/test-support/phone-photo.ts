@@ -98,7 +98,7 @@ export function phonePhoto(page: RgbaImage, pageWidthPt: number, shot: PhoneShot
     }
   }
   const canvas = { width: W, height: H, data: out };
-  if (shot.shadow) blendShadow(canvas, shot.shadow);
+  if (shot.shadow) blendShadow(canvas, scaledTo(shot.shadow, W, H));
   if (shot.blur > 0) {
     const r = Math.round(shot.blur);
     boxBlur(out, W, H, r);
@@ -132,4 +132,18 @@ function boxBlur(data: Uint8Array, w: number, h: number, r: number): void {
   };
   pass(h, w, (y, x) => (y * w + x) * 3);
   pass(w, h, (x, y) => (y * w + x) * 3);
+}
+
+/** The image stretched to `width` × `height` (nearest pixel): a shadow layer over the whole photo. */
+function scaledTo(image: RgbaImage, width: number, height: number): RgbaImage {
+  if (image.width === width && image.height === height) return image;
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(image.height - 1, Math.floor((y * image.height) / height));
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(image.width - 1, Math.floor((x * image.width) / width));
+      data.set(image.data.subarray((sy * image.width + sx) * 4, (sy * image.width + sx) * 4 + 4), (y * width + x) * 4);
+    }
+  }
+  return { width, height, data };
 }
