@@ -21,8 +21,6 @@ const INSIDE_BORDER = 2.2;
 const BORDER_SEARCH = 5;
 /** Ink specks smaller than this many box pixels are grain or dust, not writing. */
 const SPECK_PIXELS = 6;
-/** Ink along a box's edge thinner than this (in box pixels, about half a point) is a printed line. */
-const EDGE_LINE_THICKNESS = 2.5;
 /** Strokes narrower than twice this many points vanish from the paper-level estimate. */
 const PAPER_RADIUS = 3;
 /** How far (points) a printed line's band reaches either side of where it is printed. */
@@ -38,7 +36,13 @@ const STROKE_REACH = 1.25;
 
 /** What a box holds: the ink as a mask over its area, nothing, or too much to read. */
 export type BoxInk =
-  | { readonly kind: 'ink'; readonly mask: Mask; readonly origin: { x: number; y: number } }
+  | {
+      readonly kind: 'ink';
+      readonly mask: Mask;
+      readonly origin: { x: number; y: number };
+      /** Whether the writing runs on past the box's border, further than was cut out. */
+      readonly clipped: boolean;
+    }
   | { readonly kind: 'empty' }
   | { readonly kind: 'unreadable' };
 
@@ -103,15 +107,15 @@ export function boxInk(
   const data = strokePixels(darkness, width, height);
   for (const line of lines) bridgeLine(data, width, height, line);
   const inside = Math.round((PAST_BORDER + INSIDE_BORDER) * s);
-  const inkPixels = removeSpecks({ width, height, data }, SPECK_PIXELS, {
+  const { kept, clipped } = keptStrokes({ width, height, data }, SPECK_PIXELS, {
     x0: inside,
     y0: inside,
     x1: width - inside,
     y1: height - inside,
   });
-  if (inkPixels < 2 * SPECK_PIXELS) return { kind: 'empty' };
-  if (inkPixels > 0.45 * data.length) return { kind: 'unreadable' };
-  return cropped({ width, height, data }, x0, y0);
+  if (kept < 2 * SPECK_PIXELS) return { kind: 'empty' };
+  if (kept > 0.45 * data.length) return { kind: 'unreadable' };
+  return cropped({ width, height, data }, x0, y0, clipped);
 }
 
 /**
@@ -403,7 +407,7 @@ function strokePixels(darkness: Uint8Array, width: number, height: number): Uint
 }
 
 /** The ink with a margin of two pixels, cut out of the box, and where the cut starts in points. */
-function cropped(mask: Mask, x0: number, y0: number): BoxInk {
+function cropped(mask: Mask, x0: number, y0: number, clipped: boolean): BoxInk {
   const { width, height, data } = mask;
   let minX = width;
   let minY = height;
@@ -430,6 +434,7 @@ function cropped(mask: Mask, x0: number, y0: number): BoxInk {
     kind: 'ink',
     mask: { width: w, height: h, data: out },
     origin: { x: x0 + left / s, y: y0 + top / s },
+    clipped,
   };
 }
 
@@ -528,20 +533,21 @@ function percentile(histogram: Uint32Array, count: number, fraction: number): nu
 
 /**
  * Clears, in place, the 8-connected ink components that are not writing: specks smaller than
- * `minimum` pixels, and thin lines along the edge (a box border that a shadow darkened, seen
- * through a slightly misplaced cut), and with `inside`, whatever lies wholly outside that
- * area. Returns the ink left.
+ * `minimum` pixels, and whatever lies wholly outside `inside` (the tail of a label, a
+ * neighbour's border). Gives the ink left, and whether some of it reaches the mask's edge
+ * (the writing runs on past what was cut out).
  */
-export function removeSpecks(
+export function keptStrokes(
   mask: Mask,
   minimum: number,
-  inside?: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number },
-): number {
+  inside: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number },
+): { kept: number; clipped: boolean } {
   const { width: w, height: h, data } = mask;
   const seen = new Uint8Array(w * h);
   const stack = new Int32Array(w * h);
   const members: number[] = [];
   let kept = 0;
+  let clipped = false;
   for (let start = 0; start < data.length; start++) {
     if (data[start] === 0 || seen[start] === 1) continue;
     members.length = 0;
@@ -575,14 +581,13 @@ export function removeSpecks(
         }
       }
     }
-    const atEdge = minX === 0 || minY === 0 || maxX === w - 1 || maxY === h - 1;
-    const thickness = members.length / Math.max(maxX - minX + 1, maxY - minY + 1);
-    const edgeLine = atEdge && thickness < EDGE_LINE_THICKNESS;
-    const outside =
-      inside !== undefined &&
-      (maxX < inside.x0 || minX >= inside.x1 || maxY < inside.y0 || minY >= inside.y1);
-    if (members.length < minimum || edgeLine || outside) for (const p of members) data[p] = 0;
-    else kept += members.length;
+    const outside = maxX < inside.x0 || minX >= inside.x1 || maxY < inside.y0 || minY >= inside.y1;
+    if (members.length < minimum || outside) {
+      for (const p of members) data[p] = 0;
+      continue;
+    }
+    kept += members.length;
+    if (minX === 0 || minY === 0 || maxX === w - 1 || maxY === h - 1) clipped = true;
   }
-  return kept;
+  return { kept, clipped };
 }

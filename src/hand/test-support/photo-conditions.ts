@@ -10,7 +10,7 @@ import type { HandImport } from '../import-hand';
 import { flattenCommands } from '../outline';
 import { SHEET_X_HEIGHT, sheetLayout, type SheetLayout } from '../sheet-layout';
 import { kalamSource, type PackageReader } from './closed-loop';
-import { fillSheetPage, type GlyphSource } from './filled-sheet';
+import { fillSheetPage, type GlyphSource, type OddBox } from './filled-sheet';
 import { normalizedStrokeMask, skeletonOf, type Pen } from './pen-strokes';
 import { phonePhoto, type PhoneShot } from './phone-photo';
 
@@ -65,12 +65,32 @@ export interface PenSheet {
 /** Pixels per point the written page is drawn at (about 216 dpi). */
 const PAGE_PIXELS_PER_POINT = 3;
 
-/** The sheet written in Kalam's letters with `pen`. */
-export async function penSheet(bytesOf: PackageReader, pen: Pen): Promise<PenSheet> {
+/**
+ * A few boxes as real writers fill them: a letter touching its box's edge (the first 0 and
+ * 8), one running well over it (the second 7), one crossed out and written again beside it
+ * (the first e).
+ */
+export const ODD_BOXES: ReadonlyMap<string, OddBox> = new Map([
+  ['0:1', 'touching'],
+  ['8:1', 'touching'],
+  ['7:2', 'overrun'],
+  ['e:1', 'crossed-out'],
+]);
+
+/** The sheet written in Kalam's letters with `pen`; `odd` boxes filled as `ODD_BOXES` says, when given. */
+export async function penSheet(
+  bytesOf: PackageReader,
+  pen: Pen,
+  odd?: ReadonlyMap<string, OddBox>,
+): Promise<PenSheet> {
   const layout = sheetLayout();
   const source = await kalamSource(bytesOf);
   const pages = layout.pages.map((page) =>
-    fillSheetPage(layout, page, source, { pixelsPerPoint: PAGE_PIXELS_PER_POINT, pen }),
+    fillSheetPage(layout, page, source, {
+      pixelsPerPoint: PAGE_PIXELS_PER_POINT,
+      pen,
+      ...(odd ? { odd } : {}),
+    }),
   );
   return { layout, source, pen, pages };
 }
