@@ -19,7 +19,7 @@ export type MarkerSearch =
   | { readonly kind: 'turned'; readonly quarterTurns: 1 | 2 | 3 }
   | {
       readonly kind: 'none';
-      /** How many square dark blobs the photo shows, and whether one of them has a hole. */
+      /** How many square dark blobs about as large as corner squares the photo shows, and whether one of them has a hole. */
       readonly squares: number;
       readonly holed: boolean;
     };
@@ -46,7 +46,12 @@ export function findMarkers(photo: GrayImage, sheet: SheetMarkers): MarkerSearch
   const dark = darkPixels(small);
   const blobs = squareBlobs(small.width, small.height, dark);
   const best = bestQuad(blobs, sheet, small.width, small.height);
-  if (best === undefined) return { kind: 'none', squares: blobs.length, holed: blobs.some((b) => b.holed) };
+  if (best === undefined) {
+    // the squares that could be corner squares: about as large as the largest (not a page-code cell or a dot)
+    const largest = Math.max(0, ...blobs.map((b) => b.area));
+    const large = blobs.filter((b) => b.area >= LARGE_SHARE * largest);
+    return { kind: 'none', squares: large.length, holed: large.some((b) => b.holed) };
+  }
   const [tl, tr, br, bl] = best as [Blob, Blob, Blob, Blob];
   const turn = quarterTurns(tl, tr, br, bl);
   if (turn !== 0) return { kind: 'turned', quarterTurns: turn };
@@ -180,6 +185,8 @@ function squareBlobs(w: number, h: number, dark: Uint8Array): Blob[] {
 const MIN_SOLIDITY = 0.6;
 /** The most one spread of a marker's blob may exceed the other (squared length ratio): 35° of tilt and more. */
 const MAX_ELONGATION = 4;
+/** A blob at least this share of the largest one's area counts as a square that could be a corner square, when reporting. */
+const LARGE_SHARE = 0.3;
 /** Candidate blobs tried, the largest first. */
 const CANDIDATES = 24;
 

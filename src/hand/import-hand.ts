@@ -63,7 +63,7 @@ export async function importHand(
   for (const [index, photo] of photos.entries()) {
     await options.pause?.();
     const picture = await ports.decode(photo.bytes);
-    if (picture === undefined) throw new HandImportError(`${photo.name}: not a PNG or JPEG picture`);
+    if (picture === undefined) throw new HandImportError(`${photo.name}: ${undecodedPicture(photo.bytes)}`);
     await options.pause?.();
     const reading = await readPage(
       picture,
@@ -165,4 +165,14 @@ export function describeProblems(result: HandImport): string[] {
     }
   }
   return lines;
+}
+
+/** Why a photo's bytes gave no picture, for the user. */
+function undecodedPicture(bytes: Uint8Array): string {
+  // an ISO media file ("....ftyp") of a HEIF brand: an iPhone's or a recent Android phone's photo
+  const brand = String.fromCharCode(...bytes.subarray(4, 12));
+  if (/^ftyp(heic|heix|heim|heis|hevc|hevx|mif1|msf1|avif)/.test(brand)) {
+    return 'a HEIC photo, which cannot be read here; export it as JPEG (on an iPhone: Settings > Camera > Formats > Most Compatible, or share the photo as JPEG), then import again';
+  }
+  return 'not a PNG or JPEG picture';
 }

@@ -53,6 +53,16 @@ export async function readPage(
     [m.topLeft, m.topRight, m.bottomRight, m.bottomLeft],
     [found.markers.topLeft, found.markers.topRight, found.markers.bottomRight, found.markers.bottomLeft],
   );
+  const spread = lineSpread(
+    gray,
+    toPhoto,
+    first.boxes.map((b) => b.rect),
+  );
+  if (spread > SHARPNESS_LIMIT) {
+    throw new HandImportError(
+      `${name}: the photo is too blurred to read the writing; hold the phone still and let it focus on the page, in good light`,
+    );
+  }
   const number = readPageNumber(gray, toPhoto, first.codeCells);
   const page = layout.pages.find((p) => p.number === number);
   if (page === undefined) {
@@ -77,6 +87,41 @@ export async function readPage(
     onBox?.(i + 1, page.boxes.length);
   }
   return { page, boxes };
+}
+
+/** How wide (points) a box's printed border, half a point wide, may look before the photo is too blurred to read. */
+const SHARPNESS_LIMIT = 2.5;
+
+/**
+ * How wide the boxes' printed borders look in the photo, in points (their width where they
+ * are at least half as dark as at their darkest), the median over a dozen boxes across the
+ * page: blur spreads a line.
+ */
+function lineSpread(gray: GrayImage, toPhoto: Homography, rects: readonly SheetRect[]): number {
+  const widths: number[] = [];
+  const step = 0.25;
+  for (let i = 0; i < rects.length; i += Math.max(1, Math.floor(rects.length / 12))) {
+    const r = rects[i]!;
+    const profile: number[] = [];
+    for (let dx = -4; dx <= 4; dx += step) {
+      let sum = 0;
+      let n = 0;
+      for (let y = r.y + 4; y <= r.y + r.height - 4; y += 2) {
+        const p = applyHomography(toPhoto, r.x + dx, y);
+        sum += sampleBilinear(gray, p.x, p.y);
+        n++;
+      }
+      profile.push(sum / n);
+    }
+    const paper = Math.max(profile[0]!, profile[profile.length - 1]!);
+    const depth = profile.map((v) => paper - v);
+    const deepest = Math.max(...depth);
+    if (deepest < 4) continue;
+    widths.push(depth.filter((d) => d >= deepest / 2).length * step);
+  }
+  if (widths.length === 0) return 0;
+  widths.sort((a, b) => a - b);
+  return widths[Math.floor(widths.length / 2)]!;
 }
 
 /** Why the four corner squares were not found, as far as the photo tells. */

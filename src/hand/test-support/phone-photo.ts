@@ -142,7 +142,10 @@ function scaledTo(image: RgbaImage, width: number, height: number): RgbaImage {
     const sy = Math.min(image.height - 1, Math.floor((y * image.height) / height));
     for (let x = 0; x < width; x++) {
       const sx = Math.min(image.width - 1, Math.floor((x * image.width) / width));
-      data.set(image.data.subarray((sy * image.width + sx) * 4, (sy * image.width + sx) * 4 + 4), (y * width + x) * 4);
+      data.set(
+        image.data.subarray((sy * image.width + sx) * 4, (sy * image.width + sx) * 4 + 4),
+        (y * width + x) * 4,
+      );
     }
   }
   return { width, height, data };
