@@ -137,7 +137,12 @@ function notFoundCause(squares: number, holed: boolean): string {
   return `the sheet's four corner squares were not found where a photo of the page would show them; ${advice}`;
 }
 
-/** Reads the page-number cells: a cell is dark when well below the paper just under it. */
+/**
+ * Reads the page-number cells beside the top-left square: a cell is dark when well below the
+ * paper just under it. The cells are looked for within a few points of where the page-wide
+ * view puts them (a page not quite flat moves them), at the place where they stand out most
+ * clearly from the paper and give a valid code.
+ */
 function readPageNumber(
   gray: GrayImage,
   toPhoto: Homography,
@@ -155,12 +160,27 @@ function readPageNumber(
     }
     return sum / n;
   };
-  const bits = cells.map((cell) => {
-    const cx = cell.x + cell.width / 2;
-    const cy = cell.y + cell.height / 2;
-    const inside = mean(cx, cy, cell.width / 4);
-    const paper = mean(cx, cy + cell.height * 1.6, cell.width / 4);
-    return inside < paper * 0.6;
-  });
-  return pageNumberOfBits(bits);
+  let best: { number: number; clarity: number } | undefined;
+  for (let oy = -CODE_SEARCH; oy <= CODE_SEARCH; oy += 0.5) {
+    for (let ox = -CODE_SEARCH; ox <= CODE_SEARCH; ox += 0.5) {
+      let clarity = 0;
+      const bits = cells.map((cell) => {
+        const cx = cell.x + cell.width / 2 + ox;
+        const cy = cell.y + cell.height / 2 + oy;
+        const inside = mean(cx, cy, cell.width / 4);
+        const paper = mean(cx, cy + cell.height * 1.6, cell.width / 4);
+        clarity += Math.abs(paper - inside) / Math.max(paper, 1);
+        return inside < paper * 0.6;
+      });
+      const number = pageNumberOfBits(bits);
+      if (number === undefined) continue;
+      // nearer where the page-wide view puts the cells wins a tie
+      const score = clarity - 0.01 * Math.hypot(ox, oy);
+      if (best === undefined || score > best.clarity) best = { number, clarity: score };
+    }
+  }
+  return best?.number;
 }
+
+/** How far (points) from where the page-wide view puts them the page-number cells are looked for. */
+const CODE_SEARCH = 4;
