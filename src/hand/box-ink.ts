@@ -1,6 +1,7 @@
 import type { Mask } from './glyph-mask';
 import { sampleBilinear, type GrayImage } from './gray-image';
 import { applyHomography, type Homography } from './homography';
+import { slimInPlace } from './stroke-thinning';
 import type { SheetBox, SheetRect } from './sheet-layout';
 
 /** Box pixels per sheet point when a box is cut out of a photo. */
@@ -31,6 +32,13 @@ const LINE_BAND = 1.25;
  * widened by its blur.
  */
 const HALF_DEPTH = 0.5;
+/** The printed border's width, in points. */
+const BORDER_WIDTH = 0.5;
+
+/** How far (points) either way a pixel is looked at to see whether it lies in a gap between two strokes. */
+const VALLEY_REACH = 1.25;
+/** A pixel with strokes this many times darker on both sides of it, along some line, lies in a gap. */
+const VALLEY_DEPTH = 1.3;
 /** How far (points) around a pixel the stroke's darkest is looked for. */
 const STROKE_REACH = 1.25;
 
@@ -103,6 +111,7 @@ export function boxInk(
     darkness[p] = 255 - Math.min(255, Math.round((values[p]! * 255) / Math.max(level, 1)));
   }
   const lines = printedLines(box, shift, x0, y0, width, height);
+  const spread = lineSpread(darkness, width, lines.slice(0, 4));
   for (const line of lines) takeAwayLine(darkness, width, line);
   const data = strokePixels(darkness, width, height);
   for (const line of lines) bridgeLine(data, width, height, line);
@@ -115,6 +124,11 @@ export function boxInk(
   });
   if (kept < 2 * SPECK_PIXELS) return { kind: 'empty' };
   if (kept > 0.45 * data.length) return { kind: 'unreadable' };
+  // a blur spreads the strokes as it spreads the border (a line of known width): taken off again
+  if (spread !== undefined) {
+    const border = BORDER_WIDTH * s;
+    slimInPlace({ width, height, data }, Math.sqrt(Math.max(0, spread * spread - border * border)));
+  }
   return cropped({ width, height, data }, x0, y0, clipped);
 }
 
@@ -357,6 +371,40 @@ function bridgeLine(data: Uint8Array, width: number, height: number, line: Print
 }
 
 /**
+ * How wide (box pixels) the box's printed border looks where no writing crosses it: its
+ * width at half its depth, the median along its four lines; undefined where it is not seen.
+ */
+function lineSpread(
+  darkness: Uint8Array,
+  width: number,
+  borders: readonly PrintedLine[],
+): number | undefined {
+  const widths: number[] = [];
+  for (const line of borders) {
+    const index = (k: number, t: number) => (line.across === 'row' ? k * width + t : t * width + k);
+    const peaks: number[] = [];
+    for (let t = line.start; t <= line.end; t++) {
+      let most = 0;
+      for (let k = line.from; k <= line.to; k++) most = Math.max(most, darkness[index(k, t)]!);
+      peaks.push(most);
+    }
+    const typical = [...peaks].sort((a, b) => a - b)[Math.floor(peaks.length / 2)] ?? 0;
+    if (typical < 12) continue;
+    for (let t = line.start; t <= line.end; t++) {
+      const peak = peaks[t - line.start]!;
+      // where writing crosses the line it tells nothing of the line's width
+      if (peak > 1.3 * typical || peak < 0.7 * typical) continue;
+      let n = 0;
+      for (let k = line.from; k <= line.to; k++) if (darkness[index(k, t)]! >= peak / 2) n++;
+      widths.push(n);
+    }
+  }
+  if (widths.length < 20) return undefined;
+  widths.sort((a, b) => a - b);
+  return widths[Math.floor(widths.length / 2)]!;
+}
+
+/**
  * The writing's pixels: hysteresis (darkness above the paper's noise, in a stroke that is
  * somewhere clearly dark) and, within the stroke, at least half as dark as its darkest
  * nearby.
@@ -376,6 +424,40 @@ function strokePixels(darkness: Uint8Array, width: number, height: number): Uint
     const d = darkness[p]!;
     candidate[p] = d >= weak && d >= HALF_DEPTH * nearby[p]! ? 1 : 0;
   }
+  // a narrow gap between two strokes (a small letter's eye) that the blur has darkened is paper
+  const valley = Math.round(VALLEY_REACH * BOX_PIXELS_PER_POINT);
+  const directions = [
+    [1, 0],
+    [0, 1],
+    [1, 1],
+    [1, -1],
+  ] as const;
+  const gaps: number[] = [];
+  for (let p = 0; p < candidate.length; p++) {
+    if (candidate[p] === 0) continue;
+    const d = darkness[p]!;
+    const x = p % width;
+    const y = (p - x) / width;
+    for (const [dx, dy] of directions) {
+      let ahead = 0;
+      let behind = 0;
+      for (let k = 1; k <= valley; k++) {
+        const xa = x + dx * k;
+        const ya = y + dy * k;
+        const xb = x - dx * k;
+        const yb = y - dy * k;
+        if (xa >= 0 && ya >= 0 && xa < width && ya < height)
+          ahead = Math.max(ahead, darkness[ya * width + xa]!);
+        if (xb >= 0 && yb >= 0 && xb < width && yb < height)
+          behind = Math.max(behind, darkness[yb * width + xb]!);
+      }
+      if (Math.min(ahead, behind) > VALLEY_DEPTH * d) {
+        gaps.push(p);
+        break;
+      }
+    }
+  }
+  for (const p of gaps) candidate[p] = 0;
   // keep the candidate strokes that reach a clearly dark pixel somewhere
   const data = new Uint8Array(width * height);
   const stack = new Int32Array(width * height);

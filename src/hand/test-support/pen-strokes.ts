@@ -3,6 +3,7 @@
 // comes and goes, as a ballpoint or a gel pen leaves it.
 import { fillContours, type Mask } from '../glyph-mask';
 import { boundsOf, type Contour } from '../outline';
+import { thinInPlace } from '../stroke-thinning';
 
 export interface Pen {
   /** The line's width, in points. */
@@ -30,57 +31,13 @@ export function skeletonOf(contours: readonly Contour[], unitsToPoints: number):
   const w = Math.ceil((b.maxX - b.minX) * k) + 4;
   const h = Math.ceil((b.maxY - b.minY) * k) + 4;
   const mask = fillContours(contours, w, h, (x, y) => ({ x: (x - b.minX) * k + 2, y: (b.maxY - y) * k + 2 }));
-  thin(mask);
+  thinInPlace(mask);
   const points: { x: number; y: number }[] = [];
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++)
       if (mask.data[y * w + x] === 1)
         points.push({ x: b.minX + (x + 0.5 - 2) / k, y: b.maxY - (y + 0.5 - 2) / k });
   return points;
-}
-
-/** Zhang–Suen thinning, in place: the mask's strokes become one pixel wide. */
-function thin(mask: Mask): void {
-  const { width: w, height: h, data } = mask;
-  const at = (x: number, y: number) => (x < 0 || y < 0 || x >= w || y >= h ? 0 : data[y * w + x]!);
-  let changed = true;
-  const clear: number[] = [];
-  while (changed) {
-    changed = false;
-    for (const step of [0, 1]) {
-      clear.length = 0;
-      for (let y = 0; y < h; y++) {
-        for (let x = 0; x < w; x++) {
-          if (data[y * w + x] !== 1) continue;
-          const n = [
-            at(x, y - 1),
-            at(x + 1, y - 1),
-            at(x + 1, y),
-            at(x + 1, y + 1),
-            at(x, y + 1),
-            at(x - 1, y + 1),
-            at(x - 1, y),
-            at(x - 1, y - 1),
-          ];
-          const count = n.reduce((s, v) => s + v, 0);
-          if (count < 2 || count > 6) continue;
-          let turns = 0;
-          for (let i = 0; i < 8; i++) if (n[i] === 0 && n[(i + 1) % 8] === 1) turns++;
-          if (turns !== 1) continue;
-          const [p2, , p4, , p6, , p8] = n;
-          if (
-            step === 0
-              ? p2! * p4! * p6! !== 0 || p4! * p6! * p8! !== 0
-              : p2! * p4! * p8! !== 0 || p2! * p6! * p8! !== 0
-          )
-            continue;
-          clear.push(y * w + x);
-        }
-      }
-      for (const p of clear) data[p] = 0;
-      if (clear.length > 0) changed = true;
-    }
-  }
 }
 
 /**
