@@ -56,7 +56,7 @@ export function thinInPlace(mask: Mask): void {
  * spreads a line by `blurSpread` pixels (the root of the widths² it adds) has added to them:
  * their width as read gives the width they were written with, and a pixel goes when it lies
  * within the difference's half of the paper (chamfer distance) and is not on the stroke's
- * middle line.
+ * middle line. Dots keep their size: a dot's middle is a point.
  */
 export function slimInPlace(mask: Mask, blurSpread: number): void {
   if (blurSpread <= 0) return;
@@ -104,5 +104,49 @@ export function slimInPlace(mask: Mask, blurSpread: number): void {
   const by = Math.floor((read - written) / 2 + 0.25);
   if (by <= 0) return;
   const limit = by * 3;
-  for (let p = 0; p < data.length; p++) if (data[p] && far[p]! <= limit && middle.data[p] === 0) data[p] = 0;
+  const dots = dotPixels(mask, 2 * read);
+  for (let p = 0; p < data.length; p++)
+    if (data[p] && far[p]! <= limit && middle.data[p] === 0 && dots[p] === 0) data[p] = 0;
+}
+
+/** The pixels of the mask's dots: pieces of ink no longer either way than `size` (a full stop, an i's dot). */
+function dotPixels(mask: Mask, size: number): Uint8Array {
+  const { width: w, height: h, data } = mask;
+  const dots = new Uint8Array(w * h);
+  const seen = new Uint8Array(w * h);
+  const stack: number[] = [];
+  const members: number[] = [];
+  for (let start = 0; start < data.length; start++) {
+    if (data[start] === 0 || seen[start] === 1) continue;
+    members.length = 0;
+    stack.push(start);
+    seen[start] = 1;
+    let minX = w;
+    let minY = h;
+    let maxX = 0;
+    let maxY = 0;
+    while (stack.length > 0) {
+      const p = stack.pop()!;
+      members.push(p);
+      const x = p % w;
+      const y = (p - x) / w;
+      minX = Math.min(minX, x);
+      maxX = Math.max(maxX, x);
+      minY = Math.min(minY, y);
+      maxY = Math.max(maxY, y);
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          const X = x + dx;
+          const Y = y + dy;
+          if (X < 0 || Y < 0 || X >= w || Y >= h) continue;
+          const q = Y * w + X;
+          if (data[q] === 1 && seen[q] === 0) {
+            seen[q] = 1;
+            stack.push(q);
+          }
+        }
+    }
+    if (maxX - minX + 1 <= size && maxY - minY + 1 <= size) for (const p of members) dots[p] = 1;
+  }
+  return dots;
 }
