@@ -46,14 +46,15 @@ describe('a pen-written sheet photographed with a phone', () => {
     ['flat, from straight above', 'gel', { tiltDegrees: 0, turnDegrees: 0, curlPt: 0 }],
     ['tilted 35°', 'ballpoint', { tiltDegrees: 35, turnDegrees: 0, fill: 0.8 }],
     ['turned 40° in the frame', 'gel', { tiltDegrees: 10, turnDegrees: 40, fill: 0.7 }],
-    ['filling half the frame', 'gel', { tiltDegrees: 15, fill: 0.5 }],
+    ['filling half the frame', 'ballpoint', { tiltDegrees: 15, fill: 0.5 }],
     ['filling 95 % of the frame', 'ballpoint', { tiltDegrees: 5, fill: 0.95 }],
     ['curled 6 pt out of flat', 'ballpoint', { ...LEVELS.typical, curlPt: 6 }],
     ['under uneven light and a shadow', 'ballpoint', { ...LEVELS.typical, light: 0.35 }],
-    ['blurred', 'gel', { ...LEVELS.typical, blur: 2 }],
+    ['blurred', 'ballpoint', { ...LEVELS.typical, blur: 2 }],
     ['compressed hard (JPEG 55)', 'ballpoint', { ...LEVELS.typical, quality: 55 }],
     ['as typically taken', 'ballpoint', LEVELS.typical],
     ['at a steep angle, curled, dim and soft', 'gel', LEVELS.hard],
+    ['at a steep angle, curled, dim and soft', 'ballpoint', LEVELS.hard],
   ])('%s (%s): taken, with the letters as written', async (_label, pen, conditions) => {
     const sheet = sheets.get(pen)!;
     const photos = await photographed(readPackage, sheet, { ...base, ...conditions }, PHONE);
