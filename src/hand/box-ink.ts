@@ -18,8 +18,14 @@ const PAST_BORDER = 1.6;
  * writing.
  */
 const INSIDE_BORDER = 2.2;
+/**
+ * How far (points) into the box the label printed above it may reach in a photo (a page
+ * not flat moves it): a piece of ink no lower than this is the label's, not writing. Capitals
+ * start some fourteen points lower.
+ */
+const LABEL_REACH = 4;
 /** How far (points) the printed border may lie from where the page-wide view puts it. */
-const BORDER_SEARCH = 5;
+const BORDER_SEARCH = 8;
 /** Ink specks smaller than this many box pixels are grain or dust, not writing. */
 const SPECK_PIXELS = 6;
 /** Strokes narrower than twice this many points vanish from the paper-level estimate. */
@@ -118,7 +124,8 @@ export function boxInk(
   const inside = Math.round((PAST_BORDER + INSIDE_BORDER) * s);
   const { kept, clipped } = keptStrokes({ width, height, data }, SPECK_PIXELS, {
     x0: inside,
-    y0: inside,
+    // nothing written reaches no lower than the box's top few points: the label above does
+    y0: Math.round((PAST_BORDER + LABEL_REACH) * s),
     x1: width - inside,
     y1: height - inside,
   });

@@ -73,7 +73,7 @@ export async function readPage(
   // each box's printed border where it really is, near where the page-wide view puts it
   const seen: BorderShift[] = [];
   for (const [i, box] of page.boxes.entries()) {
-    if (i % (4 * BOXES_PER_PAUSE) === 0) await pause?.();
+    if (i % BOXES_PER_PAUSE === 0) await pause?.();
     seen.push(borderShift(gray, toPhoto, box.rect));
   }
   const shifts = settledShifts(
