@@ -43,7 +43,7 @@ export function openedFileName(url: string): string {
 }
 
 /** Copies the platform made for the app, which it may remove after reading. */
-const APP_COPY = /\/(Inbox|shared-documents)\/[^/]+$/;
+const APP_COPY = /\/(Inbox|shared-documents\/[^/]+)\/[^/]+$/;
 
 function openedFile(url: string): SharedDocument {
   return {
