@@ -29,7 +29,7 @@ export class CapacitorSharedDocuments implements SharedDocuments {
 }
 
 /** The file's own name, the last part of its address. */
-export function openedFileName(url: string): string {
+function openedFileName(url: string): string {
   const last = new URL(url).pathname
     .split('/')
     .filter((part) => part !== '')
