@@ -48,8 +48,6 @@ async function receiveShare(request) {
       }),
     );
   }
-  for (const client of await self.clients.matchAll({ type: 'window' })) {
-    client.postMessage({ type: 'handwrite-shared-documents' });
-  }
+  // The share opens the app at this address (a new start), which then reads the cache.
   return Response.redirect('/?shared-documents', 303);
 }

@@ -14,11 +14,11 @@ const SHARED_QUERY = 'shared-documents';
 /**
  * The installed web app's shared documents: the service worker answers the share target's
  * POST by keeping its files in a cache; this reads them once each and removes them when
- * read, so a share waits for the app (through a sign-in) instead of being lost.
+ * read, so a share waits for the app (through a sign-in) instead of being lost. Every
+ * share opens the app anew at the share target's address, so reading them at the start
+ * is enough.
  */
 export class ShareTargetDocuments implements SharedDocuments {
-  private readonly handedOut = new Set<string>();
-
   async start(receive: (document: SharedDocument) => void): Promise<void> {
     if (typeof caches === 'undefined') return;
     const url = new URL(location.href);
@@ -26,24 +26,13 @@ export class ShareTargetDocuments implements SharedDocuments {
       url.searchParams.delete(SHARED_QUERY);
       history.replaceState(history.state, '', url.pathname + url.search + url.hash);
     }
-    // A share while the app is open may reach it as a message instead of a new start.
-    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
-      const data = event.data as { type?: unknown } | null;
-      if (data?.type === 'handwrite-shared-documents') void this.handOut(receive);
-    });
-    await this.handOut(receive);
-  }
-
-  private async handOut(receive: (document: SharedDocument) => void): Promise<void> {
     const cache = await caches.open(SHARED_CACHE);
     const requests = (await cache.keys())
       .filter((request) => new URL(request.url).pathname.startsWith(SHARED_PREFIX))
       .sort((a, b) => a.url.localeCompare(b.url, 'en', { numeric: true }));
     for (const request of requests) {
-      if (this.handedOut.has(request.url)) continue;
       const response = await cache.match(request);
       if (response === undefined) continue;
-      this.handedOut.add(request.url);
       receive(sharedFromCache(cache, request, response));
     }
   }
