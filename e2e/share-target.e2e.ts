@@ -60,22 +60,16 @@ const texts = (page: Page) =>
 
 let browser: Browser;
 let phone: PhonePage;
+let email: string;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  const email = uniqueEmail('share');
-  await createAccount(emulatorTarget(), email, PASSWORD, { emailVerified: true });
-  phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
-  const page = phone.page;
-  await page.goto('/');
+async function signIn(page: Page, email: string): Promise<void> {
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(PASSWORD);
   await page.getByText('Sign In', { exact: true }).click();
-  const home = new HomeScreen(page);
-  await home.waitUntilShown();
-  await home.getStarted.waitFor({ timeout: 20_000 });
-  await home.dismissWelcome();
-  // The installed app: its service worker controls the page.
+}
+
+/** The installed app: its service worker controls the page. */
+async function installed(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -84,6 +78,21 @@ beforeAll(async () => {
       );
     }
   });
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  email = uniqueEmail('share');
+  await createAccount(emulatorTarget(), email, PASSWORD, { emailVerified: true });
+  phone = await newPhonePage(browser, e2eEnvironment().baseUrl);
+  const page = phone.page;
+  await page.goto('/');
+  await signIn(page, email);
+  const home = new HomeScreen(page);
+  await home.waitUntilShown();
+  await home.getStarted.waitFor({ timeout: 20_000 });
+  await home.dismissWelcome();
+  await installed(page);
 });
 
 afterAll(async () => {
@@ -129,5 +138,22 @@ describe('a document shared to the installed web app', () => {
       .poll(() => dialog.getByRole('status').textContent(), { timeout: 20_000 })
       .toBe('cut.docx could not be read: a damaged archive (its list of files cannot be read)');
     expect(await texts(page)).toEqual(['']);
+  });
+
+  it('shared while signed out, waits through the sign-in and then opens in the editor', async () => {
+    const signedOut = await newPhonePage(browser, e2eEnvironment().baseUrl);
+    try {
+      const page = signedOut.page;
+      await page.goto('/');
+      await page.getByPlaceholder('Email').waitFor();
+      await installed(page);
+      await shareToApp(page, [{ name: 'list.txt', type: 'text/plain', text: 'milk\neggs\n' }]);
+      await page.getByPlaceholder('Email').waitFor();
+      await signIn(page, email);
+      await new EditorScreen(page).waitUntilShown();
+      await expect.poll(() => texts(page), { timeout: 20_000 }).toEqual(['milk\neggs\n']);
+    } finally {
+      await signedOut.close();
+    }
   });
 });
