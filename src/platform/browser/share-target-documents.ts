@@ -26,6 +26,8 @@ export class ShareTargetDocuments implements SharedDocuments {
       url.searchParams.delete(SHARED_QUERY);
       history.replaceState(history.state, '', url.pathname + url.search + url.hash);
     }
+    // Opened only once the service worker kept a share in it.
+    if (!(await caches.has(SHARED_CACHE))) return;
     const cache = await caches.open(SHARED_CACHE);
     const requests = (await cache.keys())
       .filter((request) => new URL(request.url).pathname.startsWith(SHARED_PREFIX))
