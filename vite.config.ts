@@ -19,6 +19,24 @@ const ASSET_TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/** What other apps may share to the installed app: the documents "Import a document…" reads. */
+const SHAREABLE_DOCUMENTS = [
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.oasis.opendocument.text',
+  'application/pdf',
+  'text/markdown',
+  'text/html',
+  'text/plain',
+  '.docx',
+  '.odt',
+  '.pdf',
+  '.md',
+  '.markdown',
+  '.html',
+  '.htm',
+  '.txt',
+];
+
 /**
  * The packaged "assets/" folder (fonts, papers, layers, logos) is served as-is under
  * "/assets/" in development and copied next to index.html by the build, so the app reads
@@ -118,6 +136,13 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Documents shared from other apps; public/share-target-sw.js receives them.
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: 'documents', accept: SHAREABLE_DOCUMENTS }] },
+        },
       },
       workbox: {
         // The whole app, its lazily loaded chunks and every packaged asset, so a loaded app
@@ -139,6 +164,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/__/],
         cleanupOutdatedCaches: true,
+        importScripts: ['share-target-sw.js'],
         // A new version takes over open pages at once, so an installed app never mixes versions.
         clientsClaim: true,
         skipWaiting: true,

@@ -6,6 +6,7 @@ import type { FileOpener, FileSharer } from '../../platform/file-opener';
 import { consoleDebugLog } from '../../platform/debug-log';
 import type { Files } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
+import type { SharedDocuments } from '../../platform/shared-documents';
 
 export type PlatformName = 'web' | 'android' | 'ios';
 
@@ -23,6 +24,8 @@ export interface PlatformServices {
   readonly opener: FileOpener;
   /** Hands stored files to the platform's share sheet. */
   readonly sharer: FileSharer;
+  /** The documents other apps share to this one. */
+  readonly sharedDocuments: SharedDocuments;
   /** The drawing backend; loaded on the first call. */
   canvasFactory(): Promise<CanvasFactory>;
 }
@@ -105,6 +108,14 @@ function createPlatformServices(): PlatformServices {
       : async () => new (await browserSharing()).BrowserFileSharer(files),
     ['share'],
   );
+  const sharedDocuments = lazyPort<SharedDocuments>(
+    native
+      ? async () =>
+          new (await import('../../platform/native/capacitor-shared-documents')).CapacitorSharedDocuments()
+      : async () =>
+          new (await import('../../platform/browser/share-target-documents')).ShareTargetDocuments(),
+    ['start'],
+  );
   let canvas: Promise<CanvasFactory> | undefined;
   return {
     platform,
@@ -114,6 +125,7 @@ function createPlatformServices(): PlatformServices {
     log: consoleDebugLog,
     opener,
     sharer,
+    sharedDocuments,
     canvasFactory() {
       canvas ??= import('../../platform/browser/offscreen-canvas-factory').then(
         (m) => new m.OffscreenCanvasFactory(),

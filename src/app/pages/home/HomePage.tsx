@@ -5,6 +5,7 @@ import { useBackHandler, useIsTopPage, useNavigator } from '../../navigation-sta
 import { MessageBar } from '../../shared/MessageBar';
 import { assetUrl } from '../../shared/asset-url';
 import { onAppResume } from '../../shell/app-lifecycle';
+import { appSharedDocuments } from '../../shell/app-shared-documents';
 import { calculateBottomPadding } from '../../shell/bottom-padding';
 import { systemInsets } from '../../shell/system-insets';
 import { argbToCss, cssWithAlpha } from '../../theme/argb';
@@ -53,6 +54,11 @@ export function HomePage(props: HomePageProps) {
 
   const isTop = useIsTopPage();
   useEffect(() => logic.setCovered(!isTop), [isTop, logic]);
+  // A document shared to the app opens a new work, whose editor takes it in.
+  useEffect(() => {
+    if (!isTop) return;
+    return appSharedDocuments().whenWaiting(() => void logic.handleAddButtonPress());
+  }, [isTop, logic]);
 
   useBackHandler(() => {
     if (logic.getState().panelOpen) logic.closePanel();

@@ -2,6 +2,7 @@ import type { Section } from '../../../engine/document-blocks';
 import { DocumentError } from '../../../documents/document-error';
 import type { ImportedDocument } from './document-import';
 import { failureText, type DebugLog } from '../../../platform/debug-log';
+import type { SharedDocument } from '../../../platform/shared-documents';
 import type { Files } from '../../../platform/files';
 import type { Preferences } from '../../../platform/preferences';
 import type { Navigator } from '../../navigation';
@@ -112,6 +113,8 @@ export interface RenderStore {
   deleteSection(): void;
   /** Reads the document into sections after the current one (in its place when it is empty). */
   importDocument(name: string, bytes: Uint8Array): Promise<void>;
+  /** The same for a document another app shared: read, then imported as a picked one. */
+  importSharedDocument(document: SharedDocument): Promise<void>;
   closeImportNotice(): void;
   openTextColor(sectionIndex: number, start: number, end: number): void;
   openSwatch(setting: SwatchSetting, label: string): void;
@@ -196,6 +199,28 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     saveStyle();
   };
 
+  const importDocument = async (name: string, bytes: Uint8Array): Promise<void> => {
+    if (!editable()) return;
+    let imported: ImportedDocument;
+    try {
+      // The readers load with the first import, not with the editor.
+      const read = ports.readDocument ?? (await import('./document-import')).importDocumentFile;
+      imported = await read(name, bytes);
+    } catch (error) {
+      const reason = error instanceof DocumentError ? error.message : failureText(error);
+      setState({ importNotice: `${name} could not be read: ${reason}` });
+      return;
+    }
+    if (!editable()) return;
+    const text = importSections(state.text, imported.texts, imported.format);
+    setState({
+      text,
+      carousel: moveCarousel(text.currentIndex, true),
+      importNotice: imported.leftOut === undefined ? undefined : `${name}: ${imported.leftOut}`,
+    });
+    saveText();
+  };
+
   return {
     getState: () => state,
     subscribe(listener) {
@@ -245,26 +270,18 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
       }, 100);
     },
 
-    async importDocument(name, bytes) {
+    importDocument,
+
+    async importSharedDocument(document) {
       if (!editable()) return;
-      let imported: ImportedDocument;
+      let bytes: Uint8Array;
       try {
-        // The readers load with the first import, not with the editor.
-        const read = ports.readDocument ?? (await import('./document-import')).importDocumentFile;
-        imported = await read(name, bytes);
+        bytes = await document.read();
       } catch (error) {
-        const reason = error instanceof DocumentError ? error.message : failureText(error);
-        setState({ importNotice: `${name} could not be read: ${reason}` });
+        setState({ importNotice: `${document.name} could not be read: ${failureText(error)}` });
         return;
       }
-      if (!editable()) return;
-      const text = importSections(state.text, imported.texts, imported.format);
-      setState({
-        text,
-        carousel: moveCarousel(text.currentIndex, true),
-        importNotice: imported.leftOut === undefined ? undefined : `${name}: ${imported.leftOut}`,
-      });
-      saveText();
+      await importDocument(document.name, bytes);
     },
 
     closeImportNotice() {
