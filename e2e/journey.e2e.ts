@@ -18,6 +18,7 @@ import {
   registerScreen,
   screenshot,
   signIn,
+  signOutFromHome,
   unexpectedErrors,
   uniqueEmail,
   verificationScreen,
@@ -263,7 +264,7 @@ describe('the journey of a new user', () => {
   });
 
   it('signs out and back in: the works are still there', async () => {
-    await home.signOut.click();
+    await signOutFromHome(page);
     const login = loginScreen(page);
     await login.email.waitFor({ timeout: 20_000 });
     await shot('journey-signed-out');

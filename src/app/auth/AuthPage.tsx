@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
 import { renderScreen } from '../screens';
+import { enterAccount, leaveAccount } from '../services/account/account-entry';
 import { appSessionManager } from '../services/identity/app-auth';
 import { identityServices } from '../services/identity/identity-service';
 import { EmailVerificationCheck } from '../widgets/email-verification/EmailVerificationCheck';
@@ -38,6 +39,8 @@ export function AuthPage() {
       services: identityServices,
       session: appSessionManager(),
       sleep: realSleep,
+      enterAccount,
+      leaveAccount,
     });
     void created.start();
     return created;

@@ -14,6 +14,7 @@ import { appHomeDeps } from './home-deps';
 import type { HomeDeps } from './home-logic';
 import { HomeLogic } from './home-logic';
 import { HomeSidePanel } from './HomeSidePanel';
+import { SignOutDialog } from './SignOutDialog';
 import { WelcomeDialog } from './WelcomeDialog';
 import './home.css';
 
@@ -92,7 +93,7 @@ export function HomePage(props: HomePageProps) {
           aria-label="Sign out"
           disabled={state.isSigningOut}
           aria-busy={state.isSigningOut || undefined}
-          onClick={() => void logic.signOutUser()}
+          onClick={() => logic.askSignOut()}
           style={{ color: faint }}
         >
           {state.isSigningOut ? (
@@ -120,6 +121,7 @@ export function HomePage(props: HomePageProps) {
         </button>
       </div>
       <HomeSidePanel logic={logic} state={state} bottomPadding={bottom} />
+      {state.signOutAsked && <SignOutDialog onAnswer={(yes) => logic.answerSignOut(yes)} />}
       {state.welcomeVisible && <WelcomeDialog onClose={() => logic.closeWelcome()} />}
       {state.message !== undefined && (
         <MessageBar

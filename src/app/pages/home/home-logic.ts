@@ -15,6 +15,8 @@ export interface HomeState extends LibraryState {
   /** The panel shows the drafts list (true) or the PDFs list (false). */
   readonly showDrafts: boolean;
   readonly isSigningOut: boolean;
+  /** The sign-out question (what stays on the device) is shown. */
+  readonly signOutAsked: boolean;
   /** The first-login check has been started on this screen. */
   readonly welcomeChecked: boolean;
   readonly panelOpen: boolean;
@@ -70,6 +72,7 @@ export class HomeLogic implements LibraryHost {
       isLoading: true,
       showDrafts: true,
       isSigningOut: false,
+      signOutAsked: false,
       welcomeChecked: false,
       panelOpen: false,
       welcomeVisible: false,
@@ -235,9 +238,20 @@ export class HomeLogic implements LibraryHost {
     await this.loadData();
   }
 
+  /** The sign-out button: asks first, saying what stays on the device. */
+  askSignOut(): void {
+    if (!this.state.isSigningOut) this.setState({ signOutAsked: true });
+  }
+
+  /** The answer to the sign-out question. */
+  answerSignOut(signOut: boolean): void {
+    this.setState({ signOutAsked: false });
+    if (signOut) void this.signOutUser();
+  }
+
   async signOutUser(): Promise<void> {
     if (this.state.isSigningOut) return;
-    this.setState({ isSigningOut: true });
+    this.setState({ isSigningOut: true, signOutAsked: false });
     try {
       await this.deps.signOut();
     } catch {
