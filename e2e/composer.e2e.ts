@@ -329,6 +329,7 @@ describe('the composer', () => {
 
   it('adds, edits, drags against the limits and deletes text overlays', async () => {
     await composer.tab('Text+').click();
+    await phone.page.getByRole('button', { name: 'Add text' }).click();
     const field = phone.page.getByRole('textbox', { name: 'Overlay text' });
     await expect.poll(() => field.inputValue()).toBe('New text');
     await field.fill('Ada Lovelace');
@@ -360,6 +361,7 @@ describe('the composer', () => {
 
     // A second text, deleted while selected.
     await composer.tab('Text+').click();
+    await phone.page.getByRole('button', { name: 'Add text' }).click();
     await expect
       .poll(async () => (await phone.page.getByRole('button', { name: 'Delete text' }).count()) > 0)
       .toBe(true);

@@ -349,6 +349,7 @@ describe('saved PDFs', () => {
   it('delete removes the row at once and the file only; the last one leaves the empty state', async () => {
     const p = panel(page);
     await p.button('Delete', 'Old notes of the autumn term, chapters four and five.pdf').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     expect(await p.names.allTextContents()).toEqual(['Late.pdf', 'Beta.pdf', 'Alpha.pdf', 'Alpha again.pdf']);
     await expect
       .poll(
@@ -366,11 +367,15 @@ describe('saved PDFs', () => {
     page.on('console', (m) => void (m.type() === 'debug' && lines.push(m.text())));
     await removeStored(page, 'out3/pdf/Late.pdf');
     await p.button('Delete', 'Late.pdf').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => lines.some((l) => l.startsWith('Error deleting PDF: '))).toBe(true);
     await expect.poll(() => p.names.allTextContents()).toEqual(['Beta.pdf', 'Alpha.pdf', 'Alpha again.pdf']);
     await p.button('Delete', 'Beta.pdf').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await p.button('Delete', 'Alpha.pdf').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await p.button('Delete', 'Alpha again.pdf').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     expect(await page.getByText('No PDFs available').isVisible()).toBe(true);
     await expect.poll(() => storedNames(page, 'out1/pdf')).toEqual([]);
     expect(await storedNames(page, 'out11/pdf')).toEqual([]);

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../navigation-stack-context';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
+import { UndoBar } from '../../shared/UndoBar';
 import { useStableHeight } from '../../shared/use-stable-height';
 import { useBottomPadding } from '../../shell/bottom-padding';
 import { argbToCss } from '../../theme/argb';
@@ -78,6 +79,13 @@ function ComposerView({ composer }: { composer: Composer }) {
         {busy ? busyText(state, composer.ctx.params.imagePaths.length) : ''}
       </div>
       <ExportPdfDialog dialog={composer.exportDialog} />
+      {state.removedOverlay !== undefined && (
+        <UndoBar
+          text={state.removedOverlay.kind === 'text' ? 'Text deleted' : 'Diagram deleted'}
+          onUndo={() => composer.undoOverlayDelete()}
+          onExpire={() => composer.forgetRemovedOverlay()}
+        />
+      )}
     </div>
   );
 }

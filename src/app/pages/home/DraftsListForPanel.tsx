@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { documents, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { deleteDraft, navigateToDraft } from '../../library/drafts-list';
+import { ConfirmDialog } from '../../shared/ConfirmDialog';
 import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import type { HomeLogic } from './home-logic';
@@ -10,38 +12,52 @@ export function DraftsListForPanel(props: { logic: HomeLogic; drafts: readonly n
   const theme = useTheme();
   const { logic } = props;
   const faint = cssWithAlpha(theme.secondary, 160);
+  const [asking, setAsking] = useState<number | undefined>();
   return (
-    <ul className="home-list home-drafts" style={{ padding: '8px 0 35px' }}>
-      {props.drafts.map((serial, index) => (
-        <li
-          key={serial}
-          className="home-draft-row"
-          style={{ background: index % 2 === 0 ? cssWithAlpha(theme.primary, 70) : 'transparent' }}
-        >
-          <button
-            type="button"
-            className="home-draft-open"
-            onClick={() => {
-              logic.closePanel();
-              void navigateToDraft(logic, serial);
-            }}
-            style={{ color: argbToCss(theme.secondary) }}
+    <>
+      <ul className="home-list home-drafts" style={{ padding: '8px 0 35px' }}>
+        {props.drafts.map((serial, index) => (
+          <li
+            key={serial}
+            className="home-draft-row"
+            style={{ background: index % 2 === 0 ? cssWithAlpha(theme.primary, 70) : 'transparent' }}
           >
-            <IonIcon icon={documents} aria-hidden="true" style={{ color: faint, fontSize: 22 }} />
-            <span>{`Draft #${serial}`}</span>
-          </button>
-          <button
-            type="button"
-            className="home-row-icon"
-            aria-label={`Delete Draft #${serial}`}
-            title="Delete"
-            onClick={() => void deleteDraft(logic, serial)}
-            style={{ color: cssWithAlpha(theme.secondary, 112) }}
-          >
-            <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: 20 }} />
-          </button>
-        </li>
-      ))}
-    </ul>
+            <button
+              type="button"
+              className="home-draft-open"
+              onClick={() => {
+                logic.closePanel();
+                void navigateToDraft(logic, serial);
+              }}
+              style={{ color: argbToCss(theme.secondary) }}
+            >
+              <IonIcon icon={documents} aria-hidden="true" style={{ color: faint, fontSize: 22 }} />
+              <span>{`Draft #${serial}`}</span>
+            </button>
+            <button
+              type="button"
+              className="home-row-icon"
+              aria-label={`Delete Draft #${serial}`}
+              title="Delete"
+              onClick={() => setAsking(serial)}
+              style={{ color: cssWithAlpha(theme.secondary, 112) }}
+            >
+              <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+            </button>
+          </li>
+        ))}
+      </ul>
+      {asking !== undefined && (
+        <ConfirmDialog
+          title={`Delete Draft #${asking}?`}
+          text="Its text, pages and any PDFs made from it are deleted from this device."
+          confirmLabel="Delete"
+          onAnswer={(yes) => {
+            setAsking(undefined);
+            if (yes) void deleteDraft(logic, asking);
+          }}
+        />
+      )}
+    </>
   );
 }

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline, documentText, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { deletePdf, editPdf, openPdf, sharePdf } from '../../library/pdf-list';
+import { ConfirmDialog } from '../../shared/ConfirmDialog';
 import { useObjectUrl } from '../../shared/use-object-url';
 import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
@@ -12,7 +14,7 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string }) {
+function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string; onDelete: () => void }) {
   const theme = useTheme();
   const { logic, state, path } = props;
   const image = useObjectUrl(state.thumbnails.get(path));
@@ -69,7 +71,7 @@ function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string }) {
         <div className="home-pdf-actions">
           {action('Edit', createOutline, () => void editPdf(logic, path))}
           {action('Share', shareSocialOutline, () => void sharePdf(logic, path))}
-          {action('Delete', trashOutline, () => void deletePdf(logic, path))}
+          {action('Delete', trashOutline, props.onDelete)}
         </div>
       </div>
     </li>
@@ -78,11 +80,31 @@ function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string }) {
 
 /** The saved PDFs, newest work first: open, edit, share or delete each. */
 export function PdfsListForPanel(props: { logic: HomeLogic; state: HomeState }) {
+  const [asking, setAsking] = useState<string | undefined>();
   return (
-    <ul className="home-list home-pdfs" style={{ padding: '15px 8px' }}>
-      {props.state.pdfFiles.map((path) => (
-        <PdfCard key={path} logic={props.logic} state={props.state} path={path} />
-      ))}
-    </ul>
+    <>
+      <ul className="home-list home-pdfs" style={{ padding: '15px 8px' }}>
+        {props.state.pdfFiles.map((path) => (
+          <PdfCard
+            key={path}
+            logic={props.logic}
+            state={props.state}
+            path={path}
+            onDelete={() => setAsking(path)}
+          />
+        ))}
+      </ul>
+      {asking !== undefined && (
+        <ConfirmDialog
+          title={`Delete ${nameOf(asking)}?`}
+          text="The PDF is deleted from this device. Its work stays and can be exported again."
+          confirmLabel="Delete"
+          onAnswer={(yes) => {
+            setAsking(undefined);
+            if (yes) void deletePdf(props.logic, asking);
+          }}
+        />
+      )}
+    </>
   );
 }

@@ -15,6 +15,7 @@ import { ColorAction } from './ColorAction';
 import { ColorPickerDialog } from './ColorPickerDialog';
 import { engineDefaults, toHandwritingSettings } from './engine-bridge';
 import { createRenderStore, type RenderStore } from './render-store';
+import { UndoBar } from '../../shared/UndoBar';
 import { ResetDialog } from './ResetDialog';
 import { SectionCarousel, type TextSelection } from './SectionCarousel';
 import { StylePanel } from './StylePanel';
@@ -162,6 +163,9 @@ function RenderView({ store }: { store: RenderStore }) {
           onCancel={dialog.kind === 'text' ? store.closeColorDialog : undefined}
           onOk={dialog.kind === 'text' ? store.confirmTextColor : store.closeColorDialog}
         />
+      )}
+      {state.deletedSection !== undefined && (
+        <UndoBar text="Section deleted" onUndo={store.undoDeleteSection} onExpire={store.forgetDeletedSection} />
       )}
       {state.resetDialog && (
         <ResetDialog

@@ -27,7 +27,10 @@ import {
   deleteCurrentSection,
   initialTextSections,
   insertSectionAfterCurrent,
+  currentSection,
   replaceSectionText,
+  restoreSection,
+  type RemovedSection,
   type TextSections,
 } from './text-sections';
 import { loadTextSections, saveColoredRanges, saveTextSections } from './text-sections-storage';
@@ -63,6 +66,8 @@ export interface RenderState {
   readonly colorDialog: ColorDialog | undefined;
   readonly resetDialog: { readonly dontAsk: boolean } | undefined;
   readonly carousel: CarouselRequest | undefined;
+  /** The section the last "Delete section" took out, while that can be undone. */
+  readonly deletedSection: RemovedSection | undefined;
 }
 
 /** Runs the engine with these settings into the folder; the page paths in order. */
@@ -101,6 +106,10 @@ export interface RenderStore {
   editSection(index: number, text: string): void;
   addSection(): void;
   deleteSection(): void;
+  /** Brings the deleted section back where it was. */
+  undoDeleteSection(): void;
+  /** The time to undo the deleted section has passed. */
+  forgetDeletedSection(): void;
   openTextColor(sectionIndex: number, start: number, end: number): void;
   openSwatch(setting: SwatchSetting, label: string): void;
   changeDialogColor(color: number): void;
@@ -133,6 +142,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     colorDialog: undefined,
     resetDialog: undefined,
     carousel: undefined,
+    deletedSection: undefined,
   };
   let shown = true;
   let carouselId = 0;
@@ -234,10 +244,23 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
 
     deleteSection() {
       if (!editable()) return;
+      const removed = currentSection(state.text);
       const text = deleteCurrentSection(state.text);
       if (text === state.text) return;
-      setState({ text, carousel: moveCarousel(text.currentIndex, false) });
+      setState({ text, carousel: moveCarousel(text.currentIndex, false), deletedSection: removed });
       saveText();
+    },
+
+    undoDeleteSection() {
+      const removed = state.deletedSection;
+      if (removed === undefined || !editable()) return;
+      const text = restoreSection(state.text, removed);
+      setState({ text, carousel: moveCarousel(text.currentIndex, false), deletedSection: undefined });
+      saveText();
+    },
+
+    forgetDeletedSection() {
+      if (state.deletedSection !== undefined) setState({ deletedSection: undefined });
     },
 
     openTextColor(sectionIndex, start, end) {

@@ -3,8 +3,10 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import {
   applyColorToSelection,
   decodeColoredRanges,
+  currentSection,
   deleteCurrentSection,
   encodeColoredRanges,
+  restoreSection,
   insertSectionAfterCurrent,
   type ColoredRange,
   type TextSections,
@@ -28,6 +30,23 @@ describe('section list', () => {
     };
     expect(deleteCurrentSection(three)).toEqual({
       sections: ['a', 'b'],
+      ranges: [[], [{ start: 0, end: 1, color: red }]],
+      currentIndex: 1,
+    });
+  });
+
+  it('an undone delete brings the section and its colours back to their place, keeping later edits', () => {
+    const three: TextSections = {
+      sections: ['a', 'b', 'c'],
+      ranges: [[], [{ start: 0, end: 1, color: red }], []],
+      currentIndex: 1,
+    };
+    const removed = currentSection(three);
+    const edited = { ...deleteCurrentSection(three), sections: ['a', 'c edited'] };
+    expect(restoreSection(edited, removed)).toEqual({ ...three, sections: ['a', 'b', 'c edited'] });
+    // The list got shorter meanwhile: the section comes back at the end.
+    expect(restoreSection({ sections: ['x'], ranges: [[]], currentIndex: 0 }, { ...removed, index: 5 })).toEqual({
+      sections: ['x', 'b'],
       ranges: [[], [{ start: 0, end: 1, color: red }]],
       currentIndex: 1,
     });
