@@ -13,6 +13,8 @@ export interface UndoBarProps {
   /** The time to undo has passed: the removal stands. */
   readonly onExpire: () => void;
   readonly durationMs?: number;
+  /** Room to leave below the bar, so it does not cover the controls there (0: at the bottom). */
+  readonly bottomOffset?: number;
 }
 
 /** A bar at the bottom of the screen that offers to undo a removal for a few seconds. */
@@ -29,7 +31,11 @@ export function UndoBar(props: UndoBarProps) {
     <div
       className="message-bar undo-bar"
       role="status"
-      style={{ color: argbToCss(theme.background), background: argbToCss(theme.secondary) }}
+      style={{
+        color: argbToCss(theme.background),
+        background: argbToCss(theme.secondary),
+        bottom: props.bottomOffset ?? 0,
+      }}
     >
       <span>{props.text}</span>
       <button

@@ -13,7 +13,7 @@ import type { Composer } from './composer';
 import type { ComposerParams } from './composer-context';
 import { ComposerPageView } from './ComposerPageView';
 import { ExportPdfDialog } from './ExportPdfDialog';
-import { OptionsSection } from './OptionsSection';
+import { OPTIONS_HEIGHT, OptionsSection } from './OptionsSection';
 import { SnackBar, useSnackBar } from './SnackBar';
 import { useComposer, useStoreState } from './use-composer';
 import './composer.css';
@@ -84,6 +84,7 @@ function ComposerView({ composer }: { composer: Composer }) {
           text={state.removedOverlay.kind === 'text' ? 'Text deleted' : 'Diagram deleted'}
           onUndo={() => composer.undoOverlayDelete()}
           onExpire={() => composer.forgetRemovedOverlay()}
+          bottomOffset={OPTIONS_HEIGHT + bottomPadding}
         />
       )}
     </div>

@@ -101,7 +101,11 @@ describe('text overlays', () => {
       f.composer.addTextOverlay();
       f.composer.onTextFieldChanged(words);
     }
-    const texts = () => f.composer.store.getState().pageTexts.get(0)!.map((t) => t.text);
+    const texts = () =>
+      f.composer.store
+        .getState()
+        .pageTexts.get(0)!
+        .map((t) => t.text);
     const [, middle] = f.composer.store.getState().pageTexts.get(0)!;
     f.composer.store.setState({ selectedText: middle });
     f.composer.deleteSelectedText();

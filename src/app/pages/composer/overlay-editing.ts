@@ -74,13 +74,13 @@ export function showEffectsTab(ctx: ComposerContext): void {
 }
 
 /**
- * Tab "Text+": the text panel, on the selected text if one is, else with "Add text". The
+ * Tab "Text+": the panel with "Add text" (a text on the page is edited by tapping it). The
  * tab itself adds nothing: opening it again must not stack texts over the user's own.
  */
 export function textPlusTab(ctx: ComposerContext): void {
   const s = ctx.store.getState();
   if (s.isShowingFinal) return;
-  ctx.store.setState({ showEffectsPanel: false, selectedDiagram: undefined });
+  ctx.store.setState({ showEffectsPanel: false, selectedDiagram: undefined, selectedText: undefined });
 }
 
 /** "Add text": a new text on the current page, selected for editing. */

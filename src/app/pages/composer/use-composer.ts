@@ -1,5 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BUNDLED_FONTS, registerBundledFonts } from '../../../engine/bundled-fonts';
+import { BUNDLED_FONTS, ensureFallbackFonts, registerBundledFonts } from '../../../engine/bundled-fonts';
+import { needsFallback } from '../../../engine/glyph-fonts';
+import { normalizeSpecialCharacters } from '../../../engine/typographic-characters';
+import type { Assets } from '../../../platform/assets';
+import type { CanvasFactory } from '../../../platform/canvas';
+import { unwritableNotice } from '../render/unwritable-notice';
+import { overlayTextRuns } from './overlay-text-runs';
 import { failureText } from '../../../platform/debug-log';
 import { AppConfig } from '../../../work/app-config';
 import type { Navigator } from '../../navigation';
@@ -24,6 +30,7 @@ export function useComposer(
     let cancelled = false;
     // The screen's work is the current one when it opens; its saves stay with it.
     const serial = AppConfig.workSerialNumber;
+    let stopWatching = () => {};
     createComposerPorts({ navigator, showMessage }, imagePaths.length).then(
       (ports) => {
         if (cancelled) return;
@@ -36,7 +43,11 @@ export function useComposer(
         // the work's family in all its variants (a user's own hand is read from its folder)
         const family = overlayFontVariants(fontFamilyName);
         registerBundledFonts(ports.canvas, services.assets, [...hands, ...family], services.files).then(
-          () => composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 })),
+          () => {
+            composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 }));
+            if (!cancelled)
+              stopWatching = watchOverlayCharacters(composer, ports.canvas, services.assets, showMessage);
+          },
           (error: unknown) => services.log(`Error loading overlay fonts: ${failureText(error)}`),
         );
       },
@@ -44,6 +55,7 @@ export function useComposer(
     );
     return () => {
       cancelled = true;
+      stopWatching();
       created?.dispose();
     };
     // The parameters never change for one screen.
@@ -53,4 +65,48 @@ export function useComposer(
 
 export function useStoreState<T>(store: StateStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.getState, store.getState);
+}
+
+/**
+ * Overlays write what the hand lacks in the packaged fallback fonts, as the pages do: they
+ * are loaded the first time an overlay needs them, and the characters nothing packaged
+ * draws are named once, in the words the editor uses after a run.
+ */
+function watchOverlayCharacters(
+  composer: Composer,
+  canvas: CanvasFactory,
+  assets: Assets,
+  showMessage: (text: string) => void,
+): () => void {
+  let fallbacks: 'none' | 'loading' | 'ready' = 'none';
+  const named = new Set<string>();
+  const check = () => {
+    if (fallbacks === 'loading') return;
+    const texts = [...composer.store.getState().pageTexts.values()].flat();
+    if (texts.length === 0) return;
+    if (fallbacks === 'none') {
+      const fonts = [...new Set(texts.map((t) => t.fontFamily))];
+      if (
+        needsFallback(
+          texts.map((t) => normalizeSpecialCharacters(t.text)),
+          fonts,
+        )
+      ) {
+        fallbacks = 'loading';
+        void ensureFallbackFonts(canvas, assets).then(() => {
+          fallbacks = 'ready';
+          composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 }));
+        });
+        return;
+      }
+    }
+    const missing = texts
+      .flatMap((t) => overlayTextRuns(t.text, t.fontFamily).missing)
+      .filter((c) => !named.has(c));
+    if (missing.length === 0) return;
+    for (const c of missing) named.add(c);
+    showMessage(unwritableNotice(missing));
+  };
+  check();
+  return composer.store.subscribe(check);
 }
