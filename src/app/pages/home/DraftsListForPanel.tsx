@@ -8,7 +8,11 @@ import { useTheme } from '../../theme/use-theme';
 import type { HomeLogic } from './home-logic';
 
 /** The drafts, largest first: resume by tapping a row, delete with its button. */
-export function DraftsListForPanel(props: { logic: HomeLogic; drafts: readonly number[] }) {
+export function DraftsListForPanel(props: {
+  logic: HomeLogic;
+  drafts: readonly number[];
+  firstLines?: ReadonlyMap<number, string>;
+}) {
   const theme = useTheme();
   const { logic } = props;
   const faint = cssWithAlpha(theme.secondary, 160);
@@ -25,6 +29,8 @@ export function DraftsListForPanel(props: { logic: HomeLogic; drafts: readonly n
             <button
               type="button"
               className="home-draft-open"
+            aria-label={`Draft #${serial}`}
+            aria-describedby={props.firstLines?.has(serial) ? `draft-line-${serial}` : undefined}
               onClick={() => {
                 logic.closePanel();
                 void navigateToDraft(logic, serial);
@@ -32,7 +38,14 @@ export function DraftsListForPanel(props: { logic: HomeLogic; drafts: readonly n
               style={{ color: argbToCss(theme.secondary) }}
             >
               <IonIcon icon={documents} aria-hidden="true" style={{ color: faint, fontSize: 22 }} />
-              <span>{`Draft #${serial}`}</span>
+              <div className="home-draft-text">
+              <span className="home-draft-title">{`Draft #${serial}`}</span>
+              {props.firstLines?.get(serial) !== undefined && (
+                <small id={`draft-line-${serial}`} className="home-draft-line" style={{ color: faint }}>
+                  {props.firstLines.get(serial)}
+                </small>
+              )}
+            </div>
             </button>
             <button
               type="button"

@@ -14,6 +14,7 @@ export function appHomeDeps(navigator: Navigator): HomeDeps {
   const services = platformServices();
   return {
     files: services.files,
+    preferences: services.preferences,
     log: services.log,
     opener: services.opener,
     sharer: services.sharer,

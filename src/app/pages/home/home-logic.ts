@@ -2,6 +2,7 @@ import type { DebugLog } from '../../../platform/debug-log';
 import { failureText } from '../../../platform/debug-log';
 import type { FileOpener, FileSharer } from '../../../platform/file-opener';
 import type { Files } from '../../../platform/files';
+import type { Preferences } from '../../../platform/preferences';
 import type { LibraryHost, LibraryState } from '../../library/library-host';
 import { emptyLibraryState } from '../../library/library-host';
 import { ScreenChangeGuard } from '../../library/screen-change-guard';
@@ -33,6 +34,8 @@ export interface HomeArgs {
 /** What the home screen needs from the rest of the app. */
 export interface HomeDeps {
   readonly files: Files;
+  /** The account's preferences, where the drafts' texts are kept. */
+  readonly preferences?: Preferences;
   readonly log: DebugLog;
   readonly opener: FileOpener;
   readonly sharer: FileSharer;
@@ -82,6 +85,9 @@ export class HomeLogic implements LibraryHost {
 
   get files(): Files {
     return this.deps.files;
+  }
+  get preferences(): Preferences | undefined {
+    return this.deps.preferences;
   }
   get log(): DebugLog {
     return this.deps.log;

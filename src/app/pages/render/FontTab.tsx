@@ -7,7 +7,7 @@ import { useUserHands } from '../hand/use-user-hands';
 import { ColorSwatch } from './ColorSwatch';
 import { Dropdown } from './Dropdown';
 import type { RenderState, RenderStore } from './render-store';
-import { familyChoices, familyLabel, familyPreviewFont } from './style-settings';
+import { familyChoices, familyLabel, familyPreviewFont, penChoices, penLabels } from './style-settings';
 
 const familyOptions = (current: number) =>
   [...new Set([...familyChoices, current])].map((n) => ({
@@ -16,7 +16,7 @@ const familyOptions = (current: number) =>
     style: { fontFamily: `"${familyPreviewFont(n)}", cursive`, fontSize: 26, whiteSpace: 'pre' as const },
   }));
 
-/** Handwriting family, ink colour, size and messiness. */
+/** Handwriting family, pen and ink colour (what the writing looks drawn with, together), size and messiness. */
 export function FontTab(props: { state: RenderState; store: RenderStore }) {
   const { settings } = props.state;
   const { store } = props;
@@ -42,6 +42,12 @@ export function FontTab(props: { state: RenderState; store: RenderStore }) {
               ? void navigator.push({ kind: 'hand' }).then(own.reload)
               : store.changeSetting({ fontFamily })
           }
+        />
+        <Dropdown
+          label="Pen"
+          value={settings.pen}
+          options={penChoices.map((pen) => ({ value: pen, label: penLabels[pen] }))}
+          onChange={(pen) => store.changeSetting({ pen })}
         />
         <ColorSwatch
           label="Font"

@@ -39,7 +39,7 @@ function VerificationScreen(props: { readonly logic: EmailVerificationLogic; rea
           VERIFICATION REQUIRED!
         </h1>
         <p className="auth-note">
-          Please verify your acount to continue. We sent an E-Mail to your registered address:{' '}
+          Please verify your account to continue. We sent an E-Mail to your registered address:{' '}
           <span style={{ color: secondary }}>{state.email ?? ''}</span>
         </p>
         <p className="auth-note verification-where">
