@@ -9,12 +9,13 @@ import { LoginOrRegisterPage } from './LoginOrRegisterPage';
 import { realSleep } from './sleep';
 import { useObservableState } from './use-observable-state';
 import { useScreenLogic } from './use-screen-logic';
+import { Splash } from '../shell/Splash';
 
 function GateView(props: { readonly gate: AuthGate }) {
   const state = useObservableState(props.gate.store);
   switch (authGateView(state)) {
     case 'checking':
-      return null;
+      return <Splash />;
     case 'signedOut':
       return <LoginOrRegisterPage />;
     case 'signedIn':
@@ -45,5 +46,5 @@ export function AuthPage() {
     void created.start();
     return created;
   });
-  return gate ? <GateView gate={gate} /> : null;
+  return gate ? <GateView gate={gate} /> : <Splash />;
 }

@@ -47,7 +47,7 @@ function ComposerView({ composer }: { composer: Composer }) {
   // The on-screen keyboard covers the lower part instead of shrinking the pages: overlays
   // are placed and clamped against the canvas as laid out.
   const height = useStableHeight();
-  const busy = state.isSaving || state.isProcessing;
+  const busy = state.isSaving || state.isProcessing || state.exportProgress !== undefined;
   const pdfButton = (
     <button
       type="button"

@@ -52,6 +52,8 @@ export interface ComposerState extends EffectsSettings {
   readonly fontsRevision: number;
   /** The overlay the last delete removed, while that can be undone. */
   readonly removedOverlay: RemovedOverlay | undefined;
+  /** What the PDF export is doing ("Adding page 2 of 8"), while it runs. */
+  readonly exportProgress: string | undefined;
 }
 
 export const INITIAL_SELECTED_DIAGRAM_COLOR = 0xff595959;
@@ -104,5 +106,6 @@ export function initialComposerState(pageCount: number, now: number, newKey: () 
     overlayRevision: 0,
     fontsRevision: 0,
     removedOverlay: undefined,
+    exportProgress: undefined,
   };
 }

@@ -71,9 +71,17 @@ export async function convertImagesToPdf(
     const images = await pageImages(ctx, source);
     if (images.length === 0) throw new ExportError('No images found to convert to PDF');
     if (toGallery) await saveToGalleryWithErrorHandling(ctx, images);
+    const progress = (text: string | undefined) => {
+      if (ctx.isOpen()) ctx.store.setState({ exportProgress: text });
+    };
     const pages: Uint8Array[] = [];
-    for (const path of images) pages.push(await files.readBytes(path));
+    for (const [i, path] of images.entries()) {
+      progress(`Adding page ${i + 1} of ${images.length}`);
+      pages.push(await files.readBytes(path));
+    }
+    progress(`Making the PDF of ${images.length} ${images.length === 1 ? 'page' : 'pages'}`);
     const pdf = await ctx.ports.buildPdf(pages);
+    progress(`Saving ${pdfFileName(typedName)}`);
     await files.writeBytes(`${output}/${pdfFileName(typedName)}`, pdf);
     await ctx.ports.work.removeDraft(serial);
     await ctx.ports.preferences.remove(draftTextKey(serial));
@@ -82,5 +90,7 @@ export async function convertImagesToPdf(
   } catch (error) {
     ctx.ports.log(`PDF generation failed: ${errorText(error)}`);
     if (ctx.isOpen()) ctx.ports.showMessage(`PDF generation failed: ${errorText(error)}`);
+  } finally {
+    if (ctx.isOpen()) ctx.store.setState({ exportProgress: undefined });
   }
 }

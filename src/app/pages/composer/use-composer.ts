@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BUNDLED_FONTS, ensureFallbackFonts, registerBundledFonts } from '../../../engine/bundled-fonts';
+import { ensureFallbackFonts, registerBundledFonts } from '../../../engine/bundled-fonts';
 import { needsFallback } from '../../../engine/glyph-fonts';
 import { normalizeSpecialCharacters } from '../../../engine/typographic-characters';
 import type { Assets } from '../../../platform/assets';
@@ -37,19 +37,31 @@ export function useComposer(
         const composer = createComposer({ imagePaths, fontFamilyName, inkColor }, ports, serial);
         created = composer;
         setComposer(composer);
-        // Overlays are drawn in the handwriting fonts; redraw once they are registered.
+        // Overlays are drawn in the handwriting fonts; redraw once they are registered: first
+        // the work's family in all its variants (a user's own hand is read from its folder),
+        // then the fonts of the stored overlays, only those (every hand would be some 4 MB
+        // read and registered on the main thread).
         const services = platformServices();
-        const hands = BUNDLED_FONTS.filter((f) => f.family.startsWith('Font')).map((f) => f.family);
-        // the work's family in all its variants (a user's own hand is read from its folder)
         const family = overlayFontVariants(fontFamilyName);
-        registerBundledFonts(ports.canvas, services.assets, [...hands, ...family], services.files).then(
-          () => {
-            composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 }));
+        const redraw = () => composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 }));
+        const report = (error: unknown) => services.log(`Error loading overlay fonts: ${failureText(error)}`);
+        registerBundledFonts(ports.canvas, services.assets, family, services.files)
+          .then(async () => {
+            redraw();
+            await composer.loaded;
+            if (cancelled) return;
+            const stored = [...composer.store.getState().pageTexts.values()].flat().map((t) => t.fontFamily);
+            const others = [...new Set(stored)].filter((font) => !family.includes(font));
+            if (others.length > 0) {
+              await registerBundledFonts(ports.canvas, services.assets, others, services.files);
+              redraw();
+            }
+          })
+          .catch(report)
+          .finally(() => {
             if (!cancelled)
               stopWatching = watchOverlayCharacters(composer, ports.canvas, services.assets, showMessage);
-          },
-          (error: unknown) => services.log(`Error loading overlay fonts: ${failureText(error)}`),
-        );
+          });
       },
       (error: unknown) => platformServices().log(`Error opening the composer: ${failureText(error)}`),
     );

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline, documentText, shareSocialOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { deletePdf, editPdf, openPdf, sharePdf } from '../../library/pdf-list';
 import { ConfirmDialog } from '../../shared/ConfirmDialog';
 import { useObjectUrl } from '../../shared/use-object-url';
@@ -14,11 +14,19 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string; onDelete: () => void }) {
+interface PdfCardProps {
+  readonly logic: HomeLogic;
+  readonly path: string;
+  readonly thumbnail: Uint8Array | null | undefined;
+  readonly modified: number | undefined;
+  readonly onAskDelete: (path: string) => void;
+}
+
+/** One saved PDF; drawn again only when its own thumbnail or date changes, not the whole list's. */
+const PdfCard = memo(function PdfCard(props: PdfCardProps) {
   const theme = useTheme();
-  const { logic, state, path } = props;
-  const image = useObjectUrl(state.thumbnails.get(path));
-  const modified = state.modifiedTimes.get(path);
+  const { logic, path, modified } = props;
+  const image = useObjectUrl(props.thumbnail ?? undefined);
   const faint = cssWithAlpha(theme.secondary, 160);
   const secondary = argbToCss(theme.secondary);
   const name = nameOf(path);
@@ -71,12 +79,12 @@ function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string; onDe
         <div className="home-pdf-actions">
           {action('Edit', createOutline, () => void editPdf(logic, path))}
           {action('Share', shareSocialOutline, () => void sharePdf(logic, path))}
-          {action('Delete', trashOutline, props.onDelete)}
+          {action('Delete', trashOutline, () => props.onAskDelete(path))}
         </div>
       </div>
     </li>
   );
-}
+});
 
 /** The saved PDFs, newest work first: open, edit, share or delete each. */
 export function PdfsListForPanel(props: { logic: HomeLogic; state: HomeState }) {
@@ -88,9 +96,10 @@ export function PdfsListForPanel(props: { logic: HomeLogic; state: HomeState }) 
           <PdfCard
             key={path}
             logic={props.logic}
-            state={props.state}
             path={path}
-            onDelete={() => setAsking(path)}
+            thumbnail={props.state.thumbnails.get(path)}
+            modified={props.state.modifiedTimes.get(path)}
+            onAskDelete={setAsking}
           />
         ))}
       </ul>

@@ -34,7 +34,7 @@ function VerificationScreen(props: { readonly logic: EmailVerificationLogic; rea
         <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 26, color: secondary }} />
       </button>
       <div className="auth-column">
-        <img className="auth-logo" src={assetUrl('assets/logo/applogo.png')} alt="" />
+        <img className="auth-logo" src={assetUrl('assets/logo/applogo-240.png')} alt="" />
         <h1 className="verification-title" style={{ color: secondary }}>
           VERIFICATION REQUIRED!
         </h1>
