@@ -53,7 +53,7 @@ const PdfCard = memo(function PdfCard(props: PdfCardProps) {
     >
       <div className="home-pdf-thumb" style={{ background: argbToCss(theme.background) }}>
         {image ? (
-          <img src={image} alt="" />
+          <img src={image} alt="" loading="lazy" decoding="async" />
         ) : (
           <IonIcon icon={documentText} aria-hidden="true" style={{ color: faint, fontSize: 28 }} />
         )}

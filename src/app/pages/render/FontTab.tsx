@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { FIRST_USER_HAND } from '../../../engine/bundled-fonts';
+import { fontsOfFamily } from '../../../engine/settings';
 import { useNavigator } from '../../navigation-stack-context';
+import { NOT_OFFLINE_NOTE, useOfflineMissing } from '../../shared/use-offline-missing';
 import { AppSlider } from '../../shared/AppSlider';
 import { CREATE_MY_HAND, withUserHands } from '../hand/family-list';
 import { useUserHands } from '../hand/use-user-hands';
@@ -9,10 +11,10 @@ import { Dropdown } from './Dropdown';
 import type { RenderState, RenderStore } from './render-store';
 import { familyChoices, familyLabel, familyPreviewFont, penChoices, penLabels } from './style-settings';
 
-const familyOptions = (current: number) =>
+const familyOptions = (current: number, offline: ReadonlySet<number>) =>
   [...new Set([...familyChoices, current])].map((n) => ({
     value: n,
-    label: familyLabel(n),
+    label: familyLabel(n) + (offline.has(n) ? NOT_OFFLINE_NOTE : ''),
     style: { fontFamily: `"${familyPreviewFont(n)}", cursive`, fontSize: 26, whiteSpace: 'pre' as const },
   }));
 
@@ -22,6 +24,9 @@ export function FontTab(props: { state: RenderState; store: RenderStore }) {
   const { store } = props;
   const navigator = useNavigator();
   const own = useUserHands();
+  const offline = useOfflineMissing(familyChoices, (n) =>
+    fontsOfFamily(n).map((f) => `assets/fonts/${f}.otf`),
+  );
   // A hand of the user's that was deleted gives way to the first bundled one.
   const chosenHandGone =
     own.loaded &&
@@ -36,7 +41,7 @@ export function FontTab(props: { state: RenderState; store: RenderStore }) {
         <Dropdown
           label="Font Family"
           value={settings.fontFamily}
-          options={withUserHands(familyOptions(settings.fontFamily), own.hands)}
+          options={withUserHands(familyOptions(settings.fontFamily, offline), own.hands)}
           onChange={(fontFamily) =>
             fontFamily === CREATE_MY_HAND
               ? void navigator.push({ kind: 'hand' }).then(own.reload)
