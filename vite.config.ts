@@ -124,6 +124,7 @@ export default defineConfig({
         // network. Other hands and papers are kept offline once used (below).
         globPatterns: [
           '**/*.{html,js,css,webmanifest}',
+          'app/*.{png,svg}',
           'icons/*.png',
           'assets/*.conf',
           'assets/logo/*.png',

@@ -160,7 +160,7 @@ describe('saved PDFs', () => {
       const entry = await storedEntry(page, path);
       if (entry.kind !== 'file') throw new Error(`${path} missing`);
       const date = await p.card(name).locator('.home-pdf-date').textContent();
-      expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
       expect(date).toBe(await localDateInPage(page, entry.lastModified));
     }
     const looks = await p.card('Beta.pdf').evaluate((card) => {

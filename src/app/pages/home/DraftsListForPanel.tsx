@@ -16,6 +16,7 @@ export function DraftsListForPanel(props: {
   const theme = useTheme();
   const { logic } = props;
   const faint = cssWithAlpha(theme.secondary, 160);
+  const line = cssWithAlpha(theme.secondary, 215);
   const [asking, setAsking] = useState<number | undefined>();
   return (
     <>
@@ -29,8 +30,7 @@ export function DraftsListForPanel(props: {
             <button
               type="button"
               className="home-draft-open"
-            aria-label={`Draft #${serial}`}
-            aria-describedby={props.firstLines?.has(serial) ? `draft-line-${serial}` : undefined}
+              title={props.firstLines?.get(serial)}
               onClick={() => {
                 logic.closePanel();
                 void navigateToDraft(logic, serial);
@@ -39,13 +39,14 @@ export function DraftsListForPanel(props: {
             >
               <IonIcon icon={documents} aria-hidden="true" style={{ color: faint, fontSize: 22 }} />
               <div className="home-draft-text">
-              <span className="home-draft-title">{`Draft #${serial}`}</span>
-              {props.firstLines?.get(serial) !== undefined && (
-                <small id={`draft-line-${serial}`} className="home-draft-line" style={{ color: faint }}>
-                  {props.firstLines.get(serial)}
-                </small>
-              )}
-            </div>
+                <span className="home-draft-title">{`Draft #${serial}`}</span>
+                {props.firstLines?.get(serial) !== undefined && (
+                  // Not part of the button's name ("Draft #13"); the button's title carries it.
+                  <small className="home-draft-line" aria-hidden="true" style={{ color: line }}>
+                    {props.firstLines.get(serial)}
+                  </small>
+                )}
+              </div>
             </button>
             <button
               type="button"
