@@ -149,16 +149,19 @@ async function seedPdfs(page: Page, count: number): Promise<void> {
   }, count);
 }
 
-/** Opens the side panel's PDFs list: until every card is shown with its thumbnail. */
+/**
+ * Opens the side panel's PDFs list: until its first screenful of cards (a dozen, or all when
+ * fewer) is shown with their thumbnails.
+ */
 async function openPdfs(page: Page, count: number): Promise<{ ms: number; longest: number }> {
   const t0 = await watch(page);
   await page.getByRole('button', { name: 'Drafts/PDFs' }).click();
   await page.getByRole('button', { name: 'PDFs', exact: true }).click();
   await page.waitForFunction(
     (n) => {
-      const cards = document.querySelectorAll('.home-pdf-card');
-      if (cards.length < n) return false;
-      return [...cards].every((c) => c.querySelector('.home-pdf-thumb img'));
+      const cards = [...document.querySelectorAll('.home-pdf-card')].slice(0, Math.min(n, 12));
+      if (cards.length < Math.min(n, 12)) return false;
+      return cards.every((c) => c.querySelector('.home-pdf-thumb img'));
     },
     count,
     { timeout: 180_000, polling: 50 },

@@ -167,23 +167,23 @@ describe('saved PDFs', () => {
       const style = (selector: string) => getComputedStyle(card.querySelector(selector)!);
       const name = style('.home-pdf-name');
       return {
-        name: [name.fontSize, name.fontWeight, name.textOverflow, name.whiteSpace],
+        name: [name.fontSize, name.fontWeight, name.whiteSpace],
         date: style('.home-pdf-date').fontSize,
         actions: style('.home-pdf-actions').height,
       };
     });
-    expect(looks).toEqual({ name: ['15px', '700', 'ellipsis', 'nowrap'], date: '12px', actions: '55px' });
-    // A long name stays on one line, cut short inside its card.
+    expect(looks).toEqual({ name: ['15px', '700', 'normal'], date: '12px', actions: '55px' });
+    // A long name is shown whole, wrapped onto more lines inside its card.
     const long = await p.card('Old notes').evaluate((card) => {
       const name = card.querySelector<HTMLElement>('.home-pdf-name')!;
       const panelBox = card.closest('.home-panel')!.getBoundingClientRect();
       return {
-        cut: name.scrollWidth > name.clientWidth,
-        oneLine: name.getBoundingClientRect().height < 30,
+        whole: name.scrollHeight <= name.clientHeight + 1 && name.scrollWidth <= name.clientWidth + 1,
+        wrapped: name.getBoundingClientRect().height > 30,
         inside: card.getBoundingClientRect().right <= panelBox.right,
       };
     });
-    expect(long).toEqual({ cut: true, oneLine: true, inside: true });
+    expect(long).toEqual({ whole: true, wrapped: true, inside: true });
     for (const label of ['Edit', 'Share', 'Delete'] as const)
       expect(await p.button(label, 'Beta.pdf').getAttribute('title')).toBe(label);
 

@@ -3,6 +3,7 @@ import { documents, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { deleteDraft, navigateToDraft } from '../../library/drafts-list';
 import { ConfirmDialog } from '../../shared/ConfirmDialog';
+import { useGrowingList } from '../../shared/use-growing-list';
 import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import type { HomeLogic } from './home-logic';
@@ -18,10 +19,11 @@ export function DraftsListForPanel(props: {
   const faint = cssWithAlpha(theme.secondary, 160);
   const line = cssWithAlpha(theme.secondary, 215);
   const [asking, setAsking] = useState<number | undefined>();
+  const { count, sentinel } = useGrowingList(props.drafts.length, 20);
   return (
     <>
       <ul className="home-list home-drafts" style={{ padding: '8px 0 35px' }}>
-        {props.drafts.map((serial, index) => (
+        {props.drafts.slice(0, count).map((serial, index) => (
           <li
             key={serial}
             className="home-draft-row"
@@ -60,6 +62,7 @@ export function DraftsListForPanel(props: {
             </button>
           </li>
         ))}
+        {count < props.drafts.length && <li ref={sentinel} className="home-list-more" aria-hidden="true" />}
       </ul>
       {asking !== undefined && (
         <ConfirmDialog

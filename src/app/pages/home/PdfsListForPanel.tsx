@@ -3,6 +3,7 @@ import { createOutline, documentText, shareSocialOutline, trashOutline } from 'i
 import { memo, useState } from 'react';
 import { deletePdf, editPdf, openPdf, sharePdf } from '../../library/pdf-list';
 import { ConfirmDialog } from '../../shared/ConfirmDialog';
+import { useGrowingList } from '../../shared/use-growing-list';
 import { useObjectUrl } from '../../shared/use-object-url';
 import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
@@ -89,10 +90,12 @@ const PdfCard = memo(function PdfCard(props: PdfCardProps) {
 /** The saved PDFs, newest work first: open, edit, share or delete each. */
 export function PdfsListForPanel(props: { logic: HomeLogic; state: HomeState }) {
   const [asking, setAsking] = useState<string | undefined>();
+  const { pdfFiles } = props.state;
+  const { count, sentinel } = useGrowingList(pdfFiles.length);
   return (
     <>
       <ul className="home-list home-pdfs" style={{ padding: '15px 8px' }}>
-        {props.state.pdfFiles.map((path) => (
+        {pdfFiles.slice(0, count).map((path) => (
           <PdfCard
             key={path}
             logic={props.logic}
@@ -102,6 +105,7 @@ export function PdfsListForPanel(props: { logic: HomeLogic; state: HomeState }) 
             onAskDelete={setAsking}
           />
         ))}
+        {count < pdfFiles.length && <li ref={sentinel} className="home-list-more" aria-hidden="true" />}
       </ul>
       {asking !== undefined && (
         <ConfirmDialog
