@@ -185,6 +185,8 @@ describe('the journey of a new user', () => {
     const pages = (await workFiles(page, serial, 'final')).length;
     await expect.poll(() => downloads.length).toBe(pages);
     page.off('download', onDownload);
+    // Named after the PDF, page by page, not after the working files.
+    expect(downloads).toEqual(Array.from({ length: pages }, (_, i) => `${PDF_NAME} - page ${i + 1}.png`));
     firstPdf = await workFile(page, serial, 'pdf', `${PDF_NAME}.pdf`);
     expect((await PDFDocument.load(firstPdf)).getPageCount()).toBe(pages);
     await shot('journey-pdfs');
