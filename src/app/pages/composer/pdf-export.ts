@@ -79,12 +79,10 @@ export async function convertImagesToPdf(
     const progress = (text: string | undefined) => {
       if (ctx.isOpen()) ctx.store.setState({ exportProgress: text });
     };
-    const pages: Uint8Array[] = [];
-    for (const [i, path] of images.entries()) {
-      progress(`Adding page ${i + 1} of ${images.length}`);
-      pages.push(await files.readBytes(path));
-    }
+    // Two steps shown, not one per page: each change of the composer's state redraws it.
     progress(`Making the PDF of ${images.length} ${images.length === 1 ? 'page' : 'pages'}`);
+    const pages: Uint8Array[] = [];
+    for (const path of images) pages.push(await files.readBytes(path));
     const pdf = await ctx.ports.buildPdf(pages);
     progress(`Saving ${pdfFileName(typedName)}`);
     await files.writeBytes(`${output}/${pdfFileName(typedName)}`, pdf);
