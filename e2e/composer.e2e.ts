@@ -533,7 +533,8 @@ describe('the composer', () => {
       expect(p.getHeight()).toBeCloseTo(841.8898, 3);
     }
     await expect.poll(() => downloads.length).toBe(2);
-    expect(downloads.every((n) => n.startsWith('warped_'))).toBe(true);
+    // Named after the PDF (its name as written, a path's slashes left out), not the working files.
+    expect(downloads).toEqual(['xFinal One - page 1.png', 'xFinal One - page 2.png']);
     const prefs = await storedPreferences(phone.page);
     expect(prefs[`draft_text_${serial}`]).toBeUndefined();
     expect(prefs['handwriting_drafts'] ?? []).not.toContain(String(serial));
