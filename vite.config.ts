@@ -145,9 +145,23 @@ export default defineConfig({
         },
       },
       workbox: {
-        // The whole app, its lazily loaded chunks and every packaged asset, so a loaded app
-        // keeps working offline (only sign-in needs the network).
-        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,otf,ttf,woff,woff2,conf,txt,webmanifest}'],
+        // Installed at once: the app and its chunks, and what a first page needs with the
+        // default style (the default hand, its paper, the photo effects, the family list's
+        // preview fonts, the logos), so a loaded app writes offline; only sign-in needs the
+        // network. Other hands and papers are kept offline once used (below).
+        globPatterns: [
+          '**/*.{html,js,css,webmanifest}',
+          'app/*.{png,svg}',
+          'icons/*.png',
+          'assets/*.conf',
+          'assets/logo/*.png',
+          'assets/fonts/{Font1_*,Font2_1,Font3_3,Font4_1,Font5_1,Font6_1,Font7_1,Font8_1,Font9_1,time,tall}.otf',
+          'assets/layers/textures/plainwhite/*.png',
+          'assets/layers/lines/lines1.png',
+          'assets/layers/margins/margin1.png',
+          'assets/layers/{noise,flash_noise,shadows}/*.png',
+          'assets/images/*.png',
+        ],
         // The hands of the other scripts and the shaping engine load when a text first needs
         // them, and are kept from then on (below), so a script once used works offline.
         globIgnores: ['**/assets/fonts/scripts/**', '**/app/harfbuzz-*', '**/app/bidi-*'],
@@ -158,6 +172,13 @@ export default defineConfig({
               /\/app\/(harfbuzz|bidi)-[^/]*$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'script-hands', expiration: { maxEntries: 2000 } },
+          },
+          {
+            // Any other packaged asset (another hand, paper or fallback font) is kept for
+            // offline use the first time it is loaded.
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'assets-as-used' },
           },
         ],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,

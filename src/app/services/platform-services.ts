@@ -7,6 +7,8 @@ import { consoleDebugLog } from '../../platform/debug-log';
 import type { Files } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
 import type { SharedDocuments } from '../../platform/shared-documents';
+import { accountFiles, accountPreferences } from '../../platform/account-space';
+import { currentAccountSpace, isDeviceKey } from './account/current-account';
 
 export type PlatformName = 'web' | 'android' | 'ios';
 
@@ -16,7 +18,9 @@ export type PlatformName = 'web' | 'android' | 'ios';
  */
 export interface PlatformServices {
   readonly platform: PlatformName;
+  /** The files of the signed-in account: its documents folder is its own. */
   readonly files: Files;
+  /** The signed-in account's preferences, and the device's own settings (current-account.ts). */
   readonly preferences: Preferences;
   readonly assets: Assets;
   readonly log: DebugLog;
@@ -75,18 +79,20 @@ function detectPlatform(): PlatformName {
 function createPlatformServices(): PlatformServices {
   const platform = detectPlatform();
   const native = platform !== 'web';
-  const files = lazyPort<Files>(
+  const deviceFiles = lazyPort<Files>(
     native
       ? async () => new (await import('../../platform/native/capacitor-files')).CapacitorFiles()
       : async () => new (await import('../../platform/browser/opfs-files')).OpfsFiles(),
     FILES_METHODS,
   );
-  const preferences = lazyPort<Preferences>(
+  const devicePreferences = lazyPort<Preferences>(
     native
       ? async () => new (await import('../../platform/native/capacitor-preferences')).CapacitorPreferences()
       : async () => new (await import('../../platform/browser/indexeddb-preferences')).IndexedDbPreferences(),
     PREFERENCES_METHODS,
   );
+  const files = accountFiles(deviceFiles, currentAccountSpace);
+  const preferences = accountPreferences(devicePreferences, currentAccountSpace, isDeviceKey);
   const assets = lazyPort<Assets>(
     async () => new (await import('../../platform/browser/fetch-assets')).FetchAssets(),
     ['read'],

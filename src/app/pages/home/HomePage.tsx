@@ -15,6 +15,7 @@ import { appHomeDeps } from './home-deps';
 import type { HomeDeps } from './home-logic';
 import { HomeLogic } from './home-logic';
 import { HomeSidePanel } from './HomeSidePanel';
+import { SignOutDialog } from './SignOutDialog';
 import { WelcomeDialog } from './WelcomeDialog';
 import './home.css';
 
@@ -98,7 +99,7 @@ export function HomePage(props: HomePageProps) {
           aria-label="Sign out"
           disabled={state.isSigningOut}
           aria-busy={state.isSigningOut || undefined}
-          onClick={() => void logic.signOutUser()}
+          onClick={() => logic.askSignOut()}
           style={{ color: faint }}
         >
           {state.isSigningOut ? (
@@ -126,6 +127,7 @@ export function HomePage(props: HomePageProps) {
         </button>
       </div>
       <HomeSidePanel logic={logic} state={state} bottomPadding={bottom} />
+      {state.signOutAsked && <SignOutDialog onAnswer={(yes) => logic.answerSignOut(yes)} />}
       {state.welcomeVisible && <WelcomeDialog onClose={() => logic.closeWelcome()} />}
       {state.message !== undefined && (
         <MessageBar

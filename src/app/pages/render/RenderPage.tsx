@@ -18,6 +18,7 @@ import { engineDefaults, toHandwritingSettings } from './engine-bridge';
 import { createRenderStore, type RenderStore } from './render-store';
 import { AppButton } from '../../shared/AppButton';
 import { ModalDialog } from './ModalDialog';
+import { UndoBar } from '../../shared/UndoBar';
 import { ResetDialog } from './ResetDialog';
 import { SectionCarousel, type TextSelection } from './SectionCarousel';
 import { StylePanel } from './StylePanel';
@@ -207,6 +208,9 @@ function RenderView({ store }: { store: RenderStore }) {
             />
           </div>
         </ModalDialog>
+      )}
+      {state.deletedSection !== undefined && (
+        <UndoBar text="Section deleted" onUndo={store.undoDeleteSection} onExpire={store.forgetDeletedSection} />
       )}
       {state.resetDialog && (
         <ResetDialog

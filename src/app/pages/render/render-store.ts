@@ -33,7 +33,10 @@ import {
   importSections,
   initialTextSections,
   insertSectionAfterCurrent,
+  currentSection,
   replaceSectionText,
+  restoreSection,
+  type RemovedSection,
   type TextSections,
 } from './text-sections';
 import { loadTextSections, saveColoredRanges, saveTextSections } from './text-sections-storage';
@@ -71,6 +74,8 @@ export interface RenderState {
   readonly carousel: CarouselRequest | undefined;
   /** What importing a document had to say: what it left out, or why it could not be read. */
   readonly importNotice: string | undefined;
+  /** The section the last "Delete section" took out, while that can be undone. */
+  readonly deletedSection: RemovedSection | undefined;
 }
 
 /** Runs the engine with these settings into the folder; the page paths in order. */
@@ -116,6 +121,10 @@ export interface RenderStore {
   /** The same for a document another app shared: read, then imported as a picked one. */
   importSharedDocument(document: SharedDocument): Promise<void>;
   closeImportNotice(): void;
+  /** Brings the deleted section back where it was. */
+  undoDeleteSection(): void;
+  /** The time to undo the deleted section has passed. */
+  forgetDeletedSection(): void;
   openTextColor(sectionIndex: number, start: number, end: number): void;
   openSwatch(setting: SwatchSetting, label: string): void;
   changeDialogColor(color: number): void;
@@ -149,6 +158,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     resetDialog: undefined,
     carousel: undefined,
     importNotice: undefined,
+    deletedSection: undefined,
   };
   let shown = true;
   let carouselId = 0;
@@ -290,10 +300,23 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
 
     deleteSection() {
       if (!editable()) return;
+      const removed = currentSection(state.text);
       const text = deleteCurrentSection(state.text);
       if (text === state.text) return;
-      setState({ text, carousel: moveCarousel(text.currentIndex, false) });
+      setState({ text, carousel: moveCarousel(text.currentIndex, false), deletedSection: removed });
       saveText();
+    },
+
+    undoDeleteSection() {
+      const removed = state.deletedSection;
+      if (removed === undefined || !editable()) return;
+      const text = restoreSection(state.text, removed);
+      setState({ text, carousel: moveCarousel(text.currentIndex, false), deletedSection: undefined });
+      saveText();
+    },
+
+    forgetDeletedSection() {
+      if (state.deletedSection !== undefined) setState({ deletedSection: undefined });
     },
 
     openTextColor(sectionIndex, start, end) {
