@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { decodePng } from '../src/codec/decode-png';
 import type { RgbaImage } from '../src/codec/image';
 import { cameraShot } from '../src/effects/camera/camera-shot';
+import { applyHomography, squareToQuad } from '../src/effects/camera/homography';
 import { photographPage } from '../src/effects/camera/photograph-page';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type RgbCanvas } from '../src/effects/kernel/page-canvas';
 import { BENCH, buildCommand, HANDWRITE } from './command-runs';
@@ -222,12 +223,17 @@ function sensorFigures(): Record<string, number> {
       { page: flatPage(), background: flatDesk() },
       { seed: seed * 104729, intensity: 1, isWarpEnabled: false },
     );
-    const W = CANVAS_WIDTH;
     const H = CANVAS_HEIGHT;
-    paper.push(noiseIn(canvas, W * 0.35, H * 0.3, W * 0.65, H * 0.4));
-    dark.push(noiseIn(canvas, W * 0.42, H * 0.635, W * 0.58, H * 0.655));
+    // boxes on the sheet where the shot put it: around page points (shares of the page)
+    const toFrame = squareToQuad(cameraShot(seed * 104729, 1240, 1754).corners);
+    const around = (u: number, v: number, rx: number, ry: number): [number, number, number, number] => {
+      const p = applyHomography(toFrame, u, v);
+      return [p.x - rx, p.y - ry, p.x + rx, p.y + ry];
+    };
+    paper.push(noiseIn(canvas, ...around(0.5, 0.3, 120, 60)));
+    dark.push(noiseIn(canvas, ...around(0.5, 0.67, 60, 20)));
     desk.push(noiseIn(canvas, 8, 8, 40, H * 0.3));
-    runs.push(longestRun(canvas, W * 0.3, H * 0.3, W * 0.7, H * 0.45));
+    runs.push(longestRun(canvas, ...around(0.5, 0.3, 160, 60)));
   }
   return {
     'sensor: noise on the paper, levels RMS': mean(paper),

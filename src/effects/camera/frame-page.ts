@@ -2,7 +2,7 @@ import type { RgbaImage } from '../../codec/image';
 import { div255 } from '../kernel/blend';
 import type { RgbCanvas } from '../kernel/page-canvas';
 import type { RippleField } from '../kernel/ripple';
-import type { CameraShot } from './camera-shot';
+import type { CameraShot, Point } from './camera-shot';
 import { invert, squareToQuad } from './homography';
 import { distanceOutside, edgeLines, insideSpan } from './sheet-edges';
 
@@ -157,6 +157,13 @@ class Frame {
   readonly diagonal: Float64Array;
   readonly antiDiagonal: Float64Array;
   readonly reach: number;
+  /**
+   * The lens's barrel distortion: frame pixel (x, y) shows the scene at its offset from
+   * (lensX, lensY) times 1 + lensK · r² (r² in pixels²).
+   */
+  readonly lensK: number;
+  readonly lensX: number;
+  readonly lensY: number;
   /** How far outside the shadow's edges the sheet or its shadow may show, ripple included. */
   readonly shadowReach: number;
   /** The background row (its first pixel's index) each frame row's desk shows. */
@@ -176,22 +183,24 @@ class Frame {
     this.height = canvas.height;
     const width = this.width;
     const height = this.height;
-    this.rippled = field !== undefined;
-    // no ripple: every frame pixel shows where it lies
-    const flat = new Float64Array(field === undefined ? width + height : 0);
-    this.rowTerm = field?.rowTerm ?? flat;
-    this.columnTerm = field?.columnTerm ?? flat;
+    // The sheet's bend moves whole rows sideways and whole columns up or down, as the ripple's
+    // row and column terms do: it is added to them (without a ripple, to flat ones).
+    this.rippled = true;
+    const flat = new Float64Array(width + height);
+    this.rowTerm = bentTerms(field?.rowTerm, height, shot.bendX * width, shot.corners, 'y');
+    this.columnTerm = bentTerms(field?.columnTerm, width, shot.bendY * height, shot.corners, 'x');
     this.diagonal = field?.diagonal ?? flat;
     this.antiDiagonal = field?.antiDiagonal ?? flat;
-    let most = 0;
-    if (field !== undefined) {
-      const largest = (terms: Float64Array) => terms.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
-      most = Math.hypot(
-        largest(field.rowTerm) + largest(field.diagonal),
-        largest(field.columnTerm) + largest(field.antiDiagonal),
-      );
-    }
-    this.reach = most + 1.5;
+    const largest = (terms: Float64Array) => terms.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+    const halfDiagonal = Math.hypot(width, height) / 2;
+    this.lensK = shot.distortion / (halfDiagonal * halfDiagonal);
+    this.lensX = width / 2;
+    this.lensY = height / 2;
+    const most = Math.hypot(
+      largest(this.rowTerm) + largest(this.diagonal),
+      largest(this.columnTerm) + largest(this.antiDiagonal),
+    );
+    this.reach = most + shot.distortion * halfDiagonal + 1.5;
     // The shadow's edges lie outside the sheet's by its offset, so this covers the sheet too.
     this.shadowReach = 6 * SHADOW_RADIUS + Math.hypot(shot.shadowX, shot.shadowY) + this.reach;
     const hasGrain = noise !== undefined && noise.width > 0 && noise.height > 0;
@@ -246,6 +255,32 @@ class Frame {
     this.lightG = new Int32Array(width);
     this.lightB = new Int32Array(width);
   }
+}
+
+/**
+ * A ripple term (or none) with the sheet's bend added: `bow` pixels in the middle of the
+ * sheet's extent along `axis` (from its corners), falling off as a parabola to its edges
+ * and held at half the bow's opposite beyond them, so the desk moves no further.
+ */
+function bentTerms(
+  terms: Float64Array | undefined,
+  length: number,
+  bow: number,
+  corners: readonly Point[],
+  axis: 'x' | 'y',
+): Float64Array {
+  const out = new Float64Array(Math.max(length, terms?.length ?? 0));
+  if (terms !== undefined) out.set(terms);
+  const values = corners.map((p) => p[axis]);
+  const from = Math.min(...values);
+  const to = Math.max(...values);
+  const middle = (from + to) / 2;
+  const half = Math.max(1, (to - from) / 2);
+  for (let i = 0; i < length; i++) {
+    const t = (i - middle) / half;
+    out[i] = out[i]! + bow * Math.max(-0.5, 1 - t * t);
+  }
+  return out;
 }
 
 /** Whether a 32-bit word's low byte comes first in memory (every platform the app runs on). */
@@ -363,12 +398,17 @@ function deskSpan(
   const maxFy = f.height - 1;
   const rowShift = f.rowTerm[wy]!;
   const grainRow = f.grainRows[wy]!;
+  const { lensK, lensX } = f;
+  const lensY = wy - f.lensY;
+  const lensRow = lensK * lensY * lensY;
   const ew = f.ew;
   const eh = f.eh;
   for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to; cx++, o += 3) {
     const wx = columns[cx]!;
-    let sx = wx + rowShift + diagonal[wx + wy]!;
-    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]!;
+    const lx = wx - lensX;
+    const q = lensRow + lensK * lx * lx;
+    let sx = wx + rowShift + diagonal[wx + wy]! + lx * q;
+    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]! + lensY * q;
     sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
     sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
     const dx = (sx + 0.5) | 0;
@@ -442,13 +482,18 @@ function shadowSpan(
   const maxFy = f.height - 1;
   const rowShift = f.rowTerm[wy]!;
   const grainRow = f.grainRows[wy]!;
+  const { lensK, lensX } = f;
+  const lensY = wy - f.lensY;
+  const lensRow = lensK * lensY * lensY;
   const last = shadowShade.length - 2;
   const ew = f.ew;
   const eh = f.eh;
   for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to; cx++, o += 3) {
     const wx = columns[cx]!;
-    let sx = wx + rowShift + diagonal[wx + wy]!;
-    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]!;
+    const lx = wx - lensX;
+    const q = lensRow + lensK * lx * lx;
+    let sx = wx + rowShift + diagonal[wx + wy]! + lx * q;
+    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]! + lensY * q;
     sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
     sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
     const dx = (sx + 0.5) | 0;
@@ -525,17 +570,17 @@ function mixedSpan(
   const maxFx = f.width - 1;
   const maxFy = f.height - 1;
   const last = shadowShade.length - 2;
-  const rowShift = f.rippled ? rowTerm[wy]! : 0;
+  const rowShift = rowTerm[wy]!;
+  const lensY = wy - f.lensY;
+  const lensRow = f.lensK * lensY * lensY;
   for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to; cx++, o += 3) {
     const wx = columns[cx]!;
-    let sx = wx;
-    let sy = wy;
-    if (f.rippled) {
-      sx = wx + rowShift + diagonal[wx + wy]!;
-      sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]!;
-      sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
-      sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
-    }
+    const lx = wx - f.lensX;
+    const q = lensRow + f.lensK * lx * lx;
+    let sx = wx + rowShift + diagonal[wx + wy]! + lx * q;
+    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]! + lensY * q;
+    sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
+    sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
     // the desk at the nearest frame pixel
     const dx = (sx + 0.5) | 0;
     const dy = (sy + 0.5) | 0;
@@ -685,12 +730,11 @@ function sheetSpan(
 
 /** The page position (held within the page) that frame pixel (wx, wy) shows once rippled, into `f.position`. */
 function rippledPagePosition(f: Frame, wx: number, wy: number): void {
-  let sx = wx;
-  let sy = wy;
-  if (f.rippled) {
-    sx = wx + f.rowTerm[wy]! + f.diagonal[wx + wy]!;
-    sy = wy + f.columnTerm[wx]! + f.antiDiagonal[wx - wy + f.height - 1]!;
-  }
+  const lx = wx - f.lensX;
+  const ly = wy - f.lensY;
+  const q = f.lensK * (lx * lx + ly * ly);
+  const sx = wx + f.rowTerm[wy]! + f.diagonal[wx + wy]! + lx * q;
+  const sy = wy + f.columnTerm[wx]! + f.antiDiagonal[wx - wy + f.height - 1]! + ly * q;
   pagePosition(f.position, f.m, sx, sy, f.maxX, f.maxY);
   f.position[0] = clampBelow(f.position[0]!, f.maxX);
   f.position[1] = clampBelow(f.position[1]!, f.maxY);

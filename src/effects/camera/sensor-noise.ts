@@ -1,0 +1,55 @@
+import type { RgbCanvas } from '../kernel/page-canvas';
+
+/** Side of the noise tiles (a power of two); the chroma tile's rows are read at another period. */
+const TILE = 256;
+const TILE_MASK = TILE - 1;
+
+/**
+ * A phone sensor's noise over the finished photo, in place: every pixel gets a luminance
+ * grain and a fainter colour grain whose strength grows with the light it caught (photon
+ * noise: RMS ∝ √signal, plus a floor of read noise), then is rounded. The grain is also the
+ * photo's dither: smooth gradients of light no longer keep long runs of one level, so they
+ * do not band into steps when the contrast is stretched. `level` is the RMS at full light,
+ * in 8-bit levels; the pattern comes from `seed` (the sitting's sensor) moved by `offset`
+ * (the page's), so no two pages share their grain.
+ */
+export function addSensorNoise(canvas: RgbCanvas, level: number, seed: number, offset: number): void {
+  const luma = gaussianTile(seed);
+  const chroma = gaussianTile(seed ^ 0x2545f491);
+  // noise RMS at each level: read noise plus photon noise growing as √signal
+  const sigma = new Float32Array(256);
+  for (let v = 0; v < 256; v++) sigma[v] = level * Math.sqrt(0.12 + (0.88 * v) / 255);
+  const { width, height, data } = canvas;
+  const ox = offset & TILE_MASK;
+  const oy = (offset >>> 8) & TILE_MASK;
+  for (let y = 0; y < height; y++) {
+    const lumaRow = ((y + oy) & TILE_MASK) * TILE;
+    const chromaRow = ((y * 3 + oy + 91) & TILE_MASK) * TILE;
+    for (let x = 0, o = y * width * 3; x < width; x++, o += 3) {
+      const l = luma[lumaRow + ((x + ox) & TILE_MASK)]!;
+      const c = chromaRow + ((x + ox + 37) & TILE_MASK);
+      for (let k = 0; k < 3; k++) {
+        const v = data[o + k]!;
+        const n = v + sigma[v]! * (l + 0.35 * chroma[(c + k * 85) & (TILE * TILE - 1)]!) + 0.5;
+        data[o + k] = n < 0 ? 0 : n > 255 ? 255 : n;
+      }
+    }
+  }
+}
+
+/** TILE × TILE values of unit variance, near Gaussian (a sum of four uniforms), seeded. */
+function gaussianTile(seed: number): Float32Array {
+  const tile = new Float32Array(TILE * TILE);
+  let h = seed | 0 || 1;
+  const uniform = () => {
+    // xorshift32
+    h ^= h << 13;
+    h ^= h >>> 17;
+    h ^= h << 5;
+    return (h >>> 0) / 4294967296;
+  };
+  // four uniforms sum to a mean of 2 and a variance of 1/3
+  const scale = Math.sqrt(3);
+  for (let i = 0; i < tile.length; i++) tile[i] = (uniform() + uniform() + uniform() + uniform() - 2) * scale;
+  return tile;
+}
