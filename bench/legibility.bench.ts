@@ -4,13 +4,29 @@
  * Tesseract (`tesseract` on PATH, e.g. Debian's tesseract-ocr; measuring only, nothing
  * depends on it) reads every page. The figure is the share of the essay's words found back
  * in order (the longest common subsequence of the lower-cased words, over the essay's word
- * count). Without Tesseract the figures are "no OCR".
+ * count). Tesseract reads the sheet, not the desk: each photo is cut to its middle (a tenth
+ * off each side, a twelfth off the top and bottom: the writing stays whole, most of the desk
+ * goes), as a scanning app crops to the page; a desk left in the picture confuses its
+ * layout analysis far more than anything on the sheet. Without Tesseract the figures are
+ * "no OCR".
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { BENCH, buildCommand, HANDWRITE } from './command-runs';
+
+/** The photo at `path` cut to its middle, as a PNG file beside it. */
+async function sheetOf(path: string): Promise<string> {
+  const image = await loadImage(await readFile(path));
+  const [dx, dy] = [Math.round(image.width / 10), Math.round(image.height / 12)];
+  const canvas = createCanvas(image.width - 2 * dx, image.height - 2 * dy);
+  canvas.getContext('2d').drawImage(image, -dx, -dy);
+  const out = `${path}.sheet.png`;
+  await writeFile(out, canvas.toBuffer('image/png'));
+  return out;
+}
 
 const PENS = ['ballpoint', 'pencil', 'gel', 'fountain'] as const;
 const SEED = 5;
@@ -66,7 +82,7 @@ export async function legibility(args: readonly string[], label: string): Promis
     const read: string[] = [];
     for (const name of finals) {
       read.push(
-        execFileSync('tesseract', [join(dir, 'final', name), '-', '--psm', '4'], {
+        execFileSync('tesseract', [await sheetOf(join(dir, 'final', name)), '-', '--psm', '4'], {
           stdio: ['ignore', 'pipe', 'ignore'],
         }).toString(),
       );

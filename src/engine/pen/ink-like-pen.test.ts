@@ -115,6 +115,19 @@ describe('ink like a pen', () => {
     expect(roughness(pencil)).toBeGreaterThan(3 * roughness(gel));
   });
 
+  it('a pencil stays dark enough on white paper to keep its contrast through a photograph', () => {
+    const pencil = layer([[20, 50, 360, 6, BLUE]]);
+    const ballpoint = layer([[20, 50, 360, 6, BLUE]]);
+    inkLikePen(pencil, PEN_LOOKS.pencil, 50, 4);
+    inkLikePen(ballpoint, PEN_LOOKS.ballpoint, 50, 4);
+    const mean = (l: InkPixels) => {
+      let sum = 0;
+      for (let y = 51; y < 55; y++) for (let x = 30; x < 370; x++) sum += darkness(l, x, y);
+      return sum / (4 * 340);
+    };
+    expect(mean(pencil)).toBeGreaterThan(0.8 * mean(ballpoint));
+  });
+
   it('leaves an empty layer empty and the paper far from ink untouched', () => {
     const empty = layer([]);
     inkLikePen(empty, PEN_LOOKS.fountain, 50, 1);

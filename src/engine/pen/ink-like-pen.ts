@@ -161,7 +161,8 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
       let g = data[s + 1]!;
       let b = data[s + 2]!;
       if (graphite > 0) {
-        const tone = 0.35 * (0.3 * r + 0.59 * g + 0.11 * b) + 52;
+        // a soft lead's dark grey: dark enough to keep its contrast through a photograph
+        const tone = 0.3 * (0.3 * r + 0.59 * g + 0.11 * b) + 30;
         r += graphite * (tone - r);
         g += graphite * (tone - g);
         b += graphite * (tone + 5 - b);

@@ -71,9 +71,9 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
     pooling: 0.15,
     softness: 0.4,
     feathering: 0,
-    grain: 0.5,
-    graphite: 0.72,
-    opacity: 0.86,
+    grain: 0.42,
+    graphite: 0.85,
+    opacity: 0.96,
     richness: 0,
   },
 };
