@@ -23,6 +23,8 @@ const BLOCK_SHIFT = 2;
  *   a pen rests, hold less).
  * - Edges are softened (edge pixels mix in their neighbours); a fountain pen's ink feathers
  *   a little into the paper; a pencil's shows the paper's grain and turns graphite grey.
+ * - Each pen its line: a ballpoint's finer, with tiny faint skips, a gel pen's bolder, a
+ *   fountain pen's wide or fine with the stroke's direction against its nib.
  *
  * Every pixel keeps its own hue, so coloured ranges stay in their colours. The layer is
  * surveyed in 4 × 4 blocks: the noise and the gathering are computed per block and
@@ -114,6 +116,9 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
   const grain = look.grain;
   const graphite = look.graphite;
   const richness = look.richness;
+  const skips = look.skips;
+  const nibCos = Math.cos(look.nibAngle);
+  const nibSin = Math.sin(look.nibAngle);
   const yTo = Math.min(height, (by + 1) * BLOCK);
   const xTo = Math.min(width, (bx + 1) * BLOCK);
   for (let y = by * BLOCK; y < yTo; y++) {
@@ -137,6 +142,17 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
           continue;
         }
         a += softness * (around / 4 - a0);
+        // the pen's line width shows at the stroke's edges
+        let line = look.edge;
+        if (look.nib > 0) {
+          // the stroke runs across the coverage's gradient; a broad nib draws it wide
+          // where it meets the nib edge-on and fine where it runs along it
+          const gx = r - l;
+          const gy = d - u;
+          const g = Math.hypot(gx, gy);
+          if (g > 0) line *= 1 - look.nib + 2 * look.nib * Math.abs((gy * nibCos - gx * nibSin) / g);
+        }
+        a *= line;
         if (a0 === 0) {
           // takes its colour from the most covered neighbour
           const most = Math.max(l, r, u, d);
@@ -155,6 +171,8 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
       let cover = a * (k0 + ty * (k1 - k0));
       if (grain > 0) cover *= 1 - grain * hash01(x, y, seed) * hash01(x >> 1, y >> 1, seed ^ 0x2c1b3c6d);
       cover += (255 - cover) * gathering * 0.7;
+      // a ball skips now and then on a free stroke, never where ink gathers
+      if (skips > 0 && gathering < 0.02 && hash01(x >> 2, y >> 2, seed ^ 0x51ed270b) < skips) cover *= 0.35;
       const o = i * 4;
       const s = source * 4;
       let r = data[s]!;
