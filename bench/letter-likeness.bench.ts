@@ -131,23 +131,36 @@ export default async function run(): Promise<Record<string, number | string>> {
     const alpha = (x: number, y: number) =>
       x < 0 || y < 0 || x >= plan.width || y >= plan.height ? 0 : data[(y * plan.width + x) * 4 + 3]!;
     const shapes: Record<string, Uint8Array[]> = { the: [], and: [], a: [] };
+    // where the look put each run: the living hand moves letters and words a little
+    const placedAt = look.naturalHand
+      ? naturalHand(plan, look.messiness).map((r) => ({ x: r.transform[4], baseline: r.transform[5] }))
+      : plan.runs.map((r) => ({ x: r.x, baseline: r.baseline }));
+    let index = 0;
     for (const word of wordsOf(plan)) {
+      const at = placedAt.slice(index, index + word.length);
+      index += word.length;
       const text = word.map((r) => r.text).join('');
       if (text !== 'the' && text !== 'and') continue;
       const first = word[0]!;
       const last = word.at(-1)!;
       const pad = first.size * 0.12;
       // no descenders among the words: the box stops short of the next line's ascenders
-      const y0 = Math.floor(first.baseline - first.size * 0.85);
-      const y1 = Math.ceil(first.baseline + first.size * 0.12);
-      const box = normalised(alpha, Math.floor(first.x - pad), y0, Math.ceil(last.x + last.width + pad), y1);
+      const y0 = Math.floor(at[0]!.baseline - first.size * 0.85);
+      const y1 = Math.ceil(at[0]!.baseline + first.size * 0.12);
+      const box = normalised(
+        alpha,
+        Math.floor(at[0]!.x - pad),
+        y0,
+        Math.ceil(at.at(-1)!.x + last.width + pad),
+        y1,
+      );
       if (box !== undefined) shapes[text]!.push(box);
       if (text === 'and') {
         const a = normalised(
           alpha,
-          Math.floor(first.x - pad * 0.5),
+          Math.floor(at[0]!.x - pad * 0.5),
           y0,
-          Math.floor(first.x + first.width * 0.92),
+          Math.floor(at[0]!.x + first.width * 0.92),
           y1,
         );
         if (a !== undefined) shapes.a!.push(a);

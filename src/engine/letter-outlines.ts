@@ -1,4 +1,5 @@
 import type { CanvasFactory, CanvasPath } from '../platform/canvas';
+import { deformOutline, outlinePath, parseOutline, type OutlineCommand } from './hand/outline-deformation';
 import type { PlannedRun } from './page-plan';
 
 /** One font's letters as shapes: a run's advance and SVG path data in font units (y down, baseline start at the origin). */
@@ -34,6 +35,9 @@ const ADVANCE_TOLERANCE = 0.5;
 interface KnownOutline extends LetterOutline {
   /** The outline's advance in font units: it must match what the layout measured. */
   readonly advance: number;
+  readonly svgPath: string;
+  /** The outline's commands, read on first need (undefined: not yet; null: not readable). */
+  commands?: OutlineCommand[] | null;
 }
 
 /**
@@ -69,6 +73,23 @@ export class LetterOutlines {
 
   /** The run's outline, or undefined when the run is to be drawn as text. */
   outlineOf(run: PlannedRun): LetterOutline | undefined {
+    return this.known(run);
+  }
+
+  /**
+   * The run's outline as this instance of it is written: deformed by the field `seed` picks,
+   * `amount` strong (see `deformOutline`); undefined as for `outlineOf`.
+   */
+  deformedOutlineOf(run: PlannedRun, seed: number, amount: number): LetterOutline | undefined {
+    const known = this.known(run);
+    if (known === undefined || amount <= 0) return known;
+    if (known.commands === undefined) known.commands = parseOutline(known.svgPath) ?? null;
+    if (known.commands === null) return known;
+    const path = this.createPath(outlinePath(deformOutline(known.commands, seed, amount, known.unitsPerEm)));
+    return { path, unitsPerEm: known.unitsPerEm };
+  }
+
+  private known(run: PlannedRun): KnownOutline | undefined {
     const key = `${run.font}\u0000${run.text}`;
     let known = this.outlines.get(key);
     if (known === undefined) {
@@ -85,7 +106,12 @@ export class LetterOutlines {
     const shape = font?.shape(text);
     if (font === undefined || shape === undefined) return null;
     try {
-      return { path: this.createPath(shape[1]), unitsPerEm: font.unitsPerEm, advance: shape[0] };
+      return {
+        path: this.createPath(shape[1]),
+        unitsPerEm: font.unitsPerEm,
+        advance: shape[0],
+        svgPath: shape[1],
+      };
     } catch {
       return null;
     }

@@ -15,18 +15,27 @@ export interface WritingLook {
   readonly naturalHand: boolean;
   readonly messiness: number;
   readonly fontSize: number;
+  /**
+   * How far each written instance of a letter strays from the font's shape (see
+   * `deformOutline`; 0 or absent: the font's own shapes). Only letters filled from their
+   * outlines take it.
+   */
+  readonly reshape?: number;
 }
 
 /**
  * The look the settings ask for. The hand varies with every pen but `plain`: the plain pen
- * is the flat-ink writing exactly as laid out.
+ * is the flat-ink writing exactly as laid out. The living hand also gives every instance of
+ * a letter its own shape, as far as its messiness.
  */
 export function writingLookOf(settings: HandwritingSettings): WritingLook {
+  const naturalHand = settings.naturalHand && settings.pen !== 'plain';
   return {
     pen: settings.pen,
-    naturalHand: settings.naturalHand && settings.pen !== 'plain',
+    naturalHand,
     messiness: settings.messiness,
     fontSize: settings.fontSize,
+    reshape: naturalHand ? 0.4 + 1.2 * Math.min(1, Math.max(0, settings.messiness)) : 0,
   };
 }
 
@@ -91,12 +100,24 @@ function paintOutlinedLayer(
   const runs: readonly (PlannedRun & { readonly transform: RunTransform })[] = look.naturalHand
     ? naturalHand(plan, look.messiness)
     : plan.runs.map((run) => ({ ...run, transform: [1, 0, 0, 1, run.x, run.baseline] as const }));
-  for (const run of runs) {
-    const outline = outlines.outlineOf(run);
+  // the living hand writes every instance of a letter in a shape of its own
+  const amount = look.reshape ?? 0;
+  for (const [i, run] of runs.entries()) {
+    const outline =
+      amount > 0 ? outlines.deformedOutlineOf(run, instanceSeed(run, i), amount) : outlines.outlineOf(run);
     if (outline !== undefined) painter.fillOutline(run, outline, run.transform);
     else takeTurn(() => painter.paintTransformed(run, run.transform));
   }
   return layer;
+}
+
+/** A seed for one written instance of a letter: its place on the page and in the plan. */
+function instanceSeed(run: PlannedRun, index: number): number {
+  let h = 0x811c9dc5 ^ index;
+  h = Math.imul(h ^ Math.round(run.x * 8), 0x01000193);
+  h = Math.imul(h ^ Math.round(run.top * 8), 0x01000193);
+  for (let k = 0; k < run.text.length; k++) h = Math.imul(h ^ run.text.charCodeAt(k), 0x01000193);
+  return h >>> 0;
 }
 
 export function paintRuns(layer: DrawingCanvas, runs: readonly PlannedRun[]): void {

@@ -18,6 +18,8 @@ const LINE_BOW = 1.4; // pixels the baseline bows in the middle of a line
 const LEFT_WANDER = 4; // pixels the line's start wanders (to the right)
 const PAGE_SLANT = 0.03; // radians the slant drifts down the page
 const PAGE_SIZE = 0.018; // share the size drifts down the page
+const WORD_SHIFT = 0.09; // share of the size a word moves along its line (its gaps wider or narrower)
+const WORD_FLOAT = 1.6; // pixels a word floats above or below its rule
 
 /**
  * The hand's own variation over a page plan, as one transform per run: each line's baseline
@@ -25,12 +27,18 @@ const PAGE_SIZE = 0.018; // share the size drifts down the page
  * slowly down the page; and every letter gets its own small slant, width, height and turn,
  * about the foot of its middle so that letters stay on the line and joined. The variation comes
  * from a stream of its own, seeded by the plan, so the layout and its draws are untouched and
- * the same plan always gets the same hand. Lines are where a run starts left of the previous
- * one's end. Shifts stay within a few pixels: writing still sits on its rule and never
+ * the same plan always gets the same hand. Each word also moves a little along its line and
+ * floats a little above or below it, so the gaps between words vary as a hand's do. Lines
+ * are where a run starts left of the previous one's end, words where it starts well right of it. Shifts stay within a few pixels: writing still sits on its rule and never
  * reaches the next line.
  */
 export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
-  const random = seededRandom(planSeed(plan));
+  const seed = planSeed(plan);
+  const random = seededRandom(seed);
+  // the words' own moves come from a stream of their own, so the letters' draws stay as they were
+  const words = seededRandom(seed ^ 0x5f3759df);
+  let wordShift = 0;
+  let wordFloat = 0;
   const between = (spread: number) => (random.next() * 2 - 1) * spread;
   const k = 0.4 + 1.2 * Math.min(1, Math.max(0, messiness));
   const slantPhase = random.next() * 2 * Math.PI;
@@ -47,7 +55,16 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
   const runs = plan.runs;
   for (let i = 0; i < runs.length; i++) {
     const run = runs[i]!;
-    if (run.x < previousEnd - run.size) {
+    const newLine = run.x < previousEnd - run.size;
+    if (newLine || run.x > previousEnd + 0.15 * run.size) {
+      // a new word: a line's first word keeps its start, the others move a little either way
+      // never further right than the line's start may wander, so no line reaches further than before
+      wordShift = newLine
+        ? 0
+        : Math.min((words.next() * 2 - 1) * WORD_SHIFT * Math.min(1, k) * run.size, LEFT_WANDER * k - wander);
+      wordFloat = (words.next() * 2 - 1) * WORD_FLOAT * k;
+    }
+    if (newLine) {
       line += 1;
       lineStart = run.x;
       lineEnd = run.x;
@@ -62,7 +79,7 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
     }
     previousEnd = run.x + run.width;
     const along = lineEnd > lineStart ? (run.x - lineStart) / (lineEnd - lineStart) : 0;
-    const dy = slope * along + bow * Math.sin(Math.PI * along);
+    const dy = slope * along + bow * Math.sin(Math.PI * along) + wordFloat;
     const slant = PAGE_SLANT * k * Math.sin(line * 0.35 + slantPhase) + lineSlant + between(LETTER_SLANT * k);
     const drift = 1 + PAGE_SIZE * k * Math.sin(line * 0.27 + sizePhase);
     const sx = drift * (1 + between(LETTER_WIDTH * k));
@@ -82,7 +99,7 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
         b,
         -(cos * t + sin) * sy,
         (cos - sin * t) * sy,
-        run.x + wander + middle * (1 - a),
+        run.x + wander + wordShift + middle * (1 - a),
         run.baseline + dy - middle * b,
       ],
     });
