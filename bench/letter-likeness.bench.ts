@@ -5,7 +5,8 @@
  * of a word cut to its own ink box, scaled to 64 × 40 and compared with every other instance:
  * the median overlap (intersection over union of the inked pixels). Also the letter "a" alone
  * (each "a" of "and"), the word gaps' coefficient of variation and how far the words' feet
- * sit off their rule. A font's stamp gives an overlap near 0.9; scanned handwriting about 0.5.
+ * sit off their rule; and how many mistakes are crossed out in 500 words of the essay at a
+ * typo rate of 1 %. A font's stamp gives an overlap near 0.9; scanned handwriting about 0.5.
  */
 import { drawTextLayer, writingLookOf, PLAIN_WRITING, type WritingLook } from '../src/engine/page-drawing';
 import { registerBundledFonts } from '../src/engine/bundled-fonts';
@@ -19,6 +20,10 @@ import { addBundledLetterShapes } from '../src/workers/node/letter-shape-files';
 import { NodeAssets } from '../src/platform/node/node-assets';
 import { createNodeCanvasFactory } from '../src/platform/node/node-canvas';
 import { seededRandom } from '../src/platform/random';
+
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const PAGE = { width: 1240, height: 1754 };
 const NW = 64;
@@ -197,6 +202,22 @@ export default async function run(): Promise<Record<string, number | string>> {
   const sd = Math.sqrt(gaps.reduce((s, v) => s + (v - mean) ** 2, 0) / gaps.length);
   figures['living hand: word gap coefficient of variation'] = sd / mean;
   figures['living hand: letters off their rule, median px'] = median(feet.map(Math.abs));
+  // crossings-out in the essay's first 500 words at a typo rate of 1 % per small letter
+  const essay = (
+    await readFile(join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'essay-1000.txt'), 'utf8')
+  )
+    .split(/(?<=\s)/)
+    .slice(0, 500)
+    .join('');
+  settings.updateSettings({ typoRate: 0.01 });
+  const typoLayout = { ...layout, random: seededRandom(5) };
+  let crossings = 0;
+  for (const page of planPages(typoLayout, [essay], [], [PAGE])) {
+    crossings += (page.runs as readonly (PlannedRun & { strike?: number })[]).filter(
+      (r) => r.strike !== undefined,
+    ).length;
+  }
+  figures['crossings-out in 500 words at typo rate 1 %'] = crossings;
   // three decimals: the runner would show one
   return Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, v.toFixed(3)]));
 }

@@ -79,7 +79,10 @@ function paintTextLayer(canvas: CanvasFactory, plan: PagePlan, look: WritingLook
   const layer = canvas.createCanvas(plan.width, plan.height);
   if (look.naturalHand) {
     const painter = new RunPainter(layer.getContext('2d'));
-    for (const run of naturalHand(plan, look.messiness)) painter.paintTransformed(run, run.transform);
+    for (const run of naturalHand(plan, look.messiness)) {
+      if (run.strike !== undefined) painter.strikeThrough(run, run.transform);
+      else painter.paintTransformed(run, run.transform);
+    }
   } else paintRuns(layer, plan.runs);
   return layer;
 }
@@ -103,6 +106,10 @@ function paintOutlinedLayer(
   // the living hand writes every instance of a letter in a shape of its own
   const amount = look.reshape ?? 0;
   for (const [i, run] of runs.entries()) {
+    if (run.strike !== undefined) {
+      painter.strikeThrough(run, run.transform);
+      continue;
+    }
     const outline =
       amount > 0 ? outlines.deformedOutlineOf(run, instanceSeed(run, i), amount) : outlines.outlineOf(run);
     if (outline !== undefined) painter.fillOutline(run, outline, run.transform);

@@ -55,6 +55,13 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
   const runs = plan.runs;
   for (let i = 0; i < runs.length; i++) {
     const run = runs[i]!;
+    if (run.strike !== undefined) {
+      // a crossing-out follows its line and word as they are where it starts
+      const along = lineEnd > lineStart ? (run.x - lineStart) / (lineEnd - lineStart) : 0;
+      const dy = slope * along + bow * Math.sin(Math.PI * along) + wordFloat;
+      out.push({ ...run, transform: [1, 0, 0, 1, run.x + wander + wordShift, run.baseline + dy] });
+      continue;
+    }
     const newLine = run.x < previousEnd - run.size;
     if (newLine || run.x > previousEnd + 0.15 * run.size) {
       // a new word: a line's first word keeps its start, the others move a little either way
@@ -68,8 +75,13 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
       line += 1;
       lineStart = run.x;
       lineEnd = run.x;
-      for (let j = i; j < runs.length && (j === i || runs[j]!.x >= runs[j - 1]!.x - runs[j]!.size); j++) {
-        lineEnd = runs[j]!.x + runs[j]!.width;
+      // the line's letters (a crossing-out starts back at its word, so it does not end a line)
+      for (let j = i, last = i; j < runs.length; j++) {
+        const next = runs[j]!;
+        if (next.strike !== undefined) continue;
+        if (j !== i && next.x < runs[last]!.x - next.size) break;
+        lineEnd = next.x + next.width;
+        last = j;
       }
       slope = between(LINE_SLOPE * k);
       lineSlant = between(LINE_SLANT * k);
