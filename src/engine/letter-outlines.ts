@@ -1,5 +1,5 @@
 import type { CanvasFactory, CanvasPath } from '../platform/canvas';
-import { deformOutline, outlinePath, parseOutline, type OutlineCommand } from './hand/outline-deformation';
+import { deformOutline, parseOutline, type OutlineCommand } from './hand/outline-deformation';
 import type { PlannedRun } from './page-plan';
 
 /** One font's letters as shapes: a run's advance and SVG path data in font units (y down, baseline start at the origin). */
@@ -29,6 +29,9 @@ export interface LetterOutline {
   readonly unitsPerEm: number;
 }
 
+/** The seeded shapes each letter of each font is written in by the living hand. */
+const SHAPES_PER_LETTER = 4;
+
 /** How far (page pixels) an outline's advance may be from the run's laid-out width. */
 const ADVANCE_TOLERANCE = 0.5;
 
@@ -52,8 +55,9 @@ interface KnownOutline extends LetterOutline {
 export class LetterOutlines {
   private readonly fonts = new Map<string, LetterShapes>();
   private readonly outlines = new Map<string, KnownOutline | null>();
+  private readonly deformed = new Map<string, LetterOutline>();
 
-  constructor(private readonly createPath: (svgPath: string) => CanvasPath) {}
+  constructor(private readonly createPath: (svgPath?: string) => CanvasPath) {}
 
   /** The letter outlines the factory can fill, or undefined when it makes no paths. */
   static of(canvas: CanvasFactory): LetterOutlines | undefined {
@@ -65,6 +69,7 @@ export class LetterOutlines {
   addFont(family: string, shapes: LetterShapes): void {
     this.fonts.set(family, shapes);
     for (const key of this.outlines.keys()) if (key.startsWith(`${family}\u0000`)) this.outlines.delete(key);
+    for (const key of this.deformed.keys()) if (key.startsWith(`${family}\u0000`)) this.deformed.delete(key);
   }
 
   hasFont(family: string): boolean {
@@ -83,10 +88,27 @@ export class LetterOutlines {
   deformedOutlineOf(run: PlannedRun, seed: number, amount: number): LetterOutline | undefined {
     const known = this.known(run);
     if (known === undefined || amount <= 0) return known;
+    // an instance takes one of SHAPES_PER_LETTER seeded shapes of its letter (each made once):
+    // with the hand's five fonts and every instance's own slant, size and turn, two instances
+    // of a word all but never meet with the same letters
+    const variant = (seed >>> 0) % SHAPES_PER_LETTER;
+    const key = `${run.font}\u0000${run.text}\u0000${variant}\u0000${amount}`;
+    const made = this.deformed.get(key);
+    if (made !== undefined) return made;
     if (known.commands === undefined) known.commands = parseOutline(known.svgPath) ?? null;
     if (known.commands === null) return known;
-    const path = this.createPath(outlinePath(deformOutline(known.commands, seed, amount, known.unitsPerEm)));
-    return { path, unitsPerEm: known.unitsPerEm };
+    const shapeSeed = Math.imul(variant + 1, 0x9e3779b1) ^ Math.imul(run.text.charCodeAt(0), 0x85ebca6b);
+    const path = this.createPath();
+    for (const { op, points: q } of deformOutline(known.commands, shapeSeed, amount, known.unitsPerEm)) {
+      if (op === 'M') path.moveTo(q[0]!, q[1]!);
+      else if (op === 'L') path.lineTo(q[0]!, q[1]!);
+      else if (op === 'Q') path.quadraticCurveTo(q[0]!, q[1]!, q[2]!, q[3]!);
+      else if (op === 'C') path.bezierCurveTo(q[0]!, q[1]!, q[2]!, q[3]!, q[4]!, q[5]!);
+      else path.closePath();
+    }
+    const outline = { path, unitsPerEm: known.unitsPerEm };
+    this.deformed.set(key, outline);
+    return outline;
   }
 
   private known(run: PlannedRun): KnownOutline | undefined {

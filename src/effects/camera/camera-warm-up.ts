@@ -4,6 +4,8 @@ import { rippleField } from '../kernel/ripple';
 import type { CameraShot, Point } from './camera-shot';
 import { cameraShot } from './camera-shot';
 import { photographOnto } from './frame-page';
+import { drawObjectShadow } from './object-shadow';
+import { addSensorNoise } from './sensor-noise';
 
 /** The warm-up's frame: small, so a round costs little, with the sheet, its edges and shadow in it. */
 const WIDTH = 64;
@@ -29,6 +31,12 @@ export function warmUpCamera(): void {
       scaledWidth: WIDTH - 1 + (round & 1) * 2,
       scaledHeight: HEIGHT - 1 + (round & 1) * 2,
     });
+    // and the passes over the whole photo: a hand's shadow and the sensor's grain
+    const shot = smallShot(round);
+    for (let pass = 0; pass < 3; pass++) {
+      drawObjectShadow(canvas, { ...shot.objectShadow, reach: 0.5, x: 0.5, y: 1 });
+      addSensorNoise(canvas, shot.noise, round, pass);
+    }
   }
 }
 

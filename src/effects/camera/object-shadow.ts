@@ -22,7 +22,7 @@ export function drawObjectShadow(canvas: RgbCanvas, shadow: ObjectShadow): void 
   const ex = shadow.x * width;
   const ey = shadow.y * height;
   const soft = shadow.softness;
-  let any = false;
+  let [fromX, toX, fromY, toY] = [gw, -1, gh, -1];
   for (let gy = 0; gy < gh; gy++) {
     for (let gx = 0; gx < gw; gx++) {
       // the cell in the object's own frame, in frame widths: u inward from the edge, v across
@@ -30,20 +30,28 @@ export function drawObjectShadow(canvas: RgbCanvas, shadow: ObjectShadow): void 
       const dy = (gy * CELL - ey) / width;
       const u = dx * cos + dy * sin;
       const v = -dx * sin + dy * cos;
+      // far outside the object and its penumbra: no shade (hand and phone alike lie within)
+      if (u > shadow.reach + 0.1 + soft || v > 0.2 + soft || v < -0.2 - soft) continue;
       const d = outline(u, v);
       if (d > soft) continue;
       const t = Math.min(1, Math.max(0, 0.5 - d / soft));
       shade[gy * gw + gx] = shadow.depth * t * t * (3 - 2 * t);
-      any = true;
+      fromX = Math.min(fromX, gx);
+      toX = Math.max(toX, gx);
+      fromY = Math.min(fromY, gy);
+      toY = Math.max(toY, gy);
     }
   }
-  if (!any) return;
-  for (let y = 0; y < height; y++) {
+  if (toX < 0) return;
+  // only the pixels within a cell of a shaded one
+  const x0 = Math.max(0, (fromX - 1) * CELL);
+  const x1 = Math.min(width, (toX + 1) * CELL + 1);
+  for (let y = Math.max(0, (fromY - 1) * CELL); y < Math.min(height, (toY + 1) * CELL + 1); y++) {
     const gy = (y / CELL) | 0;
     const ty = y / CELL - gy;
     const r0 = gy * gw;
     const r1 = Math.min(gh - 1, gy + 1) * gw;
-    for (let x = 0, o = y * width * 3; x < width; x++, o += 3) {
+    for (let x = x0, o = (y * width + x0) * 3; x < x1; x++, o += 3) {
       const gx = (x / CELL) | 0;
       const tx = x / CELL - gx;
       const a = shade[r0 + gx]!;
@@ -91,11 +99,15 @@ function capsule(u: number, v: number, u0: number, v0: number, u1: number, v1: n
   const du = u1 - u0;
   const dv = v1 - v0;
   const t = Math.min(1, Math.max(0, ((u - u0) * du + (v - v0) * dv) / (du * du + dv * dv)));
-  return Math.hypot(u - u0 - t * du, v - v0 - t * dv) - r;
+  const eu = u - u0 - t * du;
+  const ev = v - v0 - t * dv;
+  return Math.sqrt(eu * eu + ev * ev) - r;
 }
 
 function roundedBox(u: number, v: number, halfU: number, halfV: number, radius: number): number {
   const qu = Math.abs(u) - halfU + radius;
   const qv = Math.abs(v) - halfV + radius;
-  return Math.hypot(Math.max(qu, 0), Math.max(qv, 0)) + Math.min(Math.max(qu, qv), 0) - radius;
+  const ou = Math.max(qu, 0);
+  const ov = Math.max(qv, 0);
+  return Math.sqrt(ou * ou + ov * ov) + Math.min(Math.max(qu, qv), 0) - radius;
 }

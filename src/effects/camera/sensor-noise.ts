@@ -6,7 +6,7 @@ const TILE_MASK = TILE - 1;
 
 /**
  * A phone sensor's noise over the finished photo, in place: every pixel gets a luminance
- * grain and a fainter colour grain whose strength grows with the light it caught (photon
+ * grain and a fainter colour grain (red against blue) whose strength grows with the light it caught (photon
  * noise: RMS ∝ √signal, plus a floor of read noise), then is rounded. The grain is also the
  * photo's dither: smooth gradients of light no longer keep long runs of one level, so they
  * do not band into steps when the contrast is stretched. `level` is the RMS at full light,
@@ -14,27 +14,48 @@ const TILE_MASK = TILE - 1;
  * (the page's), so no two pages share their grain.
  */
 export function addSensorNoise(canvas: RgbCanvas, level: number, seed: number, offset: number): void {
-  const luma = gaussianTile(seed);
-  const chroma = gaussianTile(seed ^ 0x2545f491);
-  // noise RMS at each level: read noise plus photon noise growing as √signal
-  const sigma = new Float32Array(256);
-  for (let v = 0; v < 256; v++) sigma[v] = level * Math.sqrt(0.12 + (0.88 * v) / 255);
+  const { luma: lumaQ, chroma: chromaQ } = sensorTiles(seed);
+  // noise RMS at each level, in 1/256ths: read noise plus photon noise growing as √signal
+  const sigma = new Int32Array(256);
+  for (let v = 0; v < 256; v++) sigma[v] = Math.round(256 * level * Math.sqrt(0.12 + (0.88 * v) / 255));
   const { width, height, data } = canvas;
+  // writes round and clamp to 0..255 by themselves
+  const out = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
   const ox = offset & TILE_MASK;
   const oy = (offset >>> 8) & TILE_MASK;
   for (let y = 0; y < height; y++) {
     const lumaRow = ((y + oy) & TILE_MASK) * TILE;
     const chromaRow = ((y * 3 + oy + 91) & TILE_MASK) * TILE;
     for (let x = 0, o = y * width * 3; x < width; x++, o += 3) {
-      const l = luma[lumaRow + ((x + ox) & TILE_MASK)]!;
-      const c = chromaRow + ((x + ox + 37) & TILE_MASK);
-      for (let k = 0; k < 3; k++) {
-        const v = data[o + k]!;
-        const n = v + sigma[v]! * (l + 0.35 * chroma[(c + k * 85) & (TILE * TILE - 1)]!) + 0.5;
-        data[o + k] = n < 0 ? 0 : n > 255 ? 255 : n;
-      }
+      const l = lumaQ[lumaRow + ((x + ox) & TILE_MASK)]!;
+      // colour grain along the warm-cool axis: red and blue apart, green with the luminance
+      const c = chromaQ[chromaRow + ((x + ox + 37) & TILE_MASK)]!;
+      const r = data[o]!;
+      const g = data[o + 1]!;
+      const b = data[o + 2]!;
+      out[o] = r + ((sigma[r]! * (l + c) + 32768) >> 16);
+      out[o + 1] = g + ((sigma[g]! * l + 32768) >> 16);
+      out[o + 2] = b + ((sigma[b]! * (l - c) + 32768) >> 16);
     }
   }
+}
+
+/** The last sensor's grain tiles: the pages of a sitting share them. */
+let lastTiles: { seed: number; luma: Int16Array; chroma: Int16Array } | undefined;
+
+/** The sensor's grain in 1/256ths: luminance, and colour at a third of it. */
+function sensorTiles(seed: number): { luma: Int16Array; chroma: Int16Array } {
+  if (lastTiles?.seed === seed) return lastTiles;
+  const luma = gaussianTile(seed);
+  const chroma = gaussianTile(seed ^ 0x2545f491);
+  const lumaQ = new Int16Array(luma.length);
+  const chromaQ = new Int16Array(chroma.length);
+  for (let i = 0; i < luma.length; i++) {
+    lumaQ[i] = Math.round(luma[i]! * 256);
+    chromaQ[i] = Math.round(chroma[i]! * 90);
+  }
+  lastTiles = { seed, luma: lumaQ, chroma: chromaQ };
+  return lastTiles;
 }
 
 /** TILE × TILE values of unit variance, near Gaussian (a sum of four uniforms), seeded. */

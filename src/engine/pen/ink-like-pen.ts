@@ -149,7 +149,7 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
           // where it meets the nib edge-on and fine where it runs along it
           const gx = r - l;
           const gy = d - u;
-          const g = Math.hypot(gx, gy);
+          const g = Math.sqrt(gx * gx + gy * gy);
           if (g > 0) line *= 1 - look.nib + 2 * look.nib * Math.abs((gy * nibCos - gx * nibSin) / g);
         }
         a *= line;
