@@ -30,7 +30,7 @@ export interface LetterOutline {
 }
 
 /** The seeded shapes each letter of each font is written in by the living hand. */
-const SHAPES_PER_LETTER = 4;
+const SHAPES_PER_LETTER = 6;
 
 /** How far (page pixels) an outline's advance may be from the run's laid-out width. */
 const ADVANCE_TOLERANCE = 0.5;
