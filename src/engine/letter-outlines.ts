@@ -1,11 +1,19 @@
 import type { CanvasFactory, CanvasPath } from '../platform/canvas';
-import { deformOutline, parseOutline, type OutlineCommand } from './hand/outline-deformation';
+import {
+  letterVariant,
+  parseOutline,
+  SHAPES_PER_LETTER,
+  variantKey,
+  type OutlineCommand,
+} from './hand/outline-deformation';
 import type { PlannedRun } from './page-plan';
 
 /** One font's letters as shapes: a run's advance and SVG path data in font units (y down, baseline start at the origin). */
 export interface LetterShapes {
   readonly unitsPerEm: number;
   shape(text: string): LetterShape | undefined;
+  /** Whether the shapes were written ahead (a table): they may hold the living hand's shapes too (see `variantKey`). */
+  readonly written?: boolean;
 }
 
 export type LetterShape = readonly [advance: number, svgPath: string];
@@ -20,6 +28,7 @@ export function shapesOfTable(table: LetterShapeTable): LetterShapes {
   return {
     unitsPerEm: table.unitsPerEm,
     shape: (text) => (Object.hasOwn(table.shapes, text) ? table.shapes[text] : undefined),
+    written: true,
   };
 }
 
@@ -28,9 +37,6 @@ export interface LetterOutline {
   readonly path: CanvasPath;
   readonly unitsPerEm: number;
 }
-
-/** The seeded shapes each letter of each font is written in by the living hand. */
-const SHAPES_PER_LETTER = 6;
 
 /** How far (page pixels) an outline's advance may be from the run's laid-out width. */
 const ADVANCE_TOLERANCE = 0.5;
@@ -95,16 +101,28 @@ export class LetterOutlines {
     const key = `${run.font}\u0000${run.text}\u0000${variant}\u0000${amount}`;
     const made = this.deformed.get(key);
     if (made !== undefined) return made;
-    if (known.commands === undefined) known.commands = parseOutline(known.svgPath) ?? null;
-    if (known.commands === null) return known;
-    const shapeSeed = Math.imul(variant + 1, 0x9e3779b1) ^ Math.imul(run.text.charCodeAt(0), 0x85ebca6b);
-    const path = this.createPath();
-    for (const { op, points: q } of deformOutline(known.commands, shapeSeed, amount, known.unitsPerEm)) {
-      if (op === 'M') path.moveTo(q[0]!, q[1]!);
-      else if (op === 'L') path.lineTo(q[0]!, q[1]!);
-      else if (op === 'Q') path.quadraticCurveTo(q[0]!, q[1]!, q[2]!, q[3]!);
-      else if (op === 'C') path.bezierCurveTo(q[0]!, q[1]!, q[2]!, q[3]!, q[4]!, q[5]!);
-      else path.closePath();
+    // written ahead with the font's shapes (the default messiness), else made here
+    const font = this.fonts.get(run.font);
+    const ahead = font?.written === true ? font.shape(variantKey(run.text, variant, amount)) : undefined;
+    let path: CanvasPath;
+    if (ahead !== undefined) path = this.createPath(ahead[1]);
+    else {
+      if (known.commands === undefined) known.commands = parseOutline(known.svgPath) ?? null;
+      if (known.commands === null) return known;
+      path = this.createPath();
+      for (const { op, points: q } of letterVariant(
+        known.commands,
+        run.text,
+        variant,
+        amount,
+        known.unitsPerEm,
+      )) {
+        if (op === 'M') path.moveTo(q[0]!, q[1]!);
+        else if (op === 'L') path.lineTo(q[0]!, q[1]!);
+        else if (op === 'Q') path.quadraticCurveTo(q[0]!, q[1]!, q[2]!, q[3]!);
+        else if (op === 'C') path.bezierCurveTo(q[0]!, q[1]!, q[2]!, q[3]!, q[4]!, q[5]!);
+        else path.closePath();
+      }
     }
     const outline = { path, unitsPerEm: known.unitsPerEm };
     this.deformed.set(key, outline);

@@ -1,6 +1,7 @@
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../platform/canvas';
 import { drawBackgroundLayers, type PaperBackgrounds } from './background-layers';
 import { naturalHand } from './hand/natural-hand';
+import { reshapeAmount } from './hand/outline-deformation';
 import type { PagePlan, PlannedRun } from './page-plan';
 import { applyPen, inkBounds } from './pen/pen-stage';
 import type { PenName } from './pen/pen-name';
@@ -35,7 +36,7 @@ export function writingLookOf(settings: HandwritingSettings): WritingLook {
     naturalHand,
     messiness: settings.messiness,
     fontSize: settings.fontSize,
-    reshape: naturalHand ? 0.4 + 1.2 * Math.min(1, Math.max(0, settings.messiness)) : 0,
+    reshape: naturalHand ? reshapeAmount(settings.messiness) : 0,
   };
 }
 

@@ -130,3 +130,31 @@ export function deformOutline(
     return { op, points: moved };
   });
 }
+
+/** How far the living hand reshapes its letters at a messiness (0..1): the `amount` of `deformOutline`. */
+export function reshapeAmount(messiness: number): number {
+  return 0.4 + 1.2 * Math.min(1, Math.max(0, messiness));
+}
+
+/** The seeded shapes each letter of each font is written in by the living hand. */
+export const SHAPES_PER_LETTER = 6;
+
+/** Shape `variant` (0 .. SHAPES_PER_LETTER − 1) of the letter `text` at `amount`. */
+export function letterVariant(
+  commands: readonly OutlineCommand[],
+  text: string,
+  variant: number,
+  amount: number,
+  unitsPerEm: number,
+): OutlineCommand[] {
+  const seed = Math.imul(variant + 1, 0x9e3779b1) ^ Math.imul(text.charCodeAt(0), 0x85ebca6b);
+  return deformOutline(commands, seed, amount, unitsPerEm);
+}
+
+/**
+ * Where a font's letter shapes written ahead keep shape `variant` of `text` at `amount`: a
+ * key no run's text can be.
+ */
+export function variantKey(text: string, variant: number, amount: number): string {
+  return `\u0000${variant}\u0000${amount}\u0000${text}`;
+}
