@@ -10,6 +10,8 @@ import { addSensorNoise } from './sensor-noise';
 /** The warm-up's frame: small, so a round costs little, with the sheet, its edges and shadow in it. */
 const WIDTH = 64;
 const HEIGHT = 90;
+/** Both objects a sitting may hold over the sheet, each with an outline of its own. */
+const SHADOW_KINDS = ['hand', 'phone'] as const;
 /** Rounds: enough for the engine to optimise the photo's row loops. */
 const ROUNDS = 2;
 
@@ -34,7 +36,8 @@ export function warmUpCamera(): void {
     // and the passes over the whole photo: a hand's shadow and the sensor's grain
     const shot = smallShot(round);
     for (let pass = 0; pass < 3; pass++) {
-      drawObjectShadow(canvas, { ...shot.objectShadow, reach: 0.5, x: 0.5, y: 1 });
+      for (const kind of SHADOW_KINDS)
+        drawObjectShadow(canvas, { ...shot.objectShadow, kind, reach: 0.5, x: 0.5, y: 1 });
       addSensorNoise(canvas, shot.noise, round, pass);
     }
   }

@@ -72,13 +72,41 @@ export function photographOnto(
     // The row's columns by what their rippled frame position may show, nested: within reach of
     // the sheet's shadow, within reach of the sheet's edge, and so deep inside the sheet that no
     // ripple takes it off it (the plain sheet, with no edge, desk or clamping to look at).
-    columnSpan(spans, 0, firstColumn, insideSpan(f.shadowEdges, wy, -f.shadowReach), pageFrom, pageTo, true);
+    // The row's own sideways shift is known exactly, so the reach only covers what varies along it.
+    const shift = f.rowTerm[wy]!;
+    const reach = f.rowReach(wy);
+    const shadowReach = f.shadowReach - f.reach + reach;
+    columnSpan(
+      spans,
+      0,
+      firstColumn,
+      shifted(insideSpan(f.shadowEdges, wy, -shadowReach), shift),
+      pageFrom,
+      pageTo,
+      true,
+    );
     const nearFrom = spans[0]!;
     const nearTo = spans[1]!;
-    columnSpan(spans, 2, firstColumn, insideSpan(f.edges, wy, -f.reach), nearFrom, nearTo, true);
+    columnSpan(
+      spans,
+      2,
+      firstColumn,
+      shifted(insideSpan(f.edges, wy, -reach), shift),
+      nearFrom,
+      nearTo,
+      true,
+    );
     const edgeFrom = spans[2]!;
     const edgeTo = spans[3]!;
-    columnSpan(spans, 4, firstColumn, insideSpan(f.edges, wy, f.reach), edgeFrom, edgeTo, false);
+    columnSpan(
+      spans,
+      4,
+      firstColumn,
+      shifted(insideSpan(f.edges, wy, reach), shift),
+      edgeFrom,
+      edgeTo,
+      false,
+    );
     const sureFrom = spans[4]!;
     const sureTo = spans[5]!;
     backdropSpan(f, canvas, cy, 0, pageFrom);
@@ -91,6 +119,13 @@ export function photographOnto(
     deskSpan(f, canvas, columns, cy, wy, nearTo, pageTo);
     backdropSpan(f, canvas, cy, pageTo, cw);
   }
+}
+
+/** The frame columns whose position moved `shift` to the right falls in span [a, b]. */
+function shifted(span: [number, number], shift: number): [number, number] {
+  span[0] -= shift;
+  span[1] -= shift;
+  return span;
 }
 
 /** The layers a photo is made of. */
@@ -164,6 +199,9 @@ class Frame {
   readonly lensK: number;
   readonly lensX: number;
   readonly lensY: number;
+  /** How far the ripple moves a pixel at most beyond its row's own shift: along the row, and across it. */
+  readonly alongRow: number;
+  readonly acrossRow: number;
   /** How far outside the shadow's edges the sheet or its shadow may show, ripple included. */
   readonly shadowReach: number;
   /** The background row (its first pixel's index) each frame row's desk shows. */
@@ -176,6 +214,18 @@ class Frame {
   readonly grainWords: Uint32Array;
   /** The softness's pull toward the middle in the sheet's loop: sharp256 in whole 1/256ths. */
   readonly sharpFixed: number;
+
+  /**
+   * How far a pixel of frame row wy may be moved from its place shifted by the row's own
+   * term, plus a margin: the ripple's other terms and the lens's bow at the row's ends, where
+   * it is largest (much less on the middle rows than at the frame's corners).
+   */
+  rowReach(wy: number): number {
+    const halfWidth = Math.max(this.lensX, this.width - this.lensX);
+    const ly = Math.abs(wy - this.lensY);
+    const q = Math.abs(this.lensK) * (halfWidth * halfWidth + ly * ly);
+    return Math.hypot(this.alongRow + halfWidth * q, this.acrossRow + ly * q) + 1.5;
+  }
 
   constructor(canvas: RgbCanvas, layers: PhotoLayers, shot: CameraShot, field: RippleField | undefined) {
     const { page, background, noise } = layers;
@@ -201,6 +251,8 @@ class Frame {
       largest(this.columnTerm) + largest(this.antiDiagonal),
     );
     this.reach = most + shot.distortion * halfDiagonal + 1.5;
+    this.alongRow = largest(this.diagonal);
+    this.acrossRow = largest(this.columnTerm) + largest(this.antiDiagonal);
     // The shadow's edges lie outside the sheet's by its offset, so this covers the sheet too.
     this.shadowReach = 6 * SHADOW_RADIUS + Math.hypot(shot.shadowX, shot.shadowY) + this.reach;
     const hasGrain = noise !== undefined && noise.width > 0 && noise.height > 0;

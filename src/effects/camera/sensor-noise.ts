@@ -46,31 +46,24 @@ let lastTiles: { seed: number; luma: Int16Array; chroma: Int16Array } | undefine
 /** The sensor's grain in 1/256ths: luminance, and colour at a third of it. */
 function sensorTiles(seed: number): { luma: Int16Array; chroma: Int16Array } {
   if (lastTiles?.seed === seed) return lastTiles;
-  const luma = gaussianTile(seed);
-  const chroma = gaussianTile(seed ^ 0x2545f491);
-  const lumaQ = new Int16Array(luma.length);
-  const chromaQ = new Int16Array(chroma.length);
-  for (let i = 0; i < luma.length; i++) {
-    lumaQ[i] = Math.round(luma[i]! * 256);
-    chromaQ[i] = Math.round(chroma[i]! * 90);
-  }
-  lastTiles = { seed, luma: lumaQ, chroma: chromaQ };
+  // 256 / 147.8 and 90 / 147.8 in 1/256ths: a sum of four bytes has a deviation of 147.8
+  lastTiles = { seed, luma: gaussianTile(seed, 443), chroma: gaussianTile(seed ^ 0x2545f491, 156) };
   return lastTiles;
 }
 
-/** TILE × TILE values of unit variance, near Gaussian (a sum of four uniforms), seeded. */
-function gaussianTile(seed: number): Float32Array {
-  const tile = new Float32Array(TILE * TILE);
+/**
+ * TILE × TILE values of deviation `scale` / 256, near Gaussian, seeded: each the sum of the
+ * four bytes of one xorshift32 draw, less their mean, in integers throughout.
+ */
+function gaussianTile(seed: number, scale: number): Int16Array {
+  const tile = new Int16Array(TILE * TILE);
   let h = seed | 0 || 1;
-  const uniform = () => {
-    // xorshift32
+  for (let i = 0; i < tile.length; i++) {
     h ^= h << 13;
     h ^= h >>> 17;
     h ^= h << 5;
-    return (h >>> 0) / 4294967296;
-  };
-  // four uniforms sum to a mean of 2 and a variance of 1/3
-  const scale = Math.sqrt(3);
-  for (let i = 0; i < tile.length; i++) tile[i] = (uniform() + uniform() + uniform() + uniform() - 2) * scale;
+    const sum = (h & 0xff) + ((h >>> 8) & 0xff) + ((h >>> 16) & 0xff) + (h >>> 24);
+    tile[i] = ((sum - 510) * scale) >> 8;
+  }
   return tile;
 }

@@ -31,8 +31,17 @@ function runTexts(font: Uint8Array): string[] {
   return [...texts, ...LIGATURES];
 }
 
-/** The small letters and ligatures the living hand writes most. */
-const RESHAPED = [...'abcdefghijklmnopqrstuvwxyz', ...LIGATURES];
+/**
+ * The letters, figures, marks and ligatures the living hand writes most: any other is
+ * reshaped as a page meets it, which costs a fresh page worker a few milliseconds a text.
+ */
+const RESHAPED = [
+  ...'abcdefghijklmnopqrstuvwxyz',
+  ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+  ...'0123456789',
+  ...'.,;:!?\'"-()',
+  ...LIGATURES,
+];
 
 /** The messiness of the app's and the command's default style. */
 const DEFAULT_MESSINESS = [defaultHandwritingSettings().messiness, 0.5];
