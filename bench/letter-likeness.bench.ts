@@ -201,6 +201,7 @@ export default async function run(): Promise<Record<string, number | string>> {
   const mean = gaps.reduce((s, v) => s + v, 0) / gaps.length;
   const sd = Math.sqrt(gaps.reduce((s, v) => s + (v - mean) ** 2, 0) / gaps.length);
   figures['living hand: word gap coefficient of variation'] = sd / mean;
+  figures['living hand: narrowest word gap, share of the median gap'] = Math.min(...gaps) / median(gaps);
   figures['living hand: letters off their rule, median px'] = median(feet.map(Math.abs));
   // crossings-out in the essay's first 500 words at a typo rate of 1 % per small letter
   const essay = (

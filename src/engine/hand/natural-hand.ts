@@ -18,7 +18,9 @@ const LINE_BOW = 1.4; // pixels the baseline bows in the middle of a line
 const LEFT_WANDER = 4; // pixels the line's start wanders (to the right)
 const PAGE_SLANT = 0.03; // radians the slant drifts down the page
 const PAGE_SIZE = 0.018; // share the size drifts down the page
-const WORD_SHIFT = 0.09; // share of the size a word moves along its line (its gaps wider or narrower)
+const WORD_GAP = 0.52; // spread (log) of a word gap around the laid-out one, as a hand's gaps vary
+const WORD_GAP_LEAST = 0.5; // share of the laid-out gap a gap keeps at least, so words never run together
+const WORD_DRIFT = 1.2; // share of the size the words of a line may drift left of their places at most
 const WORD_FLOAT = 1.6; // pixels a word floats above or below its rule
 
 /**
@@ -64,11 +66,16 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
     }
     const newLine = run.x < previousEnd - run.size;
     if (newLine || run.x > previousEnd + 0.15 * run.size) {
-      // a new word: a line's first word keeps its start, the others move a little either way
-      // never further right than the line's start may wander, so no line reaches further than before
+      // a new word: a line's first word keeps its start; each gap after it is drawn wider or
+      // narrower around the laid-out one (log-normal, as a hand's are), so the later words of
+      // the line move with it, never further right than the line's start may wander (no line
+      // reaches further than before) nor far left
       wordShift = newLine
         ? 0
-        : Math.min((words.next() * 2 - 1) * WORD_SHIFT * Math.min(1, k) * run.size, LEFT_WANDER * k - wander);
+        : nextWordShift(wordShift, run.x - previousEnd, gapFactor(words, WORD_GAP * Math.min(1, k)), {
+            most: LEFT_WANDER * k - wander,
+            least: -WORD_DRIFT * run.size,
+          });
       wordFloat = (words.next() * 2 - 1) * WORD_FLOAT * k;
     }
     if (newLine) {
@@ -117,6 +124,32 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
     });
   }
   return out;
+}
+
+/**
+ * A gap's share of its laid-out width: log-normal of spread `spread` (a near-Gaussian sum of
+ * three uniforms), its median a little under one so that a line's words drift left rather
+ * than into its end.
+ */
+function gapFactor(random: { next(): number }, spread: number): number {
+  const z = (random.next() + random.next() + random.next() - 1.5) * 2;
+  return Math.exp(spread * z - 0.6 * spread * spread);
+}
+
+/**
+ * The shift of a word whose laid-out gap to the word before is `gap`, the word before shifted
+ * `shift`: the gap becomes `factor` of itself, at least WORD_GAP_LEAST of it, and the shift
+ * stays within `bounds` (holding it there only ever widens a gap drawn narrow, or narrows one
+ * drawn wide back towards its laid-out width).
+ */
+export function nextWordShift(
+  shift: number,
+  gap: number,
+  factor: number,
+  bounds: { readonly most: number; readonly least: number },
+): number {
+  const wanted = shift + gap * (Math.max(WORD_GAP_LEAST, factor) - 1);
+  return Math.max(bounds.least, Math.min(bounds.most, wanted));
 }
 
 /** A seed from the plan's own content (FNV-1a over its place in the text and its runs' positions). */
