@@ -62,6 +62,7 @@ export function photographOnto(
     const y = cy - top;
     if (y < 0 || y >= scaledHeight || pageFrom === pageTo) {
       backdropSpan(f, canvas, cy, 0, cw);
+      placement.finishRow?.(cy);
       continue;
     }
     const wy = Math.trunc((y * f.height) / scaledHeight);
@@ -118,6 +119,7 @@ export function photographOnto(
     shadowSpan(f, canvas, columns, cy, wy, edgeTo, nearTo);
     deskSpan(f, canvas, columns, cy, wy, nearTo, pageTo);
     backdropSpan(f, canvas, cy, pageTo, cw);
+    placement.finishRow?.(cy);
   }
 }
 
@@ -140,6 +142,8 @@ export interface Placement {
   readonly field: RippleField | undefined;
   readonly scaledWidth: number;
   readonly scaledHeight: number;
+  /** Work on each canvas row once it is drawn, while it is still at hand (the passes over the whole photo). */
+  readonly finishRow?: ((cy: number) => void) | undefined;
 }
 
 /** What every row of the photo is drawn from, worked out once. */

@@ -12,7 +12,24 @@ const CELL = 4;
  * still light the shadowed part).
  */
 export function drawObjectShadow(canvas: RgbCanvas, shadow: ObjectShadow): void {
-  const { width, height, data } = canvas;
+  const rows = objectShadowRows(canvas.width, canvas.height, shadow);
+  if (rows === undefined) return;
+  for (let y = rows.from; y < rows.to; y++) rows.shadeRow(canvas.data, y);
+}
+
+/** The object's shadow row by row (see `drawObjectShadow`): the rows it reaches and how to shade one in place. */
+export interface ObjectShadowRows {
+  readonly from: number;
+  readonly to: number;
+  shadeRow(data: Uint8Array, y: number): void;
+}
+
+/** The shadow over a width × height frame, or undefined when it shades none of it. */
+export function objectShadowRows(
+  width: number,
+  height: number,
+  shadow: ObjectShadow,
+): ObjectShadowRows | undefined {
   const gw = Math.ceil(width / CELL) + 1;
   const gh = Math.ceil(height / CELL) + 1;
   const shade = new Float32Array(gw * gh);
@@ -42,29 +59,33 @@ export function drawObjectShadow(canvas: RgbCanvas, shadow: ObjectShadow): void 
       toY = Math.max(toY, gy);
     }
   }
-  if (toX < 0) return;
+  if (toX < 0) return undefined;
   // only the pixels within a cell of a shaded one
   const x0 = Math.max(0, (fromX - 1) * CELL);
   const x1 = Math.min(width, (toX + 1) * CELL + 1);
-  for (let y = Math.max(0, (fromY - 1) * CELL); y < Math.min(height, (toY + 1) * CELL + 1); y++) {
-    const gy = (y / CELL) | 0;
-    const ty = y / CELL - gy;
-    const r0 = gy * gw;
-    const r1 = Math.min(gh - 1, gy + 1) * gw;
-    for (let x = x0, o = (y * width + x0) * 3; x < x1; x++, o += 3) {
-      const gx = (x / CELL) | 0;
-      const tx = x / CELL - gx;
-      const a = shade[r0 + gx]!;
-      const b = shade[r0 + gx + 1]!;
-      const c = shade[r1 + gx]!;
-      const e = shade[r1 + gx + 1]!;
-      if (a === 0 && b === 0 && c === 0 && e === 0) continue;
-      const s = a + tx * (b - a) + ty * (c + tx * (e - c) - a - tx * (b - a));
-      data[o] = data[o]! * (1 - 1.06 * s);
-      data[o + 1] = data[o + 1]! * (1 - s);
-      data[o + 2] = data[o + 2]! * (1 - 0.9 * s);
-    }
-  }
+  return {
+    from: Math.max(0, (fromY - 1) * CELL),
+    to: Math.min(height, (toY + 1) * CELL + 1),
+    shadeRow(data, y) {
+      const gy = (y / CELL) | 0;
+      const ty = y / CELL - gy;
+      const r0 = gy * gw;
+      const r1 = Math.min(gh - 1, gy + 1) * gw;
+      for (let x = x0, o = (y * width + x0) * 3; x < x1; x++, o += 3) {
+        const gx = (x / CELL) | 0;
+        const tx = x / CELL - gx;
+        const a = shade[r0 + gx]!;
+        const b = shade[r0 + gx + 1]!;
+        const c = shade[r1 + gx]!;
+        const e = shade[r1 + gx + 1]!;
+        if (a === 0 && b === 0 && c === 0 && e === 0) continue;
+        const s = a + tx * (b - a) + ty * (c + tx * (e - c) - a - tx * (b - a));
+        data[o] = data[o]! * (1 - 1.06 * s);
+        data[o + 1] = data[o + 1]! * (1 - s);
+        data[o + 2] = data[o + 2]! * (1 - 0.9 * s);
+      }
+    },
+  };
 }
 
 /** Signed distance (frame widths, negative inside) to the object's outline, in its own frame. */

@@ -4,8 +4,8 @@ import { randomScale, scaledSize } from '../kernel/seeded-scale';
 import type { WarpLayers, WarpSettings } from '../kernel/warp-page';
 import { cameraShot } from './camera-shot';
 import { photographOnto } from './frame-page';
-import { drawObjectShadow } from './object-shadow';
-import { addSensorNoise } from './sensor-noise';
+import { objectShadowRows } from './object-shadow';
+import { sensorNoiseRows } from './sensor-noise';
 
 /**
  * The kernel with a phone camera in front of it: the page is photographed lying on the desk
@@ -24,14 +24,20 @@ export function photographPage(layers: WarpLayers, settings: WarpSettings): RgbC
     ? rippleField(canvas.width, canvas.height, settings.seed, settings.intensity)
     : undefined;
   const size = scaledSize(canvas.width, canvas.height, randomScale(settings.seed));
+  // A page dealt a shadow gets the sitting's hand or phone over it, under the room's soft
+  // light, and then the sensor's noise: both row by row as the photo's rows are drawn.
+  const shade = shadow ? objectShadowRows(canvas.width, canvas.height, shot.objectShadow) : undefined;
+  const addNoise = sensorNoiseRows(canvas.width, shot.noise, shot.noiseSeed, pageOffset(settings.seed));
+  const data = canvas.data;
   photographOnto(canvas, { page, background, noise }, shot, {
     field,
     scaledWidth: size.width,
     scaledHeight: size.height,
+    finishRow: (cy) => {
+      if (shade !== undefined && cy >= shade.from && cy < shade.to) shade.shadeRow(data, cy);
+      addNoise(data, cy);
+    },
   });
-  // A page dealt a shadow gets the sitting's hand or phone over it, under the room's soft light.
-  if (shadow) drawObjectShadow(canvas, shot.objectShadow);
-  addSensorNoise(canvas, shot.noise, shot.noiseSeed, pageOffset(settings.seed));
   return canvas;
 }
 

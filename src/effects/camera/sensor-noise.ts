@@ -14,30 +14,45 @@ const TILE_MASK = TILE - 1;
  * (the page's), so no two pages share their grain.
  */
 export function addSensorNoise(canvas: RgbCanvas, level: number, seed: number, offset: number): void {
+  const noiseRow = sensorNoiseRows(canvas.width, level, seed, offset);
+  for (let y = 0; y < canvas.height; y++) noiseRow(canvas.data, y);
+}
+
+/** The sensor's noise (see `addSensorNoise`) row by row: adds it to row y of a frame `width` wide, in place. */
+export function sensorNoiseRows(
+  width: number,
+  level: number,
+  seed: number,
+  offset: number,
+): (data: Uint8Array, y: number) => void {
   const { luma: lumaQ, chroma: chromaQ } = sensorTiles(seed);
   // noise RMS at each level, in 1/256ths: read noise plus photon noise growing as √signal
   const sigma = new Int32Array(256);
   for (let v = 0; v < 256; v++) sigma[v] = Math.round(256 * level * Math.sqrt(0.12 + (0.88 * v) / 255));
-  const { width, height, data } = canvas;
-  // writes round and clamp to 0..255 by themselves
-  const out = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
   const ox = offset & TILE_MASK;
   const oy = (offset >>> 8) & TILE_MASK;
-  for (let y = 0; y < height; y++) {
+  let out: Uint8ClampedArray<ArrayBufferLike> = new Uint8ClampedArray(0);
+  let of: Uint8Array | undefined;
+  return (data, y) => {
+    // writes round and clamp to 0..255 by themselves
+    if (of !== data) {
+      of = data;
+      out = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
+    }
     const lumaRow = ((y + oy) & TILE_MASK) * TILE;
     const chromaRow = ((y * 3 + oy + 91) & TILE_MASK) * TILE;
     for (let x = 0, o = y * width * 3; x < width; x++, o += 3) {
       const l = lumaQ[lumaRow + ((x + ox) & TILE_MASK)]!;
       // colour grain along the warm-cool axis: red and blue apart, green with the luminance
       const c = chromaQ[chromaRow + ((x + ox + 37) & TILE_MASK)]!;
-      const r = data[o]!;
-      const g = data[o + 1]!;
-      const b = data[o + 2]!;
+      const r = out[o]!;
+      const g = out[o + 1]!;
+      const b = out[o + 2]!;
       out[o] = r + ((sigma[r]! * (l + c) + 32768) >> 16);
       out[o + 1] = g + ((sigma[g]! * l + 32768) >> 16);
       out[o + 2] = b + ((sigma[b]! * (l - c) + 32768) >> 16);
     }
-  }
+  };
 }
 
 /** The last sensor's grain tiles: the pages of a sitting share them. */
