@@ -4,8 +4,8 @@ import { rippleField } from '../kernel/ripple';
 import type { CameraShot, Point } from './camera-shot';
 import { cameraShot } from './camera-shot';
 import { photographOnto } from './frame-page';
-import { drawObjectShadow } from './object-shadow';
-import { addSensorNoise } from './sensor-noise';
+import { objectShadowRows } from './object-shadow';
+import { sensorNoiseRows } from './sensor-noise';
 
 /** The warm-up's frame: small, so a round costs little, with the sheet, its edges and shadow in it. */
 const WIDTH = 64;
@@ -28,18 +28,20 @@ export function warmUpCamera(): void {
   const noise = texture(16, 16, 5);
   for (let round = 0; round < ROUNDS; round++) {
     const canvas: RgbCanvas = { width: WIDTH, height: HEIGHT, data: new Uint8Array(WIDTH * HEIGHT * 3) };
-    photographOnto(canvas, { page, background, noise }, smallShot(round), {
+    const shot = smallShot(round);
+    // the rows' own work as a photographed page has it: a hand's or a phone's shadow, the grain
+    const kind = SHADOW_KINDS[round % SHADOW_KINDS.length]!;
+    const shade = objectShadowRows(WIDTH, HEIGHT, { ...shot.objectShadow, kind, reach: 0.5, x: 0.5, y: 1 });
+    const addNoise = sensorNoiseRows(WIDTH, shot.noise, 1, round);
+    photographOnto(canvas, { page, background, noise }, shot, {
       field: rippleField(WIDTH, HEIGHT, round, 1),
       scaledWidth: WIDTH - 1 + (round & 1) * 2,
       scaledHeight: HEIGHT - 1 + (round & 1) * 2,
+      finishRow: (cy) => {
+        if (shade !== undefined && cy >= shade.from && cy < shade.to) shade.shadeRow(canvas.data, cy);
+        addNoise(canvas.data, cy);
+      },
     });
-    // and the passes over the whole photo: a hand's shadow and the sensor's grain
-    const shot = smallShot(round);
-    for (let pass = 0; pass < 3; pass++) {
-      for (const kind of SHADOW_KINDS)
-        drawObjectShadow(canvas, { ...shot.objectShadow, kind, reach: 0.5, x: 0.5, y: 1 });
-      addSensorNoise(canvas, shot.noise, round, pass);
-    }
   }
 }
 
