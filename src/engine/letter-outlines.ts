@@ -41,7 +41,10 @@ export interface LetterOutline {
 /** How far (page pixels) an outline's advance may be from the run's laid-out width. */
 const ADVANCE_TOLERANCE = 0.5;
 
-interface KnownOutline extends LetterOutline {
+interface KnownOutline {
+  readonly unitsPerEm: number;
+  /** The font's own outline, made on first need (undefined: not yet; null: not readable). */
+  outline?: LetterOutline | null;
   /** The outline's advance in font units: it must match what the layout measured. */
   readonly advance: number;
   readonly svgPath: string;
@@ -84,7 +87,20 @@ export class LetterOutlines {
 
   /** The run's outline, or undefined when the run is to be drawn as text. */
   outlineOf(run: PlannedRun): LetterOutline | undefined {
-    return this.known(run);
+    const known = this.known(run);
+    return known === undefined ? undefined : this.fontOutline(known);
+  }
+
+  /** The font's own outline of a known text, made once; undefined when its path is not readable. */
+  private fontOutline(known: KnownOutline): LetterOutline | undefined {
+    if (known.outline === undefined) {
+      try {
+        known.outline = { path: this.createPath(known.svgPath), unitsPerEm: known.unitsPerEm };
+      } catch {
+        known.outline = null;
+      }
+    }
+    return known.outline ?? undefined;
   }
 
   /**
@@ -93,7 +109,7 @@ export class LetterOutlines {
    */
   deformedOutlineOf(run: PlannedRun, seed: number, amount: number): LetterOutline | undefined {
     const known = this.known(run);
-    if (known === undefined || amount <= 0) return known;
+    if (known === undefined || amount <= 0) return known === undefined ? undefined : this.fontOutline(known);
     // an instance takes one of SHAPES_PER_LETTER seeded shapes of its letter (each made once):
     // with the hand's five fonts and every instance's own slant, size and turn, two instances
     // of a word all but never meet with the same letters
@@ -108,7 +124,7 @@ export class LetterOutlines {
     if (ahead !== undefined) path = this.createPath(ahead[1]);
     else {
       if (known.commands === undefined) known.commands = parseOutline(known.svgPath) ?? null;
-      if (known.commands === null) return known;
+      if (known.commands === null) return this.fontOutline(known);
       path = this.createPath();
       for (const { op, points: q } of letterVariant(
         known.commands,
@@ -145,15 +161,6 @@ export class LetterOutlines {
     const font = this.fonts.get(family);
     const shape = font?.shape(text);
     if (font === undefined || shape === undefined) return null;
-    try {
-      return {
-        path: this.createPath(shape[1]),
-        unitsPerEm: font.unitsPerEm,
-        advance: shape[0],
-        svgPath: shape[1],
-      };
-    } catch {
-      return null;
-    }
+    return { unitsPerEm: font.unitsPerEm, advance: shape[0], svgPath: shape[1] };
   }
 }

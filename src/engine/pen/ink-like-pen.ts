@@ -116,7 +116,8 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
   const grain = look.grain;
   const graphite = look.graphite;
   const richness = look.richness;
-  const skips = look.skips;
+  // a ball skips now and then on a free stroke, a block at a time (never where ink gathers)
+  const skipped = look.skips > 0 && hash01(bx, by, seed ^ 0x51ed270b) < look.skips;
   const nibCos = Math.cos(look.nibAngle);
   const nibSin = Math.sin(look.nibAngle);
   const yTo = Math.min(height, (by + 1) * BLOCK);
@@ -171,8 +172,7 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
       let cover = a * (k0 + ty * (k1 - k0));
       if (grain > 0) cover *= 1 - grain * hash01(x, y, seed) * hash01(x >> 1, y >> 1, seed ^ 0x2c1b3c6d);
       cover += (255 - cover) * gathering * 0.7;
-      // a ball skips now and then on a free stroke, never where ink gathers
-      if (skips > 0 && gathering < 0.02 && hash01(x >> 2, y >> 2, seed ^ 0x51ed270b) < skips) cover *= 0.35;
+      if (skipped && gathering < 0.02) cover *= 0.35;
       const o = i * 4;
       const s = source * 4;
       let r = data[s]!;
