@@ -2,7 +2,7 @@ import type { RgbCanvas } from '../kernel/page-canvas';
 import type { ObjectShadow } from './camera-shot';
 
 /** The shadow's shade is worked out every CELL pixels and blended in between. */
-const CELL = 4;
+const CELL = 8;
 
 /**
  * The soft shadow of a hand or of the phone held over the sheet, darkening the photo in

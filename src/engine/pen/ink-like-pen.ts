@@ -52,6 +52,8 @@ export function inkLikePen(layer: InkPixels, look: PenLook, fontSize: number, se
     rows: between(height, gh),
     look,
     seed,
+    nibCos: Math.cos(look.nibAngle),
+    nibSin: Math.sin(look.nibAngle),
   };
   // Each stage is a function of its own, so each is optimised once and stays so page after page.
   // A feathering pen works the paper beside the ink too.
@@ -79,6 +81,9 @@ interface PenPass {
   readonly rows: Between;
   readonly look: PenLook;
   readonly seed: number;
+  /** The nib's direction (see `PenLook.nibAngle`). */
+  readonly nibCos: number;
+  readonly nibSin: number;
 }
 
 /** Copies the layer's coverage into `alpha`, sums it per block; the total coverage. */
@@ -111,15 +116,16 @@ function surveyInk(layer: InkPixels, alpha: Uint8Array, blocks: Uint32Array, gw:
 
 /** The pen's ink in one block of the layer. */
 function inkBlock(pass: PenPass, bx: number, by: number): void {
-  const { data, alpha, width, height, gw, keep, pool, columns, rows, look, seed } = pass;
+  const { data, alpha, width, height, gw, keep, pool, columns, rows, look, seed, nibCos, nibSin } = pass;
   const softness = look.softness;
   const grain = look.grain;
   const graphite = look.graphite;
   const richness = look.richness;
   // a ball skips now and then on a free stroke, a block at a time (never where ink gathers)
   const skipped = look.skips > 0 && hash01(bx, by, seed ^ 0x51ed270b) < look.skips;
-  const nibCos = Math.cos(look.nibAngle);
-  const nibSin = Math.sin(look.nibAngle);
+  const edge = look.edge;
+  const nib = look.nib;
+  const feathering = look.feathering;
   const yTo = Math.min(height, (by + 1) * BLOCK);
   const xTo = Math.min(width, (bx + 1) * BLOCK);
   for (let y = by * BLOCK; y < yTo; y++) {
@@ -139,19 +145,19 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
         const d = y < height - 1 ? alpha[i + width]! : 0;
         const around = l + r + u + d;
         if (around === 0 && a0 === 0) {
-          if (look.feathering > 0) feather(data, alpha, width, height, x, y, look.feathering, seed);
+          if (feathering > 0) feather(data, alpha, width, height, x, y, feathering, seed);
           continue;
         }
         a += softness * (around / 4 - a0);
         // the pen's line width shows at the stroke's edges
-        let line = look.edge;
-        if (look.nib > 0) {
+        let line = edge;
+        if (nib > 0) {
           // the stroke runs across the coverage's gradient; a broad nib draws it wide
           // where it meets the nib edge-on and fine where it runs along it
           const gx = r - l;
           const gy = d - u;
           const g = Math.sqrt(gx * gx + gy * gy);
-          if (g > 0) line *= 1 - look.nib + 2 * look.nib * Math.abs((gy * nibCos - gx * nibSin) / g);
+          if (g > 0) line *= 1 - nib + 2 * nib * Math.abs((gy * nibCos - gx * nibSin) / g);
         }
         a *= line;
         if (a0 === 0) {
