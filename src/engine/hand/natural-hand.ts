@@ -18,8 +18,9 @@ const LINE_BOW = 1.4; // pixels the baseline bows in the middle of a line
 const LEFT_WANDER = 4; // pixels the line's start wanders (to the right)
 const PAGE_SLANT = 0.03; // radians the slant drifts down the page
 const PAGE_SIZE = 0.018; // share the size drifts down the page
-const WORD_GAP = 0.52; // spread (log) of a word gap around the laid-out one, as a hand's gaps vary
-const WORD_GAP_LEAST = 0.5; // share of the laid-out gap a gap keeps at least, so words never run together
+const WORD_GAP = 0.75; // spread (log) of a word gap around the laid-out one, as a hand's gaps vary
+const WORD_GAP_MEDIAN = 0.95; // a gap's median share of the laid-out one: the wide ones are made up for
+const WORD_GAP_LEAST = 0.8; // share of the laid-out gap a gap keeps at least, so words never run together
 const WORD_DRIFT = 1.2; // share of the size the words of a line may drift left of their places at most
 const WORD_FLOAT = 1.6; // pixels a word floats above or below its rule
 
@@ -41,6 +42,8 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
   const words = seededRandom(seed ^ 0x5f3759df);
   let wordShift = 0;
   let wordFloat = 0;
+  /** For each word of the current line after its first (by its first run): see below. */
+  const lineRoom = new Map<number, number>();
   const between = (spread: number) => (random.next() * 2 - 1) * spread;
   const k = 0.4 + 1.2 * Math.min(1, Math.max(0, messiness));
   const slantPhase = random.next() * 2 * Math.PI;
@@ -73,7 +76,7 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
       wordShift = newLine
         ? 0
         : nextWordShift(wordShift, run.x - previousEnd, gapFactor(words, WORD_GAP * Math.min(1, k)), {
-            most: LEFT_WANDER * k - wander,
+            most: LEFT_WANDER * k - wander + (lineRoom.get(i) ?? 0),
             least: -WORD_DRIFT * run.size,
           });
       wordFloat = (words.next() * 2 - 1) * WORD_FLOAT * k;
@@ -83,12 +86,22 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
       lineStart = run.x;
       lineEnd = run.x;
       // the line's letters (a crossing-out starts back at its word, so it does not end a line)
+      const gaps: [at: number, gap: number][] = [];
       for (let j = i, last = i; j < runs.length; j++) {
         const next = runs[j]!;
         if (next.strike !== undefined) continue;
         if (j !== i && next.x < runs[last]!.x - next.size) break;
+        const end = runs[last]!.x + runs[last]!.width;
+        if (j !== i && next.x > end + 0.15 * next.size) gaps.push([j, next.x - end]);
         lineEnd = next.x + next.width;
         last = j;
+      }
+      // how far right of its place each word may go: as far as the gaps after it can still be
+      // narrowed to bring the line's last word back within the line's end
+      lineRoom.clear();
+      for (let g = gaps.length - 1, room = 0; g >= 0; g--) {
+        lineRoom.set(gaps[g]![0], room);
+        room += (1 - WORD_GAP_LEAST) * gaps[g]![1];
       }
       slope = between(LINE_SLOPE * k);
       lineSlant = between(LINE_SLANT * k);
@@ -128,12 +141,12 @@ export function naturalHand(plan: PagePlan, messiness: number): HandRun[] {
 
 /**
  * A gap's share of its laid-out width: log-normal of spread `spread` (a near-Gaussian sum of
- * three uniforms), its median a little under one so that a line's words drift left rather
- * than into its end.
+ * three uniforms) about WORD_GAP_MEDIAN: mostly a little narrower than laid out, now and then
+ * much wider, as a hand's gaps are, and the words of a line drift left rather than into its end.
  */
 function gapFactor(random: { next(): number }, spread: number): number {
   const z = (random.next() + random.next() + random.next() - 1.5) * 2;
-  return Math.exp(spread * z - 0.6 * spread * spread);
+  return WORD_GAP_MEDIAN * Math.exp(spread * z);
 }
 
 /**

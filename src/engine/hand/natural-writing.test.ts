@@ -83,15 +83,25 @@ describe('the natural hand', () => {
     },
   );
 
+  it.each([0, 0.5, 1])('ends no line further right than laid out at messiness %f', (messiness) => {
+    const p = plan(sample, messiness);
+    const hand = naturalHand(p, messiness);
+    for (let i = 0; i < p.runs.length; i++) {
+      const next = p.runs[i + 1];
+      const run = p.runs[i]!;
+      // a line's last letter: the next run starts back at the left
+      if (next !== undefined && next.x > run.x - run.size) continue;
+      expect(hand[i]!.transform[4] - run.x).toBeLessThan(8);
+    }
+  });
+
   it.each([0, 0.5, 1])('keeps every letter on its line at messiness %f', (messiness) => {
     const p = plan(sample, messiness);
     for (const [i, run] of naturalHand(p, messiness).entries()) {
       const [a, b, c, d, e, f] = run.transform;
       const planned = p.runs[i]!;
-      // never further right than a few pixels (no line runs past its end), left no more than
-      // its words drift, and nearly upright and of its own size
-      expect(e - planned.x).toBeLessThan(8);
-      expect(e - planned.x).toBeGreaterThan(-1.2 * planned.size - 8);
+      // along its line within its word's drift, and nearly upright and of its own size
+      expect(Math.abs(e - planned.x)).toBeLessThan(1.2 * planned.size + 8);
       expect(Math.abs(f - planned.baseline)).toBeLessThan(6);
       expect(Math.abs(a - 1)).toBeLessThan(0.12);
       expect(Math.abs(d - 1)).toBeLessThan(0.12);
