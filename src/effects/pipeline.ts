@@ -269,6 +269,8 @@ export function pageKernelSettings(state: EffectsState, pagePath: string): Kerne
     seed: pageSeed(state.goTimestamp, pagePath),
     isWarpEnabled: state.isWarpEnabled,
     isCameraEnabled: state.isCameraEnabled,
+    // one photo sitting for the whole run: its pages share the GO press
+    sittingSeed: state.goTimestamp,
   };
 }
 

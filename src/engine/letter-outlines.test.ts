@@ -159,6 +159,25 @@ describe('a text layer with letter outlines', () => {
     expect(overlap(a, b)).toBeGreaterThan(0.85);
   });
 
+  it("writes every instance of a letter in its own shape, still close to the font's letter", async () => {
+    const p = plan(sample);
+    const outlines = LetterOutlines.of(canvas)!;
+    for (const family of fontsOfFamily(1)) {
+      outlines.addFont(family, fontFileShapes(await assets.read(`assets/fonts/${family}.otf`)));
+    }
+    const ink = (reshape: number) =>
+      inkMask(
+        drawTextLayer(canvas, p, { ...look('gel'), reshape }, { outlines })
+          .getContext('2d')
+          .getImageData(0, 0, p.width, p.height).data,
+      );
+    const font = ink(0);
+    const own = ink(1);
+    expect(overlap(own, font)).toBeGreaterThan(0.6);
+    expect(overlap(own, font)).toBeLessThan(0.97);
+    expect(overlap(ink(1), own)).toBe(1);
+  });
+
   it('leaves the plain pen to the text drawing, exactly as laid out', () => {
     const p = plan(sample);
     const outlines = outlinesOf('Font1_1', fontFileShapes(font));

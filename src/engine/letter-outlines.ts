@@ -1,4 +1,11 @@
 import type { CanvasFactory, CanvasPath } from '../platform/canvas';
+import {
+  letterVariant,
+  parseOutline,
+  SHAPES_PER_LETTER,
+  variantKey,
+  type OutlineCommand,
+} from './hand/outline-deformation';
 import type { PlannedRun } from './page-plan';
 import { isShapedFont, shapedOutline } from './shaping/shaped-fonts';
 
@@ -6,6 +13,8 @@ import { isShapedFont, shapedOutline } from './shaping/shaped-fonts';
 export interface LetterShapes {
   readonly unitsPerEm: number;
   shape(text: string): LetterShape | undefined;
+  /** Whether the shapes were written ahead (a table): they may hold the living hand's shapes too (see `variantKey`). */
+  readonly written?: boolean;
 }
 
 export type LetterShape = readonly [advance: number, svgPath: string];
@@ -20,6 +29,7 @@ export function shapesOfTable(table: LetterShapeTable): LetterShapes {
   return {
     unitsPerEm: table.unitsPerEm,
     shape: (text) => (Object.hasOwn(table.shapes, text) ? table.shapes[text] : undefined),
+    written: true,
   };
 }
 
@@ -32,9 +42,15 @@ export interface LetterOutline {
 /** How far (page pixels) an outline's advance may be from the run's laid-out width. */
 const ADVANCE_TOLERANCE = 0.5;
 
-interface KnownOutline extends LetterOutline {
+interface KnownOutline {
+  readonly unitsPerEm: number;
+  /** The font's own outline, made on first need (undefined: not yet; null: not readable). */
+  outline?: LetterOutline | null;
   /** The outline's advance in font units: it must match what the layout measured. */
   readonly advance: number;
+  readonly svgPath: string;
+  /** The outline's commands, read on first need (undefined: not yet; null: not readable). */
+  commands?: OutlineCommand[] | null;
 }
 
 /**
@@ -49,8 +65,9 @@ interface KnownOutline extends LetterOutline {
 export class LetterOutlines {
   private readonly fonts = new Map<string, LetterShapes>();
   private readonly outlines = new Map<string, KnownOutline | null>();
+  private readonly deformed = new Map<string, LetterOutline>();
 
-  constructor(private readonly createPath: (svgPath: string) => CanvasPath) {}
+  constructor(private readonly createPath: (svgPath?: string) => CanvasPath) {}
 
   /** The letter outlines the factory can fill, or undefined when it makes no paths. */
   static of(canvas: CanvasFactory): LetterOutlines | undefined {
@@ -62,6 +79,7 @@ export class LetterOutlines {
   addFont(family: string, shapes: LetterShapes): void {
     this.fonts.set(family, shapes);
     for (const key of this.outlines.keys()) if (key.startsWith(`${family}\u0000`)) this.outlines.delete(key);
+    for (const key of this.deformed.keys()) if (key.startsWith(`${family}\u0000`)) this.deformed.delete(key);
   }
 
   hasFont(family: string): boolean {
@@ -71,6 +89,67 @@ export class LetterOutlines {
   /** The run's outline, or undefined when the run is to be drawn as text. */
   outlineOf(run: PlannedRun): LetterOutline | undefined {
     if (isShapedFont(run.font)) return shapedOutline(run.font, run.text);
+    const known = this.known(run);
+    return known === undefined ? undefined : this.fontOutline(known);
+  }
+
+  /** The font's own outline of a known text, made once; undefined when its path is not readable. */
+  private fontOutline(known: KnownOutline): LetterOutline | undefined {
+    if (known.outline === undefined) {
+      try {
+        known.outline = { path: this.createPath(known.svgPath), unitsPerEm: known.unitsPerEm };
+      } catch {
+        known.outline = null;
+      }
+    }
+    return known.outline ?? undefined;
+  }
+
+  /**
+   * The run's outline as this instance of it is written: deformed by the field `seed` picks,
+   * `amount` strong (see `deformOutline`); undefined as for `outlineOf`.
+   */
+  deformedOutlineOf(run: PlannedRun, seed: number, amount: number): LetterOutline | undefined {
+    // shaped runs are whole words of a joined script, written as the font shapes them
+    if (isShapedFont(run.font)) return shapedOutline(run.font, run.text);
+    const known = this.known(run);
+    if (known === undefined || amount <= 0) return known === undefined ? undefined : this.fontOutline(known);
+    // an instance takes one of SHAPES_PER_LETTER seeded shapes of its letter (each made once):
+    // with the hand's five fonts and every instance's own slant, size and turn, two instances
+    // of a word all but never meet with the same letters
+    const variant = (seed >>> 0) % SHAPES_PER_LETTER;
+    const key = `${run.font}\u0000${run.text}\u0000${variant}\u0000${amount}`;
+    const made = this.deformed.get(key);
+    if (made !== undefined) return made;
+    // written ahead with the font's shapes (the default messiness), else made here
+    const font = this.fonts.get(run.font);
+    const ahead = font?.written === true ? font.shape(variantKey(run.text, variant, amount)) : undefined;
+    let path: CanvasPath;
+    if (ahead !== undefined) path = this.createPath(ahead[1]);
+    else {
+      if (known.commands === undefined) known.commands = parseOutline(known.svgPath) ?? null;
+      if (known.commands === null) return this.fontOutline(known);
+      path = this.createPath();
+      for (const { op, points: q } of letterVariant(
+        known.commands,
+        run.text,
+        variant,
+        amount,
+        known.unitsPerEm,
+      )) {
+        if (op === 'M') path.moveTo(q[0]!, q[1]!);
+        else if (op === 'L') path.lineTo(q[0]!, q[1]!);
+        else if (op === 'Q') path.quadraticCurveTo(q[0]!, q[1]!, q[2]!, q[3]!);
+        else if (op === 'C') path.bezierCurveTo(q[0]!, q[1]!, q[2]!, q[3]!, q[4]!, q[5]!);
+        else path.closePath();
+      }
+    }
+    const outline = { path, unitsPerEm: known.unitsPerEm };
+    this.deformed.set(key, outline);
+    return outline;
+  }
+
+  private known(run: PlannedRun): KnownOutline | undefined {
     const key = `${run.font}\u0000${run.text}`;
     let known = this.outlines.get(key);
     if (known === undefined) {
@@ -86,10 +165,6 @@ export class LetterOutlines {
     const font = this.fonts.get(family);
     const shape = font?.shape(text);
     if (font === undefined || shape === undefined) return null;
-    try {
-      return { path: this.createPath(shape[1]), unitsPerEm: font.unitsPerEm, advance: shape[0] };
-    } catch {
-      return null;
-    }
+    return { unitsPerEm: font.unitsPerEm, advance: shape[0], svgPath: shape[1] };
   }
 }

@@ -1,6 +1,7 @@
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../platform/canvas';
 import { drawBackgroundLayers, type PaperBackgrounds } from './background-layers';
 import { naturalHand } from './hand/natural-hand';
+import { reshapeAmount } from './hand/outline-deformation';
 import type { PagePlan, PlannedRun } from './page-plan';
 import { applyPen, inkBounds } from './pen/pen-stage';
 import { paintStrokes } from './page-strokes';
@@ -16,18 +17,27 @@ export interface WritingLook {
   readonly naturalHand: boolean;
   readonly messiness: number;
   readonly fontSize: number;
+  /**
+   * How far each written instance of a letter strays from the font's shape (see
+   * `deformOutline`; 0 or absent: the font's own shapes). Only letters filled from their
+   * outlines take it.
+   */
+  readonly reshape?: number;
 }
 
 /**
  * The look the settings ask for. The hand varies with every pen but `plain`: the plain pen
- * is the flat-ink writing exactly as laid out.
+ * is the flat-ink writing exactly as laid out. The living hand also gives every instance of
+ * a letter its own shape, as far as its messiness.
  */
 export function writingLookOf(settings: HandwritingSettings): WritingLook {
+  const naturalHand = settings.naturalHand && settings.pen !== 'plain';
   return {
     pen: settings.pen,
-    naturalHand: settings.naturalHand && settings.pen !== 'plain',
+    naturalHand,
     messiness: settings.messiness,
     fontSize: settings.fontSize,
+    reshape: naturalHand ? reshapeAmount(settings.messiness) : 0,
   };
 }
 
@@ -72,7 +82,10 @@ function paintTextLayer(canvas: CanvasFactory, plan: PagePlan, look: WritingLook
   const layer = canvas.createCanvas(plan.width, plan.height);
   if (look.naturalHand) {
     const painter = new RunPainter(layer.getContext('2d'));
-    for (const run of naturalHand(plan, look.messiness)) painter.paintTransformed(run, run.transform);
+    for (const run of naturalHand(plan, look.messiness)) {
+      if (run.strike !== undefined) painter.strikeThrough(run, run.transform);
+      else painter.paintTransformed(run, run.transform);
+    }
   } else paintRuns(layer, plan.runs);
   return layer;
 }
@@ -93,12 +106,28 @@ function paintOutlinedLayer(
   const runs: readonly (PlannedRun & { readonly transform: RunTransform })[] = look.naturalHand
     ? naturalHand(plan, look.messiness)
     : plan.runs.map((run) => ({ ...run, transform: [1, 0, 0, 1, run.x, run.baseline] as const }));
-  for (const run of runs) {
-    const outline = outlines.outlineOf(run);
+  // the living hand writes every instance of a letter in a shape of its own
+  const amount = look.reshape ?? 0;
+  for (const [i, run] of runs.entries()) {
+    if (run.strike !== undefined) {
+      painter.strikeThrough(run, run.transform);
+      continue;
+    }
+    const outline =
+      amount > 0 ? outlines.deformedOutlineOf(run, instanceSeed(run, i), amount) : outlines.outlineOf(run);
     if (outline !== undefined) painter.fillOutline(run, outline, run.transform);
     else takeTurn(() => painter.paintTransformed(run, run.transform));
   }
   return layer;
+}
+
+/** A seed for one written instance of a letter: its place on the page and in the plan. */
+function instanceSeed(run: PlannedRun, index: number): number {
+  let h = 0x811c9dc5 ^ index;
+  h = Math.imul(h ^ Math.round(run.x * 8), 0x01000193);
+  h = Math.imul(h ^ Math.round(run.top * 8), 0x01000193);
+  for (let k = 0; k < run.text.length; k++) h = Math.imul(h ^ run.text.charCodeAt(k), 0x01000193);
+  return h >>> 0;
 }
 
 export function paintRuns(layer: DrawingCanvas, runs: readonly PlannedRun[]): void {

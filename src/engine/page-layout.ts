@@ -268,7 +268,9 @@ export function layOutPage(
       );
       let dx = 0;
       let dy = drop;
-      if (x > left && planned.end > paperRight) {
+      // a crossed-out word is wider than measured: it takes the next line once past the line's end
+      const crossedOut = planned.segments.some((s) => s.runs.some((r) => r.strike !== undefined));
+      if (x > left && planned.end > (crossedOut ? limit : paperRight)) {
         // Drawn messier than measured, near the paper's edge: the next line takes it.
         const fromX = x;
         const fromY = y;

@@ -22,6 +22,11 @@ export interface PlannedRun {
   readonly width: number;
   /** Ink colour, 32-bit ARGB. */
   readonly color: number;
+  /**
+   * A crossing-out instead of text: this many strokes of the pen through the run's box
+   * (x to x + width, about the x-height's middle), over a mistake written just before.
+   */
+  readonly strike?: number;
 }
 
 /** One page of a run: which paper texture variant, the page's size and its text. */

@@ -222,6 +222,39 @@ export class RunPainter {
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
+  /**
+   * A crossing-out run (`strike` strokes) through `m`: quick, slightly bowed pen strokes
+   * across its width about the x-height's middle, the second back the other way a little lower.
+   */
+  strikeThrough(run: PlannedRun, m: RunTransform): void {
+    const ctx = this.ctx;
+    ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    ctx.strokeStyle = argbToCss(run.color);
+    ctx.lineWidth = Math.max(1.5, run.size * 0.065);
+    const strokes = run.strike ?? 1;
+    // the strokes' own small differences come from the run's place
+    const jitter = ((Math.round(run.x * 7 + run.top * 13) % 97) / 97 - 0.5) * run.size;
+    for (let k = 0; k < strokes; k++) {
+      const y0 = -run.size * (0.27 - 0.09 * k) + jitter * 0.04;
+      const y1 = y0 - run.size * (0.05 - 0.1 * k) + jitter * 0.03;
+      const bow = run.size * (0.05 + 0.02 * k) * (k === 0 ? 1 : -1);
+      const [from, to] =
+        k === 0
+          ? [-run.size * 0.08, run.width + run.size * 0.06]
+          : [run.width + run.size * 0.04, -run.size * 0.05];
+      ctx.beginPath();
+      for (let step = 0; step <= 12; step++) {
+        const t = step / 12;
+        const px = from + (to - from) * t;
+        const py = y0 + (y1 - y0) * t - bow * 4 * t * (1 - t);
+        if (step === 0) ctx.moveTo(px, py);
+        else ctx.lineTo(px, py);
+      }
+      ctx.stroke();
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
   private ink(color: number): void {
     if (color !== this.fillColor) {
       this.fill = argbToCss(color);

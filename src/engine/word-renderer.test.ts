@@ -62,7 +62,7 @@ describe('calculateWordWidth', () => {
 });
 
 describe('drawWord draws in order: [u1, candidate, u2], size, spacing, wobble, font(s)', () => {
-  // "ab": "a" is first (no typo test), "b" is eligible.
+  // "ab": "a" is first (no typo test), "b" is eligible. Typos as the plain hand keeps them.
   const ink = 0xff112233;
 
   it.each([
@@ -84,7 +84,7 @@ describe('drawWord draws in order: [u1, candidate, u2], size, spacing, wobble, f
     },
   ])('$name', ({ draws, texts }) => {
     const random = scriptedRandom(draws);
-    const { word, runs } = setup(random, { typoRate: 0.1, messiness: 1 });
+    const { word, runs } = setup(random, { typoRate: 0.1, messiness: 1, naturalHand: false });
     const planned = drawWord(word, runs, ['a', 'b'], new Map(), () => ink, 100, 200);
     expect(random.used).toBe(draws.length);
     expect(runsOf(planned).map((t) => t.text)).toEqual(texts);
@@ -98,7 +98,7 @@ describe('drawWord draws in order: [u1, candidate, u2], size, spacing, wobble, f
 
   it('draws an overwritten typo and the right letter at the same place, each font recorded under its letter', () => {
     const random = scriptedRandom([0.5, 0.5, 0.5, 0, 0.01, 0.4, 0.5, 0.5, 0.5, 0.5, 0.99, 0.99]);
-    const { word, runs } = setup(random, { typoRate: 0.1 });
+    const { word, runs } = setup(random, { typoRate: 0.1, naturalHand: false });
     const record: UsedFontRecord = new Map();
     const [, wrong, right] = runsOf(drawWord(word, runs, ['a', 'b'], record, () => ink, 0, 0));
     expect([wrong!.x, wrong!.baseline]).toEqual([right!.x, right!.baseline]);
@@ -133,5 +133,41 @@ describe('drawWord draws in order: [u1, candidate, u2], size, spacing, wobble, f
       baseLetterSpacingOffset: -5,
     });
     expect(drawWord(low.word, low.runs, ['an', 'b'], new Map(), () => ink, 0, 0).end).toBe(30 - 6.25);
+  });
+});
+
+describe('a mistake in the living hand', () => {
+  it('is crossed out with a stroke or two and the word written again after it, without the mistake', () => {
+    const random = {
+      next: (() => {
+        let h = 7;
+        return () => (h = (Math.imul(h, 1103515245) + 12345) >>> 0) / 4294967296;
+      })(),
+    };
+    const { word, runs } = setup(random, { typoRate: 1 });
+    const planned = drawWord(word, runs, ['w', 'o', 'r', 'd'], new Map(), () => 0xff112233, 100, 200);
+    const all = runsOf(planned);
+    const strike = all.findIndex((r) => r.strike !== undefined);
+    expect(strike).toBeGreaterThan(0);
+    const crossed = all.slice(0, strike);
+    const again = all.slice(strike + 1);
+    // the start of the word up to its wrong letter, struck through from end to end
+    expect(crossed[0]!.text).toBe('w');
+    expect(crossed.at(-1)!.text).not.toBe(['w', 'o', 'r', 'd'][crossed.length - 1]);
+    const through = all[strike]!;
+    expect(through.x).toBe(100);
+    expect(through.x + through.width).toBeGreaterThanOrEqual(crossed.at(-1)!.x + crossed.at(-1)!.width);
+    expect([1, 2]).toContain(through.strike);
+    // then the word as typed, to the right of the crossing-out
+    expect(again.map((r) => r.text)).toEqual(['w', 'o', 'r', 'd']);
+    expect(again[0]!.x).toBeGreaterThan(through.x + through.width);
+    expect(planned.end).toBeGreaterThan(again.at(-1)!.x);
+  });
+
+  it('is kept as the plain hand writes it: no crossing-out', () => {
+    const random = { next: () => 0.01 };
+    const { word, runs } = setup(random, { typoRate: 1, naturalHand: false });
+    const planned = drawWord(word, runs, ['w', 'o', 'r', 'd'], new Map(), () => 0xff112233, 100, 200);
+    expect(runsOf(planned).some((r) => r.strike !== undefined)).toBe(false);
   });
 });

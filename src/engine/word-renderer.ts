@@ -105,7 +105,9 @@ function decideTypo(word: WordContext, segment: string, first: boolean): Typo | 
  * made here, in the order the drawing takes them, and nothing is painted. Per segment the
  * draws are: the typo decision, size, spacing, baseline wobble, then the font (two for an
  * overwritten typo). `colorOf(i)` gives segment i's ink (ARGB). A segment no packaged font
- * draws gets no run, takes half an em and is handed to `onMissing`.
+ * draws gets no run, takes half an em and is handed to `onMissing`. With the living hand a
+ * mistake is crossed out instead: the word up to its wrong letter, a stroke or two through
+ * it (a run with `strike`), then the whole word again, its draws taken after the others.
  */
 export function drawWord(
   word: WordContext,
@@ -125,7 +127,12 @@ export function drawWord(
   let size = 0;
   let spacing = 0;
   let top = 0;
+  // A living hand crosses a mistake out and writes the word again; the plain hand keeps its typos.
+  const crossing = settings.naturalHand && settings.pen !== 'plain';
+  let crossed = false;
+  let rewrite = false;
   segments.forEach((segment, i) => {
+    if (rewrite) return;
     const typo = decideTypo(word, segment, i === 0);
     if (i === 0 || !continuesJoined(segments[i - 1]!, segment)) {
       size = getMessyValue(settings.fontSize, settings.fontSize * 0.1, settings.messiness, random);
@@ -159,7 +166,7 @@ export function drawWord(
       const laid = place(segment, getRandomFont(segment, record, word.availableFonts, random));
       if (laid.run) drawn.push(laid.run);
       width = laid.width;
-    } else if (!typo.overwritten) {
+    } else if (!typo.overwritten || crossing) {
       const laid = place(typo.wrong, getRandomFont(typo.wrong, record, word.availableFonts, random));
       if (laid.run) drawn.push(laid.run);
       width = laid.width;
@@ -173,6 +180,53 @@ export function drawWord(
     const advance = width + (isLigature(segment) || joinsNext(segments, i) ? 0 : spacing);
     planned.push({ runs: drawn, x: cursor, advance, text: segment });
     cursor += advance;
+    if (typo !== undefined && crossing && !crossed) {
+      crossed = true;
+      // the writer notices the mistake: the word so far is struck through and written again
+      const first = planned[0]!.runs[0] ?? drawn[0];
+      if (first !== undefined) {
+        const strikeRun: PlannedRun = {
+          ...first,
+          text: '',
+          x: x,
+          width: cursor - x,
+          strike: typo.wrong.charCodeAt(0) % 3 === 0 ? 2 : 1,
+        };
+        planned.push({ runs: [strikeRun], x: cursor, advance: 0, text: '' });
+        cursor += first.size * 0.45;
+        rewrite = true;
+      }
+    }
   });
+  if (!rewrite) return { segments: planned, end: cursor };
+  // the word written after its crossed-out start, with no mistake this time
+  for (const [i, segment] of segments.entries()) {
+    const size = getMessyValue(settings.fontSize, settings.fontSize * 0.1, settings.messiness, random);
+    const spacing = getMessyValue(b, Math.abs(b) * 0.25, settings.messiness, random);
+    const top = getMessyValue(y, pitch * 0.1, settings.messiness, random);
+    const drawnAgain: PlannedRun[] = [];
+    let width = 0;
+    if (!isInvisible(segment)) {
+      const drawable = drawableText(segment, getRandomFont(segment, record, word.availableFonts, random));
+      if (drawable === undefined) width = fontSizeStep(size) * MISSING_ADVANCE;
+      else {
+        const laid = runs.layOut(drawable.text, { font: drawable.font, size });
+        drawnAgain.push({
+          text: drawable.text,
+          font: drawable.font,
+          size: fontSizeStep(size),
+          x: cursor,
+          top,
+          baseline: top + laid.ascent,
+          width: laid.width,
+          color: colorOf(i),
+        });
+        width = laid.width;
+      }
+    }
+    const advance = width + (isLigature(segment) ? 0 : spacing);
+    planned.push({ runs: drawnAgain, x: cursor, advance, text: segment });
+    cursor += advance;
+  }
   return { segments: planned, end: cursor };
 }

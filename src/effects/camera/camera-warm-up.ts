@@ -4,10 +4,14 @@ import { rippleField } from '../kernel/ripple';
 import type { CameraShot, Point } from './camera-shot';
 import { cameraShot } from './camera-shot';
 import { photographOnto } from './frame-page';
+import { objectShadowRows } from './object-shadow';
+import { sensorNoiseRows } from './sensor-noise';
 
 /** The warm-up's frame: small, so a round costs little, with the sheet, its edges and shadow in it. */
 const WIDTH = 64;
 const HEIGHT = 90;
+/** Both objects a sitting may hold over the sheet, each with an outline of its own. */
+const SHADOW_KINDS = ['hand', 'phone'] as const;
 /** Rounds: enough for the engine to optimise the photo's row loops. */
 const ROUNDS = 2;
 
@@ -24,10 +28,19 @@ export function warmUpCamera(): void {
   const noise = texture(16, 16, 5);
   for (let round = 0; round < ROUNDS; round++) {
     const canvas: RgbCanvas = { width: WIDTH, height: HEIGHT, data: new Uint8Array(WIDTH * HEIGHT * 3) };
-    photographOnto(canvas, { page, background, noise }, smallShot(round), {
+    const shot = smallShot(round);
+    // the rows' own work as a photographed page has it: a hand's or a phone's shadow, the grain
+    const kind = SHADOW_KINDS[round % SHADOW_KINDS.length]!;
+    const shade = objectShadowRows(WIDTH, HEIGHT, { ...shot.objectShadow, kind, reach: 0.5, x: 0.5, y: 1 });
+    const addNoise = sensorNoiseRows(WIDTH, shot.noise, 1, round);
+    photographOnto(canvas, { page, background, noise }, shot, {
       field: rippleField(WIDTH, HEIGHT, round, 1),
       scaledWidth: WIDTH - 1 + (round & 1) * 2,
       scaledHeight: HEIGHT - 1 + (round & 1) * 2,
+      finishRow: (cy) => {
+        if (shade !== undefined && cy >= shade.from && cy < shade.to) shade.shadeRow(canvas.data, cy);
+        addNoise(canvas.data, cy);
+      },
     });
   }
 }

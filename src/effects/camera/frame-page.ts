@@ -2,7 +2,7 @@ import type { RgbaImage } from '../../codec/image';
 import { div255 } from '../kernel/blend';
 import type { RgbCanvas } from '../kernel/page-canvas';
 import type { RippleField } from '../kernel/ripple';
-import type { CameraShot } from './camera-shot';
+import type { CameraShot, Point } from './camera-shot';
 import { invert, squareToQuad } from './homography';
 import { distanceOutside, edgeLines, insideSpan } from './sheet-edges';
 
@@ -62,6 +62,7 @@ export function photographOnto(
     const y = cy - top;
     if (y < 0 || y >= scaledHeight || pageFrom === pageTo) {
       backdropSpan(f, canvas, cy, 0, cw);
+      placement.finishRow?.(cy);
       continue;
     }
     const wy = Math.trunc((y * f.height) / scaledHeight);
@@ -72,13 +73,41 @@ export function photographOnto(
     // The row's columns by what their rippled frame position may show, nested: within reach of
     // the sheet's shadow, within reach of the sheet's edge, and so deep inside the sheet that no
     // ripple takes it off it (the plain sheet, with no edge, desk or clamping to look at).
-    columnSpan(spans, 0, firstColumn, insideSpan(f.shadowEdges, wy, -f.shadowReach), pageFrom, pageTo, true);
+    // The row's own sideways shift is known exactly, so the reach only covers what varies along it.
+    const shift = f.rowTerm[wy]!;
+    const reach = f.rowReach(wy);
+    const shadowReach = f.shadowReach - f.reach + reach;
+    columnSpan(
+      spans,
+      0,
+      firstColumn,
+      shifted(insideSpan(f.shadowEdges, wy, -shadowReach), shift),
+      pageFrom,
+      pageTo,
+      true,
+    );
     const nearFrom = spans[0]!;
     const nearTo = spans[1]!;
-    columnSpan(spans, 2, firstColumn, insideSpan(f.edges, wy, -f.reach), nearFrom, nearTo, true);
+    columnSpan(
+      spans,
+      2,
+      firstColumn,
+      shifted(insideSpan(f.edges, wy, -reach), shift),
+      nearFrom,
+      nearTo,
+      true,
+    );
     const edgeFrom = spans[2]!;
     const edgeTo = spans[3]!;
-    columnSpan(spans, 4, firstColumn, insideSpan(f.edges, wy, f.reach), edgeFrom, edgeTo, false);
+    columnSpan(
+      spans,
+      4,
+      firstColumn,
+      shifted(insideSpan(f.edges, wy, reach), shift),
+      edgeFrom,
+      edgeTo,
+      false,
+    );
     const sureFrom = spans[4]!;
     const sureTo = spans[5]!;
     backdropSpan(f, canvas, cy, 0, pageFrom);
@@ -90,7 +119,15 @@ export function photographOnto(
     shadowSpan(f, canvas, columns, cy, wy, edgeTo, nearTo);
     deskSpan(f, canvas, columns, cy, wy, nearTo, pageTo);
     backdropSpan(f, canvas, cy, pageTo, cw);
+    placement.finishRow?.(cy);
   }
+}
+
+/** The frame columns whose position moved `shift` to the right falls in span [a, b]. */
+function shifted(span: [number, number], shift: number): [number, number] {
+  span[0] -= shift;
+  span[1] -= shift;
+  return span;
 }
 
 /** The layers a photo is made of. */
@@ -105,6 +142,8 @@ export interface Placement {
   readonly field: RippleField | undefined;
   readonly scaledWidth: number;
   readonly scaledHeight: number;
+  /** Work on each canvas row once it is drawn, while it is still at hand (the passes over the whole photo). */
+  readonly finishRow?: ((cy: number) => void) | undefined;
 }
 
 /** What every row of the photo is drawn from, worked out once. */
@@ -157,6 +196,16 @@ class Frame {
   readonly diagonal: Float64Array;
   readonly antiDiagonal: Float64Array;
   readonly reach: number;
+  /**
+   * The lens's barrel distortion: frame pixel (x, y) shows the scene at its offset from
+   * (lensX, lensY) times 1 + lensK · r² (r² in pixels²).
+   */
+  readonly lensK: number;
+  readonly lensX: number;
+  readonly lensY: number;
+  /** How far the ripple moves a pixel at most beyond its row's own shift: along the row, and across it. */
+  readonly alongRow: number;
+  readonly acrossRow: number;
   /** How far outside the shadow's edges the sheet or its shadow may show, ripple included. */
   readonly shadowReach: number;
   /** The background row (its first pixel's index) each frame row's desk shows. */
@@ -170,28 +219,44 @@ class Frame {
   /** The softness's pull toward the middle in the sheet's loop: sharp256 in whole 1/256ths. */
   readonly sharpFixed: number;
 
+  /**
+   * How far a pixel of frame row wy may be moved from its place shifted by the row's own
+   * term, plus a margin: the ripple's other terms and the lens's bow at the row's ends, where
+   * it is largest (much less on the middle rows than at the frame's corners).
+   */
+  rowReach(wy: number): number {
+    const halfWidth = Math.max(this.lensX, this.width - this.lensX);
+    const ly = Math.abs(wy - this.lensY);
+    const q = Math.abs(this.lensK) * (halfWidth * halfWidth + ly * ly);
+    return Math.hypot(this.alongRow + halfWidth * q, this.acrossRow + ly * q) + 1.5;
+  }
+
   constructor(canvas: RgbCanvas, layers: PhotoLayers, shot: CameraShot, field: RippleField | undefined) {
     const { page, background, noise } = layers;
     this.width = canvas.width;
     this.height = canvas.height;
     const width = this.width;
     const height = this.height;
-    this.rippled = field !== undefined;
-    // no ripple: every frame pixel shows where it lies
-    const flat = new Float64Array(field === undefined ? width + height : 0);
-    this.rowTerm = field?.rowTerm ?? flat;
-    this.columnTerm = field?.columnTerm ?? flat;
+    // The sheet's bend moves whole rows sideways and whole columns up or down, as the ripple's
+    // row and column terms do: it is added to them (without a ripple, to flat ones).
+    this.rippled = true;
+    const flat = new Float64Array(width + height);
+    this.rowTerm = bentTerms(field?.rowTerm, height, shot.bendX * width, shot.corners, 'y');
+    this.columnTerm = bentTerms(field?.columnTerm, width, shot.bendY * height, shot.corners, 'x');
     this.diagonal = field?.diagonal ?? flat;
     this.antiDiagonal = field?.antiDiagonal ?? flat;
-    let most = 0;
-    if (field !== undefined) {
-      const largest = (terms: Float64Array) => terms.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
-      most = Math.hypot(
-        largest(field.rowTerm) + largest(field.diagonal),
-        largest(field.columnTerm) + largest(field.antiDiagonal),
-      );
-    }
-    this.reach = most + 1.5;
+    const largest = (terms: Float64Array) => terms.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+    const halfDiagonal = Math.hypot(width, height) / 2;
+    this.lensK = shot.distortion / (halfDiagonal * halfDiagonal);
+    this.lensX = width / 2;
+    this.lensY = height / 2;
+    const most = Math.hypot(
+      largest(this.rowTerm) + largest(this.diagonal),
+      largest(this.columnTerm) + largest(this.antiDiagonal),
+    );
+    this.reach = most + shot.distortion * halfDiagonal + 1.5;
+    this.alongRow = largest(this.diagonal);
+    this.acrossRow = largest(this.columnTerm) + largest(this.antiDiagonal);
     // The shadow's edges lie outside the sheet's by its offset, so this covers the sheet too.
     this.shadowReach = 6 * SHADOW_RADIUS + Math.hypot(shot.shadowX, shot.shadowY) + this.reach;
     const hasGrain = noise !== undefined && noise.width > 0 && noise.height > 0;
@@ -246,6 +311,32 @@ class Frame {
     this.lightG = new Int32Array(width);
     this.lightB = new Int32Array(width);
   }
+}
+
+/**
+ * A ripple term (or none) with the sheet's bend added: `bow` pixels in the middle of the
+ * sheet's extent along `axis` (from its corners), falling off as a parabola to its edges
+ * and held at half the bow's opposite beyond them, so the desk moves no further.
+ */
+function bentTerms(
+  terms: Float64Array | undefined,
+  length: number,
+  bow: number,
+  corners: readonly Point[],
+  axis: 'x' | 'y',
+): Float64Array {
+  const out = new Float64Array(Math.max(length, terms?.length ?? 0));
+  if (terms !== undefined) out.set(terms);
+  const values = corners.map((p) => p[axis]);
+  const from = Math.min(...values);
+  const to = Math.max(...values);
+  const middle = (from + to) / 2;
+  const half = Math.max(1, (to - from) / 2);
+  for (let i = 0; i < length; i++) {
+    const t = (i - middle) / half;
+    out[i] = out[i]! + bow * Math.max(-0.5, 1 - t * t);
+  }
+  return out;
 }
 
 /** Whether a 32-bit word's low byte comes first in memory (every platform the app runs on). */
@@ -363,12 +454,17 @@ function deskSpan(
   const maxFy = f.height - 1;
   const rowShift = f.rowTerm[wy]!;
   const grainRow = f.grainRows[wy]!;
+  const { lensK, lensX } = f;
+  const lensY = wy - f.lensY;
+  const lensRow = lensK * lensY * lensY;
   const ew = f.ew;
   const eh = f.eh;
   for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to; cx++, o += 3) {
     const wx = columns[cx]!;
-    let sx = wx + rowShift + diagonal[wx + wy]!;
-    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]!;
+    const lx = wx - lensX;
+    const q = lensRow + lensK * lx * lx;
+    let sx = wx + rowShift + diagonal[wx + wy]! + lx * q;
+    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]! + lensY * q;
     sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
     sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
     const dx = (sx + 0.5) | 0;
@@ -442,13 +538,18 @@ function shadowSpan(
   const maxFy = f.height - 1;
   const rowShift = f.rowTerm[wy]!;
   const grainRow = f.grainRows[wy]!;
+  const { lensK, lensX } = f;
+  const lensY = wy - f.lensY;
+  const lensRow = lensK * lensY * lensY;
   const last = shadowShade.length - 2;
   const ew = f.ew;
   const eh = f.eh;
   for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to; cx++, o += 3) {
     const wx = columns[cx]!;
-    let sx = wx + rowShift + diagonal[wx + wy]!;
-    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]!;
+    const lx = wx - lensX;
+    const q = lensRow + lensK * lx * lx;
+    let sx = wx + rowShift + diagonal[wx + wy]! + lx * q;
+    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]! + lensY * q;
     sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
     sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
     const dx = (sx + 0.5) | 0;
@@ -525,17 +626,17 @@ function mixedSpan(
   const maxFx = f.width - 1;
   const maxFy = f.height - 1;
   const last = shadowShade.length - 2;
-  const rowShift = f.rippled ? rowTerm[wy]! : 0;
+  const rowShift = rowTerm[wy]!;
+  const lensY = wy - f.lensY;
+  const lensRow = f.lensK * lensY * lensY;
   for (let cx = from, o = (cy * canvas.width + from) * 3; cx < to; cx++, o += 3) {
     const wx = columns[cx]!;
-    let sx = wx;
-    let sy = wy;
-    if (f.rippled) {
-      sx = wx + rowShift + diagonal[wx + wy]!;
-      sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]!;
-      sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
-      sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
-    }
+    const lx = wx - f.lensX;
+    const q = lensRow + f.lensK * lx * lx;
+    let sx = wx + rowShift + diagonal[wx + wy]! + lx * q;
+    let sy = wy + columnTerm[wx]! + antiDiagonal[wx - wy + maxFy]! + lensY * q;
+    sx = sx < 0 ? 0 : sx > maxFx ? maxFx : sx;
+    sy = sy < 0 ? 0 : sy > maxFy ? maxFy : sy;
     // the desk at the nearest frame pixel
     const dx = (sx + 0.5) | 0;
     const dy = (sy + 0.5) | 0;
@@ -685,12 +786,11 @@ function sheetSpan(
 
 /** The page position (held within the page) that frame pixel (wx, wy) shows once rippled, into `f.position`. */
 function rippledPagePosition(f: Frame, wx: number, wy: number): void {
-  let sx = wx;
-  let sy = wy;
-  if (f.rippled) {
-    sx = wx + f.rowTerm[wy]! + f.diagonal[wx + wy]!;
-    sy = wy + f.columnTerm[wx]! + f.antiDiagonal[wx - wy + f.height - 1]!;
-  }
+  const lx = wx - f.lensX;
+  const ly = wy - f.lensY;
+  const q = f.lensK * (lx * lx + ly * ly);
+  const sx = wx + f.rowTerm[wy]! + f.diagonal[wx + wy]! + lx * q;
+  const sy = wy + f.columnTerm[wx]! + f.antiDiagonal[wx - wy + f.height - 1]! + ly * q;
   pagePosition(f.position, f.m, sx, sy, f.maxX, f.maxY);
   f.position[0] = clampBelow(f.position[0]!, f.maxX);
   f.position[1] = clampBelow(f.position[1]!, f.maxY);

@@ -46,7 +46,9 @@ describe('the camera', () => {
     expect(firstDifference(a.data, b.data)).toBe(-1);
   });
 
-  it('keeps the whole sheet inside the frame with the desk around it, whatever the seed', () => {
+  it('keeps the whole sheet inside the frame with the desk around it, seen through a real camera pose', () => {
+    let strongest = 1;
+    let mostTilt = 0;
     for (const [w, h] of [
       [1050, 1485],
       [1200, 1485],
@@ -54,20 +56,72 @@ describe('the camera', () => {
     ] as const) {
       for (let seed = 0; seed < 500; seed++) {
         const shot = cameraShot(seed * 7919 - 1_000_000, w, h);
+        // bend and lens move the sheet's outline by a few pixels at most: it stays in the frame
+        const bowed = (Math.hypot(CANVAS_WIDTH, CANVAS_HEIGHT) / 2) * shot.distortion;
         for (const c of shot.corners) {
-          expect(c.x).toBeGreaterThan(CANVAS_WIDTH * 0.02);
-          expect(c.x).toBeLessThan(CANVAS_WIDTH * 0.98);
-          expect(c.y).toBeGreaterThan(CANVAS_HEIGHT * 0.02);
-          expect(c.y).toBeLessThan(CANVAS_HEIGHT * 0.98);
+          expect(c.x).toBeGreaterThan(CANVAS_WIDTH * 0.015);
+          expect(c.x).toBeLessThan(CANVAS_WIDTH * 0.985);
+          expect(c.y).toBeGreaterThan(CANVAS_HEIGHT * 0.015);
+          expect(c.y).toBeLessThan(CANVAS_HEIGHT * 0.985);
         }
-        // a slight angle: a few degrees at most, and the sheet keeps its shape
-        const [tl, tr, , bl] = shot.corners;
-        expect(Math.abs(Math.atan2(tr.y - tl.y, tr.x - tl.x))).toBeLessThan(0.09);
-        const aspect = Math.hypot(bl.x - tl.x, bl.y - tl.y) / Math.hypot(tr.x - tl.x, tr.y - tl.y);
-        expect(aspect / (h / w)).toBeGreaterThan(0.93);
-        expect(aspect / (h / w)).toBeLessThan(1.07);
+        expect(bowed).toBeLessThan(CANVAS_WIDTH * 0.015);
+        expect(shot.tilt).toBeLessThanOrEqual(15);
+        mostTilt = Math.max(mostTilt, shot.tilt);
+        // the roll stays a few degrees; the far edge is foreshortened as through a lens
+        const [tl, tr, br, bl] = shot.corners;
+        expect(Math.abs(Math.atan2(tr.y - tl.y + br.y - bl.y, tr.x - tl.x + br.x - bl.x))).toBeLessThan(0.09);
+        const top = Math.hypot(tr.x - tl.x, tr.y - tl.y);
+        const bottom = Math.hypot(br.x - bl.x, br.y - bl.y);
+        strongest = Math.min(strongest, top / bottom);
       }
     }
+    expect(mostTilt).toBeGreaterThan(10);
+    expect(strongest).toBeLessThan(0.92);
+  });
+
+  it('photographs the pages of a document in one sitting: one light, white balance and lens, each page posed anew', () => {
+    const sitting = 1_767_139_200_000;
+    const shots = [0, 1, 2, 3, 4].map((page) => cameraShot(sitting + page * 104_729, 1050, 1485, sitting));
+    for (const shot of shots) {
+      expect(shot.gains).toEqual(shots[0]!.gains);
+      expect([shot.gradient, shot.gradientX, shot.vignette, shot.softness, shot.distortion]).toEqual([
+        shots[0]!.gradient,
+        shots[0]!.gradientX,
+        shots[0]!.vignette,
+        shots[0]!.softness,
+        shots[0]!.distortion,
+      ]);
+      expect(Math.abs(shot.tilt - shots[0]!.tilt)).toBeLessThan(5);
+    }
+    expect(new Set(shots.map((s) => s.corners[0].x)).size).toBe(shots.length);
+    // another document, another sitting
+    expect(cameraShot(sitting, 1050, 1485, sitting + 1).gains).not.toEqual(shots[0]!.gains);
+  });
+
+  it("adds a sensor's noise that grows with the light, so a smooth gradient keeps no long runs of one level", () => {
+    const half = imageOf(1050, 1485, (_, y) => (y < 900 ? [245, 242, 236, 255] : [60, 60, 66, 255]));
+    const photo = photographPage(
+      { page: half, background: solid(CANVAS_WIDTH, CANVAS_HEIGHT, DESK) },
+      { seed: 21, intensity: 1, isWarpEnabled: false },
+    );
+    const toFrame = squareToQuad(cameraShot(21, 1050, 1485).corners);
+    const spread = (v: number) => {
+      const p = applyHomography(toFrame, 0.5, v);
+      const values: number[] = [];
+      for (let dx = -40; dx < 40; dx++) values.push(rgb(photo, Math.round(p.x) + dx, Math.round(p.y))[1]);
+      let longest = 1;
+      for (let i = 1, run = 1; i < values.length; i++)
+        longest = Math.max(longest, (run = values[i] === values[i - 1] ? run + 1 : 1));
+      const mean = values.reduce((a, b) => a + b, 0) / values.length;
+      const rms = Math.sqrt(values.reduce((a, b) => a + (b - mean) ** 2, 0) / values.length);
+      return { rms, longest };
+    };
+    const light = spread(0.3);
+    const dark = spread(0.85);
+    expect(light.rms).toBeGreaterThan(1);
+    expect(light.rms).toBeLessThan(4);
+    expect(light.rms).toBeGreaterThan(dark.rms * 1.2);
+    expect(light.longest).toBeLessThan(8);
   });
 
   it('shows the desk in the corners, the paper inside and the writing dark on it', () => {

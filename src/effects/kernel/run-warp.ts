@@ -79,5 +79,6 @@ export function finishDecodedPage(layers: WarpLayers, settings: KernelSettings):
     seed: settings.seed,
     intensity: settings.intensity ?? 1.0,
     isWarpEnabled: settings.isWarpEnabled !== false,
+    sittingSeed: settings.sittingSeed,
   });
 }

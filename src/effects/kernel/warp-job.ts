@@ -17,6 +17,11 @@ export interface WarpJob {
   shadowBytes?: Uint8Array | undefined;
   /** Whether the ripple runs; absent means true. */
   isWarpEnabled?: boolean | undefined;
+  /**
+   * The document's seed when the page is photographed: the pages of one document share
+   * their desk, light, white balance and lens (absent: the page is a sitting of its own).
+   */
+  sittingSeed?: number | bigint | undefined;
   /** Whether the page is photographed (sheet at an angle on the desk, light, lens); absent means false. */
   isCameraEnabled?: boolean | undefined;
 }

@@ -17,6 +17,8 @@ export interface WarpSettings {
   readonly seed: number | bigint;
   readonly intensity: number;
   readonly isWarpEnabled: boolean;
+  /** The document's seed for the camera's sitting (see `cameraShot`). */
+  readonly sittingSeed?: number | bigint | undefined;
 }
 
 /**

@@ -4,8 +4,9 @@ import { chooseLayers, refillPools } from './dealing';
 import { createEffectsState, type EffectsState } from './effects-state';
 import { finishedPageName, pageSeed, pathHash32 } from './page-names';
 
+/** The layers as dealt to pages laid flat (no camera), unless `settings` say otherwise. */
 function stateWith(random: RandomSource, settings: Partial<EffectsState>): EffectsState {
-  return { ...createEffectsState(() => 1_767_139_200_000, random), ...settings };
+  return { ...createEffectsState(() => 1_767_139_200_000, random), isCameraEnabled: false, ...settings };
 }
 
 describe('chooseLayers', () => {
@@ -69,6 +70,27 @@ describe('chooseLayers', () => {
     const random = scriptedRandom([0.1]);
     const state = stateWith(random, { isFlashEnabled: false, isShadowEnabled: false });
     expect(chooseLayers(state, { backgrounds: 6, noise: 0, shadows: 4 })).toEqual({ background: 0 });
+  });
+
+  it('photographs a run on one desk, the same for the same run, and keeps every other draw', () => {
+    const desks = (goTimestamp: number, camera: boolean) => {
+      const state = stateWith(seededRandom(9), { isCameraEnabled: camera, goTimestamp });
+      refillPools(state, 10, 4);
+      return Array.from({ length: 8 }, () => chooseLayers(state, { backgrounds: 6, noise: 10, shadows: 4 }));
+    };
+    const run = desks(1_767_139_200_000, true);
+    expect(new Set(run.map((c) => c.background)).size).toBe(1);
+    expect(desks(1_767_139_200_000, true)).toEqual(run);
+    const flat = desks(1_767_139_200_000, false);
+    expect(new Set(flat.map((c) => c.background)).size).toBeGreaterThan(1);
+    expect(run.map(({ noise, shadow }) => [noise, shadow])).toEqual(
+      flat.map(({ noise, shadow }) => [noise, shadow]),
+    );
+    // other runs lie on other desks
+    const others = [1, 2, 3, 4, 5, 6, 7, 8].map(
+      (k) => desks(1_767_139_200_000 + k * 7919, true)[0]!.background,
+    );
+    expect(new Set(others).size).toBeGreaterThan(1);
   });
 
   it('fails the page when no background is available', () => {

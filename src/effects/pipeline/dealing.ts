@@ -1,4 +1,5 @@
 import { nextInt, type RandomSource } from '../../platform/random';
+import { sittingDesk } from '../camera/camera-sitting';
 import type { EffectsState } from './effects-state';
 
 /** Chance of a shadow on a page when shadows are allowed. */
@@ -38,7 +39,9 @@ export interface LayerChoice {
 /**
  * Draws one page's layers from `effectsRandom`, in order: the background (with replacement),
  * the noise layer (dealt from the flash or the plain pool), then, when shadows are allowed,
- * the 70 % shadow chance and a shadow dealt from its pool.
+ * the 70 % shadow chance and a shadow dealt from its pool. A photographed run lies on one
+ * desk, its sitting's (see `cameraSitting`): the background is still drawn, so every other
+ * draw stays as it is, but not used.
  */
 export function chooseLayers(
   state: EffectsState,
@@ -46,8 +49,9 @@ export function chooseLayers(
 ): LayerChoice {
   const random = state.effectsRandom;
   if (counts.backgrounds === 0) throw new Error('No background layer is available');
+  const drawn = nextInt(random, counts.backgrounds);
   const choice: { background: number; noise?: number; shadow?: number } = {
-    background: nextInt(random, counts.backgrounds),
+    background: state.isCameraEnabled ? sittingDesk(state.goTimestamp, counts.backgrounds) : drawn,
   };
   if (counts.noise > 0) {
     const pool = state.isFlashEnabled

@@ -59,13 +59,49 @@ describe('the natural hand', () => {
     expect(new Set(shapes).size).toBe(runs.length);
   });
 
+  it.each([0, 0.5, 1])(
+    'spaces words as a hand does at messiness %f: gaps of uneven width, none so narrow the words run together, letters of a word together',
+    (messiness) => {
+      const p = plan(sample, messiness);
+      const hand = naturalHand(p, messiness);
+      const gaps: number[] = [];
+      for (let i = 1; i < p.runs.length; i++) {
+        const [before, run] = [p.runs[i - 1]!, p.runs[i]!];
+        const planned = run.x - (before.x + before.width);
+        const drawn = hand[i]!.transform[4] - (hand[i - 1]!.transform[4] + before.width);
+        if (Math.abs(run.top - before.top) > 1 || planned < 0) continue;
+        if (planned > 0.15 * run.size) {
+          // a word gap: at least half as wide as laid out (a letter's width and turn aside)
+          expect(drawn).toBeGreaterThan(0.5 * planned - 4);
+          gaps.push(drawn / planned);
+        } else expect(Math.abs(drawn - planned)).toBeLessThan(5);
+      }
+      const mean = gaps.reduce((s, v) => s + v, 0) / gaps.length;
+      const sd = Math.sqrt(gaps.reduce((s, v) => s + (v - mean) ** 2, 0) / gaps.length);
+      // a hand's gaps vary by about a third of their width (a typeface's hardly at all)
+      expect(sd / mean).toBeGreaterThan(messiness === 0 ? 0.1 : 0.2);
+    },
+  );
+
+  it.each([0, 0.5, 1])('ends no line further right than laid out at messiness %f', (messiness) => {
+    const p = plan(sample, messiness);
+    const hand = naturalHand(p, messiness);
+    for (let i = 0; i < p.runs.length; i++) {
+      const next = p.runs[i + 1];
+      const run = p.runs[i]!;
+      // a line's last letter: the next run starts back at the left
+      if (next !== undefined && next.x > run.x - run.size) continue;
+      expect(hand[i]!.transform[4] - run.x).toBeLessThan(8);
+    }
+  });
+
   it.each([0, 0.5, 1])('keeps every letter on its line at messiness %f', (messiness) => {
     const p = plan(sample, messiness);
     for (const [i, run] of naturalHand(p, messiness).entries()) {
       const [a, b, c, d, e, f] = run.transform;
       const planned = p.runs[i]!;
-      // within a few pixels of the planned place, and nearly upright and of its own size
-      expect(Math.abs(e - planned.x)).toBeLessThan(8);
+      // along its line within its word's drift, and nearly upright and of its own size
+      expect(Math.abs(e - planned.x)).toBeLessThan(1.2 * planned.size + 8);
       expect(Math.abs(f - planned.baseline)).toBeLessThan(6);
       expect(Math.abs(a - 1)).toBeLessThan(0.12);
       expect(Math.abs(d - 1)).toBeLessThan(0.12);

@@ -115,6 +115,36 @@ describe('ink like a pen', () => {
     expect(roughness(pencil)).toBeGreaterThan(3 * roughness(gel));
   });
 
+  it('a pencil stays dark enough on white paper to keep its contrast through a photograph', () => {
+    const pencil = layer([[20, 50, 360, 6, BLUE]]);
+    const ballpoint = layer([[20, 50, 360, 6, BLUE]]);
+    inkLikePen(pencil, PEN_LOOKS.pencil, 50, 4);
+    inkLikePen(ballpoint, PEN_LOOKS.ballpoint, 50, 4);
+    const mean = (l: InkPixels) => {
+      let sum = 0;
+      for (let y = 51; y < 55; y++) for (let x = 30; x < 370; x++) sum += darkness(l, x, y);
+      return sum / (4 * 340);
+    };
+    expect(mean(pencil)).toBeGreaterThan(0.8 * mean(ballpoint));
+  });
+
+  it('draws each pen its own line: a ballpoint finer than a gel pen, a fountain pen wide or fine with the stroke against its nib', () => {
+    /** The ink just outside a bar's long sides: what the pen's line adds to its width. */
+    const besides = (pen: keyof typeof PEN_LOOKS, vertical: boolean) => {
+      const l = layer([vertical ? [197, 10, 6, 100, BLUE] : [20, 50, 360, 6, BLUE]]);
+      inkLikePen(l, PEN_LOOKS[pen], 50, 6);
+      let sum = 0;
+      for (let k = 0; k < 80; k++) {
+        sum += vertical
+          ? alphaAt(l, 196, 20 + k) + alphaAt(l, 203, 20 + k)
+          : alphaAt(l, 60 + k * 4, 49) + alphaAt(l, 60 + k * 4, 56);
+      }
+      return sum / 160;
+    };
+    expect(besides('ballpoint', false)).toBeLessThan(0.7 * besides('gel', false));
+    expect(besides('fountain', false)).toBeGreaterThan(1.25 * besides('fountain', true));
+  });
+
   it('leaves an empty layer empty and the paper far from ink untouched', () => {
     const empty = layer([]);
     inkLikePen(empty, PEN_LOOKS.fountain, 50, 1);

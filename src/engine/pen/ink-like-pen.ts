@@ -23,6 +23,8 @@ const BLOCK_SHIFT = 2;
  *   a pen rests, hold less).
  * - Edges are softened (edge pixels mix in their neighbours); a fountain pen's ink feathers
  *   a little into the paper; a pencil's shows the paper's grain and turns graphite grey.
+ * - Each pen its line: a ballpoint's finer, with tiny faint skips, a gel pen's bolder, a
+ *   fountain pen's wide or fine with the stroke's direction against its nib.
  *
  * Every pixel keeps its own hue, so coloured ranges stay in their colours. The layer is
  * surveyed in 4 × 4 blocks: the noise and the gathering are computed per block and
@@ -50,6 +52,8 @@ export function inkLikePen(layer: InkPixels, look: PenLook, fontSize: number, se
     rows: between(height, gh),
     look,
     seed,
+    nibCos: Math.cos(look.nibAngle),
+    nibSin: Math.sin(look.nibAngle),
   };
   // Each stage is a function of its own, so each is optimised once and stays so page after page.
   // A feathering pen works the paper beside the ink too.
@@ -77,6 +81,9 @@ interface PenPass {
   readonly rows: Between;
   readonly look: PenLook;
   readonly seed: number;
+  /** The nib's direction (see `PenLook.nibAngle`). */
+  readonly nibCos: number;
+  readonly nibSin: number;
 }
 
 /** Copies the layer's coverage into `alpha`, sums it per block; the total coverage. */
@@ -109,11 +116,16 @@ function surveyInk(layer: InkPixels, alpha: Uint8Array, blocks: Uint32Array, gw:
 
 /** The pen's ink in one block of the layer. */
 function inkBlock(pass: PenPass, bx: number, by: number): void {
-  const { data, alpha, width, height, gw, keep, pool, columns, rows, look, seed } = pass;
+  const { data, alpha, width, height, gw, keep, pool, columns, rows, look, seed, nibCos, nibSin } = pass;
   const softness = look.softness;
   const grain = look.grain;
   const graphite = look.graphite;
   const richness = look.richness;
+  // a ball skips now and then on a free stroke, a block at a time (never where ink gathers)
+  const skipped = look.skips > 0 && hash01(bx, by, seed ^ 0x51ed270b) < look.skips;
+  const edge = look.edge;
+  const nib = look.nib;
+  const feathering = look.feathering;
   const yTo = Math.min(height, (by + 1) * BLOCK);
   const xTo = Math.min(width, (bx + 1) * BLOCK);
   for (let y = by * BLOCK; y < yTo; y++) {
@@ -133,10 +145,21 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
         const d = y < height - 1 ? alpha[i + width]! : 0;
         const around = l + r + u + d;
         if (around === 0 && a0 === 0) {
-          if (look.feathering > 0) feather(data, alpha, width, height, x, y, look.feathering, seed);
+          if (feathering > 0) feather(data, alpha, width, height, x, y, feathering, seed);
           continue;
         }
         a += softness * (around / 4 - a0);
+        // the pen's line width shows at the stroke's edges
+        let line = edge;
+        if (nib > 0) {
+          // the stroke runs across the coverage's gradient; a broad nib draws it wide
+          // where it meets the nib edge-on and fine where it runs along it
+          const gx = r - l;
+          const gy = d - u;
+          const g = Math.sqrt(gx * gx + gy * gy);
+          if (g > 0) line *= 1 - nib + 2 * nib * Math.abs((gy * nibCos - gx * nibSin) / g);
+        }
+        a *= line;
         if (a0 === 0) {
           // takes its colour from the most covered neighbour
           const most = Math.max(l, r, u, d);
@@ -155,13 +178,15 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
       let cover = a * (k0 + ty * (k1 - k0));
       if (grain > 0) cover *= 1 - grain * hash01(x, y, seed) * hash01(x >> 1, y >> 1, seed ^ 0x2c1b3c6d);
       cover += (255 - cover) * gathering * 0.7;
+      if (skipped && gathering < 0.02) cover *= 0.35;
       const o = i * 4;
       const s = source * 4;
       let r = data[s]!;
       let g = data[s + 1]!;
       let b = data[s + 2]!;
       if (graphite > 0) {
-        const tone = 0.35 * (0.3 * r + 0.59 * g + 0.11 * b) + 52;
+        // a soft lead's dark grey: dark enough to keep its contrast through a photograph
+        const tone = 0.3 * (0.3 * r + 0.59 * g + 0.11 * b) + 30;
         r += graphite * (tone - r);
         g += graphite * (tone - g);
         b += graphite * (tone + 5 - b);

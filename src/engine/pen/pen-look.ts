@@ -18,6 +18,19 @@ export interface PenLook {
   readonly grain: number;
   /** Share of the colour turned to graphite grey. */
   readonly graphite: number;
+  /**
+   * The stroke's width at its edges: edge pixels' coverage times this (below 1 a finer
+   * line, above 1 a bolder one).
+   */
+  readonly edge: number;
+  /**
+   * A broad nib: how much the edges thin where a stroke runs along the nib and thicken
+   * where it runs across it (0: a round tip), and the nib's angle, radians from the x axis.
+   */
+  readonly nib: number;
+  readonly nibAngle: number;
+  /** Share of tiny spots where a ball skips and leaves the stroke faint. */
+  readonly skips: number;
   /** Overall coverage factor and colour darkening of the ink itself. */
   readonly opacity: number;
   readonly richness: number;
@@ -34,6 +47,10 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
     feathering: 0,
     grain: 0.08,
     graphite: 0,
+    edge: 0.6,
+    nib: 0,
+    nibAngle: 0,
+    skips: 0.025,
     opacity: 1,
     richness: 0.08,
   },
@@ -47,6 +64,10 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
     feathering: 0,
     grain: 0,
     graphite: 0,
+    edge: 1.6,
+    nib: 0,
+    nibAngle: 0,
+    skips: 0,
     opacity: 1,
     richness: 0.12,
   },
@@ -60,6 +81,10 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
     feathering: 0.3,
     grain: 0,
     graphite: 0,
+    edge: 1,
+    nib: 0.9,
+    nibAngle: 0.5,
+    skips: 0,
     opacity: 1,
     richness: 0.05,
   },
@@ -71,9 +96,13 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
     pooling: 0.15,
     softness: 0.4,
     feathering: 0,
-    grain: 0.5,
-    graphite: 0.72,
-    opacity: 0.86,
+    grain: 0.42,
+    graphite: 0.85,
+    edge: 0.9,
+    nib: 0,
+    nibAngle: 0,
+    skips: 0,
+    opacity: 0.96,
     richness: 0,
   },
 };

@@ -67,6 +67,7 @@ function storedShapes(bytes: Buffer): LetterShapes | undefined {
   const index = new Map(texts.map((text, i) => [text, i]));
   return {
     unitsPerEm,
+    written: true,
     shape(text) {
       const i = index.get(text);
       if (i === undefined) return undefined;

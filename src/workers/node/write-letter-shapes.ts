@@ -3,6 +3,16 @@ import { join } from 'node:path';
 import { BUNDLED_FONTS, type BundledFont } from '../../engine/bundled-fonts';
 import { readCharacterMap } from '../../engine/font-coverage';
 import { letterShapeTable } from '../../engine/font-file-shapes';
+import {
+  letterVariant,
+  outlinePath,
+  parseOutline,
+  reshapeAmount,
+  SHAPES_PER_LETTER,
+  variantKey,
+} from '../../engine/hand/outline-deformation';
+import type { LetterShape, LetterShapeTable } from '../../engine/letter-outlines';
+import { defaultHandwritingSettings } from '../../engine/settings';
 import { LIGATURES } from '../../engine/ligatures';
 import { PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { writeAtomically } from '../../platform/node/node-files';
@@ -22,6 +32,43 @@ function runTexts(font: Uint8Array): string[] {
 }
 
 /**
+ * The letters, figures, marks and ligatures the living hand writes most: any other is
+ * reshaped as a page meets it, which costs a fresh page worker a few milliseconds a text.
+ */
+const RESHAPED = [
+  ...'abcdefghijklmnopqrstuvwxyz',
+  ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+  ...'0123456789',
+  ...'.,;:!?\'"-()',
+  ...LIGATURES,
+];
+
+/** The messiness of the app's and the command's default style. */
+const DEFAULT_MESSINESS = [defaultHandwritingSettings().messiness, 0.5];
+
+/**
+ * The table with the living hand's shapes of the small letters and ligatures at the default
+ * messiness (see `LetterOutlines.deformedOutlineOf`): a page worker then only reads them.
+ */
+function withLetterVariants(table: LetterShapeTable): LetterShapeTable {
+  const shapes = { ...table.shapes };
+  for (const amount of new Set(DEFAULT_MESSINESS.map(reshapeAmount))) addVariants(table, shapes, amount);
+  return { unitsPerEm: table.unitsPerEm, shapes };
+}
+
+function addVariants(table: LetterShapeTable, shapes: Record<string, LetterShape>, amount: number): void {
+  for (const text of RESHAPED) {
+    const shape = table.shapes[text];
+    const commands = shape === undefined ? undefined : parseOutline(shape[1]);
+    if (shape === undefined || commands === undefined) continue;
+    for (let variant = 0; variant < SHAPES_PER_LETTER; variant++) {
+      const svg = outlinePath(letterVariant(commands, text, variant, amount, table.unitsPerEm));
+      shapes[variantKey(text, variant, amount)] = [shape[0], svg];
+    }
+  }
+}
+
+/**
  * Writes the letter shapes of every packaged hand under `root` into `folder` (the build's
  * step); each file is written under a temporary name and renamed, so a reader never sees
  * half of one.
@@ -37,7 +84,10 @@ export async function writeLetterShapeTables(
     if (!family.startsWith('Font')) continue;
     const font = new Uint8Array(await readFile(join(root, path)));
     const target = join(folder, letterShapeFileName(font));
-    await writeAtomically(target, letterShapeFile(letterShapeTable(font, runTexts(font))));
+    await writeAtomically(
+      target,
+      letterShapeFile(withLetterVariants(letterShapeTable(font, runTexts(font)))),
+    );
     written += 1;
   }
   return written;
