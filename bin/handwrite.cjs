@@ -46,6 +46,12 @@ const starter = () => {
 
 void (async () => {
   const argv = process.argv.slice(2);
+  // A source checkout never runs a build older than its sources (the job's own process was
+  // started from a fresh build).
+  if (process.env.HANDWRITE_ALLOCATOR_SET === undefined) {
+    const { ensureFreshBuild } = require('./fresh-build.cjs');
+    if (!ensureFreshBuild(require('node:path').join(__dirname, '..'))) process.exit(1);
+  }
   const relaunch = starter();
   if (relaunch.shouldRelaunch(argv)) {
     process.exitCode = await relaunch

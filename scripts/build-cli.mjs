@@ -1,20 +1,23 @@
 // Builds the `handwrite` command and its worker threads into build/cli/ as plain
 // JavaScript, so neither the command nor its workers transpile TypeScript when they start.
 // `npm ci` runs it (the "prepare" script); `npm run build:cli` after editing the sources.
-import { rm } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const root = fileURLToPath(import.meta.resolve('../'));
 const outdir = `${root}build/cli`;
+// Sources changed from here on are newer than this build.
+const builtAt = Date.now();
 
 await rm(outdir, { recursive: true, force: true });
 await rm(`${root}build/layers`, { recursive: true, force: true });
 await rm(`${root}build/letter-shapes`, { recursive: true, force: true });
 await rm(`${root}build/measured-runs`, { recursive: true, force: true });
 await rm(`${root}build/papers`, { recursive: true, force: true });
-await build({
+const code = await build({
   absWorkingDir: root,
+  metafile: true,
   entryPoints: {
     handwrite: 'src/cli/main.ts',
     'effects-worker': 'src/workers/node/effects-worker.ts',
@@ -41,8 +44,9 @@ await build({
 
 // The starter (bin/handwrite.cjs loads it first): one CommonJS file, option parser included,
 // so that the process that only starts the job's own process loads one file.
-await build({
+const starter = await build({
   absWorkingDir: root,
+  metafile: true,
   entryPoints: ['src/cli/allocator-relaunch.ts'],
   outfile: `${outdir}/allocator-relaunch.cjs`,
   bundle: true,
@@ -73,3 +77,10 @@ await writeMeasuredRuns();
 // The default style's papers, made once here so that a job's first pages need not wait for them.
 const { writeDefaultPapers } = await import(`${outdir}/default-papers.js`);
 await writeDefaultPapers();
+
+// What the command was built from, written last: a build cut short has no record, and the
+// command (bin/fresh-build.cjs) builds itself again when a source is newer than the record.
+const inputs = [...new Set([code, starter].flatMap((made) => Object.keys(made.metafile.inputs)))]
+  .filter((input) => !input.startsWith('node_modules/'))
+  .sort();
+await writeFile(`${outdir}/sources.json`, `${JSON.stringify({ builtAt, inputs })}\n`);
