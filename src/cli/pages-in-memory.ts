@@ -394,7 +394,13 @@ async function pageEffectsDealer(
     const [background, noiseLayer, shadow] = await Promise.all([
       layer(backgrounds[choice.background]),
       layer(choice.noise === undefined ? undefined : noise[choice.noise]),
-      layer(choice.shadow === undefined ? undefined : shadows[choice.shadow]),
+      choice.shadow === undefined
+        ? undefined
+        : // a photographed page dealt a shadow gets a hand's or the phone's instead: the
+          // shadow layer's pixels are not wanted, only that one was dealt
+          state.isCameraEnabled
+          ? SHADOW_DEALT
+          : layer(shadows[choice.shadow]),
     ]);
     if (background === undefined) return 'Invalid image';
     return {
@@ -405,6 +411,9 @@ async function pageEffectsDealer(
     };
   }
 }
+
+/** What stands for the shadow layer dealt to a photographed page (see `photographPage`). */
+const SHADOW_DEALT: RgbaImage = { width: 1, height: 1, data: new Uint8Array(4) };
 
 /** A photo layer of the job: its asset, and the file the build decoded it into or else its PNG's bytes. */
 interface LayerSource {

@@ -8,8 +8,8 @@ import { objectShadowRows } from './object-shadow';
 import { sensorNoiseRows } from './sensor-noise';
 
 /** The warm-up's frame: small, so a round costs little, with the sheet, its edges and shadow in it. */
-const WIDTH = 64;
-const HEIGHT = 90;
+const WIDTH = 48;
+const HEIGHT = 68;
 /** Both objects a sitting may hold over the sheet, each with an outline of its own. */
 const SHADOW_KINDS = ['hand', 'phone'] as const;
 /** Rounds: enough for the engine to optimise the photo's row loops. */

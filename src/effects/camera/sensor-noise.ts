@@ -41,16 +41,22 @@ export function sensorNoiseRows(
     }
     const lumaRow = ((y + oy) & TILE_MASK) * TILE;
     const chromaRow = ((y * 3 + oy + 91) & TILE_MASK) * TILE;
-    for (let x = 0, o = y * width * 3; x < width; x++, o += 3) {
-      const l = lumaQ[lumaRow + ((x + ox) & TILE_MASK)]!;
-      // colour grain along the warm-cool axis: red and blue apart, green with the luminance
-      const c = chromaQ[chromaRow + ((x + ox + 37) & TILE_MASK)]!;
-      const r = out[o]!;
-      const g = out[o + 1]!;
-      const b = out[o + 2]!;
-      out[o] = r + ((sigma[r]! * (l + c) + 32768) >> 16);
-      out[o + 1] = g + ((sigma[g]! * l + 32768) >> 16);
-      out[o + 2] = b + ((sigma[b]! * (l - c) + 32768) >> 16);
+    // the row in pieces that wrap around neither tile
+    for (let x = 0, o = y * width * 3; x < width;) {
+      const lx = (x + ox) & TILE_MASK;
+      const cx = (x + ox + 37) & TILE_MASK;
+      const end = Math.min(width, x + TILE - Math.max(lx, cx));
+      for (let li = lumaRow + lx, ci = chromaRow + cx; x < end; x++, o += 3, li++, ci++) {
+        const l = lumaQ[li]!;
+        // colour grain along the warm-cool axis: red and blue apart, green with the luminance
+        const c = chromaQ[ci]!;
+        const r = out[o]!;
+        const g = out[o + 1]!;
+        const b = out[o + 2]!;
+        out[o] = r + ((sigma[r]! * (l + c) + 32768) >> 16);
+        out[o + 1] = g + ((sigma[g]! * l + 32768) >> 16);
+        out[o + 2] = b + ((sigma[b]! * (l - c) + 32768) >> 16);
+      }
     }
   };
 }
