@@ -19,6 +19,24 @@ const ASSET_TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/** What other apps may share to the installed app: the documents "Import a document…" reads. */
+const SHAREABLE_DOCUMENTS = [
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.oasis.opendocument.text',
+  'application/pdf',
+  'text/markdown',
+  'text/html',
+  'text/plain',
+  '.docx',
+  '.odt',
+  '.pdf',
+  '.md',
+  '.markdown',
+  '.html',
+  '.htm',
+  '.txt',
+];
+
 /**
  * The packaged "assets/" folder (fonts, papers, layers, logos) is served as-is under
  * "/assets/" in development and copied next to index.html by the build, so the app reads
@@ -118,11 +136,32 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Documents shared from other apps; public/share-target-sw.js receives them.
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: 'documents', accept: SHAREABLE_DOCUMENTS }] },
+        },
       },
       workbox: {
-        // The whole app, its lazily loaded chunks and every packaged asset, so a loaded app
-        // keeps working offline (only sign-in needs the network).
-        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,otf,ttf,woff,woff2,conf,txt,webmanifest}'],
+        // Installed at once: the app and its chunks, and what a first page needs with the
+        // default style (the default hand, its paper, the photo effects, the family list's
+        // preview fonts, the logos), so a loaded app writes offline; only sign-in needs the
+        // network. Other hands and papers are kept offline once used (below).
+        globPatterns: [
+          '**/*.{html,js,css,webmanifest}',
+          'app/*.{png,svg}',
+          'icons/*.png',
+          'assets/*.conf',
+          'assets/logo/*.png',
+          'assets/fonts/{Font1_*,Font2_1,Font3_3,Font4_1,Font5_1,Font6_1,Font7_1,Font8_1,Font9_1,time,tall}.otf',
+          'assets/layers/textures/plainwhite/*.png',
+          'assets/layers/lines/lines1.png',
+          'assets/layers/margins/margin1.png',
+          'assets/layers/{noise,flash_noise,shadows}/*.png',
+          'assets/images/*.png',
+        ],
         // The hands of the other scripts and the shaping engine load when a text first needs
         // them, and are kept from then on (below), so a script once used works offline.
         globIgnores: ['**/assets/fonts/scripts/**', '**/app/harfbuzz-*', '**/app/bidi-*'],
@@ -134,11 +173,19 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: { cacheName: 'script-hands', expiration: { maxEntries: 2000 } },
           },
+          {
+            // Any other packaged asset (another hand, paper or fallback font) is kept for
+            // offline use the first time it is loaded.
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'assets-as-used' },
+          },
         ],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/__/],
         cleanupOutdatedCaches: true,
+        importScripts: ['share-target-sw.js'],
         // A new version takes over open pages at once, so an installed app never mixes versions.
         clientsClaim: true,
         skipWaiting: true,

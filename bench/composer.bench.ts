@@ -119,6 +119,9 @@ async function openTwelvePages(page: Page): Promise<void> {
   // The stored overlays load about 300 ms after opening; add one text so the capture has overlays.
   await page.waitForTimeout(600);
   await page.getByRole('tab', { name: 'Text+', exact: true }).click();
+  // Builds where the tab itself adds no text have an "Add text" button.
+  const add = page.getByRole('button', { name: 'Add text' });
+  if (await add.isVisible().catch(() => false)) await add.click();
   await page.getByRole('tab', { name: 'Effects', exact: true }).click();
 }
 

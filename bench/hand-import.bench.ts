@@ -4,23 +4,27 @@
  * them), one thread each, as a phone's import runs on one core, and once more in Chromium
  * with its CPU slowed four times (DevTools' mid-tier phone). In Chromium twice: on the page's
  * thread (the app's way where no worker starts) and as the app runs it, in its worker, with
- * the bundled hands fetched from the served assets. The pages are the closed-loop test's:
- * written in Kalam and photographed with the effects.
+ * the bundled hands fetched from the served assets. The command's own run (a process of its
+ * own) gives its peak memory. The pages are written with a thin, light ballpoint and taken
+ * as a phone typically takes them (see `LEVELS`).
  */
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { decodeImageWith } from '../src/codec/decode-image';
 import { loadBundledHands } from '../src/hand/bundled-hands';
 import { importHand } from '../src/hand/import-hand';
-import { writtenSheet } from '../src/hand/test-support/closed-loop';
+import { THIN_BALLPOINT } from '../src/hand/test-support/pen-strokes';
+import { LEVELS, ODD_BOXES, penSheet, photographed } from '../src/hand/test-support/photo-conditions';
 import { NodeAssets } from '../src/platform/node/node-assets';
 import { nodeZlib } from '../src/platform/node/node-zlib';
-import { jpegJsEncoder } from '../src/pdf/jpeg-encoder';
 import { launchBrowser } from '../e2e/harness/browser';
+import { buildCommand, HANDWRITE, runNode, type CommandRun } from './command-runs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 3;
@@ -55,8 +59,26 @@ function median(values: number[]): number {
 
 export default async function run(): Promise<Record<string, number | string>> {
   const read = async (path: string) => new Uint8Array(await readFile(join(ROOT, path)));
-  const sheet = await writtenSheet(read, { width: 3024, height: 4032 }, 300 / 72);
-  const photos = await Promise.all(sheet.photos.map((p) => jpegJsEncoder(p, 88)));
+  const sheet = await penSheet(read, THIN_BALLPOINT, ODD_BOXES);
+  const photos = await photographed(read, sheet, LEVELS.typical, { width: 3024, height: 4032 });
+  // the command, as a user runs it: its time and peak memory as a process of its own
+  buildCommand();
+  const scratch = await mkdtemp(join(tmpdir(), 'handwrite-hand-bench-'));
+  const command: CommandRun[] = [];
+  try {
+    const names = await Promise.all(
+      photos.map(async (bytes, n) => {
+        await writeFile(join(scratch, `IMG_${n + 1}.jpg`), bytes);
+        return `IMG_${n + 1}.jpg`;
+      }),
+    );
+    for (let i = 0; i <= RUNS; i++) {
+      const run = await runNode([HANDWRITE, 'hand', 'import', ...names, '-o', `hand-${i}`], { cwd: scratch });
+      if (i > 0) command.push(run);
+    }
+  } finally {
+    await rm(scratch, { recursive: true, force: true });
+  }
   const assets = new NodeAssets();
   const ports = {
     decode: (bytes: Uint8Array) => decodeImageWith(bytes, nodeZlib.inflate, nodeZlib.decodeJpeg),
@@ -120,12 +142,18 @@ export default async function run(): Promise<Record<string, number | string>> {
     inWorker.outputFiles.map((file) => [`/${file.path.split('/').pop()!}`, file.text]),
   );
   const { server, base } = await serve(scripts);
+  try {
+    othersRenderers = new Set(renderers().map((r) => r.pid));
+  } catch {
+    // no ps
+  }
   const browser = await launchBrowser();
   const chromium: number[] = [];
   const chromiumLongest: number[] = [];
   let phone = { ms: 0, longestTaskMs: 0 };
   const worker: number[] = [];
   const workerLongest: number[] = [];
+  const workerPeakMb: number[] = [];
   let phoneWorker = { ms: 0, longestTaskMs: 0 };
   try {
     const served = await browser.newPage();
@@ -152,10 +180,13 @@ export default async function run(): Promise<Record<string, number | string>> {
         return w.runImportInWorker(w.benchPhotos, at, `${at}worker.js`);
       }, base);
     for (let i = 0; i <= RUNS; i++) {
+      const watch = watchRendererMemory();
       const run = await runServed();
+      const peak = watch.stop();
       if (i > 0) {
         worker.push(run.ms);
         workerLongest.push(run.longestTaskMs);
+        workerPeakMb.push(peak);
       }
     }
     const servedCdp = await served.context().newCDPSession(served);
@@ -205,13 +236,16 @@ export default async function run(): Promise<Record<string, number | string>> {
     server.close();
   }
   return {
-    'photo size': '3024 x 4032 JPEG, 2 pages',
-    'Node median ms (2 pages)': median(node),
+    photos: '3024 x 4032 JPEG, 2 pages, a thin ballpoint, typical phone photos',
+    'the command (hand import), median ms': median(command.map((r) => r.ms)),
+    '  peak memory MB': median(command.map((r) => r.peakRssMb)),
+    'Node, in this process, median ms (2 pages)': median(node),
     '  decoding ms': stages.decode,
     '  markers, boxes, cleaning, tracing ms': stages.read,
     '  building the five fonts ms': stages.build,
     "Chromium, in the app's worker, median ms (2 pages)": median(worker),
-    '  longest main-thread block ms': median(workerLongest),
+    '  longest main-thread block ms (0: none over 50 ms)': median(workerLongest),
+    "  the page's process, peak resident MB (worker included)": median(workerPeakMb),
     // DevTools slows only the page's thread: the worker runs at full speed, the block is what counts
     [`Chromium, in the app's worker, page's thread slowed ${PHONE_SLOWDOWN}x, ms`]: phoneWorker.ms,
     '  longest main-thread block ms ': phoneWorker.longestTaskMs,
@@ -235,3 +269,43 @@ function importInPage(page: Page): Promise<{ ms: number; longestTaskMs: number }
     return w.runImport(w.benchInput.photos, w.benchInput.hands);
   });
 }
+
+/**
+ * Samples the resident memory of the browser's renderer processes (where the page and its
+ * worker run) every 50 ms until stopped; gives the largest, in MB. Linux only (/proc), else 0.
+ */
+function watchRendererMemory(): { stop(): number } {
+  let peak = 0;
+  const sample = () => {
+    try {
+      for (const { pid, kb } of renderers())
+        if (!othersRenderers.has(pid) && kb / 1024 > peak) peak = kb / 1024;
+    } catch {
+      // no ps: no figure
+    }
+  };
+  sample();
+  const timer = setInterval(sample, 50);
+  return {
+    stop() {
+      clearInterval(timer);
+      sample();
+      return peak;
+    },
+  };
+}
+
+/** The browser renderer processes running now, with their resident memory in KB. */
+function renderers(): { pid: number; kb: number }[] {
+  const out = execFileSync('ps', ['-eo', 'pid,rss,args'], { encoding: 'utf8' });
+  return out
+    .split('\n')
+    .filter((line) => line.includes('--type=renderer'))
+    .map((line) => {
+      const [pid, kb] = line.trim().split(/\s+/, 2).map(Number);
+      return { pid: pid!, kb: kb! };
+    });
+}
+
+/** Renderers of other browsers on this machine, running before this benchmark's started: not counted. */
+let othersRenderers = new Set<number>();

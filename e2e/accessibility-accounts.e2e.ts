@@ -72,8 +72,9 @@ describe.each(['dark', 'light'] as const)('account screens under the %s theme', 
       .toBe(theme === 'light');
     await audit(page, `login-${theme}`);
 
-    // A failed sign-in from the keyboard: the dialog takes the focus and keeps it, Enter
-    // under it starts no second sign-in, Escape closes it and gives the focus back.
+    // A failed sign-in from the keyboard: the dialog takes the focus (on its OK button) and
+    // keeps it; Enter presses OK, which closes it and gives the focus back without starting
+    // a second sign-in.
     const signIns: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('accounts:signInWithPassword')) signIns.push(request.url());
@@ -84,10 +85,9 @@ describe.each(['dark', 'light'] as const)('account screens under the %s theme', 
     await page.keyboard.press('Enter');
     await dialog(page).root.waitFor();
     await expect.poll(() => hasFocusWithin(dialog(page).root)).toBe(true);
-    await page.keyboard.press('Enter');
     expect(await tabbingStaysWithin(page, dialog(page).root)).toBe(true);
     await audit(page, `login-dialog-${theme}`);
-    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
     await dialog(page).root.waitFor({ state: 'detached' });
     expect(await isFocused(login.signIn)).toBe(true);
     expect(signIns).toHaveLength(1);

@@ -14,6 +14,7 @@ import {
   registerScreen,
   screenshot,
   signIn,
+  signOutFromHome,
   tapOutsideDialog,
   uniqueEmail,
   unexpectedErrors,
@@ -266,7 +267,7 @@ describe('home from the gate', () => {
   }
 
   async function signOutToLogin(page: Page) {
-    await home(page).signOut.click();
+    await signOutFromHome(page);
     await loginScreen(page).email.waitFor();
   }
 
@@ -319,7 +320,7 @@ describe('light theme', () => {
     await page.locator('.home-theme-switch').click();
     await page.waitForFunction(() => document.documentElement.classList.contains('theme-light'));
     await page.mouse.click(370, 400);
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await signOutFromHome(page);
     await loginScreen(page).email.waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'login-light');

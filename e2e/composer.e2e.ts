@@ -329,6 +329,7 @@ describe('the composer', () => {
 
   it('adds, edits, drags against the limits and deletes text overlays', async () => {
     await composer.tab('Text+').click();
+    await phone.page.getByRole('button', { name: 'Add text' }).click();
     const field = phone.page.getByRole('textbox', { name: 'Overlay text' });
     await expect.poll(() => field.inputValue()).toBe('New text');
     await field.fill('Ada Lovelace');
@@ -360,6 +361,7 @@ describe('the composer', () => {
 
     // A second text, deleted while selected.
     await composer.tab('Text+').click();
+    await phone.page.getByRole('button', { name: 'Add text' }).click();
     await expect
       .poll(async () => (await phone.page.getByRole('button', { name: 'Delete text' }).count()) > 0)
       .toBe(true);
@@ -531,7 +533,8 @@ describe('the composer', () => {
       expect(p.getHeight()).toBeCloseTo(841.8898, 3);
     }
     await expect.poll(() => downloads.length).toBe(2);
-    expect(downloads.every((n) => n.startsWith('warped_'))).toBe(true);
+    // Named after the PDF (its name as written, a path's slashes left out), not the working files.
+    expect(downloads).toEqual(['xFinal One - page 1.png', 'xFinal One - page 2.png']);
     const prefs = await storedPreferences(phone.page);
     expect(prefs[`draft_text_${serial}`]).toBeUndefined();
     expect(prefs['handwriting_drafts'] ?? []).not.toContain(String(serial));

@@ -218,6 +218,7 @@ describe('home screen', () => {
 
     await h.drafts.click();
     await page.getByRole('button', { name: 'Delete Draft #12' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => draftTitles.allTextContents()).toEqual(['Draft #7', 'Draft #3']);
     await expect.poll(() => preference(page, 'handwriting_drafts')).toEqual(['3', '7']);
     await phone.close();

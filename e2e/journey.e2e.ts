@@ -18,6 +18,7 @@ import {
   registerScreen,
   screenshot,
   signIn,
+  signOutFromHome,
   unexpectedErrors,
   uniqueEmail,
   verificationScreen,
@@ -184,6 +185,8 @@ describe('the journey of a new user', () => {
     const pages = (await workFiles(page, serial, 'final')).length;
     await expect.poll(() => downloads.length).toBe(pages);
     page.off('download', onDownload);
+    // Named after the PDF, page by page, not after the working files.
+    expect(downloads).toEqual(Array.from({ length: pages }, (_, i) => `${PDF_NAME} - page ${i + 1}.png`));
     firstPdf = await workFile(page, serial, 'pdf', `${PDF_NAME}.pdf`);
     expect((await PDFDocument.load(firstPdf)).getPageCount()).toBe(pages);
     await shot('journey-pdfs');
@@ -263,7 +266,7 @@ describe('the journey of a new user', () => {
   });
 
   it('signs out and back in: the works are still there', async () => {
-    await home.signOut.click();
+    await signOutFromHome(page);
     const login = loginScreen(page);
     await login.email.waitFor({ timeout: 20_000 });
     await shot('journey-signed-out');

@@ -172,7 +172,16 @@ describe('drafts', () => {
 
   it('deletes a draft with its whole folder at once; a folder removed outside the app drops its row on return', async () => {
     await openPanel(page);
+    // It asks first: "Cancel" keeps the draft.
     await p().remove(12).click();
+    const question = page.getByRole('dialog', { name: 'Delete Draft #12?' });
+    await question.getByText('Its text, pages and any PDFs made from it are deleted').waitFor();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await p().titles.allTextContents()).toEqual(['Draft #12', 'Draft #7', 'Draft #3']);
+    expect((await storedEntry(page, 'out12')).kind).toBe('directory');
+    await p().remove(12).click();
+    await question.getByRole('button', { name: 'Delete', exact: true }).click();
     expect(await p().titles.allTextContents()).toEqual(['Draft #7', 'Draft #3']);
     await expect.poll(async () => (await storedEntry(page, 'out12')).kind).toBe('missing');
     await expect.poll(() => readPreference(page, 'handwriting_drafts')).toEqual(['3', '7']);
@@ -191,6 +200,7 @@ describe('drafts', () => {
     expect(await readPreference(page, 'handwriting_drafts')).toEqual(['3']);
 
     await p().remove(3).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     expect(await page.getByText('No drafts available').isVisible()).toBe(true);
     await expect.poll(() => storedNames(page, '')).not.toContain('out3');
     await expect.poll(() => readPreference(page, 'handwriting_drafts')).toEqual([]);

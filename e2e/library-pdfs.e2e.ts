@@ -160,30 +160,30 @@ describe('saved PDFs', () => {
       const entry = await storedEntry(page, path);
       if (entry.kind !== 'file') throw new Error(`${path} missing`);
       const date = await p.card(name).locator('.home-pdf-date').textContent();
-      expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
       expect(date).toBe(await localDateInPage(page, entry.lastModified));
     }
     const looks = await p.card('Beta.pdf').evaluate((card) => {
       const style = (selector: string) => getComputedStyle(card.querySelector(selector)!);
       const name = style('.home-pdf-name');
       return {
-        name: [name.fontSize, name.fontWeight, name.textOverflow, name.whiteSpace],
+        name: [name.fontSize, name.fontWeight, name.whiteSpace],
         date: style('.home-pdf-date').fontSize,
         actions: style('.home-pdf-actions').height,
       };
     });
-    expect(looks).toEqual({ name: ['15px', '700', 'ellipsis', 'nowrap'], date: '12px', actions: '55px' });
-    // A long name stays on one line, cut short inside its card.
+    expect(looks).toEqual({ name: ['15px', '700', 'normal'], date: '12px', actions: '55px' });
+    // A long name is shown whole, wrapped onto more lines inside its card.
     const long = await p.card('Old notes').evaluate((card) => {
       const name = card.querySelector<HTMLElement>('.home-pdf-name')!;
       const panelBox = card.closest('.home-panel')!.getBoundingClientRect();
       return {
-        cut: name.scrollWidth > name.clientWidth,
-        oneLine: name.getBoundingClientRect().height < 30,
+        whole: name.scrollHeight <= name.clientHeight + 1 && name.scrollWidth <= name.clientWidth + 1,
+        wrapped: name.getBoundingClientRect().height > 30,
         inside: card.getBoundingClientRect().right <= panelBox.right,
       };
     });
-    expect(long).toEqual({ cut: true, oneLine: true, inside: true });
+    expect(long).toEqual({ whole: true, wrapped: true, inside: true });
     for (const label of ['Edit', 'Share', 'Delete'] as const)
       expect(await p.button(label, 'Beta.pdf').getAttribute('title')).toBe(label);
 
@@ -349,6 +349,7 @@ describe('saved PDFs', () => {
   it('delete removes the row at once and the file only; the last one leaves the empty state', async () => {
     const p = panel(page);
     await p.button('Delete', 'Old notes of the autumn term, chapters four and five.pdf').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     expect(await p.names.allTextContents()).toEqual(['Late.pdf', 'Beta.pdf', 'Alpha.pdf', 'Alpha again.pdf']);
     await expect
       .poll(
@@ -366,11 +367,15 @@ describe('saved PDFs', () => {
     page.on('console', (m) => void (m.type() === 'debug' && lines.push(m.text())));
     await removeStored(page, 'out3/pdf/Late.pdf');
     await p.button('Delete', 'Late.pdf').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => lines.some((l) => l.startsWith('Error deleting PDF: '))).toBe(true);
     await expect.poll(() => p.names.allTextContents()).toEqual(['Beta.pdf', 'Alpha.pdf', 'Alpha again.pdf']);
     await p.button('Delete', 'Beta.pdf').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await p.button('Delete', 'Alpha.pdf').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await p.button('Delete', 'Alpha again.pdf').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     expect(await page.getByText('No PDFs available').isVisible()).toBe(true);
     await expect.poll(() => storedNames(page, 'out1/pdf')).toEqual([]);
     expect(await storedNames(page, 'out11/pdf')).toEqual([]);

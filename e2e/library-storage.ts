@@ -107,11 +107,11 @@ export async function setStoredPreference(page: Page, key: string, value: unknow
   );
 }
 
-/** A date in the page's local time as the PDF cards write it (YYYY-MM-DD). */
+/** A date and time in the page's local time as the PDF cards write it (YYYY-MM-DD HH:MM). */
 export function localDateInPage(page: Page, ms: number): Promise<string> {
   return page.evaluate((t) => {
     const d = new Date(t);
     const two = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
   }, ms);
 }

@@ -11,16 +11,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { configuredEmulatorOptions, startAuthEmulator } from './emulator';
+import { emulatorLinkLines } from './emulator-links';
 import { assertPortsFree, startPorts } from './start-settings';
 import { DEFAULT_UPDATE_ANSWER, startUpdateEndpoint } from './update-endpoint';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The emulator's lines that carry a link the user has to open. */
+/** The emulator's lines that carry a link the user has to open (a reset link ready to open). */
 function printLinks(text: string): void {
-  for (const line of text.split('\n')) {
-    if (/follow this link|oobCode=/i.test(line)) console.log(`[emulator] ${line.trim()}`);
-  }
+  for (const line of text.split('\n')) for (const shown of emulatorLinkLines(line)) console.log(shown);
 }
 
 const cancelled = new AbortController();

@@ -75,3 +75,9 @@ export async function signInAsVerifiedUser(
   );
   return uid;
 }
+
+/** Signs out from the home screen: the button, then the question's "Sign out". */
+export async function signOutFromHome(page: Page): Promise<void> {
+  await page.locator('.home-top-bar').getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
+}

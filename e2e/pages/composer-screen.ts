@@ -40,6 +40,7 @@ export class ComposerScreen {
   /** Adds a text overlay on the shown page and types `text` into it. */
   async addText(text: string): Promise<void> {
     await this.tab('Text+').click();
+    await this.page.getByRole('button', { name: 'Add text' }).click();
     await expect.poll(() => this.overlayText.inputValue()).toBe('New text');
     await this.overlayText.fill(text);
   }

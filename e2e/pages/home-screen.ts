@@ -91,6 +91,10 @@ export class HomeScreen {
   async deleteDraft(serial: number): Promise<void> {
     await this.showDrafts();
     await this.page.getByRole('button', { name: `Delete Draft #${serial}` }).click();
+    await this.page
+      .getByRole('dialog', { name: `Delete Draft #${serial}?` })
+      .getByRole('button', { name: 'Delete', exact: true })
+      .click();
   }
 
   async editPdf(name: string): Promise<void> {

@@ -120,12 +120,26 @@ function gMark(): Canvas {
   return canvas;
 }
 
-/** Writes the app icon, the word mark and the sign-in "G" under `outDir`. */
+/**
+ * The app icon at the size the account screens show it: 120 px tall at two device pixels a
+ * pixel (the full one is for the stores and the launcher).
+ */
+export function shownAppLogo(): Canvas {
+  const size = 240;
+  const canvas = createCanvas(size, size);
+  const ctx = canvas.getContext('2d');
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(appLogo(), 0, 0, size, size);
+  return canvas;
+}
+
+/** Writes the app icon (also at its shown size), the word mark and the sign-in "G" under `outDir`. */
 export function buildLogos(fontsDir: string, outDir: string): string[] {
   mkdirSync(outDir, { recursive: true });
   for (const family of ['Font2_1', 'Font2_3']) registerFont(fontsDir, family);
   return [
     save(appLogo(), join(outDir, 'applogo.png')),
+    save(shownAppLogo(), join(outDir, 'applogo-240.png')),
     save(textLogo(), join(outDir, 'textlogo.png')),
     save(gMark(), join(outDir, 'google.png')),
   ];

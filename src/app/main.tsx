@@ -29,8 +29,6 @@ export function main(): void {
     log: services.log,
     clock: systemClock,
   });
-  // Repairs after a stop mid-write: stale temporary files, works that were never listed.
-  void AppConfig.recoverOnStart();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(

@@ -24,6 +24,7 @@ describe('style options', () => {
       lineSpacingOffset: 0,
       pen: 'ballpoint',
       naturalHand: true,
+      squeezeWidows: true,
     });
   });
 

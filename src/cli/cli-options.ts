@@ -25,6 +25,8 @@ export interface StyleChoices {
   lineEnd: number;
   pen: PenName;
   naturalHand: boolean;
+  /** A section's last words squeezed onto the last line rather than alone on a new page. */
+  squeezeWidows: boolean;
 }
 
 /** The editor's reset defaults. */
@@ -47,6 +49,7 @@ export function defaultStyleChoices(): StyleChoices {
     lineEnd: 0,
     pen: DEFAULT_PEN,
     naturalHand: true,
+    squeezeWidows: true,
   };
 }
 
@@ -179,6 +182,12 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     group: 'Handwriting',
     help: 'letters and lines exactly as laid out',
     apply: (o) => (o.style.naturalHand = false),
+  },
+  {
+    names: ['--allow-widows'],
+    group: 'Handwriting',
+    help: "a section's last words may start a page alone (by default they are squeezed onto the last line when it can take them)",
+    apply: (o) => (o.style.squeezeWidows = false),
   },
   {
     names: ['--typo-rate'],

@@ -12,6 +12,7 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import { constants, tmpdir } from 'node:os';
+import { GlobalFonts } from '@napi-rs/canvas';
 import { join, resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
@@ -21,7 +22,8 @@ import { parseFont } from '../hand/hand-font';
 import { NodeFiles } from '../platform/node/node-files';
 import { writtenSheet } from '../hand/test-support/closed-loop';
 import { jpegJsEncoder } from '../pdf/jpeg-encoder';
-import { runCommand } from './test-support/run-command';
+import { runBuiltCommand, runCommand } from './test-support/run-command';
+import { firstPageImage, maskOverlap, renderedWordMask, wordMask } from './test-support/written-word';
 
 let cwd: string;
 beforeEach(async () => {
@@ -81,30 +83,77 @@ describe('handwrite hand', () => {
 });
 
 describe('handwrite hand import, then --hand', () => {
-  it('builds a hand from the photos of the filled sheet and writes with it like with a bundled hand', async () => {
+  // one hand for every test below, built from photos of a sheet written in Kalam
+  let handDir: string;
+  let handCwd: string;
+  beforeAll(async () => {
+    handCwd = await mkdtemp(join(tmpdir(), 'handwrite-own-hand-'));
     const root = resolve(import.meta.dirname, '../..');
     const sheet = await writtenSheet(async (path) => new Uint8Array(await readFile(join(root, path))));
     for (const [i, photo] of sheet.photos.entries()) {
-      await writeFile(join(cwd, `page-${i + 1}.jpg`), await jpegJsEncoder(photo, 85));
+      await writeFile(join(handCwd, `page-${i + 1}.jpg`), await jpegJsEncoder(photo, 85));
     }
-    const built = await run(['hand', 'import', 'page-2.jpg', 'page-1.jpg', '-o', 'mine']);
+    const built = await runCommand(['hand', 'import', 'page-2.jpg', 'page-1.jpg', '-o', 'mine'], handCwd);
     expect(built.code, built.stderr).toBe(0);
-    expect(built.stdout).toBe(`${cwd}/mine\n`);
+    expect(built.stdout).toBe(`${handCwd}/mine\n`);
     // the boxes of the few characters Kalam lacks were left empty
     expect(built.stderr).toMatch(/^handwrite: not written \(taken from hand 3\): \S/);
+    handDir = join(handCwd, 'mine');
+    GlobalFonts.register(await readFile(join(handDir, 'hand-1.otf')), 'ImportedHand');
+    GlobalFonts.register(await readFile(join(root, 'assets/fonts/Font1_1.otf')), 'DefaultHand');
+  }, 60_000);
+  afterAll(async () => {
+    await rm(handCwd, { recursive: true, force: true });
+  });
 
+  const WORD = 'hamburgefonts';
+  // the page as laid out, on blank paper, so the one word is the only ink on it; the photo
+  // effects that keep the page's geometry (grain) where the route has effects
+  const page = ['--plain-hand', '--size', '80', '--paper', '4', '--margin-color', '#00000000', '--seed', '3'];
+  const effects = ['--grain', '--no-shadow', '--no-warp', '--no-camera'];
+  it.each([
+    ['page images as drawn, on this thread', ['--no-effects', '-o', 'out/'], 'out'],
+    ['page images with photo effects, by the page workers', [...effects, '-o', 'out/'], 'out'],
+    ['a PDF as drawn, by the page workers', ['--no-effects', '-o', 'out.pdf'], 'out.pdf'],
+    ['a PDF with photo effects, by the page workers', [...effects, '-o', 'out.pdf'], 'out.pdf'],
+    [
+      'a PDF through stage folders: the drawn page',
+      [...effects, '--pages-dir', 'st', '-o', 'out.pdf'],
+      'st/stage1',
+    ],
+    ['a PDF through stage folders: the PDF', [...effects, '--pages-dir', 'st', '-o', 'out.pdf'], 'out.pdf'],
+  ])(
+    '%s: the written word is in the imported hand',
+    async (_label, argv, written) => {
+      await writeFile(join(cwd, 'word.txt'), `${WORD}\n`);
+      // the command as a user runs it, in a process of its own
+      const r = await runBuiltCommand(['word.txt', '--hand', handDir, ...page, ...argv], cwd);
+      expect(r.code, r.stderr).toBe(0);
+      const path = written.endsWith('.pdf')
+        ? join(cwd, written)
+        : join(
+            cwd,
+            written,
+            (await readdir(join(cwd, written))).find((f) => f.endsWith('.png'))!,
+          );
+      const onPage = wordMask(await firstPageImage(path));
+      const like = (font: string) => maskOverlap(onPage, renderedWordMask(WORD, font));
+      const [own, bundled, serif] = [like('"ImportedHand"'), like('"DefaultHand"'), like('serif')];
+      const figures = `own ${own.toFixed(2)}, default hand ${bundled.toFixed(2)}, serif ${serif.toFixed(2)}`;
+      expect(own, figures).toBeGreaterThan(0.55);
+      expect(own - Math.max(bundled, serif), figures).toBeGreaterThan(0.08);
+    },
+    30_000,
+  );
+
+  it('takes what the hand lacks from its bundled hand, and names what no font has', async () => {
     // ¥ comes from the bundled hand, é is composed, ሀ (Ethiopic) is in no packaged font
     await writeFile(join(cwd, 'essay.txt'), 'My own hand: café, 5 ¥, ሀ.\n');
-    const common = ['essay.txt', '--seed', '3', '--no-effects'];
-    const own = await run([...common, '--hand', 'mine', '-o', 'own']);
+    const own = await run(['essay.txt', '--seed', '3', '--no-effects', '--hand', handDir, '-o', 'own']);
     expect(own.code, own.stderr).toBe(0);
     expect(own.stderr).toContain('could not be written (no packaged font has them): ሀ\n');
-    const bundled = await run([...common, '--family', '3', '-o', 'bundled']);
-    expect(bundled.code, bundled.stderr).toBe(0);
-    const [ownPage, bundledPage] = [own, bundled].map((r) => r.stdout.trim().split('\n'));
-    expect(ownPage).toHaveLength(1);
-    expect(await readFile(ownPage![0]!)).not.toEqual(await readFile(bundledPage![0]!));
-  }, 60_000);
+    expect(own.stdout.trim().split('\n')).toHaveLength(1);
+  });
 });
 
 describe('handwrite hand import writes only its own folder, whole', () => {

@@ -14,10 +14,8 @@ import {
   manifestOf,
   readHandFonts,
   readHandManifest,
-  registerHandFonts,
 } from '../hand/hand-folder';
 import { failureText } from '../platform/debug-log';
-import { createNodeCanvasFactory } from '../platform/node/node-canvas';
 import { HandImportError } from '../hand/hand-import-error';
 import { describeProblems, importHand, type HandPhoto } from '../hand/import-hand';
 import { sheetJson, sheetLayout } from '../hand/sheet-layout';
@@ -222,16 +220,16 @@ async function writeSheet(pdfPath: string, io: CliIo): Promise<string[]> {
 }
 
 /**
- * `--hand HANDDIR`: registers the hand's five fonts as a handwriting family of their own and
- * makes it the job's family. The fonts are registered process-wide, as the bundled ones are.
+ * `--hand HANDDIR`: checks the hand's folder and makes the hand the job's family, a family of
+ * its own; `options.hand` becomes the folder's absolute path. Whatever measures or draws the
+ * job's runs (this thread, the page workers) registers the hand's fonts from there.
  */
 export async function useOwnHand(options: CliOptions, cwd: string): Promise<void> {
   const folder = resolve(cwd, options.hand!).replace(/\\/g, '/');
   const files = new NodeFiles(cwd);
   try {
     await readHandManifest(files, folder);
-    const fonts = await readHandFonts(files, folder);
-    await registerHandFonts(createNodeCanvasFactory(), fonts, COMMAND_HAND_FAMILY);
+    await readHandFonts(files, folder);
   } catch (error) {
     // A font the canvas backend refuses is named by its file, not by its registered name.
     const text = failureText(error);
@@ -242,5 +240,6 @@ export async function useOwnHand(options: CliOptions, cwd: string): Promise<void
         : `--hand: ${folder}/${handFontFile(Number(refused[1]))} is damaged (not a font that can be loaded); import the hand again`,
     );
   }
+  options.hand = folder;
   options.style.family = COMMAND_HAND_FAMILY;
 }

@@ -1,12 +1,11 @@
 import type { Section } from '../engine/document-blocks';
 import { isGoEnabled } from '../effects/pipeline';
 import type { EffectsRunner } from '../effects/pool/worker-pool';
-import { registerBundledFonts } from '../engine/bundled-fonts';
+import { registerJobFonts } from './job-fonts';
 import { HandwritingGenerator } from '../engine/handwriting-generator';
 import { LetterOutlines } from '../engine/letter-outlines';
 import { addBundledLetterShapes } from '../workers/node/letter-shape-files';
 import { pageFileName } from '../engine/page-run';
-import { fontsOfFamily } from '../engine/settings';
 import type { Assets } from '../platform/assets';
 import type { CanvasFactory } from '../platform/canvas';
 import type { Clock } from '../platform/clock';
@@ -151,7 +150,7 @@ async function writeHandwrittenPages(
   const { options } = request;
   let fontFiles: ReadonlyMap<string, Uint8Array>;
   try {
-    fontFiles = await registerBundledFonts(ports.canvas, ports.assets, fontsOfFamily(options.style.family));
+    fontFiles = await registerJobFonts(ports.canvas, ports.assets, ports.files, options);
   } catch (error) {
     throw new JobError(`the handwriting fonts could not be loaded: ${failureText(error)}`);
   }

@@ -1,7 +1,8 @@
 import '../engine/shaping/script-support';
 import { textureAssetPath } from '../engine/asset-paths';
-import { ensureFallbackFonts, registerBundledFonts } from '../engine/bundled-fonts';
+import { ensureFallbackFonts } from '../engine/bundled-fonts';
 import { hasWriting, sectionText } from '../engine/document-blocks';
+import { jobHand, registerJobFonts } from './job-fonts';
 import { needsFallback } from '../engine/glyph-fonts';
 import { ensureScriptFonts } from '../engine/scripts/script-font-loading';
 import { HandwritingGenerator } from '../engine/handwriting-generator';
@@ -44,9 +45,18 @@ export async function planJobPages(
     files: undefined as never,
   });
   settings.updateSettings(styleUpdate(options.style));
+  // The layout measures the text with the fonts it will be drawn in. An own hand's fonts are
+  // registered first: what they cover is known only from their files.
+  const register = () =>
+    registerJobFonts(ports.canvas, ports.assets, ports.files, options).catch((error: unknown) => {
+      throw new JobError(`the handwriting fonts could not be loaded: ${failureText(error)}`);
+    });
+  const hand = jobHand(options);
+  const handFiles = hand === undefined ? undefined : await register();
   const fallbackFonts = needsFallback(sections.map(sectionText), settings.availableFonts);
   const style: DrawingStyle = {
     fonts,
+    ...(hand === undefined ? {} : { hand }),
     fallbackFonts,
     textureType: settings.textureType,
     linesAsset: settings.linesAsset,
@@ -56,13 +66,7 @@ export async function planJobPages(
     look: writingLookOf(settings),
   };
   onStyle(style);
-  let fontFiles: ReadonlyMap<string, Uint8Array>;
-  try {
-    // The layout measures the text with the fonts it will be drawn in.
-    fontFiles = await registerBundledFonts(ports.canvas, ports.assets, fonts);
-  } catch (error) {
-    throw new JobError(`the handwriting fonts could not be loaded: ${failureText(error)}`);
-  }
+  const fontFiles = handFiles ?? (await register());
   const bar = new ProgressBar(ports.progress, ports.progressEnabled, 'pages   ');
   try {
     if (fallbackFonts) await ensureFallbackFonts(ports.canvas, ports.assets);

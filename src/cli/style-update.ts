@@ -25,5 +25,6 @@ export function styleUpdate(style: StyleChoices): HandwritingSettingsUpdate {
     lineSpacingOffset: style.lineHeight * 2,
     pen: style.pen,
     naturalHand: style.naturalHand,
+    squeezeWidows: style.squeezeWidows,
   };
 }

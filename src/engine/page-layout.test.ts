@@ -65,6 +65,32 @@ describe('layOutPage', () => {
     expect(lineOf(second.runs[0]!.baseline)).toBe(0);
   });
 
+  describe("a section's last words alone at the top of a page", () => {
+    // Seven words of 90 px and "the" fill the last line to 1015 of 1030; "banks." would go
+    // alone on the next page.
+    const full = Array.from({ length: 7 }, (_, i) => `word0000${i}`).join(' ');
+    const lastLine = (rest: string) => [...Array(28).fill('x'), `${full} the ${rest}`].join('\n');
+
+    it('are squeezed onto the last line, out towards the paper edge, when they fit there', () => {
+      const text = lastLine('banks.');
+      const page = layOut(text);
+      expect(page.next).toBe(text.length);
+      const onLast = page.runs.filter((r) => lineOf(r.baseline) === 28);
+      expect(onLast.map((r) => r.text).join('')).toBe(`${full.replaceAll(' ', '')}thebanks.`);
+      expect(Math.max(...onLast.map((r) => r.x + r.width))).toBeLessThanOrEqual(1230);
+    });
+
+    it.each([
+      ['the old layout is asked for', 'banks.', { squeezeWidows: false }],
+      ['they would not fit before the paper edge, even smaller', 'banks and the river and the sea.', {}],
+      ['another line follows them', 'banks.\nThe end.', {}],
+    ])('go on the next page when %s', (_, rest, settings) => {
+      const text = lastLine(rest);
+      const page = layOut(text, settings);
+      expect(text.slice(page.next)).toBe(rest);
+    });
+  });
+
   it('drops blank lines at a page break, but lays out those at the start of a section', () => {
     const text = ['', '', ...Array(27).fill('x'), '', '', 'next'].join('\n');
     const first = layOut(text);

@@ -21,6 +21,8 @@ export const RIGHT_MARGIN = 30;
 export const BOTTOM_MARGIN = 30;
 /** Drawn letters (messier than measured) may pass the line's end, but never this close to the edge. */
 const EDGE_MARGIN = 10;
+/** The smallest a section's squeezed last words are written, as a part of the size. */
+const SMALLEST_SQUEEZE = 0.7;
 /** Characters after which a long word breaks without a hyphen: paths, addresses, lists. */
 const SOFT_BREAKS = new Set([
   '-',
@@ -138,11 +140,22 @@ export function layOutPage(
   const done = (next: number): LaidOutPage => ({ runs: order.apply(placed), next });
   let x = left;
   let y = geometry.firstTop;
+  /** Where the line being written wraps: its end, or the paper's margin for squeezed last words. */
+  let lineLimit = limit;
+  /** The words being written: the page's own, or smaller ones squeezed onto its last line. */
+  let wordCtx: PageLayoutContext = ctx;
+  /** How far squeezed words move down so that they sit on the line's rule. */
+  let drop = 0;
+  let gapScale = 1;
   // The first line of a page is always written, so every page takes some of the text.
   const lineFits = () => y <= geometry.lastTop || y === geometry.firstTop;
   const newLine = (): boolean => {
     y += pitch;
     x = left;
+    lineLimit = limit;
+    wordCtx = ctx;
+    drop = 0;
+    gapScale = 1;
     return lineFits();
   };
   /**
@@ -217,12 +230,44 @@ export function layOutPage(
       }
       const record: UsedFontRecord = new Map();
       const g = random.next();
-      const width = calculateWordWidth(ctx, runs, segments, record);
-      if (x + width > limit && x > left && !newLine()) return done(p);
+      let width = calculateWordWidth(wordCtx, runs, segments, record);
+      if (x + width > lineLimit && x > left) {
+        // The page's last line: the section's last words go on it, smaller if need be, rather
+        // than alone on a new page.
+        const lastLine = y + pitch > geometry.lastTop;
+        const scale =
+          settings.squeezeWidows && lastLine && lineLimit === limit
+            ? squeezeScale(runs, ctx, section, p, paperRight - x, w)
+            : undefined;
+        if (scale !== undefined) {
+          lineLimit = paperRight;
+          if (scale < 1) {
+            const font = ctx.availableFonts[0] ?? '';
+            const size = settings.fontSize * scale;
+            wordCtx = { ...ctx, settings: { ...settings, fontSize: size } };
+            drop =
+              runs.layOut('x', { font, size: settings.fontSize }).ascent -
+              runs.layOut('x', { font, size }).ascent;
+            gapScale = scale;
+            record.clear();
+            width = calculateWordWidth(wordCtx, runs, segments, record);
+          }
+        }
+        if (x + width > lineLimit && !newLine()) return done(p);
+      }
 
-      const planned = drawWord(ctx, runs, segments, record, (i) => colorAt(starts[i]!), x, y, ctx.onMissing);
+      const planned = drawWord(
+        wordCtx,
+        runs,
+        segments,
+        record,
+        (i) => colorAt(starts[i]!),
+        x,
+        y,
+        ctx.onMissing,
+      );
       let dx = 0;
-      let dy = 0;
+      let dy = drop;
       if (x > left && planned.end > paperRight) {
         // Drawn messier than measured, near the paper's edge: the next line takes it.
         const fromX = x;
@@ -237,7 +282,7 @@ export function layOutPage(
         x =
           planned.end +
           push(planned.segments, dx, dy, levelOf, paragraph.base) +
-          (gap ? wordGap(w, settings.messiness, g) : 0);
+          (gap ? wordGap(w, settings.messiness, g) * gapScale : 0);
         p = wordEnd;
         // A piece that fit after all (letters narrower than reckoned): the page ends with it,
         // and the next page goes on with the word, never with a gap inside it.
@@ -322,6 +367,38 @@ function continuesCluster(text: string, at: number): boolean {
 }
 
 const COMBINING_MARK = /^\p{M}$/u;
+
+/**
+ * When the rest of the section, from `from` on, is words of one line that fit in `room`,
+ * written at their size or down to `SMALLEST_SQUEEZE` of it: the part of the size they take
+ * (1: as they are). Measured at the largest messy size with the widest gaps, without drawing
+ * from the random source, so that pages without such words come out exactly as before.
+ */
+function squeezeScale(
+  runs: TextRuns,
+  ctx: PageLayoutContext,
+  section: string,
+  from: number,
+  room: number,
+  wordSpacing: number,
+): number | undefined {
+  const rest = section.slice(from).trimEnd();
+  if (rest.includes('\n') || rest.length > 200 || room <= 0) return undefined;
+  const { settings } = ctx;
+  const size = settings.fontSize * (1 + 0.1 * Math.abs(settings.messiness));
+  const font = ctx.availableFonts[0] ?? '';
+  const letterSpacing = Math.max(0, settings.baseLetterSpacingOffset) * 1.25;
+  const gap = Math.max(0, wordSpacing) * (1 + 0.5 * Math.abs(settings.messiness));
+  let width = 0;
+  const words = rest.split(/[ \t\r]+/).filter((word) => word !== '');
+  for (const word of words) {
+    width += runs.layOut(normalizeRange(word, 0, word.length).text, { font, size }).width;
+    width += letterSpacing * word.length;
+  }
+  width += gap * (words.length - 1);
+  if (width <= room) return 1;
+  return width * SMALLEST_SQUEEZE <= room ? room / width : undefined;
+}
 
 function shifted(run: PlannedRun, dx: number, dy: number): PlannedRun {
   if (dx === 0 && dy === 0) return run;

@@ -25,6 +25,12 @@ export interface HandwritingSettings {
    * (off, or with the plain pen: runs drawn exactly as laid out).
    */
   naturalHand: boolean;
+  /**
+   * A section's last words that would start a page alone are written at the end of the
+   * previous page's last line instead, out to the paper's right margin, as a writer squeezes
+   * them in (off: they go on the next page, as the line's end says).
+   */
+  squeezeWidows: boolean;
 }
 
 export type HandwritingSettingName = keyof HandwritingSettings;
@@ -48,6 +54,7 @@ export function defaultHandwritingSettings(): HandwritingSettings {
     lineSpacingOffset: 0,
     pen: DEFAULT_PEN,
     naturalHand: true,
+    squeezeWidows: true,
   };
 }
 

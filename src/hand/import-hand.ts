@@ -3,6 +3,7 @@ import { buildHand, nearestHand, type BuiltHand, type FallbackHand } from './bui
 import { HandImportError } from './hand-import-error';
 import { readPage, type PageReading } from './read-page';
 import { sheetLayout, type SheetLayout } from './sheet-layout';
+import { sampleToSetAside, type ReadSample, type SetAsideReason } from './set-aside-boxes';
 import { writtenGlyph, type WrittenGlyph } from './written-glyph';
 
 /** A photo or scan of one filled page, with the name messages call it by. */
@@ -22,7 +23,10 @@ export interface HandImportPorts {
 export interface BoxProblem {
   readonly char: string;
   readonly sample: number;
-  readonly problem: 'empty' | 'unreadable';
+  /** Nothing written, too dark or damaged to read, or written but not used (see `reason`). */
+  readonly problem: 'empty' | 'unreadable' | 'set aside';
+  /** Why a box's writing was set aside. */
+  readonly reason?: SetAsideReason;
 }
 
 export interface HandImport {
@@ -59,7 +63,7 @@ export async function importHand(
   for (const [index, photo] of photos.entries()) {
     await options.pause?.();
     const picture = await ports.decode(photo.bytes);
-    if (picture === undefined) throw new HandImportError(`${photo.name}: not a PNG or JPEG picture`);
+    if (picture === undefined) throw new HandImportError(`${photo.name}: ${undecodedPicture(photo.bytes)}`);
     await options.pause?.();
     const reading = await readPage(
       picture,
@@ -83,7 +87,7 @@ export async function importHand(
       `${which} missing: the sheet has ${layout.pages.length} pages; photograph every page and import them together`,
     );
   }
-  const written = new Map<string, WrittenGlyph[]>();
+  const read = new Map<string, ReadSample[]>();
   const problems: BoxProblem[] = [];
   for (const { reading } of [...readings.values()].sort(
     (a, b) => a.reading.page.number - b.reading.page.number,
@@ -91,7 +95,7 @@ export async function importHand(
     reading.page.boxes.forEach((box, i) => {
       const ink = reading.boxes[i]!;
       const glyph = ink.kind === 'ink' ? writtenGlyph(box, ink.mask, ink.origin) : undefined;
-      if (glyph === undefined) {
+      if (glyph === undefined || ink.kind !== 'ink') {
         problems.push({
           char: box.char,
           sample: box.sample,
@@ -99,8 +103,29 @@ export async function importHand(
         });
         return;
       }
-      written.set(box.char, [...(written.get(box.char) ?? []), glyph]);
+      const inkPixels = ink.mask.data.reduce((n, v) => n + v, 0);
+      read.set(box.char, [...(read.get(box.char) ?? []), { glyph, inkPixels, clipped: ink.clipped }]);
     });
+  }
+  progress(0.88, 'building');
+  await options.pause?.();
+  const hands = await ports.bundledHands();
+  if (hands.length === 0) throw new HandImportError('no bundled hand to fall back on was found');
+  // of two samples that disagree, the odd one (over the edge, crossed out) is set aside
+  const firstGuess = nearestHand(
+    new Map([...read].map(([char, samples]) => [char, samples.map((s) => s.glyph)])),
+    hands,
+  );
+  const written = new Map<string, WrittenGlyph[]>();
+  for (const [char, samples] of read) {
+    const odd = sampleToSetAside(samples, firstGuess.fonts[0]);
+    if (odd !== undefined) {
+      problems.push({ char, sample: odd.sample.glyph.sample, problem: 'set aside', reason: odd.reason });
+    }
+    written.set(
+      char,
+      samples.filter((s) => s !== odd?.sample).map((s) => s.glyph),
+    );
   }
   if (written.size === 0) {
     throw new HandImportError(
@@ -109,8 +134,6 @@ export async function importHand(
   }
   progress(0.9, 'building');
   await options.pause?.();
-  const hands = await ports.bundledHands();
-  if (hands.length === 0) throw new HandImportError('no bundled hand to fall back on was found');
   const hand = await buildHand(options.name, written, nearestHand(written, hands), async (done, total) => {
     progress(0.9 + (0.1 * done) / total, 'building');
     await options.pause?.();
@@ -126,6 +149,12 @@ export function describeProblems(result: HandImport): string[] {
   if (result.missing.length > 0) {
     lines.push(`not written (taken from hand ${result.hand.fallbackFamily}): ${result.missing.join(' ')}`);
   }
+  const aside = result.problems.filter((p) => p.problem === 'set aside');
+  if (aside.length > 0) {
+    lines.push(
+      `set aside (the other box is used; write ${aside.length === 1 ? 'it' : 'them'} again to use both): ${aside.map((p) => `${p.char} (${p.sample === 1 ? '1st' : '2nd'}, ${p.reason ?? 'unlike the other'})`).join(' ')}`,
+    );
+  }
   const half = result.problems.filter((p) => !result.missing.includes(p.char));
   for (const kind of ['empty', 'unreadable'] as const) {
     const boxes = half.filter((p) => p.problem === kind);
@@ -136,4 +165,14 @@ export function describeProblems(result: HandImport): string[] {
     }
   }
   return lines;
+}
+
+/** Why a photo's bytes gave no picture, for the user. */
+function undecodedPicture(bytes: Uint8Array): string {
+  // an ISO media file ("....ftyp") of a HEIF brand: an iPhone's or a recent Android phone's photo
+  const brand = String.fromCharCode(...bytes.subarray(4, 12));
+  if (/^ftyp(heic|heix|heim|heis|hevc|hevx|mif1|msf1|avif)/.test(brand)) {
+    return 'a HEIC photo, which cannot be read here; export it as JPEG (on an iPhone: Settings > Camera > Formats > Most Compatible, or share the photo as JPEG), then import again';
+  }
+  return 'not a PNG or JPEG picture';
 }

@@ -40,10 +40,11 @@ export function AuthDialogView(props: { readonly dialog: AuthDialog; readonly on
         <p id="auth-dialog-content" className="auth-dialog-content">
           {dialog.content}
         </p>
-        {dialog.button !== undefined && (
+        {/* A message the user may close gets a button for it, not only a tap beside it. */}
+        {(dialog.button ?? (dialog.dismissible ? 'OK' : undefined)) !== undefined && (
           <div className="auth-dialog-actions">
             <button type="button" className="auth-dialog-button" style={{ color: text }} onClick={onClose}>
-              {dialog.button}
+              {dialog.button ?? 'OK'}
             </button>
           </div>
         )}

@@ -27,7 +27,7 @@ export function AuthScreenFrame(props: {
   return (
     <div className={`auth-screen ${props.className}`} style={{ background: argbToCss(theme.background) }}>
       <div className="auth-column" style={{ paddingBottom: 24 + bottomPadding }}>
-        <img className="auth-logo" src={assetUrl('assets/logo/applogo.png')} alt="" />
+        <img className="auth-logo" src={assetUrl('assets/logo/applogo-240.png')} alt="" />
         <h1 className="auth-title" style={{ color: argbToCss(theme.secondary) }}>
           {props.title}
         </h1>

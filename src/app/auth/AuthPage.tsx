@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
 import { renderScreen } from '../screens';
+import { enterAccount, leaveAccount } from '../services/account/account-entry';
 import { appSessionManager } from '../services/identity/app-auth';
 import { identityServices } from '../services/identity/identity-service';
 import { EmailVerificationCheck } from '../widgets/email-verification/EmailVerificationCheck';
@@ -8,12 +9,13 @@ import { LoginOrRegisterPage } from './LoginOrRegisterPage';
 import { realSleep } from './sleep';
 import { useObservableState } from './use-observable-state';
 import { useScreenLogic } from './use-screen-logic';
+import { Splash } from '../shell/Splash';
 
 function GateView(props: { readonly gate: AuthGate }) {
   const state = useObservableState(props.gate.store);
   switch (authGateView(state)) {
     case 'checking':
-      return null;
+      return <Splash />;
     case 'signedOut':
       return <LoginOrRegisterPage />;
     case 'signedIn':
@@ -38,9 +40,11 @@ export function AuthPage() {
       services: identityServices,
       session: appSessionManager(),
       sleep: realSleep,
+      enterAccount,
+      leaveAccount,
     });
     void created.start();
     return created;
   });
-  return gate ? <GateView gate={gate} /> : null;
+  return gate ? <GateView gate={gate} /> : <Splash />;
 }

@@ -48,6 +48,38 @@ describe('AuthGate', () => {
     expect(authGateView(gate.store.state)).toBe('signedOut');
   });
 
+  it("opens the account's own works before the home screen shows, and closes them on signing out", async () => {
+    const services = fakeIdentityServices();
+    const { identity } = services;
+    const seen: string[] = [];
+    let release = () => {};
+    const gate = new AuthGate({
+      services: async () => services,
+      session: new SessionManager(
+        () => new MemoryPreferences(),
+        () => 7,
+      ),
+      sleep: manualSleep().sleep,
+      enterAccount: (id) => {
+        seen.push(`enter ${id}`);
+        return new Promise<void>((resolve) => (release = resolve));
+      },
+      leaveAccount: () => seen.push('leave'),
+    });
+    await gate.start();
+    const user = identity.addAccount('a@example.com', 'pw1234');
+    identity.emit(user);
+    await flush();
+    // The account's works are still being opened: the home screen waits.
+    expect(authGateView(gate.store.state)).toBe('signedOut');
+    release();
+    await flush();
+    expect(authGateView(gate.store.state)).toBe('signedIn');
+    identity.emit(null);
+    expect(authGateView(gate.store.state)).toBe('signedOut');
+    expect(seen.slice(-2)).toEqual([`enter ${user.uid}`, 'leave']);
+  });
+
   it('lets a remembered user in after the token refresh and records the session', async () => {
     const { identity, prefs, gate } = setup();
     identity.current = identity.addAccount('a@example.com', 'pw1234');

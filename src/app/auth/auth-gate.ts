@@ -33,6 +33,10 @@ export interface AuthGateDeps {
   readonly sleep: Sleep;
   /** Limit for the whole start-up check, the token refresh of a remembered sign-in included. */
   readonly tokenTimeoutMs?: number;
+  /** Opens the signed-in account's own works and settings; the home screen waits for it. */
+  readonly enterAccount?: (accountId: string) => Promise<void>;
+  /** Nobody is signed in any more: no account's works are open. */
+  readonly leaveAccount?: () => void;
 }
 
 export const TOKEN_TIMEOUT_MS = 5000;
@@ -104,6 +108,8 @@ export class AuthGate {
         })(),
         timeout,
       ]);
+      await this.deps.enterAccount?.(user.uid);
+      if (!this.store.mounted) return;
       this.store.update({ isCheckingAuth: false, isAuthenticated: true });
       await this.setupAuthListener();
     } catch {
@@ -135,12 +141,25 @@ export class AuthGate {
   }
 
   private async showLoginScreen(): Promise<void> {
+    this.deps.leaveAccount?.();
+    if (!this.store.mounted) return;
     this.store.update({ isCheckingAuth: false, isAuthenticated: false });
     try {
       await this.setupAuthListener();
     } catch {
       // Without the stream the sign-in screens stay shown, which is where a failure leads anyway.
     }
+  }
+
+  /** Shows the home screen once the account's own works are open. */
+  private async showAccount(accountId: string): Promise<void> {
+    try {
+      if (this.deps.enterAccount !== undefined) await this.deps.enterAccount(accountId);
+    } catch {
+      // Opening the account's works does not fail on its own (its steps log their failures).
+    }
+    if (!this.store.mounted) return;
+    this.store.update({ isCheckingAuth: false, isAuthenticated: true });
   }
 
   private async setupAuthListener(): Promise<void> {
@@ -151,11 +170,17 @@ export class AuthGate {
     this.authStateSubscription = identity.onAuthStateChanged(
       (user) => {
         if (!this.store.mounted) return;
-        this.store.update({ isCheckingAuth: false, isAuthenticated: user !== null });
-        if (user) void this.deps.session.saveUserSession(user);
+        if (user === null) {
+          this.deps.leaveAccount?.();
+          this.store.update({ isCheckingAuth: false, isAuthenticated: false });
+          return;
+        }
+        void this.deps.session.saveUserSession(user);
+        void this.showAccount(user.uid);
       },
       () => {
         if (!this.store.mounted) return;
+        this.deps.leaveAccount?.();
         this.store.update({ isCheckingAuth: false, isAuthenticated: false });
       },
     );

@@ -1,5 +1,6 @@
 import { failureText } from '../../platform/debug-log';
 import { exists } from '../../platform/files';
+import { getStringList, type Preferences } from '../../platform/preferences';
 import { AppConfig } from '../../work/app-config';
 import { STAGE1, workFolder, workSubfolder } from '../../work/work-paths';
 import { openComposerOnPages, type LibraryHost } from './library-host';
@@ -13,11 +14,31 @@ export async function loadDrafts(host: LibraryHost): Promise<void> {
       if (await AppConfig.isDraftValid(serial)) kept.push(serial);
       else await AppConfig.removeDraft(serial);
     }
-    if (host.isShown()) host.setState({ drafts: kept.sort((a, b) => b - a) });
+    const draftFirstLines = new Map<number, string>();
+    if (host.preferences !== undefined) {
+      for (const serial of kept) {
+        const line = await firstLineOf(host.preferences, serial);
+        if (line !== undefined) draftFirstLines.set(serial, line);
+      }
+    }
+    if (host.isShown()) host.setState({ drafts: kept.sort((a, b) => b - a), draftFirstLines });
   } catch (error) {
     host.log('Error loading drafts: ' + failureText(error));
     if (host.isShown()) host.setState({ drafts: [] });
   }
+}
+
+/** The first line with text of a draft's sections, cut after 60 characters; undefined when it has none. */
+async function firstLineOf(preferences: Preferences, serial: number): Promise<string | undefined> {
+  const sections = await getStringList(preferences, `text_sections_${serial}`).catch(() => undefined);
+  for (const section of sections ?? []) {
+    const line = section
+      .split('\n')
+      .map((l) => l.trim())
+      .find((l) => l !== '');
+    if (line !== undefined) return line.length > 60 ? `${line.slice(0, 59)}…` : line;
+  }
+  return undefined;
 }
 
 /** Resumes a draft: the composer when it has pages (or was captured), else the editor. */

@@ -1,6 +1,7 @@
 import type { DebugLog } from '../../platform/debug-log';
 import type { FileOpener, FileSharer } from '../../platform/file-opener';
 import type { Files } from '../../platform/files';
+import type { Preferences } from '../../platform/preferences';
 import type { Navigator } from '../navigation';
 import type { ScreenChangeGuard } from './screen-change-guard';
 
@@ -8,6 +9,8 @@ import type { ScreenChangeGuard } from './screen-change-guard';
 export interface LibraryState {
   /** Serial numbers of the valid drafts, largest first. */
   readonly drafts: readonly number[];
+  /** The first line of each draft's text, where it has one. */
+  readonly draftFirstLines: ReadonlyMap<number, string>;
   /** Paths of the saved PDFs, in display order. */
   readonly pdfFiles: readonly string[];
   /** Thumbnail bytes per PDF path; null shows the placeholder icon. */
@@ -18,6 +21,7 @@ export interface LibraryState {
 
 export const emptyLibraryState: LibraryState = {
   drafts: [],
+  draftFirstLines: new Map(),
   pdfFiles: [],
   thumbnails: new Map(),
   modifiedTimes: new Map(),
@@ -30,6 +34,8 @@ export interface LibraryHost {
   readonly opener: FileOpener;
   readonly sharer: FileSharer;
   readonly navigator: Navigator;
+  /** Where the drafts' texts are kept (their first lines are listed); without it only the numbers are. */
+  readonly preferences?: Preferences;
   /** Shared by every press of the screen that opens another screen. */
   readonly screenChange: ScreenChangeGuard;
   /** False once the home screen has gone away: results are then dropped. */

@@ -24,7 +24,23 @@ function byPathDescending(a: string, b: string): number {
   return a < b ? 1 : a > b ? -1 : 0;
 }
 
-/** Collects every exported PDF of every work, with its date and thumbnail. */
+/**
+ * Thumbnails made so far, by PDF path, with the date of the PDF they were made for: a list
+ * loaded again (after an export, on coming back) makes thumbnails only for new or changed
+ * PDFs, so its cost does not grow with the PDFs already listed.
+ */
+const keptThumbnails = new Map<string, { readonly modifiedMs: number; readonly bytes: Uint8Array | null }>();
+
+/** Forgets the kept thumbnails (tests; a store that changed behind the app's back). */
+export function forgetKeptThumbnails(): void {
+  keptThumbnails.clear();
+}
+
+/**
+ * Collects every exported PDF of every work, with its date and thumbnail. The list is shown
+ * once its names and dates are known; thumbnails follow in a few batches, each one state
+ * change, instead of one change (and one redraw of the whole list) per PDF.
+ */
 export async function loadPdfs(host: LibraryHost): Promise<void> {
   const { files } = host;
   try {
@@ -38,48 +54,70 @@ export async function loadPdfs(host: LibraryHost): Promise<void> {
         if (file.kind === 'file' && file.path.endsWith('.pdf')) collected.push(file.path);
       }
     }
+    const modifiedTimes = new Map<string, number>();
     for (const path of collected) {
       const info = await files.stat(path);
       if (info === undefined) throw new Error(`${path} disappeared`);
-      host.setState({ modifiedTimes: withEntry(host.getState().modifiedTimes, path, info.modifiedMs) });
-      await loadPdfThumbnail(host, path);
+      modifiedTimes.set(path, info.modifiedMs);
     }
-    if (host.isShown()) host.setState({ pdfFiles: [...collected].sort(byPathDescending) });
+    const sorted = [...collected].sort(byPathDescending);
+    const thumbnails = new Map<string, Uint8Array | null>();
+    const missing: string[] = [];
+    for (const path of sorted) {
+      const kept = keptThumbnails.get(path);
+      if (kept !== undefined && kept.modifiedMs === modifiedTimes.get(path)) thumbnails.set(path, kept.bytes);
+      else missing.push(path);
+    }
+    if (!host.isShown()) return;
+    host.setState({ pdfFiles: sorted, modifiedTimes, thumbnails: new Map(thumbnails) });
+    // Those on screen first; a state change per few thumbnails.
+    const BATCH = 6;
+    for (let i = 0; i < missing.length; i += BATCH) {
+      const batch = missing.slice(i, i + BATCH);
+      const made = await Promise.all(batch.map((path) => makeThumbnail(host, path)));
+      if (!host.isShown()) return;
+      const next = new Map(host.getState().thumbnails);
+      batch.forEach((path, k) => {
+        next.set(path, made[k]!);
+        keptThumbnails.set(path, { modifiedMs: modifiedTimes.get(path)!, bytes: made[k]! });
+      });
+      host.setState({ thumbnails: next });
+    }
   } catch (error) {
     host.log('Error loading PDFs: ' + failureText(error));
     if (host.isShown()) host.setState({ pdfFiles: [] });
   }
 }
 
-/** The PNG beside the PDF, else the work's first final page, else the placeholder. */
+/** Loads one PDF's thumbnail into the list (a PDF added or replaced on its own). */
 export async function loadPdfThumbnail(host: LibraryHost, path: string): Promise<void> {
+  const bytes = await makeThumbnail(host, path);
+  if (host.isShown()) host.setState({ thumbnails: withEntry(host.getState().thumbnails, path, bytes) });
+}
+
+/** The PNG beside the PDF, else the work's first final page, else null (the placeholder). */
+async function makeThumbnail(host: LibraryHost, path: string): Promise<Uint8Array | null> {
   const { files } = host;
   try {
     const docs = await files.documentsPath();
     const serial = workSerialFromPath(path, docs);
     const folder = path.slice(0, path.lastIndexOf('/'));
     const beside = `${folder}/${baseName(path).split('.pdf').join('')}.png`;
-    if (await exists(files, beside)) {
-      const bytes = await files.readBytes(beside);
-      if (host.isShown()) host.setState({ thumbnails: withEntry(host.getState().thumbnails, path, bytes) });
-      return;
-    }
-    const finalFolder = workSubfolder(docs, serial, FINAL);
-    if (await exists(files, finalFolder)) {
-      const pages = (await files.list(finalFolder))
-        .filter((e) => e.kind === 'file' && e.path.toLowerCase().endsWith('.png'))
-        .sort((a, b) => compareNatural(a.name, b.name));
-      const first = pages[0];
-      if (first !== undefined) {
-        const bytes = await files.readBytes(first.path);
-        if (host.isShown()) host.setState({ thumbnails: withEntry(host.getState().thumbnails, path, bytes) });
-        return;
+    let bytes: Uint8Array | undefined;
+    if (await exists(files, beside)) bytes = await files.readBytes(beside);
+    else {
+      const finalFolder = workSubfolder(docs, serial, FINAL);
+      if (await exists(files, finalFolder)) {
+        const first = (await files.list(finalFolder))
+          .filter((e) => e.kind === 'file' && e.path.toLowerCase().endsWith('.png'))
+          .sort((a, b) => compareNatural(a.name, b.name))[0];
+        if (first !== undefined) bytes = await files.readBytes(first.path);
       }
     }
-    setDefaultThumbnail(host, path);
+    return bytes ?? null;
   } catch (error) {
     host.log('Error loading PDF thumbnail: ' + failureText(error));
-    setDefaultThumbnail(host, path);
+    return null;
   }
 }
 

@@ -6,6 +6,9 @@ import type { FileOpener, FileSharer } from '../../platform/file-opener';
 import { consoleDebugLog } from '../../platform/debug-log';
 import type { Files } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
+import type { SharedDocuments } from '../../platform/shared-documents';
+import { accountFiles, accountPreferences } from '../../platform/account-space';
+import { currentAccountSpace, isDeviceKey } from './account/current-account';
 
 export type PlatformName = 'web' | 'android' | 'ios';
 
@@ -15,7 +18,9 @@ export type PlatformName = 'web' | 'android' | 'ios';
  */
 export interface PlatformServices {
   readonly platform: PlatformName;
+  /** The files of the signed-in account: its documents folder is its own. */
   readonly files: Files;
+  /** The signed-in account's preferences, and the device's own settings (current-account.ts). */
   readonly preferences: Preferences;
   readonly assets: Assets;
   readonly log: DebugLog;
@@ -23,6 +28,8 @@ export interface PlatformServices {
   readonly opener: FileOpener;
   /** Hands stored files to the platform's share sheet. */
   readonly sharer: FileSharer;
+  /** The documents other apps share to this one. */
+  readonly sharedDocuments: SharedDocuments;
   /** The drawing backend; loaded on the first call. */
   canvasFactory(): Promise<CanvasFactory>;
 }
@@ -72,18 +79,20 @@ function detectPlatform(): PlatformName {
 function createPlatformServices(): PlatformServices {
   const platform = detectPlatform();
   const native = platform !== 'web';
-  const files = lazyPort<Files>(
+  const deviceFiles = lazyPort<Files>(
     native
       ? async () => new (await import('../../platform/native/capacitor-files')).CapacitorFiles()
       : async () => new (await import('../../platform/browser/opfs-files')).OpfsFiles(),
     FILES_METHODS,
   );
-  const preferences = lazyPort<Preferences>(
+  const devicePreferences = lazyPort<Preferences>(
     native
       ? async () => new (await import('../../platform/native/capacitor-preferences')).CapacitorPreferences()
       : async () => new (await import('../../platform/browser/indexeddb-preferences')).IndexedDbPreferences(),
     PREFERENCES_METHODS,
   );
+  const files = accountFiles(deviceFiles, currentAccountSpace);
+  const preferences = accountPreferences(devicePreferences, currentAccountSpace, isDeviceKey);
   const assets = lazyPort<Assets>(
     async () => new (await import('../../platform/browser/fetch-assets')).FetchAssets(),
     ['read'],
@@ -105,6 +114,14 @@ function createPlatformServices(): PlatformServices {
       : async () => new (await browserSharing()).BrowserFileSharer(files),
     ['share'],
   );
+  const sharedDocuments = lazyPort<SharedDocuments>(
+    native
+      ? async () =>
+          new (await import('../../platform/native/capacitor-shared-documents')).CapacitorSharedDocuments()
+      : async () =>
+          new (await import('../../platform/browser/share-target-documents')).ShareTargetDocuments(),
+    ['start'],
+  );
   let canvas: Promise<CanvasFactory> | undefined;
   return {
     platform,
@@ -114,6 +131,7 @@ function createPlatformServices(): PlatformServices {
     log: consoleDebugLog,
     opener,
     sharer,
+    sharedDocuments,
     canvasFactory() {
       canvas ??= import('../../platform/browser/offscreen-canvas-factory').then(
         (m) => new m.OffscreenCanvasFactory(),

@@ -3,6 +3,7 @@ import { NavigationStack } from '../navigation-stack';
 import { NavigationContext } from '../navigation-stack-context';
 import { NavigationStackView } from '../navigation-stack-view';
 import type { UpdateResponse } from '../services/update/update-response';
+import { appSharedDocuments } from './app-shared-documents';
 import { installBackGesture } from './back-gesture';
 import { computeBottomPaddingOnce } from './bottom-padding';
 import { systemBottomInset } from './system-insets';
@@ -25,6 +26,8 @@ export function AppWithUpdateCheck() {
   const [update, setUpdate] = useState<UpdateResponse | undefined>(undefined);
 
   useEffect(() => installBackGesture(stack), [stack]);
+  // A document shared before sign-in waits for the home screen.
+  useEffect(() => void appSharedDocuments(), []);
 
   useEffect(() => {
     let shown = true;

@@ -4,6 +4,7 @@ import type { Font } from 'opentype.js';
 import type { RgbaImage } from '../../codec/image';
 import { fillContours } from '../glyph-mask';
 import { boundsOf, flattenCommands, type Contour } from '../outline';
+import { drawStrokes, skeletonOf, type Pen } from './pen-strokes';
 import { SHEET_X_HEIGHT, type SheetPage, type SheetLayout, type SheetRect } from '../sheet-layout';
 
 export interface FillOptions {
@@ -12,7 +13,18 @@ export interface FillOptions {
   /** Characters whose boxes stay empty. */
   readonly leaveEmpty?: ReadonlySet<string>;
   readonly ink?: readonly [number, number, number];
+  /** Written with this pen along each letter's middle line, instead of filled as the font's outline. */
+  readonly pen?: Pen;
+  /**
+   * Boxes a writer filled unlike the rest (with `pen` only), by "character:sample": the letter
+   * touching the box's right edge, running well over it, or crossed out and written again
+   * beside it.
+   */
+  readonly odd?: ReadonlyMap<string, OddBox>;
 }
+
+/** How a writer filled a box unlike the rest. */
+export type OddBox = 'touching' | 'overrun' | 'crossed-out';
 
 /** Where the writing comes from: the outline of a character (y up), undefined when there is none. */
 export interface GlyphSource {
@@ -74,7 +86,12 @@ export function fillSheetPage(
     paint({ x: r.x, y: r.y, width: 0.5, height: r.height }, grey);
     paint({ x: r.x + r.width - 0.5, y: r.y, width: 0.5, height: r.height }, grey);
     paint({ x: r.x + 2, y: box.baseline - 0.3, width: r.width - 4, height: 0.6 }, [204, 204, 209]);
-    paint({ x: r.x + 2, y: box.xHeightLine - 0.2, width: r.width - 4, height: 0.4 }, [214, 214, 219]);
+    // dashed, as the printed sheet has it
+    for (let x = r.x + 2; x < r.x + r.width - 2; x += 3)
+      paint(
+        { x, y: box.xHeightLine - 0.2, width: Math.min(1.5, r.x + r.width - 2 - x), height: 0.4 },
+        [214, 214, 219],
+      );
     const label = source.contours(box.labelText[0] ?? '?');
     if (label)
       drawGlyph(
@@ -93,7 +110,35 @@ export function fillSheetPage(
     const b = contours && boundsOf(contours);
     if (b === undefined || contours === undefined) continue;
     const left = r.x + r.width / 2 - ((b.minX + b.maxX) / 2) * unitsToPoints;
-    drawGlyph(data, width, height, s, contours, unitsToPoints, left, box.baseline, ink);
+    if (options.pen === undefined)
+      drawGlyph(data, width, height, s, contours, unitsToPoints, left, box.baseline, ink);
+    else {
+      const skeleton = skeletonOf(contours, unitsToPoints);
+      const pen = options.pen;
+      const write = (at: number, points = skeleton) =>
+        drawStrokes(data, width, height, s, points, unitsToPoints, at, box.baseline, pen);
+      const half = ((b.maxX - b.minX) / 2) * unitsToPoints;
+      const odd = options.odd?.get(`${box.char}:${box.sample}`);
+      // the letter's right end on the box's edge, or well past it
+      if (odd === 'touching') write(r.x + r.width + 0.2 - b.maxX * unitsToPoints);
+      else if (odd === 'overrun') write(r.x + r.width + 3.5 - b.maxX * unitsToPoints);
+      else if (odd === 'crossed-out') {
+        const first = r.x + r.width * 0.28 - ((b.minX + b.maxX) / 2) * unitsToPoints;
+        write(first);
+        // a zigzag over the first try
+        const zig: { x: number; y: number }[] = [];
+        const cx = ((b.minX + b.maxX) / 2) * unitsToPoints;
+        for (let k = 0; k <= 60; k++) {
+          const t = k / 60;
+          zig.push({
+            x: (cx - half - 1 + t * (2 * half + 2)) / unitsToPoints,
+            y: ((t * 6) % 1 < 0.5 ? 2 + 14 * ((t * 6) % 0.5) : 9 - 14 * ((t * 6) % 0.5)) / unitsToPoints,
+          });
+        }
+        write(first, densified(zig, unitsToPoints));
+        write(r.x + r.width * 0.72 - ((b.minX + b.maxX) / 2) * unitsToPoints);
+      } else write(left);
+    }
   }
   return { width, height, data };
 }
@@ -135,4 +180,19 @@ function drawGlyph(
       for (let c = 0; c < 3; c++) data[o + c] = Math.round(data[o + c]! * (1 - a) + ink[c]! * a);
     }
   }
+}
+
+/** A polyline (glyph units) as points about a tenth of a point apart, as a skeleton is. */
+function densified(
+  points: readonly { x: number; y: number }[],
+  unitsToPoints: number,
+): { x: number; y: number }[] {
+  const out: { x: number; y: number }[] = [];
+  for (let i = 0; i + 1 < points.length; i++) {
+    const a = points[i]!;
+    const b = points[i + 1]!;
+    const n = Math.max(1, Math.ceil((Math.hypot(b.x - a.x, b.y - a.y) * unitsToPoints) / 0.1));
+    for (let k = 0; k < n; k++) out.push({ x: a.x + ((b.x - a.x) * k) / n, y: a.y + ((b.y - a.y) * k) / n });
+  }
+  return out;
 }

@@ -3,10 +3,13 @@ import type { KernelSettings } from '../../effects/kernel/run-warp';
 import type { WritingLook } from '../../engine/page-drawing';
 import type { PagePlan } from '../../engine/page-plan';
 import type { PaperTextureType } from '../../engine/paper-texture-type';
+import type { HandFontFolder } from '../../engine/user-hand-fonts';
 
 /** How planned pages are drawn: the paper and fonts of the run's style. */
 export interface DrawingStyle {
   readonly fonts: readonly string[];
+  /** The user's own hand the fonts are read from, when they are not packaged ones. */
+  readonly hand?: HandFontFolder;
   /** Whether the fallback fonts (emoji, symbols) are needed too. */
   readonly fallbackFonts: boolean;
   readonly textureType: PaperTextureType;

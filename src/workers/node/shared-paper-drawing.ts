@@ -1,10 +1,12 @@
 import '../../engine/shaping/script-support';
+import { readFile } from 'node:fs/promises';
 import { canvasBackend } from '../../platform/node/canvas-backend';
 import type { RgbaImage } from '../../codec/image';
 import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
 import { ensureShapedFontsFor } from '../../engine/scripts/script-font-loading';
 import { harfBuzzEngine } from '../../engine/shaping/harfbuzz-engine';
 import { LetterOutlines } from '../../engine/letter-outlines';
+import { registerHandFontFolder } from '../../engine/user-hand-fonts';
 import { composePage, drawTextLayer } from '../../engine/page-drawing';
 import type { PagePlan } from '../../engine/page-plan';
 import type { Assets } from '../../platform/assets';
@@ -38,10 +40,17 @@ export class SharedPaperDrawing {
 
   /** Registers the style's fonts (once per style), and reads their letters' shapes. */
   prepare(style: DrawingStyle): Promise<void> {
-    const key = JSON.stringify(style.fonts) + String(style.fallbackFonts);
+    const key = JSON.stringify([style.fonts, style.hand ?? null]) + String(style.fallbackFonts);
     if (this.fonts?.key !== key) {
       const ready = (async () => {
-        const read = await registerBundledFonts(this.canvas, this.assets, style.fonts);
+        const read =
+          style.hand === undefined
+            ? await registerBundledFonts(this.canvas, this.assets, style.fonts)
+            : await registerHandFontFolder(
+                this.canvas,
+                { readBytes: async (path) => new Uint8Array(await readFile(path)) },
+                style.hand,
+              );
         if (this.outlines !== undefined && style.look.pen !== 'plain') {
           await addBundledLetterShapes(this.outlines, read);
         }

@@ -46,31 +46,39 @@ export function ComposerPageView({ composer, state }: { composer: Composer; stat
   const pages = useMemo(() => composer.ctx.params.imagePaths.map((_, i) => i), [composer]);
   const files = composer.ctx.ports.files;
   return (
-    <Swiper
-      className="composer-swiper"
-      slidesPerView={1}
-      loop={false}
-      onSwiper={setSwiper}
-      onSlideChange={(s) => composer.onPageChanged(s.activeIndex)}
-    >
-      {pages.map((i) => {
-        const finalPath = state.isShowingFinal && state.hasFinalImages ? state.finalImageFiles[i] : undefined;
-        return (
-          <SwiperSlide key={i} className="composer-slide">
-            {finalPath !== undefined ? (
-              <FinalPageImage files={files} path={finalPath} page={i} />
-            ) : (
-              <PageCanvas
-                composer={composer}
-                page={i}
-                state={state}
-                onMeasured={onMeasured}
-                lockSwipe={lockSwipe}
-              />
-            )}
-          </SwiperSlide>
-        );
-      })}
-    </Swiper>
+    <>
+      <Swiper
+        className="composer-swiper"
+        slidesPerView={1}
+        loop={false}
+        onSwiper={setSwiper}
+        onSlideChange={(s) => composer.onPageChanged(s.activeIndex)}
+      >
+        {pages.map((i) => {
+          const finalPath =
+            state.isShowingFinal && state.hasFinalImages ? state.finalImageFiles[i] : undefined;
+          return (
+            <SwiperSlide key={i} className="composer-slide">
+              {finalPath !== undefined ? (
+                <FinalPageImage files={files} path={finalPath} page={i} />
+              ) : (
+                <PageCanvas
+                  composer={composer}
+                  page={i}
+                  state={state}
+                  onMeasured={onMeasured}
+                  lockSwipe={lockSwipe}
+                />
+              )}
+            </SwiperSlide>
+          );
+        })}
+      </Swiper>
+      {pages.length > 1 && (
+        <div className="composer-page-number" aria-label={`Page ${state.currentPage + 1} of ${pages.length}`}>
+          {`${state.currentPage + 1} / ${pages.length}`}
+        </div>
+      )}
+    </>
   );
 }

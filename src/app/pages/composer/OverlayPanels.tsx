@@ -32,6 +32,23 @@ function useInputBoxStyle() {
 export function TextPanel({ composer, state }: { composer: Composer; state: ComposerState }) {
   const theme = useTheme();
   const box = useInputBoxStyle();
+  if (state.selectedText === undefined) {
+    return (
+      <div className="composer-panel-rows composer-add-text">
+        <button
+          type="button"
+          className="composer-add-text-button"
+          onClick={() => composer.addTextOverlay()}
+          style={{ background: argbToCss(theme.secondary), color: argbToCss(theme.primary) }}
+        >
+          Add text
+        </button>
+        <p style={{ color: argbToCss(withAlpha(theme.secondary, 200)) }}>
+          or tap a text on the page to change it
+        </p>
+      </div>
+    );
+  }
   return (
     <div className="composer-panel-rows">
       <div className="composer-row">

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../navigation-stack-context';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
+import { UndoBar } from '../../shared/UndoBar';
 import { useStableHeight } from '../../shared/use-stable-height';
 import { useBottomPadding } from '../../shell/bottom-padding';
 import { argbToCss } from '../../theme/argb';
@@ -12,7 +13,7 @@ import type { Composer } from './composer';
 import type { ComposerParams } from './composer-context';
 import { ComposerPageView } from './ComposerPageView';
 import { ExportPdfDialog } from './ExportPdfDialog';
-import { OptionsSection } from './OptionsSection';
+import { OPTIONS_HEIGHT, OptionsSection } from './OptionsSection';
 import { SnackBar, useSnackBar } from './SnackBar';
 import { useComposer, useStoreState } from './use-composer';
 import './composer.css';
@@ -46,7 +47,7 @@ function ComposerView({ composer }: { composer: Composer }) {
   // The on-screen keyboard covers the lower part instead of shrinking the pages: overlays
   // are placed and clamped against the canvas as laid out.
   const height = useStableHeight();
-  const busy = state.isSaving || state.isProcessing;
+  const busy = state.isSaving || state.isProcessing || state.exportProgress !== undefined;
   const pdfButton = (
     <button
       type="button"
@@ -78,6 +79,14 @@ function ComposerView({ composer }: { composer: Composer }) {
         {busy ? busyText(state, composer.ctx.params.imagePaths.length) : ''}
       </div>
       <ExportPdfDialog dialog={composer.exportDialog} />
+      {state.removedOverlay !== undefined && (
+        <UndoBar
+          text={state.removedOverlay.kind === 'text' ? 'Text deleted' : 'Diagram deleted'}
+          onUndo={() => composer.undoOverlayDelete()}
+          onExpire={() => composer.forgetRemovedOverlay()}
+          bottomOffset={OPTIONS_HEIGHT + bottomPadding}
+        />
+      )}
     </div>
   );
 }

@@ -33,7 +33,8 @@ export type DiagramCleaner = (imageBytes: Uint8Array, color: number) => Promise<
 
 /** Saves one image file to the phone's gallery (the browser downloads or shares it). */
 export interface GallerySaver {
-  saveImage(path: string): Promise<void>;
+  /** Saves the image at `path`, named `name` (without extension) where the gallery shows names. */
+  saveImage(path: string, name?: string): Promise<void>;
 }
 
 /** Builds a PDF with one A4 page per image, each image covering its page. */

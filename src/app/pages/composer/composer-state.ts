@@ -13,6 +13,11 @@ export interface EffectsSettings {
   readonly isCameraEnabled: boolean;
 }
 
+/** An overlay just deleted, with its place, while the delete can be undone. */
+export type RemovedOverlay =
+  | { readonly kind: 'text'; readonly page: number; readonly index: number; readonly item: TextInfo }
+  | { readonly kind: 'diagram'; readonly page: number; readonly index: number; readonly item: DiagramInfo };
+
 /**
  * Everything the composer screen holds. Overlay records are mutable and owned by the page
  * lists; `selectedText` / `selectedDiagram` point at list elements, never at copies. Every
@@ -45,6 +50,10 @@ export interface ComposerState extends EffectsSettings {
   readonly overlayRevision: number;
   /** Bumped when fonts have been registered, so texts are drawn again in them. */
   readonly fontsRevision: number;
+  /** The overlay the last delete removed, while that can be undone. */
+  readonly removedOverlay: RemovedOverlay | undefined;
+  /** What the PDF export is doing ("Adding page 2 of 8"), while it runs. */
+  readonly exportProgress: string | undefined;
 }
 
 export const INITIAL_SELECTED_DIAGRAM_COLOR = 0xff595959;
@@ -96,5 +105,7 @@ export function initialComposerState(pageCount: number, now: number, newKey: () 
     goTimestamp: now,
     overlayRevision: 0,
     fontsRevision: 0,
+    removedOverlay: undefined,
+    exportProgress: undefined,
   };
 }

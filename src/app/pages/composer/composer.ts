@@ -36,6 +36,7 @@ export interface Composer {
   onPageChanged(page: number): void;
   showEffectsTab(): void;
   textPlusTab(): void;
+  addTextOverlay(): void;
   diagramPlusTab(): Promise<void>;
   toggleFinalView(): void;
   onTextFieldChanged(text: string): void;
@@ -44,6 +45,9 @@ export interface Composer {
   onTextColorChanged(color: number): void;
   replaceSelectedDiagram(): Promise<void>;
   deleteSelectedDiagram(): void;
+  /** Brings back the overlay the last delete removed. */
+  undoOverlayDelete(): void;
+  forgetRemovedOverlay(): void;
   onScaleChanged(value: number): void;
   onDiagramColorChanged(color: number): void;
   updateEffects(change: (s: EffectsSettings) => EffectsSettings): void;
@@ -141,6 +145,7 @@ export function createComposer(
     onPageChanged: (page) => editing.onPageChanged(ctx, page),
     showEffectsTab: () => editing.showEffectsTab(ctx),
     textPlusTab: () => editing.textPlusTab(ctx),
+    addTextOverlay: () => editing.addTextOverlay(ctx),
     async diagramPlusTab() {
       const s = store.getState();
       if (s.isShowingFinal || s.isProcessingDiagram || picking) return;
@@ -167,6 +172,8 @@ export function createComposer(
       }
     },
     deleteSelectedDiagram: () => editing.deleteSelectedDiagram(ctx),
+    undoOverlayDelete: () => editing.undoOverlayDelete(ctx),
+    forgetRemovedOverlay: () => editing.forgetRemovedOverlay(ctx),
     onScaleChanged: (v) => editing.onScaleChanged(ctx, v),
     onDiagramColorChanged: (c) => colorDebounce.onDiagramColorChanged(c),
     updateEffects(change) {

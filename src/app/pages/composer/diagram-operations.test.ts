@@ -117,7 +117,7 @@ describe('diagrams', () => {
 describe('lifecycle', () => {
   it('stores changes a moment after the last one', async () => {
     const f = await makeComposer();
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     f.composer.onTextFieldChanged('Name');
     expect(f.prefs.values.size).toBe(0);
     f.timers.fireAll();
@@ -131,7 +131,7 @@ describe('lifecycle', () => {
     f.composer.onPaused();
     await new Promise((r) => setTimeout(r, 0));
     expect(f.prefs.values.size).toBe(0);
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     f.composer.onPaused();
     await new Promise((r) => setTimeout(r, 0));
     expect([...f.prefs.values.keys()].sort()).toEqual(['diagram_positions_7', 'text_positions_7']);

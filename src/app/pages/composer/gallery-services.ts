@@ -76,7 +76,7 @@ export function nativeGallerySaver(files: Files): GallerySaver {
     return find();
   };
   return {
-    async saveImage(path) {
+    async saveImage(path, shownName) {
       const { Media } = await import('@capacitor-community/media');
       album ??= albumIdentifier().catch((error: unknown) => {
         album = undefined;
@@ -84,7 +84,7 @@ export function nativeGallerySaver(files: Files): GallerySaver {
       });
       const identifier = await album;
       const bytes = await files.readBytes(path);
-      const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.png$/i, '');
+      const name = shownName ?? path.slice(path.lastIndexOf('/') + 1).replace(/\.png$/i, '');
       await Media.savePhoto({
         path: `data:image/png;base64,${encodeBase64(bytes)}`,
         ...(identifier === undefined ? {} : { albumIdentifier: identifier }),
@@ -97,10 +97,11 @@ export function nativeGallerySaver(files: Files): GallerySaver {
 /** The browser has no gallery: each image is downloaded. */
 export function browserGallerySaver(files: Files): GallerySaver {
   return {
-    async saveImage(path) {
+    async saveImage(path, name) {
       const { download } = await import('../../../platform/browser/browser-file-sharing');
       const bytes = await files.readBytes(path);
-      download(new File([bytes as BlobPart], path.slice(path.lastIndexOf('/') + 1), { type: 'image/png' }));
+      const fileName = name === undefined ? path.slice(path.lastIndexOf('/') + 1) : `${name}.png`;
+      download(new File([bytes as BlobPart], fileName, { type: 'image/png' }));
     },
   };
 }

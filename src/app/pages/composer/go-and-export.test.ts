@@ -35,7 +35,7 @@ const fakePng = { canvas: { ...napiCanvas, encodePng: async () => PNG } };
 describe('GO', () => {
   it('captures, runs the effects with the settings and shows the final pages; a second GO without changes skips the capture', async () => {
     const f = await withEffects(2);
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     await f.composer.handleGoButton();
     let s = f.composer.store.getState();
     expect(s).toMatchObject({
@@ -138,7 +138,7 @@ describe('GO', () => {
     await f.composer.handleGoButton();
     f.composer.toggleFinalView();
     expect(f.composer.store.getState().isShowingFinal).toBe(false);
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     f.composer.toggleFinalView();
     await new Promise((r) => setTimeout(r, 0));
     expect(f.composer.store.getState()).toMatchObject({

@@ -29,7 +29,7 @@ describe('constrainDiagramOffset keeps the overlay centre on the page', () => {
 describe('text overlays', () => {
   it('adds "New text" at the centre of a measured 300 x 424 canvas, selected, in a variant of the family', async () => {
     const f = await makeComposer({ canvas });
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     const s = f.composer.store.getState();
     const [t] = s.pageTexts.get(0)!;
     expect(t).toMatchObject({
@@ -66,7 +66,7 @@ describe('text overlays', () => {
       'Font101_5',
     ]);
     const f = await makeComposer();
-    for (let i = 0; i < 12; i++) f.composer.textPlusTab();
+    for (let i = 0; i < 12; i++) f.composer.addTextOverlay();
     const used = [...f.composer.store.getState().pageTexts.values()].flat().map((t) => t.fontFamily);
     const offered = overlayFontVariants('Font3_1'); // the fixture's family
     expect(used.every((font) => offered.includes(font))).toBe(true);
@@ -76,13 +76,13 @@ describe('text overlays', () => {
     const f = await makeComposer();
     f.pageSize = undefined;
     f.composer.store.setState({ imageSizes: new Map() });
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     expect(f.composer.store.getState().pageTexts.get(0)![0]!.position).toEqual({ x: 150, y: 280 });
   });
 
   it('edits the selected text from the panel and deletes it back to the effects panel', async () => {
     const f = await makeComposer({ canvas });
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     const t = f.composer.store.getState().selectedText!;
     f.composer.onTextFieldChanged('Ada Lovelace');
     f.composer.onFontSizeChanged(150);
@@ -95,9 +95,40 @@ describe('text overlays', () => {
     expect(s).toMatchObject({ selectedText: undefined, showEffectsPanel: true, hasOverlayChanges: true });
   });
 
-  it('swiping to another page deselects and returns to the effects panel', async () => {
+  it('an undone delete puts the text back at its place in the stack, and only once', async () => {
+    const f = await makeComposer({ canvas });
+    for (const words of ['under', 'middle', 'over']) {
+      f.composer.addTextOverlay();
+      f.composer.onTextFieldChanged(words);
+    }
+    const texts = () =>
+      f.composer.store
+        .getState()
+        .pageTexts.get(0)!
+        .map((t) => t.text);
+    const [, middle] = f.composer.store.getState().pageTexts.get(0)!;
+    f.composer.store.setState({ selectedText: middle });
+    f.composer.deleteSelectedText();
+    expect(texts()).toEqual(['under', 'over']);
+    f.composer.undoOverlayDelete();
+    f.composer.undoOverlayDelete();
+    expect(texts()).toEqual(['under', 'middle', 'over']);
+    expect(f.composer.store.getState().removedOverlay).toBeUndefined();
+  });
+
+  it('"Text+" opens the text panel and adds nothing, however often it is opened', async () => {
     const f = await makeComposer({ canvas });
     f.composer.textPlusTab();
+    f.composer.showEffectsTab();
+    f.composer.textPlusTab();
+    const s = f.composer.store.getState();
+    expect(s.pageTexts.get(0)).toEqual([]);
+    expect(s).toMatchObject({ showEffectsPanel: false, selectedText: undefined });
+  });
+
+  it('swiping to another page deselects and returns to the effects panel', async () => {
+    const f = await makeComposer({ canvas });
+    f.composer.addTextOverlay();
     f.composer.onPageChanged(1);
     expect(f.composer.store.getState()).toMatchObject({
       currentPage: 1,
@@ -109,7 +140,7 @@ describe('text overlays', () => {
   it('"Text+" does nothing in the final view', async () => {
     const f = await makeComposer({ canvas });
     f.composer.store.setState({ isShowingFinal: true, hasFinalImages: true });
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     expect(f.composer.store.getState().pageTexts.get(0)).toEqual([]);
   });
 });
@@ -117,7 +148,7 @@ describe('text overlays', () => {
 describe('gestures on the overlay model', () => {
   it('a tap selects the topmost overlay, a drag moves it within the limits without selecting it', async () => {
     const f = await makeComposer({ canvas });
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     f.composer.showEffectsTab();
     const t = f.composer.store.getState().pageTexts.get(0)![0]!;
     const g = f.composer.gestures;
@@ -140,7 +171,7 @@ describe('gestures on the overlay model', () => {
 
   it('presses beside every overlay select nothing; touches are ignored while saving', async () => {
     const f = await makeComposer({ canvas });
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     expect(f.composer.gestures.pointerDown(0, point(5, 5))).toBe(false);
     f.composer.store.setState({ isSaving: true });
     expect(f.composer.gestures.pointerDown(0, point(110, 200))).toBe(false);
@@ -198,7 +229,7 @@ describe('redrawing a page only when its drawing changes', () => {
   it('changes with an overlay move or the selection border, not with other state', async () => {
     const { pageDrawKey } = await import('./page-scene');
     const f = await makeComposer({ canvas });
-    f.composer.textPlusTab();
+    f.composer.addTextOverlay();
     const key = () => pageDrawKey(f.composer.store.getState(), 0, 'box');
     const selected = key();
     f.composer.store.setState({ currentPage: 1, isProcessing: true });

@@ -73,8 +73,18 @@ export function showEffectsTab(ctx: ComposerContext): void {
   ctx.store.setState({ showEffectsPanel: true, selectedText: undefined, selectedDiagram: undefined });
 }
 
-/** Tab "Text+": a new text on the current page. */
+/**
+ * Tab "Text+": the panel with "Add text" (a text on the page is edited by tapping it). The
+ * tab itself adds nothing: opening it again must not stack texts over the user's own.
+ */
 export function textPlusTab(ctx: ComposerContext): void {
+  const s = ctx.store.getState();
+  if (s.isShowingFinal) return;
+  ctx.store.setState({ showEffectsPanel: false, selectedDiagram: undefined, selectedText: undefined });
+}
+
+/** "Add text": a new text on the current page, selected for editing. */
+export function addTextOverlay(ctx: ComposerContext): void {
   const s = ctx.store.getState();
   if (s.isShowingFinal) return;
   ctx.store.setState({ showEffectsPanel: false, selectedDiagram: undefined });
@@ -119,24 +129,59 @@ export function onScaleChanged(ctx: ComposerContext, value: number): void {
   editSelected(ctx, ctx.store.getState().selectedDiagram, (d) => (d.scale = value), { selectedScale: value });
 }
 
-function removeFrom<T>(lists: Map<number, T[]>, page: number, item: T): void {
+/** Takes `item` out of its page's list; gives the place it had (-1 when it was in none). */
+function removeFrom<T>(lists: Map<number, T[]>, page: number, item: T): number {
   const list = lists.get(page);
   const at = list ? list.indexOf(item) : -1;
   if (list && at >= 0) list.splice(at, 1);
+  return at;
+}
+
+function putBack<T>(lists: Map<number, T[]>, page: number, index: number, item: T): void {
+  const list = lists.get(page);
+  if (list === undefined || list.includes(item)) return;
+  list.splice(Math.min(index, list.length), 0, item);
 }
 
 export function deleteSelectedText(ctx: ComposerContext): void {
   const s = ctx.store.getState();
   if (!s.selectedText) return;
-  removeFrom(s.pageTexts, s.currentPage, s.selectedText);
-  touchOverlays(ctx, { selectedText: undefined, hasOverlayChanges: true, showEffectsPanel: true });
+  const item = s.selectedText;
+  const index = removeFrom(s.pageTexts, s.currentPage, item);
+  touchOverlays(ctx, {
+    selectedText: undefined,
+    hasOverlayChanges: true,
+    showEffectsPanel: true,
+    removedOverlay: index >= 0 ? { kind: 'text', page: s.currentPage, index, item } : undefined,
+  });
 }
 
 export function deleteSelectedDiagram(ctx: ComposerContext): void {
   const s = ctx.store.getState();
   if (!s.selectedDiagram) return;
-  removeFrom(s.pageDiagrams, s.currentPage, s.selectedDiagram);
-  touchOverlays(ctx, { selectedDiagram: undefined, hasOverlayChanges: true, showEffectsPanel: true });
+  const item = s.selectedDiagram;
+  const index = removeFrom(s.pageDiagrams, s.currentPage, item);
+  touchOverlays(ctx, {
+    selectedDiagram: undefined,
+    hasOverlayChanges: true,
+    showEffectsPanel: true,
+    removedOverlay: index >= 0 ? { kind: 'diagram', page: s.currentPage, index, item } : undefined,
+  });
+}
+
+/** Puts the overlay the last delete removed back on its page, at its place in the stack. */
+export function undoOverlayDelete(ctx: ComposerContext): void {
+  const s = ctx.store.getState();
+  const removed = s.removedOverlay;
+  if (removed === undefined) return;
+  if (removed.kind === 'text') putBack(s.pageTexts, removed.page, removed.index, removed.item);
+  else putBack(s.pageDiagrams, removed.page, removed.index, removed.item);
+  touchOverlays(ctx, { removedOverlay: undefined, hasOverlayChanges: true });
+}
+
+/** The time to undo the delete has passed. */
+export function forgetRemovedOverlay(ctx: ComposerContext): void {
+  if (ctx.store.getState().removedOverlay !== undefined) ctx.store.setState({ removedOverlay: undefined });
 }
 
 /** The composed/final toggle; only active once final images exist. */

@@ -2,6 +2,7 @@ import type { CanvasFactory, Context2D } from '../../../platform/canvas';
 import type { Point, Size } from './logical-pixels';
 import { hasArea, point, size } from './logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
+import { MISSING_ROOM_EM, overlayTextRuns, type OverlayRun } from './overlay-text-runs';
 
 /** Space around a text inside its overlay box. */
 export const TEXT_PADDING_X = 10;
@@ -26,12 +27,27 @@ export function textPixelSize(t: TextInfo): number {
 export function canvasTextMeasurer(factory: CanvasFactory): TextMeasurer {
   let ctx: Context2D | undefined;
   return (text, fontFamily, pixelSize) => {
-    ctx ??= factory.createCanvas(1, 1).getContext('2d');
-    ctx.font = overlayFont(fontFamily, pixelSize);
-    const m = ctx.measureText(text);
+    const g = (ctx ??= factory.createCanvas(1, 1).getContext('2d'));
+    g.font = overlayFont(fontFamily, pixelSize);
+    const m = g.measureText(text);
     const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
-    return size(m.width, Number.isFinite(natural) && natural > 0 ? natural : pixelSize * 1.2);
+    const width = overlayTextWidth(g, overlayTextRuns(text, fontFamily).runs, pixelSize);
+    return size(width, Number.isFinite(natural) && natural > 0 ? natural : pixelSize * 1.2);
   };
+}
+
+/** The width of an overlay's runs side by side (the context's font is changed). */
+export function overlayTextWidth(ctx: Context2D, runs: readonly OverlayRun[], pixelSize: number): number {
+  let width = 0;
+  for (const run of runs) {
+    if (run.text === '') {
+      width += pixelSize * MISSING_ROOM_EM;
+      continue;
+    }
+    ctx.font = overlayFont(run.font, pixelSize);
+    width += ctx.measureText(run.text).width;
+  }
+  return width;
 }
 
 /** Size of a text overlay's box: the laid-out text plus its padding. */

@@ -16,6 +16,7 @@ import {
   textPixelSize,
 } from './overlay-geometry';
 import type { DiagramInfo, TextInfo } from './overlay-records';
+import { MISSING_ROOM_EM, overlayTextRuns } from './overlay-text-runs';
 
 /** How a diagram's picture fits its square: cleaned or original bytes fit both ways, a file only shrinks. */
 export type PictureFit = 'contain' | 'scaleDown';
@@ -97,7 +98,17 @@ function drawText(ctx: Context2D, t: TextInfo, selected: boolean, o: DrawOptions
   ctx.fillStyle = argbToCss(t.color);
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
-  ctx.fillText(t.text, t.position.x + TEXT_PADDING_X, t.position.y + TEXT_PADDING_Y + px * share);
+  const baseline = t.position.y + TEXT_PADDING_Y + px * share;
+  let x = t.position.x + TEXT_PADDING_X;
+  for (const run of overlayTextRuns(t.text, t.fontFamily).runs) {
+    if (run.text === '') {
+      x += px * MISSING_ROOM_EM;
+      continue;
+    }
+    ctx.font = overlayFont(run.font, px);
+    ctx.fillText(run.text, x, baseline);
+    x += ctx.measureText(run.text).width;
+  }
   if (selected)
     drawBorder(ctx, { x: t.position.x, y: t.position.y, w: box.width, h: box.height }, 1, o.accentColor);
 }

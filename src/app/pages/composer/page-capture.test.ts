@@ -21,9 +21,10 @@ async function decode(bytes: Uint8Array): Promise<Image> {
 }
 
 describe('saveAllScreenshots', () => {
-  it('writes anno_1..3 into stage2 and the same names into final, registers the draft, clears the changes', async () => {
+  it('writes anno_1..3 into stage2 and the same names into final, registers the draft, clears the changes, and goes back to the page the user was on', async () => {
     const f = await makeComposer({ pages: 3, pageImage: await pagePng() });
-    f.composer.textPlusTab();
+    f.composer.onPageChanged(1);
+    f.composer.addTextOverlay();
     await f.composer.saveAllScreenshots();
     const names = f.files.namesIn(STAGE2_DIR);
     expect(names.map((n) => /^anno_(\d+)_\d+\.png$/.exec(n)?.[1])).toEqual(['1', '2', '3']);
@@ -32,9 +33,9 @@ describe('saveAllScreenshots', () => {
     expect(f.composer.store.getState()).toMatchObject({
       isSaving: false,
       hasOverlayChanges: false,
-      currentPage: 2,
+      currentPage: 1,
     });
-    expect(f.shownPages).toEqual([0, 1, 2]);
+    expect(f.shownPages).toEqual([0, 1, 2, 1]);
     expect(f.messages).toEqual([]);
   });
 
@@ -57,7 +58,7 @@ describe('saveAllScreenshots', () => {
       canvas: size(300, 300 * (99 / 70)),
       pageImage: await pagePng(),
     });
-    f.composer.textPlusTab(); // selected: a border would show on screen
+    f.composer.addTextOverlay(); // selected: a border would show on screen
     await f.composer.saveAllScreenshots();
     const [name] = f.files.namesIn(STAGE2_DIR);
     const img = await decode(f.files.fileMap.get(`${STAGE2_DIR}/${name}`)!);

@@ -218,6 +218,8 @@ async function captureAllPages(ctx: ComposerContext, written: CapturedPages | un
   if (ctx.store.getState().isSaving) return;
   ctx.store.setState({ isSaving: true });
   const n = pageCount(ctx);
+  // The page view follows the capture; afterwards it goes back to the page the user was on.
+  const userPage = ctx.store.getState().currentPage;
   try {
     await saveTextPositions(ctx);
     const docs = await ctx.ports.files.documentsPath();
@@ -279,6 +281,10 @@ async function captureAllPages(ctx: ComposerContext, written: CapturedPages | un
   } catch (error) {
     ctx.ports.log(`Save error: ${errorText(error)}`);
     if (ctx.isOpen()) ctx.ports.showMessage(`Save failed: ${errorText(error)}`);
+  }
+  if (ctx.isOpen() && ctx.store.getState().currentPage !== userPage) {
+    void ctx.view?.pageView.animateToPage(userPage, 0);
+    onPageChanged(ctx, userPage);
   }
   if (ctx.isOpen()) ctx.store.setState({ isSaving: false });
 }

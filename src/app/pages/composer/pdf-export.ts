@@ -20,14 +20,19 @@ function errorText(error: unknown): string {
   return error instanceof ExportError ? error.toString() : failureText(error);
 }
 
-/** Hands each file to the gallery in turn; a failure is only logged. */
+/**
+ * Hands each file to the gallery in turn, named after the PDF ("Essay - page 2"); a failure
+ * is only logged.
+ */
 export async function saveToGalleryWithErrorHandling(
   ctx: ComposerContext,
   paths: readonly string[],
+  pdfName?: string,
 ): Promise<void> {
-  for (const path of paths) {
+  const stem = pdfName?.replace(/\.pdf$/i, '');
+  for (const [i, path] of paths.entries()) {
     try {
-      await ctx.ports.gallery.saveImage(path);
+      await ctx.ports.gallery.saveImage(path, stem === undefined ? undefined : `${stem} - page ${i + 1}`);
     } catch (error) {
       ctx.ports.log(`Failed to save ${path} to gallery: ${failureText(error)}`);
     }
@@ -70,10 +75,16 @@ export async function convertImagesToPdf(
     if (!(await files.stat(output))) await files.mkdir(output);
     const images = await pageImages(ctx, source);
     if (images.length === 0) throw new ExportError('No images found to convert to PDF');
-    if (toGallery) await saveToGalleryWithErrorHandling(ctx, images);
+    if (toGallery) await saveToGalleryWithErrorHandling(ctx, images, pdfFileName(typedName));
+    const progress = (text: string | undefined) => {
+      if (ctx.isOpen()) ctx.store.setState({ exportProgress: text });
+    };
+    // Two steps shown, not one per page: each change of the composer's state redraws it.
+    progress(`Making the PDF of ${images.length} ${images.length === 1 ? 'page' : 'pages'}`);
     const pages: Uint8Array[] = [];
     for (const path of images) pages.push(await files.readBytes(path));
     const pdf = await ctx.ports.buildPdf(pages);
+    progress(`Saving ${pdfFileName(typedName)}`);
     await files.writeBytes(`${output}/${pdfFileName(typedName)}`, pdf);
     await ctx.ports.work.removeDraft(serial);
     await ctx.ports.preferences.remove(draftTextKey(serial));
@@ -82,5 +93,7 @@ export async function convertImagesToPdf(
   } catch (error) {
     ctx.ports.log(`PDF generation failed: ${errorText(error)}`);
     if (ctx.isOpen()) ctx.ports.showMessage(`PDF generation failed: ${errorText(error)}`);
+  } finally {
+    if (ctx.isOpen()) ctx.store.setState({ exportProgress: undefined });
   }
 }

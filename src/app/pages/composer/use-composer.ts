@@ -1,5 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BUNDLED_FONTS, registerBundledFonts } from '../../../engine/bundled-fonts';
+import { ensureFallbackFonts, registerBundledFonts } from '../../../engine/bundled-fonts';
+import { needsFallback } from '../../../engine/glyph-fonts';
+import { normalizeSpecialCharacters } from '../../../engine/typographic-characters';
+import type { Assets } from '../../../platform/assets';
+import type { CanvasFactory } from '../../../platform/canvas';
+import { unwritableNotice } from '../render/unwritable-notice';
+import { overlayTextRuns } from './overlay-text-runs';
 import { failureText } from '../../../platform/debug-log';
 import { AppConfig } from '../../../work/app-config';
 import type { Navigator } from '../../navigation';
@@ -24,26 +30,44 @@ export function useComposer(
     let cancelled = false;
     // The screen's work is the current one when it opens; its saves stay with it.
     const serial = AppConfig.workSerialNumber;
+    let stopWatching = () => {};
     createComposerPorts({ navigator, showMessage }, imagePaths.length).then(
       (ports) => {
         if (cancelled) return;
         const composer = createComposer({ imagePaths, fontFamilyName, inkColor }, ports, serial);
         created = composer;
         setComposer(composer);
-        // Overlays are drawn in the handwriting fonts; redraw once they are registered.
+        // Overlays are drawn in the handwriting fonts; redraw once they are registered: first
+        // the work's family in all its variants (a user's own hand is read from its folder),
+        // then the fonts of the stored overlays, only those (every hand would be some 4 MB
+        // read and registered on the main thread).
         const services = platformServices();
-        const hands = BUNDLED_FONTS.filter((f) => f.family.startsWith('Font')).map((f) => f.family);
-        // the work's family in all its variants (a user's own hand is read from its folder)
         const family = overlayFontVariants(fontFamilyName);
-        registerBundledFonts(ports.canvas, services.assets, [...hands, ...family], services.files).then(
-          () => composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 })),
-          (error: unknown) => services.log(`Error loading overlay fonts: ${failureText(error)}`),
-        );
+        const redraw = () => composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 }));
+        const report = (error: unknown) => services.log(`Error loading overlay fonts: ${failureText(error)}`);
+        registerBundledFonts(ports.canvas, services.assets, family, services.files)
+          .then(async () => {
+            redraw();
+            await composer.loaded;
+            if (cancelled) return;
+            const stored = [...composer.store.getState().pageTexts.values()].flat().map((t) => t.fontFamily);
+            const others = [...new Set(stored)].filter((font) => !family.includes(font));
+            if (others.length > 0) {
+              await registerBundledFonts(ports.canvas, services.assets, others, services.files);
+              redraw();
+            }
+          })
+          .catch(report)
+          .finally(() => {
+            if (!cancelled)
+              stopWatching = watchOverlayCharacters(composer, ports.canvas, services.assets, showMessage);
+          });
       },
       (error: unknown) => platformServices().log(`Error opening the composer: ${failureText(error)}`),
     );
     return () => {
       cancelled = true;
+      stopWatching();
       created?.dispose();
     };
     // The parameters never change for one screen.
@@ -53,4 +77,48 @@ export function useComposer(
 
 export function useStoreState<T>(store: StateStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.getState, store.getState);
+}
+
+/**
+ * Overlays write what the hand lacks in the packaged fallback fonts, as the pages do: they
+ * are loaded the first time an overlay needs them, and the characters nothing packaged
+ * draws are named once, in the words the editor uses after a run.
+ */
+function watchOverlayCharacters(
+  composer: Composer,
+  canvas: CanvasFactory,
+  assets: Assets,
+  showMessage: (text: string) => void,
+): () => void {
+  let fallbacks: 'none' | 'loading' | 'ready' = 'none';
+  const named = new Set<string>();
+  const check = () => {
+    if (fallbacks === 'loading') return;
+    const texts = [...composer.store.getState().pageTexts.values()].flat();
+    if (texts.length === 0) return;
+    if (fallbacks === 'none') {
+      const fonts = [...new Set(texts.map((t) => t.fontFamily))];
+      if (
+        needsFallback(
+          texts.map((t) => normalizeSpecialCharacters(t.text)),
+          fonts,
+        )
+      ) {
+        fallbacks = 'loading';
+        void ensureFallbackFonts(canvas, assets).then(() => {
+          fallbacks = 'ready';
+          composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 }));
+        });
+        return;
+      }
+    }
+    const missing = texts
+      .flatMap((t) => overlayTextRuns(t.text, t.fontFamily).missing)
+      .filter((c) => !named.has(c));
+    if (missing.length === 0) return;
+    for (const c of missing) named.add(c);
+    showMessage(unwritableNotice(missing));
+  };
+  check();
+  return composer.store.subscribe(check);
 }

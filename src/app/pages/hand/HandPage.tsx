@@ -29,6 +29,11 @@ export function HandPage() {
   const retake = useRef<HTMLInputElement>(null);
   const [retaking, setRetaking] = useState<number>();
   useEffect(() => void page.load(), [page]);
+  // A hand just built: its preview is what the user waits for, so it is brought into view.
+  const preview = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (state.built) preview.current?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+  }, [state.built]);
   const color = argbToCss(theme.secondary);
   return (
     <div className="hand-page" style={{ background: argbToCss(theme.background), color }}>
@@ -92,7 +97,7 @@ export function HandPage() {
           </p>
         )}
         {state.built && (
-          <section className="hand-preview" aria-label="Preview">
+          <section ref={preview} className="hand-preview" aria-label="Preview">
             <h2>{state.built.name}</h2>
             <pre style={{ fontFamily: `"${fontsOfFamily(state.built.family)[0]}", cursive` }}>
               {ALPHABET_PREVIEW}

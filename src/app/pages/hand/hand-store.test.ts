@@ -16,6 +16,7 @@ const built: HandImport = {
   problems: [
     { char: 'Q', sample: 1, problem: 'empty' },
     { char: 'Q', sample: 2, problem: 'empty' },
+    { char: 'e', sample: 1, problem: 'set aside', reason: 'crossed out' },
   ],
   missing: ['Q'],
 };
@@ -47,7 +48,11 @@ describe('creating a hand in the app', () => {
     const first = await page.build();
     expect(first).toMatchObject({ family: 101, name: 'My hand' });
     expect(page.store.getState()).toMatchObject({ photos: [], busy: undefined, built: first });
-    expect(page.store.getState().notes).toEqual(['not written (taken from hand 2): Q']);
+    // the guide names the boxes set aside, so they can be written again
+    expect(page.store.getState().notes).toEqual([
+      'not written (taken from hand 2): Q',
+      'set aside (the other box is used; write it again to use both): e (1st, crossed out)',
+    ]);
     page.addPhotos([photo('p1.jpg')]);
     expect(await page.build()).toMatchObject({ family: 102, name: 'My hand 2' });
     await page.remove(102);

@@ -45,7 +45,7 @@ export function HomeListArea(props: { logic: HomeLogic; state: HomeState }) {
     content = (
       <>
         {state.showDrafts ? (
-          <DraftsListForPanel logic={logic} drafts={state.drafts} />
+          <DraftsListForPanel logic={logic} drafts={state.drafts} firstLines={state.draftFirstLines} />
         ) : (
           <PdfsListForPanel logic={logic} state={state} />
         )}

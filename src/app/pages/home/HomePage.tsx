@@ -5,6 +5,7 @@ import { useBackHandler, useIsTopPage, useNavigator } from '../../navigation-sta
 import { MessageBar } from '../../shared/MessageBar';
 import { assetUrl } from '../../shared/asset-url';
 import { onAppResume } from '../../shell/app-lifecycle';
+import { appSharedDocuments } from '../../shell/app-shared-documents';
 import { calculateBottomPadding } from '../../shell/bottom-padding';
 import { systemInsets } from '../../shell/system-insets';
 import { argbToCss, cssWithAlpha } from '../../theme/argb';
@@ -14,6 +15,7 @@ import { appHomeDeps } from './home-deps';
 import type { HomeDeps } from './home-logic';
 import { HomeLogic } from './home-logic';
 import { HomeSidePanel } from './HomeSidePanel';
+import { SignOutDialog } from './SignOutDialog';
 import { WelcomeDialog } from './WelcomeDialog';
 import './home.css';
 
@@ -53,6 +55,11 @@ export function HomePage(props: HomePageProps) {
 
   const isTop = useIsTopPage();
   useEffect(() => logic.setCovered(!isTop), [isTop, logic]);
+  // A document shared to the app opens a new work, whose editor takes it in.
+  useEffect(() => {
+    if (!isTop) return;
+    return appSharedDocuments().whenWaiting(() => void logic.handleAddButtonPress());
+  }, [isTop, logic]);
 
   useBackHandler(() => {
     if (logic.getState().panelOpen) logic.closePanel();
@@ -92,7 +99,7 @@ export function HomePage(props: HomePageProps) {
           aria-label="Sign out"
           disabled={state.isSigningOut}
           aria-busy={state.isSigningOut || undefined}
-          onClick={() => void logic.signOutUser()}
+          onClick={() => logic.askSignOut()}
           style={{ color: faint }}
         >
           {state.isSigningOut ? (
@@ -120,6 +127,7 @@ export function HomePage(props: HomePageProps) {
         </button>
       </div>
       <HomeSidePanel logic={logic} state={state} bottomPadding={bottom} />
+      {state.signOutAsked && <SignOutDialog onAnswer={(yes) => logic.answerSignOut(yes)} />}
       {state.welcomeVisible && <WelcomeDialog onClose={() => logic.closeWelcome()} />}
       {state.message !== undefined && (
         <MessageBar

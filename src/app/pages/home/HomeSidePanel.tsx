@@ -8,10 +8,11 @@ import { useTheme } from '../../theme/use-theme';
 import type { HomeLogic, HomeState } from './home-logic';
 import { HomeListArea } from './HomeListArea';
 
-/** The store listing opened by "Rate Us" (a build setting). */
+/** The store listing opened by "Rate Us" (a build setting); without one the button is not shown. */
+const STORE_LINK = openableLink((import.meta.env.VITE_STORE_LINK as string | undefined) ?? '');
+
 function rateUs(): void {
-  const link = openableLink((import.meta.env.VITE_STORE_LINK as string | undefined) ?? '');
-  if (link !== undefined) openExternal(link);
+  if (STORE_LINK !== undefined) openExternal(STORE_LINK);
 }
 
 function PanelToggleButton(props: { label: string; selected: boolean; onPressed: () => void }) {
@@ -85,21 +86,23 @@ export function HomeSidePanel(props: { logic: HomeLogic; state: HomeState; botto
           />
         </div>
         <HomeListArea logic={logic} state={state} />
-        <div className="home-rate-row" style={{ padding: `20px 20px ${props.bottomPadding + 45}px` }}>
-          <button
-            type="button"
-            className="home-rate-button"
-            onClick={rateUs}
-            style={{
-              background: argbToCss(theme.background),
-              color: secondary,
-              boxShadow: `0 0 15px ${cssWithAlpha(0xff607d8b, 180)}, 0 0 10px ${cssWithAlpha(theme.accent, 180)}`,
-            }}
-          >
-            <span style={{ fontFamily: 'tall, sans-serif', fontSize: 25 }}>Rate Us</span>
-            <IonIcon icon={star} aria-hidden="true" style={{ fontSize: 20 }} />
-          </button>
-        </div>
+        {STORE_LINK !== undefined && (
+          <div className="home-rate-row" style={{ padding: `20px 20px ${props.bottomPadding + 45}px` }}>
+            <button
+              type="button"
+              className="home-rate-button"
+              onClick={rateUs}
+              style={{
+                background: argbToCss(theme.background),
+                color: secondary,
+                boxShadow: `0 0 15px ${cssWithAlpha(0xff607d8b, 180)}, 0 0 10px ${cssWithAlpha(theme.accent, 180)}`,
+              }}
+            >
+              <span style={{ fontFamily: 'tall, sans-serif', fontSize: 25 }}>Rate Us</span>
+              <IonIcon icon={star} aria-hidden="true" style={{ fontSize: 20 }} />
+            </button>
+          </div>
+        )}
       </nav>
     </div>
   );

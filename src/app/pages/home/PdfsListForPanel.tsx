@@ -1,6 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline, documentText, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { memo, useState } from 'react';
 import { deletePdf, editPdf, openPdf, sharePdf } from '../../library/pdf-list';
+import { ConfirmDialog } from '../../shared/ConfirmDialog';
+import { useGrowingList } from '../../shared/use-growing-list';
 import { useObjectUrl } from '../../shared/use-object-url';
 import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
@@ -12,11 +15,19 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string }) {
+interface PdfCardProps {
+  readonly logic: HomeLogic;
+  readonly path: string;
+  readonly thumbnail: Uint8Array | null | undefined;
+  readonly modified: number | undefined;
+  readonly onAskDelete: (path: string) => void;
+}
+
+/** One saved PDF; drawn again only when its own thumbnail or date changes, not the whole list's. */
+const PdfCard = memo(function PdfCard(props: PdfCardProps) {
   const theme = useTheme();
-  const { logic, state, path } = props;
-  const image = useObjectUrl(state.thumbnails.get(path));
-  const modified = state.modifiedTimes.get(path);
+  const { logic, path, modified } = props;
+  const image = useObjectUrl(props.thumbnail ?? undefined);
   const faint = cssWithAlpha(theme.secondary, 160);
   const secondary = argbToCss(theme.secondary);
   const name = nameOf(path);
@@ -43,7 +54,7 @@ function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string }) {
     >
       <div className="home-pdf-thumb" style={{ background: argbToCss(theme.background) }}>
         {image ? (
-          <img src={image} alt="" />
+          <img src={image} alt="" loading="lazy" decoding="async" />
         ) : (
           <IonIcon icon={documentText} aria-hidden="true" style={{ color: faint, fontSize: 28 }} />
         )}
@@ -69,20 +80,44 @@ function PdfCard(props: { logic: HomeLogic; state: HomeState; path: string }) {
         <div className="home-pdf-actions">
           {action('Edit', createOutline, () => void editPdf(logic, path))}
           {action('Share', shareSocialOutline, () => void sharePdf(logic, path))}
-          {action('Delete', trashOutline, () => void deletePdf(logic, path))}
+          {action('Delete', trashOutline, () => props.onAskDelete(path))}
         </div>
       </div>
     </li>
   );
-}
+});
 
 /** The saved PDFs, newest work first: open, edit, share or delete each. */
 export function PdfsListForPanel(props: { logic: HomeLogic; state: HomeState }) {
+  const [asking, setAsking] = useState<string | undefined>();
+  const { pdfFiles } = props.state;
+  const { count, sentinel } = useGrowingList(pdfFiles.length);
   return (
-    <ul className="home-list home-pdfs" style={{ padding: '15px 8px' }}>
-      {props.state.pdfFiles.map((path) => (
-        <PdfCard key={path} logic={props.logic} state={props.state} path={path} />
-      ))}
-    </ul>
+    <>
+      <ul className="home-list home-pdfs" style={{ padding: '15px 8px' }}>
+        {pdfFiles.slice(0, count).map((path) => (
+          <PdfCard
+            key={path}
+            logic={props.logic}
+            path={path}
+            thumbnail={props.state.thumbnails.get(path)}
+            modified={props.state.modifiedTimes.get(path)}
+            onAskDelete={setAsking}
+          />
+        ))}
+        {count < pdfFiles.length && <li ref={sentinel} className="home-list-more" aria-hidden="true" />}
+      </ul>
+      {asking !== undefined && (
+        <ConfirmDialog
+          title={`Delete ${nameOf(asking)}?`}
+          text="The PDF is deleted from this device. Its work stays and can be exported again."
+          confirmLabel="Delete"
+          onAnswer={(yes) => {
+            setAsking(undefined);
+            if (yes) void deletePdf(props.logic, asking);
+          }}
+        />
+      )}
+    </>
   );
 }

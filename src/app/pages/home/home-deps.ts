@@ -2,6 +2,7 @@ import { AppConfig } from '../../../work/app-config';
 import { loadDrafts } from '../../library/drafts-list';
 import { loadPdfs } from '../../library/pdf-list';
 import type { Navigator } from '../../navigation';
+import { leaveAccount } from '../../services/account/account-entry';
 import { documentStore } from '../../services/documents/document-store-service';
 import { createAuthService } from '../../services/identity/app-auth';
 import { identityServices } from '../../services/identity/identity-service';
@@ -13,13 +14,17 @@ export function appHomeDeps(navigator: Navigator): HomeDeps {
   const services = platformServices();
   return {
     files: services.files,
+    preferences: services.preferences,
     log: services.log,
     opener: services.opener,
     sharer: services.sharer,
     navigator,
     documents: documentStore,
     currentUserId: async () => (await identityServices()).identity.currentUser()?.uid,
-    signOut: () => createAuthService().signOut(),
+    signOut: async () => {
+      await createAuthService().signOut();
+      leaveAccount();
+    },
     initializeNewWork: () => AppConfig.initializeNewWork(),
     loadDrafts,
     loadPdfs,

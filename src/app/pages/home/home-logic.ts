@@ -2,6 +2,7 @@ import type { DebugLog } from '../../../platform/debug-log';
 import { failureText } from '../../../platform/debug-log';
 import type { FileOpener, FileSharer } from '../../../platform/file-opener';
 import type { Files } from '../../../platform/files';
+import type { Preferences } from '../../../platform/preferences';
 import type { LibraryHost, LibraryState } from '../../library/library-host';
 import { emptyLibraryState } from '../../library/library-host';
 import { ScreenChangeGuard } from '../../library/screen-change-guard';
@@ -15,6 +16,8 @@ export interface HomeState extends LibraryState {
   /** The panel shows the drafts list (true) or the PDFs list (false). */
   readonly showDrafts: boolean;
   readonly isSigningOut: boolean;
+  /** The sign-out question (what stays on the device) is shown. */
+  readonly signOutAsked: boolean;
   /** The first-login check has been started on this screen. */
   readonly welcomeChecked: boolean;
   readonly panelOpen: boolean;
@@ -31,6 +34,8 @@ export interface HomeArgs {
 /** What the home screen needs from the rest of the app. */
 export interface HomeDeps {
   readonly files: Files;
+  /** The account's preferences, where the drafts' texts are kept. */
+  readonly preferences?: Preferences;
   readonly log: DebugLog;
   readonly opener: FileOpener;
   readonly sharer: FileSharer;
@@ -70,6 +75,7 @@ export class HomeLogic implements LibraryHost {
       isLoading: true,
       showDrafts: true,
       isSigningOut: false,
+      signOutAsked: false,
       welcomeChecked: false,
       panelOpen: false,
       welcomeVisible: false,
@@ -79,6 +85,9 @@ export class HomeLogic implements LibraryHost {
 
   get files(): Files {
     return this.deps.files;
+  }
+  get preferences(): Preferences | undefined {
+    return this.deps.preferences;
   }
   get log(): DebugLog {
     return this.deps.log;
@@ -235,9 +244,20 @@ export class HomeLogic implements LibraryHost {
     await this.loadData();
   }
 
+  /** The sign-out button: asks first, saying what stays on the device. */
+  askSignOut(): void {
+    if (!this.state.isSigningOut) this.setState({ signOutAsked: true });
+  }
+
+  /** The answer to the sign-out question. */
+  answerSignOut(signOut: boolean): void {
+    this.setState({ signOutAsked: false });
+    if (signOut) void this.signOutUser();
+  }
+
   async signOutUser(): Promise<void> {
     if (this.state.isSigningOut) return;
-    this.setState({ isSigningOut: true });
+    this.setState({ isSigningOut: true, signOutAsked: false });
     try {
       await this.deps.signOut();
     } catch {

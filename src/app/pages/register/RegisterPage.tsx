@@ -24,7 +24,7 @@ function RegisterView(props: { readonly screen: RegisterScreen; readonly onTap: 
     <AuthScreenFrame
       className="register-page"
       title="CREATE ACCOUNT"
-      note={"Don't worry, this is a one time process\nAnd we won't send you any emails"}
+      note={"Don't worry, this is a one time process\nWe only e-mail you to verify your address or reset your password"}
       dialog={state.dialog}
       onCloseDialog={() => screen.closeDialog()}
     >

@@ -98,7 +98,7 @@ describe('RegisterScreen registration', () => {
   });
 
   it.each([
-    ['weak-password', 'msg', 'The password provided is too weak.'],
+    ['weak-password', 'msg', 'The password provided is too weak: use at least 6 characters.'],
     ['email-already-in-use', 'msg', 'The account already exists for that email.'],
     [
       'operation-not-allowed',

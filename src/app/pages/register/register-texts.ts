@@ -2,7 +2,7 @@ import type { AuthDialog } from '../../auth/auth-dialog';
 import { errorCode, errorMessage } from '../../services/identity/identity-error';
 
 const TEXTS: Readonly<Record<string, string>> = {
-  'weak-password': 'The password provided is too weak.',
+  'weak-password': 'The password provided is too weak: use at least 6 characters.',
   'email-already-in-use': 'The account already exists for that email.',
   'invalid-email-format': 'Please enter a valid email address.',
   'passwords-dont-match': 'Passwords do not match.',

@@ -6,8 +6,7 @@ import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import { dragIndicator, pageForIndicatorTap, type ExtraPage, type IndicatorDrag } from './extra-pager';
 import type { RenderState, RenderStore } from './render-store';
-import { Dropdown } from './Dropdown';
-import { penChoices, penLabels, visualSlider, type VisualKey } from './style-settings';
+import { visualSlider, type VisualKey } from './style-settings';
 
 const pages: readonly (readonly VisualKey[])[][] = [
   [
@@ -32,18 +31,7 @@ function VisualSliderView(props: { k: VisualKey; state: RenderState; store: Rend
   );
 }
 
-function PenDropdown(props: { state: RenderState; store: RenderStore }) {
-  return (
-    <Dropdown
-      label="Pen"
-      value={props.state.settings.pen}
-      options={penChoices.map((pen) => ({ value: pen, label: penLabels[pen] }))}
-      onChange={(pen) => props.store.changeSetting({ pen })}
-    />
-  );
-}
-
-/** Typo rate, line end, spacing, start position, line height and the pen on two vertical pages. */
+/** Typo rate, line end, spacing, start position and line height on two vertical pages. */
 export function ExtraTab(props: { state: RenderState; store: RenderStore }) {
   const theme = useTheme();
   const { state, store } = props;
@@ -73,14 +61,11 @@ export function ExtraTab(props: { state: RenderState; store: RenderStore }) {
         {pages.map((rows, p) => (
           <SwiperSlide key={p}>
             <div className="render-tab-body">
-              {rows.map((row, r) => (
+              {rows.map((row) => (
                 <div className="render-row" key={row.join()}>
                   {row.map((k) => (
                     <VisualSliderView key={k} k={k} state={state} store={store} />
                   ))}
-                  {p === pages.length - 1 && r === rows.length - 1 && (
-                    <PenDropdown state={state} store={store} />
-                  )}
                 </div>
               ))}
             </div>

@@ -1,3 +1,6 @@
+import { linesAssetPath, marginAssetPath, textureAssetPath } from '../../../engine/asset-paths';
+import { PaperTextureType, textureVariantCount } from '../../../engine/paper-texture-type';
+import { NOT_OFFLINE_NOTE, useOfflineMissing } from '../../shared/use-offline-missing';
 import { ColorSwatch } from './ColorSwatch';
 import { Dropdown } from './Dropdown';
 import type { RenderState, RenderStore } from './render-store';
@@ -7,9 +10,16 @@ import { presetChoices, presetLabel, textureLabels, textureNames } from './style
 export function PaperTab(props: { state: RenderState; store: RenderStore }) {
   const { settings } = props.state;
   const { store } = props;
+  const offlinePresets = useOfflineMissing(presetChoices, (n) =>
+    n === 4 ? [] : [linesAssetPath(n), marginAssetPath(n)],
+  );
+  const offlineTextures = useOfflineMissing(textureNames, (t) => {
+    const type = PaperTextureType[t];
+    return Array.from({ length: textureVariantCount(type) }, (_, i) => textureAssetPath(type, i + 1));
+  });
   const presets = [...new Set([...presetChoices, settings.paperPreset])].map((n) => ({
     value: n,
-    label: presetLabel(n),
+    label: presetLabel(n) + (offlinePresets.has(n) ? NOT_OFFLINE_NOTE : ''),
   }));
   return (
     <div className="render-tab-body">
@@ -23,7 +33,10 @@ export function PaperTab(props: { state: RenderState; store: RenderStore }) {
         <Dropdown
           label="Paper Texture"
           value={settings.textureType}
-          options={textureNames.map((t) => ({ value: t, label: textureLabels[t] }))}
+          options={textureNames.map((t) => ({
+            value: t,
+            label: textureLabels[t] + (offlineTextures.has(t) ? NOT_OFFLINE_NOTE : ''),
+          }))}
           onChange={(textureType) => store.changeSetting({ textureType })}
         />
       </div>

@@ -5,9 +5,10 @@ import { registerBundledFonts } from '../../../engine/bundled-fonts';
 import { createEngineWorker, createEngineRunner } from '../../../workers/browser/engine-worker-client';
 import { failureText } from '../../../platform/debug-log';
 import { AppConfig } from '../../../work/app-config';
-import { useNavigator } from '../../navigation-stack-context';
+import { useIsTopPage, useNavigator } from '../../navigation-stack-context';
 import { platformServices } from '../../services/platform-services';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
+import { appSharedDocuments } from '../../shell/app-shared-documents';
 import { useBottomPadding } from '../../shell/bottom-padding';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
@@ -17,6 +18,7 @@ import { engineDefaults, toHandwritingSettings } from './engine-bridge';
 import { createRenderStore, type RenderStore } from './render-store';
 import { AppButton } from '../../shared/AppButton';
 import { ModalDialog } from './ModalDialog';
+import { UndoBar } from '../../shared/UndoBar';
 import { ResetDialog } from './ResetDialog';
 import { SectionCarousel, type TextSelection } from './SectionCarousel';
 import { StylePanel } from './StylePanel';
@@ -122,6 +124,15 @@ function RenderView({ store }: { store: RenderStore }) {
   }, [dialog, state.settings]);
 
   const editable = state.ready && !state.busy;
+  // Documents other apps share come in here, as "Import a document…" would read them.
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (!isTop || !editable) return;
+    return appSharedDocuments().offer((document) => {
+      void store.importSharedDocument(document);
+      return true;
+    });
+  }, [isTop, editable, store]);
   const gavel = (
     <button
       type="button"
@@ -197,6 +208,9 @@ function RenderView({ store }: { store: RenderStore }) {
             />
           </div>
         </ModalDialog>
+      )}
+      {state.deletedSection !== undefined && (
+        <UndoBar text="Section deleted" onUndo={store.undoDeleteSection} onExpire={store.forgetDeletedSection} />
       )}
       {state.resetDialog && (
         <ResetDialog

@@ -2,6 +2,7 @@ import type { Section } from '../../../engine/document-blocks';
 import { DocumentError } from '../../../documents/document-error';
 import type { ImportedDocument } from './document-import';
 import { failureText, type DebugLog } from '../../../platform/debug-log';
+import type { SharedDocument } from '../../../platform/shared-documents';
 import type { Files } from '../../../platform/files';
 import type { Preferences } from '../../../platform/preferences';
 import type { Navigator } from '../../navigation';
@@ -32,7 +33,10 @@ import {
   importSections,
   initialTextSections,
   insertSectionAfterCurrent,
+  currentSection,
   replaceSectionText,
+  restoreSection,
+  type RemovedSection,
   type TextSections,
 } from './text-sections';
 import { loadTextSections, saveColoredRanges, saveTextSections } from './text-sections-storage';
@@ -70,6 +74,8 @@ export interface RenderState {
   readonly carousel: CarouselRequest | undefined;
   /** What importing a document had to say: what it left out, or why it could not be read. */
   readonly importNotice: string | undefined;
+  /** The section the last "Delete section" took out, while that can be undone. */
+  readonly deletedSection: RemovedSection | undefined;
 }
 
 /** Runs the engine with these settings into the folder; the page paths in order. */
@@ -112,7 +118,13 @@ export interface RenderStore {
   deleteSection(): void;
   /** Reads the document into sections after the current one (in its place when it is empty). */
   importDocument(name: string, bytes: Uint8Array): Promise<void>;
+  /** The same for a document another app shared: read, then imported as a picked one. */
+  importSharedDocument(document: SharedDocument): Promise<void>;
   closeImportNotice(): void;
+  /** Brings the deleted section back where it was. */
+  undoDeleteSection(): void;
+  /** The time to undo the deleted section has passed. */
+  forgetDeletedSection(): void;
   openTextColor(sectionIndex: number, start: number, end: number): void;
   openSwatch(setting: SwatchSetting, label: string): void;
   changeDialogColor(color: number): void;
@@ -146,6 +158,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     resetDialog: undefined,
     carousel: undefined,
     importNotice: undefined,
+    deletedSection: undefined,
   };
   let shown = true;
   let carouselId = 0;
@@ -194,6 +207,28 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
   const resetToDefaultSettings = (): void => {
     setState({ settings: resetDefaultSettings, visuals: zeroVisuals, selectedTab: 0 });
     saveStyle();
+  };
+
+  const importDocument = async (name: string, bytes: Uint8Array): Promise<void> => {
+    if (!editable()) return;
+    let imported: ImportedDocument;
+    try {
+      // The readers load with the first import, not with the editor.
+      const read = ports.readDocument ?? (await import('./document-import')).importDocumentFile;
+      imported = await read(name, bytes);
+    } catch (error) {
+      const reason = error instanceof DocumentError ? error.message : failureText(error);
+      setState({ importNotice: `${name} could not be read: ${reason}` });
+      return;
+    }
+    if (!editable()) return;
+    const text = importSections(state.text, imported.texts, imported.format);
+    setState({
+      text,
+      carousel: moveCarousel(text.currentIndex, true),
+      importNotice: imported.leftOut === undefined ? undefined : `${name}: ${imported.leftOut}`,
+    });
+    saveText();
   };
 
   return {
@@ -245,26 +280,18 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
       }, 100);
     },
 
-    async importDocument(name, bytes) {
+    importDocument,
+
+    async importSharedDocument(document) {
       if (!editable()) return;
-      let imported: ImportedDocument;
+      let bytes: Uint8Array;
       try {
-        // The readers load with the first import, not with the editor.
-        const read = ports.readDocument ?? (await import('./document-import')).importDocumentFile;
-        imported = await read(name, bytes);
+        bytes = await document.read();
       } catch (error) {
-        const reason = error instanceof DocumentError ? error.message : failureText(error);
-        setState({ importNotice: `${name} could not be read: ${reason}` });
+        setState({ importNotice: `${document.name} could not be read: ${failureText(error)}` });
         return;
       }
-      if (!editable()) return;
-      const text = importSections(state.text, imported.texts, imported.format);
-      setState({
-        text,
-        carousel: moveCarousel(text.currentIndex, true),
-        importNotice: imported.leftOut === undefined ? undefined : `${name}: ${imported.leftOut}`,
-      });
-      saveText();
+      await importDocument(document.name, bytes);
     },
 
     closeImportNotice() {
@@ -273,10 +300,23 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
 
     deleteSection() {
       if (!editable()) return;
+      const removed = currentSection(state.text);
       const text = deleteCurrentSection(state.text);
       if (text === state.text) return;
-      setState({ text, carousel: moveCarousel(text.currentIndex, false) });
+      setState({ text, carousel: moveCarousel(text.currentIndex, false), deletedSection: removed });
       saveText();
+    },
+
+    undoDeleteSection() {
+      const removed = state.deletedSection;
+      if (removed === undefined || !editable()) return;
+      const text = restoreSection(state.text, removed);
+      setState({ text, carousel: moveCarousel(text.currentIndex, false), deletedSection: undefined });
+      saveText();
+    },
+
+    forgetDeletedSection() {
+      if (state.deletedSection !== undefined) setState({ deletedSection: undefined });
     },
 
     openTextColor(sectionIndex, start, end) {

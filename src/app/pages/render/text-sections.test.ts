@@ -4,9 +4,11 @@ import {
   alignedFormats,
   applyColorToSelection,
   decodeColoredRanges,
+  currentSection,
   deleteCurrentSection,
   encodeColoredRanges,
   importSections,
+  restoreSection,
   insertSectionAfterCurrent,
   type ColoredRange,
   type TextSections,
@@ -33,6 +35,34 @@ describe('section list', () => {
       ranges: [[], [{ start: 0, end: 1, color: red }]],
       currentIndex: 1,
     });
+  });
+
+  it('an undone delete brings the section and its colours back to their place, keeping later edits', () => {
+    const three: TextSections = {
+      sections: ['a', 'b', 'c'],
+      ranges: [[], [{ start: 0, end: 1, color: red }], []],
+      currentIndex: 1,
+    };
+    const removed = currentSection(three);
+    const edited = { ...deleteCurrentSection(three), sections: ['a', 'c edited'] };
+    expect(restoreSection(edited, removed)).toEqual({ ...three, sections: ['a', 'b', 'c edited'] });
+    // The list got shorter meanwhile: the section comes back at the end.
+    expect(restoreSection({ sections: ['x'], ranges: [[]], currentIndex: 0 }, { ...removed, index: 5 })).toEqual({
+      sections: ['x', 'b'],
+      ranges: [[], [{ start: 0, end: 1, color: red }]],
+      currentIndex: 1,
+    });
+  });
+
+  it('an imported section deleted and brought back is Markdown again, and the others keep theirs', () => {
+    const mixed: TextSections = {
+      sections: ['typed', '# Imported', '- item'],
+      ranges: [[], [], []],
+      formats: ['text', 'markdown', 'markdown'],
+      currentIndex: 1,
+    };
+    const removed = currentSection(mixed);
+    expect(restoreSection(deleteCurrentSection(mixed), removed)).toEqual(mixed);
   });
 
   it('adding while the first of three is shown inserts an empty second section', () => {

@@ -96,6 +96,41 @@ export function insertSectionAfterCurrent(state: TextSections): TextSections {
   };
 }
 
+/** A section taken out of the list, with the place it had. */
+export interface RemovedSection {
+  readonly index: number;
+  readonly text: string;
+  readonly ranges: readonly ColoredRange[];
+  readonly format: SectionFormat;
+}
+
+/** The current section as `restoreSection` puts it back. */
+export function currentSection(state: TextSections): RemovedSection {
+  const index = state.currentIndex;
+  return {
+    index,
+    text: state.sections[index] ?? '',
+    ranges: state.ranges[index] ?? [],
+    format: sectionFormat(state, index),
+  };
+}
+
+/**
+ * Puts a removed section back at its place (at the end when the list has become shorter)
+ * and shows it; what was edited meanwhile stays.
+ */
+export function restoreSection(state: TextSections, removed: RemovedSection): TextSections {
+  const at = Math.min(removed.index, state.sections.length);
+  const restored = {
+    sections: [...state.sections.slice(0, at), removed.text, ...state.sections.slice(at)],
+    ranges: [...state.ranges.slice(0, at), removed.ranges, ...state.ranges.slice(at)],
+    currentIndex: at,
+  };
+  if (state.formats === undefined && removed.format === 'text') return restored;
+  const formats = alignedFormats(state);
+  return { ...restored, formats: [...formats.slice(0, at), removed.format, ...formats.slice(at)] };
+}
+
 /** Removes the current section; with a single section nothing changes (returns the same object). */
 export function deleteCurrentSection(state: TextSections): TextSections {
   if (state.sections.length <= 1) return state;

@@ -34,12 +34,12 @@ function VerificationScreen(props: { readonly logic: EmailVerificationLogic; rea
         <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 26, color: secondary }} />
       </button>
       <div className="auth-column">
-        <img className="auth-logo" src={assetUrl('assets/logo/applogo.png')} alt="" />
+        <img className="auth-logo" src={assetUrl('assets/logo/applogo-240.png')} alt="" />
         <h1 className="verification-title" style={{ color: secondary }}>
           VERIFICATION REQUIRED!
         </h1>
         <p className="auth-note">
-          Please verify your acount to continue. We sent an E-Mail to your registered address:{' '}
+          Please verify your account to continue. We sent an E-Mail to your registered address:{' '}
           <span style={{ color: secondary }}>{state.email ?? ''}</span>
         </p>
         <p className="auth-note verification-where">

@@ -1,0 +1,303 @@
+/**
+ * The app at a phone's pace: the built app in Chromium at 390 × 844 with the page's CPU
+ * slowed four times (Chromium's throttling slows the page's main thread, not its workers).
+ * First visit and warm load (to the sign-in screen), the bytes of the first visit and of
+ * the offline cache the service worker fills, generation to the first page shown, GO and
+ * export for works of 3 and 8 pages, and the saved PDFs list with 2 and with 50 PDFs. Each
+ * step reports its time and the longest main-thread task seen during it (long-task
+ * observer: 0 means none of 50 ms or more).
+ *
+ * BENCH_APP_ROOT=DIR builds the app from another checkout (figures of an earlier build);
+ * BENCH_CPU_SLOWDOWN=N changes the throttling (4).
+ */
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { startAuthEmulator } from '../scripts/emulator';
+import { launchBrowser, newPhonePage, runChromium } from '../e2e/harness/browser';
+import { buildApp } from '../e2e/harness/build-app';
+import { createAccount, uniqueEmail } from '../e2e/harness/emulator-rest';
+import { E2E_PROJECT_ID, e2eBuildEnv } from '../e2e/harness/environment';
+import { freePorts } from '../e2e/harness/free-port';
+import { startStaticServer } from '../e2e/harness/static-server';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const APP_ROOT = resolve(process.env.BENCH_APP_ROOT ?? ROOT);
+const OUT_DIR = join(ROOT, '.tmp', 'bench-phone-dist');
+const PASSWORD = 'bench-pass-123';
+const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const ESSAY = readFileSync(join(ROOT, 'bench', 'fixtures', 'essay-1000.txt'), 'utf8');
+const words = (n: number) => `${ESSAY}\n\n${ESSAY}`.split(' ').slice(0, n).join(' ');
+/** About 200 words a page at the default style. */
+const WORKS = [
+  { pages: 3, text: words(560) },
+  { pages: 8, text: words(1560) },
+] as const;
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return cdp;
+}
+
+/** Starts collecting long tasks (again); gives the page's clock. */
+function watch(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as { benchLong: number[]; benchObserver?: PerformanceObserver };
+    w.benchObserver?.disconnect();
+    w.benchLong = [];
+    w.benchObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLong.push(e.duration);
+    });
+    w.benchObserver.observe({ type: 'longtask', buffered: false });
+    return performance.now();
+  });
+}
+
+/** The time since `t0` on the page's clock and the longest task seen since `watch`. */
+async function since(page: Page, t0: number): Promise<{ ms: number; longest: number }> {
+  return page.evaluate((start) => {
+    const w = window as unknown as { benchLong: number[] };
+    return { ms: performance.now() - start, longest: Math.max(0, ...w.benchLong) };
+  }, t0);
+}
+
+/** Resolves once page `index` of the composer has been drawn (opaque centre pixel). */
+async function pageDrawn(page: Page, index: number): Promise<void> {
+  const canvas = page.getByTestId(`page-canvas-${index}`);
+  await canvas.waitFor({ timeout: 180_000 });
+  // No named functions in here: the bundler would wrap them in a helper the page lacks.
+  await canvas.evaluate(async (el: HTMLCanvasElement) => {
+    for (;;) {
+      const g = el.width > 0 ? el.getContext('2d') : null;
+      if (g && g.getImageData(el.width >> 1, el.height >> 1, 1, 1).data[3] === 255) return;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  });
+}
+
+async function offlineCache(page: Page): Promise<{ bytes: number; entries: number }> {
+  return page.evaluate(async () => {
+    let bytes = 0;
+    let entries = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        if (!response) continue;
+        bytes += (await response.blob()).size;
+        entries++;
+      }
+    }
+    return { bytes, entries };
+  });
+}
+
+/** Waits until the offline cache stops growing (the service worker has installed). */
+async function settledCache(page: Page): Promise<{ bytes: number; entries: number }> {
+  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+  let last = await offlineCache(page);
+  for (let i = 0; i < 60; i++) {
+    await page.waitForTimeout(1000);
+    const now = await offlineCache(page);
+    if (now.entries === last.entries && now.bytes === last.bytes && now.entries > 0) return now;
+    last = now;
+  }
+  return last;
+}
+
+type Entries = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+/** Copies the exported PDFs, each with its first final page (its thumbnail), into `count` new works. */
+async function seedPdfs(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (wanted) => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const found: { pdf: File; page: File }[] = [];
+    for await (const [name, handle] of (docs as unknown as Entries).entries()) {
+      if (!/^out\d+$/.test(name) || handle.kind !== 'directory') continue;
+      try {
+        const work = handle as FileSystemDirectoryHandle;
+        let first: File | undefined;
+        for await (const [file, h] of (
+          (await work.getDirectoryHandle('final')) as unknown as Entries
+        ).entries())
+          if (first === undefined && file.endsWith('.png') && h.kind === 'file')
+            first = await (h as FileSystemFileHandle).getFile();
+        for await (const [file, h] of (
+          (await work.getDirectoryHandle('pdf')) as unknown as Entries
+        ).entries())
+          if (first !== undefined && file.endsWith('.pdf') && h.kind === 'file')
+            found.push({ pdf: await (h as FileSystemFileHandle).getFile(), page: first });
+      } catch {
+        // no PDF in this work
+      }
+    }
+    for (let i = 0; i < wanted; i++) {
+      const source = found[i % found.length]!;
+      const work = await docs.getDirectoryHandle(`out${1000 + i}`, { create: true });
+      for (const sub of ['stage1', 'stage2']) await work.getDirectoryHandle(sub, { create: true });
+      for (const [folder, name, file] of [
+        ['pdf', `Copy ${i + 1}.pdf`, source.pdf],
+        ['final', 'page_1.png', source.page],
+      ] as const) {
+        const dir = await work.getDirectoryHandle(folder, { create: true });
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(await file.arrayBuffer());
+        await writable.close();
+      }
+    }
+  }, count);
+}
+
+/**
+ * Opens the side panel's PDFs list: until its first screenful of cards (a dozen, or all when
+ * fewer) is shown with their thumbnails.
+ */
+async function openPdfs(page: Page, count: number): Promise<{ ms: number; longest: number }> {
+  const t0 = await watch(page);
+  await page.getByRole('button', { name: 'Drafts/PDFs' }).click();
+  await page.getByRole('button', { name: 'PDFs', exact: true }).click();
+  await page.waitForFunction(
+    (n) => {
+      const cards = [...document.querySelectorAll('.home-pdf-card')].slice(0, Math.min(n, 12));
+      if (cards.length < Math.min(n, 12)) return false;
+      return cards.every((c) => c.querySelector('.home-pdf-thumb img'));
+    },
+    count,
+    { timeout: 180_000, polling: 50 },
+  );
+  const result = await since(page, t0);
+  await page.mouse.click(370, 420);
+  await page.waitForTimeout(500);
+  return result;
+}
+
+export default async function run(): Promise<Record<string, number | string>> {
+  const [serverPort, authPort, hubPort, loggingPort] = (await freePorts(4)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const baseUrl = `http://127.0.0.1:${serverPort}`;
+  const emulator = await startAuthEmulator({
+    projectId: E2E_PROJECT_ID,
+    port: authPort,
+    hubPort,
+    loggingPort,
+  });
+  let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  const browser = await launchBrowser();
+  const figures: Record<string, number | string> = {};
+  const put = (name: string, r: { ms: number; longest: number }) => {
+    figures[`${name} ms`] = Math.round(r.ms);
+    figures[`${name}, longest task ms`] = Math.round(r.longest);
+    // Progress on standard error, so a long run shows where it is.
+    console.error(`${name}: ${Math.round(r.ms)} ms (longest task ${Math.round(r.longest)} ms)`);
+  };
+  try {
+    await buildApp(APP_ROOT, OUT_DIR, e2eBuildEnv({ baseUrl, emulatorHostAndPort: `127.0.0.1:${authPort}` }));
+    server = await startStaticServer(OUT_DIR, serverPort);
+    const email = uniqueEmail('phone-bench');
+    await createAccount({ emulatorUrl: emulator.url, projectId: E2E_PROJECT_ID }, email, PASSWORD, {
+      emailVerified: true,
+    });
+    const { page, close } = await newPhonePage(browser, baseUrl);
+    await page.addInitScript({
+      content: `Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get() { return 8; } });`,
+    });
+    const cdp = await throttle(page);
+    let bytes = 0;
+    await cdp.send('Network.enable');
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
+
+    // First visit: to the sign-in screen.
+    await page.goto('/');
+    await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
+    const first = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      return { shown: performance.now(), paint };
+    });
+    figures['first visit: first paint ms'] = Math.round(first.paint);
+    figures['first visit: sign-in screen ms'] = Math.round(first.shown);
+    figures['first visit: page bytes KB'] = Math.round(bytes / 1024);
+    console.error(`first visit: ${JSON.stringify(first)}, ${Math.round(bytes / 1024)} KB`);
+    const cache = await settledCache(page);
+    figures['offline cache after first visit MB'] = Math.round((cache.bytes / 1024 / 1024) * 10) / 10;
+    figures['offline cache entries'] = cache.entries;
+
+    // Warm load (service worker and HTTP cache in place).
+    bytes = 0;
+    await page.reload();
+    await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
+    const warm = await page.evaluate(() => ({
+      shown: performance.now(),
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }));
+    figures['warm load: first paint ms'] = Math.round(warm.paint);
+    figures['warm load: sign-in screen ms'] = Math.round(warm.shown);
+    figures['warm load: network bytes KB'] = Math.round(bytes / 1024);
+
+    await page.getByPlaceholder('Email').fill(email);
+    await page.getByPlaceholder('Password').fill(PASSWORD);
+    await page.getByText('Sign In', { exact: true }).click();
+    const getStarted = page.getByRole('button', { name: 'Get Started' });
+    await getStarted.waitFor({ timeout: 60_000 });
+    figures['home screen bytes after sign-in KB'] = Math.round(bytes / 1024);
+    await getStarted.click();
+    await page.waitForTimeout(1000);
+
+    for (const work of WORKS) {
+      await page.getByRole('button', { name: 'New work' }).click();
+      const field = page.getByRole('textbox', { name: 'Text of page 1' });
+      await field.waitFor({ timeout: 60_000 });
+      await page.waitForFunction(
+        () =>
+          !(document.querySelector('textarea[aria-label="Text of page 1"]') as HTMLTextAreaElement | null)
+            ?.readOnly,
+      );
+      await field.fill(work.text);
+      await page.waitForTimeout(1000);
+      let t0 = await watch(page);
+      await page.getByRole('button', { name: 'Generate pages' }).click();
+      await pageDrawn(page, 0);
+      put(`${work.pages} pages: generation to first page`, await since(page, t0));
+      figures[`${work.pages} pages: pages made`] = await page
+        .locator('[data-testid^="page-canvas-"]')
+        .count();
+      await page.waitForTimeout(1500);
+
+      t0 = await watch(page);
+      await page.getByRole('button', { name: 'GO' }).click();
+      await page.getByTestId('final-page-0').waitFor({ timeout: 180_000 });
+      await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached', timeout: 180_000 });
+      put(`${work.pages} pages: GO`, await since(page, t0));
+      await page.waitForTimeout(500);
+
+      await page.getByRole('button', { name: 'Export PDF' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Export PDF' });
+      await dialog.getByRole('textbox').fill(`Bench ${work.pages} pages`);
+      t0 = await watch(page);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 180_000 });
+      put(`${work.pages} pages: export`, await since(page, t0));
+      await page.mouse.click(370, 420);
+      await page.waitForTimeout(1500);
+    }
+
+    put('PDFs list, 2 PDFs', await openPdfs(page, 2));
+    await seedPdfs(page, 48);
+    await page.reload();
+    await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(2000);
+    put('PDFs list, 50 PDFs', await openPdfs(page, 50));
+    await close();
+    figures.slowdown = `${SLOWDOWN}x page CPU`;
+    figures.browser = (await runChromium()).description;
+    return figures;
+  } finally {
+    await browser.close();
+    await server?.close();
+    await emulator.stop();
+  }
+}
