@@ -1,6 +1,9 @@
+// The loaders of the shaping engine and bidi (they load them only when a text needs them).
+import '../../../engine/shaping/script-support';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ensureFallbackFonts, registerBundledFonts } from '../../../engine/bundled-fonts';
 import { needsFallback } from '../../../engine/glyph-fonts';
+import { ensureScriptFonts } from '../../../engine/scripts/script-font-loading';
 import { normalizeSpecialCharacters } from '../../../engine/typographic-characters';
 import type { Assets } from '../../../platform/assets';
 import type { CanvasFactory } from '../../../platform/canvas';
@@ -157,12 +160,8 @@ async function loadOverlayScripts(
   assets: Assets,
   texts: readonly TextInfo[],
 ): Promise<void> {
-  const [, loading] = await Promise.all([
-    import('../../../engine/shaping/script-support'),
-    import('../../../engine/scripts/script-font-loading'),
-  ]);
   for (const font of new Set(texts.map((t) => t.fontFamily))) {
     const own = texts.filter((t) => t.fontFamily === font).map((t) => normalizeSpecialCharacters(t.text));
-    await loading.ensureScriptFonts(canvas, assets, own, [font]);
+    await ensureScriptFonts(canvas, assets, own, [font]);
   }
 }
