@@ -67,6 +67,25 @@ function packagedAssets(): Plugin {
 }
 
 /**
+ * HarfBuzz's package waits for its WebAssembly at the top level of its module. In the app's
+ * own build (the workers keep it as it is) that wait becomes a promise, `ready`, which the
+ * binding awaits: one module waiting at its top level makes the bundler cut the first
+ * screen's code into twice as many files.
+ */
+function harfBuzzWithoutTopLevelAwait(): Plugin {
+  const wait = 'init(await createHarfBuzz());';
+  return {
+    name: 'harfbuzz-without-top-level-await',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').includes('/harfbuzzjs/dist/index.mjs')) return undefined;
+      if (!code.includes(wait))
+        this.error('harfbuzzjs: its start-up is no longer where this build expects it');
+      return code.replace(wait, 'export const ready = createHarfBuzz().then(init);');
+    },
+  };
+}
+
+/**
  * The build's index.html gets the Content-Security-Policy for the services this build is
  * configured with (see src/app/shell/content-security-policy.ts). The development server
  * goes without: its hot reloading runs inline scripts.
@@ -115,6 +134,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    harfBuzzWithoutTopLevelAwait(),
     packagedAssets(),
     securityPolicy(),
     VitePWA({

@@ -94,6 +94,26 @@ describe('a script hand loads when a text first needs it', () => {
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
+  it('an Arabic overlay text fetches the Arabic hand and HarfBuzz and is written, nothing named', async () => {
+    const fetched = watchScriptFetches(phone.page);
+    const editor = await openNewWork(phone.page);
+    await generate(editor, 'A Latin letter, written by hand.');
+    expect(fetched).toEqual([]);
+    await phone.page.getByRole('tab', { name: 'Text+', exact: true }).click();
+    await phone.page.getByRole('button', { name: 'Add text' }).click();
+    await phone.page.getByRole('textbox', { name: 'Overlay text' }).fill('مرحبا بالعالم 2024');
+    await expect
+      .poll(() =>
+        fetched.filter((path) => path.includes('/fonts/scripts/')).map((path) => path.split('/').pop()),
+      )
+      .toEqual(['ScriptArab.ttf']);
+    await expect.poll(() => fetched.some((path) => path.endsWith('.wasm'))).toBe(true);
+    await phone.page.waitForTimeout(500);
+    expect(await phone.page.getByText('Could not write').count()).toBe(0);
+    await screenshot(phone.page, 'scripts-arabic-overlay');
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+  });
+
   it('a Chinese text fetches only the parts of the Chinese hand its characters are in', async () => {
     const fetched = watchScriptFetches(phone.page);
     const editor = await openNewWork(phone.page);

@@ -53,6 +53,12 @@ export function paragraphLevels(section: string, pos: number): ParagraphLevels {
   return paragraph;
 }
 
+/** The character a right-to-left run writes for `text` (a bracket turned round), else `text`. */
+export function mirroredText(text: string): string {
+  if (text.length !== 1 || bidi === undefined) return text;
+  return bidi.getMirroredCharacter(text) ?? text;
+}
+
 /**
  * The runs of a page's lines put in visual order. Runs are laid out left to right in the
  * typed order; on a line of a right-to-left paragraph or holding right-to-left text, each
@@ -148,8 +154,8 @@ export class LineOrder {
 
   /** A bracket written right to left is turned round: "(" stands where ")" would in Latin. */
   private mirrored(run: PlannedRun, level: number): PlannedRun {
-    if (level % 2 === 0 || run.text.length !== 1 || bidi === undefined) return run;
-    const mirror = bidi.getMirroredCharacter(run.text);
-    return mirror === null ? run : { ...run, text: mirror };
+    if (level % 2 === 0) return run;
+    const mirror = mirroredText(run.text);
+    return mirror === run.text ? run : { ...run, text: mirror };
   }
 }

@@ -1,6 +1,14 @@
 import * as hb from 'harfbuzzjs';
 import type { OutlineCommand, ShapedGlyph, ShapingEngine, ShapingFont } from './shaping-engine';
 
+/**
+ * Resolves once HarfBuzz's WebAssembly is ready: at once where its module waited for it as it
+ * was imported; the app's build has the module give a promise instead (see vite.config.ts).
+ */
+export async function harfBuzzReady(): Promise<void> {
+  await Reflect.get(hb, 'ready');
+}
+
 /** HarfBuzz behind the shaping engine's interface (this module loads its WebAssembly as it is imported). */
 export function harfBuzzBinding(): ShapingEngine {
   // One buffer for every shaping: shaping is synchronous, and buffers are freed only by the collector.

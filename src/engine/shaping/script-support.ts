@@ -5,6 +5,10 @@ import { provideScriptSupport } from './harfbuzz-engine';
  * module is imported: by the command, its page workers and the app's engine worker.
  */
 provideScriptSupport({
-  shaping: () => import('./harfbuzz-binding').then((binding) => binding.harfBuzzBinding()),
+  shaping: () =>
+    import('./harfbuzz-binding').then(async (binding) => {
+      await binding.harfBuzzReady();
+      return binding.harfBuzzBinding();
+    }),
   bidi: () => import('bidi-js').then((module) => module.default()),
 });

@@ -2,6 +2,7 @@ import type { CanvasFactory, Context2D } from '../../../platform/canvas';
 import type { Point, Size } from './logical-pixels';
 import { hasArea, point, size } from './logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
+import { isShapedFont, shapedWidth } from '../../../engine/shaping/shaped-fonts';
 import { MISSING_ROOM_EM, overlayTextRuns, type OverlayRun } from './overlay-text-runs';
 
 /** Space around a text inside its overlay box. */
@@ -42,6 +43,10 @@ export function overlayTextWidth(ctx: Context2D, runs: readonly OverlayRun[], pi
   for (const run of runs) {
     if (run.text === '') {
       width += pixelSize * MISSING_ROOM_EM;
+      continue;
+    }
+    if (isShapedFont(run.font)) {
+      width += shapedWidth(run.font, run.text, pixelSize);
       continue;
     }
     ctx.font = overlayFont(run.font, pixelSize);

@@ -16,7 +16,8 @@ import {
   textPixelSize,
 } from './overlay-geometry';
 import type { DiagramInfo, TextInfo } from './overlay-records';
-import { MISSING_ROOM_EM, overlayTextRuns } from './overlay-text-runs';
+import { isShapedFont, shapedOutline, shapedWidth } from '../../../engine/shaping/shaped-fonts';
+import { MISSING_ROOM_EM, overlayTextRuns, type OverlayRun } from './overlay-text-runs';
 
 /** How a diagram's picture fits its square: cleaned or original bytes fit both ways, a file only shrinks. */
 export type PictureFit = 'contain' | 'scaleDown';
@@ -105,12 +106,32 @@ function drawText(ctx: Context2D, t: TextInfo, selected: boolean, o: DrawOptions
       x += px * MISSING_ROOM_EM;
       continue;
     }
+    if (isShapedFont(run.font)) {
+      fillShaped(ctx, run, x, baseline, px);
+      x += shapedWidth(run.font, run.text, px);
+      continue;
+    }
     ctx.font = overlayFont(run.font, px);
     ctx.fillText(run.text, x, baseline);
     x += ctx.measureText(run.text).width;
   }
   if (selected)
     drawBorder(ctx, { x: t.position.x, y: t.position.y, w: box.width, h: box.height }, 1, o.accentColor);
+}
+
+/**
+ * A script hand's run filled from its shaped glyphs' outlines, as the pages fill it: the
+ * renderer's text drawing would shape it by its own rules and could take an installed font.
+ */
+function fillShaped(ctx: Context2D, run: OverlayRun, x: number, baseline: number, px: number): void {
+  const outline = shapedOutline(run.font, run.text);
+  if (outline === undefined) return;
+  const k = px / outline.unitsPerEm;
+  ctx.save();
+  ctx.translate(x, baseline);
+  ctx.scale(k, k);
+  ctx.fill(outline.path);
+  ctx.restore();
 }
 
 function drawDiagram(

@@ -1,6 +1,9 @@
+// The loaders of the shaping engine and bidi (they load them only when a text needs them).
+import '../../../engine/shaping/script-support';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ensureFallbackFonts, registerBundledFonts } from '../../../engine/bundled-fonts';
 import { needsFallback } from '../../../engine/glyph-fonts';
+import { ensureScriptFonts } from '../../../engine/scripts/script-font-loading';
 import { normalizeSpecialCharacters } from '../../../engine/typographic-characters';
 import type { Assets } from '../../../platform/assets';
 import type { CanvasFactory } from '../../../platform/canvas';
@@ -16,6 +19,7 @@ import type { ComposerParams } from './composer-context';
 import { createComposerPorts } from './composer-wiring';
 import { overlayFontVariants } from './overlay-editing';
 import type { StateStore } from './state-store';
+import type { TextInfo } from './overlay-records';
 
 /** Creates the screen's composer once its ports are ready; disposes it when the screen goes. */
 export function useComposer(
@@ -91,11 +95,29 @@ function watchOverlayCharacters(
   showMessage: (text: string) => void,
 ): () => void {
   let fallbacks: 'none' | 'loading' | 'ready' = 'none';
+  let scriptsLoading = false;
   const named = new Set<string>();
+  const prepared = new Set<string>();
+  const keyOf = (t: TextInfo) => `${t.fontFamily}\u0000${t.text}`;
   const check = () => {
-    if (fallbacks === 'loading') return;
+    if (fallbacks === 'loading' || scriptsLoading) return;
     const texts = [...composer.store.getState().pageTexts.values()].flat();
     if (texts.length === 0) return;
+    // Other scripts' hands (and the shaping engine) are loaded before anything is named.
+    const unprepared = texts.filter((t) => !prepared.has(keyOf(t)) && hasOtherScript(t.text));
+    if (unprepared.length > 0) {
+      scriptsLoading = true;
+      void loadOverlayScripts(canvas, assets, unprepared)
+        .catch((error: unknown) =>
+          platformServices().log(`Error loading script hands: ${failureText(error)}`),
+        )
+        .finally(() => {
+          for (const t of unprepared) prepared.add(keyOf(t));
+          scriptsLoading = false;
+          composer.store.setState((s) => ({ fontsRevision: s.fontsRevision + 1 }));
+        });
+      return;
+    }
     if (fallbacks === 'none') {
       const fonts = [...new Set(texts.map((t) => t.fontFamily))];
       if (
@@ -121,4 +143,25 @@ function watchOverlayCharacters(
   };
   check();
   return composer.store.subscribe(check);
+}
+
+/** Whether the text has a character from Greek on: it may need a script hand. */
+function hasOtherScript(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x370) return true;
+  return false;
+}
+
+/**
+ * Loads the script hands the overlay texts need, with the shaping engine and the
+ * bidirectional algorithm where they need them: all of it only the first time a text does.
+ */
+async function loadOverlayScripts(
+  canvas: CanvasFactory,
+  assets: Assets,
+  texts: readonly TextInfo[],
+): Promise<void> {
+  for (const font of new Set(texts.map((t) => t.fontFamily))) {
+    const own = texts.filter((t) => t.fontFamily === font).map((t) => normalizeSpecialCharacters(t.text));
+    await ensureScriptFonts(canvas, assets, own, [font]);
+  }
 }
