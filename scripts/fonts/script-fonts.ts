@@ -26,7 +26,7 @@ export const SCRIPT_SOURCES: Readonly<
   ScriptHans: { pkg: 'ma-shan-zheng', parts: '400-normal' },
   ScriptHant: { pkg: 'lxgw-wenkai-tc', parts: '400-normal' },
   ScriptJpan: { pkg: 'yomogi', parts: '400-normal' },
-  ScriptKore: { pkg: 'nanum-pen-script', parts: '400-normal' },
+  ScriptKore: { pkg: 'gaegu', parts: '400-normal' },
 };
 
 /** One part of a hand in parts and the code point ranges it draws, flat: [first, last, first, last, ...]. */
@@ -76,6 +76,8 @@ export function buildScriptFonts(root: string, { single = true, parts = true } =
     const indexPath = join(root, scriptHandIndexPath(hand.family));
     writeFileSync(indexPath, JSON.stringify(index));
     written.push(indexPath);
+    // which package the parts are made from: parts of another are made again
+    writeFileSync(join(out, hand.family, SOURCE_NOTE), `${source.pkg}\n`);
   }
   if (single) {
     const pkgs = [...new Set(Object.values(SCRIPT_SOURCES).map((s) => s.pkg))];
@@ -107,9 +109,17 @@ export function buildScriptFonts(root: string, { single = true, parts = true } =
 
 /** Whether the hands in parts have been made (they are made once, from the installed packages). */
 export function scriptPartsBuilt(root: string): boolean {
-  return SCRIPT_HANDS.filter((hand) => hand.parts).every(
-    (hand) =>
-      existsSync(join(root, scriptHandIndexPath(hand.family))) ||
-      !existsSync(join(root, 'node_modules', '@fontsource', SCRIPT_SOURCES[hand.family]!.pkg)),
-  );
+  return SCRIPT_HANDS.filter((hand) => hand.parts).every((hand) => {
+    const { pkg } = SCRIPT_SOURCES[hand.family]!;
+    if (!existsSync(join(root, 'node_modules', '@fontsource', pkg))) return true;
+    const note = join(root, 'assets', 'fonts', 'scripts', hand.family, SOURCE_NOTE);
+    return (
+      existsSync(join(root, scriptHandIndexPath(hand.family))) &&
+      existsSync(note) &&
+      readFileSync(note, 'utf8').trim() === pkg
+    );
+  });
 }
+
+/** The file beside a hand's parts that names the package they were made from. */
+const SOURCE_NOTE = 'source.txt';

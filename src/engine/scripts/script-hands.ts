@@ -160,11 +160,11 @@ export const SCRIPT_HANDS: readonly ScriptHand[] = [
   {
     family: 'ScriptKore',
     script: 'Hangul',
-    label: '한국어 · 나눔손글씨 펜',
+    label: '한국어 · 개구',
     cursive: false,
-    scale: 1.2,
+    scale: 0.91,
     parts: true,
-    source: 'Nanum Pen Script',
+    source: 'Gaegu',
   },
 ];
 
