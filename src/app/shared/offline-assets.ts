@@ -31,7 +31,8 @@ export class OfflineAwareAssets implements Assets {
 /** Whether the offline cache holds a packaged asset; true where the browser has no cache storage. */
 export async function cachedForOffline(path: string): Promise<boolean> {
   if (typeof caches === 'undefined') return true;
-  return (await caches.match(assetUrl(path))) !== undefined;
+  // The installed copies are kept under their address with a revision added to its query.
+  return (await caches.match(assetUrl(path), { ignoreSearch: true })) !== undefined;
 }
 
 /** Whether the device is offline while a service worker serves the app from its cache. */
