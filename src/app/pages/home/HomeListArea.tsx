@@ -45,7 +45,10 @@ export function HomeListArea(props: { logic: HomeLogic; state: HomeState }) {
     content = (
       <>
         {state.showDrafts ? (
-          <DraftsListForPanel logic={logic} drafts={state.drafts} firstLines={state.draftFirstLines}
+          <DraftsListForPanel
+            logic={logic}
+            drafts={state.drafts}
+            firstLines={state.draftFirstLines}
             savedTimes={state.draftSavedTimes}
           />
         ) : (

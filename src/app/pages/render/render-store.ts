@@ -76,6 +76,8 @@ export interface RenderState {
   readonly importNotice: string | undefined;
   /** The section the last "Delete section" took out, while that can be undone. */
   readonly deletedSection: RemovedSection | undefined;
+  /** The pages of the run going on, as PNG bytes in page order, shown as they are written. */
+  readonly pagesSoFar: readonly Uint8Array[];
 }
 
 /** Runs the engine with these settings into the folder; the page paths in order. */
@@ -85,6 +87,8 @@ export type SettingsPageGenerator = (
   ranges: readonly (readonly EngineColorRange[])[],
   outputFolder: string,
   onUnwritable?: (characters: readonly string[]) => void,
+  /** Told about each page as soon as it is written, with its PNG bytes (to show it at once). */
+  onPageWritten?: (path: string, bytes: Uint8Array) => void,
 ) => Promise<string[]>;
 
 export interface RenderPorts {
@@ -159,6 +163,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     carousel: undefined,
     importNotice: undefined,
     deletedSection: undefined,
+    pagesSoFar: [],
   };
   let shown = true;
   let carouselId = 0;
@@ -412,7 +417,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
 
     async generate() {
       if (state.busy || !state.ready || !shown) return;
-      setState({ busy: true });
+      setState({ busy: true, pagesSoFar: [] });
       try {
         const settings = state.settings;
         let unwritable: readonly string[] = [];
@@ -422,8 +427,9 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
           state.text.ranges,
           {
             files: ports.files,
-            generatePages: (sections, ranges, folder, onUnwritable) =>
-              ports.generatePages(settings, sections, ranges, folder, onUnwritable),
+            generatePages: (sections, ranges, folder, onUnwritable, onPageWritten) =>
+              ports.generatePages(settings, sections, ranges, folder, onUnwritable, onPageWritten),
+            onPageWritten: (_path, bytes) => setState({ pagesSoFar: [...state.pagesSoFar, bytes] }),
             onUnwritable: (characters) => (unwritable = characters),
             createDraftIfContentExists: ports.createDraftIfContentExists,
             isShown: () => shown,
@@ -442,7 +448,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
           });
         }
       } finally {
-        setState({ busy: false });
+        setState({ busy: false, pagesSoFar: [] });
       }
     },
 
