@@ -263,10 +263,11 @@ export default async function run(): Promise<Record<string, number | string>> {
       let t0 = await watch(page);
       const firstShown = page.evaluate(
         () =>
+          // No named functions in here (see pageDrawn).
           new Promise<number>((resolve) => {
-            const seen = () => document.querySelector('.render-page-so-far, [data-testid="page-canvas-0"]');
             const observer = new MutationObserver(() => {
-              if (seen() === null) return;
+              if (document.querySelector('.render-page-so-far, [data-testid="page-canvas-0"]') === null)
+                return;
               observer.disconnect();
               resolve(performance.now());
             });
