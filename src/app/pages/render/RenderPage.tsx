@@ -192,7 +192,7 @@ function RenderView({ store }: { store: RenderStore }) {
         <StylePanel state={state} store={store} />
         <div className="render-bottom-padding" style={{ height: bottomPadding }} />
       </div>
-      {state.busy && <PagesSoFar pages={state.pagesSoFar} />}
+      {state.busy && <PagesSoFar store={store} />}
       {editable && selection.start !== selection.end && dialog === undefined && (
         <ColorAction onPress={() => store.openTextColor(selection.index, selection.start, selection.end)} />
       )}

@@ -76,8 +76,6 @@ export interface RenderState {
   readonly importNotice: string | undefined;
   /** The section the last "Delete section" took out, while that can be undone. */
   readonly deletedSection: RemovedSection | undefined;
-  /** The pages of the run going on, as PNG bytes in page order, shown as they are written. */
-  readonly pagesSoFar: readonly Uint8Array[];
 }
 
 /** Runs the engine with these settings into the folder; the page paths in order. */
@@ -114,6 +112,9 @@ export interface RenderPorts {
 export interface RenderStore {
   getState(): RenderState;
   subscribe(listener: () => void): () => void;
+  /** The pages of the run going on, as PNG bytes in page order, as they are written. */
+  getPagesSoFar(): readonly Uint8Array[];
+  subscribePages(listener: () => void): () => void;
   start(isNewWork: boolean): Promise<void>;
   dispose(): void;
   setCurrentIndex(index: number): void;
@@ -163,7 +164,6 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     carousel: undefined,
     importNotice: undefined,
     deletedSection: undefined,
-    pagesSoFar: [],
   };
   let shown = true;
   let carouselId = 0;
@@ -173,6 +173,16 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     if (!shown) return;
     state = { ...state, ...change };
     for (const listener of listeners) listener();
+  };
+
+  // The pages of the run going on have listeners of their own: a page arriving redraws the
+  // pages shown, not the whole editor.
+  let pagesSoFar: readonly Uint8Array[] = [];
+  const pageListeners = new Set<() => void>();
+  const setPagesSoFar = (pages: readonly Uint8Array[]): void => {
+    if (pages.length === 0 && pagesSoFar.length === 0) return;
+    pagesSoFar = pages;
+    for (const listener of pageListeners) listener();
   };
 
   const report = (error: unknown): void => ports.log(`Error saving editor state: ${failureText(error)}`);
@@ -241,6 +251,13 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+
+    getPagesSoFar: () => pagesSoFar,
+
+    subscribePages(listener) {
+      pageListeners.add(listener);
+      return () => pageListeners.delete(listener);
     },
 
     async start(isNewWork) {
@@ -417,7 +434,8 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
 
     async generate() {
       if (state.busy || !state.ready || !shown) return;
-      setState({ busy: true, pagesSoFar: [] });
+      setState({ busy: true });
+      setPagesSoFar([]);
       try {
         const settings = state.settings;
         let unwritable: readonly string[] = [];
@@ -429,7 +447,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
             files: ports.files,
             generatePages: (sections, ranges, folder, onUnwritable, onPageWritten) =>
               ports.generatePages(settings, sections, ranges, folder, onUnwritable, onPageWritten),
-            onPageWritten: (_path, bytes) => setState({ pagesSoFar: [...state.pagesSoFar, bytes] }),
+            onPageWritten: (_path, bytes) => setPagesSoFar([...pagesSoFar, bytes]),
             onUnwritable: (characters) => (unwritable = characters),
             createDraftIfContentExists: ports.createDraftIfContentExists,
             isShown: () => shown,
@@ -448,7 +466,8 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
           });
         }
       } finally {
-        setState({ busy: false, pagesSoFar: [] });
+        setState({ busy: false });
+        setPagesSoFar([]);
       }
     },
 
