@@ -1,11 +1,49 @@
-import { useSyncExternalStore } from 'react';
-import { useObjectUrl } from '../../shared/use-object-url';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { RenderStore } from './render-store';
 
+/** The width a written page is shown at, in CSS pixels. */
+const SHOWN_WIDTH = 220;
+
+/**
+ * One written page, decoded by the browser straight to the size shown (off the page's
+ * thread), so a run of many pages keeps neither full-size pictures nor long tasks.
+ */
 function PageSoFar(props: { bytes: Uint8Array; page: number }) {
-  const url = useObjectUrl(props.bytes, 'image/png');
-  return url === undefined ? null : (
-    <img className="render-page-so-far" decoding="async" src={url} alt={`Page ${props.page} written`} />
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let cancelled = false;
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.round(SHOWN_WIDTH * ratio);
+    const height = Math.round((width * 99) / 70);
+    void createImageBitmap(new Blob([props.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'medium',
+    }).then(
+      (bitmap) => {
+        if (!cancelled) {
+          el.width = width;
+          el.height = height;
+          el.getContext('2d')?.drawImage(bitmap, 0, 0);
+        }
+        bitmap.close();
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [props.bytes]);
+  return (
+    <canvas
+      ref={canvas}
+      className="render-page-so-far"
+      role="img"
+      aria-label={`Page ${props.page} written`}
+      style={{ width: SHOWN_WIDTH }}
+    />
   );
 }
 
