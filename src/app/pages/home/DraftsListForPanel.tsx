@@ -46,7 +46,7 @@ export function DraftsListForPanel(props: {
               <div className="home-draft-text">
                 <span className="home-draft-title">{`Draft #${serial}`}</span>
                 {props.savedTimes?.get(serial) !== undefined && (
-                  <small className="home-draft-date" aria-hidden="true" style={{ color: faint }}>
+                  <small className="home-draft-date" aria-hidden="true" style={{ color: line }}>
                     {formatPdfDate(props.savedTimes.get(serial)!)}
                   </small>
                 )}
