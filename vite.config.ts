@@ -166,9 +166,10 @@ export default defineConfig({
       },
       workbox: {
         // Installed at once: the app and its chunks, and what a first page needs with the
-        // default style (the default hand, its paper, the photo effects, the family list's
-        // preview fonts, the logos), so a loaded app writes offline; only sign-in needs the
-        // network. Other hands and papers are kept offline once used (below).
+        // default style (the default hand, its paper, a few of the photo effects' pictures,
+        // the family list's preview fonts, the logos), so a loaded app writes offline; only
+        // sign-in needs the network. Other hands, papers and effect pictures are kept offline
+        // once used (below).
         globPatterns: [
           '**/*.{html,js,css,webmanifest}',
           'app/*.{png,svg}',
@@ -179,8 +180,12 @@ export default defineConfig({
           'assets/layers/textures/plainwhite/*.png',
           'assets/layers/lines/lines1.png',
           'assets/layers/margins/margin1.png',
-          'assets/layers/{noise,flash_noise,shadows}/*.png',
-          'assets/images/*.png',
+          // A few of the effects' pictures (a run picks among them at random); offline a run
+          // picks among those kept, the others are kept once a run online has used them.
+          'assets/layers/shadows/*.png',
+          'assets/layers/flash_noise/flash_noise{2,7}.png',
+          'assets/layers/noise/noise{5,7,10}.png',
+          'assets/images/bg{2,5}.png',
         ],
         // The hands of the other scripts and the shaping engine load when a text first needs
         // them, and are kept from then on (below), so a script once used works offline.

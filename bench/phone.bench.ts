@@ -2,8 +2,10 @@
  * The app at a phone's pace: the built app in Chromium at 390 × 844 with the page's CPU
  * slowed four times (Chromium's throttling slows the page's main thread, not its workers).
  * First visit and warm load (to the sign-in screen), the bytes of the first visit and of
- * the offline cache the service worker fills, generation to the first page shown, GO and
- * export for works of 3 and 8 pages, and the saved PDFs list with 2 and with 50 PDFs. Each
+ * the offline cache the service worker fills, generation to the first page shown (and to a
+ * first page in view: the page being written, shown while the run goes on, or the
+ * composer's), GO and export for works of 3 and 8 pages, and the saved PDFs list with 2 and
+ * with 50 PDFs. Each
  * step reports its time and the longest main-thread task seen during it (long-task
  * observer: 0 means none of 50 ms or more).
  *
@@ -259,8 +261,24 @@ export default async function run(): Promise<Record<string, number | string>> {
       await field.fill(work.text);
       await page.waitForTimeout(1000);
       let t0 = await watch(page);
+      const firstShown = page.evaluate(
+        () =>
+          // No named functions in here (see pageDrawn).
+          new Promise<number>((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (document.querySelector('.render-page-so-far, [data-testid="page-canvas-0"]') === null)
+                return;
+              observer.disconnect();
+              resolve(performance.now());
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          }),
+      );
       await page.getByRole('button', { name: 'Generate pages' }).click();
       await pageDrawn(page, 0);
+      figures[`${work.pages} pages: generation to a first page in view ms`] = Math.round(
+        (await firstShown) - t0,
+      );
       put(`${work.pages} pages: generation to first page`, await since(page, t0));
       figures[`${work.pages} pages: pages made`] = await page
         .locator('[data-testid^="page-canvas-"]')

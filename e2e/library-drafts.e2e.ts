@@ -231,6 +231,15 @@ describe('drafts', () => {
     await back(page);
     await openPanel(page);
     await expect.poll(() => p().titles.allTextContents()).toEqual(['Draft #20', `Draft #${serial}`]);
+    // The typed work carries the time its text was saved (today); the seeded one has none.
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await expect
+      .poll(() => page.locator('.home-draft-row').nth(1).locator('.home-draft-date').textContent())
+      .toMatch(new RegExp(`^${today} \\d\\d:\\d\\d$`));
+    expect(await page.locator('.home-draft-row').first().locator('.home-draft-date').count()).toBe(0);
     await p().row(20).click();
     await page.getByTestId('page-canvas-0').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Export PDF' }).click();

@@ -76,6 +76,11 @@ export interface CanvasFactory {
   createCanvas(width: number, height: number): DrawingCanvas;
   /** Decodes PNG or JPEG bytes (first frame); fails on anything else. */
   decodeImage(bytes: Uint8Array): Promise<CanvasImage>;
+  /**
+   * Optional: decodes the bytes straight to `width` x `height` pixels, where the platform can
+   * decode and scale away from the caller's thread (a page shown on screen at its size).
+   */
+  decodeImageScaled?(bytes: Uint8Array, width: number, height: number): Promise<CanvasImage>;
   /** Registers font file bytes under a family name, for `ctx.font = '50px "Font1_1"'`. */
   registerFont(bytes: Uint8Array, family: string): Promise<void>;
   /**

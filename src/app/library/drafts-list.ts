@@ -3,6 +3,7 @@ import { exists } from '../../platform/files';
 import { getStringList, type Preferences } from '../../platform/preferences';
 import { AppConfig } from '../../work/app-config';
 import { STAGE1, workFolder, workSubfolder } from '../../work/work-paths';
+import { draftSavedAt } from './draft-saved-time';
 import { openComposerOnPages, type LibraryHost } from './library-host';
 import { stage1PagesInOrder } from './stage1-pages';
 
@@ -15,13 +16,17 @@ export async function loadDrafts(host: LibraryHost): Promise<void> {
       else await AppConfig.removeDraft(serial);
     }
     const draftFirstLines = new Map<number, string>();
+    const draftSavedTimes = new Map<number, number>();
     if (host.preferences !== undefined) {
       for (const serial of kept) {
         const line = await firstLineOf(host.preferences, serial);
         if (line !== undefined) draftFirstLines.set(serial, line);
+        const saved = await draftSavedAt(host.preferences, serial);
+        if (saved !== undefined) draftSavedTimes.set(serial, saved);
       }
     }
-    if (host.isShown()) host.setState({ drafts: kept.sort((a, b) => b - a), draftFirstLines });
+    if (host.isShown())
+      host.setState({ drafts: kept.sort((a, b) => b - a), draftFirstLines, draftSavedTimes });
   } catch (error) {
     host.log('Error loading drafts: ' + failureText(error));
     if (host.isShown()) host.setState({ drafts: [] });

@@ -11,6 +11,8 @@ export interface LibraryState {
   readonly drafts: readonly number[];
   /** The first line of each draft's text, where it has one. */
   readonly draftFirstLines: ReadonlyMap<number, string>;
+  /** When each draft's text was last saved, milliseconds since the epoch, where it is known. */
+  readonly draftSavedTimes: ReadonlyMap<number, number>;
   /** Paths of the saved PDFs, in display order. */
   readonly pdfFiles: readonly string[];
   /** Thumbnail bytes per PDF path; null shows the placeholder icon. */
@@ -22,6 +24,7 @@ export interface LibraryState {
 export const emptyLibraryState: LibraryState = {
   drafts: [],
   draftFirstLines: new Map(),
+  draftSavedTimes: new Map(),
   pdfFiles: [],
   thumbnails: new Map(),
   modifiedTimes: new Map(),

@@ -4,6 +4,8 @@ import { MemoryFiles } from '../../platform/memory-files';
 import { MemoryPreferences } from '../../platform/preferences';
 import { AppConfig } from '../../work/app-config';
 import type { Navigator, Screen } from '../navigation';
+import { saveTextSections } from '../pages/render/text-sections-storage';
+import { formatPdfDate as formatListDate } from '../pages/home/pdf-date';
 import { deleteDraft, loadDrafts, navigateToDraft } from './drafts-list';
 import { emptyLibraryState, type LibraryHost, type LibraryState } from './library-host';
 import { deletePdf, editPdf, loadPdfs } from './pdf-list';
@@ -126,6 +128,19 @@ describe('drafts', () => {
     await loadDrafts(host);
     expect(state().drafts).toEqual([12, 7, 3]);
     expect(await prefs.get('handwriting_drafts')).toEqual(['3', '12', '7']);
+  });
+
+  it('lists each draft with the time its text was last saved, which folders cannot give', async () => {
+    const files = new MemoryFiles('/docs');
+    const { host: bare, prefs, state } = makeHost(files);
+    const host = { ...bare, preferences: prefs };
+    for (const n of [3, 8]) await files.mkdir(`/docs/out${n}`);
+    await prefs.set('handwriting_drafts', ['3', '8']);
+    const saved = new Date(2026, 11, 24, 18, 5).getTime();
+    await saveTextSections(prefs, 8, { sections: ['Dear Sam,'], ranges: [[]], currentIndex: 0 }, () => saved);
+    await loadDrafts(host);
+    expect(state().draftSavedTimes).toEqual(new Map([[8, saved]]));
+    expect(formatListDate(state().draftSavedTimes.get(8)!)).toBe('2026-12-24 18:05');
   });
 
   it('deletes the whole work folder and the registry entry', async () => {

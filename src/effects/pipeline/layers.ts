@@ -122,3 +122,10 @@ function noiseSet(settings: EffectSettings): LayerSet | undefined {
 export function loadShadowImages(assets: Assets, log: DebugLog): Promise<Uint8Array[]> {
   return loadLayerSet(SHADOWS, assets, log);
 }
+
+/** Every layer picture a run may take, backgrounds, noise of both kinds and shadows. */
+export function effectLayerPaths(): string[] {
+  return [BACKGROUNDS, FLASH_NOISE, PLAIN_NOISE, SHADOWS].flatMap((set) =>
+    Array.from({ length: set.last - set.first + 1 }, (_, k) => set.path(set.first + k)),
+  );
+}

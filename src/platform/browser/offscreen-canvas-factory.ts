@@ -44,6 +44,16 @@ export class OffscreenCanvasFactory implements CanvasFactory {
     return createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
   }
 
+  async decodeImageScaled(bytes: Uint8Array, width: number, height: number): Promise<CanvasImage> {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    // Decoded and scaled off the page's thread; drawing the small bitmap then costs little.
+    return createImageBitmap(blob, {
+      resizeWidth: Math.max(1, Math.round(width)),
+      resizeHeight: Math.max(1, Math.round(height)),
+      resizeQuality: 'high',
+    });
+  }
+
   async registerFont(bytes: Uint8Array, family: string): Promise<void> {
     const face = new FontFace(family, bytes as Uint8Array<ArrayBuffer>);
     await face.load();

@@ -52,9 +52,19 @@ describe('running the engine for the editor', () => {
         reply({ type: 'done', unwritable: [], runId: 1, paths: ['/docs/out/page_1_9.png'] });
       }
     });
-    const paths = await engine.generate(defaultHandwritingSettings(), ['text'], [[]], '/docs/out');
+    const shown: [string, number[]][] = [];
+    const paths = await engine.generate(
+      defaultHandwritingSettings(),
+      ['text'],
+      [[]],
+      '/docs/out',
+      undefined,
+      (path, bytes) => shown.push([path, Array.from(bytes)]),
+    );
     expect(paths).toEqual(['/docs/out/page_1_9.png']);
     expect(Array.from(await files.readBytes('/docs/out/page_1_9.png'))).toEqual([7]);
+    // The page is told about once written, before the run has finished, so it can be shown.
+    expect(shown).toEqual([['/docs/out/page_1_9.png', [7]]]);
   });
 
   it('an engine failure in the worker fails the run with its message', async () => {

@@ -17,6 +17,8 @@ export type EnginePageGenerator = (
   outputFolder: string,
   /** Told about the characters no packaged font could write, if any. */
   onUnwritable?: (characters: readonly string[]) => void,
+  /** Told about each page as soon as it is written, with its PNG bytes (to show it at once). */
+  onPageWritten?: (path: string, bytes: Uint8Array) => void,
 ) => Promise<string[]>;
 
 export interface EngineRunnerPorts {
@@ -67,21 +69,36 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
       resolve: (paths: string[]) => void;
       reject: (error: Error) => void;
       onUnwritable?: ((characters: readonly string[]) => void) | undefined;
+      outputFolder: string;
+      onPageWritten?: ((path: string, bytes: Uint8Array) => void) | undefined;
     }
   >();
+
+  /** The run a page written into `path` belongs to, if it is told about its pages. */
+  const pageWatcher = (path: string) => {
+    for (const run of runs.values())
+      if (run.onPageWritten !== undefined && path.startsWith(`${run.outputFolder}/`) && path.endsWith('.png'))
+        return run.onPageWritten;
+    return undefined;
+  };
 
   const onMessage = (event: MessageEvent<FromWorker>): void => {
     const message = event.data;
     switch (message.type) {
       case 'files':
         runFilesCall(ports.files, message.method, message.args).then(
-          (value) =>
+          (value) => {
+            if (message.method === 'writeBytes') {
+              const [path, bytes] = message.args as [string, Uint8Array];
+              pageWatcher(path)?.(path, bytes);
+            }
             worker?.postMessage({
               type: 'files-result',
               callId: message.callId,
               ok: true,
               value,
-            } satisfies ToWorker),
+            } satisfies ToWorker);
+          },
           (error: unknown) =>
             worker?.postMessage({
               type: 'files-result',
@@ -131,10 +148,17 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
     return created;
   };
 
-  const inWorker: EnginePageGenerator = (settings, sections, ranges, outputFolder, onUnwritable) =>
+  const inWorker: EnginePageGenerator = (
+    settings,
+    sections,
+    ranges,
+    outputFolder,
+    onUnwritable,
+    onPageWritten,
+  ) =>
     new Promise<string[]>((resolve, reject) => {
       const runId = nextRun++;
-      runs.set(runId, { resolve, reject, onUnwritable });
+      runs.set(runId, { resolve, reject, onUnwritable, outputFolder, onPageWritten });
       const message: ToWorker = {
         type: 'generate',
         runId,
@@ -166,11 +190,18 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
     return engine.generateHandwritingPages(sections, ranges, outputFolder);
   };
 
-  const generate: EnginePageGenerator = async (settings, sections, ranges, outputFolder, onUnwritable) => {
+  const generate: EnginePageGenerator = async (
+    settings,
+    sections,
+    ranges,
+    outputFolder,
+    onUnwritable,
+    onPageWritten,
+  ) => {
     if (closed) throw new Error('The handwriting engine was closed');
     if (useWorker) {
       try {
-        return await inWorker(settings, sections, ranges, outputFolder, onUnwritable);
+        return await inWorker(settings, sections, ranges, outputFolder, onUnwritable, onPageWritten);
       } catch (error) {
         if (!(error instanceof Unsupported)) throw error;
         ports.log(`Handwriting runs on the page: ${error.message}`);

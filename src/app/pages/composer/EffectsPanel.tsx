@@ -4,6 +4,8 @@ import type { CSSProperties } from 'react';
 import { AppButton } from '../../shared/AppButton';
 import { AppSlider } from '../../shared/AppSlider';
 import { ShakeWidget } from '../../shared/ShakeWidget';
+import { useOfflineMissing } from '../../shared/use-offline-missing';
+import { effectLayerPaths } from '../../../effects/pipeline';
 import { argbToCss, withAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import type { Composer } from './composer';
@@ -31,10 +33,17 @@ function Switch(props: { label: string; checked: boolean; onChange: (on: boolean
   );
 }
 
+const LAYER_PATHS = effectLayerPaths();
+
+/** Shown while some of the effects' pictures are not kept on the device for offline use. */
+export const EFFECTS_OFFLINE_NOTE =
+  'Offline: the effects pick among the backgrounds and noise kept on this device; the others need the network.';
+
 /** The effect switches, the intensity slider and the GO button. */
 export function EffectsPanel({ composer, state }: { composer: Composer; state: ComposerState }) {
   const theme = useTheme();
   const enabled = isGoEnabled(state);
+  const offlineMissing = useOfflineMissing(LAYER_PATHS, (path) => [path]);
   return (
     <div className="composer-panel-rows">
       <div className="composer-row">
@@ -91,6 +100,11 @@ export function EffectsPanel({ composer, state }: { composer: Composer; state: C
           />
         </ShakeWidget>
       </div>
+      {offlineMissing.size > 0 && (
+        <p className="composer-offline-note" role="note" style={{ color: argbToCss(theme.secondary) }}>
+          {EFFECTS_OFFLINE_NOTE}
+        </p>
+      )}
     </div>
   );
 }

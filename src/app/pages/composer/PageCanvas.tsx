@@ -56,7 +56,7 @@ export function PageCanvas(props: PageCanvasProps) {
     if (!el || box.width <= 0) return;
     const ticket = ++drawCount.current;
     const ratio = window.devicePixelRatio || 1;
-    void buildPageScene(composer.ctx, page, box, true).then((scene) => {
+    void buildPageScene(composer.ctx, page, box, true, ratio).then((scene) => {
       if (ticket !== drawCount.current) return;
       const w = Math.round(box.width * ratio);
       const h = Math.round(box.height * ratio);

@@ -20,6 +20,7 @@ import {
   nativeGallerySaver,
   nativeImagePicker,
 } from './gallery-services';
+import { OfflineAwareAssets } from '../../shared/offline-assets';
 import { KeptAssets, preloadLayers } from './layer-assets';
 import { canvasTextMeasurer } from './overlay-geometry';
 import { CAPTURE_HEIGHT, CAPTURE_WIDTH } from './page-capture';
@@ -42,7 +43,8 @@ let layerAssets: KeptAssets | undefined;
 
 /** The app's assets, the effects' layers kept once read. */
 function effectsAssets(): KeptAssets {
-  layerAssets ??= new KeptAssets(platformServices().assets);
+  // Offline, a run picks among the layers the offline cache holds.
+  layerAssets ??= new KeptAssets(new OfflineAwareAssets(platformServices().assets));
   return layerAssets;
 }
 

@@ -12,13 +12,23 @@ export async function buildPageScene(
   page: number,
   canvasSize: Size,
   withSelection: boolean,
+  /** Device pixels per logical pixel of a page shown on screen: its image is decoded at that size. */
+  screenPixelRatio?: number,
 ): Promise<PageScene> {
   const s = ctx.store.getState();
   const path = ctx.params.imagePaths[page];
   const texts = [...(s.pageTexts.get(page) ?? [])];
   const diagramList = [...(s.pageDiagrams.get(page) ?? [])];
   const [pageImage, pictures] = await Promise.all([
-    path === undefined ? Promise.resolve(undefined) : ctx.pictures.loadFile(path),
+    path === undefined
+      ? Promise.resolve(undefined)
+      : screenPixelRatio === undefined
+        ? ctx.pictures.loadFile(path)
+        : ctx.pictures.loadFileScaled(
+            path,
+            canvasSize.width * screenPixelRatio,
+            canvasSize.height * screenPixelRatio,
+          ),
     Promise.all(diagramList.map((d) => ctx.pictures.diagramPicture(d))),
   ]);
   const showSelection = withSelection && !s.isSaving;

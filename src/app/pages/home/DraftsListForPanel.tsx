@@ -7,12 +7,15 @@ import { useGrowingList } from '../../shared/use-growing-list';
 import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import type { HomeLogic } from './home-logic';
+import { formatPdfDate } from './pdf-date';
 
 /** The drafts, largest first: resume by tapping a row, delete with its button. */
 export function DraftsListForPanel(props: {
   logic: HomeLogic;
   drafts: readonly number[];
   firstLines?: ReadonlyMap<number, string>;
+  /** When each draft was last saved (ms since the epoch), where known. */
+  savedTimes?: ReadonlyMap<number, number>;
 }) {
   const theme = useTheme();
   const { logic } = props;
@@ -42,6 +45,11 @@ export function DraftsListForPanel(props: {
               <IonIcon icon={documents} aria-hidden="true" style={{ color: faint, fontSize: 22 }} />
               <div className="home-draft-text">
                 <span className="home-draft-title">{`Draft #${serial}`}</span>
+                {props.savedTimes?.get(serial) !== undefined && (
+                  <small className="home-draft-date" aria-hidden="true" style={{ color: line }}>
+                    {formatPdfDate(props.savedTimes.get(serial)!)}
+                  </small>
+                )}
                 {props.firstLines?.get(serial) !== undefined && (
                   // Not part of the button's name ("Draft #13"); the button's title carries it.
                   <small className="home-draft-line" aria-hidden="true" style={{ color: line }}>

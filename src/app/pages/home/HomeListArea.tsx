@@ -45,7 +45,12 @@ export function HomeListArea(props: { logic: HomeLogic; state: HomeState }) {
     content = (
       <>
         {state.showDrafts ? (
-          <DraftsListForPanel logic={logic} drafts={state.drafts} firstLines={state.draftFirstLines} />
+          <DraftsListForPanel
+            logic={logic}
+            drafts={state.drafts}
+            firstLines={state.draftFirstLines}
+            savedTimes={state.draftSavedTimes}
+          />
         ) : (
           <PdfsListForPanel logic={logic} state={state} />
         )}

@@ -24,6 +24,7 @@ import { SectionCarousel, type TextSelection } from './SectionCarousel';
 import { StylePanel } from './StylePanel';
 import { familyChoices, familyPreviewFont } from './style-settings';
 import { useRenderState } from './use-render-state';
+import { PagesSoFar } from './PagesSoFar';
 import { useStableHeight } from '../../shared/use-stable-height';
 import './render-page.css';
 
@@ -74,8 +75,15 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
       log: services.log,
       navigator,
       serial: currentSerial,
-      generatePages: (settings, sections, ranges, folder, onUnwritable) =>
-        engine.generate(toHandwritingSettings(settings), sections, ranges, folder, onUnwritable),
+      generatePages: (settings, sections, ranges, folder, onUnwritable, onPageWritten) =>
+        engine.generate(
+          toHandwritingSettings(settings),
+          sections,
+          ranges,
+          folder,
+          onUnwritable,
+          onPageWritten,
+        ),
       createDraftIfContentExists: (n) => AppConfig.createDraftIfContentExists(n),
       setTimeout: (run, ms) => void window.setTimeout(run, ms),
       initialSettings: engineDefaults(),
@@ -184,6 +192,7 @@ function RenderView({ store }: { store: RenderStore }) {
         <StylePanel state={state} store={store} />
         <div className="render-bottom-padding" style={{ height: bottomPadding }} />
       </div>
+      {state.busy && <PagesSoFar store={store} />}
       {editable && selection.start !== selection.end && dialog === undefined && (
         <ColorAction onPress={() => store.openTextColor(selection.index, selection.start, selection.end)} />
       )}
@@ -210,7 +219,11 @@ function RenderView({ store }: { store: RenderStore }) {
         </ModalDialog>
       )}
       {state.deletedSection !== undefined && (
-        <UndoBar text="Section deleted" onUndo={store.undoDeleteSection} onExpire={store.forgetDeletedSection} />
+        <UndoBar
+          text="Section deleted"
+          onUndo={store.undoDeleteSection}
+          onExpire={store.forgetDeletedSection}
+        />
       )}
       {state.resetDialog && (
         <ResetDialog

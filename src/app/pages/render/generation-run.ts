@@ -18,6 +18,8 @@ export type PageGenerator = (
   outputFolder: string,
   /** Told about the characters no packaged font could write, if any. */
   onUnwritable?: (characters: readonly string[]) => void,
+  /** Told about each page as soon as it is written, with its PNG bytes (to show it at once). */
+  onPageWritten?: (path: string, bytes: Uint8Array) => void,
 ) => Promise<string[]>;
 
 export interface GenerationPorts {
@@ -28,6 +30,8 @@ export interface GenerationPorts {
   readonly isShown: () => boolean;
   readonly log: DebugLog;
   readonly onUnwritable?: (characters: readonly string[]) => void;
+  /** Told about each page as soon as it is written, with its PNG bytes. */
+  readonly onPageWritten?: (path: string, bytes: Uint8Array) => void;
 }
 
 export interface SectionsToGenerate {
@@ -139,6 +143,7 @@ export async function generateAllSections(
       collected.ranges,
       scratch,
       ports.onUnwritable,
+      ports.onPageWritten,
     );
     await promoteScratchFolder(files, scratch, stage1);
     const paths = written.map(rewriteToStage1);

@@ -85,6 +85,8 @@ export type SettingsPageGenerator = (
   ranges: readonly (readonly EngineColorRange[])[],
   outputFolder: string,
   onUnwritable?: (characters: readonly string[]) => void,
+  /** Told about each page as soon as it is written, with its PNG bytes (to show it at once). */
+  onPageWritten?: (path: string, bytes: Uint8Array) => void,
 ) => Promise<string[]>;
 
 export interface RenderPorts {
@@ -110,6 +112,9 @@ export interface RenderPorts {
 export interface RenderStore {
   getState(): RenderState;
   subscribe(listener: () => void): () => void;
+  /** The pages of the run going on, as PNG bytes in page order, as they are written. */
+  getPagesSoFar(): readonly Uint8Array[];
+  subscribePages(listener: () => void): () => void;
   start(isNewWork: boolean): Promise<void>;
   dispose(): void;
   setCurrentIndex(index: number): void;
@@ -168,6 +173,16 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     if (!shown) return;
     state = { ...state, ...change };
     for (const listener of listeners) listener();
+  };
+
+  // The pages of the run going on have listeners of their own: a page arriving redraws the
+  // pages shown, not the whole editor.
+  let pagesSoFar: readonly Uint8Array[] = [];
+  const pageListeners = new Set<() => void>();
+  const setPagesSoFar = (pages: readonly Uint8Array[]): void => {
+    if (pages.length === 0 && pagesSoFar.length === 0) return;
+    pagesSoFar = pages;
+    for (const listener of pageListeners) listener();
   };
 
   const report = (error: unknown): void => ports.log(`Error saving editor state: ${failureText(error)}`);
@@ -236,6 +251,13 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+
+    getPagesSoFar: () => pagesSoFar,
+
+    subscribePages(listener) {
+      pageListeners.add(listener);
+      return () => pageListeners.delete(listener);
     },
 
     async start(isNewWork) {
@@ -413,6 +435,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     async generate() {
       if (state.busy || !state.ready || !shown) return;
       setState({ busy: true });
+      setPagesSoFar([]);
       try {
         const settings = state.settings;
         let unwritable: readonly string[] = [];
@@ -422,8 +445,9 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
           state.text.ranges,
           {
             files: ports.files,
-            generatePages: (sections, ranges, folder, onUnwritable) =>
-              ports.generatePages(settings, sections, ranges, folder, onUnwritable),
+            generatePages: (sections, ranges, folder, onUnwritable, onPageWritten) =>
+              ports.generatePages(settings, sections, ranges, folder, onUnwritable, onPageWritten),
+            onPageWritten: (_path, bytes) => setPagesSoFar([...pagesSoFar, bytes]),
             onUnwritable: (characters) => (unwritable = characters),
             createDraftIfContentExists: ports.createDraftIfContentExists,
             isShown: () => shown,
@@ -443,6 +467,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
         }
       } finally {
         setState({ busy: false });
+        setPagesSoFar([]);
       }
     },
 

@@ -1,4 +1,5 @@
 import { getStringList, type Preferences } from '../../../platform/preferences';
+import { draftSavedAtKey } from '../../library/draft-saved-time';
 import {
   alignedFormats,
   coloredRangesKey,
@@ -15,8 +16,11 @@ export async function saveTextSections(
   prefs: Preferences,
   serial: number,
   state: TextSections,
+  /** The time of the save, listed with the draft. */
+  now: () => number = Date.now,
 ): Promise<void> {
   await prefs.set(textSectionsKey(serial), [...state.sections]);
+  await prefs.set(draftSavedAtKey(serial), now());
   // A work of plain text only is stored as it always was; one with Markdown sections says so.
   const formats = alignedFormats(state);
   if (formats.some((f) => f !== 'text')) await prefs.set(sectionFormatsKey(serial), formats);
