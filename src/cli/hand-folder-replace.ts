@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs, renameSync, rmdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { FONTS_PER_HAND, HAND_MANIFEST, handFontFile, type HandManifest } from '../hand/hand-folder';
+import { syncFolder } from '../platform/node/node-files';
 import { onInterrupt } from './interrupt-cleanup';
 
 /** The files a hand folder holds: its manifest and its fonts. */
@@ -121,15 +122,3 @@ async function swapIn(folder: string, building: string): Promise<void> {
   await syncFolder(dirname(folder));
 }
 
-async function syncFolder(folder: string): Promise<void> {
-  try {
-    const handle = await fs.open(folder, 'r');
-    try {
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-  } catch {
-    // Best effort: every file was flushed before the renames.
-  }
-}

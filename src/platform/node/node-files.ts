@@ -239,8 +239,8 @@ async function flushed(
   }
 }
 
-/** Makes the rename itself durable; folders cannot be opened for syncing on every system. */
-async function syncFolder(folder: string): Promise<void> {
+/** Makes a rename in the folder durable; folders cannot be opened for syncing on every system. */
+export async function syncFolder(folder: string): Promise<void> {
   try {
     const handle = await fs.open(folder, 'r');
     try {
