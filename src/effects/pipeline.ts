@@ -15,8 +15,8 @@
  * - `state` is mutated in place (isProcessing, pools, hasFinalImages, finalImageFiles);
  *   `ports.changed` is called after each visible change so a view can redraw.
  * - The switches and GO rule of the effects panel: `applyEffectSwitch`, `isGoEnabled`.
- * - The current work is `AppConfig.workSerialNumber` and the draft registration
- *   `AppConfig.createDraftIfContentExists`, unless the ports give others.
+ * - The ports name the current work (`workSerialNumber`) and register it as a draft
+ *   (`createDraftIfContentExists`); the effects hold no work store of their own.
  * - `ports.onPageDone(done, total)` reports progress (the command's progress bar).
  * - The worker pool runs the kernels, at most one per core at a time; `pool.prestart()`
  *   boots the workers early (say while pages are being drawn); close it when done
@@ -30,7 +30,6 @@ import type { Assets } from '../platform/assets';
 import { failureText, type DebugLog } from '../platform/debug-log';
 import type { DirEntry, Files } from '../platform/files';
 import { systemRandom, type RandomSource } from '../platform/random';
-import { AppConfig } from '../work/app-config';
 import { compareNatural } from '../work/natural-order';
 import { FINAL, STAGE2, TEMP_WARP, workSubfolder } from '../work/work-paths';
 import type { KernelSettings } from './kernel/run-warp';
@@ -74,10 +73,10 @@ export interface EffectsPorts {
   readonly isStillShown: () => boolean;
   /** A new generator without a fixed seed, for the "_r" part of a name; Math.random by default. */
   readonly newRandom?: () => RandomSource;
-  /** The current work; AppConfig.workSerialNumber by default. */
-  readonly workSerialNumber?: () => number | undefined;
-  /** Registers the work as a draft; AppConfig.createDraftIfContentExists by default. */
-  readonly createDraftIfContentExists?: (serial: number) => Promise<void>;
+  /** The current work. */
+  readonly workSerialNumber: () => number | undefined;
+  /** Registers the work as a draft. */
+  readonly createDraftIfContentExists: (serial: number) => Promise<void>;
   /** Called after a visible state change (isProcessing, the final pages). */
   readonly changed?: () => void;
   /** Called as pages finish, failed ones included. */
@@ -92,7 +91,7 @@ interface Layers {
 }
 
 function currentSerial(ports: EffectsPorts): number {
-  const serial = ports.workSerialNumber ? ports.workSerialNumber() : AppConfig.workSerialNumber;
+  const serial = ports.workSerialNumber();
   if (serial === undefined) throw new Error('No work is open');
   return serial;
 }
@@ -323,7 +322,7 @@ export async function finalizeWarp(
   await files.remove(tempWarp);
   await loadFinalImages(state, ports);
   if (finished.length > 0) {
-    await (ports.createDraftIfContentExists ?? ((n) => AppConfig.createDraftIfContentExists(n)))(serial);
+    await ports.createDraftIfContentExists(serial);
   }
 }
 

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/memory-files';
-import { MemoryPreferences } from '../platform/preferences';
-import { AppConfig } from '../work/app-config';
 import { scriptedRandom } from '../platform/random';
 import { HandwritingGenerator } from './handwriting-generator';
 import { loadTextureVariations } from './load-image';
@@ -178,16 +176,21 @@ describe('generateHandwritingPages', () => {
   });
 
   describe('after the pages are written', () => {
-    afterEach(() => {
-      AppConfig.workSerialNumber = undefined;
-    });
-
-    it('records the current work as a draft', async () => {
-      const { engine, files } = makeEngine();
-      AppConfig.configure({ files, preferences: new MemoryPreferences(), log: () => {}, clock: () => 0 });
-      AppConfig.workSerialNumber = 1;
-      await engine.generateHandwritingPages(['words'], [], OUT);
-      expect(await AppConfig.getDrafts()).toEqual([1]);
+    it('tells the caller once, after the last page is written', async () => {
+      const told: number[] = [];
+      const engine = new HandwritingGenerator({
+        canvas: new FakeCanvasFactory(10),
+        assets: fakeAssets(paperAssets()),
+        files: new MemoryFiles('/docs', () => 0),
+        log: () => {},
+        random: { next: () => 0.5 },
+        clock: () => 0,
+        onPage: ({ pageNumber }) => told.push(pageNumber),
+        onWorkWritten: async () => void told.push(-1),
+      });
+      engine.updateSettings({ pen: 'plain' });
+      await engine.generateHandwritingPages(['words', 'more words'], [], OUT);
+      expect(told).toEqual([1, 2, -1]);
     });
   });
 

@@ -34,6 +34,8 @@ export interface HandwritingGeneratorPorts {
    * are left out of the pages, with room kept for each).
    */
   readonly onUnwritable?: (characters: readonly string[]) => void;
+  /** Told once a run's pages are all written (the app records its work as a draft then). */
+  readonly onWorkWritten?: () => Promise<void>;
   /** Where the hands' letters are filled from their outlines (see `drawTextLayer`); none: drawn as text. */
   readonly letterOutlines?: LetterOutlines | undefined;
 }
@@ -62,6 +64,7 @@ export class HandwritingGenerator extends SettingsFields implements HandwritingS
       clock: systemClock,
       onPage: () => {},
       onUnwritable: () => {},
+      onWorkWritten: async () => {},
       ...ports,
     };
     this.updateAvailableFonts();

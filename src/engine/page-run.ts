@@ -1,4 +1,3 @@
-import { AppConfig } from '../work/app-config';
 import type { Assets } from '../platform/assets';
 import type { CanvasFactory, CanvasImage } from '../platform/canvas';
 import type { Clock } from '../platform/clock';
@@ -29,6 +28,8 @@ export interface PageRunContext extends WordContext {
   readonly onPage?: (progress: PageProgress) => void;
   /** Told once at the end of a run about the characters no packaged font could write. */
   readonly onUnwritable?: (characters: readonly string[]) => void;
+  /** Told once the run's pages are all written. */
+  readonly onWorkWritten?: () => Promise<void>;
   /** The hands' letters as outlines, filled instead of drawn as text (see `drawTextLayer`). */
   readonly letterOutlines?: LetterOutlines | undefined;
 }
@@ -141,8 +142,6 @@ async function writeSections(
   }
   if (missing.size > 0) run.onUnwritable?.([...missing]);
 
-  if (AppConfig.workSerialNumber !== undefined) {
-    await AppConfig.createDraftIfContentExists(AppConfig.workSerialNumber);
-  }
+  await run.onWorkWritten?.();
   return paths;
 }

@@ -122,6 +122,7 @@ function pipelineRunner(): EffectsRunner {
         log: services.log,
         isStillShown: () => true,
         workSerialNumber: () => request.serial,
+        createDraftIfContentExists: (n) => AppConfig.createDraftIfContentExists(n),
       },
       request.captured,
     );
