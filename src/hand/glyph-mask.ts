@@ -84,3 +84,20 @@ export function maskIou(a: Mask, b: Mask): number {
   }
   return either === 0 ? 1 : both / either;
 }
+
+/** The mask grown by a pixel each way: a line a little bolder or further along still overlaps. */
+export function grownMask(mask: Mask): Mask {
+  const { width: w, height: h, data } = mask;
+  const out = new Uint8Array(data.length);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      if (data[y * w + x] === 0) continue;
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          const X = x + dx;
+          const Y = y + dy;
+          if (X >= 0 && Y >= 0 && X < w && Y < h) out[Y * w + X] = 1;
+        }
+    }
+  return { width: w, height: h, data: out };
+}

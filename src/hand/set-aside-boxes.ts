@@ -1,5 +1,5 @@
 import type { Font } from 'opentype.js';
-import { maskIou, normalizedMask, type Mask } from './glyph-mask';
+import { grownMask, maskIou, normalizedMask } from './glyph-mask';
 import { flattenCommands } from './outline';
 import type { WrittenGlyph } from './written-glyph';
 
@@ -38,7 +38,7 @@ export function sampleToSetAside(
   if (a.clipped !== b.clipped) return { sample: a.clipped ? a : b, reason: 'over the edge' };
   const [ma, mb] = [a, b].map((s) => normalizedMask(s.glyph.contours, MASK_SIZE));
   if (ma === undefined || mb === undefined) return undefined;
-  if (maskIou(grown(ma), grown(mb)) >= AGREEING) return undefined;
+  if (maskIou(grownMask(ma), grownMask(mb)) >= AGREEING) return undefined;
   const more = a.inkPixels > b.inkPixels ? a : b;
   const less = more === a ? b : a;
   if (more.inkPixels >= EXTRA_INK * less.inkPixels) return { sample: more, reason: 'crossed out' };
@@ -46,24 +46,8 @@ export function sampleToSetAside(
   if (bundled === undefined || !bundled.hasChar(char)) return undefined;
   const model = normalizedMask(flattenCommands(bundled.charToGlyph(char).path.commands), MASK_SIZE);
   if (model === undefined) return undefined;
-  const [ia, ib] = [ma, mb].map((m) => maskIou(grown(m), grown(model))) as [number, number];
+  const [ia, ib] = [ma, mb].map((m) => maskIou(grownMask(m), grownMask(model))) as [number, number];
   if (Math.abs(ia - ib) < CLEARLY_NEARER) return undefined;
   return { sample: ia < ib ? a : b, reason: 'unlike the other' };
 }
 
-/** The mask grown by a pixel each way: a line a little bolder or further along still overlaps. */
-function grown(mask: Mask): Mask {
-  const { width: w, height: h, data } = mask;
-  const out = new Uint8Array(data.length);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      if (data[y * w + x] === 0) continue;
-      for (let dy = -1; dy <= 1; dy++)
-        for (let dx = -1; dx <= 1; dx++) {
-          const X = x + dx;
-          const Y = y + dy;
-          if (X >= 0 && Y >= 0 && X < w && Y < h) out[Y * w + X] = 1;
-        }
-    }
-  return { width: w, height: h, data: out };
-}

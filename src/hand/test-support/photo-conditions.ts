@@ -4,7 +4,7 @@
 import { decodeImage } from '../../codec/decode-image-portable';
 import type { RgbaImage } from '../../codec/image';
 import { jpegJsEncoder } from '../../pdf/jpeg-encoder';
-import { maskIou, normalizedMask, type Mask } from '../glyph-mask';
+import { grownMask, maskIou, normalizedMask } from '../glyph-mask';
 import { parseFont } from '../hand-font';
 import type { HandImport } from '../import-hand';
 import { flattenCommands } from '../outline';
@@ -141,24 +141,8 @@ export function matchingLetters(
       48,
     );
     const built = normalizedMask(flattenCommands(font.charToGlyph(char).path.commands), 48);
-    return built !== undefined && maskIou(grown(drawn), grown(built)) >= MATCHING_OVERLAP;
+    return built !== undefined && maskIou(grownMask(drawn), grownMask(built)) >= MATCHING_OVERLAP;
   });
   return { chars, matching };
 }
 
-/** The mask grown by a pixel each way: a line drawn a pixel bolder or further along still overlaps. */
-function grown(mask: Mask): Mask {
-  const { width: w, height: h, data } = mask;
-  const out = new Uint8Array(data.length);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      if (data[y * w + x] === 0) continue;
-      for (let dy = -1; dy <= 1; dy++)
-        for (let dx = -1; dx <= 1; dx++) {
-          const X = x + dx;
-          const Y = y + dy;
-          if (X >= 0 && Y >= 0 && X < w && Y < h) out[Y * w + X] = 1;
-        }
-    }
-  return { width: w, height: h, data: out };
-}
