@@ -3,11 +3,22 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { familyChoices, familyPreviewFont } from './src/app/pages/render/style-settings';
 import { contentSecurityPolicy } from './src/app/shell/content-security-policy';
+import { defaultHandwritingSettings } from './src/engine/settings';
 
 const ROOT = import.meta.dirname;
 const ASSETS = join(ROOT, 'assets');
 const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+
+/** The fonts a first page and the family list need: the default hand's five, every other hand's preview font. */
+const defaultFamily = defaultHandwritingSettings().fontFamily;
+const FIRST_FONTS = [
+  `Font${defaultFamily}_*`,
+  ...familyChoices.filter((n) => n !== defaultFamily).map(familyPreviewFont),
+  'time',
+  'tall',
+];
 
 const ASSET_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -176,7 +187,7 @@ export default defineConfig({
           'icons/*.png',
           'assets/*.conf',
           'assets/logo/*.png',
-          'assets/fonts/{Font1_*,Font2_1,Font3_3,Font4_1,Font5_1,Font6_1,Font7_1,Font8_1,Font9_1,time,tall}.otf',
+          `assets/fonts/{${FIRST_FONTS.join(',')}}.otf`,
           'assets/layers/textures/plainwhite/*.png',
           'assets/layers/lines/lines1.png',
           'assets/layers/margins/margin1.png',

@@ -16,6 +16,7 @@ import {
   unexpectedErrors,
   type PhonePage,
 } from './harness';
+import { HAND_FAMILIES, SCRIPT_HAND_ENTRIES } from '../src/engine/packaged-hands';
 import { EditorScreen, HomeScreen } from './pages';
 
 const PASSWORD = 'editor-pass-123';
@@ -181,8 +182,8 @@ describe('the editor', () => {
     );
     // the list ends with the entry that makes the user's own hand, in the app's own type
     expect(hands.pop()?.name).toBe('Create my hand…');
-    // after the nine hands, the hands of the other scripts, each named in its own script
-    const scripts = hands.splice(9).map((h) => h.name);
+    // after the hand families, the hands of the other scripts, each named in its own script
+    const scripts = hands.splice(HAND_FAMILIES.length).map((h) => h.name);
     expect(scripts).toEqual(
       expect.arrayContaining([
         'देवनागरी · कलम',
@@ -192,12 +193,12 @@ describe('the editor', () => {
         '한국어 · 개구',
       ]),
     );
-    expect(scripts).toHaveLength(14);
+    expect(scripts).toHaveLength(SCRIPT_HAND_ENTRIES.length);
     expect(hands.map((h) => h.family)).toEqual(
-      [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => expect.stringMatching(new RegExp(`^Font${n}_[1-5]$`))),
+      HAND_FAMILIES.map(({ number }) => expect.stringMatching(new RegExp(`^Font${number}_[1-5]$`))),
     );
     expect(hands.every((h) => h.loaded)).toBe(true);
-    expect(new Set(hands.map((h) => h.name)).size).toBe(9);
+    expect(new Set(hands.map((h) => h.name)).size).toBe(HAND_FAMILIES.length);
     await phone.page.getByRole('option', { name: 'Classy' }).click();
     await editor.nudge('Font Size', 20);
     expect(await editor.caption('Font Size')).toBe('Font Size: 60');

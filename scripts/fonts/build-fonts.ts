@@ -5,9 +5,10 @@ import { seededRandom } from '../lib/seeded-random';
 import { drawHandVariation, varyGlyph, type HandVariation } from './hand-variation';
 import { capHeight, loadSourceFont, type SourceFont } from './source-font';
 import { writeFont } from './font-file';
+import { HAND_FAMILIES, type HandFamilyEntry } from '../../src/engine/packaged-hands';
 
 /** A source font of an installed @fontsource package. */
-interface Source {
+export interface Source {
   pkg: string;
   weight: number;
   /** Cap height the family is scaled to, in units of a 1000-unit em. */
@@ -16,34 +17,6 @@ interface Source {
   boldness?: number;
 }
 
-interface HandFamily {
-  number: number;
-  source: Source;
-}
-
-/**
- * Nine clearly different hands, print and cursive, neat and hurried, light and heavy. Cap
- * heights bring their small letters to about the same height (0.38 to 0.43 em).
- */
-export const HAND_FAMILIES: readonly HandFamily[] = [
-  // the first three: a neat print, a loose cursive, a tidy school hand
-  { number: 1, source: { pkg: 'patrick-hand', weight: 400, capHeight: 600 } },
-  { number: 2, source: { pkg: 'caveat', weight: 500, capHeight: 680 } },
-  { number: 3, source: { pkg: 'kalam', weight: 400, capHeight: 590 } },
-  // a round, heavy print
-  { number: 4, source: { pkg: 'indie-flower', weight: 400, capHeight: 680 } },
-  // a light, hurried print with small capitals (its hairline strokes a little heavier, so dots show)
-  { number: 5, source: { pkg: 'shadows-into-light', weight: 400, capHeight: 470, boldness: 12 } },
-  // a neat, upright print
-  { number: 6, source: { pkg: 'architects-daughter', weight: 400, capHeight: 620 } },
-  // a hurried, slanted cursive
-  { number: 7, source: { pkg: 'marck-script', weight: 400, capHeight: 680 } },
-  // a light, flowing cursive
-  { number: 8, source: { pkg: 'oooh-baby', weight: 400, capHeight: 700 } },
-  // a quick, heavy marker hand
-  { number: 9, source: { pkg: 'mansalva', weight: 400, capHeight: 700 } },
-];
-
 /** Display fonts of the home screen, renamed but not varied. */
 export const DISPLAY_FONTS: readonly { family: string; source: Source }[] = [
   { family: 'time', source: { pkg: 'dancing-script', weight: 500, capHeight: 640 } },
@@ -51,6 +24,12 @@ export const DISPLAY_FONTS: readonly { family: string; source: Source }[] = [
 ];
 
 export const FONTS_PER_FAMILY = 5;
+
+/** The source font of a hand family's entry in the table of packaged hands. */
+export function familySource(hand: HandFamilyEntry): Source {
+  const { fontsource, weight, capHeight, boldness } = hand.font;
+  return { pkg: fontsource, weight, capHeight, ...(boldness === undefined ? {} : { boldness }) };
+}
 
 function subsetPaths(root: string, source: Source): string[] {
   const dir = join(root, 'node_modules', '@fontsource', source.pkg, 'files');
@@ -93,19 +72,20 @@ export function buildFonts(root: string, outDir: string): string[] {
   const written: string[] = [];
   const noVariation = drawHandVariation(seededRandom('none'), 0);
   for (const family of HAND_FAMILIES) {
-    const source = loadSourceFont(subsetPaths(root, family.source));
-    const scale = family.source.capHeight / capHeight(source);
+    const from = familySource(family);
+    const source = loadSourceFont(subsetPaths(root, from));
+    const scale = from.capHeight / capHeight(source);
     for (let k = 1; k <= FONTS_PER_FAMILY; k++) {
       const name = `Font${family.number}_${k}`;
       // The first font stays closest to the source hand; the others drift further.
       const strength = k === 1 ? 0.4 : 1;
       const drawn = drawHandVariation(seededRandom(`hand/${name}`), strength);
-      const variation = { ...drawn, weight: drawn.weight + (family.source.boldness ?? 0) };
+      const variation = { ...drawn, weight: drawn.weight + (from.boldness ?? 0) };
       const bytes = writeFont(buildGlyphs(source, scale, variation, `glyph/${name}`), {
         family: name,
         copyright: `${copyrightOf(source)} Modified outlines for the handwrite app.`,
         designer: source.font.getEnglishName('designer') ?? '',
-        description: `A varied hand derived from the @fontsource/${family.source.pkg} font.`,
+        description: `A varied hand derived from the @fontsource/${from.pkg} font.`,
       });
       const path = join(outDir, `${name}.otf`);
       writeFileSync(path, bytes);
@@ -130,7 +110,7 @@ export function buildFonts(root: string, outDir: string): string[] {
 }
 
 function writeLicenses(root: string, outDir: string): void {
-  const sources = [...HAND_FAMILIES.map((f) => f.source), ...DISPLAY_FONTS.map((f) => f.source)];
+  const sources = [...HAND_FAMILIES.map(familySource), ...DISPLAY_FONTS.map((f) => f.source)];
   const lines = [
     'The fonts in this folder are Modified Versions of fonts under the SIL Open Font',
     'License 1.1, made by scripts/fonts/build-fonts.ts. They carry our own family names,',
@@ -139,7 +119,7 @@ function writeLicenses(root: string, outDir: string): void {
   ];
   for (const family of HAND_FAMILIES) {
     lines.push(
-      `Font${family.number}_1 to Font${family.number}_${FONTS_PER_FAMILY}: @fontsource/${family.source.pkg}, see LICENSE-${family.source.pkg}.txt`,
+      `Font${family.number}_1 to Font${family.number}_${FONTS_PER_FAMILY}: @fontsource/${family.font.fontsource}, see LICENSE-${family.font.fontsource}.txt`,
     );
   }
   for (const display of DISPLAY_FONTS) {

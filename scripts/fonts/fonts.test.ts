@@ -3,7 +3,10 @@ import { join, resolve } from 'node:path';
 import opentype from 'opentype.js';
 import { describe, expect, it } from 'vitest';
 import { BUNDLED_FONTS } from '../../src/engine/bundled-fonts';
+import { PACKAGED_HANDS } from '../../src/engine/packaged-hands';
 import { seededRandom } from '../lib/seeded-random';
+import { DISPLAY_FONTS } from './build-fonts';
+import { FALLBACK_SOURCES } from './fallback-fonts';
 import { ASCENDER, writeFont } from './font-file';
 import { drawHandVariation, offsetNormals, signedArea, varyGlyph } from './hand-variation';
 
@@ -86,5 +89,23 @@ describe('font files', () => {
       JSON.stringify(load(`assets/fonts/Font2_${k}.otf`).charToGlyph('a').path.commands),
     );
     expect(new Set(outlines).size).toBe(5);
+  });
+});
+
+describe('font packages', () => {
+  it('installs only the font packages a hand, a display font or a fallback font is made from', () => {
+    const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+      devDependencies: Record<string, string>;
+    };
+    const installed = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies }).filter((name) =>
+      name.startsWith('@fontsource/'),
+    );
+    const used = new Set([
+      ...PACKAGED_HANDS.map((hand) => hand.font.fontsource),
+      ...DISPLAY_FONTS.map((font) => font.source.pkg),
+      ...FALLBACK_SOURCES.map((font) => font.pkg),
+    ]);
+    expect(installed.filter((name) => !used.has(name.slice('@fontsource/'.length)))).toEqual([]);
   });
 });

@@ -1,33 +1,28 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readCharacterMap } from '../../src/engine/font-coverage';
-import { SCRIPT_HANDS, scriptHandIndexPath, scriptHandPath } from '../../src/engine/scripts/script-hands';
+import {
+  SCRIPT_HANDS,
+  scriptHandIndexPath,
+  scriptHandPath,
+  type ScriptHand,
+} from '../../src/engine/scripts/script-hands';
 import { unpackWoff } from './fallback-fonts';
 
 /**
- * Where each script hand comes from: a WOFF file of an installed @fontsource package (one
- * subset), or for the large Chinese, Japanese and Korean fonts the package's numbered parts.
- * They are unpacked table by table and byte for byte: the fonts keep their own shaping rules
- * (GSUB, GPOS), which the shaping engine applies.
+ * Where a script hand comes from (its entry in the table of packaged hands): a WOFF file of an
+ * installed @fontsource package (one subset), or for the large Chinese, Japanese and Korean
+ * fonts the package's numbered parts. They are unpacked table by table and byte for byte: the
+ * fonts keep their own shaping rules (GSUB, GPOS), which the shaping engine applies.
  */
-export const SCRIPT_SOURCES: Readonly<
-  Record<string, { pkg: string; file: string } | { pkg: string; parts: string }>
-> = {
-  ScriptDeva: { pkg: 'kalam', file: 'kalam-devanagari-400-normal.woff' },
-  ScriptBeng: { pkg: 'galada', file: 'galada-bengali-400-normal.woff' },
-  ScriptTaml: { pkg: 'kavivanar', file: 'kavivanar-tamil-400-normal.woff' },
-  ScriptArab: { pkg: 'aref-ruqaa', file: 'aref-ruqaa-arabic-400-normal.woff' },
-  ScriptHebr: { pkg: 'amatic-sc', file: 'amatic-sc-hebrew-700-normal.woff' },
-  ScriptCyrl: { pkg: 'caveat', file: 'caveat-cyrillic-400-normal.woff' },
-  ScriptCyrlCursive: { pkg: 'marck-script', file: 'marck-script-cyrillic-400-normal.woff' },
-  ScriptGrek: { pkg: 'mansalva', file: 'mansalva-greek-400-normal.woff' },
-  ScriptThai: { pkg: 'sriracha', file: 'sriracha-thai-400-normal.woff' },
-  ScriptViet: { pkg: 'patrick-hand', file: 'patrick-hand-vietnamese-400-normal.woff' },
-  ScriptHans: { pkg: 'ma-shan-zheng', parts: '400-normal' },
-  ScriptHant: { pkg: 'lxgw-wenkai-tc', parts: '400-normal' },
-  ScriptJpan: { pkg: 'yomogi', parts: '400-normal' },
-  ScriptKore: { pkg: 'gaegu', parts: '400-normal' },
-};
+export function scriptSource(
+  hand: ScriptHand,
+): { pkg: string; file: string } | { pkg: string; parts: string } {
+  const { fontsource: pkg, weight, subset } = hand.font;
+  if (hand.parts) return { pkg, parts: `${weight}-normal` };
+  if (subset === undefined) throw new Error(`The script hand ${hand.family} names no subset of its font`);
+  return { pkg, file: `${pkg}-${subset}-${weight}-normal.woff` };
+}
 
 /** One part of a hand in parts and the code point ranges it draws, flat: [first, last, first, last, ...]. */
 export interface PartIndexEntry {
@@ -45,7 +40,7 @@ export function buildScriptFonts(root: string, { single = true, parts = true } =
   const out = join(root, 'assets', 'fonts', 'scripts');
   mkdirSync(out, { recursive: true });
   for (const hand of SCRIPT_HANDS) {
-    const source = SCRIPT_SOURCES[hand.family]!;
+    const source = scriptSource(hand);
     const files = join(root, 'node_modules', '@fontsource', source.pkg, 'files');
     if ('file' in source) {
       if (!single) continue;
@@ -80,7 +75,7 @@ export function buildScriptFonts(root: string, { single = true, parts = true } =
     writeFileSync(join(out, hand.family, SOURCE_NOTE), `${source.pkg}\n`);
   }
   if (single) {
-    const pkgs = [...new Set(Object.values(SCRIPT_SOURCES).map((s) => s.pkg))];
+    const pkgs = [...new Set(SCRIPT_HANDS.map((hand) => hand.font.fontsource))];
     for (const pkg of pkgs) {
       const licence = join(out, `LICENSE-${pkg}.txt`);
       copyFileSync(join(root, 'node_modules', '@fontsource', pkg, 'LICENSE'), licence);
@@ -95,9 +90,9 @@ export function buildScriptFonts(root: string, { single = true, parts = true } =
         'Chinese, Japanese and Korean hands are made in parts from the installed packages.',
         '',
         ...SCRIPT_HANDS.map((hand) => {
-          const source = SCRIPT_SOURCES[hand.family]!;
+          const source = scriptSource(hand);
           const from = 'file' in source ? source.file : `${source.pkg}-<part>-${source.parts}.woff`;
-          return `${hand.family} (${hand.script}, ${hand.source}): @fontsource/${source.pkg} (${from})`;
+          return `${hand.family} (${hand.script}, ${hand.name}): @fontsource/${source.pkg} (${from})`;
         }),
         '',
       ].join('\n'),
@@ -110,7 +105,7 @@ export function buildScriptFonts(root: string, { single = true, parts = true } =
 /** Whether the hands in parts have been made (they are made once, from the installed packages). */
 export function scriptPartsBuilt(root: string): boolean {
   return SCRIPT_HANDS.filter((hand) => hand.parts).every((hand) => {
-    const { pkg } = SCRIPT_SOURCES[hand.family]!;
+    const pkg = hand.font.fontsource;
     if (!existsSync(join(root, 'node_modules', '@fontsource', pkg))) return true;
     const note = join(root, 'assets', 'fonts', 'scripts', hand.family, SOURCE_NOTE);
     return (

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Assets } from '../platform/assets';
 import type { CanvasFactory } from '../platform/canvas';
 import { BUNDLED_FONTS, registerBundledFonts } from './bundled-fonts';
+import { HAND_FAMILIES } from './packaged-hands';
 
 function fakes(missing: string[] = []) {
   const registered: { family: string; size: number }[] = [];
@@ -20,10 +21,10 @@ function fakes(missing: string[] = []) {
 }
 
 describe('bundled fonts', () => {
-  it('lists the five fonts of each of the nine hands, then "time" and "tall"', () => {
+  it('lists the five fonts of each packaged hand family, then "time" and "tall"', () => {
     const families = BUNDLED_FONTS.map((f) => f.family);
     expect(families).toEqual([
-      ...[1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((n) => [1, 2, 3, 4, 5].map((k) => `Font${n}_${k}`)),
+      ...HAND_FAMILIES.flatMap(({ number }) => [1, 2, 3, 4, 5].map((k) => `Font${number}_${k}`)),
       'time',
       'tall',
     ]);

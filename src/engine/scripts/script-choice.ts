@@ -1,11 +1,14 @@
 import { fontCovers } from '../font-coverage';
 import { visibleCodePoints } from '../graphemes';
 import { scriptOf } from './script-blocks';
+import { HAND_FAMILIES } from '../packaged-hands';
 import { aliasShapedFont } from '../shaping/shaped-fonts';
 import { besideHand, SCRIPT_HANDS, type ScriptHand, type ScriptName } from './script-hands';
 
 /** The packaged hand families written joined (the others print). */
-const CURSIVE_FAMILIES: ReadonlySet<number> = new Set([2, 7, 8]);
+const CURSIVE_FAMILIES: ReadonlySet<number> = new Set(
+  HAND_FAMILIES.filter((hand) => hand.cursive).map((hand) => hand.number),
+);
 
 /** The hand family number of a hand font ("Font7_3": 7), if it is one. */
 function handFamily(font: string): number | undefined {

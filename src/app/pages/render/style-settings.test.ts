@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { HAND_FAMILY_COUNT } from '../../../engine/hand-families';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { dragIndicator, pageForIndicatorTap } from './extra-pager';
 import {
   engineConstructionDefaults,
   familyLabel,
+  familyPreviewFont,
   offsetFor,
   presetLabel,
   resetDefaultSettings,
@@ -30,10 +32,23 @@ describe('slider values to engine offsets', () => {
 describe('drop-down labels', () => {
   it.each([
     [1, '  Mixed'],
+    [2, '  SoyBoy'],
     [3, '  Classy'],
+    [4, '  Rounded'],
+    [5, '  Hasty'],
+    [6, '  Upright'],
+    [7, '  Slanted'],
+    [8, '  Flowing'],
     [9, '  Marker'],
-    [12, '  Font 12'],
+    [100, '  Font 100'],
   ])('family %d reads %j', (n, label) => expect(familyLabel(n)).toBe(label));
+  it.each([
+    [1, 'Font1_4'],
+    [2, 'Font2_1'],
+    [3, 'Font3_3'],
+    [9, 'Font9_1'],
+    [0, 'Font1_3'],
+  ])('family %d is shown in %s', (n, font) => expect(familyPreviewFont(n)).toBe(font));
   it.each([
     [2, 'Vouya'],
     [4, 'Blank'],
@@ -105,7 +120,12 @@ describe('stored style', () => {
     ];
     for (const [key, value] of stored) await prefs.set(key, value);
     const loaded = await loadGeneratorSettings(prefs, engineConstructionDefaults);
-    expect(loaded.settings).toMatchObject({ fontFamily: 9, fontSize: 80, messiness: 1, paperPreset: 4 });
+    expect(loaded.settings).toMatchObject({
+      fontFamily: HAND_FAMILY_COUNT,
+      fontSize: 80,
+      messiness: 1,
+      paperPreset: 4,
+    });
     expect(loaded.selectedTab).toBe(0);
     expect(loaded.visuals).toMatchObject({
       startYVisual: 10,

@@ -6,6 +6,7 @@
 
 import { PEN_NAMES, type PenName } from '../../../engine/pen/pen-name';
 import { HAND_FAMILY_NUMBERS } from '../../../engine/hand-families';
+import { handFamilyEntry } from '../../../engine/packaged-hands';
 import { defaultHandwritingSettings, type HandwritingSettings } from '../../../engine/settings';
 
 export type TextureName = 'plainWhite' | 'coffee';
@@ -176,42 +177,15 @@ export function offsetsFromVisuals(visuals: VisualValues): Partial<EngineSetting
 export const familyChoices: readonly number[] = HAND_FAMILY_NUMBERS;
 export const presetChoices: readonly number[] = [1, 2, 3, 4];
 
+/** A hand family's name in the family list (its entry's label; a number the table lacks reads "Font n"). */
 export function familyLabel(family: number): string {
-  switch (family) {
-    case 1:
-      return '  Mixed';
-    case 2:
-      return '  SoyBoy';
-    case 3:
-      return '  Classy';
-    case 4:
-      return '  Rounded';
-    case 5:
-      return '  Hasty';
-    case 6:
-      return '  Upright';
-    case 7:
-      return '  Slanted';
-    case 8:
-      return '  Flowing';
-    case 9:
-      return '  Marker';
-    default:
-      return `  Font ${family}`;
-  }
+  return `  ${handFamilyEntry(family)?.label ?? `Font ${family}`}`;
 }
 
+/** The font a hand family is shown in in the family list (anything unknown in Font1_3). */
 export function familyPreviewFont(family: number): string {
-  switch (family) {
-    case 1:
-      return 'Font1_4';
-    case 2:
-      return 'Font2_1';
-    case 3:
-      return 'Font3_3';
-    default:
-      return HAND_FAMILY_NUMBERS.includes(family) ? `Font${family}_1` : 'Font1_3';
-  }
+  const hand = handFamilyEntry(family);
+  return hand === undefined ? 'Font1_3' : `Font${family}_${hand.previewFont ?? 1}`;
 }
 
 /** The "Pen" drop-down's choices, in order, and their labels. */
