@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HAND_FAMILY_COUNT } from '../engine/hand-families';
 import type { CliIo } from './main';
 import { main } from './main';
 
@@ -108,7 +109,12 @@ const BAD_INPUT: [string, string[], number, string][] = [
   ['a colour name', ['--ink', 'red', 'ok.txt'], 2, '--ink needs a colour'],
   ['a short hex colour', ['--lines-color=#12345', 'ok.txt'], 2, '--lines-color needs a colour'],
   ['an unknown texture', ['--texture', 'paper', 'ok.txt'], 2, '--texture must be one of white, coffee'],
-  ['family 10', ['--family', '10', 'ok.txt'], 2, '--family must be between 1 and 9'],
+  [
+    'a family past the last hand',
+    ['--family', `${HAND_FAMILY_COUNT + 1}`, 'ok.txt'],
+    2,
+    `--family must be between 1 and ${HAND_FAMILY_COUNT}`,
+  ],
   ['a fractional seed', ['--seed', '1.5', 'ok.txt'], 2, '--seed needs a whole number'],
   ['a slider value past 10', ['--line-end', '11', 'ok.txt'], 2, '--line-end must be between -10 and 10'],
   ['an intensity past 2', ['--intensity', '2.5', 'ok.txt'], 2, '--intensity must be between 0 and 2'],
@@ -290,7 +296,9 @@ describe('handwrite writing pages', () => {
   });
 
   it('prints the version of the package and exits 0', async () => {
-    const manifest = JSON.parse(await readFile(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
+    const manifest = JSON.parse(await readFile(new URL('../../package.json', import.meta.url), 'utf8')) as {
+      version: string;
+    };
     const result = await run(['--version']);
     expect(result).toEqual({ code: 0, stdout: `handwrite ${manifest.version}\n`, stderr: '' });
   });
