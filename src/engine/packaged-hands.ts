@@ -5,23 +5,26 @@
  *
  * ## Adding a hand
  *
- * 1. Pick a handwriting font under the SIL Open Font License 1.1 that has an `@fontsource`
- *    package, and install it: `npm install --save-dev --save-exact @fontsource/NAME@VERSION`.
- * 2. Add one entry at the end of the hand families below (`kind: 'family'`, the next
- *    `number`; numbers are stored with works and never change), or among the script hands
+ * 1. Pick a handwriting font under the SIL Open Font License 1.1 with an `@fontsource`
+ *    package that has latin and latin-ext files, and install it:
+ *    `npm install --save-dev --save-exact @fontsource/NAME@VERSION`.
+ * 2. Add one entry here: a hand family (`kind: 'family'`) at the end of the families with the
+ *    next `number` (numbers are stored with works and never change), or a script hand
  *    (`kind: 'script'`; a new script also needs its name in `ScriptName` and its character
- *    ranges in `scripts/script-blocks.ts`). Guess `capHeight` (the small letters of the
- *    hands are 0.38 to 0.43 em) and `xHeight`.
- * 3. `npx tsx scripts/build-assets.ts fonts scripts` builds its fonts and licences into
- *    `assets/fonts/` (`npm run build:cli` makes a script hand in parts), and
- *    `npx tsx scripts/readme-hands.ts` writes the README's lists.
- * 4. `npx vitest run --project unit src/engine/packaged-hands.test.ts` checks the entry
- *    against its package and its built fonts (and names the `xHeight` to write); then
- *    `npm run sample` shows the new hand beside the others in `out/sample/sheet.png`.
+ *    ranges in `src/engine/scripts/script-blocks.ts`). Start from a `capHeight` of about 650 and any
+ *    `xHeight`.
+ * 3. Build: `npx tsx scripts/build-assets.ts fonts` makes a family's five fonts, its licence
+ *    and the NOTICE in `assets/fonts/` (`scripts` for a script hand; `npm run build:cli`
+ *    makes one in parts); `npx tsx scripts/readme-hands.ts` writes the README's lists.
+ * 4. Check: `npx vitest run --project unit src/engine/packaged-hands.test.ts` tests the entry
+ *    against its package and its built fonts and names the `xHeight` to write; `npm run
+ *    sample` shows the hand beside the others in `out/sample/sheet.png` (tune `capHeight` so
+ *    its small letters match theirs, then build again).
  *
- * The editor's list, the command's `--family` range, the offline install and the NOTICE
- * files follow by themselves. Commit the entry, `package.json`, the built fonts and
- * licences, and the README.
+ * Nothing else changes by hand: the editor's family list and its label, `--family`'s range,
+ * the offline install's fonts, the scripts written beside the hand and the licences follow
+ * from the entry. Commit the entry, `package.json` and its lock, the built fonts, licence and
+ * NOTICE, and the README.
  */
 
 /** The scripts the script hands write. */
