@@ -10,9 +10,9 @@
  *    `npm install --save-dev --save-exact @fontsource/NAME@VERSION`.
  * 2. Add one entry here: a hand family (`kind: 'family'`) at the end of the families with the
  *    next `number` (numbers are stored with works and never change), or a script hand
- *    (`kind: 'script'`; a new script also needs its name in `ScriptName` and its character
- *    ranges in `src/engine/scripts/script-blocks.ts`). Start from a `capHeight` of about 650 and any
- *    `xHeight`.
+ *    (`kind: 'script'`; a new script also needs its name in `ScriptName` and its
+ *    character ranges in `src/engine/scripts/script-blocks.ts`). Start from a `capHeight`
+ *    of about 650 and any `xHeight`.
  * 3. Build: `npx tsx scripts/build-assets.ts fonts` makes a family's five fonts, its licence
  *    and the NOTICE in `assets/fonts/` (`scripts` for a script hand; `npm run build:cli`
  *    makes one in parts); `npx tsx scripts/readme-hands.ts` writes the README's lists.
