@@ -254,6 +254,13 @@ describe('handwrite writing pages', () => {
     expect(decodeImage(await readFile(printed[0]!))).toMatchObject({ width: 1050, height: 1485 });
   });
 
+  it('writes emoji and mathematical signs in the packaged fallback fonts, with no warning', async () => {
+    await writeFile(join(cwd, 'a.txt'), 'Hello 😀 ∑ ∫ √ done\n');
+    const result = await run(['a.txt', '-o', 'a.pdf', '--no-camera']);
+    expect(result.code).toBe(0);
+    expect(result.stderr).not.toContain('could not be written');
+  });
+
   it('notes that no effects ran when warp, grain, flash and camera are all off', async () => {
     await writeFile(join(cwd, 'a.txt'), SHORT);
     const result = await run(['a.txt', '-o', 'a.pdf', '--no-warp', '--no-flash', '--no-camera']);

@@ -52,7 +52,9 @@ export async function planJobPages(
       throw new JobError(`the handwriting fonts could not be loaded: ${failureText(error)}`);
     });
   const hand = jobHand(options);
-  const handFiles = hand === undefined ? undefined : await register();
+  // Whether the text needs the fallback fonts is known only once the hand's fonts are
+  // registered: a font whose coverage is not yet read counts as drawing everything.
+  const fontFiles = await register();
   const fallbackFonts = needsFallback(sections.map(sectionText), settings.availableFonts);
   const style: DrawingStyle = {
     fonts,
@@ -66,7 +68,6 @@ export async function planJobPages(
     look: writingLookOf(settings),
   };
   onStyle(style);
-  const fontFiles = handFiles ?? (await register());
   const bar = new ProgressBar(ports.progress, ports.progressEnabled, 'pages   ');
   try {
     if (fallbackFonts) await ensureFallbackFonts(ports.canvas, ports.assets);
