@@ -7,6 +7,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'e2e/harness/*.test.ts'],
+          globalSetup: ['scripts/test-setup/command-build.ts'],
           environment: 'node',
           testTimeout: 30_000,
         },
