@@ -25,6 +25,10 @@ export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
   // The heap in huge pages where the system offers them (glibc 2.35 and later): a fresh page
   // buffer is then a handful of page faults instead of thousands.
   GLIBC_TUNABLES: 'glibc.malloc.hugetlb=1',
+  // Threads share a few heaps instead of one each (glibc's default is up to eight per core):
+  // a buffer one page worker has freed is reused by the next, instead of each worker's heap
+  // keeping its own high-water mark.
+  MALLOC_ARENA_MAX: '8',
 };
 
 /**
