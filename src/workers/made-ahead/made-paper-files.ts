@@ -8,8 +8,8 @@ import type { Assets } from '../../platform/assets';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
 import { readRgbaFile, readRgbaFileAside, writeRgbaFile } from './decoded-layer-files';
-import { PageDrawingSetup } from './page-drawing-setup';
-import type { PaperStyle } from './page-tasks';
+import { PageDrawingSetup } from '../node/page-drawing-setup';
+import type { PaperStyle } from '../node/page-tasks';
 
 /**
  * The papers (texture, lines and margin) of the command's default style, made once when the
