@@ -10,11 +10,9 @@ import { STARTER_PID } from './starter-presence';
  * allocate and free page-sized buffers (canvases, pixels read back, the photo's layers) all
  * at once, and by default glibc maps each such buffer afresh and unmaps it when freed: every
  * unmapping interrupts every core the process runs on to drop the mapping from its address
- * cache, so threads that work side by side mostly wait for each other (reading a page's
- * pixels back takes some 50 ms on six threads at once, against 15 on one). Kept in the heap
+ * cache, so threads that work side by side mostly wait for each other. Kept in the heap
  * instead, freed buffers are reused as they are, and in huge pages a fresh buffer is faulted
- * in 512 times fewer steps: the whole job takes about a third less time, for a few per cent
- * more peak memory.
+ * in 512 times fewer steps. What they cost and save is measured in docs/performance.md.
  */
 export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
   // Buffers up to 32 MiB (a page's pixels are 8.7 MB) come from the heap, not mappings of their own.
@@ -131,7 +129,7 @@ const thisProcess: RelaunchHost = {
   glibc: () => (mapsGlibc() ? 'glibc' : reportedGlibc()),
 };
 
-/** Whether this process has glibc's C library mapped (a read of a few KB, where Node's report takes some 3 ms). */
+/** Whether this process has glibc's C library mapped (a read of a few KB, much cheaper than Node's report). */
 function mapsGlibc(): boolean {
   try {
     return /\/libc\.so\.6$/m.test(readFileSync('/proc/self/maps', 'latin1'));
