@@ -84,8 +84,8 @@ describe("Node's options for the relaunched job", () => {
     expect(engineOptions(8, false)).toEqual([]);
   });
 
-  it('leaves out an option this Node does not know, so the job still starts', () => {
-    const options = acceptedOptions([
+  it('leaves out an option this Node does not know, so the job still starts', async () => {
+    const options = await acceptedOptions([
       '--single-threaded-gc',
       '--no-such-option-in-any-node',
       '--v8-pool-size=4',
@@ -95,18 +95,18 @@ describe("Node's options for the relaunched job", () => {
     expect(job.status).toBe(3);
   });
 
-  it('tries the options together first, and one by one only when Node refuses them', () => {
+  it('tries the options together first, and one by one only when Node refuses them', async () => {
     const tried: string[][] = [];
-    const knows = (known: string[]) => (options: readonly string[]) => {
+    const knows = (known: string[]) => async (options: readonly string[]) => {
       tried.push([...options]);
       return options.every((o) => known.includes(o));
     };
-    expect(acceptedOptions(['--a', '--b'], knows(['--a', '--b']))).toEqual(['--a', '--b']);
+    expect(await acceptedOptions(['--a', '--b'], knows(['--a', '--b']))).toEqual(['--a', '--b']);
     expect(tried).toEqual([['--a', '--b']]);
     tried.length = 0;
-    expect(acceptedOptions(['--a', '--b'], knows(['--b']))).toEqual(['--b']);
+    expect(await acceptedOptions(['--a', '--b'], knows(['--b']))).toEqual(['--b']);
     expect(tried).toEqual([['--a', '--b'], ['--a'], ['--b']]);
-    expect(acceptedOptions([], knows([]))).toEqual([]);
+    expect(await acceptedOptions([], knows([]))).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { closeSync, fstatSync, openSync, readFileSync, statSync, writeSync } from 'node:fs';
 import { Socket } from 'node:net';
 import { availableParallelism } from 'node:os';
@@ -43,21 +43,25 @@ export function engineOptions(cores: number, shortJob: boolean): string[] {
 
 /**
  * Those of `options` that this Node takes: a Node that does not know an option refuses to
- * start at all (exit status 9), so each is tried first with `--version`, which starts no
- * script (a few ms), and one it refuses is left out. `tryOptions` gives whether Node
- * started with the options given.
+ * start at all (exit status 9), so they are tried first with `--version`, which starts no
+ * script, and one it refuses is left out. `tryOptions` gives whether Node started with the
+ * options given.
  */
-export function acceptedOptions(
+export async function acceptedOptions(
   options: readonly string[],
-  tryOptions: (options: readonly string[]) => boolean = startsWith,
-): string[] {
-  if (options.length === 0 || tryOptions(options)) return [...options];
-  return options.filter((option) => tryOptions([option]));
+  tryOptions: (options: readonly string[]) => Promise<boolean> = startsWith,
+): Promise<string[]> {
+  if (options.length === 0 || (await tryOptions(options))) return [...options];
+  const taken = await Promise.all(options.map((option) => tryOptions([option])));
+  return options.filter((_, i) => taken[i]);
 }
 
-function startsWith(options: readonly string[]): boolean {
-  const tried = spawnSync(process.execPath, [...options, '--version'], { stdio: 'ignore', timeout: 5000 });
-  return tried.status === 0;
+function startsWith(options: readonly string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const tried = spawn(process.execPath, [...options, '--version'], { stdio: 'ignore', timeout: 5000 });
+    tried.once('error', () => resolve(false));
+    tried.once('exit', (code) => resolve(code === 0));
+  });
 }
 
 /**
@@ -169,7 +173,9 @@ export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thi
  * on; a child ended by a signal ends this process by the same signal.
  */
 export async function relaunchWithAllocatorSettings(entry: string, argv: readonly string[]): Promise<number> {
-  const options = acceptedOptions(engineOptions(availableParallelism(), isShortJob(await jobFiles(argv))));
+  // A short job's options are tried while its arguments are read.
+  const shortJobOptions = acceptedOptions(engineOptions(availableParallelism(), true));
+  const options = isShortJob(await jobFiles(argv)) ? await shortJobOptions : [];
   const child = spawn(process.execPath, [...options, ...process.execArgv, entry, ...argv], {
     stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
     env: {
