@@ -1,6 +1,7 @@
 /**
  * Runs a Node command line as its own process, as a user would, and measures it: wall time
- * from spawn to exit (start-up included) and the process's peak resident memory.
+ * from spawn to exit (start-up included), the largest process's peak resident memory, and
+ * the peak summed over all its processes (a job run by a starter counts both).
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -8,6 +9,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { canSampleProcesses, watchTreeMemory, type TreeMemoryWatch } from './process-tree-memory';
 
 export const BENCH = dirname(fileURLToPath(import.meta.url));
 export const ROOT = join(BENCH, '..');
@@ -17,6 +19,8 @@ export const PEER = join(BENCH, 'peer', 'node_modules', 'handwritten.js', 'src',
 export interface CommandRun {
   readonly ms: number;
   readonly peakRssMb: number;
+  /** The peak resident memory summed over the run's processes at each moment (NaN without /proc). */
+  readonly peakSummedMb: number;
   readonly stdout: string;
 }
 
@@ -45,12 +49,14 @@ export async function runNode(
       : ['taskset', ['-c', `0-${options.cores - 1}`, process.execPath, ...nodeArgs]];
   try {
     const started = performance.now();
+    let summed: TreeMemoryWatch | undefined;
     const stdout = await new Promise<string>((resolve, reject) => {
       const child = spawn(command, argv, {
         cwd: options.cwd ?? ROOT,
         env: { ...process.env, HANDWRITE_BENCH_RSS_FILE: rssFile },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
+      if (child.pid !== undefined && canSampleProcesses()) summed = watchTreeMemory(child.pid);
       let out = '';
       let err = '';
       child.stdout.on('data', (c: Buffer) => (out += c.toString()));
@@ -61,7 +67,8 @@ export async function runNode(
       );
     });
     const ms = performance.now() - started;
-    return { ms, peakRssMb: await peakRssMb(rssFile), stdout };
+    const peakSummedMb = summed?.stop() ?? NaN;
+    return { ms, peakRssMb: await peakRssMb(rssFile), peakSummedMb, stdout };
   } finally {
     await rm(scratch, { recursive: true, force: true });
   }

@@ -1,8 +1,8 @@
 /**
  * The `handwrite` command as a user runs it: each figure from processes of its own, wall
- * time from spawn to exit (start-up included), peak resident memory of the whole process
- * (every thread). The peer, handwritten.js (bench/peer, installed for this benchmark only),
- * runs on the same 1,000-word essay in the same run; it draws no photo effects. The job
+ * time from spawn to exit (start-up included), peak resident memory (every thread) of the
+ * largest process and summed over the job's processes. The peer, handwritten.js
+ * (bench/peer, installed for this benchmark only), runs on the same 1,000-word essay in the same run; it draws no photo effects. The job
  * runs also with its realism off (`--pen plain --plain-hand --no-camera`), for what the pen,
  * the living hand and the camera cost.
  */
@@ -101,7 +101,9 @@ export default async function run(): Promise<Record<string, number | string>> {
       [`handwritten.js on the essay, median ms (${PEER_RUNS} runs)`]: peerMs,
       'times sooner than handwritten.js': peerMs / jobMs,
       [`1,500 words (${short.pages} pages): peak RSS MB`]: short.peakRssMb,
+      [`1,500 words: peak RSS summed over the processes, MB`]: short.peakSummedMb,
       [`12,000 words (${long.pages} pages): peak RSS MB`]: long.peakRssMb,
+      [`12,000 words: peak RSS summed over the processes, MB`]: long.peakSummedMb,
       '12,000 / 1,500 words, peak RSS': long.peakRssMb / short.peakRssMb,
       '12,000 words: ms': long.ms,
       '12,000 words on 1 core: peak RSS MB': longOneCore?.peakRssMb ?? 'no taskset',

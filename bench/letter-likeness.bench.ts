@@ -16,7 +16,7 @@ import type { PagePlan, PlannedRun } from '../src/engine/page-plan';
 import { planPages } from '../src/engine/page-planner';
 import { naturalHand } from '../src/engine/hand/natural-hand';
 import { FontContexts } from '../src/engine/text-run';
-import { addBundledLetterShapes } from '../src/workers/node/letter-shape-files';
+import { addBundledLetterShapes } from '../src/workers/made-ahead/letter-shape-files';
 import { NodeAssets } from '../src/platform/node/node-assets';
 import { createNodeCanvasFactory } from '../src/platform/node/node-canvas';
 import { seededRandom } from '../src/platform/random';

@@ -23,7 +23,7 @@ import { naturalHand } from '../src/engine/hand/natural-hand';
 import { applyPen, inkBounds } from '../src/engine/pen/pen-stage';
 import { LetterOutlines } from '../src/engine/letter-outlines';
 import { FontContexts, RunPainter } from '../src/engine/text-run';
-import { addBundledLetterShapes } from '../src/workers/node/letter-shape-files';
+import { addBundledLetterShapes } from '../src/workers/made-ahead/letter-shape-files';
 import type { CanvasFactory, DrawingCanvas } from '../src/platform/canvas';
 import { NodeAssets } from '../src/platform/node/node-assets';
 import { createNodeCanvasFactory } from '../src/platform/node/node-canvas';

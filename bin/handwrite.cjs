@@ -60,8 +60,6 @@ void (async () => {
   } else {
     // A relaunched job ends with the command that started it.
     relaunch.endWithStarter();
-    // The relaunched job's page workers start now, and boot while its code loads.
-    relaunch.prestartPageWorkersAsTold(require('node:path').join(__dirname, '../build/cli/page-worker.js'));
     process.exitCode = await (await built('handwrite')).main(argv);
     relaunch.reportDone(process.exitCode);
     // Everything is written and said: whatever still holds the process after a while (a

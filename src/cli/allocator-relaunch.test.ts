@@ -1,17 +1,15 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { takePrestartedPageWorkers } from '../workers/node/prestarted-page-workers';
 import {
+  acceptedOptions,
   ALLOCATOR_SETTINGS,
   engineOptions,
   isShortJob,
-  prestartedWorkerCount,
-  prestartPageWorkersAsTold,
   relaunchWithAllocatorSettings,
   shouldRelaunch,
   type RelaunchHost,
@@ -62,7 +60,7 @@ describe('whether the command relaunches itself with the allocator settings', ()
   });
 });
 
-describe('whether a job is a short one, from its inputs before they are read', () => {
+describe("Node's options for the relaunched job", () => {
   // Bytes by file name; a name not here does not exist.
   const sizes: Record<string, number> = { 'essay.txt': 6_500, 'long.txt': 13_000, 'notes.txt': 5_500 };
   const sizeOf = (path: string) => {
@@ -76,61 +74,39 @@ describe('whether a job is a short one, from its inputs before they are read', (
     ['standard input', ['-'], false],
     ['a missing input', ['gone.txt'], false],
     ['arguments that did not parse', undefined, false],
-  ])('%s: %s', (_, files, expected) => {
+  ])('a short job, judged from its inputs before they are read: %s: %s', (_, files, expected) => {
     expect(isShortJob(files, sizeOf)).toBe(expected);
   });
 
   it("gives a short job its collections on its own threads, a long one Node's defaults", () => {
-    expect(engineOptions(8, true)).toContain('--single-threaded-gc');
+    expect(engineOptions(8, true)).toEqual(['--single-threaded-gc', '--v8-pool-size=8']);
+    expect(engineOptions(2, true)).toContain('--v8-pool-size=4');
     expect(engineOptions(8, false)).toEqual([]);
   });
 
-  it.each<[string, { files: string[]; pagesDir?: string } | undefined, number, number]>([
-    ['an essay: a worker a page', { files: ['essay.txt'] }, 8, 6],
-    ['a two-page note', { files: ['two.txt'] }, 8, 2],
-    ['a long job: its few workers', { files: ['long.txt'] }, 8, 4],
-    ['on two cores: one beside the layout', { files: ['essay.txt'] }, 2, 1],
-    ['a job through stage folders: none', { files: ['essay.txt'], pagesDir: 'stages' }, 8, 0],
-    ['standard input: none (the job starts them)', { files: ['-'] }, 8, 0],
-    ['a missing input: none', { files: ['gone.txt'] }, 8, 0],
-    ['arguments that did not parse: none', undefined, 8, 0],
-  ])('starts with the relaunched job the page workers it will want: %s', (_, job, cores, expected) => {
-    const withTwo = (path: string) => (path === 'two.txt' ? 1_800 : sizeOf(path));
-    const args = job === undefined ? undefined : { files: job.files, pagesDir: job.pagesDir };
-    expect(prestartedWorkerCount(args, withTwo, cores)).toBe(expected);
-  });
-});
-
-describe('the page workers the relaunched command starts before its code loads', () => {
-  let dir: string;
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'handwrite-prestart-'));
-    await writeFile(
-      join(dir, 'idle.mjs'),
-      "import { parentPort } from 'node:worker_threads'; parentPort.on('message', () => {});",
-    );
-  });
-  afterAll(async () => {
-    await rm(dir, { recursive: true, force: true });
+  it('leaves out an option this Node does not know, so the job still starts', async () => {
+    const options = await acceptedOptions([
+      '--single-threaded-gc',
+      '--no-such-option-in-any-node',
+      '--v8-pool-size=4',
+    ]);
+    expect(options).toEqual(['--single-threaded-gc', '--v8-pool-size=4']);
+    const job = spawnSync(process.execPath, [...options, '-e', 'process.exitCode = 3']);
+    expect(job.status).toBe(3);
   });
 
-  it.each<[string, NodeJS.ProcessEnv, number | undefined]>([
-    ['as many as the starter said', { HANDWRITE_ALLOCATOR_SET: '3', HANDWRITE_PAGE_WORKERS: '2' }, 2],
-    ['none in a command that was not relaunched', { HANDWRITE_PAGE_WORKERS: '2' }, undefined],
-    ['none when told none', { HANDWRITE_ALLOCATOR_SET: '3' }, undefined],
-    [
-      'none when told something else',
-      { HANDWRITE_ALLOCATOR_SET: '3', HANDWRITE_PAGE_WORKERS: '2; rm' },
-      undefined,
-    ],
-    ['none when told zero', { HANDWRITE_ALLOCATOR_SET: '3', HANDWRITE_PAGE_WORKERS: '0' }, undefined],
-  ])('%s', async (_, env, expected) => {
-    prestartPageWorkersAsTold(join(dir, 'idle.mjs'), env);
-    const taken = takePrestartedPageWorkers();
-    expect(taken?.workers.length).toBe(expected);
-    await Promise.all((taken?.workers ?? []).map((w) => w.terminate()));
-    // Not passed on to what the job starts.
-    expect(env.HANDWRITE_PAGE_WORKERS).toBeUndefined();
+  it('tries the options together first, and one by one only when Node refuses them', async () => {
+    const tried: string[][] = [];
+    const knows = (known: string[]) => async (options: readonly string[]) => {
+      tried.push([...options]);
+      return options.every((o) => known.includes(o));
+    };
+    expect(await acceptedOptions(['--a', '--b'], knows(['--a', '--b']))).toEqual(['--a', '--b']);
+    expect(tried).toEqual([['--a', '--b']]);
+    tried.length = 0;
+    expect(await acceptedOptions(['--a', '--b'], knows(['--b']))).toEqual(['--b']);
+    expect(tried).toEqual([['--a', '--b'], ['--a'], ['--b']]);
+    expect(await acceptedOptions([], knows([]))).toEqual([]);
   });
 });
 
@@ -182,19 +158,6 @@ describe('the relaunched command', () => {
     expect(seen.execArgv.slice(options.length)).toEqual(process.execArgv);
     expect(seen.env).toMatchObject(ALLOCATOR_SETTINGS);
     expect(seen.env.HANDWRITE_ALLOCATOR_SET).toBeDefined();
-  });
-
-  it('tells the child of page workers only for inputs it can judge, whatever this process was told', async () => {
-    const out = join(dir, 'told.json');
-    process.env.HANDWRITE_PAGE_WORKERS = '5';
-    try {
-      // The stand-in's arguments are no input files of a job: no workers to start.
-      expect(await relaunchWithAllocatorSettings(join(dir, 'entry.mjs'), [out, '0'])).toBe(0);
-    } finally {
-      delete process.env.HANDWRITE_PAGE_WORKERS;
-    }
-    const seen = JSON.parse(await readFile(out, 'utf8')) as { env: Record<string, string> };
-    expect(seen.env.HANDWRITE_PAGE_WORKERS).toBeUndefined();
   });
 
   it('ends with the status the child reports once done, without waiting for the child to end', async () => {

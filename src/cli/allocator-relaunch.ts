@@ -2,8 +2,7 @@ import { spawn } from 'node:child_process';
 import { closeSync, fstatSync, openSync, readFileSync, statSync, writeSync } from 'node:fs';
 import { Socket } from 'node:net';
 import { availableParallelism } from 'node:os';
-import { prestartPageWorkers } from '../workers/node/prestarted-page-workers';
-import { estimatedPagesOfLengths, pageWorkerCount, SHORT_JOB_PAGES } from './job-size';
+import { estimatedPagesOfLengths, SHORT_JOB_PAGES } from './job-size';
 import { STARTER_PID } from './starter-presence';
 
 /**
@@ -11,11 +10,9 @@ import { STARTER_PID } from './starter-presence';
  * allocate and free page-sized buffers (canvases, pixels read back, the photo's layers) all
  * at once, and by default glibc maps each such buffer afresh and unmaps it when freed: every
  * unmapping interrupts every core the process runs on to drop the mapping from its address
- * cache, so threads that work side by side mostly wait for each other (reading a page's
- * pixels back takes some 50 ms on six threads at once, against 15 on one). Kept in the heap
+ * cache, so threads that work side by side mostly wait for each other. Kept in the heap
  * instead, freed buffers are reused as they are, and in huge pages a fresh buffer is faulted
- * in 512 times fewer steps: the whole job takes about a third less time, for a few per cent
- * more peak memory.
+ * in 512 times fewer steps. What they cost and save is measured in docs/performance.md.
  */
 export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
   // Buffers up to 32 MiB (a page's pixels are 8.7 MB) come from the heap, not mappings of their own.
@@ -26,20 +23,45 @@ export const ALLOCATOR_SETTINGS: Readonly<Record<string, string>> = {
   // The heap in huge pages where the system offers them (glibc 2.35 and later): a fresh page
   // buffer is then a handful of page faults instead of thousands.
   GLIBC_TUNABLES: 'glibc.malloc.hugetlb=1',
+  // Threads share a few heaps instead of one each (glibc's default is up to eight per core):
+  // a buffer one page worker has freed is reused by the next, instead of each worker's heap
+  // keeping its own high-water mark.
+  MALLOC_ARENA_MAX: '8',
 };
 
 /**
  * Node's own options for the relaunched job, ahead of any the command was started with
  * (which win). A short job's threads start, compile and allocate all at once: its garbage
- * collections run on each thread's own time (each handing helper tasks to one small shared
- * pool, they mostly waited for each other: a fresh page thread's first collections took
- * 5–15 ms where they take under one), and the pool that compiles every thread's hot code
- * gets a thread per core instead of four; the essay's job is some 25 ms quicker on eight
- * cores. A long job's threads are in their stride and it keeps Node's defaults, with which
- * it is some 4 % quicker and its peak memory some 80 MB lower.
+ * collections run on each thread's own time (handing helper tasks to one small shared pool,
+ * they mostly waited for each other), and the pool that compiles every thread's hot code
+ * gets a thread per core instead of four. A long job's threads are in their stride: it keeps
+ * Node's defaults, which suit it better in time and memory.
  */
 export function engineOptions(cores: number, shortJob: boolean): string[] {
   return shortJob ? ['--single-threaded-gc', `--v8-pool-size=${Math.max(4, cores)}`] : [];
+}
+
+/**
+ * Those of `options` that this Node takes: a Node that does not know an option refuses to
+ * start at all (exit status 9), so they are tried first with `--version`, which starts no
+ * script, and one it refuses is left out. `tryOptions` gives whether Node started with the
+ * options given.
+ */
+export async function acceptedOptions(
+  options: readonly string[],
+  tryOptions: (options: readonly string[]) => Promise<boolean> = startsWith,
+): Promise<string[]> {
+  if (options.length === 0 || (await tryOptions(options))) return [...options];
+  const taken = await Promise.all(options.map((option) => tryOptions([option])));
+  return options.filter((_, i) => taken[i]);
+}
+
+function startsWith(options: readonly string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const tried = spawn(process.execPath, [...options, '--version'], { stdio: 'ignore', timeout: 5000 });
+    tried.once('error', () => resolve(false));
+    tried.once('exit', (code) => resolve(code === 0));
+  });
 }
 
 /**
@@ -71,36 +93,12 @@ export function isShortJob(
   return sizes !== undefined && estimatedPagesOfLengths(sizes) <= SHORT_JOB_PAGES;
 }
 
-/** What the starter reads of the command's arguments. */
-export interface JobArguments {
-  readonly files: readonly string[];
-  readonly pagesDir: string | undefined;
-}
-
-/**
- * How many page workers the relaunched command starts before its job's code loads (see
- * `prestartPageWorkers`): as many as the job will want, judged from its inputs' sizes as
- * the job judges it from their text (bytes are at least as many as characters); none when
- * the job goes through stage folders (it draws without them), or when its inputs cannot be
- * judged (the job starts its workers itself).
- */
-export function prestartedWorkerCount(
-  job: JobArguments | undefined,
-  sizeOf: (path: string) => number = fileSize,
-  cores: number = availableParallelism(),
-): number {
-  if (job === undefined || job.pagesDir !== undefined) return 0;
-  const sizes = inputSizes(job.files, sizeOf);
-  return sizes === undefined ? 0 : pageWorkerCount(estimatedPagesOfLengths(sizes), cores);
-}
-
-/** The command's arguments as the starter reads them, or undefined when they do not parse. */
-async function jobArguments(argv: readonly string[]): Promise<JobArguments | undefined> {
+/** The command's input files as the starter reads them, or undefined when the arguments do not parse. */
+async function jobFiles(argv: readonly string[]): Promise<readonly string[] | undefined> {
   // Loaded here, in the starting process only: the relaunched one needs none of it to begin.
   const { parseCliOptions } = await import('./cli-options');
   try {
-    const { files, pagesDir } = parseCliOptions(argv);
-    return { files, pagesDir };
+    return parseCliOptions(argv).files;
   } catch {
     return undefined;
   }
@@ -116,8 +114,6 @@ function fileSize(path: string): number {
  */
 const RELAUNCHED = 'HANDWRITE_ALLOCATOR_SET';
 const REPORT_FD = 3;
-/** Set in the relaunched command: how many page workers it starts at once (see `prestartPageWorkersAsTold`). */
-const PAGE_WORKERS = 'HANDWRITE_PAGE_WORKERS';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
@@ -137,7 +133,7 @@ const thisProcess: RelaunchHost = {
   glibc: () => (mapsGlibc() ? 'glibc' : reportedGlibc()),
 };
 
-/** Whether this process has glibc's C library mapped (a read of a few KB, where Node's report takes some 3 ms). */
+/** Whether this process has glibc's C library mapped (a read of a few KB, much cheaper than Node's report). */
 function mapsGlibc(): boolean {
   try {
     return /\/libc\.so\.6$/m.test(readFileSync('/proc/self/maps', 'latin1'));
@@ -169,8 +165,7 @@ export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thi
 
 /**
  * Runs the command again with `argv` in a child process that has the allocator's settings
- * and Node's options for the job (`engineOptions`), told how many page workers to start
- * at once (`prestartedWorkerCount`), sharing this one's standard streams,
+ * and Node's options for the job (`engineOptions`), sharing this one's standard streams,
  * and gives its exit status. The child reports its
  * status as soon as its output is written, and this process ends with it then, without
  * waiting for the child to tear down (stopping its threads and giving back a job's worth of
@@ -178,25 +173,18 @@ export function shouldRelaunch(argv: readonly string[], host: RelaunchHost = thi
  * on; a child ended by a signal ends this process by the same signal.
  */
 export async function relaunchWithAllocatorSettings(entry: string, argv: readonly string[]): Promise<number> {
-  const job = await jobArguments(argv);
-  const shortJob = isShortJob(job?.files);
-  const workers = prestartedWorkerCount(job);
-  // Only this process tells the child how many page workers to start.
-  const { [PAGE_WORKERS]: _ignored, ...inherited } = process.env;
-  const child = spawn(
-    process.execPath,
-    [...engineOptions(availableParallelism(), shortJob), ...process.execArgv, entry, ...argv],
-    {
-      stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
-      env: {
-        ...inherited,
-        ...ALLOCATOR_SETTINGS,
-        [RELAUNCHED]: String(REPORT_FD),
-        [STARTER_PID]: String(process.pid),
-        ...(workers > 0 ? { [PAGE_WORKERS]: String(workers) } : {}),
-      },
+  // A short job's options are tried while its arguments are read.
+  const shortJobOptions = acceptedOptions(engineOptions(availableParallelism(), true));
+  const options = isShortJob(await jobFiles(argv)) ? await shortJobOptions : [];
+  const child = spawn(process.execPath, [...options, ...process.execArgv, entry, ...argv], {
+    stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
+    env: {
+      ...process.env,
+      ...ALLOCATOR_SETTINGS,
+      [RELAUNCHED]: String(REPORT_FD),
+      [STARTER_PID]: String(process.pid),
     },
-  );
+  });
   const forward = (signal: NodeJS.Signals) => () => {
     child.kill(signal);
   };
@@ -230,19 +218,6 @@ export async function relaunchWithAllocatorSettings(entry: string, argv: readonl
       settle(code ?? 1);
     });
   });
-}
-
-/**
- * In the relaunched command: starts the page workers the starter said the job will want
- * (the page worker entry `entry`), before the job's code loads; they boot while it does.
- * Does nothing in a command that was not relaunched or was told none.
- */
-export function prestartPageWorkersAsTold(entry: string, env: NodeJS.ProcessEnv = process.env): void {
-  const told = env[PAGE_WORKERS];
-  // Not passed on to anything the job may start.
-  delete env[PAGE_WORKERS];
-  if (env[RELAUNCHED] !== String(REPORT_FD) || told === undefined || !/^[1-9][0-9]{0,3}$/.test(told)) return;
-  prestartPageWorkers(entry, Math.min(Number(told), availableParallelism()));
 }
 
 /** In the relaunched command: the watch on the starter's end of the report pipe, until the report. */

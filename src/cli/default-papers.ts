@@ -1,7 +1,7 @@
 import { HandwritingGenerator } from '../engine/handwriting-generator';
 import { NodeAssets } from '../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../platform/node/node-canvas';
-import { writeMadePapers } from '../workers/node/made-paper-files';
+import { writeMadePapers } from '../workers/made-ahead/made-paper-files';
 import { parseCliOptions } from './cli-options';
 import { styleUpdate } from './style-update';
 

@@ -27,7 +27,7 @@ const LONG_JOB_WORKERS = 4;
  * Page workers of a job, never more than one per core but the one that lays the pages out.
  * A short job has a worker for each page (up to `SHORT_JOB_WORKERS`), so that its pages are
  * drawn at once; a longer one `LONG_JOB_WORKERS`: each worker holds canvases of its own
- * (some 100 MB at its peak), and more of them take more memory for a little more speed.
+ * at its peak, and more of them take more memory for a little more speed.
  */
 export function pageWorkerCount(expectedPages: number, cores: number = availableParallelism()): number {
   const wanted =

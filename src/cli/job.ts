@@ -4,7 +4,7 @@ import type { EffectsRunner } from '../effects/pool/worker-pool';
 import { registerJobFonts } from './job-fonts';
 import { HandwritingGenerator } from '../engine/handwriting-generator';
 import { LetterOutlines } from '../engine/letter-outlines';
-import { addBundledLetterShapes } from '../workers/node/letter-shape-files';
+import { addBundledLetterShapes } from '../workers/made-ahead/letter-shape-files';
 import { pageFileName } from '../engine/page-run';
 import type { Assets } from '../platform/assets';
 import type { CanvasFactory } from '../platform/canvas';

@@ -128,9 +128,6 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
         ? await import('./page-workers')
         : undefined;
     const pageWorkers = workers?.startPageWorkers(jobLog, pageWorkerCount(estimatedPages(sections)));
-    if (pageWorkers === undefined) {
-      (await import('../workers/node/prestarted-page-workers')).discardPrestartedPageWorkers();
-    }
     let nodeJob: typeof NodeJob;
     try {
       nodeJob = await import('./node-job');

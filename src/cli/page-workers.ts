@@ -1,15 +1,13 @@
 import type { DebugLog } from '../platform/debug-log';
 import { PagePool } from '../workers/node/page-pool';
 import type { PageTask, PageTaskResult } from '../workers/node/page-tasks';
-import { takePrestartedPageWorkers } from '../workers/node/prestarted-page-workers';
 
 /**
- * Starts `count` page workers, taking over those the command's starter started already (see
- * `prestartPageWorkers`). The command starts them as soon as it knows it has a job, so that
- * they boot while this thread loads the job's code; loading this module loads no canvas.
+ * Starts `count` page workers. The command starts them as soon as it knows it has a job, so
+ * that they boot while this thread loads the job's code; loading this module loads no canvas.
  */
 export function startPageWorkers(log: DebugLog, count: number): PagePool {
-  return new PagePool(count, log, runHere, takePrestartedPageWorkers());
+  return new PagePool(count, log, runHere);
 }
 
 /** The fallback when no worker could start: the task runs on this thread. */

@@ -22,8 +22,8 @@ import {
   decodedLayerFinder,
   readDecodedLayerAside,
   readRgbaFileAside,
-} from '../workers/node/decoded-layer-files';
-import { readMadePaperAside } from '../workers/node/made-paper-files';
+} from '../workers/made-ahead/decoded-layer-files';
+import { readMadePaperAside } from '../workers/made-ahead/made-paper-files';
 import type { PageRunner } from '../workers/node/page-pool';
 import type { DrawablePage, DrawingStyle, PageEffects, PageSource } from '../workers/node/page-tasks';
 import type { EffectsFailure } from './effects-stage';

@@ -15,7 +15,7 @@ import type { Assets } from '../platform/assets';
 import type { CanvasFactory } from '../platform/canvas';
 import { failureText } from '../platform/debug-log';
 import type { RandomSource } from '../platform/random';
-import { readMeasuredRuns } from '../workers/node/measured-run-files';
+import { readMeasuredRuns } from '../workers/made-ahead/measured-run-files';
 import type { DrawingStyle, PageSource } from '../workers/node/page-tasks';
 import type { JobPorts, JobRequest } from './job';
 import { ProgressBar } from './progress-bar';

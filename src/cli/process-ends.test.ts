@@ -39,21 +39,6 @@ describe('the handwrite process', () => {
     expect((await readdir(join(dir, 'pages'))).length).toBeGreaterThan(1);
   }, 60_000);
 
-  it.runIf(process.platform === 'linux' && glibc !== undefined)(
-    "starts a job's page workers with the process, before the job's code loads",
-    async () => {
-      await writeFile(
-        join(dir, 'note.txt'),
-        Array.from({ length: 300 }, (_, i) => `word${i % 13}`).join(' '),
-      );
-      const result = await handwrite(['note.txt', '-o', 'note.pdf', '--verbose'], false);
-      expect(result.code).toBe(0);
-      expect(result.stderr).toContain('Page workers: 2 of 2 started with the command');
-      expect((await readdir(dir)).sort()).toEqual(['note.pdf', 'note.txt']);
-    },
-    60_000,
-  );
-
   it('leaves its scratch folder to the next run when killed outright', async () => {
     const parent = join(dir, 'tmp');
     await mkdir(parent);

@@ -5,7 +5,7 @@ import { decodeJpegNatively, type JpegDecoder } from './native-jpeg';
 import { isPictureTooLarge, readImageHeader } from './image-header';
 import { hasPngSignature } from './png-signature';
 
-/** The portable decoders (JavaScript, some 30 ms to load): loaded only when an image needs them. */
+/** The portable decoders (JavaScript, slow to load): loaded only when an image needs them. */
 const portable = () => import('./decode-image-portable');
 
 /**

@@ -4,7 +4,7 @@
  * units) each count as one. Text of plain letters takes a fast path, one code unit each.
  */
 
-/** Made when a text first needs it: making one loads the break rules, some 15 ms at start-up. */
+/** Made when a text first needs it: making one loads the break rules, which start-up need not wait for. */
 let segmenter: Intl.Segmenter | null | undefined;
 
 function graphemeSegmenter(): Intl.Segmenter | null {

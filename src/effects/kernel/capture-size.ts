@@ -7,9 +7,9 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH } from './page-canvas';
  */
 /**
  * How the command scales a drawn page to its capture size: bilinear. A page is scaled down
- * by some 15 %, where bilinear sampling and the backend's "high" quality (cubic, with its
+ * a little, where bilinear sampling and the backend's "high" quality (cubic, with its
  * mipmaps) cannot be told apart (a mean difference of 0.4 levels), and the cubic one is
- * several times slower when threads scale their pages at once (about 55 ms a page, against 8).
+ * several times slower when threads scale their pages at once.
  */
 export const CAPTURE_SMOOTHING: ImageSmoothingQuality = 'low';
 

@@ -7,10 +7,10 @@ let loaded: CanvasBackend | undefined;
 
 /**
  * The canvas backend (@napi-rs/canvas), loaded on first use and through `require`. Loading
- * it maps a large native library (some 25 ms), which the command's main thread, laying out
- * pages while its page workers draw them, mostly never needs. The package is CommonJS:
- * imported as a module, Node would first scan its source for the names it exports, some
- * 15 ms more in every thread that loads it.
+ * it maps a large native library, which the command's main thread, laying out pages while
+ * its page workers draw them, mostly never needs. The package is CommonJS: imported as a
+ * module, Node would first scan its source for the names it exports, in every thread that
+ * loads it.
  */
 export function canvasBackend(): CanvasBackend {
   return (loaded ??= createRequire(import.meta.url)('@napi-rs/canvas') as CanvasBackend);

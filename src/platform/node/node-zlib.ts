@@ -5,7 +5,7 @@ import { napiJpegDecoder } from './node-jpeg-decoder';
 /**
  * node:zlib for the effects codec. Deflate at level 1 with the largest memory level: the
  * finished pages are photo-like, where higher levels cost much more time for a few percent
- * of size, and memLevel 9 is some 10 % faster than the default at the same size. JPEGs are
+ * of size, and memLevel 9 is faster than the default at the same size. JPEGs are
  * decoded by Skia (@napi-rs/canvas); PNG chunk checksums come from node:zlib's CRC-32
  * (Node 20.15 and later), several times faster than the portable one.
  */

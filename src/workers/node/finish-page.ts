@@ -10,8 +10,8 @@ import { CAPTURE_SMOOTHING, captureSize } from '../../effects/kernel/capture-siz
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
 import { NodeAssets } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
-import { readDecodedLayer } from './decoded-layer-files';
-import { readMadePaper } from './made-paper-files';
+import { readDecodedLayer } from '../made-ahead/decoded-layer-files';
+import { readMadePaper } from '../made-ahead/made-paper-files';
 import { PageDrawingSetup } from './page-drawing-setup';
 import type {
   DrawablePage,

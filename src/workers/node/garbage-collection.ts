@@ -11,10 +11,10 @@ let collector: (() => void) | null | undefined;
 /**
  * A full garbage collection every few pages of a page worker. A page leaves pixel memory
  * behind that the canvas backend holds outside the script heap and that the collector
- * would otherwise free only much later: a long job's workers then each grow by some
- * 50 MB. A collection after every page would hold memory lowest but costs the worker some
- * 100 ms of work on its next page; every third page keeps most of the saving for a sixth of
- * the cost, and a short job (a page or two a worker) never pays it.
+ * would otherwise free only much later, so a long job's workers would each keep growing.
+ * A collection after every page would hold memory lowest but slows the worker's next page;
+ * every third page keeps most of the saving for a third of the cost, and a short job (a
+ * page or two a worker) never pays it.
  */
 export function collectAfterPage(): void {
   pages += 1;
@@ -28,7 +28,7 @@ export function collectAfterPage(): void {
  * a context made while the flag that exposes it is set; the flag is then put back at once:
  * V8's options are the process's, and while they differ from those Node was built with,
  * every thread compiles each of Node's own modules it loads afresh instead of taking the
- * code Node ships ready (some 20 ms a thread). Where that fails, null: the garbage goes
+ * code Node ships ready. Where that fails, null: the garbage goes
  * when V8 decides.
  */
 function exposedCollector(): (() => void) | null {

@@ -3,7 +3,6 @@ import type { DebugLog } from '../../platform/debug-log';
 import { failureText } from '../../platform/debug-log';
 import { startNodeWorker } from './node-worker-start';
 import { PaintLock } from './paint-lock';
-import type { PageWorkerData, PrestartedPageWorkers } from './prestarted-page-workers';
 import {
   suppliedTask,
   type PageReply,
@@ -39,9 +38,14 @@ interface Slot {
   readonly running: Map<number, Pending>;
 }
 
+/** The data a page worker starts with: the buffer of the paint lock the workers share. */
+export interface PageWorkerData {
+  readonly paintLock: SharedArrayBuffer;
+}
+
 /**
- * A fixed number of page workers, started at once (they boot while the first page is drawn),
- * or taken over where `prestarted` has them (those it does not need are ended). A task goes
+ * A fixed number of page workers, started at once (they boot while the first page is drawn).
+ * A task goes
  * to the least busy worker; a worker that dies fails its tasks, and once every worker is
  * gone tasks run on this thread.
  */
@@ -57,15 +61,10 @@ export class PagePool implements PageRunner {
     size: number,
     private readonly log: DebugLog,
     private readonly runHere: (task: PageTask) => Promise<PageTaskResult>,
-    prestarted?: PrestartedPageWorkers,
   ) {
-    this.paintLock = new PaintLock(prestarted?.paintLock);
-    const waiting = [...(prestarted?.workers ?? [])];
-    const taken = Math.min(size, waiting.length);
-    for (let i = 0; i < size; i++) this.spawn(waiting.shift());
-    for (const worker of waiting.splice(0)) void worker.terminate();
+    this.paintLock = new PaintLock();
+    for (let i = 0; i < size; i++) this.spawn();
     this.started = this.slots.length;
-    if (prestarted !== undefined) log(`Page workers: ${taken} of ${size} started with the command`);
   }
 
   /** The workers it started with. */
@@ -134,12 +133,10 @@ export class PagePool implements PageRunner {
     }
   }
 
-  private spawn(started?: Worker): void {
+  private spawn(): void {
     let worker: Worker;
     try {
-      worker =
-        started ??
-        startNodeWorker('page-worker', { paintLock: this.paintLock.buffer } satisfies PageWorkerData);
+      worker = startNodeWorker('page-worker', { paintLock: this.paintLock.buffer } satisfies PageWorkerData);
     } catch (error) {
       this.log(`Page worker could not start: ${failureText(error)}`);
       return;

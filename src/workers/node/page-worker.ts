@@ -12,7 +12,7 @@ import {
 } from './finish-page';
 import { collectAfterPage } from './garbage-collection';
 import { PaintLock } from './paint-lock';
-import type { PageWorkerData } from './prestarted-page-workers';
+import type { PageWorkerData } from './page-pool';
 import type {
   PageReply,
   PageRequest,

@@ -12,7 +12,7 @@ import type { PagePlan } from '../../engine/page-plan';
 import type { Assets } from '../../platform/assets';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
 import type { DrawingStyle } from './page-tasks';
-import { addBundledLetterShapes } from './letter-shape-files';
+import { addBundledLetterShapes } from '../made-ahead/letter-shape-files';
 import type { PaintLock } from './paint-lock';
 
 /**

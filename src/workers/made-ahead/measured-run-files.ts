@@ -14,14 +14,13 @@ import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/no
 /**
  * Runs of the packaged hands measured once, when the command is built, into
  * build/measured-runs: the layout takes a run's width and line metrics from there instead of
- * asking the canvas backend, whose every measurement costs some 25 µs (40 on a fresh
- * thread), a thousand of them for the first page of a text. The figures are the backend's
+ * asking the canvas backend, a thousand measurements for the first page of a text. The figures are the backend's
  * own, for the same font file: a file is named by the SHA-256 of the font and the backend's
  * version, so another font or another backend simply has none and its runs are measured as
  * they come. Measured ahead are the default size's band (50 px and the living sizes around
  * it, 45 to 55 in the half-pixel steps the layout uses) and the letters, signs and ligatures
  * of Latin text; any other run is measured as it comes. A text the table covers is laid out
- * without the canvas backend loaded at all (some 25 ms on the main thread).
+ * without the canvas backend loaded on the main thread at all.
  */
 const MEASURED_RUNS = join(PACKAGE_ROOT, 'build', 'measured-runs');
 
@@ -43,7 +42,7 @@ const RANGES: readonly (readonly [number, number])[] = [
 
 /**
  * One font's runs, for each CSS font (size) its line metrics and each run's width, stored as
- * binary numbers (parsing some 8,000 decimal figures would cost a job several ms): a file of
+ * binary numbers (read as they lie, where thousands of decimal figures would be parsed): a file of
  * kind "HWMR" (see `headerFramedFile`) whose header names the runs' texts and the CSS fonts,
  * and whose body holds for each CSS font in order its ascent, its descent and its runs'
  * widths in text order, as little-endian 64-bit floats.

@@ -8,15 +8,15 @@ import type { Assets } from '../../platform/assets';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
 import { readRgbaFile, readRgbaFileAside, writeRgbaFile } from './decoded-layer-files';
-import { PageDrawingSetup } from './page-drawing-setup';
-import type { PaperStyle } from './page-tasks';
+import { PageDrawingSetup } from '../node/page-drawing-setup';
+import type { PaperStyle } from '../node/page-tasks';
 
 /**
  * The papers (texture, lines and margin) of the command's default style, made once when the
- * command is built, into build/papers: a job's first pages take their paper from there instead of
- * waiting for a worker to decode the texture and draw the lines (some 100 ms on a fresh
- * thread). A file is named by the SHA-256 of everything the paper is made from (the
- * backend's version, the style's paper settings, the bytes of every texture variant, the
+ * command is built, into build/papers: a job's first pages take their paper from there
+ * instead of waiting for a worker to decode the texture and draw the lines on a fresh
+ * thread, and no worker holds a second page's worth of canvases to make it. A file is
+ * named by the SHA-256 of everything the paper is made from (the backend's version, the style's paper settings, the bytes of every texture variant, the
  * lines and the margin), so any other style or asset simply has none and is made as before.
  */
 const MADE_PAPERS = join(PACKAGE_ROOT, 'build', 'papers');

@@ -8,7 +8,7 @@ import { headerFramedFile, readHeaderFramedFile } from './header-framed-file';
 /**
  * The hands' letter shapes, read from the packaged fonts once, when the command is built,
  * into build/letter-shapes: a page worker takes a font's shapes as they are instead of
- * parsing the font and its outlines (some 100 ms for a family's letters on a fresh thread).
+ * parsing the font and its outlines on a fresh thread before its first page.
  * A file is named by the SHA-256 of the font it was read from, so a changed font simply has
  * none and its shapes are read from the font as the letters come (see write-letter-shapes).
  */
@@ -23,7 +23,7 @@ export function letterShapeFileName(font: Uint8Array): string {
  * header gives the font's units per em and for each text its advance and where its path data
  * ends, and whose body is the path data of every text, one after the other, as UTF-8. A
  * reader decodes the path of a text only when a page asks for it: a family's tables parsed
- * whole (some 1.7 MB of JSON) cost a fresh page worker some 25 ms before its first page.
+ * whole would hold up a fresh page worker before its first page.
  */
 interface LetterShapesHeader {
   readonly unitsPerEm: number;

@@ -3,7 +3,7 @@ import { crc32 as portableCrc32 } from '../../codec/png-encoder';
 
 type Crc32 = (data: Uint8Array, value?: number) => number;
 
-/** zlib's CRC-32 where Node has it (20.15 and later): some 7 GB/s, a layer in about a ms. */
+/** zlib's CRC-32 where Node has it (20.15 and later): native, so checking a layer as it is read costs little. */
 const nativeCrc32 = (zlib as { crc32?: Crc32 }).crc32;
 
 /**

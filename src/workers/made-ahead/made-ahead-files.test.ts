@@ -14,7 +14,7 @@ import { parseCliOptions } from '../../cli/cli-options';
 import { styleUpdate } from '../../cli/style-update';
 import { readMadePaper, readMadePaperAside, writeMadePapers } from './made-paper-files';
 import { readMeasuredRuns, writeMeasuredRuns } from './measured-run-files';
-import { PageDrawingSetup } from './page-drawing-setup';
+import { PageDrawingSetup } from '../node/page-drawing-setup';
 
 /** What the build makes ahead is exactly what a job would make itself, and only used where it is. */
 const canvas = createNodeCanvasFactory();

@@ -13,8 +13,8 @@ import { contentChecksum } from './content-checksum';
 /**
  * Layers of the photo effects (backgrounds, noise, shadows) decoded once, when the command
  * is built, into build/layers: a page worker reads a layer's raw pixels straight into
- * shared memory instead of inflating and unfiltering its PNG (some 40 ms a layer, a dozen
- * layers a short job). A file is named by the SHA-256 of the PNG it was decoded from, so
+ * shared memory instead of inflating and unfiltering its PNG (a dozen layers a short job,
+ * each a whole page of pixels). A file is named by the SHA-256 of the PNG it was decoded from, so
  * a changed asset simply has none and is decoded as before; a file of the wrong size, or
  * whose pixels are not the ones written (their checksum differs), is not used.
  */
