@@ -10,6 +10,7 @@ import { deleteDraft, loadDrafts, navigateToDraft } from './drafts-list';
 import { emptyLibraryState, type LibraryHost, type LibraryState } from './library-host';
 import { deletePdf, editPdf, forgetKeptThumbnails, loadPdfs } from './pdf-list';
 import { ScreenChangeGuard } from './screen-change-guard';
+import { thumbnailName } from './thumbnail-store';
 import { formatPdfDate, workSerialFromPath } from './work-serial-from-path';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -75,6 +76,19 @@ describe('saved PDFs', () => {
     expect(state().modifiedTimes.get('/docs/out9/pdf/essay.pdf')).toBeTypeOf('number');
   });
 
+  it('names thumbnails short and apart, whatever the PDFs are called', () => {
+    const long = `/docs/out4/pdf/${'A very long name, '.repeat(20)}.pdf`;
+    const names = [
+      thumbnailName('/docs', long, 5),
+      thumbnailName('/docs', '/docs/out4/pdf/a.pdf', 5),
+      thumbnailName('/docs', '/docs/out4/pdf/b.pdf', 5),
+      thumbnailName('/docs', '/docs/out4/pdf/a.pdf', 6),
+    ];
+    expect(new Set(names).size).toBe(4);
+    expect(Math.max(...names.map((n) => n.length))).toBeLessThan(60);
+    expect(names[1]).toMatch(/^out4-[0-9a-f]{16}@5\.jpg$/);
+  });
+
   it('makes each PDF version one small thumbnail, kept on file through a restart', async () => {
     let now = 1_000;
     const clocked = new MemoryFiles('/docs', () => now);
@@ -106,7 +120,7 @@ describe('saved PDFs', () => {
     await clocked.remove('/docs/out5/pdf/gone.pdf');
     expect(await list()).toBe('small the new page');
     expect((await clocked.list('/docs/thumbnails')).map((e) => e.name)).toEqual([
-      `${encodeURIComponent('out4/pdf/essay.pdf')}@2000.jpg`,
+      thumbnailName('/docs', '/docs/out4/pdf/essay.pdf', 2_000),
     ]);
   });
 

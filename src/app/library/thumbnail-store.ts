@@ -12,10 +12,25 @@ export function thumbnailsFolder(docs: string): string {
   return `${docs}/${THUMBNAILS_FOLDER}`;
 }
 
-/** The file name of the thumbnail of the PDF at `pdfPath` as it was at `modifiedMs`. */
+/**
+ * The file name of the thumbnail of the PDF at `pdfPath` as it was at `modifiedMs`: the work's
+ * folder, a 64-bit hash of the PDF's place below the documents folder and its date, short
+ * whatever the PDF is called (a file name may have no more than 255 bytes on a phone).
+ */
 export function thumbnailName(docs: string, pdfPath: string, modifiedMs: number): string {
   const relative = pdfPath.startsWith(`${docs}/`) ? pdfPath.slice(docs.length + 1) : pdfPath;
-  return `${encodeURIComponent(relative)}@${Math.round(modifiedMs)}.jpg`;
+  const work = relative.slice(0, Math.max(0, relative.indexOf('/')));
+  return `${work}-${hash32(relative, 0x811c9dc5)}${hash32(relative, 0x01000193)}@${Math.round(modifiedMs)}.jpg`;
+}
+
+/** FNV-1a over the text's UTF-16 units from `seed`, as 8 hex digits. */
+function hash32(text: string, seed: number): string {
+  let h = seed >>> 0;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(16).padStart(8, '0');
 }
 
 /** The names of the kept thumbnails; none when the folder is missing. */
