@@ -421,4 +421,28 @@ describe('saved PDFs', () => {
     await screenshot(page, 'library-pdfs-empty-dark');
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
+
+  it('a long list draws its first cards at once and the others as it is scrolled', async () => {
+    const files: Record<string, string> = {};
+    for (let i = 1; i <= 30; i++)
+      files[`out${200 + i}/pdf/Long list ${String(i).padStart(2, '0')}.pdf`] = btoa('%PDF-1.4\n%%EOF\n');
+    await seedFiles(page, files);
+    await page.reload();
+    await page.getByRole('button', { name: 'New work' }).waitFor();
+    const p = panel(page);
+    await p.menu.click();
+    await p.pdfs.click();
+    await expect.poll(() => p.names.count()).toBeGreaterThan(5);
+    expect(await p.names.count()).toBeLessThan(30);
+    const list = page.locator('.home-pdfs');
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return p.names.count();
+      })
+      .toBe(30);
+    expect(await p.names.first().textContent()).toBe('Long list 30.pdf');
+    expect(await p.names.last().textContent()).toBe('Long list 01.pdf');
+    await screenshot(page, 'library-pdfs-long-list-end');
+  });
 });
