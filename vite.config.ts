@@ -3,7 +3,6 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { familyChoices, familyPreviewFont } from './src/app/pages/render/style-settings';
 import { contentSecurityPolicy } from './src/app/shell/content-security-policy';
 import { defaultHandwritingSettings } from './src/engine/settings';
 
@@ -11,14 +10,8 @@ const ROOT = import.meta.dirname;
 const ASSETS = join(ROOT, 'assets');
 const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
 
-/** The fonts a first page and the family list need: the default hand's five, every other hand's preview font. */
+/** The hand a first page is written in: its five fonts are installed for offline use at once. */
 const defaultFamily = defaultHandwritingSettings().fontFamily;
-const FIRST_FONTS = [
-  `Font${defaultFamily}_*`,
-  ...familyChoices.filter((n) => n !== defaultFamily).map(familyPreviewFont),
-  'time',
-  'tall',
-];
 
 const ASSET_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -176,31 +169,44 @@ export default defineConfig({
         },
       },
       workbox: {
-        // Installed at once: the app and its chunks, and what a first page needs with the
-        // default style (the default hand, its paper, a few of the photo effects' pictures,
-        // the family list's preview fonts, the logos), so a loaded app writes offline; only
-        // sign-in needs the network. Other hands, papers and effect pictures are kept offline
-        // once used (below).
+        // Installed at once: what a first page needs with the default style, and no more, so
+        // the first offline-ready download stays a few megabytes: the app's shell and the
+        // chunks of the sign-in, home, editor and composer screens, the default hand, its
+        // paper, one of each of the photo effects' pictures (a run picks among those kept) and
+        // the logos. Everything else (other hands and papers, the family list's preview
+        // fonts, the home screen's display fonts, more effect pictures, the screens that
+        // import a document or a hand) is kept offline once used (below); the app says which
+        // hands and papers are not yet there.
         globPatterns: [
           '**/*.{html,js,css,webmanifest}',
           'app/*.{png,svg}',
           'icons/*.png',
           'assets/*.conf',
-          'assets/logo/*.png',
-          `assets/fonts/{${FIRST_FONTS.join(',')}}.otf`,
-          'assets/layers/textures/plainwhite/*.png',
+          'assets/logo/{applogo-240,textlogo,google}.png',
+          `assets/fonts/Font${defaultFamily}_*.otf`,
+          'assets/layers/textures/plainwhite/plainwhite1.png',
           'assets/layers/lines/lines1.png',
           'assets/layers/margins/margin1.png',
-          // A few of the effects' pictures (a run picks among them at random); offline a run
-          // picks among those kept, the others are kept once a run online has used them.
-          'assets/layers/shadows/*.png',
-          'assets/layers/flash_noise/flash_noise{2,7}.png',
-          'assets/layers/noise/noise{5,7,10}.png',
-          'assets/images/bg{2,5}.png',
+          'assets/layers/shadows/s5.png',
+          'assets/layers/flash_noise/flash_noise7.png',
+          'assets/images/bg2.png',
         ],
-        // The hands of the other scripts and the shaping engine load when a text first needs
-        // them, and are kept from then on (below), so a script once used works offline.
-        globIgnores: ['**/assets/fonts/scripts/**', '**/app/harfbuzz-*', '**/app/bidi-*'],
+        globIgnores: [
+          // The hands of the other scripts and the shaping engine load when a text first
+          // needs them, and are kept from then on (below), so a script once used works offline.
+          '**/assets/fonts/scripts/**',
+          '**/app/harfbuzz-*',
+          '**/app/bidi-*',
+          // Importing a document (PDF, Word, Markdown) or a hand, and the account's online
+          // record: not needed for a first page, kept once used.
+          '**/app/document-import-*',
+          '**/app/markdown-document-*',
+          '**/app/pdf-????????.js',
+          '**/app/lib-????????.js',
+          '**/app/HandPage-*',
+          '**/app/hand-import-worker-*',
+          '**/app/firestore-document-store-*',
+        ],
         runtimeCaching: [
           {
             urlPattern: ({ url }) =>
@@ -208,6 +214,12 @@ export default defineConfig({
               /\/app\/(harfbuzz|bidi)-[^/]*$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'script-hands', expiration: { maxEntries: 2000 } },
+          },
+          {
+            // The app's other chunks (their names change with their contents).
+            urlPattern: ({ url }) => url.pathname.startsWith('/app/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'app-as-used', expiration: { maxEntries: 200 } },
           },
           {
             // Any other packaged asset (another hand, paper or fallback font) is kept for

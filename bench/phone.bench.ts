@@ -4,8 +4,9 @@
  * First visit and warm load (to the sign-in screen), the bytes of the first visit and of
  * the offline cache the service worker fills, generation to the first page shown (and to a
  * first page in view: the page being written, shown while the run goes on, or the
- * composer's), GO and export for works of 3 and 8 pages, and the saved PDFs list with 2 and
- * with 50 PDFs. Each
+ * composer's), GO and export for works of 3 and 8 pages, the export of a 3-page work with 2
+ * and with 22 PDFs saved before, the saved PDFs list with 2 and with 50 PDFs and the drafts
+ * list with the few drafts of the works written and with 50. Each
  * step reports its time and the longest main-thread task seen during it (long-task
  * observer: 0 means none of 50 ms or more).
  *
@@ -22,6 +23,7 @@ import { createAccount, uniqueEmail } from '../e2e/harness/emulator-rest';
 import { E2E_PROJECT_ID, e2eBuildEnv } from '../e2e/harness/environment';
 import { freePorts } from '../e2e/harness/free-port';
 import { startStaticServer } from '../e2e/harness/static-server';
+import { readPreference } from '../e2e/harness/stored-preferences';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_ROOT = resolve(process.env.BENCH_APP_ROOT ?? ROOT);
@@ -111,44 +113,47 @@ async function settledCache(page: Page): Promise<{ bytes: number; entries: numbe
 type Entries = { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
 /** Copies the exported PDFs, each with its first final page (its thumbnail), into `count` new works. */
-async function seedPdfs(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (wanted) => {
-    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    const found: { pdf: File; page: File }[] = [];
-    for await (const [name, handle] of (docs as unknown as Entries).entries()) {
-      if (!/^out\d+$/.test(name) || handle.kind !== 'directory') continue;
-      try {
-        const work = handle as FileSystemDirectoryHandle;
-        let first: File | undefined;
-        for await (const [file, h] of (
-          (await work.getDirectoryHandle('final')) as unknown as Entries
-        ).entries())
-          if (first === undefined && file.endsWith('.png') && h.kind === 'file')
-            first = await (h as FileSystemFileHandle).getFile();
-        for await (const [file, h] of (
-          (await work.getDirectoryHandle('pdf')) as unknown as Entries
-        ).entries())
-          if (first !== undefined && file.endsWith('.pdf') && h.kind === 'file')
-            found.push({ pdf: await (h as FileSystemFileHandle).getFile(), page: first });
-      } catch {
-        // no PDF in this work
+async function seedPdfs(page: Page, count: number, from: number): Promise<void> {
+  await page.evaluate(
+    async ([wanted, first]) => {
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const found: { pdf: File; page: File }[] = [];
+      for await (const [name, handle] of (docs as unknown as Entries).entries()) {
+        if (!/^out\d+$/.test(name) || handle.kind !== 'directory') continue;
+        try {
+          const work = handle as FileSystemDirectoryHandle;
+          let first: File | undefined;
+          for await (const [file, h] of (
+            (await work.getDirectoryHandle('final')) as unknown as Entries
+          ).entries())
+            if (first === undefined && file.endsWith('.png') && h.kind === 'file')
+              first = await (h as FileSystemFileHandle).getFile();
+          for await (const [file, h] of (
+            (await work.getDirectoryHandle('pdf')) as unknown as Entries
+          ).entries())
+            if (first !== undefined && file.endsWith('.pdf') && h.kind === 'file')
+              found.push({ pdf: await (h as FileSystemFileHandle).getFile(), page: first });
+        } catch {
+          // no PDF in this work
+        }
       }
-    }
-    for (let i = 0; i < wanted; i++) {
-      const source = found[i % found.length]!;
-      const work = await docs.getDirectoryHandle(`out${1000 + i}`, { create: true });
-      for (const sub of ['stage1', 'stage2']) await work.getDirectoryHandle(sub, { create: true });
-      for (const [folder, name, file] of [
-        ['pdf', `Copy ${i + 1}.pdf`, source.pdf],
-        ['final', 'page_1.png', source.page],
-      ] as const) {
-        const dir = await work.getDirectoryHandle(folder, { create: true });
-        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(await file.arrayBuffer());
-        await writable.close();
+      for (let i = first; i < first + wanted; i++) {
+        const source = found[i % found.length]!;
+        const work = await docs.getDirectoryHandle(`out${1000 + i}`, { create: true });
+        for (const sub of ['stage1', 'stage2']) await work.getDirectoryHandle(sub, { create: true });
+        for (const [folder, name, file] of [
+          ['pdf', `Copy ${i + 1}.pdf`, source.pdf],
+          ['final', 'page_1.png', source.page],
+        ] as const) {
+          const dir = await work.getDirectoryHandle(folder, { create: true });
+          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(await file.arrayBuffer());
+          await writable.close();
+        }
       }
-    }
-  }, count);
+    },
+    [count, from] as const,
+  );
 }
 
 /**
@@ -165,6 +170,139 @@ async function openPdfs(page: Page, count: number): Promise<{ ms: number; longes
       if (cards.length < Math.min(n, 12)) return false;
       return cards.every((c) => c.querySelector('.home-pdf-thumb img'));
     },
+    count,
+    { timeout: 180_000, polling: 50 },
+  );
+  const result = await since(page, t0);
+  await page.mouse.click(370, 420);
+  await page.waitForTimeout(500);
+  return result;
+}
+
+/**
+ * Writes a new work from the home screen: generation, GO and export, each step's figures
+ * under `label` (the export's also under `exportLabel`).
+ */
+async function writeWork(
+  page: Page,
+  work: { pages: number; text: string },
+  put: (name: string, r: { ms: number; longest: number }) => void,
+  figures: Record<string, number | string>,
+  exportLabel?: string,
+): Promise<void> {
+  const all = exportLabel === undefined;
+  await page.getByRole('button', { name: 'New work' }).click();
+  const field = page.getByRole('textbox', { name: 'Text of page 1' });
+  await field.waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () =>
+      !(document.querySelector('textarea[aria-label="Text of page 1"]') as HTMLTextAreaElement | null)
+        ?.readOnly,
+  );
+  await field.fill(work.text);
+  await page.waitForTimeout(1000);
+  let t0 = await watch(page);
+  const firstShown = page.evaluate(
+    () =>
+      // No named functions in here (see pageDrawn).
+      new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('.render-page-so-far, [data-testid="page-canvas-0"]') === null) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await page.getByRole('button', { name: 'Generate pages' }).click();
+  await pageDrawn(page, 0);
+  if (all) {
+    figures[`${work.pages} pages: generation to a first page in view ms`] = Math.round(
+      (await firstShown) - t0,
+    );
+    put(`${work.pages} pages: generation to first page`, await since(page, t0));
+    figures[`${work.pages} pages: pages made`] = await page.locator('[data-testid^="page-canvas-"]').count();
+  }
+  await page.waitForTimeout(1500);
+
+  t0 = await watch(page);
+  await page.getByRole('button', { name: 'GO' }).click();
+  await page.getByTestId('final-page-0').waitFor({ timeout: 180_000 });
+  await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached', timeout: 180_000 });
+  if (all) put(`${work.pages} pages: GO`, await since(page, t0));
+  await page.waitForTimeout(500);
+
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Export PDF' });
+  await dialog.getByRole('textbox').fill(`Bench ${work.pages} pages`);
+  t0 = await watch(page);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 180_000 });
+  put(exportLabel ?? `${work.pages} pages: export`, await since(page, t0));
+  await page.mouse.click(370, 420);
+  await page.waitForTimeout(1500);
+}
+
+/** The drafts registered for the signed-in account (the first account's own preference keys). */
+async function draftCount(page: Page): Promise<number> {
+  const list = await readPreference(page, 'handwriting_drafts');
+  return Array.isArray(list) ? list.length : 0;
+}
+
+/** Adds `count` drafts of one text section each, as the editor leaves them. */
+async function seedDrafts(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    async ([wanted, text]) => {
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      for (let i = 0; i < wanted; i++)
+        for (const sub of ['stage1', 'stage2', 'final', 'pdf'])
+          await (
+            await docs.getDirectoryHandle(`out${3000 + i}`, { create: true })
+          ).getDirectoryHandle(sub, {
+            create: true,
+          });
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('handwrite-preferences');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const store = db.transaction('values', 'readonly').objectStore('values');
+      const listed = await new Promise<unknown>((resolve) => {
+        const get = store.get('handwriting_drafts');
+        get.onsuccess = () => resolve(get.result);
+      });
+      const registry = Array.isArray(listed) ? (listed as string[]) : [];
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('values', 'readwrite');
+        const values = tx.objectStore('values');
+        for (let i = 0; i < wanted; i++) {
+          registry.push(String(3000 + i));
+          values.put([`Draft ${i + 1}. ${text}`], `text_sections_${3000 + i}`);
+          values.put(Date.now() - i * 60_000, `draft_saved_at_${3000 + i}`);
+        }
+        values.put(registry, 'handwriting_drafts');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [count, words(200)] as const,
+  );
+}
+
+async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(2000);
+}
+
+/** Opens the side panel's drafts list: until its first screenful of rows (a dozen, or all when fewer) is shown. */
+async function openDrafts(page: Page, count: number): Promise<{ ms: number; longest: number }> {
+  const t0 = await watch(page);
+  await page.getByRole('button', { name: 'Drafts/PDFs' }).click();
+  await page.getByRole('button', { name: 'Drafts', exact: true }).click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('.home-draft-row').length >= Math.min(n, 12),
     count,
     { timeout: 180_000, polling: 50 },
   );
@@ -249,66 +387,21 @@ export default async function run(): Promise<Record<string, number | string>> {
     await getStarted.click();
     await page.waitForTimeout(1000);
 
-    for (const work of WORKS) {
-      await page.getByRole('button', { name: 'New work' }).click();
-      const field = page.getByRole('textbox', { name: 'Text of page 1' });
-      await field.waitFor({ timeout: 60_000 });
-      await page.waitForFunction(
-        () =>
-          !(document.querySelector('textarea[aria-label="Text of page 1"]') as HTMLTextAreaElement | null)
-            ?.readOnly,
-      );
-      await field.fill(work.text);
-      await page.waitForTimeout(1000);
-      let t0 = await watch(page);
-      const firstShown = page.evaluate(
-        () =>
-          // No named functions in here (see pageDrawn).
-          new Promise<number>((resolve) => {
-            const observer = new MutationObserver(() => {
-              if (document.querySelector('.render-page-so-far, [data-testid="page-canvas-0"]') === null)
-                return;
-              observer.disconnect();
-              resolve(performance.now());
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-          }),
-      );
-      await page.getByRole('button', { name: 'Generate pages' }).click();
-      await pageDrawn(page, 0);
-      figures[`${work.pages} pages: generation to a first page in view ms`] = Math.round(
-        (await firstShown) - t0,
-      );
-      put(`${work.pages} pages: generation to first page`, await since(page, t0));
-      figures[`${work.pages} pages: pages made`] = await page
-        .locator('[data-testid^="page-canvas-"]')
-        .count();
-      await page.waitForTimeout(1500);
-
-      t0 = await watch(page);
-      await page.getByRole('button', { name: 'GO' }).click();
-      await page.getByTestId('final-page-0').waitFor({ timeout: 180_000 });
-      await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached', timeout: 180_000 });
-      put(`${work.pages} pages: GO`, await since(page, t0));
-      await page.waitForTimeout(500);
-
-      await page.getByRole('button', { name: 'Export PDF' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Export PDF' });
-      await dialog.getByRole('textbox').fill(`Bench ${work.pages} pages`);
-      t0 = await watch(page);
-      await dialog.getByRole('button', { name: 'Save' }).click();
-      await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 180_000 });
-      put(`${work.pages} pages: export`, await since(page, t0));
-      await page.mouse.click(370, 420);
-      await page.waitForTimeout(1500);
-    }
+    for (const work of WORKS) await writeWork(page, work, put, figures);
 
     put('PDFs list, 2 PDFs', await openPdfs(page, 2));
-    await seedPdfs(page, 48);
-    await page.reload();
-    await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(2000);
+    const drafts = await draftCount(page);
+    put(`drafts list, ${drafts} drafts`, await openDrafts(page, drafts));
+    const small = { pages: 3, text: words(560) };
+    await writeWork(page, small, put, figures, '3 pages: export, 2 saved PDFs');
+    await seedPdfs(page, 19, 0);
+    await reloadHome(page);
+    await writeWork(page, small, put, figures, '3 pages: export, 22 saved PDFs');
+    await seedPdfs(page, 27, 19);
+    await seedDrafts(page, 50 - (await draftCount(page)));
+    await reloadHome(page);
     put('PDFs list, 50 PDFs', await openPdfs(page, 50));
+    put(`drafts list, ${await draftCount(page)} drafts`, await openDrafts(page, 50));
     await close();
     figures.slowdown = `${SLOWDOWN}x page CPU`;
     figures.browser = (await runChromium()).description;

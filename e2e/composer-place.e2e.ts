@@ -102,8 +102,21 @@ describe('the composer keeps the place and the text', () => {
     await expect.poll(() => composer.overlayText.inputValue()).toBe('A-B - C 3-4');
   });
 
-  it('GO on page 2 stays on page 2', async () => {
+  it('GO on page 1 stays on page 1', async () => {
     await composer.tab('Effects').click();
+    await expect.poll(() => page.locator('.composer-page-number').textContent()).toBe('1 / 4');
+    await composer.go();
+    await expect.poll(() => page.locator('.composer-page-number').textContent()).toBe('1 / 4');
+    await page.waitForTimeout(500);
+    const shown = await page
+      .locator('.swiper-slide-active [data-testid^="final-page-"]')
+      .getAttribute('data-testid');
+    expect(shown).toBe('final-page-0');
+    await page.getByRole('button', { name: 'Show composed pages' }).click();
+    await composer.canvas(0).waitFor();
+  });
+
+  it('GO on page 2 stays on page 2', async () => {
     const box = (await composer.canvas(0).boundingBox())!;
     await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
     await page.mouse.down();

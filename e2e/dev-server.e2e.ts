@@ -75,10 +75,11 @@ it("keeps a saved PDF's thumbnail when the PDFs list is shown again", async () =
   if (await home.getStarted.isVisible().catch(() => false)) await home.dismissWelcome();
   const thumbnail = () => home.pdfThumbnailSize('Notes.pdf');
   await home.showPdfs();
-  await expect.poll(thumbnail, { timeout: 20_000 }).toEqual([192, 192]);
+  // The 192 px picture beside the PDF, made small for its card (180 px).
+  await expect.poll(thumbnail, { timeout: 20_000 }).toEqual([180, 180]);
   await home.showDrafts();
   await home.showPdfs();
-  await expect.poll(thumbnail).toEqual([192, 192]);
+  await expect.poll(thumbnail).toEqual([180, 180]);
   await screenshot(page, 'dev-server-pdfs');
   const blobFailures = phone.consoleErrors.filter((e) => e.text.includes('blob:'));
   expect(blobFailures).toEqual([]);

@@ -334,7 +334,7 @@ describe('the editor', () => {
     await editor.tab('Extra');
     expect(await editor.caption('Word Spacing')).toBe('Word Spacing: 0.0');
   });
-  it('the Extra indicator turns its page; delete acts on the card in the middle', async () => {
+  it('the Extra indicator turns its page; delete acts on the card in the middle and can be undone', async () => {
     const editor = new EditorScreen(phone.page);
     await editor.tab('Extra');
     const indicator = phone.page.getByRole('scrollbar', { name: 'Extra settings page' });
@@ -350,10 +350,22 @@ describe('the editor', () => {
     await editor.type(1, 'two');
     await editor.addSection();
     await editor.type(2, 'three');
-    await phone.page.locator('.swiper-slide-active').getByRole('button', { name: 'Delete section' }).click();
+    const deleteShown = () =>
+      phone.page.locator('.swiper-slide-active').getByRole('button', { name: 'Delete section' }).click();
+    await deleteShown();
     await expect.poll(() => phone.page.locator('.swiper-slide-active textarea').inputValue()).toBe('two');
     expect(await phone.page.getByRole('textbox', { name: /^Text of page/ }).count()).toBe(2);
     const prefs = await storedPreferences(phone.page);
+    // One tap loses nothing for good: Undo brings the section back where it was, and saved.
+    await phone.page.getByRole('status').filter({ hasText: 'Section deleted' }).waitFor();
+    await phone.page.waitForTimeout(300); // the bar has slid in
+    await screenshot(phone.page, 'editor-section-deleted');
+    await phone.page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => phone.page.locator('.swiper-slide-active textarea').inputValue()).toBe('three');
+    await expect
+      .poll(async () => (await storedPreferences(phone.page))[`text_sections_${currentSerial(prefs)}`])
+      .toEqual(['one', 'two', 'three']);
+    await deleteShown();
     await expect
       .poll(async () => (await storedPreferences(phone.page))[`text_sections_${currentSerial(prefs)}`])
       .toEqual(['one', 'two']);

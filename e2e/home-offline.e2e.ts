@@ -22,8 +22,14 @@ describe('installed web app', () => {
       await context.setOffline(true);
       await page.reload();
       await loginScreen(page).email.waitFor();
-      const font = await page.evaluate(async () => (await fetch('/assets/fonts/time.otf')).status);
-      expect(font).toBe(200);
+      // What a first page needs is there without the network: the default hand and its paper.
+      for (const asset of [
+        '/assets/fonts/Font1_1.otf',
+        '/assets/layers/textures/plainwhite/plainwhite1.png',
+      ]) {
+        const status = await page.evaluate(async (url) => (await fetch(url)).status, asset);
+        expect(status, asset).toBe(200);
+      }
       await context.setOffline(false);
     } finally {
       await browser.close();

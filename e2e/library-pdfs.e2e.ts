@@ -85,13 +85,39 @@ async function generateAndExport(page: Page, sections: string[], name: string): 
 }
 
 /** The bytes an <img> shows, as Base64 (its address is a blob of the page). */
-function imageBytes(page: Page, img: ReturnType<Page['locator']>): Promise<string> {
-  return img.evaluate(async (el: HTMLImageElement) => {
-    const bytes = new Uint8Array(await (await fetch(el.src)).arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  });
+/**
+ * How a card's thumbnail compares with the stored picture it was made from: its width, and
+ * the mean difference of their colours (0 to 255) with both drawn at the same small size.
+ */
+function thumbnailOf(
+  page: Page,
+  img: ReturnType<Page['locator']>,
+  source: string,
+): Promise<{ width: number; difference: number }> {
+  return img.evaluate(async (el: HTMLImageElement, path: string) => {
+    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const parts = path.split('/');
+    const name = parts.pop()!;
+    for (const part of parts) dir = await dir.getDirectoryHandle(part);
+    const original = await (await dir.getFileHandle(name)).getFile();
+    const shown = await (await fetch(el.src)).blob();
+    const pixels = [];
+    let width = 0;
+    for (const picture of [shown, original]) {
+      const bitmap = await createImageBitmap(picture);
+      if (picture === shown) width = bitmap.width;
+      const canvas = new OffscreenCanvas(30, 42);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, 30, 42);
+      g.drawImage(bitmap, 0, 0, 30, 42);
+      pixels.push(g.getImageData(0, 0, 30, 42).data);
+    }
+    let sum = 0;
+    for (let i = 0; i < pixels[0]!.length; i++)
+      if (i % 4 !== 3) sum += Math.abs(pixels[0]![i]! - pixels[1]![i]!);
+    return { width, difference: sum / ((pixels[0]!.length * 3) / 4) };
+  }, source);
 }
 
 async function fileBase64(page: Page, path: string): Promise<string> {
@@ -146,8 +172,12 @@ describe('saved PDFs', () => {
       ],
     ] as const) {
       const img = p.card(name).locator('.home-pdf-thumb img');
-      expect(await imageBytes(page, img), name).toBe(await fileBase64(page, source));
+      // That picture made small for the card (three image pixels to its 60 CSS px), and kept.
+      const thumbnail = await thumbnailOf(page, img, source);
+      expect(thumbnail.width, name).toBe(180);
+      expect(thumbnail.difference, name).toBeLessThan(6);
     }
+    expect(await storedNames(page, 'thumbnails')).toHaveLength(3);
     expect((await storedNames(page, 'out1/final')).map((n) => n.split('_')[1])).toEqual(['1', '2']);
     const thumb = (await p.card('Alpha.pdf').locator('.home-pdf-thumb').boundingBox())!;
     expect([Math.round(thumb.width), Math.round(thumb.height)]).toEqual([60, 85]);
@@ -320,7 +350,7 @@ describe('saved PDFs', () => {
     expect(await p.card('Late.pdf').locator('.home-pdf-thumb img').count()).toBe(0);
   });
 
-  it('a reopened work exported again lists both of its PDFs with the same, new first page', async () => {
+  it('a reopened work exported again lists both of its PDFs, the new one with its new first page', async () => {
     const p = panel(page);
     const before = await storedNames(page, 'out1/final');
     await p.button('Edit', 'Alpha.pdf').click();
@@ -340,9 +370,15 @@ describe('saved PDFs', () => {
       ]);
     const final = await storedNames(page, 'out1/final');
     expect(final).not.toEqual(before);
-    const first = await fileBase64(page, `out1/final/${final[0]}`);
-    for (const name of ['Alpha.pdf', 'Alpha again.pdf'])
-      expect(await imageBytes(page, p.card(name).locator('.home-pdf-thumb img')), name).toBe(first);
+    // The new PDF shows the new first page; the old one keeps the thumbnail made for it.
+    const again = await thumbnailOf(
+      page,
+      p.card('Alpha again.pdf').locator('.home-pdf-thumb img'),
+      `out1/final/${final[0]}`,
+    );
+    expect(again.difference).toBeLessThan(6);
+    // One for each PDF with a picture to show (Late.pdf has none: the placeholder).
+    expect(await storedNames(page, 'thumbnails')).toHaveLength(4);
     expect(await readPreference(page, 'handwriting_drafts')).toEqual([]);
   });
 
@@ -384,5 +420,29 @@ describe('saved PDFs', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'library-pdfs-empty-dark');
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+  });
+
+  it('a long list draws its first cards at once and the others as it is scrolled', async () => {
+    const files: Record<string, string> = {};
+    for (let i = 1; i <= 30; i++)
+      files[`out${200 + i}/pdf/Long list ${String(i).padStart(2, '0')}.pdf`] = btoa('%PDF-1.4\n%%EOF\n');
+    await seedFiles(page, files);
+    await page.reload();
+    await page.getByRole('button', { name: 'New work' }).waitFor();
+    const p = panel(page);
+    await p.menu.click();
+    await p.pdfs.click();
+    await expect.poll(() => p.names.count()).toBeGreaterThan(5);
+    expect(await p.names.count()).toBeLessThan(30);
+    const list = page.locator('.home-pdfs');
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return p.names.count();
+      })
+      .toBe(30);
+    expect(await p.names.first().textContent()).toBe('Long list 30.pdf');
+    expect(await p.names.last().textContent()).toBe('Long list 01.pdf');
+    await screenshot(page, 'library-pdfs-long-list-end');
   });
 });

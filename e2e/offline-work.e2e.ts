@@ -1,7 +1,8 @@
 /**
  * The installed web app with the network cut, for a user still signed in: typing,
  * generating, overlays, GO and the PDF export all run on the device, from the service
- * worker's cache.
+ * worker's cache, which after the first visit holds what a first page in the default hand
+ * needs. The hands, papers and screens not used yet say that they need the network.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -72,6 +73,34 @@ describe('offline', () => {
 
     await home.add.click();
     await editor.waitUntilShown();
+    // The default hand and paper are there; a hand not used yet says it needs the network.
+    const choices = async (list: string) =>
+      (await page.getByRole('listbox', { name: list }).getByRole('option').allInnerTexts()).map((l) =>
+        l.replace(/\s+/g, ' ').trim(),
+      );
+    await page.getByRole('button', { name: /^Font Family/ }).click();
+    await expect.poll(() => choices('Font Family')).toContain('Hasty (needs the network)');
+    expect(await choices('Font Family')).toContain('Mixed');
+    await screenshot(page, 'offline-font-list');
+    await page.keyboard.press('Escape');
+    await editor.tab('Paper');
+    await page.getByRole('button', { name: /^Paper Texture/ }).click();
+    await expect.poll(() => choices('Paper Texture')).toEqual(['White', 'Coffee (needs the network)']);
+    await page.keyboard.press('Escape');
+    await editor.tab('Font');
+    // Making one's own hand has not been opened online: a notice and a way back, not a broken app.
+    // (Its screen's code is asked for, and refused, on the way.)
+    const beforeHandScreen = refused.length;
+    await editor.choose('Font Family', 'Create my hand…');
+    await expect
+      .poll(() => page.getByRole('status').allInnerTexts())
+      .toContain(
+        '"Create my hand" is not available offline yet: it loads the first time it is opened with the network.',
+      );
+    await screenshot(page, 'offline-create-my-hand');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await editor.waitUntilShown();
+    refused.splice(beforeHandScreen);
     const serial = Number(await readPreference(page, 'last_serial'));
     await editor.type(0, 'Written on a train with no signal at all.');
     await editor.generate();

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { ReactNode } from 'react';
 import type { Screen } from './navigation';
+import { loadOrOfflineNotice } from './shell/offline-screen';
 
 /*
  * Which component draws each `Screen.kind`. Every screen is its own lazily loaded chunk, so
@@ -10,7 +11,12 @@ import type { Screen } from './navigation';
 const AuthPage = lazy(() => import('./auth/AuthPage').then((m) => ({ default: m.AuthPage })));
 const HomePage = lazy(() => import('./pages/home/HomePage').then((m) => ({ default: m.HomePage })));
 const RenderPage = lazy(() => import('./pages/render/RenderPage').then((m) => ({ default: m.RenderPage })));
-const HandPage = lazy(() => import('./pages/hand/HandPage').then((m) => ({ default: m.HandPage })));
+const HandPage = lazy(
+  loadOrOfflineNotice(
+    () => import('./pages/hand/HandPage').then((m) => ({ default: m.HandPage })),
+    'Create my hand',
+  ),
+);
 const TextAnnotationPage = lazy(() =>
   import('./pages/composer/TextAnnotationPage').then((m) => ({ default: m.TextAnnotationPage })),
 );

@@ -10,20 +10,25 @@ import { stage1PagesInOrder } from './stage1-pages';
 /** Lists the valid drafts, largest first, dropping registry entries whose folder is gone. */
 export async function loadDrafts(host: LibraryHost): Promise<void> {
   try {
-    const kept: number[] = [];
-    for (const serial of await AppConfig.getDrafts()) {
-      if (await AppConfig.isDraftValid(serial)) kept.push(serial);
-      else await AppConfig.removeDraft(serial);
-    }
+    // Each draft's check and texts are read side by side: the wait does not add up per draft.
+    const serials = await AppConfig.getDrafts();
+    const valid = await Promise.all(serials.map((serial) => AppConfig.isDraftValid(serial)));
+    const kept = serials.filter((_, i) => valid[i]);
+    for (const serial of serials.filter((_, i) => !valid[i])) await AppConfig.removeDraft(serial);
     const draftFirstLines = new Map<number, string>();
     const draftSavedTimes = new Map<number, number>();
-    if (host.preferences !== undefined) {
-      for (const serial of kept) {
-        const line = await firstLineOf(host.preferences, serial);
-        if (line !== undefined) draftFirstLines.set(serial, line);
-        const saved = await draftSavedAt(host.preferences, serial);
-        if (saved !== undefined) draftSavedTimes.set(serial, saved);
-      }
+    const { preferences } = host;
+    if (preferences !== undefined) {
+      await Promise.all(
+        kept.map(async (serial) => {
+          const [line, saved] = await Promise.all([
+            firstLineOf(preferences, serial),
+            draftSavedAt(preferences, serial),
+          ]);
+          if (line !== undefined) draftFirstLines.set(serial, line);
+          if (saved !== undefined) draftSavedTimes.set(serial, saved);
+        }),
+      );
     }
     if (host.isShown())
       host.setState({ drafts: kept.sort((a, b) => b - a), draftFirstLines, draftSavedTimes });

@@ -39,6 +39,11 @@ export interface LibraryHost {
   readonly navigator: Navigator;
   /** Where the drafts' texts are kept (their first lines are listed); without it only the numbers are. */
   readonly preferences?: Preferences;
+  /**
+   * Makes a page picture into a PDF card's small thumbnail; undefined keeps the picture as it
+   * is. The platform's own (thumbnail-image.ts) when not given.
+   */
+  readonly shrinkThumbnail?: (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
   /** Shared by every press of the screen that opens another screen. */
   readonly screenChange: ScreenChangeGuard;
   /** False once the home screen has gone away: results are then dropped. */

@@ -8,8 +8,9 @@ import { saveTextSections } from '../pages/render/text-sections-storage';
 import { formatPdfDate as formatListDate } from '../pages/home/pdf-date';
 import { deleteDraft, loadDrafts, navigateToDraft } from './drafts-list';
 import { emptyLibraryState, type LibraryHost, type LibraryState } from './library-host';
-import { deletePdf, editPdf, loadPdfs } from './pdf-list';
+import { deletePdf, editPdf, forgetKeptThumbnails, loadPdfs } from './pdf-list';
 import { ScreenChangeGuard } from './screen-change-guard';
+import { thumbnailName } from './thumbnail-store';
 import { formatPdfDate, workSerialFromPath } from './work-serial-from-path';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -73,6 +74,54 @@ describe('saved PDFs', () => {
     expect(text(thumbs.get('/docs/out9/pdf/essay.pdf'))).toBe('page3');
     expect(thumbs.get('/docs/out10/pdf/notes.pdf')).toBeNull();
     expect(state().modifiedTimes.get('/docs/out9/pdf/essay.pdf')).toBeTypeOf('number');
+  });
+
+  it('names thumbnails short and apart, whatever the PDFs are called', () => {
+    const long = `/docs/out4/pdf/${'A very long name, '.repeat(20)}.pdf`;
+    const names = [
+      thumbnailName('/docs', long, 5),
+      thumbnailName('/docs', '/docs/out4/pdf/a.pdf', 5),
+      thumbnailName('/docs', '/docs/out4/pdf/b.pdf', 5),
+      thumbnailName('/docs', '/docs/out4/pdf/a.pdf', 6),
+    ];
+    expect(new Set(names).size).toBe(4);
+    expect(Math.max(...names.map((n) => n.length))).toBeLessThan(60);
+    expect(names[1]).toMatch(/^out4-[0-9a-f]{16}@5\.jpg$/);
+  });
+
+  it('makes each PDF version one small thumbnail, kept on file through a restart', async () => {
+    let now = 1_000;
+    const clocked = new MemoryFiles('/docs', () => now);
+    await clocked.writeBytes('/docs/out4/pdf/essay.pdf', bytes('%PDF'));
+    await clocked.writeBytes('/docs/out4/final/page_1.png', bytes('a whole page'));
+    await clocked.writeBytes('/docs/out5/pdf/gone.pdf', bytes('%PDF'));
+    const shrunk: string[] = [];
+    const { host, state } = makeHost(clocked);
+    const shrinking: LibraryHost = {
+      ...host,
+      shrinkThumbnail: async (b) => {
+        shrunk.push(text(b)!);
+        return bytes(`small ${text(b)}`);
+      },
+    };
+    const list = async () => {
+      forgetKeptThumbnails(); // as after a restart of the app
+      await loadPdfs(shrinking);
+      return text(state().thumbnails.get('/docs/out4/pdf/essay.pdf'));
+    };
+    expect(await list()).toBe('small a whole page');
+    expect(await list()).toBe('small a whole page');
+    expect(shrunk).toEqual(['a whole page']);
+
+    // Written again under its name, deleted: a new thumbnail, and none left of the old ones.
+    now = 2_000;
+    await clocked.writeBytes('/docs/out4/final/page_1.png', bytes('the new page'));
+    await clocked.writeBytes('/docs/out4/pdf/essay.pdf', bytes('%PDF again'));
+    await clocked.remove('/docs/out5/pdf/gone.pdf');
+    expect(await list()).toBe('small the new page');
+    expect((await clocked.list('/docs/thumbnails')).map((e) => e.name)).toEqual([
+      thumbnailName('/docs', '/docs/out4/pdf/essay.pdf', 2_000),
+    ]);
   });
 
   it('removes a deleted row at once, and reloads when the file was already gone', async () => {

@@ -6,6 +6,14 @@ import { FINAL, STAGE1, workSubfolder } from '../../work/work-paths';
 import { openComposerOnPages, type LibraryHost } from './library-host';
 import { baseName, workSerialFromPath } from './work-serial-from-path';
 import { stage1PagesInOrder } from './stage1-pages';
+import { shrinkToThumbnail } from './thumbnail-image';
+import {
+  keepThumbnail,
+  keptThumbnailNames,
+  removeThumbnailsExcept,
+  thumbnailName,
+  thumbnailsFolder,
+} from './thumbnail-store';
 
 function withEntry<V>(map: ReadonlyMap<string, V>, key: string, value: V): Map<string, V> {
   const next = new Map(map);
@@ -39,33 +47,44 @@ export function forgetKeptThumbnails(): void {
 /**
  * Collects every exported PDF of every work, with its date and thumbnail. The list is shown
  * once its names and dates are known; thumbnails follow in a few batches, each one state
- * change, instead of one change (and one redraw of the whole list) per PDF.
+ * change, instead of one change (and one redraw of the whole list) per PDF. A thumbnail is
+ * made once per version of a PDF, small, and kept in the account's thumbnails folder; one
+ * kept in memory or on file is not made again.
  */
 export async function loadPdfs(host: LibraryHost): Promise<void> {
   const { files } = host;
   try {
     const docs = await files.documentsPath();
-    const collected: string[] = [];
-    for (const entry of await files.list(docs)) {
-      if (entry.kind !== 'directory' || !entry.name.includes('out')) continue;
-      const pdfFolder = `${entry.path}/pdf`;
-      if (!(await exists(files, pdfFolder))) continue;
-      for (const file of await files.list(pdfFolder)) {
-        if (file.kind === 'file' && file.path.endsWith('.pdf')) collected.push(file.path);
-      }
-    }
+    const folders = (await files.list(docs)).filter((e) => e.kind === 'directory' && e.name.includes('out'));
+    const collected = (
+      await Promise.all(
+        folders.map(async (entry) => {
+          const pdfFolder = `${entry.path}/pdf`;
+          if (!(await exists(files, pdfFolder))) return [];
+          return (await files.list(pdfFolder))
+            .filter((file) => file.kind === 'file' && file.path.endsWith('.pdf'))
+            .map((file) => file.path);
+        }),
+      )
+    ).flat();
     const modifiedTimes = new Map<string, number>();
-    for (const path of collected) {
-      const info = await files.stat(path);
-      if (info === undefined) throw new Error(`${path} disappeared`);
-      modifiedTimes.set(path, info.modifiedMs);
-    }
+    await Promise.all(
+      collected.map(async (path) => {
+        const info = await files.stat(path);
+        if (info === undefined) throw new Error(`${path} disappeared`);
+        modifiedTimes.set(path, info.modifiedMs);
+      }),
+    );
     const sorted = [...collected].sort(byPathDescending);
+    const onFile = await keptThumbnailNames(files, docs).catch(() => new Set<string>());
+    const wanted = new Set<string>();
     const thumbnails = new Map<string, Uint8Array | null>();
     const missing: string[] = [];
     for (const path of sorted) {
+      const modifiedMs = modifiedTimes.get(path)!;
+      wanted.add(thumbnailName(docs, path, modifiedMs));
       const kept = keptThumbnails.get(path);
-      if (kept !== undefined && kept.modifiedMs === modifiedTimes.get(path)) thumbnails.set(path, kept.bytes);
+      if (kept !== undefined && kept.modifiedMs === modifiedMs) thumbnails.set(path, kept.bytes);
       else missing.push(path);
     }
     if (!host.isShown()) return;
@@ -74,7 +93,9 @@ export async function loadPdfs(host: LibraryHost): Promise<void> {
     const BATCH = 6;
     for (let i = 0; i < missing.length; i += BATCH) {
       const batch = missing.slice(i, i + BATCH);
-      const made = await Promise.all(batch.map((path) => makeThumbnail(host, path)));
+      const made = await Promise.all(
+        batch.map((path) => thumbnailOf(host, docs, path, modifiedTimes.get(path)!, onFile)),
+      );
       if (!host.isShown()) return;
       const next = new Map(host.getState().thumbnails);
       batch.forEach((path, k) => {
@@ -83,10 +104,39 @@ export async function loadPdfs(host: LibraryHost): Promise<void> {
       });
       host.setState({ thumbnails: next });
     }
+    await removeThumbnailsExcept(files, docs, onFile, wanted).catch((error: unknown) =>
+      host.log('Error removing old PDF thumbnails: ' + failureText(error)),
+    );
   } catch (error) {
     host.log('Error loading PDFs: ' + failureText(error));
     if (host.isShown()) host.setState({ pdfFiles: [] });
   }
+}
+
+/** The thumbnail kept on file for this version of the PDF, else one made now and kept. */
+async function thumbnailOf(
+  host: LibraryHost,
+  docs: string,
+  path: string,
+  modifiedMs: number,
+  onFile: ReadonlySet<string>,
+): Promise<Uint8Array | null> {
+  const name = thumbnailName(docs, path, modifiedMs);
+  if (onFile.has(name)) {
+    try {
+      return await host.files.readBytes(`${thumbnailsFolder(docs)}/${name}`);
+    } catch {
+      // Made again below.
+    }
+  }
+  const page = await makeThumbnail(host, path);
+  if (page === null) return null;
+  const small = await (host.shrinkThumbnail ?? shrinkToThumbnail)(page);
+  if (small === undefined) return page;
+  await keepThumbnail(host.files, docs, name, small).catch((error: unknown) =>
+    host.log('Error keeping PDF thumbnail: ' + failureText(error)),
+  );
+  return small;
 }
 
 /** Loads one PDF's thumbnail into the list (a PDF added or replaced on its own). */

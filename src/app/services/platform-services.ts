@@ -8,6 +8,7 @@ import type { Files } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
 import type { SharedDocuments } from '../../platform/shared-documents';
 import { accountFiles, accountPreferences } from '../../platform/account-space';
+import { OfflineAwareAssets } from '../shared/offline-assets';
 import { currentAccountSpace, isDeviceKey } from './account/current-account';
 
 export type PlatformName = 'web' | 'android' | 'ios';
@@ -93,8 +94,11 @@ function createPlatformServices(): PlatformServices {
   );
   const files = accountFiles(deviceFiles, currentAccountSpace);
   const preferences = accountPreferences(devicePreferences, currentAccountSpace, isDeviceKey);
+  // Offline, an asset the offline cache does not hold yet is refused at once, without a
+  // request that can only fail (a hand, paper or preview font not used before).
   const assets = lazyPort<Assets>(
-    async () => new (await import('../../platform/browser/fetch-assets')).FetchAssets(),
+    async () =>
+      new OfflineAwareAssets(new (await import('../../platform/browser/fetch-assets')).FetchAssets()),
     ['read'],
   );
   // On native the viewer and share sheet need the platform's own file addresses.

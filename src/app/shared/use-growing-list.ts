@@ -14,14 +14,25 @@ export function useGrowingList(
   useEffect(() => {
     const node = sentinel.current;
     if (node === null || count >= total || typeof IntersectionObserver === 'undefined') return;
+    // Watched against the list's own scrolling box: the page's view would not see the lead
+    // (the margin) through the box's clip, only the row itself once scrolled into view.
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setCount((c) => Math.min(total, c + step));
       },
-      { rootMargin: '400px 0px' },
+      { root: scrollingBoxOf(node), rootMargin: '400px 0px' },
     );
     observer.observe(node);
     return () => observer.disconnect();
   }, [count, total, step]);
   return { count: typeof IntersectionObserver === 'undefined' ? total : Math.min(count, total), sentinel };
+}
+
+/** The nearest ancestor that scrolls its content vertically; null for the page itself. */
+function scrollingBoxOf(node: Element): Element | null {
+  for (let box = node.parentElement; box !== null; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === 'auto' || overflowY === 'scroll') return box;
+  }
+  return null;
 }

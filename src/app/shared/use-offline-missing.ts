@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { assetUrl } from './asset-url';
+import { cachedForOffline } from './offline-assets';
 
 /**
  * Which of the choices cannot be used right now: while the device is offline, those with a
@@ -32,7 +32,7 @@ export function useOfflineMissing<T>(
       const found = new Set<T>();
       for (const choice of choices) {
         for (const path of assetsOf(choice)) {
-          if ((await caches.match(assetUrl(path))) === undefined) {
+          if (!(await cachedForOffline(path))) {
             found.add(choice);
             break;
           }
@@ -49,4 +49,4 @@ export function useOfflineMissing<T>(
 }
 
 /** The note an option gets while it is not available offline. */
-export const NOT_OFFLINE_NOTE = ' (needs the network)';
+export const NOT_OFFLINE_NOTE = '(needs the network)';

@@ -91,7 +91,8 @@ const PdfCard = memo(function PdfCard(props: PdfCardProps) {
 export function PdfsListForPanel(props: { logic: HomeLogic; state: HomeState }) {
   const [asking, setAsking] = useState<string | undefined>();
   const { pdfFiles } = props.state;
-  const { count, sentinel } = useGrowingList(pdfFiles.length);
+  // A first half-screen of cards in the tap that opens the list, the rest in the next few frames.
+  const { count, sentinel } = useGrowingList(pdfFiles.length, 6);
   return (
     <>
       <ul className="home-list home-pdfs" style={{ padding: '15px 8px' }}>

@@ -1,5 +1,6 @@
 import { BUNDLED_FONTS } from '../../../engine/bundled-fonts';
 import { assetUrl } from '../../shared/asset-url';
+import { cachedForOffline, runsOfflineFromCache } from '../../shared/offline-assets';
 
 let registered: Promise<void> | undefined;
 
@@ -11,6 +12,8 @@ export function registerDisplayFonts(): Promise<void> {
   registered ??= Promise.all(
     BUNDLED_FONTS.filter((f) => f.family === 'time' || f.family === 'tall').map(async (font) => {
       try {
+        // Offline, a font not kept yet is not asked for: the fallback font stands in.
+        if (runsOfflineFromCache() && !(await cachedForOffline(font.path))) return;
         const face = new FontFace(font.family, `url(${assetUrl(font.path)})`);
         document.fonts.add(await face.load());
       } catch {

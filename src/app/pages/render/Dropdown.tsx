@@ -9,6 +9,8 @@ export interface DropdownOption<T> {
   readonly label: string;
   /** Style of the label, both in the list and in the closed drop-down. */
   readonly style?: CSSProperties;
+  /** A short line under the label ("(needs the network)"), in the screen's own small type. */
+  readonly note?: string;
 }
 
 export interface DropdownProps<T> {
@@ -54,6 +56,7 @@ export function Dropdown<T>(props: DropdownProps<T>) {
       >
         <span id={`${id}-value`} style={selected?.style}>
           {selected?.label ?? String(props.value)}
+          {selected?.note !== undefined && <small className="render-dropdown-note">{selected.note}</small>}
         </span>
         <span aria-hidden="true">▾</span>
       </button>
@@ -141,6 +144,7 @@ function DropdownList<T>(props: {
             onClick={() => choose(option)}
           >
             {option.label}
+            {option.note !== undefined && <small className="render-dropdown-note">{` ${option.note}`}</small>}
           </li>
         ))}
       </ul>

@@ -16,7 +16,8 @@ import { familyChoices, familyLabel, familyPreviewFont, penChoices, penLabels } 
 const familyOptions = (current: number, offline: ReadonlySet<number>) => [
   ...[...new Set([...familyChoices, current])].map((n) => ({
     value: n,
-    label: familyLabel(n) + (offline.has(n) ? NOT_OFFLINE_NOTE : ''),
+    label: familyLabel(n),
+    ...(offline.has(n) ? { note: NOT_OFFLINE_NOTE } : {}),
     style: { fontFamily: `"${familyPreviewFont(n)}", cursive`, fontSize: 26, whiteSpace: 'pre' as const },
   })),
   ...scriptHandChoices.map((choice) => ({

@@ -19,7 +19,8 @@ export function PaperTab(props: { state: RenderState; store: RenderStore }) {
   });
   const presets = [...new Set([...presetChoices, settings.paperPreset])].map((n) => ({
     value: n,
-    label: presetLabel(n) + (offlinePresets.has(n) ? NOT_OFFLINE_NOTE : ''),
+    label: presetLabel(n),
+    ...(offlinePresets.has(n) ? { note: NOT_OFFLINE_NOTE } : {}),
   }));
   return (
     <div className="render-tab-body">
@@ -35,7 +36,8 @@ export function PaperTab(props: { state: RenderState; store: RenderStore }) {
           value={settings.textureType}
           options={textureNames.map((t) => ({
             value: t,
-            label: textureLabels[t] + (offlineTextures.has(t) ? NOT_OFFLINE_NOTE : ''),
+            label: textureLabels[t],
+            ...(offlineTextures.has(t) ? { note: NOT_OFFLINE_NOTE } : {}),
           }))}
           onChange={(textureType) => store.changeSetting({ textureType })}
         />

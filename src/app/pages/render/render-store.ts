@@ -232,7 +232,13 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
       const read = ports.readDocument ?? (await import('./document-import')).importDocumentFile;
       imported = await read(name, bytes);
     } catch (error) {
-      const reason = error instanceof DocumentError ? error.message : failureText(error);
+      const offline = typeof navigator !== 'undefined' && !navigator.onLine;
+      const reason =
+        error instanceof DocumentError
+          ? error.message
+          : offline
+            ? 'reading documents is not available offline yet (it loads with the first import online)'
+            : failureText(error);
       setState({ importNotice: `${name} could not be read: ${reason}` });
       return;
     }
