@@ -1,6 +1,7 @@
 import type { CanvasFactory, CanvasPath } from '../platform/canvas';
 import {
   letterVariant,
+  outlinePath,
   parseOutline,
   SHAPES_PER_LETTER,
   variantKey,
@@ -129,20 +130,11 @@ export class LetterOutlines {
     else {
       if (known.commands === undefined) known.commands = parseOutline(known.svgPath) ?? null;
       if (known.commands === null) return this.fontOutline(known);
-      path = this.createPath();
-      for (const { op, points: q } of letterVariant(
-        known.commands,
-        run.text,
-        variant,
-        amount,
-        known.unitsPerEm,
-      )) {
-        if (op === 'M') path.moveTo(q[0]!, q[1]!);
-        else if (op === 'L') path.lineTo(q[0]!, q[1]!);
-        else if (op === 'Q') path.quadraticCurveTo(q[0]!, q[1]!, q[2]!, q[3]!);
-        else if (op === 'C') path.bezierCurveTo(q[0]!, q[1]!, q[2]!, q[3]!, q[4]!, q[5]!);
-        else path.closePath();
-      }
+      // through the same path text the build writes ahead, so that a letter is the same shape
+      // whether its file was there or not
+      path = this.createPath(
+        outlinePath(letterVariant(known.commands, run.text, variant, amount, known.unitsPerEm)),
+      );
     }
     const outline = { path, unitsPerEm: known.unitsPerEm };
     this.deformed.set(key, outline);

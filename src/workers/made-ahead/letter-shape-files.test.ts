@@ -5,6 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerBundledFonts } from '../../engine/bundled-fonts';
 import { fontFileShapes } from '../../engine/font-file-shapes';
 import { LetterOutlines } from '../../engine/letter-outlines';
+import { drawTextLayer, writingLookOf } from '../../engine/page-drawing';
+import { planPages } from '../../engine/page-planner';
+import { defaultHandwritingSettings } from '../../engine/settings';
+import { FontContexts } from '../../engine/text-run';
+import { seededRandom } from '../../platform/random';
 import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
 import { addBundledLetterShapes, readLetterShapes } from './letter-shape-files';
@@ -48,5 +53,36 @@ describe('letter shapes written at build time', () => {
     await addBundledLetterShapes(outlines, read, folder);
     expect(outlines.hasFont('Font3_2')).toBe(true);
     expect(outlines.hasFont('FallbackEmoji')).toBe(false);
+  });
+
+  it("give the living hand's letters exactly as read from the font when no file is there", async () => {
+    await writeLetterShapeTables(PACKAGE_ROOT, folder, [FONT]);
+    const canvas = createNodeCanvasFactory();
+    const read = await registerBundledFonts(canvas, assets, [FONT.family]);
+    const settings = { ...defaultHandwritingSettings(), fontSize: 40 };
+    const ctx = {
+      settings,
+      availableFonts: [FONT.family],
+      random: seededRandom(3),
+      fonts: new FontContexts(canvas),
+    };
+    const [plan] = [
+      ...planPages(
+        ctx,
+        ['a quick brown fox jumps over the lazy dog, café'],
+        [],
+        [{ width: 700, height: 300 }],
+      ),
+    ];
+    const page = async (from: string) => {
+      const outlines = LetterOutlines.of(canvas)!;
+      await addBundledLetterShapes(outlines, read, from);
+      const layer = drawTextLayer(canvas, plan!, writingLookOf(settings), { outlines });
+      return layer.getContext('2d').getImageData(0, 0, plan!.width, plan!.height).data;
+    };
+    const ahead = await page(folder);
+    const fromFont = await page(join(folder, 'none'));
+    expect(ahead.some((v) => v !== 0)).toBe(true);
+    expect(Buffer.from(fromFont).equals(Buffer.from(ahead))).toBe(true);
   });
 });
