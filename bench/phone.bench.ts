@@ -10,9 +10,11 @@
  * observer: 0 means none of 50 ms or more).
  *
  * BENCH_APP_ROOT=DIR builds the app from another checkout (figures of an earlier build);
- * BENCH_CPU_SLOWDOWN=N changes the throttling (4).
+ * BENCH_CPU_SLOWDOWN=N changes the throttling (4); BENCH_PHONE_WORKS_ONLY=1 measures only the
+ * works (generation, GO, export), not the loads and lists; BENCH_PROFILE=DIR writes a CPU
+ * profile of the page's thread for each step of a work there (open it in Chrome's DevTools).
  */
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startAuthEmulator } from '../scripts/emulator';
@@ -28,6 +30,8 @@ const APP_ROOT = resolve(process.env.BENCH_APP_ROOT ?? ROOT);
 const OUT_DIR = join(ROOT, '.tmp', 'bench-phone-dist');
 const PASSWORD = 'bench-pass-123';
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const WORKS_ONLY = process.env.BENCH_PHONE_WORKS_ONLY === '1';
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 const ESSAY = readFileSync(join(ROOT, 'bench', 'fixtures', 'essay-1000.txt'), 'utf8');
 const words = (n: number) => `${ESSAY}\n\n${ESSAY}`.split(' ').slice(0, n).join(' ');
 /** About 200 words a page at the default style. */
@@ -56,12 +60,37 @@ function watch(page: Page): Promise<number> {
   });
 }
 
-/** The time since `t0` on the page's clock and the longest task seen since `watch`. */
-async function since(page: Page, t0: number): Promise<{ ms: number; longest: number }> {
+interface Step {
+  readonly ms: number;
+  /** The longest main-thread task, 0 when none reached 50 ms. */
+  readonly longest: number;
+  /** How many main-thread tasks took over 50 ms. */
+  readonly over50: number;
+}
+
+/** The time since `t0` on the page's clock and the long tasks seen since `watch`. */
+async function since(page: Page, t0: number): Promise<Step> {
   return page.evaluate((start) => {
     const w = window as unknown as { benchLong: number[] };
-    return { ms: performance.now() - start, longest: Math.max(0, ...w.benchLong) };
+    return {
+      ms: performance.now() - start,
+      longest: Math.max(0, ...w.benchLong),
+      over50: w.benchLong.filter((d) => d > 50).length,
+    };
   }, t0);
+}
+
+/** Starts a CPU profile of the page's thread when profiles are asked for; the returned function writes it. */
+async function profile(cdp: CDPSession, name: string): Promise<() => Promise<void>> {
+  if (PROFILE_DIR === undefined) return async () => {};
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    writeFileSync(join(PROFILE_DIR, `${name.replace(/[^\w]+/g, '-')}.cpuprofile`), JSON.stringify(taken));
+  };
 }
 
 /** Resolves once page `index` of the composer has been drawn (opaque centre pixel). */
@@ -155,7 +184,7 @@ async function seedPdfs(page: Page, count: number): Promise<void> {
  * Opens the side panel's PDFs list: until its first screenful of cards (a dozen, or all when
  * fewer) is shown with their thumbnails.
  */
-async function openPdfs(page: Page, count: number): Promise<{ ms: number; longest: number }> {
+async function openPdfs(page: Page, count: number): Promise<Step> {
   const t0 = await watch(page);
   await page.getByRole('button', { name: 'Drafts/PDFs' }).click();
   await page.getByRole('button', { name: 'PDFs', exact: true }).click();
@@ -191,11 +220,14 @@ export default async function run(): Promise<Record<string, number | string>> {
   let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
   const browser = await launchBrowser();
   const figures: Record<string, number | string> = {};
-  const put = (name: string, r: { ms: number; longest: number }) => {
+  const put = (name: string, r: Step) => {
     figures[`${name} ms`] = Math.round(r.ms);
     figures[`${name}, longest task ms`] = Math.round(r.longest);
+    figures[`${name}, tasks over 50 ms`] = r.over50;
     // Progress on standard error, so a long run shows where it is.
-    console.error(`${name}: ${Math.round(r.ms)} ms (longest task ${Math.round(r.longest)} ms)`);
+    console.error(
+      `${name}: ${Math.round(r.ms)} ms (longest task ${Math.round(r.longest)} ms, ${r.over50} over 50 ms)`,
+    );
   };
   try {
     await buildApp(APP_ROOT, OUT_DIR, e2eBuildEnv({ baseUrl, emulatorHostAndPort: `127.0.0.1:${authPort}` }));
@@ -213,32 +245,37 @@ export default async function run(): Promise<Record<string, number | string>> {
     await cdp.send('Network.enable');
     cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
 
-    // First visit: to the sign-in screen.
-    await page.goto('/');
-    await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
-    const first = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      return { shown: performance.now(), paint };
-    });
-    figures['first visit: first paint ms'] = Math.round(first.paint);
-    figures['first visit: sign-in screen ms'] = Math.round(first.shown);
-    figures['first visit: page bytes KB'] = Math.round(bytes / 1024);
-    console.error(`first visit: ${JSON.stringify(first)}, ${Math.round(bytes / 1024)} KB`);
-    const cache = await settledCache(page);
-    figures['offline cache after first visit MB'] = Math.round((cache.bytes / 1024 / 1024) * 10) / 10;
-    figures['offline cache entries'] = cache.entries;
+    if (WORKS_ONLY) {
+      await page.goto('/');
+      await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
+    } else {
+      // First visit: to the sign-in screen.
+      await page.goto('/');
+      await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
+      const first = await page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+        return { shown: performance.now(), paint };
+      });
+      figures['first visit: first paint ms'] = Math.round(first.paint);
+      figures['first visit: sign-in screen ms'] = Math.round(first.shown);
+      figures['first visit: page bytes KB'] = Math.round(bytes / 1024);
+      console.error(`first visit: ${JSON.stringify(first)}, ${Math.round(bytes / 1024)} KB`);
+      const cache = await settledCache(page);
+      figures['offline cache after first visit MB'] = Math.round((cache.bytes / 1024 / 1024) * 10) / 10;
+      figures['offline cache entries'] = cache.entries;
 
-    // Warm load (service worker and HTTP cache in place).
-    bytes = 0;
-    await page.reload();
-    await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
-    const warm = await page.evaluate(() => ({
-      shown: performance.now(),
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    }));
-    figures['warm load: first paint ms'] = Math.round(warm.paint);
-    figures['warm load: sign-in screen ms'] = Math.round(warm.shown);
-    figures['warm load: network bytes KB'] = Math.round(bytes / 1024);
+      // Warm load (service worker and HTTP cache in place).
+      bytes = 0;
+      await page.reload();
+      await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
+      const warm = await page.evaluate(() => ({
+        shown: performance.now(),
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      }));
+      figures['warm load: first paint ms'] = Math.round(warm.paint);
+      figures['warm load: sign-in screen ms'] = Math.round(warm.shown);
+      figures['warm load: network bytes KB'] = Math.round(bytes / 1024);
+    }
 
     await page.getByPlaceholder('Email').fill(email);
     await page.getByPlaceholder('Password').fill(PASSWORD);
@@ -274,41 +311,59 @@ export default async function run(): Promise<Record<string, number | string>> {
             observer.observe(document.body, { childList: true, subtree: true });
           }),
       );
+      let saveProfile = await profile(cdp, `${work.pages} pages generation`);
       await page.getByRole('button', { name: 'Generate pages' }).click();
       await pageDrawn(page, 0);
       figures[`${work.pages} pages: generation to a first page in view ms`] = Math.round(
         (await firstShown) - t0,
       );
       put(`${work.pages} pages: generation to first page`, await since(page, t0));
+      // The whole run: until the composer has every page and the run is over.
+      await page.waitForFunction(
+        (n) =>
+          document.querySelectorAll('[data-testid^="page-canvas-"]').length >= n &&
+          document.querySelector('[data-testid="composer-generating"]') === null,
+        work.pages,
+        { timeout: 180_000, polling: 100 },
+      );
+      await pageDrawn(page, work.pages - 1);
+      put(`${work.pages} pages: generation, the whole run`, await since(page, t0));
+      await saveProfile();
       figures[`${work.pages} pages: pages made`] = await page
         .locator('[data-testid^="page-canvas-"]')
         .count();
       await page.waitForTimeout(1500);
 
       t0 = await watch(page);
+      saveProfile = await profile(cdp, `${work.pages} pages GO`);
       await page.getByRole('button', { name: 'GO' }).click();
       await page.getByTestId('final-page-0').waitFor({ timeout: 180_000 });
       await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached', timeout: 180_000 });
       put(`${work.pages} pages: GO`, await since(page, t0));
+      await saveProfile();
       await page.waitForTimeout(500);
 
       await page.getByRole('button', { name: 'Export PDF' }).click();
       const dialog = page.getByRole('dialog', { name: 'Export PDF' });
       await dialog.getByRole('textbox').fill(`Bench ${work.pages} pages`);
       t0 = await watch(page);
+      saveProfile = await profile(cdp, `${work.pages} pages export`);
       await dialog.getByRole('button', { name: 'Save' }).click();
       await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 180_000 });
       put(`${work.pages} pages: export`, await since(page, t0));
+      await saveProfile();
       await page.mouse.click(370, 420);
       await page.waitForTimeout(1500);
     }
 
-    put('PDFs list, 2 PDFs', await openPdfs(page, 2));
-    await seedPdfs(page, 48);
-    await page.reload();
-    await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(2000);
-    put('PDFs list, 50 PDFs', await openPdfs(page, 50));
+    if (!WORKS_ONLY) {
+      put('PDFs list, 2 PDFs', await openPdfs(page, 2));
+      await seedPdfs(page, 48);
+      await page.reload();
+      await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(2000);
+      put('PDFs list, 50 PDFs', await openPdfs(page, 50));
+    }
     await close();
     figures.slowdown = `${SLOWDOWN}x page CPU`;
     figures.browser = (await runChromium()).description;

@@ -50,7 +50,8 @@ export function PageCanvas(props: PageCanvasProps) {
 
   // Redraw whenever the model changes; a newer draw supersedes one still decoding.
   const drawCount = useRef(0);
-  const drawKey = pageDrawKey(state, page, `${box.width}x${box.height}`);
+  // The path too: a page written during a run is read again where it stays once the run is over.
+  const drawKey = pageDrawKey(state, page, `${box.width}x${box.height}|${state.imagePaths[page]}`);
   useEffect(() => {
     const el = canvas.current;
     if (!el || box.width <= 0) return;
@@ -127,7 +128,7 @@ export function PageCanvas(props: PageCanvasProps) {
         ref={canvas}
         className="composer-page-canvas"
         role="img"
-        aria-label={`Page ${page + 1} of ${composer.ctx.params.imagePaths.length}`}
+        aria-label={`Page ${page + 1} of ${state.imagePaths.length}`}
         data-testid={`page-canvas-${page}`}
         data-page-key={state.pageKeys.get(page)}
         style={{ width: box.width, height: box.height }}

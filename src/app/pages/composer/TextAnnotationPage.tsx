@@ -53,9 +53,12 @@ function ComposerView({ composer }: { composer: Composer }) {
       type="button"
       className="capsule-nav-button"
       aria-label="Export PDF"
-      disabled={state.isProcessing}
+      disabled={state.isProcessing || state.isGenerating}
       onClick={() => void composer.handleExportPdf()}
-      style={{ color: argbToCss(theme.secondary), opacity: state.isProcessing ? 0.4 : 0.8 }}
+      style={{
+        color: argbToCss(theme.secondary),
+        opacity: state.isProcessing || state.isGenerating ? 0.4 : 0.8,
+      }}
     >
       <IonIcon icon={documentTextOutline} aria-hidden="true" style={{ fontSize: 25 }} />
     </button>
@@ -69,14 +72,14 @@ function ComposerView({ composer }: { composer: Composer }) {
       <div className="composer-body" inert={busy} aria-busy={busy}>
         <div className="composer-main">
           <ComposerPageView composer={composer} state={state} />
-          <BusyOverlay state={state} pageCount={composer.ctx.params.imagePaths.length} />
+          <BusyOverlay state={state} pageCount={state.imagePaths.length} />
         </div>
         <OptionsSection composer={composer} state={state} />
         <div style={{ height: bottomPadding, flex: 'none' }} />
       </div>
       {/* The body is inert while busy, so the busy text is read out from here. */}
       <div className="visually-hidden" role="status">
-        {busy ? busyText(state, composer.ctx.params.imagePaths.length) : ''}
+        {busy ? busyText(state, state.imagePaths.length) : ''}
       </div>
       <ExportPdfDialog dialog={composer.exportDialog} />
       {state.removedOverlay !== undefined && (

@@ -1,3 +1,4 @@
+import type { PagesInProgress } from '../render/pages-in-progress';
 import type { ComposerPorts, PageViewControl } from './composer-ports';
 import type { ComposerState } from './composer-state';
 import type { Size } from './logical-pixels';
@@ -6,7 +7,10 @@ import type { StateStore } from './state-store';
 
 /** The composer screen's constructor parameters; fixed for the screen's life. */
 export interface ComposerParams {
+  /** The pages when the screen opens (the state's `imagePaths` has them as they are now). */
   readonly imagePaths: readonly string[];
+  /** The run still writing the pages, when the screen opens at its first page. */
+  readonly pagesInProgress?: PagesInProgress;
   readonly fontFamilyName: string;
   /** 32-bit ARGB colour of new texts. */
   readonly inkColor: number;
@@ -48,5 +52,5 @@ export function touchOverlays(ctx: ComposerContext, patch: Partial<ComposerState
 }
 
 export function pageCount(ctx: ComposerContext): number {
-  return ctx.params.imagePaths.length;
+  return ctx.store.getState().imagePaths.length;
 }

@@ -1,6 +1,6 @@
 // The loaders of the shaping engine and bidi (they load them only when a text needs them).
 import '../../../engine/shaping/script-support';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ensureFallbackFonts, registerBundledFonts } from '../../../engine/bundled-fonts';
 import { needsFallback } from '../../../engine/glyph-fonts';
 import { ensureScriptFonts } from '../../../engine/scripts/script-font-loading';
@@ -28,8 +28,10 @@ export function useComposer(
   showMessage: (text: string) => void,
 ): Composer | undefined {
   const [composer, setComposer] = useState<Composer>();
-  const { imagePaths, fontFamilyName, inkColor } = params;
+  const { imagePaths, fontFamilyName, inkColor, pagesInProgress } = params;
+  const mounts = useRef(0);
   useEffect(() => {
+    mounts.current += 1;
     let created: Composer | undefined;
     let cancelled = false;
     // The screen's work is the current one when it opens; its saves stay with it.
@@ -38,7 +40,11 @@ export function useComposer(
     createComposerPorts({ navigator, showMessage }, imagePaths.length).then(
       (ports) => {
         if (cancelled) return;
-        const composer = createComposer({ imagePaths, fontFamilyName, inkColor }, ports, serial);
+        const composer = createComposer(
+          { imagePaths, fontFamilyName, inkColor, ...(pagesInProgress ? { pagesInProgress } : {}) },
+          ports,
+          serial,
+        );
         created = composer;
         setComposer(composer);
         // Overlays are drawn in the handwriting fonts; redraw once they are registered: first
@@ -73,6 +79,13 @@ export function useComposer(
       cancelled = true;
       stopWatching();
       created?.dispose();
+      // Left before the composer was made: the run writing its pages stops all the same
+      // (not when development mode only runs the effect again).
+      mounts.current -= 1;
+      if (pagesInProgress)
+        setTimeout(() => {
+          if (mounts.current === 0) pagesInProgress.abandon();
+        }, 0);
     };
     // The parameters never change for one screen.
   }, []);
