@@ -72,7 +72,11 @@ function ComposerView({ composer }: { composer: Composer }) {
       <div className="composer-body" inert={busy} aria-busy={busy}>
         <div className="composer-main">
           <ComposerPageView composer={composer} state={state} />
-          <BusyOverlay state={state} pageCount={state.imagePaths.length} />
+          <BusyOverlay
+            state={state}
+            pageCount={state.imagePaths.length}
+            exportPages={composer.ctx.exportPages}
+          />
         </div>
         <OptionsSection composer={composer} state={state} />
         <div style={{ height: bottomPadding, flex: 'none' }} />

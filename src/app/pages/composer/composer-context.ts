@@ -16,6 +16,11 @@ export interface ComposerParams {
   readonly inkColor: number;
 }
 
+export interface ExportPages {
+  readonly done: number;
+  readonly total: number;
+}
+
 /** What the view attaches once it is laid out: the page view and the measurement of page canvases. */
 export interface ComposerView {
   readonly pageView: PageViewControl;
@@ -29,6 +34,11 @@ export interface ComposerContext {
   readonly ports: ComposerPorts;
   readonly store: StateStore<ComposerState>;
   readonly pictures: OverlayPictures;
+  /**
+   * The pages the PDF export has put in so far (total 0: none under way); a store of its own,
+   * so a page going in redraws the line that counts them, not the screen.
+   */
+  readonly exportPages: StateStore<ExportPages>;
   view: ComposerView | undefined;
   /**
    * The work this screen edits, fixed when it opens: opening another work changes the work

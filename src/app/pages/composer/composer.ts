@@ -85,6 +85,7 @@ export function createComposer(
     ports,
     store,
     pictures: new OverlayPictures(ports.canvas, ports.files),
+    exportPages: createStateStore({ done: 0, total: 0 }),
     view: undefined,
     serial,
     isOpen: () => open,
