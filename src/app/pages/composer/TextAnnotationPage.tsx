@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../navigation-stack-context';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
@@ -48,6 +48,13 @@ function ComposerView({ composer }: { composer: Composer }) {
   // are placed and clamped against the canvas as laid out.
   const height = useStableHeight();
   const busy = state.isSaving || state.isProcessing || state.exportProgress !== undefined;
+  // The pages first: the options below them are built after the first frame, in the
+  // background, so that opening the screen is not one long task.
+  const [optionsShown, setOptionsShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setOptionsShown(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const pdfButton = (
     <button
       type="button"
@@ -78,7 +85,11 @@ function ComposerView({ composer }: { composer: Composer }) {
             exportPages={composer.ctx.exportPages}
           />
         </div>
-        <OptionsSection composer={composer} state={state} />
+        {optionsShown ? (
+          <OptionsSection composer={composer} state={state} />
+        ) : (
+          <div className="composer-options" style={{ height: OPTIONS_HEIGHT }} />
+        )}
         <div style={{ height: bottomPadding, flex: 'none' }} />
       </div>
       {/* The body is inert while busy, so the busy text is read out from here. */}
