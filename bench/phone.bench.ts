@@ -11,8 +11,8 @@
  *
  * BENCH_APP_ROOT=DIR builds the app from another checkout (figures of an earlier build);
  * BENCH_CPU_SLOWDOWN=N changes the throttling (4); BENCH_PHONE_WORKS_ONLY=1 measures only the
- * works (generation, GO, export), not the loads and lists; BENCH_PROFILE=DIR writes a CPU
- * profile of the page's thread for each step of a work there (open it in Chrome's DevTools).
+ * works (generation, GO, export), not the loads and lists; BENCH_PROFILE=DIR traces each step of a
+ * work and writes there the page thread's long tasks with what they held.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -80,16 +80,60 @@ async function since(page: Page, t0: number): Promise<Step> {
   }, t0);
 }
 
-/** Starts a CPU profile of the page's thread when profiles are asked for; the returned function writes it. */
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { data?: { url?: string; functionName?: string } };
+}
+
+/**
+ * Where the page thread's long tasks went: each task of over 50 ms with the time of the
+ * trace events inside it by name (layout, style, scripts by file, garbage collection).
+ */
+function longTasks(events: readonly TraceEvent[]): unknown[] {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  return tasks.map((task) => {
+    const inside = new Map<string, number>();
+    for (const e of onMain) {
+      if (e === task || e.ts < task.ts || e.ts + (e.dur ?? 0) > task.ts + (task.dur ?? 0)) continue;
+      const data = e.args?.data;
+      const key = data?.url ? `${e.name} ${data.url.split('/').pop()} ${data.functionName ?? ''}` : e.name;
+      inside.set(key, (inside.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const top = [...inside].sort((x, y) => y[1] - x[1]).slice(0, 12);
+    return { ms: Math.round((task.dur ?? 0) / 1000), inside: top.map(([k, v]) => `${v.toFixed(1)} ${k}`) };
+  });
+}
+
+/**
+ * Traces the page's thread when profiles are asked for (a CPU profile, and the long tasks
+ * with what they held); the returned function writes both.
+ */
 async function profile(cdp: CDPSession, name: string): Promise<() => Promise<void>> {
   if (PROFILE_DIR === undefined) return async () => {};
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.gc',
+    transferMode: 'ReportEvents',
+  });
   return async () => {
-    const { profile: taken } = await cdp.send('Profiler.stop');
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
     mkdirSync(PROFILE_DIR, { recursive: true });
-    writeFileSync(join(PROFILE_DIR, `${name.replace(/[^\w]+/g, '-')}.cpuprofile`), JSON.stringify(taken));
+    const file = join(PROFILE_DIR, `${name.replace(/[^\w]+/g, '-')}`);
+    writeFileSync(`${file}.long-tasks.json`, JSON.stringify(longTasks(events), null, 1));
   };
 }
 

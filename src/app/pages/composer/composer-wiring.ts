@@ -126,15 +126,19 @@ function pipelineRunner(): EffectsRunner {
 }
 
 /**
- * The composer's ports for a work of `pages` pages. A GO is the likely next step: as many
+ * Readies a GO of `pages` pages, the likely next step once the pages are there: as many
  * effects workers as its pages need (at most the pool's size) boot and warm their code on a
- * small page, and its layers load, while the composer is open.
+ * small page, the capture's encoders start, and the effects' layers load.
  */
-export async function createComposerPorts(hooks: ViewHooks, pages: number): Promise<ComposerPorts> {
-  const services = platformServices();
+export function prepareForGo(pages: number): void {
   effectsPool().prestart(pages, { kind: 'warm' });
   if (typeof OffscreenCanvas !== 'undefined') captureEncoderPool();
   preloadLayers(effectsAssets());
+}
+
+/** The composer's ports. */
+export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPorts> {
+  const services = platformServices();
   const canvas = await services.canvasFactory();
   const native = services.platform !== 'web';
   return {

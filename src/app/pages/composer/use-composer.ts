@@ -16,7 +16,7 @@ import { platformServices } from '../../services/platform-services';
 import type { Composer } from './composer';
 import { createComposer } from './composer';
 import type { ComposerParams } from './composer-context';
-import { createComposerPorts } from './composer-wiring';
+import { createComposerPorts, prepareForGo } from './composer-wiring';
 import { overlayFontVariants } from './overlay-editing';
 import type { StateStore } from './state-store';
 import type { TextInfo } from './overlay-records';
@@ -37,7 +37,20 @@ export function useComposer(
     // The screen's work is the current one when it opens; its saves stay with it.
     const serial = AppConfig.workSerialNumber;
     let stopWatching = () => {};
-    createComposerPorts({ navigator, showMessage }, imagePaths.length).then(
+    // GO is readied once the pages are all there: while a run still writes them, its
+    // workers would only take the phone's time from it.
+    let stopWaitingForPages = () => {};
+    if (pagesInProgress?.getState().kind === 'writing') {
+      stopWaitingForPages = pagesInProgress.subscribe(() => {
+        const run = pagesInProgress.getState();
+        if (run.kind === 'writing') return;
+        stopWaitingForPages();
+        if (run.kind === 'done') prepareForGo(run.paths.length);
+      });
+    } else {
+      prepareForGo(imagePaths.length);
+    }
+    createComposerPorts({ navigator, showMessage }).then(
       (ports) => {
         if (cancelled) return;
         const composer = createComposer(
@@ -78,6 +91,7 @@ export function useComposer(
     return () => {
       cancelled = true;
       stopWatching();
+      stopWaitingForPages();
       created?.dispose();
       // Left before the composer was made: the run writing its pages stops all the same
       // (not when development mode only runs the effect again).
