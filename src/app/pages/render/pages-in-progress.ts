@@ -43,8 +43,9 @@ export function createPagesInProgress(): PagesInProgressWriter {
   const over = () => {
     for (const run of overs.splice(0)) run();
   };
+  // Once over or abandoned, the state stays as it was.
   const set = (next: PagesInProgressState) => {
-    if (state.kind !== 'writing') return;
+    if (state.kind !== 'writing' || abandoned) return;
     state = next;
     for (const listener of [...listeners]) listener();
     if (next.kind !== 'writing') over();
@@ -64,7 +65,7 @@ export function createPagesInProgress(): PagesInProgressWriter {
       over();
     },
     add(path) {
-      if (state.kind === 'writing' && !abandoned) set({ kind: 'writing', paths: [...state.paths, path] });
+      if (state.kind === 'writing') set({ kind: 'writing', paths: [...state.paths, path] });
     },
     finish(paths, notice) {
       set(notice === undefined ? { kind: 'done', paths } : { kind: 'done', paths, notice });
