@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Context2D } from '../../../platform/canvas';
 import type { Composer } from './composer';
 import type { ComposerState } from './composer-state';
@@ -23,8 +23,27 @@ export interface PageCanvasProps {
   readonly lockSwipe: (locked: boolean) => void;
 }
 
+/**
+ * What page i's canvas shows of the state: it is drawn again only when this changes. The
+ * overlay records change in place, so their revision stands for them (the previous
+ * props' records already hold the new values).
+ */
+function shownOfState(s: ComposerState, page: number): string {
+  return `${s.overlayRevision}|${s.isSaving}|${s.selectedText === undefined}|${s.selectedDiagram === undefined}|${s.pageKeys.get(page)}|${s.imagePaths[page]}|${s.imagePaths.length}|${pageDrawKey(s, page, '')}`;
+}
+
 /** One page canvas: the shared page drawing on screen, with the overlay gestures on top. */
-export function PageCanvas(props: PageCanvasProps) {
+export const PageCanvas = memo(
+  PageCanvasView,
+  (before: PageCanvasProps, after: PageCanvasProps) =>
+    before.composer === after.composer &&
+    before.page === after.page &&
+    before.onMeasured === after.onMeasured &&
+    before.lockSwipe === after.lockSwipe &&
+    shownOfState(before.state, before.page) === shownOfState(after.state, after.page),
+);
+
+function PageCanvasView(props: PageCanvasProps) {
   const { composer, page, state, onMeasured, lockSwipe } = props;
   const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
