@@ -131,10 +131,21 @@ function pipelineRunner(): EffectsRunner {
  * small page, the capture's encoders start, and the effects' layers load.
  */
 export function prepareForGo(pages: number): void {
-  effectsPool().prestart(pages, { kind: 'warm' });
-  if (typeof OffscreenCanvas !== 'undefined') captureEncoderPool();
-  preloadLayers(effectsAssets());
+  // A step a task: starting several workers at once holds the page's thread for long.
+  const steps: (() => void)[] = [];
+  for (let k = 1; k <= Math.min(pages, MAX_WARM_WORKERS); k++)
+    steps.push(() => effectsPool().prestart(k, { kind: 'warm' }));
+  if (typeof OffscreenCanvas !== 'undefined') steps.push(() => void captureEncoderPool());
+  steps.push(() => preloadLayers(effectsAssets()));
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length > 0) setTimeout(next, 0);
+  };
+  next();
 }
+
+/** The most effects workers readied ahead of a GO (the pool has at most this many). */
+const MAX_WARM_WORKERS = 8;
 
 /** The composer's ports. */
 export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPorts> {
