@@ -100,6 +100,7 @@ function longTasks(events: readonly TraceEvent[]): unknown[] {
   );
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const start = Math.min(...onMain.map((e) => e.ts));
   return tasks.map((task) => {
     const inside = new Map<string, number>();
     for (const e of onMain) {
@@ -109,7 +110,12 @@ function longTasks(events: readonly TraceEvent[]): unknown[] {
       inside.set(key, (inside.get(key) ?? 0) + (e.dur ?? 0) / 1000);
     }
     const top = [...inside].sort((x, y) => y[1] - x[1]).slice(0, 12);
-    return { ms: Math.round((task.dur ?? 0) / 1000), inside: top.map(([k, v]) => `${v.toFixed(1)} ${k}`) };
+    return {
+      ms: Math.round((task.dur ?? 0) / 1000),
+      /** When it started, in ms after the step began. */
+      at: Math.round((task.ts - start) / 1000),
+      inside: top.map(([k, v]) => `${v.toFixed(1)} ${k}`),
+    };
   });
 }
 
