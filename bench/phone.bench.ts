@@ -11,9 +11,11 @@
  * observer: 0 means none of 50 ms or more).
  *
  * BENCH_APP_ROOT=DIR builds the app from another checkout (figures of an earlier build);
- * BENCH_CPU_SLOWDOWN=N changes the throttling (4).
+ * BENCH_CPU_SLOWDOWN=N changes the throttling (4); BENCH_PHONE_WORKS_ONLY=1 measures only the
+ * works (generation, GO, export), not the loads and lists; BENCH_PROFILE=DIR traces each step of a
+ * work and writes there the page thread's long tasks with what they held.
  */
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startAuthEmulator } from '../scripts/emulator';
@@ -30,6 +32,8 @@ const APP_ROOT = resolve(process.env.BENCH_APP_ROOT ?? ROOT);
 const OUT_DIR = join(ROOT, '.tmp', 'bench-phone-dist');
 const PASSWORD = 'bench-pass-123';
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const WORKS_ONLY = process.env.BENCH_PHONE_WORKS_ONLY === '1';
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 const ESSAY = readFileSync(join(ROOT, 'bench', 'fixtures', 'essay-1000.txt'), 'utf8');
 const words = (n: number) => `${ESSAY}\n\n${ESSAY}`.split(' ').slice(0, n).join(' ');
 /** About 200 words a page at the default style. */
@@ -58,12 +62,87 @@ function watch(page: Page): Promise<number> {
   });
 }
 
-/** The time since `t0` on the page's clock and the longest task seen since `watch`. */
-async function since(page: Page, t0: number): Promise<{ ms: number; longest: number }> {
+interface Step {
+  readonly ms: number;
+  /** The longest main-thread task, 0 when none reached 50 ms. */
+  readonly longest: number;
+  /** How many main-thread tasks took over 50 ms. */
+  readonly over50: number;
+}
+
+/** The time since `t0` on the page's clock and the long tasks seen since `watch`. */
+async function since(page: Page, t0: number): Promise<Step> {
   return page.evaluate((start) => {
     const w = window as unknown as { benchLong: number[] };
-    return { ms: performance.now() - start, longest: Math.max(0, ...w.benchLong) };
+    return {
+      ms: performance.now() - start,
+      longest: Math.max(0, ...w.benchLong),
+      over50: w.benchLong.filter((d) => d > 50).length,
+    };
   }, t0);
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { data?: { url?: string; functionName?: string } };
+}
+
+/**
+ * Where the page thread's long tasks went: each task of over 50 ms with the time of the
+ * trace events inside it by name (layout, style, scripts by file, garbage collection).
+ */
+function longTasks(events: readonly TraceEvent[]): unknown[] {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const start = Math.min(...onMain.map((e) => e.ts));
+  return tasks.map((task) => {
+    const inside = new Map<string, number>();
+    for (const e of onMain) {
+      if (e === task || e.ts < task.ts || e.ts + (e.dur ?? 0) > task.ts + (task.dur ?? 0)) continue;
+      const data = e.args?.data;
+      const key = data?.url ? `${e.name} ${data.url.split('/').pop()} ${data.functionName ?? ''}` : e.name;
+      inside.set(key, (inside.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const top = [...inside].sort((x, y) => y[1] - x[1]).slice(0, 12);
+    return {
+      ms: Math.round((task.dur ?? 0) / 1000),
+      /** When it started, in ms after the step began. */
+      at: Math.round((task.ts - start) / 1000),
+      inside: top.map(([k, v]) => `${v.toFixed(1)} ${k}`),
+    };
+  });
+}
+
+/**
+ * Traces the page's thread when profiles are asked for (a CPU profile, and the long tasks
+ * with what they held); the returned function writes both.
+ */
+async function profile(cdp: CDPSession, name: string): Promise<() => Promise<void>> {
+  if (PROFILE_DIR === undefined) return async () => {};
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.gc',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    const file = join(PROFILE_DIR, `${name.replace(/[^\w]+/g, '-')}`);
+    writeFileSync(`${file}.long-tasks.json`, JSON.stringify(longTasks(events), null, 1));
+  };
 }
 
 /** Resolves once page `index` of the composer has been drawn (opaque centre pixel). */
@@ -160,7 +239,7 @@ async function seedPdfs(page: Page, count: number, from: number): Promise<void> 
  * Opens the side panel's PDFs list: until its first screenful of cards (a dozen, or all when
  * fewer) is shown with their thumbnails.
  */
-async function openPdfs(page: Page, count: number): Promise<{ ms: number; longest: number }> {
+async function openPdfs(page: Page, count: number): Promise<Step> {
   const t0 = await watch(page);
   await page.getByRole('button', { name: 'Drafts/PDFs' }).click();
   await page.getByRole('button', { name: 'PDFs', exact: true }).click();
@@ -186,8 +265,9 @@ async function openPdfs(page: Page, count: number): Promise<{ ms: number; longes
 async function writeWork(
   page: Page,
   work: { pages: number; text: string },
-  put: (name: string, r: { ms: number; longest: number }) => void,
+  put: (name: string, r: Step) => void,
   figures: Record<string, number | string>,
+  cdp: CDPSession,
   exportLabel?: string,
 ): Promise<void> {
   const all = exportLabel === undefined;
@@ -214,6 +294,7 @@ async function writeWork(
         observer.observe(document.body, { childList: true, subtree: true });
       }),
   );
+  let saveProfile = await profile(cdp, `${work.pages} pages generation`);
   await page.getByRole('button', { name: 'Generate pages' }).click();
   await pageDrawn(page, 0);
   if (all) {
@@ -221,24 +302,41 @@ async function writeWork(
       (await firstShown) - t0,
     );
     put(`${work.pages} pages: generation to first page`, await since(page, t0));
+  }
+  // The whole run: until the composer has every page and the run is over.
+  await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll('[data-testid^="page-canvas-"]').length >= n &&
+      document.querySelector('[data-testid="composer-generating"]') === null,
+    work.pages,
+    { timeout: 180_000, polling: 100 },
+  );
+  await pageDrawn(page, work.pages - 1);
+  if (all) {
+    put(`${work.pages} pages: generation, the whole run`, await since(page, t0));
     figures[`${work.pages} pages: pages made`] = await page.locator('[data-testid^="page-canvas-"]').count();
   }
+  await saveProfile();
   await page.waitForTimeout(1500);
 
   t0 = await watch(page);
+  saveProfile = await profile(cdp, `${work.pages} pages GO`);
   await page.getByRole('button', { name: 'GO' }).click();
   await page.getByTestId('final-page-0').waitFor({ timeout: 180_000 });
   await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached', timeout: 180_000 });
   if (all) put(`${work.pages} pages: GO`, await since(page, t0));
+  await saveProfile();
   await page.waitForTimeout(500);
 
   await page.getByRole('button', { name: 'Export PDF' }).click();
   const dialog = page.getByRole('dialog', { name: 'Export PDF' });
   await dialog.getByRole('textbox').fill(`Bench ${work.pages} pages`);
   t0 = await watch(page);
+  saveProfile = await profile(cdp, `${work.pages} pages export`);
   await dialog.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 180_000 });
   put(exportLabel ?? `${work.pages} pages: export`, await since(page, t0));
+  await saveProfile();
   await page.mouse.click(370, 420);
   await page.waitForTimeout(1500);
 }
@@ -297,7 +395,7 @@ async function reloadHome(page: Page): Promise<void> {
 }
 
 /** Opens the side panel's drafts list: until its first screenful of rows (a dozen, or all when fewer) is shown. */
-async function openDrafts(page: Page, count: number): Promise<{ ms: number; longest: number }> {
+async function openDrafts(page: Page, count: number): Promise<Step> {
   const t0 = await watch(page);
   await page.getByRole('button', { name: 'Drafts/PDFs' }).click();
   await page.getByRole('button', { name: 'Drafts', exact: true }).click();
@@ -329,11 +427,14 @@ export default async function run(): Promise<Record<string, number | string>> {
   let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
   const browser = await launchBrowser();
   const figures: Record<string, number | string> = {};
-  const put = (name: string, r: { ms: number; longest: number }) => {
+  const put = (name: string, r: Step) => {
     figures[`${name} ms`] = Math.round(r.ms);
     figures[`${name}, longest task ms`] = Math.round(r.longest);
+    figures[`${name}, tasks over 50 ms`] = r.over50;
     // Progress on standard error, so a long run shows where it is.
-    console.error(`${name}: ${Math.round(r.ms)} ms (longest task ${Math.round(r.longest)} ms)`);
+    console.error(
+      `${name}: ${Math.round(r.ms)} ms (longest task ${Math.round(r.longest)} ms, ${r.over50} over 50 ms)`,
+    );
   };
   try {
     await buildApp(APP_ROOT, OUT_DIR, e2eBuildEnv({ baseUrl, emulatorHostAndPort: `127.0.0.1:${authPort}` }));
@@ -351,32 +452,37 @@ export default async function run(): Promise<Record<string, number | string>> {
     await cdp.send('Network.enable');
     cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
 
-    // First visit: to the sign-in screen.
-    await page.goto('/');
-    await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
-    const first = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      return { shown: performance.now(), paint };
-    });
-    figures['first visit: first paint ms'] = Math.round(first.paint);
-    figures['first visit: sign-in screen ms'] = Math.round(first.shown);
-    figures['first visit: page bytes KB'] = Math.round(bytes / 1024);
-    console.error(`first visit: ${JSON.stringify(first)}, ${Math.round(bytes / 1024)} KB`);
-    const cache = await settledCache(page);
-    figures['offline cache after first visit MB'] = Math.round((cache.bytes / 1024 / 1024) * 10) / 10;
-    figures['offline cache entries'] = cache.entries;
+    if (WORKS_ONLY) {
+      await page.goto('/');
+      await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
+    } else {
+      // First visit: to the sign-in screen.
+      await page.goto('/');
+      await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
+      const first = await page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+        return { shown: performance.now(), paint };
+      });
+      figures['first visit: first paint ms'] = Math.round(first.paint);
+      figures['first visit: sign-in screen ms'] = Math.round(first.shown);
+      figures['first visit: page bytes KB'] = Math.round(bytes / 1024);
+      console.error(`first visit: ${JSON.stringify(first)}, ${Math.round(bytes / 1024)} KB`);
+      const cache = await settledCache(page);
+      figures['offline cache after first visit MB'] = Math.round((cache.bytes / 1024 / 1024) * 10) / 10;
+      figures['offline cache entries'] = cache.entries;
 
-    // Warm load (service worker and HTTP cache in place).
-    bytes = 0;
-    await page.reload();
-    await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
-    const warm = await page.evaluate(() => ({
-      shown: performance.now(),
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    }));
-    figures['warm load: first paint ms'] = Math.round(warm.paint);
-    figures['warm load: sign-in screen ms'] = Math.round(warm.shown);
-    figures['warm load: network bytes KB'] = Math.round(bytes / 1024);
+      // Warm load (service worker and HTTP cache in place).
+      bytes = 0;
+      await page.reload();
+      await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
+      const warm = await page.evaluate(() => ({
+        shown: performance.now(),
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      }));
+      figures['warm load: first paint ms'] = Math.round(warm.paint);
+      figures['warm load: sign-in screen ms'] = Math.round(warm.shown);
+      figures['warm load: network bytes KB'] = Math.round(bytes / 1024);
+    }
 
     await page.getByPlaceholder('Email').fill(email);
     await page.getByPlaceholder('Password').fill(PASSWORD);
@@ -387,21 +493,23 @@ export default async function run(): Promise<Record<string, number | string>> {
     await getStarted.click();
     await page.waitForTimeout(1000);
 
-    for (const work of WORKS) await writeWork(page, work, put, figures);
+    for (const work of WORKS) await writeWork(page, work, put, figures, cdp);
 
-    put('PDFs list, 2 PDFs', await openPdfs(page, 2));
-    const drafts = await draftCount(page);
-    put(`drafts list, ${drafts} drafts`, await openDrafts(page, drafts));
-    const small = { pages: 3, text: words(560) };
-    await writeWork(page, small, put, figures, '3 pages: export, 2 saved PDFs');
-    await seedPdfs(page, 19, 0);
-    await reloadHome(page);
-    await writeWork(page, small, put, figures, '3 pages: export, 22 saved PDFs');
-    await seedPdfs(page, 27, 19);
-    await seedDrafts(page, 50 - (await draftCount(page)));
-    await reloadHome(page);
-    put('PDFs list, 50 PDFs', await openPdfs(page, 50));
-    put(`drafts list, ${await draftCount(page)} drafts`, await openDrafts(page, 50));
+    if (!WORKS_ONLY) {
+      put('PDFs list, 2 PDFs', await openPdfs(page, 2));
+      const drafts = await draftCount(page);
+      put(`drafts list, ${drafts} drafts`, await openDrafts(page, drafts));
+      const small = { pages: 3, text: words(560) };
+      await writeWork(page, small, put, figures, cdp, '3 pages: export, 2 saved PDFs');
+      await seedPdfs(page, 19, 0);
+      await reloadHome(page);
+      await writeWork(page, small, put, figures, cdp, '3 pages: export, 22 saved PDFs');
+      await seedPdfs(page, 27, 19);
+      await seedDrafts(page, 50 - (await draftCount(page)));
+      await reloadHome(page);
+      put('PDFs list, 50 PDFs', await openPdfs(page, 50));
+      put(`drafts list, ${await draftCount(page)} drafts`, await openDrafts(page, 50));
+    }
     await close();
     figures.slowdown = `${SLOWDOWN}x page CPU`;
     figures.browser = (await runChromium()).description;

@@ -5,9 +5,21 @@ import { expect } from 'vitest';
 export class ComposerScreen {
   constructor(readonly page: Page) {}
 
+  /** Waits until the composer shows all its pages (a run writing them is over). */
   async waitUntilShown(): Promise<void> {
+    await this.waitUntilOpen();
+    await this.generating.waitFor({ state: 'detached', timeout: 90_000 });
+  }
+
+  /** Waits until the composer is open on its first page (a run may still be writing the rest). */
+  async waitUntilOpen(): Promise<void> {
     await this.page.getByRole('heading', { name: 'Overlay' }).waitFor({ timeout: 90_000 });
     await this.canvas(0).waitFor({ timeout: 30_000 });
+  }
+
+  /** The line that says the pages are still being written ("1 / 2 · writing…"). */
+  get generating() {
+    return this.page.getByTestId('composer-generating');
   }
 
   /** Resolves once page `page` has been drawn on its canvas (the page image is opaque). */

@@ -1,3 +1,5 @@
+import type { PagesInProgress } from './pages/render/pages-in-progress';
+
 /**
  * Screen changes. There are no named routes: every change pushes or replaces a screen
  * built from the arguments below. `push` resolves when the pushed screen is closed
@@ -16,6 +18,8 @@ export type Screen =
       readonly inkColor: number;
       /** A short message the composer shows once when it opens. */
       readonly notice?: string;
+      /** The run still writing the work's pages: the composer adds them as they come. */
+      readonly pagesInProgress?: PagesInProgress;
     };
 
 export interface Navigator {

@@ -40,6 +40,7 @@ export function renderScreen(screen: Screen): ReactNode {
           fontFamilyName={screen.fontFamilyName}
           inkColor={screen.inkColor}
           {...(screen.notice === undefined ? {} : { notice: screen.notice })}
+          {...(screen.pagesInProgress === undefined ? {} : { pagesInProgress: screen.pagesInProgress })}
         />
       );
   }

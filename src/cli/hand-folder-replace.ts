@@ -121,4 +121,3 @@ async function swapIn(folder: string, building: string): Promise<void> {
   removeHandFiles(old);
   await syncFolder(dirname(folder));
 }
-

@@ -156,7 +156,9 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
 
 /** The version in the package's manifest (two folders up from the sources and from the build alike). */
 async function packageVersion(): Promise<string> {
-  const manifest = JSON.parse(await readFile(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: string };
+  const manifest = JSON.parse(await readFile(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    version?: string;
+  };
   return manifest.version ?? 'unknown';
 }
 

@@ -50,4 +50,3 @@ export function sampleToSetAside(
   if (Math.abs(ia - ib) < CLEARLY_NEARER) return undefined;
   return { sample: ia < ib ? a : b, reason: 'unlike the other' };
 }
-

@@ -27,6 +27,13 @@ export interface BuildPdfOptions {
   readonly parallel?: number;
   /** Called after each page has been added, with the count so far. */
   readonly onPage?: (done: number, total: number) => void;
+  /** Called as each page's image is made ready (the slow part), with the count so far. */
+  readonly onPagePrepared?: (done: number, total: number) => void;
+  /**
+   * How many of the document's objects are written between two pauses of the writer (a
+   * page's image is one): small on a thread that must stay responsive. Default 50.
+   */
+  readonly objectsPerTick?: number;
 }
 
 /** The failure of an export that has no page images. */
@@ -54,16 +61,20 @@ export async function buildPdf(
     doc.setCreationDate(options.date);
     doc.setModificationDate(options.date);
   }
-  const embeddings = await mapInOrder(images, options.parallel ?? 4, (bytes) =>
-    choosePageEmbedding(bytes, embeddingOptions),
-  );
+  let prepared = 0;
+  const embeddings = await mapInOrder(images, options.parallel ?? 4, async (bytes) => {
+    const embedding = await choosePageEmbedding(bytes, embeddingOptions);
+    prepared += 1;
+    options.onPagePrepared?.(prepared, images.length);
+    return embedding;
+  });
   let done = 0;
   for (const embedding of embeddings) {
     await addPage(doc, embedding);
     done += 1;
     options.onPage?.(done, images.length);
   }
-  return doc.save({ useObjectStreams: true });
+  return doc.save({ useObjectStreams: true, objectsPerTick: options.objectsPerTick ?? 50 });
 }
 
 async function addPage(doc: PDFDocument, embedding: PageEmbedding): Promise<void> {

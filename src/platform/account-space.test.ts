@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { accountFiles, accountFolderName, accountPreferences, accountSpace, type AccountSpace } from './account-space';
+import {
+  accountFiles,
+  accountFolderName,
+  accountPreferences,
+  accountSpace,
+  type AccountSpace,
+} from './account-space';
 import { MemoryFiles } from './memory-files';
 import { MemoryPreferences } from './preferences';
 
@@ -9,7 +15,11 @@ describe('accounts on one device', () => {
     const devicePrefs = new MemoryPreferences();
     let space: AccountSpace | undefined = accountSpace('first', 'first');
     const files = accountFiles(device, () => space);
-    const prefs = accountPreferences(devicePrefs, () => space, (key) => key === 'isDarkMode');
+    const prefs = accountPreferences(
+      devicePrefs,
+      () => space,
+      (key) => key === 'isDarkMode',
+    );
 
     await files.writeBytes(`${await files.documentsPath()}/out1/pdf/a.pdf`, new Uint8Array([1]));
     await prefs.set('handwriting_drafts', ['1']);

@@ -145,4 +145,3 @@ export function matchingLetters(
   });
   return { chars, matching };
 }
-

@@ -83,6 +83,8 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
   };
 
   const onMessage = (event: MessageEvent<FromWorker>): void => {
+    // A closed runner's run was stopped: what its worker still sends must not write files.
+    if (closed) return;
     const message = event.data;
     switch (message.type) {
       case 'files':

@@ -7,6 +7,7 @@ import {
   encodePagePng,
   pixelsOf,
   sourceOf,
+  transcodeToJpeg,
   type EncodeReply,
   type EncodeRequest,
 } from './engine-worker-encoding';
@@ -21,12 +22,14 @@ scope.onmessage = (event) => {
   const { id, keepPixels } = event.data;
   Promise.resolve(event.data)
     .then(async (request) => {
+      if ('jpeg' in request)
+        return { pixels: undefined, bytes: await transcodeToJpeg(request.jpeg.bytes, request.jpeg.quality) };
       const pixels = pixelsOf(sourceOf(request));
       return { pixels, bytes: await encodePagePng(pixels) };
     })
     .then(
       ({ pixels, bytes }) =>
-        keepPixels === true
+        keepPixels === true && pixels !== undefined
           ? scope.postMessage({ id, bytes, pixels }, [
               bytes.buffer as ArrayBuffer,
               pixels.data.buffer as ArrayBuffer,

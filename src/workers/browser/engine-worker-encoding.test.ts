@@ -58,6 +58,24 @@ describe('EncoderPool', () => {
   });
 });
 
+describe('EncoderPool warm-up', () => {
+  it('has each worker make its own blank page, so the caller allocates and sends no pixels', async () => {
+    const w = fakeWorkers();
+    const pool = new EncoderPool(w.create, 2);
+    pool.warmUp(1240, 1754);
+    expect(w.sent.map((s) => [s.worker, 'blank' in s.request, s.transfer.length])).toEqual([
+      [1, true, 0],
+      [0, true, 0],
+    ]);
+    // A page asked for meanwhile goes to the first worker done warming.
+    const page = pool.encode({ width: 1, height: 1, data: new Uint8ClampedArray([1, 2, 3, 255]) });
+    w.reply(1, { bytes: new Uint8Array([0]) });
+    expect(w.sent[2]!.worker).toBe(0);
+    w.reply(2, { bytes: new Uint8Array([7]) });
+    expect(await page).toEqual(new Uint8Array([7]));
+  });
+});
+
 describe('EncoderPool with failing workers', () => {
   it('fails the page a stopped worker held, and encodes on this thread once none is left', async () => {
     const w = fakeWorkers();

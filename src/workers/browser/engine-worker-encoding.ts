@@ -14,10 +14,34 @@ export interface PagePixels {
  */
 export type PageSource = PagePixels | ImageBitmap;
 
-/** Engine worker → encoder worker; `keepPixels`: the pixels come back with the PNG. */
+/**
+ * Engine worker → encoder worker; `keepPixels`: the pixels come back with the PNG. A blank
+ * page is made white by the encoder itself (a warm-up that costs its caller nothing).
+ */
 export type EncodeRequest = { readonly id: number; readonly keepPixels?: boolean } & (
-  PagePixels | { readonly bitmap: ImageBitmap }
+  | PagePixels
+  | { readonly bitmap: ImageBitmap }
+  | { readonly blank: { readonly width: number; readonly height: number } }
+  /** A page's PNG (or any picture) to write as JPEG on white instead. */
+  | { readonly jpeg: { readonly bytes: Uint8Array; readonly quality: number } }
 );
+
+/**
+ * A picture as JPEG at `quality` (0–100), laid on white, through the browser's own decoder
+ * and encoder (on a helper worker, the drawing and encoding stay off the page's thread).
+ */
+export async function transcodeToJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D context for the JPEG');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, bitmap.width, bitmap.height);
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
 
 /** A page encoded, with its pixels when they were asked for. */
 export interface EncodedPage {
@@ -55,9 +79,14 @@ export function pixelsOf(source: PageSource): PagePixels {
   return { width, height, data: image.data };
 }
 
-/** A request's page as the encoder takes it. */
-export function sourceOf(request: EncodeRequest): PageSource {
-  return 'bitmap' in request ? request.bitmap : request;
+/** A request's page as the encoder takes it (not for a JPEG request). */
+export function sourceOf(request: Exclude<EncodeRequest, { jpeg: unknown }>): PageSource {
+  if ('bitmap' in request) return request.bitmap;
+  if ('blank' in request) {
+    const { width, height } = request.blank;
+    return { width, height, data: new Uint8ClampedArray(width * height * 4).fill(255) };
+  }
+  return request;
 }
 
 /**
@@ -130,6 +159,18 @@ export class EncoderPool {
     return { bytes, pixels };
   }
 
+  /** The picture as JPEG on white, made on a helper worker (here when there is none). */
+  async transcodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
+    if (this.workers.length === 0) return transcodeToJpeg(bytes, quality);
+    // The bytes are copied, not handed over: the caller may still need them.
+    const request: EncodeRequest = { id: this.nextId++, jpeg: { bytes, quality } };
+    const page = await new Promise<EncodedPage>((resolve, reject) => {
+      this.queue.push({ request, resolve, reject });
+      this.dispatch();
+    });
+    return page.bytes;
+  }
+
   private encodePage(source: PageSource, keepPixels: boolean): Promise<EncodedPage> {
     if (this.workers.length === 0) return encodeHere(source, keepPixels);
     const id = this.nextId++;
@@ -149,9 +190,10 @@ export class EncoderPool {
    */
   warmUp(width: number, height: number): void {
     for (let i = 0; i < this.workers.length; i++) {
-      const data = new Uint8ClampedArray(width * height * 4).fill(255);
-      this.encode({ width, height, data }).catch(() => {});
+      const request: EncodeRequest = { id: this.nextId++, blank: { width, height } };
+      this.queue.push({ request, resolve: () => {}, reject: () => {} });
     }
+    this.dispatch();
   }
 
   close(): void {
@@ -166,8 +208,13 @@ export class EncoderPool {
       const { request, resolve, reject } = this.queue.shift()!;
       this.waiting.set(request.id, { resolve, reject });
       this.held.set(worker, request.id);
-      const transfer = 'bitmap' in request ? request.bitmap : (request.data.buffer as ArrayBuffer);
-      worker.postMessage(request, [transfer]);
+      const transfer =
+        'bitmap' in request
+          ? [request.bitmap]
+          : 'data' in request
+            ? [request.data.buffer as ArrayBuffer]
+            : [];
+      worker.postMessage(request, transfer);
     }
   }
 
@@ -199,10 +246,16 @@ export class EncoderPool {
       return;
     }
     for (const queued of this.queue.splice(0)) {
-      encodeHere(sourceOf(queued.request), queued.request.keepPixels === true).then(
-        queued.resolve,
-        queued.reject,
-      );
+      const { request } = queued;
+      if ('blank' in request) continue; // a warm-up: nothing to warm here
+      if ('jpeg' in request) {
+        transcodeToJpeg(request.jpeg.bytes, request.jpeg.quality).then(
+          (bytes) => queued.resolve({ bytes }),
+          queued.reject,
+        );
+        continue;
+      }
+      encodeHere(sourceOf(request), request.keepPixels === true).then(queued.resolve, queued.reject);
     }
   }
 }

@@ -43,7 +43,8 @@ export function ComposerPageView({ composer, state }: { composer: Composer; stat
     return () => composer.attachView(undefined);
   }, [composer, swiper]);
 
-  const pages = useMemo(() => composer.ctx.params.imagePaths.map((_, i) => i), [composer]);
+  const count = state.imagePaths.length;
+  const pages = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
   const files = composer.ctx.ports.files;
   return (
     <>
@@ -74,10 +75,24 @@ export function ComposerPageView({ composer, state }: { composer: Composer; stat
           );
         })}
       </Swiper>
-      {pages.length > 1 && (
-        <div className="composer-page-number" aria-label={`Page ${state.currentPage + 1} of ${pages.length}`}>
-          {`${state.currentPage + 1} / ${pages.length}`}
+      {state.isGenerating ? (
+        <div
+          className="composer-page-number"
+          role="status"
+          data-testid="composer-generating"
+          aria-label={`Page ${state.currentPage + 1} of ${pages.length} so far, more being written`}
+        >
+          {`${state.currentPage + 1} / ${pages.length} · writing…`}
         </div>
+      ) : (
+        pages.length > 1 && (
+          <div
+            className="composer-page-number"
+            aria-label={`Page ${state.currentPage + 1} of ${pages.length}`}
+          >
+            {`${state.currentPage + 1} / ${pages.length}`}
+          </div>
+        )
       )}
     </>
   );

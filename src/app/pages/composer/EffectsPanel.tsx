@@ -42,7 +42,7 @@ export const EFFECTS_OFFLINE_NOTE =
 /** The effect switches, the intensity slider and the GO button. */
 export function EffectsPanel({ composer, state }: { composer: Composer; state: ComposerState }) {
   const theme = useTheme();
-  const enabled = isGoEnabled(state);
+  const enabled = isGoEnabled(state) && !state.isGenerating;
   const offlineMissing = useOfflineMissing(LAYER_PATHS, (path) => [path]);
   return (
     <div className="composer-panel-rows">

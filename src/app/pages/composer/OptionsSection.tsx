@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { eyeOutline, pencil } from 'ionicons/icons';
 import { argbToCss, withAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
@@ -50,8 +51,42 @@ function FolderTab(props: {
   );
 }
 
+/**
+ * Every field of the state the options and their panels read: they are drawn again only
+ * when one of these changes, not at each step of a GO or each page of a run.
+ */
+const OPTIONS_FIELDS = [
+  'controllerText',
+  'hasFinalImages',
+  'isCameraEnabled',
+  'isFlashEnabled',
+  'isGenerating',
+  'isProcessingDiagram',
+  'isShowingFinal',
+  'isTextureEnabled',
+  'isWarpEnabled',
+  'selectedDiagram',
+  'selectedDiagramColor',
+  'selectedFontSize',
+  'selectedScale',
+  'selectedText',
+  'selectedTextColor',
+  'showEffectsPanel',
+  'warpIntensity',
+  // Overlay records change in place (a text's font size, a diagram's scale).
+  'overlayRevision',
+] as const satisfies readonly (keyof ComposerState)[];
+
+type OptionsProps = { composer: Composer; state: ComposerState };
+
 /** The tab row, the composed/final toggle and the panel below them. */
-export function OptionsSection({ composer, state }: { composer: Composer; state: ComposerState }) {
+export const OptionsSection = memo(
+  OptionsSectionView,
+  (before: OptionsProps, after: OptionsProps) =>
+    before.composer === after.composer && OPTIONS_FIELDS.every((k) => before.state[k] === after.state[k]),
+);
+
+function OptionsSectionView({ composer, state }: OptionsProps) {
   const theme = useTheme();
   const nothingSelected = !state.selectedText && !state.selectedDiagram;
   const toggleColor =

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Context2D } from '../../../platform/canvas';
 import type { Composer } from './composer';
 import type { ComposerState } from './composer-state';
@@ -23,8 +23,27 @@ export interface PageCanvasProps {
   readonly lockSwipe: (locked: boolean) => void;
 }
 
+/**
+ * What page i's canvas shows of the state: it is drawn again only when this changes. The
+ * overlay records change in place, so their revision stands for them (the previous
+ * props' records already hold the new values).
+ */
+function shownOfState(s: ComposerState, page: number): string {
+  return `${s.overlayRevision}|${s.isSaving}|${s.selectedText === undefined}|${s.selectedDiagram === undefined}|${s.pageKeys.get(page)}|${s.imagePaths[page]}|${s.imagePaths.length}|${pageDrawKey(s, page, '')}`;
+}
+
 /** One page canvas: the shared page drawing on screen, with the overlay gestures on top. */
-export function PageCanvas(props: PageCanvasProps) {
+export const PageCanvas = memo(
+  PageCanvasView,
+  (before: PageCanvasProps, after: PageCanvasProps) =>
+    before.composer === after.composer &&
+    before.page === after.page &&
+    before.onMeasured === after.onMeasured &&
+    before.lockSwipe === after.lockSwipe &&
+    shownOfState(before.state, before.page) === shownOfState(after.state, after.page),
+);
+
+function PageCanvasView(props: PageCanvasProps) {
   const { composer, page, state, onMeasured, lockSwipe } = props;
   const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -50,7 +69,8 @@ export function PageCanvas(props: PageCanvasProps) {
 
   // Redraw whenever the model changes; a newer draw supersedes one still decoding.
   const drawCount = useRef(0);
-  const drawKey = pageDrawKey(state, page, `${box.width}x${box.height}`);
+  // The path too: a page written during a run is read again where it stays once the run is over.
+  const drawKey = pageDrawKey(state, page, `${box.width}x${box.height}|${state.imagePaths[page]}`);
   useEffect(() => {
     const el = canvas.current;
     if (!el || box.width <= 0) return;
@@ -127,7 +147,7 @@ export function PageCanvas(props: PageCanvasProps) {
         ref={canvas}
         className="composer-page-canvas"
         role="img"
-        aria-label={`Page ${page + 1} of ${composer.ctx.params.imagePaths.length}`}
+        aria-label={`Page ${page + 1} of ${state.imagePaths.length}`}
         data-testid={`page-canvas-${page}`}
         data-page-key={state.pageKeys.get(page)}
         style={{ width: box.width, height: box.height }}

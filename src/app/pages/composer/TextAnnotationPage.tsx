@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../navigation-stack-context';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
@@ -48,14 +48,24 @@ function ComposerView({ composer }: { composer: Composer }) {
   // are placed and clamped against the canvas as laid out.
   const height = useStableHeight();
   const busy = state.isSaving || state.isProcessing || state.exportProgress !== undefined;
+  // The pages first: the options below them are built after the first frame, in the
+  // background, so that opening the screen is not one long task.
+  const [optionsShown, setOptionsShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setOptionsShown(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const pdfButton = (
     <button
       type="button"
       className="capsule-nav-button"
       aria-label="Export PDF"
-      disabled={state.isProcessing}
+      disabled={state.isProcessing || state.isGenerating}
       onClick={() => void composer.handleExportPdf()}
-      style={{ color: argbToCss(theme.secondary), opacity: state.isProcessing ? 0.4 : 0.8 }}
+      style={{
+        color: argbToCss(theme.secondary),
+        opacity: state.isProcessing || state.isGenerating ? 0.4 : 0.8,
+      }}
     >
       <IonIcon icon={documentTextOutline} aria-hidden="true" style={{ fontSize: 25 }} />
     </button>
@@ -69,14 +79,22 @@ function ComposerView({ composer }: { composer: Composer }) {
       <div className="composer-body" inert={busy} aria-busy={busy}>
         <div className="composer-main">
           <ComposerPageView composer={composer} state={state} />
-          <BusyOverlay state={state} pageCount={composer.ctx.params.imagePaths.length} />
+          <BusyOverlay
+            state={state}
+            pageCount={state.imagePaths.length}
+            exportPages={composer.ctx.exportPages}
+          />
         </div>
-        <OptionsSection composer={composer} state={state} />
+        {optionsShown ? (
+          <OptionsSection composer={composer} state={state} />
+        ) : (
+          <div className="composer-options" style={{ height: OPTIONS_HEIGHT }} />
+        )}
         <div style={{ height: bottomPadding, flex: 'none' }} />
       </div>
       {/* The body is inert while busy, so the busy text is read out from here. */}
       <div className="visually-hidden" role="status">
-        {busy ? busyText(state, composer.ctx.params.imagePaths.length) : ''}
+        {busy ? busyText(state, state.imagePaths.length) : ''}
       </div>
       <ExportPdfDialog dialog={composer.exportDialog} />
       {state.removedOverlay !== undefined && (

@@ -1,3 +1,4 @@
+import type { PagesInProgress } from '../render/pages-in-progress';
 import type { ComposerPorts, PageViewControl } from './composer-ports';
 import type { ComposerState } from './composer-state';
 import type { Size } from './logical-pixels';
@@ -6,10 +7,18 @@ import type { StateStore } from './state-store';
 
 /** The composer screen's constructor parameters; fixed for the screen's life. */
 export interface ComposerParams {
+  /** The pages when the screen opens (the state's `imagePaths` has them as they are now). */
   readonly imagePaths: readonly string[];
+  /** The run still writing the pages, when the screen opens at its first page. */
+  readonly pagesInProgress?: PagesInProgress;
   readonly fontFamilyName: string;
   /** 32-bit ARGB colour of new texts. */
   readonly inkColor: number;
+}
+
+export interface ExportPages {
+  readonly done: number;
+  readonly total: number;
 }
 
 /** What the view attaches once it is laid out: the page view and the measurement of page canvases. */
@@ -25,6 +34,11 @@ export interface ComposerContext {
   readonly ports: ComposerPorts;
   readonly store: StateStore<ComposerState>;
   readonly pictures: OverlayPictures;
+  /**
+   * The pages the PDF export has put in so far (total 0: none under way); a store of its own,
+   * so a page going in redraws the line that counts them, not the screen.
+   */
+  readonly exportPages: StateStore<ExportPages>;
   view: ComposerView | undefined;
   /**
    * The work this screen edits, fixed when it opens: opening another work changes the work
@@ -48,5 +62,5 @@ export function touchOverlays(ctx: ComposerContext, patch: Partial<ComposerState
 }
 
 export function pageCount(ctx: ComposerContext): number {
-  return ctx.params.imagePaths.length;
+  return ctx.store.getState().imagePaths.length;
 }

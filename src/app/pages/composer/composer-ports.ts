@@ -38,7 +38,11 @@ export interface GallerySaver {
 }
 
 /** Builds a PDF with one A4 page per image, each image covering its page. */
-export type PdfBuilder = (pages: readonly Uint8Array[]) => Promise<Uint8Array>;
+export type PdfBuilder = (
+  pages: readonly Uint8Array[],
+  /** Told as each page is made ready for the PDF, with the count so far. */
+  onPage?: (done: number, total: number) => void,
+) => Promise<Uint8Array>;
 
 /** A captured page's PNG, and its pixels (RGBA, not premultiplied) where the encoder has them. */
 export interface EncodedCapture {

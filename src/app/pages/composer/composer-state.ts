@@ -24,6 +24,10 @@ export type RemovedOverlay =
  * change goes through the store so that the view redraws.
  */
 export interface ComposerState extends EffectsSettings {
+  /** The pages' images in page order; more come while `isGenerating`. */
+  readonly imagePaths: readonly string[];
+  /** The run writing the pages is still going on: GO and the export wait for it. */
+  readonly isGenerating: boolean;
   readonly pageKeys: ReadonlyMap<number, string>;
   readonly pageTexts: Map<number, TextInfo[]>;
   readonly pageDiagrams: Map<number, DiagramInfo[]>;
@@ -69,19 +73,21 @@ export const INITIAL_EFFECTS: EffectsSettings = {
 };
 
 /** The state right after `initializePage`: one key, empty lists and a zero size per page. */
-export function initialComposerState(pageCount: number, now: number, newKey: () => string): ComposerState {
+export function initialComposerState(
+  imagePaths: readonly string[],
+  now: number,
+  newKey: () => string,
+  isGenerating = false,
+): ComposerState {
   const pageKeys = new Map<number, string>();
   const pageTexts = new Map<number, TextInfo[]>();
   const pageDiagrams = new Map<number, DiagramInfo[]>();
   const imageSizes = new Map<number, Size>();
-  for (let i = 0; i < pageCount; i += 1) {
-    pageKeys.set(i, newKey());
-    pageTexts.set(i, []);
-    pageDiagrams.set(i, []);
-    imageSizes.set(i, ZERO_SIZE);
-  }
+  addPageEntries({ pageKeys, pageTexts, pageDiagrams, imageSizes }, 0, imagePaths.length, newKey);
   return {
     ...INITIAL_EFFECTS,
+    imagePaths,
+    isGenerating,
     pageKeys,
     pageTexts,
     pageDiagrams,
@@ -108,4 +114,43 @@ export function initialComposerState(pageCount: number, now: number, newKey: () 
     removedOverlay: undefined,
     exportProgress: undefined,
   };
+}
+
+/** The per-page maps of the state. */
+interface PageMaps {
+  readonly pageKeys: Map<number, string>;
+  readonly pageTexts: Map<number, TextInfo[]>;
+  readonly pageDiagrams: Map<number, DiagramInfo[]>;
+  readonly imageSizes: Map<number, Size>;
+}
+
+/** A key, and empty lists and a zero size unless already there (stored overlays), for pages from..to-1. */
+function addPageEntries(maps: PageMaps, from: number, to: number, newKey: () => string): void {
+  for (let i = from; i < to; i += 1) {
+    if (!maps.pageKeys.has(i)) maps.pageKeys.set(i, newKey());
+    if (!maps.pageTexts.has(i)) maps.pageTexts.set(i, []);
+    if (!maps.pageDiagrams.has(i)) maps.pageDiagrams.set(i, []);
+    if (!maps.imageSizes.has(i)) maps.imageSizes.set(i, ZERO_SIZE);
+  }
+}
+
+/**
+ * The state with the pages as they are now: the pages added since get their keys, lists and
+ * sizes (the overlay lists are kept in place, the records point into them).
+ */
+export function withPages(
+  s: ComposerState,
+  imagePaths: readonly string[],
+  isGenerating: boolean,
+  newKey: () => string,
+): Partial<ComposerState> {
+  const pageKeys = new Map(s.pageKeys);
+  const imageSizes = new Map(s.imageSizes);
+  addPageEntries(
+    { pageKeys, pageTexts: s.pageTexts, pageDiagrams: s.pageDiagrams, imageSizes },
+    s.imagePaths.length,
+    imagePaths.length,
+    newKey,
+  );
+  return { imagePaths, isGenerating, pageKeys, imageSizes };
 }

@@ -4,7 +4,7 @@ import { systemClock } from '../../../platform/clock';
 import { systemRandom } from '../../../platform/random';
 import { buildPdf } from '../../../pdf/build-pdf';
 import { createBrowserWorkerPool } from '../../../workers/browser/browser-worker-pool';
-import type { EncoderPool } from '../../../workers/browser/engine-worker-encoding';
+import { transcodeToJpeg, type EncoderPool } from '../../../workers/browser/engine-worker-encoding';
 import { createPageEncoderPool } from '../../../workers/browser/engine-worker-encoders';
 import { createEffectsState, processWarp } from '../../../effects/pipeline';
 import type { WorkerPool } from '../../../effects/pool/worker-pool';
@@ -87,18 +87,14 @@ function capturePngEncoder(factory: CanvasFactory) {
   };
 }
 
-/** JPEG for the PDF through the browser's decoder and encoder, the page laid on white. */
-async function browserJpegTranscoder(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No 2D context for the PDF pages');
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, bitmap.width, bitmap.height);
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-  return new Uint8Array(await blob.arrayBuffer());
+/**
+ * JPEG for the PDF through the browser's decoder and encoder, the page laid on white: on
+ * the capture's encoder workers, so that drawing and encoding each page stay off this thread.
+ */
+function browserJpegTranscoder(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
+  return typeof OffscreenCanvas === 'undefined'
+    ? transcodeToJpeg(bytes, quality)
+    : captureEncoderPool().transcodeJpeg(bytes, quality);
 }
 
 export interface ViewHooks {
@@ -130,15 +126,30 @@ function pipelineRunner(): EffectsRunner {
 }
 
 /**
- * The composer's ports for a work of `pages` pages. A GO is the likely next step: as many
+ * Readies a GO of `pages` pages, the likely next step once the pages are there: as many
  * effects workers as its pages need (at most the pool's size) boot and warm their code on a
- * small page, and its layers load, while the composer is open.
+ * small page, the capture's encoders start, and the effects' layers load.
  */
-export async function createComposerPorts(hooks: ViewHooks, pages: number): Promise<ComposerPorts> {
+export function prepareForGo(pages: number): void {
+  // A step a task: starting several workers at once holds the page's thread for long.
+  const steps: (() => void)[] = [];
+  for (let k = 1; k <= Math.min(pages, MAX_WARM_WORKERS); k++)
+    steps.push(() => effectsPool().prestart(k, { kind: 'warm' }));
+  if (typeof OffscreenCanvas !== 'undefined') steps.push(() => void captureEncoderPool());
+  steps.push(() => preloadLayers(effectsAssets()));
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length > 0) setTimeout(next, 0);
+  };
+  next();
+}
+
+/** The most effects workers readied ahead of a GO (the pool has at most this many). */
+const MAX_WARM_WORKERS = 8;
+
+/** The composer's ports. */
+export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPorts> {
   const services = platformServices();
-  effectsPool().prestart(pages, { kind: 'warm' });
-  if (typeof OffscreenCanvas !== 'undefined') captureEncoderPool();
-  preloadLayers(effectsAssets());
   const canvas = await services.canvasFactory();
   const native = services.platform !== 'web';
   return {
@@ -162,7 +173,13 @@ export async function createComposerPorts(hooks: ViewHooks, pages: number): Prom
     picker: native ? nativeImagePicker() : browserImagePicker(),
     cleanDiagram: (imageBytes, color) => effectsPool().run({ kind: 'clean', request: { imageBytes, color } }),
     gallery: native ? nativeGallerySaver(services.files) : browserGallerySaver(services.files),
-    buildPdf: (pages) => buildPdf(pages, { transcodeJpeg: browserJpegTranscoder, parallel: 4 }),
+    buildPdf: (pages, onPage) =>
+      buildPdf(pages, {
+        transcodeJpeg: browserJpegTranscoder,
+        parallel: 4,
+        objectsPerTick: 1,
+        ...(onPage === undefined ? {} : { onPagePrepared: onPage }),
+      }),
     runEffects: pipelineRunner(),
     prepareEffects: (pages) => effectsPool().prestart(pages),
     onAppPaused,

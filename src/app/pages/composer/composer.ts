@@ -7,7 +7,7 @@ import type { ComposerContext, ComposerParams, ComposerView } from './composer-c
 import { currentSerial } from './composer-context';
 import type { ComposerPorts } from './composer-ports';
 import type { ComposerState, EffectsSettings } from './composer-state';
-import { initialComposerState } from './composer-state';
+import { initialComposerState, withPages } from './composer-state';
 import type { DiagramColorDebounce } from './diagram-operations';
 import { addDiagram, createDiagramColorDebounce, replaceDiagram } from './diagram-operations';
 import type { ExportDialog } from './export-dialog';
@@ -72,12 +72,12 @@ export function createComposer(
   ports: ComposerPorts,
   serial: number | undefined = ports.work.workSerialNumber,
 ): Composer {
+  const newKey = () => `page-${++keyCounter}`;
+  const run = params.pagesInProgress;
   const store = createStateStore(
-    initialComposerState(params.imagePaths.length, ports.clock(), () => `page-${++keyCounter}`),
+    initialComposerState(params.imagePaths, ports.clock(), newKey, run?.getState().kind === 'writing'),
   );
   let open = true;
-  /** The back button has been pressed: the editor replaces this screen. */
-  let leaving = false;
   /** A picture is being picked and cleaned for a new or replaced diagram. */
   let picking = false;
   const ctx: ComposerContext = {
@@ -85,6 +85,7 @@ export function createComposer(
     ports,
     store,
     pictures: new OverlayPictures(ports.canvas, ports.files),
+    exportPages: createStateStore({ done: 0, total: 0 }),
     view: undefined,
     serial,
     isOpen: () => open,
@@ -119,6 +120,32 @@ export function createComposer(
       void ports.nextFrame().then(() => editing.enforceFinalViewPanel(ctx));
     }
   });
+
+  let leaving = false;
+  /** The app bar's back action: back to the editor for the same work. */
+  const goBackToEditor = async () => {
+    if (leaving) return;
+    leaving = true;
+    await ports.work.initializeNewWork(currentSerial(ctx));
+    if (open) ports.navigator.replace({ kind: 'render', isNewWork: false });
+  };
+
+  // Pages still being written are added as they come; at the end they move to where they
+  // stay. A failed run leaves nothing to compose: back to the editor.
+  const followRun = () => {
+    if (run === undefined || !open) return;
+    const r = run.getState();
+    if (r.kind === 'failed') {
+      ports.log('The run writing the pages failed; back to the editor');
+      void goBackToEditor();
+      return;
+    }
+    if (r.paths.length === 0) return;
+    store.setState((s) => withPages(s, r.paths, r.kind === 'writing', newKey));
+    if (r.kind === 'done' && r.notice !== undefined) ports.showMessage(r.notice);
+  };
+  const unsubscribeRun = run?.subscribe(followRun) ?? (() => {});
+  followRun();
 
   void ports.nextFrame().then(() => measureImageSizes(ctx));
   const loaded = ports
@@ -180,18 +207,17 @@ export function createComposer(
       store.setState((s) => change(s));
     },
     async handleGoButton() {
-      // GO rewrites the final folder, which a running export is reading.
-      if (exportDialog.store.getState().busy) return;
+      // GO rewrites the final folder, which a running export is reading; it takes every
+      // page, so it waits for the run writing them.
+      if (exportDialog.store.getState().busy || store.getState().isGenerating) return;
       await handleGoButton(ctx);
     },
     saveAllScreenshots: () => saveAllScreenshots(ctx),
-    handleExportPdf: () => exportDialog.handleExportPdf(),
-    async goBackToEditor() {
-      if (leaving) return;
-      leaving = true;
-      await ports.work.initializeNewWork(currentSerial(ctx));
-      if (open) ports.navigator.replace({ kind: 'render', isNewWork: false });
+    async handleExportPdf() {
+      if (store.getState().isGenerating) return;
+      await exportDialog.handleExportPdf();
     },
+    goBackToEditor,
     onPaused: storeInBackground,
     dispose() {
       if (!open) return;
@@ -199,6 +225,9 @@ export function createComposer(
       if (autosave !== undefined) ports.timers.clearTimeout(autosave);
       storeInBackground();
       open = false;
+      unsubscribeRun();
+      // Left while its pages are still being written: the run stops.
+      run?.abandon();
       unsubscribePaused();
       unsubscribeFinal();
       unsubscribeAutosave();

@@ -267,6 +267,32 @@ describe('PDF export', () => {
 });
 
 describe('quick presses', () => {
+  it('counts the pages made ready for the PDF while it is made, with the step it is on', async () => {
+    const seen: string[] = [];
+    const f: Fixture = await makeComposer({
+      pages: 2,
+      overrides: {
+        ...fakePng,
+        buildPdf: async (images, onPage) => {
+          for (let i = 1; i <= images.length; i++) {
+            onPage?.(i, images.length);
+            const { done, total } = f.composer.ctx.exportPages.getState();
+            seen.push(`${f.composer.store.getState().exportProgress}: page ${done} of ${total}`);
+          }
+          return new Uint8Array([1]);
+        },
+      },
+    });
+    const closed = f.composer.handleExportPdf();
+    await f.composer.exportDialog.save();
+    await closed;
+    expect(seen).toEqual([
+      'Making the PDF of 2 pages: page 1 of 2',
+      'Making the PDF of 2 pages: page 2 of 2',
+    ]);
+    expect(f.composer.ctx.exportPages.getState().total).toBe(0);
+  });
+
   it('export waits out a running GO, and GO waits out a running export', async () => {
     const f = await withEffects(1);
     const go = f.composer.handleGoButton();

@@ -16,7 +16,7 @@ export async function buildPageScene(
   screenPixelRatio?: number,
 ): Promise<PageScene> {
   const s = ctx.store.getState();
-  const path = ctx.params.imagePaths[page];
+  const path = s.imagePaths[page];
   const texts = [...(s.pageTexts.get(page) ?? [])];
   const diagramList = [...(s.pageDiagrams.get(page) ?? [])];
   const [pageImage, pictures] = await Promise.all([

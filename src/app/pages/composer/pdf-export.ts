@@ -83,7 +83,10 @@ export async function convertImagesToPdf(
     progress(`Making the PDF of ${images.length} ${images.length === 1 ? 'page' : 'pages'}`);
     const pages: Uint8Array[] = [];
     for (const path of images) pages.push(await files.readBytes(path));
-    const pdf = await ctx.ports.buildPdf(pages);
+    const pdf = await ctx.ports.buildPdf(pages, (done, total) => {
+      if (ctx.isOpen()) ctx.exportPages.setState({ done, total });
+    });
+    ctx.exportPages.setState({ done: 0, total: 0 });
     progress(`Saving ${pdfFileName(typedName)}`);
     await files.writeBytes(`${output}/${pdfFileName(typedName)}`, pdf);
     await ctx.ports.work.removeDraft(serial);
@@ -94,6 +97,7 @@ export async function convertImagesToPdf(
     ctx.ports.log(`PDF generation failed: ${errorText(error)}`);
     if (ctx.isOpen()) ctx.ports.showMessage(`PDF generation failed: ${errorText(error)}`);
   } finally {
+    ctx.exportPages.setState({ done: 0, total: 0 });
     if (ctx.isOpen()) ctx.store.setState({ exportProgress: undefined });
   }
 }

@@ -1,6 +1,6 @@
 // The loaders of the shaping engine and bidi (they load them only when a text needs them).
 import '../../../engine/shaping/script-support';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ensureFallbackFonts, registerBundledFonts } from '../../../engine/bundled-fonts';
 import { needsFallback } from '../../../engine/glyph-fonts';
 import { ensureScriptFonts } from '../../../engine/scripts/script-font-loading';
@@ -16,7 +16,7 @@ import { platformServices } from '../../services/platform-services';
 import type { Composer } from './composer';
 import { createComposer } from './composer';
 import type { ComposerParams } from './composer-context';
-import { createComposerPorts } from './composer-wiring';
+import { createComposerPorts, prepareForGo } from './composer-wiring';
 import { overlayFontVariants } from './overlay-editing';
 import type { StateStore } from './state-store';
 import type { TextInfo } from './overlay-records';
@@ -28,17 +28,36 @@ export function useComposer(
   showMessage: (text: string) => void,
 ): Composer | undefined {
   const [composer, setComposer] = useState<Composer>();
-  const { imagePaths, fontFamilyName, inkColor } = params;
+  const { imagePaths, fontFamilyName, inkColor, pagesInProgress } = params;
+  const mounts = useRef(0);
   useEffect(() => {
+    mounts.current += 1;
     let created: Composer | undefined;
     let cancelled = false;
     // The screen's work is the current one when it opens; its saves stay with it.
     const serial = AppConfig.workSerialNumber;
     let stopWatching = () => {};
-    createComposerPorts({ navigator, showMessage }, imagePaths.length).then(
+    // GO is readied once the pages are all there: while a run still writes them, its
+    // workers would only take the phone's time from it.
+    let stopWaitingForPages = () => {};
+    if (pagesInProgress?.getState().kind === 'writing') {
+      stopWaitingForPages = pagesInProgress.subscribe(() => {
+        const run = pagesInProgress.getState();
+        if (run.kind === 'writing') return;
+        stopWaitingForPages();
+        if (run.kind === 'done') prepareForGo(run.paths.length);
+      });
+    } else {
+      prepareForGo(imagePaths.length);
+    }
+    createComposerPorts({ navigator, showMessage }).then(
       (ports) => {
         if (cancelled) return;
-        const composer = createComposer({ imagePaths, fontFamilyName, inkColor }, ports, serial);
+        const composer = createComposer(
+          { imagePaths, fontFamilyName, inkColor, ...(pagesInProgress ? { pagesInProgress } : {}) },
+          ports,
+          serial,
+        );
         created = composer;
         setComposer(composer);
         // Overlays are drawn in the handwriting fonts; redraw once they are registered: first
@@ -72,7 +91,15 @@ export function useComposer(
     return () => {
       cancelled = true;
       stopWatching();
+      stopWaitingForPages();
       created?.dispose();
+      // Left before the composer was made: the run writing its pages stops all the same
+      // (not when development mode only runs the effect again).
+      mounts.current -= 1;
+      if (pagesInProgress)
+        setTimeout(() => {
+          if (mounts.current === 0) pagesInProgress.abandon();
+        }, 0);
     };
     // The parameters never change for one screen.
   }, []);

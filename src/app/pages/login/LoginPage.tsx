@@ -26,7 +26,9 @@ function LoginView(props: { readonly screen: LoginScreen; readonly onTap: () => 
     <AuthScreenFrame
       className="login-page"
       title="LOGIN / SIGN UP"
-      note={"Don't worry, this is a one time process\nWe only e-mail you to verify your address or reset your password"}
+      note={
+        "Don't worry, this is a one time process\nWe only e-mail you to verify your address or reset your password"
+      }
       dialog={state.dialog}
       onCloseDialog={() => screen.closeDialog()}
     >

@@ -24,7 +24,9 @@ function RegisterView(props: { readonly screen: RegisterScreen; readonly onTap: 
     <AuthScreenFrame
       className="register-page"
       title="CREATE ACCOUNT"
-      note={"Don't worry, this is a one time process\nWe only e-mail you to verify your address or reset your password"}
+      note={
+        "Don't worry, this is a one time process\nWe only e-mail you to verify your address or reset your password"
+      }
       dialog={state.dialog}
       onCloseDialog={() => screen.closeDialog()}
     >

@@ -24,7 +24,6 @@ import { SectionCarousel, type TextSelection } from './SectionCarousel';
 import { StylePanel } from './StylePanel';
 import { familyChoices, familyPreviewFont } from './style-settings';
 import { useRenderState } from './use-render-state';
-import { PagesSoFar } from './PagesSoFar';
 import { useStableHeight } from '../../shared/use-stable-height';
 import './render-page.css';
 
@@ -106,8 +105,11 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
     return () => {
       unsubscribe();
       cancelAnimationFrame(frame);
+      // A run the composer took over keeps its engine until it is over or abandoned.
+      const running = created.handedOverRun();
       created.dispose();
-      engine.close();
+      if (running === undefined) engine.close();
+      else running.whenOver(() => engine.close());
     };
   }, [navigator, isNewWork]);
   return store;
@@ -148,7 +150,11 @@ function RenderView({ store }: { store: RenderStore }) {
       aria-label="Generate pages"
       aria-disabled={state.busy || undefined}
       disabled={state.busy}
-      onClick={() => void store.generate()}
+      onClick={() => {
+        // The composer opens at the run's first page: its code loads meanwhile.
+        void import('../composer/TextAnnotationPage');
+        void store.generate();
+      }}
       style={{ color: argbToCss(theme.secondary), opacity: state.busy ? 0.4 : 0.8 }}
     >
       <IonIcon icon={hammerOutline} aria-hidden="true" style={{ fontSize: 25 }} />
@@ -192,7 +198,6 @@ function RenderView({ store }: { store: RenderStore }) {
         <StylePanel state={state} store={store} />
         <div className="render-bottom-padding" style={{ height: bottomPadding }} />
       </div>
-      {state.busy && <PagesSoFar store={store} />}
       {editable && selection.start !== selection.end && dialog === undefined && (
         <ColorAction onPress={() => store.openTextColor(selection.index, selection.start, selection.end)} />
       )}

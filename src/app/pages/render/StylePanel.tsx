@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { argbToCss, cssWithAlpha } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import { ExtraTab } from './ExtraTab';
@@ -12,8 +13,27 @@ const tabs = ['Font', 'Paper', 'Extra'] as const;
 /** Alphas of the unselected tabs' labels: dimmed, yet at 4.5:1 or more on the background. */
 const DIMMED_TAB_ALPHA = { dark: 140, light: 184 } as const;
 
+type StylePanelProps = { state: RenderState; store: RenderStore };
+
+/**
+ * The fields of the state the panel and its tabs read: it is drawn again only when one of
+ * these changes (not when a run starts or ends, or the text is edited).
+ */
+const PANEL_FIELDS = [
+  'settings',
+  'visuals',
+  'selectedTab',
+  'extraPage',
+] as const satisfies readonly (keyof RenderState)[];
+
 /** The fixed style panel: folder tabs, the reset button and the options of the selected tab. */
-export function StylePanel(props: { state: RenderState; store: RenderStore }) {
+export const StylePanel = memo(
+  StylePanelView,
+  (before: StylePanelProps, after: StylePanelProps) =>
+    before.store === after.store && PANEL_FIELDS.every((k) => before.state[k] === after.state[k]),
+);
+
+function StylePanelView(props: StylePanelProps) {
   const theme = useTheme();
   const { state, store } = props;
   const panel = argbToCss(theme.primary);

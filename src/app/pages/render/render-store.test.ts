@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../../platform/memory-files';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { engineConstructionDefaults, resetDefaultSettings } from './style-settings';
+import type { PagesInProgress } from './pages-in-progress';
 import { renderHarness } from './test-support';
 
 const stageFiles = async (files: MemoryFiles, folder: string): Promise<string[]> =>
@@ -195,6 +196,85 @@ describe('style panel', () => {
     await h.store.pressReset();
     expect(h.store.getState().resetDialog).toBeUndefined();
     expect(h.store.getState().settings.messiness).toBe(0.5);
+  });
+});
+
+describe('a run handed to the composer at its first page', () => {
+  /** An engine that writes page 1, then waits for `next()` before each further page. */
+  function gatedEngine(files: MemoryFiles, pages: number) {
+    const gates: (() => void)[] = [];
+    return {
+      next: () => gates.shift()?.(),
+      waiting: () => gates.length,
+      generate: async (
+        _s: unknown,
+        _sections: unknown,
+        _r: unknown,
+        folder: string,
+        _u?: unknown,
+        onPageWritten?: (path: string, bytes: Uint8Array) => void,
+      ) => {
+        const paths: string[] = [];
+        for (let i = 1; i <= pages; i++) {
+          if (i > 1) await new Promise<void>((resolve) => gates.push(resolve));
+          const path = `${folder}/page_${i}_1.png`;
+          await files.writeBytes(path, new Uint8Array([i]));
+          onPageWritten?.(path, new Uint8Array([i]));
+          paths.push(path);
+        }
+        return paths;
+      },
+    };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('opens the composer on page 1 while page 2 is made, and ends with the pages in the first stage', async () => {
+    const files = new MemoryFiles('/docs');
+    const engine = gatedEngine(files, 2);
+    const h = renderHarness({ files, generatePages: engine.generate });
+    await h.store.start(true);
+    h.store.editSection(0, 'two pages of text');
+    const done = h.store.generate();
+    await settle();
+    expect(h.screens).toHaveLength(1);
+    const screen = h.screens[0]!.screen as {
+      imagePaths: readonly string[];
+      pagesInProgress: PagesInProgress;
+    };
+    expect(screen.imagePaths).toEqual(['/docs/out7/stage1_temp/page_1_1.png']);
+    expect(screen.pagesInProgress.getState().kind).toBe('writing');
+    // The editor's screen is gone; the run goes on for the composer.
+    h.store.dispose();
+    expect(h.store.handedOverRun()).toBe(screen.pagesInProgress);
+    engine.next();
+    await done;
+    expect(screen.pagesInProgress.getState()).toEqual({
+      kind: 'done',
+      paths: ['/docs/out7/stage1/page_1_1.png', '/docs/out7/stage1/page_2_1.png'],
+    });
+    expect(h.screens).toHaveLength(1);
+    expect(h.drafts).toEqual([7]);
+    expect(h.store.handedOverRun()).toBeUndefined();
+  });
+
+  it('abandoned by the composer, the run makes no draft and hands nothing on', async () => {
+    const files = new MemoryFiles('/docs');
+    const engine = gatedEngine(files, 3);
+    const h = renderHarness({ files, generatePages: engine.generate });
+    await h.store.start(true);
+    h.store.editSection(0, 'three pages of text');
+    const done = h.store.generate();
+    await settle();
+    const run = (h.screens[0]!.screen as { pagesInProgress: PagesInProgress }).pagesInProgress;
+    h.store.dispose();
+    run.abandon();
+    engine.next();
+    await settle();
+    engine.next();
+    await done;
+    expect(run.getState()).toEqual({ kind: 'writing', paths: ['/docs/out7/stage1_temp/page_1_1.png'] });
+    expect(h.drafts).toEqual([]);
+    expect(h.screens).toHaveLength(1);
   });
 });
 

@@ -8,6 +8,7 @@ import type { Preferences } from '../../../platform/preferences';
 import type { Navigator } from '../../navigation';
 import type { ExtraPage } from './extra-pager';
 import { generateAllSections, type EngineColorRange } from './generation-run';
+import { createPagesInProgress, type PagesInProgressWriter } from './pages-in-progress';
 import { unwritableNotice } from './unwritable-notice';
 import { createSaveQueue } from './save-queue';
 import {
@@ -112,9 +113,6 @@ export interface RenderPorts {
 export interface RenderStore {
   getState(): RenderState;
   subscribe(listener: () => void): () => void;
-  /** The pages of the run going on, as PNG bytes in page order, as they are written. */
-  getPagesSoFar(): readonly Uint8Array[];
-  subscribePages(listener: () => void): () => void;
   start(isNewWork: boolean): Promise<void>;
   dispose(): void;
   setCurrentIndex(index: number): void;
@@ -143,6 +141,11 @@ export interface RenderStore {
   toggleDontAsk(): void;
   answerReset(yes: boolean): void;
   generate(): Promise<void>;
+  /**
+   * The run the composer took over at its first page while it is still going on (the
+   * editor's screen may close meanwhile; the run's engine must stay until it is over).
+   */
+  handedOverRun(): PagesInProgressWriter | undefined;
   goHome(): void;
   /** Resolves when every save asked for so far has been written. */
   flushSaves(): Promise<void>;
@@ -167,22 +170,13 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
   };
   let shown = true;
   let carouselId = 0;
+  let handedOver: PagesInProgressWriter | undefined;
   const listeners = new Set<() => void>();
 
   const setState = (change: Partial<RenderState>): void => {
     if (!shown) return;
     state = { ...state, ...change };
     for (const listener of listeners) listener();
-  };
-
-  // The pages of the run going on have listeners of their own: a page arriving redraws the
-  // pages shown, not the whole editor.
-  let pagesSoFar: readonly Uint8Array[] = [];
-  const pageListeners = new Set<() => void>();
-  const setPagesSoFar = (pages: readonly Uint8Array[]): void => {
-    if (pages.length === 0 && pagesSoFar.length === 0) return;
-    pagesSoFar = pages;
-    for (const listener of pageListeners) listener();
   };
 
   const report = (error: unknown): void => ports.log(`Error saving editor state: ${failureText(error)}`);
@@ -257,13 +251,6 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
-    },
-
-    getPagesSoFar: () => pagesSoFar,
-
-    subscribePages(listener) {
-      pageListeners.add(listener);
-      return () => pageListeners.delete(listener);
     },
 
     async start(isNewWork) {
@@ -441,41 +428,62 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     async generate() {
       if (state.busy || !state.ready || !shown) return;
       setState({ busy: true });
-      setPagesSoFar([]);
+      const settings = state.settings;
+      const composerScreen = {
+        kind: 'composer' as const,
+        fontFamilyName: `Font${settings.fontFamily}_1`,
+        inkColor: settings.fontColor,
+      };
+      // At the first page written the composer opens on it and takes the run over: it shows
+      // each later page as it comes.
+      const run = createPagesInProgress();
+      const onPageWritten = (path: string) => {
+        if (run.abandoned) return;
+        run.add(path);
+        if (handedOver === undefined && shown) {
+          handedOver = run;
+          ports.navigator.replace({ ...composerScreen, imagePaths: [path], pagesInProgress: run });
+        }
+      };
+      let paths: string[] = [];
+      let unwritable: readonly string[] = [];
       try {
-        const settings = state.settings;
-        let unwritable: readonly string[] = [];
-        const paths = await generateAllSections(
+        paths = await generateAllSections(
           serial,
           state.text.sections,
           state.text.ranges,
           {
             files: ports.files,
-            generatePages: (sections, ranges, folder, onUnwritable, onPageWritten) =>
-              ports.generatePages(settings, sections, ranges, folder, onUnwritable, onPageWritten),
-            onPageWritten: (_path, bytes) => setPagesSoFar([...pagesSoFar, bytes]),
+            generatePages: (sections, ranges, folder, onUnwritable, onPage) =>
+              ports.generatePages(settings, sections, ranges, folder, onUnwritable, onPage),
+            onPageWritten,
             onUnwritable: (characters) => (unwritable = characters),
             createDraftIfContentExists: ports.createDraftIfContentExists,
-            isShown: () => shown,
+            isShown: () => (handedOver === run ? !run.abandoned : shown),
             log: ports.log,
           },
           undefined,
           alignedFormats(state.text),
         );
-        if (paths.length > 0 && shown) {
+      } finally {
+        const notice = unwritable.length === 0 ? undefined : unwritableNotice(unwritable);
+        if (handedOver === run) {
+          handedOver = undefined;
+          // The pages as written are all there even if their folder could not be renamed.
+          if (paths.length > 0) run.finish(paths, notice);
+          else run.fail();
+        } else if (paths.length > 0 && shown) {
           ports.navigator.replace({
-            kind: 'composer',
+            ...composerScreen,
             imagePaths: paths,
-            fontFamilyName: `Font${settings.fontFamily}_1`,
-            inkColor: settings.fontColor,
-            ...(unwritable.length === 0 ? {} : { notice: unwritableNotice(unwritable) }),
+            ...(notice === undefined ? {} : { notice }),
           });
         }
-      } finally {
         setState({ busy: false });
-        setPagesSoFar([]);
       }
     },
+
+    handedOverRun: () => handedOver,
 
     goHome() {
       ports.navigator.replaceAll({ kind: 'home', loadAfterFirstFrame: false, openPdfsPanel: false });

@@ -47,7 +47,9 @@ describe('section list', () => {
     const edited = { ...deleteCurrentSection(three), sections: ['a', 'c edited'] };
     expect(restoreSection(edited, removed)).toEqual({ ...three, sections: ['a', 'b', 'c edited'] });
     // The list got shorter meanwhile: the section comes back at the end.
-    expect(restoreSection({ sections: ['x'], ranges: [[]], currentIndex: 0 }, { ...removed, index: 5 })).toEqual({
+    expect(
+      restoreSection({ sections: ['x'], ranges: [[]], currentIndex: 0 }, { ...removed, index: 5 }),
+    ).toEqual({
       sections: ['x', 'b'],
       ranges: [[], [{ start: 0, end: 1, color: red }]],
       currentIndex: 1,

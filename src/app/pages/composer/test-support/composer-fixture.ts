@@ -1,6 +1,7 @@
 /** A composer wired to in-memory ports, with scriptable picker, cleaner, gallery and effects. */
 import { MemoryPreferences } from '../../../../platform/preferences';
 import type { Screen } from '../../../navigation';
+import type { PagesInProgress } from '../../render/pages-in-progress';
 import type { Composer } from '../composer';
 import { createComposer } from '../composer';
 import type { ComposerView } from '../composer-context';
@@ -62,6 +63,8 @@ export interface FixtureOptions {
   overrides?: Partial<ComposerPorts>;
   prefs?: MemoryPreferences;
   files?: MemoryFiles;
+  /** The run still writing the pages: the composer opens on its pages so far. */
+  pagesInProgress?: PagesInProgress;
 }
 
 export async function makeComposer(options: FixtureOptions = {}): Promise<Fixture> {
@@ -143,7 +146,17 @@ export async function makeComposer(options: FixtureOptions = {}): Promise<Fixtur
     ...options.overrides,
   };
   f.ports = ports;
-  f.composer = createComposer({ imagePaths, fontFamilyName: 'Font3_1', inkColor: 0xff131c78 }, ports);
+  const run = options.pagesInProgress;
+  const runState = run?.getState();
+  f.composer = createComposer(
+    {
+      imagePaths: runState === undefined ? imagePaths : runState.kind === 'failed' ? [] : runState.paths,
+      fontFamilyName: 'Font3_1',
+      inkColor: 0xff131c78,
+      ...(run ? { pagesInProgress: run } : {}),
+    },
+    ports,
+  );
   const view: ComposerView = {
     pageView: {
       animateToPage: async (page) => {
