@@ -401,7 +401,9 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     throw new UsageError('standard input ("-") can be read only once');
   }
   if (options.quality !== DEFAULT_PAGE_QUALITY && options.pagesDir !== undefined) {
-    throw new UsageError(`--quality ${options.quality} cannot keep its pages in --pages-dir (the standard quality can)`);
+    throw new UsageError(
+      `--quality ${options.quality} cannot keep its pages in --pages-dir (the standard quality can)`,
+    );
   }
   return options;
 }

@@ -103,7 +103,8 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
       ...(unwritable.length === 0 ? {} : { unwritable }),
     };
   }
-  if (scale !== 1) throw new JobError(`--quality ${options.quality} pages are drawn by the page workers only`);
+  if (scale !== 1)
+    throw new JobError(`--quality ${options.quality} pages are drawn by the page workers only`);
   const scratch = request.pagesDir === undefined ? await ports.scratch.create() : undefined;
   const root = request.pagesDir ?? scratch!;
   // The effects workers start while the handwriting is drawn on this thread.

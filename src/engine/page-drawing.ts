@@ -94,7 +94,12 @@ function scaledBounds(area: InkBounds, scale: number, layer: DrawingCanvas): Ink
 }
 
 /** The text layer's runs painted with the look's hand, before the pen. */
-function paintTextLayer(canvas: CanvasFactory, plan: PagePlan, look: WritingLook, scale: number): DrawingCanvas {
+function paintTextLayer(
+  canvas: CanvasFactory,
+  plan: PagePlan,
+  look: WritingLook,
+  scale: number,
+): DrawingCanvas {
   const layer = canvas.createCanvas(plan.width * scale, plan.height * scale);
   if (look.naturalHand) {
     const painter = new RunPainter(layer.getContext('2d'), scale);
