@@ -23,8 +23,9 @@ const BLOCK_SHIFT = 2;
  *   a pen rests, hold less).
  * - Edges are softened (edge pixels mix in their neighbours); a fountain pen's ink feathers
  *   a little into the paper; a pencil's shows the paper's grain and turns graphite grey.
- * - Each pen its line: a ballpoint's finer, with tiny faint skips, a gel pen's bolder, a
- *   fountain pen's wide or fine with the stroke's direction against its nib.
+ * - Each pen its line: a ballpoint's finer, with tiny faint skips, a blob where the ball was
+ *   set down and lighter ink along fast straight runs; a gel pen's bolder, a fountain pen's
+ *   wide or fine with the stroke's direction against its nib.
  *
  * Every pixel keeps its own hue, so coloured ranges stay in their colours. The layer is
  * surveyed in 4 × 4 blocks: the noise and the gathering are computed per block and
@@ -38,7 +39,7 @@ export function inkLikePen(layer: InkPixels, look: PenLook, fontSize: number, se
   const blocks = new Uint32Array(gw * gh);
   const total = surveyInk(layer, alpha, blocks, gw);
   if (total === 0) return;
-  const { keep, pool, near } = blockMaps(blocks, gw, gh, total, look, fontSize, seed);
+  const { keep, pool, blob, near } = blockMaps(blocks, gw, gh, total, look, fontSize, seed);
   // Where each column and row falls between the blocks' centres, for interpolating the maps.
   const pass: PenPass = {
     data: layer.data,
@@ -48,6 +49,7 @@ export function inkLikePen(layer: InkPixels, look: PenLook, fontSize: number, se
     gw,
     keep,
     pool,
+    blob,
     columns: between(width, gw),
     rows: between(height, gh),
     look,
@@ -77,6 +79,8 @@ interface PenPass {
   readonly gw: number;
   readonly keep: Float32Array;
   readonly pool: Float32Array;
+  /** How much of a blob each block holds (see `PenLook.blobs`); undefined for a pen without. */
+  readonly blob: Float32Array | undefined;
   readonly columns: Between;
   readonly rows: Between;
   readonly look: PenLook;
@@ -116,7 +120,7 @@ function surveyInk(layer: InkPixels, alpha: Uint8Array, blocks: Uint32Array, gw:
 
 /** The pen's ink in one block of the layer. */
 function inkBlock(pass: PenPass, bx: number, by: number): void {
-  const { data, alpha, width, height, gw, keep, pool, columns, rows, look, seed, nibCos, nibSin } = pass;
+  const { data, alpha, width, height, gw, keep, pool, blob, columns, rows, look, seed, nibCos, nibSin } = pass;
   const softness = look.softness;
   const grain = look.grain;
   const graphite = look.graphite;
@@ -137,6 +141,7 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
       const a0 = alpha[i]!;
       let a = a0;
       let source = i;
+      const blobbed = blob === undefined ? 0 : interpolated(blob, columns, x, r0, r1, ty);
       if (a0 < 255) {
         // an edge pixel (or paper beside the ink): softened with its four neighbours
         const l = x > 0 ? alpha[i - 1]! : 0;
@@ -159,7 +164,8 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
           const g = Math.sqrt(gx * gx + gy * gy);
           if (g > 0) line *= 1 - nib + 2 * nib * Math.abs((gy * nibCos - gx * nibSin) / g);
         }
-        a *= line;
+        // a blob spreads the stroke past its edge
+        a *= line + BLOB_SPREAD * blobbed;
         if (a0 === 0) {
           // takes its colour from the most covered neighbour
           const most = Math.max(l, r, u, d);
@@ -177,7 +183,7 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
       const gathering = p0 + ty * (p1 - p0);
       let cover = a * (k0 + ty * (k1 - k0));
       if (grain > 0) cover *= 1 - grain * hash01(x, y, seed) * hash01(x >> 1, y >> 1, seed ^ 0x2c1b3c6d);
-      cover += (255 - cover) * gathering * 0.7;
+      cover += (255 - cover) * (gathering * 0.7 + blobbed * 0.4);
       if (skipped && gathering < 0.02) cover *= 0.35;
       const o = i * 4;
       const s = source * 4;
@@ -191,13 +197,26 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
         g += graphite * (tone - g);
         b += graphite * (tone + 5 - b);
       }
-      const dark = (1 - richness) * (1 - 0.4 * gathering);
+      const dark = (1 - richness) * (1 - 0.4 * gathering) * (1 - 0.3 * blobbed);
       data[o] = r * dark + 0.5;
       data[o + 1] = g * dark + 0.5;
       data[o + 2] = b * dark + 0.5;
       data[o + 3] = cover > 255 ? 255 : cover + 0.5;
     }
   }
+}
+
+/** How far a blob spreads a stroke's edge pixels, as a factor added to the pen's edge. */
+const BLOB_SPREAD = 1.1;
+
+/** A block map at pixel (x, ·) of the rows r0 and r1 (block row offsets), interpolated between block centres. */
+function interpolated(map: Float32Array, columns: Between, x: number, r0: number, r1: number, ty: number): number {
+  const c0 = columns.from[x]!;
+  const c1 = columns.to[x]!;
+  const tx = columns.t[x]!;
+  const m0 = map[r0 + c0]! + tx * (map[r0 + c1]! - map[r0 + c0]!);
+  const m1 = map[r1 + c0]! + tx * (map[r1 + c1]! - map[r1 + c0]!);
+  return m0 + ty * (m1 - m0);
 }
 
 interface Between {
@@ -232,7 +251,7 @@ function blockMaps(
   look: PenLook,
   fontSize: number,
   seed: number,
-): { keep: Float32Array; pool: Float32Array; near: Uint8Array } {
+): { keep: Float32Array; pool: Float32Array; blob: Float32Array | undefined; near: Uint8Array } {
   // ink around each block (its 3 × 3 block neighbourhood), and the amount typical at the ink
   const around = new Float32Array(gw * gh);
   let weighted = 0;
@@ -263,6 +282,8 @@ function blockMaps(
   );
   const keep = new Float32Array(gw * gh);
   const pool = new Float32Array(gw * gh);
+  const blob = look.blobs > 0 ? new Float32Array(gw * gh) : undefined;
+  const fast = look.fastLight;
   // The flow is needed at the blocks holding ink and their neighbours (for interpolating):
   // `done` marks them, the blocks with ink near.
   const done = new Uint8Array(gw * gh);
@@ -271,7 +292,13 @@ function blockMaps(
       const b = by * gw + bx;
       if (blocks[b] === 0) continue;
       const ratio = around[b]! / typical;
-      pool[b] = look.pooling * (clamp01((ratio - 1.2) / 0.7) + 0.6 * clamp01((0.75 - ratio) / 0.35));
+      const end = clamp01((0.75 - ratio) / 0.35);
+      pool[b] = look.pooling * (clamp01((ratio - 1.2) / 0.7) + 0.6 * end);
+      // about half of a stroke's ends are where it starts: some of them get the ball's blob,
+      // decided for a few blocks together so that one end is blobbed whole or not at all
+      if (blob !== undefined && end > 0 && hash01(bx >> 1, by >> 1, seed ^ 0x3b10b1e5) < look.blobs) {
+        blob[b] = end;
+      }
       for (let ry = Math.max(0, by - 1); ry <= Math.min(gh - 1, by + 1); ry++) {
         for (let rx = Math.max(0, bx - 1); rx <= Math.min(gw - 1, bx + 1); rx++) {
           const n = ry * gw + rx;
@@ -279,11 +306,37 @@ function blockMaps(
           done[n] = 1;
           keep[n] =
             look.opacity * (1 - look.flowDepth * flow.at(rx, ry) - look.pressureDepth * pressure.at(rx, ry));
+          if (fast > 0) keep[n] = keep[n]! * (1 - fast * straightness(blocks, gw, gh, rx, ry));
         }
       }
     }
   }
-  return { keep, pool, near: done };
+  return { keep, pool, blob, near: done };
+}
+
+/**
+ * How straight the ink runs about block (bx, by), 0..1: the coherence of the ink's gradient
+ * directions over its 3 × 3 blocks (1 where they all lie one way, along a straight run; low
+ * in turns, loops and junctions). The block grid is the ink seen at a stroke's width.
+ */
+function straightness(blocks: Uint32Array, gw: number, gh: number, bx: number, by: number): number {
+  const at = (x: number, y: number) => (x < 0 || y < 0 || x >= gw || y >= gh ? 0 : blocks[y * gw + x]!);
+  let xx = 0;
+  let yy = 0;
+  let xy = 0;
+  for (let y = by - 1; y <= by + 1; y++) {
+    for (let x = bx - 1; x <= bx + 1; x++) {
+      const gx = at(x + 1, y) - at(x - 1, y);
+      const gy = at(x, y + 1) - at(x, y - 1);
+      xx += gx * gx;
+      yy += gy * gy;
+      xy += gx * gy;
+    }
+  }
+  const sum = xx + yy;
+  if (sum === 0) return 0;
+  const c = Math.sqrt((xx - yy) * (xx - yy) + 4 * xy * xy) / sum;
+  return c * c;
 }
 
 /** A paper pixel near the ink takes a faint, fibrous share of the ink two pixels away. */
