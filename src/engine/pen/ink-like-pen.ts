@@ -120,7 +120,8 @@ function surveyInk(layer: InkPixels, alpha: Uint8Array, blocks: Uint32Array, gw:
 
 /** The pen's ink in one block of the layer. */
 function inkBlock(pass: PenPass, bx: number, by: number): void {
-  const { data, alpha, width, height, gw, keep, pool, blob, columns, rows, look, seed, nibCos, nibSin } = pass;
+  const { data, alpha, width, height, gw, keep, pool, blob, columns, rows, look, seed, nibCos, nibSin } =
+    pass;
   const softness = look.softness;
   const grain = look.grain;
   const graphite = look.graphite;
@@ -132,6 +133,8 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
   const feathering = look.feathering;
   const yTo = Math.min(height, (by + 1) * BLOCK);
   const xTo = Math.min(width, (bx + 1) * BLOCK);
+  // a block's pixels are interpolated from its own and its neighbours' blob
+  const blobs = blob !== undefined && nearBlob(blob, gw, bx, by) ? blob : undefined;
   for (let y = by * BLOCK; y < yTo; y++) {
     const r0 = rows.from[y]! * gw;
     const r1 = rows.to[y]! * gw;
@@ -141,7 +144,7 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
       const a0 = alpha[i]!;
       let a = a0;
       let source = i;
-      const blobbed = blob === undefined ? 0 : interpolated(blob, columns, x, r0, r1, ty);
+      const blobbed = blobs === undefined ? 0 : interpolated(blobs, columns, x, r0, r1, ty);
       if (a0 < 255) {
         // an edge pixel (or paper beside the ink): softened with its four neighbours
         const l = x > 0 ? alpha[i - 1]! : 0;
@@ -206,11 +209,28 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
   }
 }
 
+/** Whether block (bx, by) or one of its neighbours holds a blob. */
+function nearBlob(blob: Float32Array, gw: number, bx: number, by: number): boolean {
+  const gh = blob.length / gw;
+  for (let y = Math.max(0, by - 1); y <= Math.min(gh - 1, by + 1); y++) {
+    for (let x = Math.max(0, bx - 1); x <= Math.min(gw - 1, bx + 1); x++)
+      if (blob[y * gw + x]! > 0) return true;
+  }
+  return false;
+}
+
 /** How far a blob spreads a stroke's edge pixels, as a factor added to the pen's edge. */
 const BLOB_SPREAD = 1.1;
 
 /** A block map at pixel (x, ·) of the rows r0 and r1 (block row offsets), interpolated between block centres. */
-function interpolated(map: Float32Array, columns: Between, x: number, r0: number, r1: number, ty: number): number {
+function interpolated(
+  map: Float32Array,
+  columns: Between,
+  x: number,
+  r0: number,
+  r1: number,
+  ty: number,
+): number {
   const c0 = columns.from[x]!;
   const c1 = columns.to[x]!;
   const tx = columns.t[x]!;
@@ -284,6 +304,8 @@ function blockMaps(
   const pool = new Float32Array(gw * gh);
   const blob = look.blobs > 0 ? new Float32Array(gw * gh) : undefined;
   const fast = look.fastLight;
+  const straight = fast > 0 ? straightnessMap(blocks, gw, gh) : undefined;
+  let blobbed = false;
   // The flow is needed at the blocks holding ink and their neighbours (for interpolating):
   // `done` marks them, the blocks with ink near.
   const done = new Uint8Array(gw * gh);
@@ -298,6 +320,7 @@ function blockMaps(
       // decided for a few blocks together so that one end is blobbed whole or not at all
       if (blob !== undefined && end > 0 && hash01(bx >> 1, by >> 1, seed ^ 0x3b10b1e5) < look.blobs) {
         blob[b] = end;
+        blobbed = true;
       }
       for (let ry = Math.max(0, by - 1); ry <= Math.min(gh - 1, by + 1); ry++) {
         for (let rx = Math.max(0, bx - 1); rx <= Math.min(gw - 1, bx + 1); rx++) {
@@ -306,37 +329,65 @@ function blockMaps(
           done[n] = 1;
           keep[n] =
             look.opacity * (1 - look.flowDepth * flow.at(rx, ry) - look.pressureDepth * pressure.at(rx, ry));
-          if (fast > 0) keep[n] = keep[n]! * (1 - fast * straightness(blocks, gw, gh, rx, ry));
+          if (straight !== undefined) keep[n] = keep[n]! * (1 - fast * straight[n]!);
         }
       }
     }
   }
-  return { keep, pool, blob, near: done };
+  return { keep, pool, blob: blobbed ? blob : undefined, near: done };
 }
 
 /**
- * How straight the ink runs about block (bx, by), 0..1: the coherence of the ink's gradient
+ * How straight the ink runs about each block, 0..1: the coherence of the ink's gradient
  * directions over its 3 × 3 blocks (1 where they all lie one way, along a straight run; low
- * in turns, loops and junctions). The block grid is the ink seen at a stroke's width.
+ * in turns, loops and junctions). The block grid is the ink seen at about a stroke's width.
+ * Worked out for the whole grid at once: the gradients' products, summed over 3 × 3 blocks
+ * by rows and then by columns.
  */
-function straightness(blocks: Uint32Array, gw: number, gh: number, bx: number, by: number): number {
-  const at = (x: number, y: number) => (x < 0 || y < 0 || x >= gw || y >= gh ? 0 : blocks[y * gw + x]!);
-  let xx = 0;
-  let yy = 0;
-  let xy = 0;
-  for (let y = by - 1; y <= by + 1; y++) {
-    for (let x = bx - 1; x <= bx + 1; x++) {
-      const gx = at(x + 1, y) - at(x - 1, y);
-      const gy = at(x, y + 1) - at(x, y - 1);
-      xx += gx * gx;
-      yy += gy * gy;
-      xy += gx * gy;
+function straightnessMap(blocks: Uint32Array, gw: number, gh: number): Float32Array {
+  const n = gw * gh;
+  const xx = new Float32Array(n);
+  const yy = new Float32Array(n);
+  const xy = new Float32Array(n);
+  for (let y = 0; y < gh; y++) {
+    for (let x = 0, b = y * gw; x < gw; x++, b++) {
+      const gx = (x + 1 < gw ? blocks[b + 1]! : 0) - (x > 0 ? blocks[b - 1]! : 0);
+      const gy = (y + 1 < gh ? blocks[b + gw]! : 0) - (y > 0 ? blocks[b - gw]! : 0);
+      if (gx === 0 && gy === 0) continue;
+      xx[b] = gx * gx;
+      yy[b] = gy * gy;
+      xy[b] = gx * gy;
     }
   }
-  const sum = xx + yy;
-  if (sum === 0) return 0;
-  const c = Math.sqrt((xx - yy) * (xx - yy) + 4 * xy * xy) / sum;
-  return c * c;
+  for (const map of [xx, yy, xy]) boxSum3(map, gw, gh);
+  const straight = xx; // written over: each block's own sums are read before its result
+  for (let b = 0; b < n; b++) {
+    const sum = xx[b]! + yy[b]!;
+    if (sum === 0) continue;
+    const d = xx[b]! - yy[b]!;
+    const c2 = (d * d + 4 * xy[b]! * xy[b]!) / (sum * sum);
+    straight[b] = c2;
+  }
+  return straight;
+}
+
+/** Sums every value with its neighbours within one place (3 × 3), in place. */
+function boxSum3(map: Float32Array, gw: number, gh: number): void {
+  const row = new Float32Array(gw);
+  for (let y = 0; y < gh; y++) {
+    const o = y * gw;
+    for (let x = 0; x < gw; x++) row[x] = map[o + x]!;
+    for (let x = 0; x < gw; x++) {
+      map[o + x] = row[x]! + (x > 0 ? row[x - 1]! : 0) + (x + 1 < gw ? row[x + 1]! : 0);
+    }
+  }
+  const column = new Float32Array(gh);
+  for (let x = 0; x < gw; x++) {
+    for (let y = 0; y < gh; y++) column[y] = map[y * gw + x]!;
+    for (let y = 0; y < gh; y++) {
+      map[y * gw + x] = column[y]! + (y > 0 ? column[y - 1]! : 0) + (y + 1 < gh ? column[y + 1]! : 0);
+    }
+  }
 }
 
 /** A paper pixel near the ink takes a faint, fibrous share of the ink two pixels away. */
