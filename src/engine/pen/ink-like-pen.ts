@@ -24,8 +24,9 @@ const BLOCK_SHIFT = 2;
  * - Edges are softened (edge pixels mix in their neighbours); a fountain pen's ink feathers
  *   a little into the paper; a pencil's shows the paper's grain and turns graphite grey.
  * - Each pen its line: a ballpoint's finer, with tiny faint skips, a blob where the ball was
- *   set down and lighter ink along fast straight runs; a gel pen's bolder, a fountain pen's
- *   wide or fine with the stroke's direction against its nib.
+ *   set down (ink gathered at a stroke's end, spreading it) and lighter ink along fast
+ *   straight runs; a gel pen's bolder, a fountain pen's wide or fine with the stroke's
+ *   direction against its nib.
  *
  * Every pixel keeps its own hue, so coloured ranges stay in their colours. The layer is
  * surveyed in 4 × 4 blocks: the noise and the gathering are computed per block and
@@ -39,7 +40,7 @@ export function inkLikePen(layer: InkPixels, look: PenLook, fontSize: number, se
   const blocks = new Uint32Array(gw * gh);
   const total = surveyInk(layer, alpha, blocks, gw);
   if (total === 0) return;
-  const { keep, pool, blob, near } = blockMaps(blocks, gw, gh, total, look, fontSize, seed);
+  const { keep, pool, near } = blockMaps(blocks, gw, gh, total, look, fontSize, seed);
   // Where each column and row falls between the blocks' centres, for interpolating the maps.
   const pass: PenPass = {
     data: layer.data,
@@ -49,7 +50,6 @@ export function inkLikePen(layer: InkPixels, look: PenLook, fontSize: number, se
     gw,
     keep,
     pool,
-    blob,
     columns: between(width, gw),
     rows: between(height, gh),
     look,
@@ -79,8 +79,6 @@ interface PenPass {
   readonly gw: number;
   readonly keep: Float32Array;
   readonly pool: Float32Array;
-  /** How much of a blob each block holds (see `PenLook.blobs`); undefined for a pen without. */
-  readonly blob: Float32Array | undefined;
   readonly columns: Between;
   readonly rows: Between;
   readonly look: PenLook;
@@ -120,8 +118,7 @@ function surveyInk(layer: InkPixels, alpha: Uint8Array, blocks: Uint32Array, gw:
 
 /** The pen's ink in one block of the layer. */
 function inkBlock(pass: PenPass, bx: number, by: number): void {
-  const { data, alpha, width, height, gw, keep, pool, blob, columns, rows, look, seed, nibCos, nibSin } =
-    pass;
+  const { data, alpha, width, height, gw, keep, pool, columns, rows, look, seed, nibCos, nibSin } = pass;
   const softness = look.softness;
   const grain = look.grain;
   const graphite = look.graphite;
@@ -129,12 +126,13 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
   // a ball skips now and then on a free stroke, a block at a time (never where ink gathers)
   const skipped = look.skips > 0 && hash01(bx, by, seed ^ 0x51ed270b) < look.skips;
   const edge = look.edge;
+  // where a ball pen's ink gathers (its blobs above all) it spreads the stroke past its edge
+  const spread = look.blobs > 0 ? BLOB_SPREAD : 0;
   const nib = look.nib;
   const feathering = look.feathering;
   const yTo = Math.min(height, (by + 1) * BLOCK);
   const xTo = Math.min(width, (bx + 1) * BLOCK);
-  // a block's pixels are interpolated from its own and its neighbours' blob
-  const blobs = blob !== undefined && nearBlob(blob, gw, bx, by) ? blob : undefined;
+  const blockPool = pool[by * gw + bx]!;
   for (let y = by * BLOCK; y < yTo; y++) {
     const r0 = rows.from[y]! * gw;
     const r1 = rows.to[y]! * gw;
@@ -144,7 +142,6 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
       const a0 = alpha[i]!;
       let a = a0;
       let source = i;
-      const blobbed = blobs === undefined ? 0 : interpolated(blobs, columns, x, r0, r1, ty);
       if (a0 < 255) {
         // an edge pixel (or paper beside the ink): softened with its four neighbours
         const l = x > 0 ? alpha[i - 1]! : 0;
@@ -167,8 +164,7 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
           const g = Math.sqrt(gx * gx + gy * gy);
           if (g > 0) line *= 1 - nib + 2 * nib * Math.abs((gy * nibCos - gx * nibSin) / g);
         }
-        // a blob spreads the stroke past its edge
-        a *= line + BLOB_SPREAD * blobbed;
+        a *= spread === 0 ? line : line + spread * blockPool;
         if (a0 === 0) {
           // takes its colour from the most covered neighbour
           const most = Math.max(l, r, u, d);
@@ -186,7 +182,7 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
       const gathering = p0 + ty * (p1 - p0);
       let cover = a * (k0 + ty * (k1 - k0));
       if (grain > 0) cover *= 1 - grain * hash01(x, y, seed) * hash01(x >> 1, y >> 1, seed ^ 0x2c1b3c6d);
-      cover += (255 - cover) * (gathering * 0.7 + blobbed * 0.4);
+      cover += (255 - cover) * gathering * 0.7;
       if (skipped && gathering < 0.02) cover *= 0.35;
       const o = i * 4;
       const s = source * 4;
@@ -200,7 +196,7 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
         g += graphite * (tone - g);
         b += graphite * (tone + 5 - b);
       }
-      const dark = (1 - richness) * (1 - 0.4 * gathering) * (1 - 0.3 * blobbed);
+      const dark = (1 - richness) * (1 - 0.4 * gathering);
       data[o] = r * dark + 0.5;
       data[o + 1] = g * dark + 0.5;
       data[o + 2] = b * dark + 0.5;
@@ -209,35 +205,12 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
   }
 }
 
-/** Whether block (bx, by) or one of its neighbours holds a blob. */
-function nearBlob(blob: Float32Array, gw: number, bx: number, by: number): boolean {
-  const gh = blob.length / gw;
-  for (let y = Math.max(0, by - 1); y <= Math.min(gh - 1, by + 1); y++) {
-    for (let x = Math.max(0, bx - 1); x <= Math.min(gw - 1, bx + 1); x++)
-      if (blob[y * gw + x]! > 0) return true;
-  }
-  return false;
-}
-
-/** How far a blob spreads a stroke's edge pixels, as a factor added to the pen's edge. */
-const BLOB_SPREAD = 1.1;
-
-/** A block map at pixel (x, ·) of the rows r0 and r1 (block row offsets), interpolated between block centres. */
-function interpolated(
-  map: Float32Array,
-  columns: Between,
-  x: number,
-  r0: number,
-  r1: number,
-  ty: number,
-): number {
-  const c0 = columns.from[x]!;
-  const c1 = columns.to[x]!;
-  const tx = columns.t[x]!;
-  const m0 = map[r0 + c0]! + tx * (map[r0 + c1]! - map[r0 + c0]!);
-  const m1 = map[r1 + c0]! + tx * (map[r1 + c1]! - map[r1 + c0]!);
-  return m0 + ty * (m1 - m0);
-}
+/** How far gathered ink spreads a ball pen's edge pixels, per unit of gathering, added to the pen's edge. */
+const BLOB_SPREAD = 2.2;
+/** Gathering at which the hand counts as slow (the inverse): a stroke's ends, its junctions. */
+const SLOW_POOL = 8;
+/** The ink a blob adds to its stroke end's gathering, at a full end. */
+const BLOB_INK = 0.6;
 
 interface Between {
   readonly from: Int32Array;
@@ -271,7 +244,7 @@ function blockMaps(
   look: PenLook,
   fontSize: number,
   seed: number,
-): { keep: Float32Array; pool: Float32Array; blob: Float32Array | undefined; near: Uint8Array } {
+): { keep: Float32Array; pool: Float32Array; near: Uint8Array } {
   // ink around each block (its 3 × 3 block neighbourhood), and the amount typical at the ink
   const around = new Float32Array(gw * gh);
   let weighted = 0;
@@ -302,10 +275,6 @@ function blockMaps(
   );
   const keep = new Float32Array(gw * gh);
   const pool = new Float32Array(gw * gh);
-  const blob = look.blobs > 0 ? new Float32Array(gw * gh) : undefined;
-  const fast = look.fastLight;
-  const straight = fast > 0 ? straightnessMap(blocks, gw, gh) : undefined;
-  let blobbed = false;
   // The flow is needed at the blocks holding ink and their neighbours (for interpolating):
   // `done` marks them, the blocks with ink near.
   const done = new Uint8Array(gw * gh);
@@ -318,9 +287,8 @@ function blockMaps(
       pool[b] = look.pooling * (clamp01((ratio - 1.2) / 0.7) + 0.6 * end);
       // about half of a stroke's ends are where it starts: some of them get the ball's blob,
       // decided for a few blocks together so that one end is blobbed whole or not at all
-      if (blob !== undefined && end > 0 && hash01(bx >> 1, by >> 1, seed ^ 0x3b10b1e5) < look.blobs) {
-        blob[b] = end;
-        blobbed = true;
+      if (end > 0 && look.blobs > 0 && hash01(bx >> 1, by >> 1, seed ^ 0x3b10b1e5) < look.blobs) {
+        pool[b] = pool[b]! + BLOB_INK * end;
       }
       for (let ry = Math.max(0, by - 1); ry <= Math.min(gh - 1, by + 1); ry++) {
         for (let rx = Math.max(0, bx - 1); rx <= Math.min(gw - 1, bx + 1); rx++) {
@@ -329,63 +297,69 @@ function blockMaps(
           done[n] = 1;
           keep[n] =
             look.opacity * (1 - look.flowDepth * flow.at(rx, ry) - look.pressureDepth * pressure.at(rx, ry));
-          if (straight !== undefined) keep[n] = keep[n]! * (1 - fast * straight[n]!);
         }
       }
     }
   }
-  return { keep, pool, blob: blobbed ? blob : undefined, near: done };
+  // a fast, straight run of the stroke takes less ink
+  if (look.fastLight > 0) lightenFastRuns(keep, pool, blocks, done, gw, gh, look.fastLight);
+  return { keep, pool, near: done };
 }
 
 /**
- * How straight the ink runs about each block, 0..1: the coherence of the ink's gradient
- * directions over its 3 × 3 blocks (1 where they all lie one way, along a straight run; low
- * in turns, loops and junctions). The block grid is the ink seen at about a stroke's width.
- * Worked out for the whole grid at once: the gradients' products, summed over 3 × 3 blocks
- * by rows and then by columns.
+ * Takes ink off the fast runs of the strokes: each block near ink keeps less by how straight
+ * the ink runs about it. The straightness is the coherence of the ink's gradient directions
+ * (squared) over 3 × 3 cells of 2 × 2 blocks, about a letter's body: 1 where they all lie
+ * one way, along a long straight run; low in turns, loops and junctions. Where ink gathers,
+ * the hand is slow, and nothing is taken.
  */
-function straightnessMap(blocks: Uint32Array, gw: number, gh: number): Float32Array {
-  const n = gw * gh;
-  const xx = new Float32Array(n);
-  const yy = new Float32Array(n);
-  const xy = new Float32Array(n);
-  for (let y = 0; y < gh; y++) {
-    for (let x = 0, b = y * gw; x < gw; x++, b++) {
-      const gx = (x + 1 < gw ? blocks[b + 1]! : 0) - (x > 0 ? blocks[b - 1]! : 0);
-      const gy = (y + 1 < gh ? blocks[b + gw]! : 0) - (y > 0 ? blocks[b - gw]! : 0);
-      if (gx === 0 && gy === 0) continue;
-      xx[b] = gx * gx;
-      yy[b] = gy * gy;
-      xy[b] = gx * gy;
+function lightenFastRuns(
+  keep: Float32Array,
+  pool: Float32Array,
+  blocks: Uint32Array,
+  near: Uint8Array,
+  gw: number,
+  gh: number,
+  amount: number,
+): void {
+  const cw = (gw + 1) >> 1;
+  const ch = (gh + 1) >> 1;
+  const cells = new Float32Array(cw * ch);
+  for (let by = 0; by < gh; by++) {
+    const row = (by >> 1) * cw;
+    for (let bx = 0, b = by * gw; bx < gw; bx++, b++) {
+      const v = blocks[b]!;
+      if (v !== 0) cells[row + (bx >> 1)] = cells[row + (bx >> 1)]! + v;
     }
   }
-  for (const map of [xx, yy, xy]) boxSum3(map, gw, gh);
-  const straight = xx; // written over: each block's own sums are read before its result
-  for (let b = 0; b < n; b++) {
-    const sum = xx[b]! + yy[b]!;
-    if (sum === 0) continue;
-    const d = xx[b]! - yy[b]!;
-    const c2 = (d * d + 4 * xy[b]! * xy[b]!) / (sum * sum);
-    straight[b] = c2;
-  }
-  return straight;
-}
-
-/** Sums every value with its neighbours within one place (3 × 3), in place. */
-function boxSum3(map: Float32Array, gw: number, gh: number): void {
-  const row = new Float32Array(gw);
-  for (let y = 0; y < gh; y++) {
-    const o = y * gw;
-    for (let x = 0; x < gw; x++) row[x] = map[o + x]!;
-    for (let x = 0; x < gw; x++) {
-      map[o + x] = row[x]! + (x > 0 ? row[x - 1]! : 0) + (x + 1 < gw ? row[x + 1]! : 0);
+  const straight = new Float32Array(cw * ch);
+  for (let cy = 2; cy < ch - 2; cy++) {
+    for (let cx = 2, c = cy * cw + 2; cx < cw - 2; cx++, c++) {
+      if (cells[c] === 0) continue;
+      let xx = 0;
+      let yy = 0;
+      let xy = 0;
+      for (let y = -1; y <= 1; y++) {
+        for (let x = -1, k = c + y * cw - 1; x <= 1; x++, k++) {
+          const gx = cells[k + 1]! - cells[k - 1]!;
+          const gy = cells[k + cw]! - cells[k - cw]!;
+          xx += gx * gx;
+          yy += gy * gy;
+          xy += gx * gy;
+        }
+      }
+      const sum = xx + yy;
+      const d = xx - yy;
+      if (sum > 0) straight[c] = (d * d + 4 * xy * xy) / (sum * sum);
     }
   }
-  const column = new Float32Array(gh);
-  for (let x = 0; x < gw; x++) {
-    for (let y = 0; y < gh; y++) column[y] = map[y * gw + x]!;
-    for (let y = 0; y < gh; y++) {
-      map[y * gw + x] = column[y]! + (y > 0 ? column[y - 1]! : 0) + (y + 1 < gh ? column[y + 1]! : 0);
+  for (let by = 0; by < gh; by++) {
+    const row = (by >> 1) * cw;
+    for (let bx = 0, b = by * gw; bx < gw; bx++, b++) {
+      if (near[b] === 0) continue;
+      // where ink gathers (a stroke's start or end, a junction) the hand is slow
+      const slow = Math.min(1, pool[b]! * SLOW_POOL);
+      keep[b] = keep[b]! * (1 - amount * straight[row + (bx >> 1)]! * (1 - slow));
     }
   }
 }
