@@ -108,7 +108,7 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     names: ['--quality'],
     value: PAGE_QUALITIES.join('|'),
     group: 'Output',
-    help: `pages of ${DEFAULT_PAGE_QUALITY} 1050 x 1485 pixels, or high: 2100 x 2970, drawn at that size and sharp when zoomed (default ${DEFAULT_PAGE_QUALITY})`,
+    help: `standard: pages of 1050 x 1485 pixels; high: 2100 x 2970, drawn at that size, sharp when zoomed (default ${DEFAULT_PAGE_QUALITY})`,
     apply: (o, v, n) => (o.quality = parseChoice(n, v, PAGE_QUALITIES)),
   },
   {

@@ -86,7 +86,9 @@ describe('--quality', () => {
 
   it('is named in the help, and a bad value or a kept pages folder is a one-line usage error', async () => {
     const help = await runCommand(['--help'], cwd);
-    expect(help.stdout).toMatch(/--quality standard\|high +pages of standard 1050 x 1485/);
+    expect(help.stdout).toMatch(
+      /--quality standard\|high +standard: pages of 1050 x 1485 pixels; high: 2100 x 2970/,
+    );
     const bad = await runCommand(['note.txt', '--quality', 'ultra'], cwd);
     expect(bad.code).toBe(2);
     expect(bad.stderr).toBe('handwrite: --quality must be one of standard, high, not "ultra"\n');
