@@ -13,7 +13,11 @@ import { canSampleProcesses, watchTreeMemory, type TreeMemoryWatch } from './pro
 
 export const BENCH = dirname(fileURLToPath(import.meta.url));
 export const ROOT = join(BENCH, '..');
-export const HANDWRITE = join(ROOT, 'bin', 'handwrite.cjs');
+/**
+ * The command measured: this build, or another one named by HANDWRITE_BENCH_COMMAND (its
+ * bin/handwrite.cjs, e.g. an older checkout's), for the same figures before and after.
+ */
+export const HANDWRITE = process.env.HANDWRITE_BENCH_COMMAND ?? join(ROOT, 'bin', 'handwrite.cjs');
 export const PEER = join(BENCH, 'peer', 'node_modules', 'handwritten.js', 'src', 'bin.js');
 
 export interface CommandRun {
@@ -24,8 +28,9 @@ export interface CommandRun {
   readonly stdout: string;
 }
 
-/** The command's built JavaScript, made from the current sources. */
+/** The command's built JavaScript, made from the current sources (another build is measured as it is). */
 export function buildCommand(): void {
+  if (process.env.HANDWRITE_BENCH_COMMAND !== undefined) return;
   execFileSync(process.execPath, [join(ROOT, 'scripts', 'build-cli.mjs')], { stdio: 'inherit' });
 }
 

@@ -4,7 +4,8 @@
  * largest process and summed over the job's processes. The peer, handwritten.js
  * (bench/peer, installed for this benchmark only), runs on the same 1,000-word essay in the same run; it draws no photo effects. The job
  * runs also with its realism off (`--pen plain --plain-hand --no-camera`), for what the pen,
- * the living hand and the camera cost.
+ * the living hand and the camera cost, and at `--quality high` (pages of 2100 x 2970), for
+ * what the finer pages cost.
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -53,6 +54,7 @@ export default async function run(): Promise<Record<string, number | string>> {
     const eight = pin && availableParallelism() > 8 ? 8 : undefined;
     const job: number[] = [];
     const plainJob: number[] = [];
+    const highJob: number[] = [];
     const jobOnEight: number[] = [];
     const plain = ['--pen', 'plain', '--plain-hand', '--no-camera'];
     const peer: number[] = [];
@@ -61,6 +63,10 @@ export default async function run(): Promise<Record<string, number | string>> {
       if (i < JOB_RUNS) job.push((await runNode([HANDWRITE, essay, '-o', join(out, `job-${i}.pdf`)])).ms);
       if (i < JOB_RUNS) {
         plainJob.push((await runNode([HANDWRITE, essay, '-o', join(out, `plain-${i}.pdf`), ...plain])).ms);
+      }
+      if (i < JOB_RUNS) {
+        const high = ['--quality', 'high'];
+        highJob.push((await runNode([HANDWRITE, essay, '-o', join(out, `high-${i}.pdf`), ...high])).ms);
       }
       if (i < JOB_RUNS && eight !== undefined) {
         jobOnEight.push(
@@ -96,6 +102,8 @@ export default async function run(): Promise<Record<string, number | string>> {
       [`whole job with effects, median ms (${JOB_RUNS} runs)`]: jobMs,
       [`realism off (plain pen and hand, no camera), median ms`]: median(plainJob),
       'realism, % of the whole job': (100 * (jobMs - median(plainJob))) / jobMs,
+      [`--quality high, median ms (${JOB_RUNS} runs)`]: median(highJob),
+      '--quality high / standard': median(highJob) / jobMs,
       [`whole job on 8 cores, median ms (${JOB_RUNS} runs)`]:
         eight === undefined ? 'no taskset' : median(jobOnEight),
       [`handwritten.js on the essay, median ms (${PEER_RUNS} runs)`]: peerMs,

@@ -8,6 +8,9 @@
  * - pose: the sheet's corners in 400 seeded shots: the most rotation, the strongest
  *   keystone (shortest over longest of two opposite edges), the desk margin and how far off
  *   the frame's centre the sheet lies;
+ * - resolution: a page through the built command at each `--quality`: the finished page's
+ *   width, the paper's dots per inch (the sheet spans most of an A4's 8.27 in) and how far
+ *   the ink's edges take to rise, in mm of the sheet (10 % to 90 %, the median edge);
  * - sensor: a flat page on a flat desk through the camera: the pixel noise (each pixel
  *   against its 5 × 5 neighbourhood's mean) on the paper and on the desk, whether it
  *   grows with the light (bright over dark patch), and the longest row of one value on the
@@ -23,6 +26,7 @@ import { cameraShot } from '../src/effects/camera/camera-shot';
 import { applyHomography, squareToQuad } from '../src/effects/camera/homography';
 import { photographPage } from '../src/effects/camera/photograph-page';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type RgbCanvas } from '../src/effects/kernel/page-canvas';
+import { inkEdgeRiseMm } from '../src/cli/test-support/ink-edge-rise';
 import { BENCH, buildCommand, HANDWRITE } from './command-runs';
 
 const SEEDS = [5, 6, 7];
@@ -64,6 +68,47 @@ function paperCast(image: RgbaImage): number {
   }
   pixels.sort((a, b) => b[0] - a[0]);
   return mean(pixels.slice(0, Math.ceil(pixels.length / 5)).map((p) => p[1]));
+}
+
+/** A4's width, inches. */
+const A4_INCHES = 8.27;
+
+async function resolutionFigures(): Promise<Record<string, number | string>> {
+  const out = await mkdtemp(join(tmpdir(), 'handwrite-bench-resolution-'));
+  const figures: Record<string, number | string> = {};
+  try {
+    for (const quality of ['standard', 'high']) {
+      const dir = join(out, quality);
+      try {
+        execFileSync(
+          process.execPath,
+          [
+            HANDWRITE,
+            join(BENCH, 'fixtures', 'sample.txt'),
+            '-o',
+            dir,
+            '--seed',
+            '3',
+            // the standard page as any build makes it
+            ...(quality === 'standard' ? [] : ['--quality', quality]),
+          ],
+          { stdio: ['ignore', 'ignore', 'ignore'] },
+        );
+      } catch {
+        // a build without the option
+        figures[`resolution, ${quality}: finished page, pixels wide`] = 'no --quality';
+        continue;
+      }
+      const [name] = await readdir(dir);
+      const image = decodePng(await readFile(join(dir, name!)));
+      figures[`resolution, ${quality}: finished page, pixels wide`] = image.width;
+      figures[`resolution, ${quality}: paper, dpi`] = Math.round(image.width / A4_INCHES);
+      figures[`resolution, ${quality}: ink edge rise, mm`] = Math.round(inkEdgeRiseMm(image) * 1000) / 1000;
+    }
+  } finally {
+    await rm(out, { recursive: true, force: true });
+  }
+  return figures;
 }
 
 async function sittingFigures(): Promise<Record<string, number>> {
@@ -244,5 +289,10 @@ function sensorFigures(): Record<string, number> {
 }
 
 export default async function run(): Promise<Record<string, number | string>> {
-  return { ...(await sittingFigures()), ...poseFigures(), ...sensorFigures() };
+  return {
+    ...(await sittingFigures()),
+    ...(await resolutionFigures()),
+    ...poseFigures(),
+    ...sensorFigures(),
+  };
 }

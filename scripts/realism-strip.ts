@@ -3,9 +3,10 @@
  * the built command (seeded, camera on), the first pages side by side, then each page's
  * middle at full size and a 200 % zoom on a few words. "Before" is another build of the
  * command (`--before path/to/bin/handwrite.cjs`, e.g. a checkout of an older commit);
- * without one the strip shows this build alone.
+ * without one the strip shows this build alone. `--quality high` has this build's pages made
+ * at 2100 x 2970; the crops then show the same part of the sheet, so its finer detail shows.
  *
- *   npx tsx scripts/realism-strip.ts [--before BIN] [--pen NAME] [--seed N] [-o out/realism-strip.png]
+ *   npx tsx scripts/realism-strip.ts [--before BIN] [--pen NAME] [--seed N] [--quality Q] [-o out/realism-strip.png]
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -20,6 +21,7 @@ const { values } = parseArgs({
     before: { type: 'string' },
     pen: { type: 'string', default: 'ballpoint' },
     seed: { type: 'string', default: '5' },
+    quality: { type: 'string', default: 'standard' },
     text: { type: 'string', default: join(root, 'bench', 'fixtures', 'essay-1000.txt') },
     output: { type: 'string', short: 'o', default: join(root, 'out', 'realism-strip.png') },
   },
@@ -28,9 +30,27 @@ const { values } = parseArgs({
 const PAGES = 3;
 const THUMB = 360;
 
-async function pagesOf(bin: string, label: string): Promise<Image[]> {
+async function pagesOf(bin: string, label: string, quality = 'standard'): Promise<Image[]> {
   const dir = mkdtempSync(join(tmpdir(), `realism-strip-${label}-`));
   try {
+    if (quality !== 'standard') {
+      // a finer page's stages are not kept: its finished pages are the output
+      const pages = join(dir, 'pages');
+      execFileSync(process.execPath, [
+        bin,
+        values.text!,
+        '-o',
+        pages,
+        '--seed',
+        values.seed!,
+        '--pen',
+        values.pen!,
+        '--quality',
+        quality,
+      ]);
+      const names = readdirSync(pages).sort().slice(0, PAGES);
+      return await Promise.all(names.map((name) => loadImage(join(pages, name))));
+    }
     execFileSync(process.execPath, [
       bin,
       values.text!,
@@ -63,17 +83,19 @@ function drawRow(ctx: SKRSContext2D, pages: readonly Image[], top: number, label
   });
   const first = pages[0]!;
   const x = 12 + PAGES * (THUMB + 12);
-  const crop = { x: first.width * 0.15, y: first.height * 0.25, w: 520, h: 510 };
-  ctx.drawImage(first, crop.x, crop.y, crop.w, crop.h, x, y, crop.w, crop.h);
-  const zoom = { x: crop.x + 60, y: crop.y + 80, w: 260, h: 255 };
+  // the same part of the sheet at any page size: a standard page's pixels, scaled
+  const k = first.width / 1050;
+  const crop = { x: first.width * 0.15, y: first.height * 0.25, w: 520 * k, h: 510 * k };
+  ctx.drawImage(first, crop.x, crop.y, crop.w, crop.h, x, y, 520, 510);
+  const zoom = { x: crop.x + 60 * k, y: crop.y + 80 * k, w: 260 * k, h: 255 * k };
   ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(first, zoom.x, zoom.y, zoom.w, zoom.h, x + crop.w + 12, y, zoom.w * 2, zoom.h * 2);
+  ctx.drawImage(first, zoom.x, zoom.y, zoom.w, zoom.h, x + 520 + 12, y, 520, 510);
 }
 
 const handwrite = join(root, 'bin', 'handwrite.cjs');
-const after = await pagesOf(handwrite, 'after');
+const after = await pagesOf(handwrite, 'after', values.quality);
 const before = values.before === undefined ? undefined : await pagesOf(resolve(values.before), 'before');
-const rowHeight = 48 + (THUMB * after[0]!.height) / after[0]!.width + 16;
+const rowHeight = 48 + Math.max((THUMB * after[0]!.height) / after[0]!.width, 510) + 16;
 const width = 12 + PAGES * (THUMB + 12) + 520 + 12 + 520 + 12;
 const canvas = createCanvas(width, Math.ceil(rowHeight * (before === undefined ? 1 : 2)));
 const ctx = canvas.getContext('2d');
@@ -85,7 +107,7 @@ drawRow(
   ctx,
   after,
   before === undefined ? 0 : rowHeight,
-  `after (this build), --pen ${values.pen} --seed ${values.seed}`,
+  `after (this build), --pen ${values.pen} --seed ${values.seed} --quality ${values.quality}`,
 );
 mkdirSync(dirname(values.output!), { recursive: true });
 writeFileSync(values.output!, canvas.toBuffer('image/png'));

@@ -1,6 +1,7 @@
 import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../effects/pipeline';
 import { HAND_FAMILY_COUNT } from '../engine/hand-families';
 import { DEFAULT_PEN, PEN_NAMES, type PenName } from '../engine/pen/pen-name';
+import { DEFAULT_PAGE_QUALITY, PAGE_QUALITIES, type PageQuality } from '../engine/page-quality';
 import { DOCUMENT_FORMATS, type DocumentFormat } from '../documents/document-formats';
 import { DEFAULT_INPUT_LIMIT_MB } from './input-limit';
 import { parseChoice, parseColor, parseIntegerIn, parseNumberIn } from './option-values';
@@ -58,6 +59,8 @@ export interface CliOptions {
   readonly files: string[];
   output: string | undefined;
   pagesDir: string | undefined;
+  /** How finely the pages are drawn and embedded: `high` twice the resolution each way. */
+  quality: PageQuality;
   /** A hand folder made by `handwrite hand import`, written with instead of a bundled family. */
   hand: string | undefined;
   seed: number | undefined;
@@ -100,6 +103,13 @@ export const OPTION_TABLE: readonly OptionDefinition[] = [
     group: 'Output',
     help: 'also keep the intermediate and final page images in DIR (a new or empty folder)',
     apply: (o, v) => (o.pagesDir = v),
+  },
+  {
+    names: ['--quality'],
+    value: PAGE_QUALITIES.join('|'),
+    group: 'Output',
+    help: `standard: pages of 1050 x 1485 pixels; high: 2100 x 2970, drawn at that size, sharp when zoomed (default ${DEFAULT_PAGE_QUALITY})`,
+    apply: (o, v, n) => (o.quality = parseChoice(n, v, PAGE_QUALITIES)),
   },
   {
     names: ['--family'],
@@ -346,6 +356,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     files: [],
     output: undefined,
     pagesDir: undefined,
+    quality: DEFAULT_PAGE_QUALITY,
     hand: undefined,
     seed: undefined,
     maxInputMb: DEFAULT_INPUT_LIMIT_MB,
@@ -388,6 +399,11 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
   }
   if (options.files.filter((f) => f === '-').length > 1) {
     throw new UsageError('standard input ("-") can be read only once');
+  }
+  if (options.quality !== DEFAULT_PAGE_QUALITY && options.pagesDir !== undefined) {
+    throw new UsageError(
+      `--quality ${options.quality} cannot keep its pages in --pages-dir (the standard quality can)`,
+    );
   }
   return options;
 }

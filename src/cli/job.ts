@@ -17,6 +17,7 @@ import type { CliOptions } from './cli-options';
 import { capturePage } from './capture-page';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';
 import { estimatedPages } from './job-size';
+import { qualityScale } from '../engine/page-quality';
 import { planJobPages } from './planned-pages';
 import { runPagesInMemory, type InMemoryPorts } from './pages-in-memory';
 import { ProgressBar } from './progress-bar';
@@ -76,7 +77,9 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
     options.effects && !effects
       ? 'warp, grain, flash and camera are all off, so no photo effects ran'
       : undefined;
-  const direct = output.kind === 'images' && !effects && request.pagesDir === undefined;
+  // A high-quality page is drawn by the page workers only: it is never written as drawn here.
+  const scale = qualityScale(options.quality);
+  const direct = output.kind === 'images' && !effects && request.pagesDir === undefined && scale === 1;
   if (ports.inMemory !== undefined && request.pagesDir === undefined && !direct) {
     let unwritable: readonly string[] = [];
     const result = await runPagesInMemory(
@@ -84,6 +87,7 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
       {
         output,
         effects: effects ? options.switches : undefined,
+        scale,
         goTimestamp: options.seed ?? Math.floor(ports.clock()),
         seeded: options.seed !== undefined,
         effectsRandom: jobRandom(options, 1),
@@ -99,6 +103,8 @@ export async function runJob(ports: JobPorts, request: JobRequest): Promise<JobR
       ...(unwritable.length === 0 ? {} : { unwritable }),
     };
   }
+  if (scale !== 1)
+    throw new JobError(`--quality ${options.quality} pages are drawn by the page workers only`);
   const scratch = request.pagesDir === undefined ? await ports.scratch.create() : undefined;
   const root = request.pagesDir ?? scratch!;
   // The effects workers start while the handwriting is drawn on this thread.

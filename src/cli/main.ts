@@ -121,10 +121,10 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
       if (verbose) io.stderr(`${line}\n`);
     };
     // The page workers boot while the job's code loads. A job through stage folders goes
-    // without them, and so do page images without effects, which are written as drawn.
+    // without them, and so do standard page images without effects, which are written as drawn.
     const effects = options.effects && isGoEnabled(options.switches);
     const workers =
-      pagesDir === undefined && (output.kind === 'pdf' || effects)
+      pagesDir === undefined && (output.kind === 'pdf' || effects || options.quality !== 'standard')
         ? await import('./page-workers')
         : undefined;
     const pageWorkers = workers?.startPageWorkers(jobLog, pageWorkerCount(estimatedPages(sections)));

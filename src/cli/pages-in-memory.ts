@@ -48,6 +48,8 @@ export interface InMemoryJob {
   readonly output: JobOutput;
   /** The photo effects to apply, or undefined for none. */
   readonly effects: EffectSettings | undefined;
+  /** The finished pages' pixels per pixel of the standard page (2 for high quality); absent means 1. */
+  readonly scale?: number;
   /** The base of the page seeds (the seed, or the start time). */
   readonly goTimestamp: number;
   /** Whether the run is seeded: it then repeats byte for byte, and its PDF carries no date. */
@@ -93,7 +95,7 @@ export async function runPagesInMemory(ports: InMemoryPorts, job: InMemoryJob): 
     const effects =
       job.effects === undefined
         ? undefined
-        : pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp);
+        : pageEffectsDealer(ports, runner, job.effects, job.effectsRandom, job.goTimestamp, job.scale ?? 1);
     const papers = sharedPapers(runner, ports.assets);
     const failures: EffectsFailure[] = [];
     const pending: Promise<PageOutcome>[] = [];
@@ -327,6 +329,7 @@ async function pageEffectsDealer(
   settings: EffectSettings,
   effectsRandom: RandomSource,
   goTimestamp: number,
+  scale: number,
 ): Promise<(index: number) => Promise<PageEffects | string>> {
   const state: EffectsState = Object.assign(
     createEffectsState(() => goTimestamp, effectsRandom),
@@ -404,7 +407,10 @@ async function pageEffectsDealer(
     ]);
     if (background === undefined) return 'Invalid image';
     return {
-      settings: pageKernelSettings(state, `${stage2}/anno_${index + 1}_${goTimestamp}.png`),
+      settings: {
+        ...pageKernelSettings(state, `${stage2}/anno_${index + 1}_${goTimestamp}.png`),
+        ...(scale === 1 ? {} : { scale }),
+      },
       background,
       noise: noiseLayer,
       shadow,

@@ -7,6 +7,7 @@ import { needsFallback } from '../engine/glyph-fonts';
 import { ensureScriptFonts } from '../engine/scripts/script-font-loading';
 import { HandwritingGenerator } from '../engine/handwriting-generator';
 import { writingLookOf } from '../engine/page-drawing';
+import { qualityScale } from '../engine/page-quality';
 import { planPages, type TextureSizes } from '../engine/page-planner';
 import { textureStem, textureVariantCount, type PaperTextureType } from '../engine/paper-texture-type';
 import { fontsOfFamily } from '../engine/settings';
@@ -66,6 +67,8 @@ export async function planJobPages(
     linesColor: settings.linesColor,
     marginColor: settings.marginColor,
     look: writingLookOf(settings),
+    // the standard page's style names no scale, so its papers and caches are the ones made ahead
+    ...(options.quality === 'standard' ? {} : { scale: qualityScale(options.quality) }),
   };
   onStyle(style);
   const bar = new ProgressBar(ports.progress, ports.progressEnabled, 'pages   ');

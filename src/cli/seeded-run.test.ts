@@ -63,16 +63,19 @@ describe('a seeded run', () => {
     expect(first[1]!.equals(other[1]!)).toBe(false);
   });
 
-  it('with the plain pen and hand and no camera gives the pages and PDF as laid out, exactly as before the photo realism', async () => {
-    // SHA-256 of the drawn page, the finished page and the PDF of this run, made before the
-    // camera's sitting, pose, sensor and the pens' lines existed: none of them may touch it
-    const pages = await pagesOf(['--pen', 'plain', '--plain-hand', '--no-camera', '--seed', '11']);
-    expect(pages.map((page) => createHash('sha256').update(page).digest('hex'))).toEqual([
-      'd24286049c5d9f79aeb684af32df17db493dff74a38d081fa72cad7245f2f5f0',
-      'c153f4a3102ecc93b4812d6fdedf132f65be47ff98e891fc55fba71672e5d59c',
-      '07606074c48cde1cc87fb5a1bcd15d63f360f41b359aeaba5f15500a287c0232',
-    ]);
-  });
+  it.each([[[]], [['--quality', 'standard']]])(
+    '%j with the plain pen and hand and no camera gives the pages and PDF as laid out, exactly as before the photo realism',
+    async (args) => {
+      // SHA-256 of the drawn page, the finished page and the PDF of this run, made before the
+      // camera's sitting, pose, sensor, the pens' lines and the high quality existed: none of them may touch it
+      const pages = await pagesOf(['--pen', 'plain', '--plain-hand', '--no-camera', ...args, '--seed', '11']);
+      expect(pages.map((page) => createHash('sha256').update(page).digest('hex'))).toEqual([
+        'd24286049c5d9f79aeb684af32df17db493dff74a38d081fa72cad7245f2f5f0',
+        'c153f4a3102ecc93b4812d6fdedf132f65be47ff98e891fc55fba71672e5d59c',
+        '07606074c48cde1cc87fb5a1bcd15d63f360f41b359aeaba5f15500a287c0232',
+      ]);
+    },
+  );
 });
 
 describe("a seeded run in the world's scripts", () => {

@@ -270,6 +270,7 @@ export function pageKernelSettings(state: EffectsState, pagePath: string): Kerne
     isCameraEnabled: state.isCameraEnabled,
     // one photo sitting for the whole run: its pages share the GO press
     sittingSeed: state.goTimestamp,
+    ...(state.pageScale === undefined || state.pageScale === 1 ? {} : { scale: state.pageScale }),
   };
 }
 

@@ -13,6 +13,9 @@ import { argbToCss } from './argb-color';
 export class PaperLayers {
   private readonly overlays = new Map<string, DrawingCanvas>();
   private readonly backgrounds = new Map<CanvasImage, DrawingCanvas>();
+  /** Papers made `scale` times the texture's size (high-quality pages), by scale then texture. */
+  private readonly scaledBackgrounds = new Map<string, DrawingCanvas>();
+  private readonly scaledTextures = new Map<CanvasImage, number>();
 
   constructor(
     private readonly canvas: CanvasFactory,
@@ -45,8 +48,11 @@ export class PaperLayers {
   /**
    * The texture with the overlay on it, made once per texture variant in a run: every page
    * on that variant starts from the same paper, so later pages copy it in one opaque draw.
+   * At a `scale` above 1 (a high-quality page) the paper is made that many times larger:
+   * the texture smoothly enlarged, the lines and margin tinted at the larger size.
    */
-  background(texture: CanvasImage): DrawingCanvas {
+  background(texture: CanvasImage, scale = 1): DrawingCanvas {
+    if (scale !== 1) return this.scaledBackground(texture, scale);
     let background = this.backgrounds.get(texture);
     if (background === undefined) {
       background = this.canvas.createCanvas(texture.width, texture.height);
@@ -58,11 +64,39 @@ export class PaperLayers {
     return background;
   }
 
+  private scaledBackground(texture: CanvasImage, scale: number): DrawingCanvas {
+    let id = this.scaledTextures.get(texture);
+    if (id === undefined) {
+      id = this.scaledTextures.size;
+      this.scaledTextures.set(texture, id);
+    }
+    const key = `${scale}#${id}`;
+    let background = this.scaledBackgrounds.get(key);
+    if (background === undefined) {
+      const width = Math.round(texture.width * scale);
+      const height = Math.round(texture.height * scale);
+      background = this.canvas.createCanvas(width, height);
+      const ctx = background.getContext('2d');
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(texture, 0, 0, texture.width, texture.height, 0, 0, width, height);
+      ctx.drawImage(this.overlay(width, height), 0, 0);
+      this.scaledBackgrounds.set(key, background);
+    }
+    return background;
+  }
+
   /** Hands every canvas made here back to the factory at the end of the run. */
   release(): void {
-    for (const canvas of [...this.backgrounds.values(), ...this.overlays.values()])
+    for (const canvas of [
+      ...this.backgrounds.values(),
+      ...this.scaledBackgrounds.values(),
+      ...this.overlays.values(),
+    ])
       this.canvas.release?.(canvas);
     this.backgrounds.clear();
+    this.scaledBackgrounds.clear();
+    this.scaledTextures.clear();
     this.overlays.clear();
   }
 }

@@ -3,7 +3,7 @@ import { drawBackgroundLayers, type PaperBackgrounds } from './background-layers
 import { naturalHand } from './hand/natural-hand';
 import { reshapeAmount } from './hand/outline-deformation';
 import type { PagePlan, PlannedRun } from './page-plan';
-import { applyPen, inkBounds } from './pen/pen-stage';
+import { applyPen, inkBounds, type InkBounds } from './pen/pen-stage';
 import { paintStrokes } from './page-strokes';
 import type { PenName } from './pen/pen-name';
 import type { HandwritingSettings } from './settings';
@@ -58,35 +58,56 @@ export interface TextPainting {
  * Paints the planned runs onto a transparent text layer of the page's size, with the look's
  * hand and pen; the pen works on the layer's own pixels. The `plain` pen's writing is always
  * the renderer's own text drawing, exactly as laid out; the other pens' letters are filled
- * from their outlines where `painting` has them.
+ * from their outlines where `painting` has them. `scale` is the layer's pixels per unit of
+ * the plan (2 for a high-quality page): the plan is drawn at that resolution, pen and all.
  */
 export function drawTextLayer(
   canvas: CanvasFactory,
   plan: PagePlan,
   look: WritingLook = PLAIN_WRITING,
   painting: TextPainting = {},
+  scale = 1,
 ): DrawingCanvas {
   const takeTurn = painting.takeTurn ?? ((paint) => paint());
   const outlines = look.pen === 'plain' ? undefined : painting.outlines;
   const layer =
     outlines === undefined
-      ? takeTurn(() => paintTextLayer(canvas, plan, look))
-      : paintOutlinedLayer(canvas, plan, look, outlines, takeTurn);
+      ? takeTurn(() => paintTextLayer(canvas, plan, look, scale))
+      : paintOutlinedLayer(canvas, plan, look, outlines, takeTurn, scale);
   if (plan.strokes !== undefined) paintStrokes(layer.getContext('2d'), plan.strokes);
-  applyPen(layer, look.pen, look.fontSize, inkBounds(plan));
+  if (scale !== 1) layer.getContext('2d').setTransform(1, 0, 0, 1, 0, 0);
+  applyPen(layer, look.pen, look.fontSize * scale, scaledBounds(inkBounds(plan), scale, layer));
   return layer;
 }
 
+/** Ink bounds in plan units as the pixels of a layer `scale` times the plan's size. */
+function scaledBounds(area: InkBounds, scale: number, layer: DrawingCanvas): InkBounds {
+  if (scale === 1) return area;
+  const x = area.x * scale;
+  const y = area.y * scale;
+  return {
+    x,
+    y,
+    width: Math.min(layer.width - x, area.width * scale),
+    height: Math.min(layer.height - y, area.height * scale),
+  };
+}
+
 /** The text layer's runs painted with the look's hand, before the pen. */
-function paintTextLayer(canvas: CanvasFactory, plan: PagePlan, look: WritingLook): DrawingCanvas {
-  const layer = canvas.createCanvas(plan.width, plan.height);
+function paintTextLayer(
+  canvas: CanvasFactory,
+  plan: PagePlan,
+  look: WritingLook,
+  scale: number,
+): DrawingCanvas {
+  const layer = canvas.createCanvas(plan.width * scale, plan.height * scale);
   if (look.naturalHand) {
-    const painter = new RunPainter(layer.getContext('2d'));
+    const painter = new RunPainter(layer.getContext('2d'), scale);
     for (const run of naturalHand(plan, look.messiness)) {
       if (run.strike !== undefined) painter.strikeThrough(run, run.transform);
       else painter.paintTransformed(run, run.transform);
     }
-  } else paintRuns(layer, plan.runs);
+  } else paintRuns(layer, plan.runs, scale);
   return layer;
 }
 
@@ -100,9 +121,10 @@ function paintOutlinedLayer(
   look: WritingLook,
   outlines: LetterOutlines,
   takeTurn: <T>(paint: () => T) => T,
+  scale: number,
 ): DrawingCanvas {
-  const layer = canvas.createCanvas(plan.width, plan.height);
-  const painter = new RunPainter(layer.getContext('2d'));
+  const layer = canvas.createCanvas(plan.width * scale, plan.height * scale);
+  const painter = new RunPainter(layer.getContext('2d'), scale);
   const runs: readonly (PlannedRun & { readonly transform: RunTransform })[] = look.naturalHand
     ? naturalHand(plan, look.messiness)
     : plan.runs.map((run) => ({ ...run, transform: [1, 0, 0, 1, run.x, run.baseline] as const }));
@@ -130,8 +152,8 @@ function instanceSeed(run: PlannedRun, index: number): number {
   return h >>> 0;
 }
 
-export function paintRuns(layer: DrawingCanvas, runs: readonly PlannedRun[]): void {
-  const painter = new RunPainter(layer.getContext('2d'));
+export function paintRuns(layer: DrawingCanvas, runs: readonly PlannedRun[], scale = 1): void {
+  const painter = new RunPainter(layer.getContext('2d'), scale);
   for (const run of runs) painter.paint(run);
 }
 

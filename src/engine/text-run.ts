@@ -175,9 +175,30 @@ export class RunPainter {
   private fill = '';
   private fillColor: number | undefined;
 
-  constructor(private readonly ctx: Context2D) {
+  /**
+   * `scale` is the layer's pixels per unit of the plan (2 for a high-quality page): every
+   * run is painted through it, so the letters are drawn at the layer's resolution.
+   */
+  constructor(
+    private readonly ctx: Context2D,
+    private readonly scale = 1,
+  ) {
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'left';
+    if (scale !== 1) ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  }
+
+  /** Sets the transform m, after the layer's scale. */
+  private transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const s = this.scale;
+    if (s === 1) this.ctx.setTransform(a, b, c, d, e, f);
+    else this.ctx.setTransform(a * s, b * s, c * s, d * s, e * s, f * s);
+  }
+
+  /** Back to the layer's own scale. */
+  private untransform(): void {
+    const s = this.scale;
+    this.ctx.setTransform(s, 0, 0, s, 0, 0);
   }
 
   paint(run: PlannedRun): void {
@@ -194,9 +215,9 @@ export class RunPainter {
   /** Paints the run through a transform that puts its baseline start at the origin. */
   paintTransformed(run: PlannedRun, m: RunTransform): void {
     if (this.paintShaped(run, m)) return;
-    this.ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    this.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
     this.paint({ ...run, x: 0, baseline: 0 });
-    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.untransform();
   }
 
   /**
@@ -217,9 +238,9 @@ export class RunPainter {
   fillOutline(run: PlannedRun, outline: LetterOutline, m: RunTransform): void {
     this.ink(run.color);
     const k = run.size / outline.unitsPerEm;
-    this.ctx.setTransform(m[0] * k, m[1] * k, m[2] * k, m[3] * k, m[4], m[5]);
+    this.transform(m[0] * k, m[1] * k, m[2] * k, m[3] * k, m[4], m[5]);
     this.ctx.fill(outline.path);
-    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.untransform();
   }
 
   /**
@@ -228,7 +249,7 @@ export class RunPainter {
    */
   strikeThrough(run: PlannedRun, m: RunTransform): void {
     const ctx = this.ctx;
-    ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    this.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
     ctx.strokeStyle = argbToCss(run.color);
     ctx.lineWidth = Math.max(1.5, run.size * 0.065);
     const strokes = run.strike ?? 1;
@@ -252,7 +273,7 @@ export class RunPainter {
       }
       ctx.stroke();
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.untransform();
   }
 
   private ink(color: number): void {

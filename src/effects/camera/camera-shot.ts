@@ -52,6 +52,8 @@ export interface CameraShot {
   readonly noiseSeed: number;
   /** A hand's or a phone's soft shadow over the sheet, drawn where the page is dealt a shadow. */
   readonly objectShadow: ObjectShadow;
+  /** The frame's pixels per pixel of the standard frame (2 for a high-quality page); lengths in pixels are scaled by it. */
+  readonly scale: number;
 }
 
 /** A hand's or the phone's shadow falling into the frame from one of its edges. */
@@ -88,13 +90,15 @@ const PAGE_ROLL = 1.4;
 /**
  * The shot of a pageWidth × pageHeight page with this seed; the sheet keeps the page's shape.
  * `sittingSeed` is the document's: every page with the same one shares its desk, light,
- * white balance and lens. Without one the page is a sitting of its own.
+ * white balance and lens. Without one the page is a sitting of its own. `scale` is the
+ * frame's size against the standard one (see `createCanvas`): the same shot, in more pixels.
  */
 export function cameraShot(
   seed: number | bigint,
   pageWidth: number,
   pageHeight: number,
   sittingSeed: number | bigint = seed,
+  scale = 1,
 ): CameraShot {
   const sitting = cameraSitting(sittingSeed);
   const next = cameraStream(seed);
@@ -107,7 +111,7 @@ export function cameraShot(
   const offCentre = next() < sitting.offCentreChance;
   const shiftX = offCentre ? between(-0.6, 0.6) : between(-0.12, 0.12);
   const shiftY = offCentre ? between(-0.6, 0.6) : between(-0.12, 0.12);
-  const corners = projectedSheet(pageWidth, pageHeight, pitch, yaw, roll, margin, shiftX, shiftY);
+  const corners = projectedSheet(pageWidth, pageHeight, pitch, yaw, roll, margin, shiftX, shiftY, scale);
   const bendSign = next() < 0.5 ? -1 : 1;
   const bendY = bendSign * between(0.001, 0.0045);
   const bendX = between(-0.0025, 0.0025);
@@ -124,8 +128,8 @@ export function cameraShot(
     exposure,
     gains: sitting.gains,
     softness: sitting.softness,
-    shadowX: sitting.shadowX * shadowJitter,
-    shadowY: sitting.shadowY * shadowJitter,
+    shadowX: sitting.shadowX * shadowJitter * scale,
+    shadowY: sitting.shadowY * shadowJitter * scale,
     shadowDepth: sitting.shadowDepth,
     bendX,
     bendY,
@@ -133,6 +137,7 @@ export function cameraShot(
     noise: sitting.noise,
     noiseSeed: sitting.noiseSeed,
     objectShadow,
+    scale,
   };
 }
 
@@ -151,7 +156,10 @@ function projectedSheet(
   margin: number,
   shiftX: number,
   shiftY: number,
+  frameScale: number,
 ): [Point, Point, Point, Point] {
+  const frameWidth = CANVAS_WIDTH * frameScale;
+  const frameHeight = CANVAS_HEIGHT * frameScale;
   const hw = pageWidth / 2;
   const hh = pageHeight / 2;
   const distance = DISTANCE * pageHeight;
@@ -179,13 +187,13 @@ function projectedSheet(
   const ys = flat.map((p) => p.y);
   const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
   const scale = Math.min(
-    (CANVAS_WIDTH * (1 - 2 * margin)) / (maxX - minX),
-    (CANVAS_HEIGHT * (1 - 2 * margin)) / (maxY - minY),
+    (frameWidth * (1 - 2 * margin)) / (maxX - minX),
+    (frameHeight * (1 - 2 * margin)) / (maxY - minY),
   );
-  const roomX = Math.max(0, (CANVAS_WIDTH - scale * (maxX - minX)) / 2 - LEAST_MARGIN * CANVAS_WIDTH);
-  const roomY = Math.max(0, (CANVAS_HEIGHT - scale * (maxY - minY)) / 2 - LEAST_MARGIN * CANVAS_HEIGHT);
-  const cx = CANVAS_WIDTH / 2 + shiftX * roomX - (scale * (minX + maxX)) / 2;
-  const cy0 = CANVAS_HEIGHT / 2 + shiftY * roomY - (scale * (minY + maxY)) / 2;
+  const roomX = Math.max(0, (frameWidth - scale * (maxX - minX)) / 2 - LEAST_MARGIN * frameWidth);
+  const roomY = Math.max(0, (frameHeight - scale * (maxY - minY)) / 2 - LEAST_MARGIN * frameHeight);
+  const cx = frameWidth / 2 + shiftX * roomX - (scale * (minX + maxX)) / 2;
+  const cy0 = frameHeight / 2 + shiftY * roomY - (scale * (minY + maxY)) / 2;
   return flat.map((p) => ({ x: cx + p.x * scale, y: cy0 + p.y * scale })) as [Point, Point, Point, Point];
 }
 

@@ -12,7 +12,7 @@ const SPAN = 16;
 /** Page positions in the sheet's loop are fixed-point, in 1/FIXED of a pixel. */
 const FIXED = 65536;
 
-/** Shadow radius on the desk, in pixels; beyond six radii none is drawn. */
+/** Shadow radius on the desk, in pixels of the standard page; beyond six radii none is drawn. */
 const SHADOW_RADIUS = 9;
 /** Rows sharing one row of light (a power of two). */
 const LIGHT_ROWS = 4;
@@ -258,15 +258,19 @@ class Frame {
     this.alongRow = largest(this.diagonal);
     this.acrossRow = largest(this.columnTerm) + largest(this.antiDiagonal);
     // The shadow's edges lie outside the sheet's by its offset, so this covers the sheet too.
-    this.shadowReach = 6 * SHADOW_RADIUS + Math.hypot(shot.shadowX, shot.shadowY) + this.reach;
+    const radius = SHADOW_RADIUS * shot.scale;
+    this.shadowReach = 6 * radius + Math.hypot(shot.shadowX, shot.shadowY) + this.reach;
     const hasGrain = noise !== undefined && noise.width > 0 && noise.height > 0;
     this.grain = hasGrain ? noise.data : undefined;
     this.grainWords = hasGrain ? pageWords(noise) : new Uint32Array(0);
     this.grainRows = new Int32Array(height);
     this.grainColumns = new Int32Array(width);
     if (hasGrain) {
-      for (let y = 0; y < height; y++) this.grainRows[y] = (y % noise.height) * noise.width * 4;
-      for (let x = 0; x < width; x++) this.grainColumns[x] = (x % noise.width) * 4;
+      // each grain pixel covers `scale` × `scale` frame pixels: the grain keeps its size on the sheet
+      const s = shot.scale;
+      for (let y = 0; y < height; y++)
+        this.grainRows[y] = (Math.trunc(y / s) % noise.height) * noise.width * 4;
+      for (let x = 0; x < width; x++) this.grainColumns[x] = (Math.trunc(x / s) % noise.width) * 4;
     }
     this.m = invert(squareToQuad(shot.corners));
     this.page = page;
@@ -280,15 +284,15 @@ class Frame {
     this.edges = edgeLines(shot.corners);
     this.shadowEdges = edgeLines(shot.corners, shot.shadowX, shot.shadowY);
     this.shadowDepth = shot.shadowDepth;
-    this.shadowShade = new Float64Array(6 * SHADOW_RADIUS * SHADOW_STEPS + 2);
+    this.shadowShade = new Float64Array(Math.ceil(6 * radius * SHADOW_STEPS) + 2);
     for (let k = 0; k < this.shadowShade.length; k++) {
-      this.shadowShade[k] = 1 - shot.shadowDepth * Math.exp(-k / SHADOW_STEPS / SHADOW_RADIUS);
+      this.shadowShade[k] = 1 - shot.shadowDepth * Math.exp(-k / SHADOW_STEPS / radius);
     }
     this.bg = background.data;
     this.bgWidth = background.width;
     this.bgHeight = background.height;
-    this.ew = Math.min(width, background.width);
-    this.eh = Math.min(height, background.height);
+    this.ew = Math.min(width, background.width * shot.scale);
+    this.eh = Math.min(height, background.height * shot.scale);
     this.bgColumns = new Int32Array(this.ew);
     this.bgRows = new Int32Array(this.eh);
     for (let y = 0; y < this.eh; y++)

@@ -18,10 +18,11 @@ import { sensorNoiseRows } from './sensor-noise';
  */
 export function photographPage(layers: WarpLayers, settings: WarpSettings): RgbCanvas {
   const { page, background, noise, shadow } = layers;
-  const shot = cameraShot(settings.seed, page.width, page.height, settings.sittingSeed);
-  const canvas = createCanvas();
+  const scale = settings.scale ?? 1;
+  const shot = cameraShot(settings.seed, page.width, page.height, settings.sittingSeed, scale);
+  const canvas = createCanvas(scale);
   const field = settings.isWarpEnabled
-    ? rippleField(canvas.width, canvas.height, settings.seed, settings.intensity)
+    ? rippleField(canvas.width, canvas.height, settings.seed, settings.intensity, scale)
     : undefined;
   const size = scaledSize(canvas.width, canvas.height, randomScale(settings.seed));
   // A page dealt a shadow gets the sitting's hand or phone over it, under the room's soft

@@ -13,7 +13,8 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH } from './page-canvas';
  */
 export const CAPTURE_SMOOTHING: ImageSmoothingQuality = 'low';
 
-export function captureSize(width: number, height: number): { width: number; height: number } {
-  const r = Math.max(CANVAS_WIDTH / width, CANVAS_HEIGHT / height);
+/** A high-quality page (`scale` 2) is captured at twice the standard size each way, 2100 × 2970. */
+export function captureSize(width: number, height: number, scale = 1): { width: number; height: number } {
+  const r = Math.max((CANVAS_WIDTH * scale) / width, (CANVAS_HEIGHT * scale) / height);
   return { width: Math.round(width * r), height: Math.round(height * r) };
 }

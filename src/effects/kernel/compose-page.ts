@@ -18,6 +18,8 @@ export function composeBackgroundAndPage(
   field: RippleField | undefined,
   scaledWidth: number,
   scaledHeight: number,
+  /** How many canvas pixels each background pixel covers across (the canvas's scale, see `createCanvas`). */
+  backgroundScale = 1,
 ): void {
   const cw = canvas.width;
   const c = canvas.data;
@@ -30,8 +32,8 @@ export function composeBackgroundAndPage(
   for (let cx = pageFrom; cx < pageTo; cx++)
     pageColumns[cx - pageFrom] = Math.trunc(((cx - left) * pw) / scaledWidth);
 
-  const ew = Math.min(cw, background.width);
-  const eh = Math.min(canvas.height, background.height);
+  const ew = Math.min(cw, background.width * backgroundScale);
+  const eh = Math.min(canvas.height, background.height * backgroundScale);
   const bgColumns = new Int32Array(ew);
   for (let x = 0; x < ew; x++) bgColumns[x] = Math.trunc((x * background.width) / ew);
   const b = background.data;

@@ -12,13 +12,14 @@ export interface RgbCanvas {
   readonly data: Uint8Array;
 }
 
-/** A black canvas of the finished page's size. */
-export function createCanvas(): RgbCanvas {
-  return {
-    width: CANVAS_WIDTH,
-    height: CANVAS_HEIGHT,
-    data: new Uint8Array(CANVAS_WIDTH * CANVAS_HEIGHT * 3),
-  };
+/**
+ * A black canvas of the finished page's size, `scale` times the standard page's in each
+ * dimension (2 for a high-quality page).
+ */
+export function createCanvas(scale = 1): RgbCanvas {
+  const width = CANVAS_WIDTH * scale;
+  const height = CANVAS_HEIGHT * scale;
+  return { width, height, data: new Uint8Array(width * height * 3) };
 }
 
 /**
@@ -85,12 +86,28 @@ export function placePage(
   }
 }
 
-/** Blends the shadow layer over the canvas from its top-left corner, unscaled; what lies beyond the canvas is ignored. */
-export function blendShadow(canvas: RgbCanvas, shadow: RgbaImage): void {
-  const w = Math.min(canvas.width, shadow.width);
-  const h = Math.min(canvas.height, shadow.height);
+/**
+ * Blends the shadow layer over the canvas from its top-left corner, each of its pixels
+ * covering `scale` × `scale` canvas pixels (1: unscaled); what lies beyond the canvas is
+ * ignored.
+ */
+export function blendShadow(canvas: RgbCanvas, shadow: RgbaImage, scale = 1): void {
+  const w = Math.min(canvas.width, shadow.width * scale);
+  const h = Math.min(canvas.height, shadow.height * scale);
   const s = shadow.data;
   const c = canvas.data;
+  if (scale !== 1) {
+    for (let y = 0; y < h; y++) {
+      const row = Math.trunc(y / scale) * shadow.width * 4;
+      let o = y * canvas.width * 3;
+      for (let x = 0; x < w; x++, o += 3) {
+        const i = row + Math.trunc(x / scale) * 4;
+        const a = s[i + 3]!;
+        if (a > 0) blendRgb(c, o, s, i, a);
+      }
+    }
+    return;
+  }
   for (let y = 0; y < h; y++) {
     let i = y * shadow.width * 4;
     let o = y * canvas.width * 3;

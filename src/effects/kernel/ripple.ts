@@ -1,7 +1,7 @@
 import { createRgbaImage, type RgbaImage } from '../../codec/image';
 
-/** Ripple base frequency, radians per pixel. */
-const FREQUENCY = 0.005;
+/** Ripple base frequency, radians per pixel of the standard page. */
+const BASE_FREQUENCY = 0.005;
 /** Primary amplitude per unit of intensity, in pixels. */
 const AMPLITUDE = 2.0;
 /** Secondary amplitude relative to the primary. */
@@ -27,25 +27,31 @@ export interface RippleField {
   readonly antiDiagonal: Float64Array;
 }
 
-/** The terms for a width × height page; φ is the seed as a double, A = 2·intensity, B = 0.7·A. */
+/**
+ * The terms for a width × height page; φ is the seed as a double, A = 2·intensity, B = 0.7·A.
+ * A page of `scale` times the standard page's pixels gets the same waves on the sheet:
+ * amplitudes `scale` times larger, frequencies `scale` times lower.
+ */
 export function rippleField(
   width: number,
   height: number,
   seed: number | bigint,
   intensity: number,
+  scale = 1,
 ): RippleField {
   const phi = Number(seed);
-  const a = AMPLITUDE * intensity;
+  const a = AMPLITUDE * intensity * scale;
   const b = SECONDARY * a;
+  const frequency = BASE_FREQUENCY / scale;
   const rowTerm = new Float64Array(height);
-  for (let y = 0; y < height; y++) rowTerm[y] = a * Math.sin(FREQUENCY * y + phi);
+  for (let y = 0; y < height; y++) rowTerm[y] = a * Math.sin(frequency * y + phi);
   const columnTerm = new Float64Array(width);
-  for (let x = 0; x < width; x++) columnTerm[x] = a * Math.cos(FREQUENCY * x * COLUMN_FACTOR + phi);
+  for (let x = 0; x < width; x++) columnTerm[x] = a * Math.cos(frequency * x * COLUMN_FACTOR + phi);
   const diagonal = new Float64Array(Math.max(0, width + height - 1));
   const antiDiagonal = new Float64Array(Math.max(0, width + height - 1));
   for (let k = 0; k < width + height - 1; k++) {
-    diagonal[k] = b * Math.sin(FREQUENCY * k * DIAGONAL_FACTOR + phi);
-    antiDiagonal[k] = b * Math.cos(FREQUENCY * (k - (height - 1)) * ANTI_DIAGONAL_FACTOR + phi);
+    diagonal[k] = b * Math.sin(frequency * k * DIAGONAL_FACTOR + phi);
+    antiDiagonal[k] = b * Math.cos(frequency * (k - (height - 1)) * ANTI_DIAGONAL_FACTOR + phi);
   }
   return { width, height, rowTerm, columnTerm, diagonal, antiDiagonal };
 }

@@ -80,5 +80,6 @@ export function finishDecodedPage(layers: WarpLayers, settings: KernelSettings):
     intensity: settings.intensity ?? 1.0,
     isWarpEnabled: settings.isWarpEnabled !== false,
     sittingSeed: settings.sittingSeed,
+    scale: settings.scale ?? 1,
   });
 }

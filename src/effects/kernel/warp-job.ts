@@ -24,4 +24,9 @@ export interface WarpJob {
   sittingSeed?: number | bigint | undefined;
   /** Whether the page is photographed (sheet at an angle on the desk, light, lens); absent means false. */
   isCameraEnabled?: boolean | undefined;
+  /**
+   * The finished page's pixels per pixel of the standard page in each dimension: 2 for a
+   * high-quality page (the captured page comes at that size too); absent means 1.
+   */
+  scale?: number | undefined;
 }

@@ -19,6 +19,8 @@ export interface WarpSettings {
   readonly isWarpEnabled: boolean;
   /** The document's seed for the camera's sitting (see `cameraShot`). */
   readonly sittingSeed?: number | bigint | undefined;
+  /** The canvas's pixels per pixel of the standard page (see `WarpJob.scale`); absent means 1. */
+  readonly scale?: number | undefined;
 }
 
 /**
@@ -32,13 +34,14 @@ export interface WarpSettings {
  */
 export function warpPage(layers: WarpLayers, settings: WarpSettings): RgbCanvas {
   const page = layers.page;
-  if (layers.noise) blendNoiseTiled(page, layers.noise);
+  const scale = settings.scale ?? 1;
+  if (layers.noise) blendNoiseTiled(page, layers.noise, scale);
   const field = settings.isWarpEnabled
-    ? rippleField(page.width, page.height, settings.seed, settings.intensity)
+    ? rippleField(page.width, page.height, settings.seed, settings.intensity, scale)
     : undefined;
   const size = scaledSize(page.width, page.height, randomScale(settings.seed));
-  const canvas = createCanvas();
-  composeBackgroundAndPage(canvas, layers.background, page, field, size.width, size.height);
-  if (layers.shadow) blendShadow(canvas, layers.shadow);
+  const canvas = createCanvas(scale);
+  composeBackgroundAndPage(canvas, layers.background, page, field, size.width, size.height, scale);
+  if (layers.shadow) blendShadow(canvas, layers.shadow, scale);
   return canvas;
 }

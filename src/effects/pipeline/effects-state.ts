@@ -35,6 +35,11 @@ export interface EffectsState extends EffectSettings {
   hasFinalImages: boolean;
   /** Paths of the finished pages, sorted by path. */
   finalImageFiles: string[];
+  /**
+   * The captures' pixels per pixel of the standard page: 2 when a high-quality export has
+   * them captured at 2100 x 2970; absent means 1.
+   */
+  pageScale?: number;
 }
 
 export const INITIAL_EFFECT_SETTINGS: Readonly<EffectSettings> = {

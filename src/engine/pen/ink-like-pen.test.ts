@@ -145,6 +145,62 @@ describe('ink like a pen', () => {
     expect(besides('fountain', false)).toBeGreaterThan(1.25 * besides('fountain', true));
   });
 
+  it('a ballpoint leaves a blob where some strokes start, and a gel pen none', () => {
+    // 24 short strokes side by side, 4 px wide: the ink across each near its end and in its middle
+    const strokes = Array.from({ length: 24 }, (_, k) => [14 + k * 16, 30, 4, 40, BLUE] as const);
+    const widths = (pen: keyof typeof PEN_LOOKS) => {
+      const l = layer(strokes);
+      inkLikePen(l, PEN_LOOKS[pen], 50, 9);
+      const across = (x0: number, y: number) => {
+        let sum = 0;
+        for (let x = x0 - 4; x < x0 + 8; x++) sum += alphaAt(l, x, y);
+        return sum / 255;
+      };
+      const ends = strokes.map(([x]) => across(x, 31));
+      const middles = strokes.map(([x]) => across(x, 50));
+      return { ends, middles };
+    };
+    const ball = widths('ballpoint');
+    // some ends stand out from the stroke by a good part of its width; a gel pen's none
+    const blobbed = ball.ends.filter((w, k) => w > 1.25 * ball.middles[k]!).length;
+    expect(blobbed).toBeGreaterThanOrEqual(3);
+    expect(blobbed).toBeLessThan(24);
+    const gel = widths('gel');
+    expect(gel.ends.filter((w, k) => w > 1.25 * gel.middles[k]!)).toHaveLength(0);
+  });
+
+  it('a ballpoint is lighter along a long straight stroke than in small loops; a gel pen is even', () => {
+    const ring = (cx: number, cy: number, r: number) => {
+      const bars: [number, number, number, number, readonly number[]][] = [];
+      for (let y = -r - 2; y <= r + 2; y++) {
+        for (let x = -r - 2; x <= r + 2; x++) {
+          const d = Math.hypot(x, y);
+          if (d > r - 2 && d <= r + 2) bars.push([cx + x, cy + y, 1, 1, BLUE]);
+        }
+      }
+      return bars;
+    };
+    const ratio = (pen: keyof typeof PEN_LOOKS) => {
+      const l = layer([
+        [20, 20, 360, 4, BLUE],
+        ...[40, 100, 160, 220, 280, 340].flatMap((x) => ring(x, 80, 9)),
+      ]);
+      inkLikePen(l, PEN_LOOKS[pen], 50, 12);
+      let straight = 0;
+      for (let x = 40; x < 360; x++) straight += darkness(l, x, 21) + darkness(l, x, 22);
+      let loops = 0;
+      for (const x of [40, 100, 160, 220, 280, 340]) {
+        for (let k = 0; k < 32; k++) {
+          const a = (k * Math.PI) / 16;
+          loops += darkness(l, Math.round(x + 9 * Math.cos(a)), Math.round(80 + 9 * Math.sin(a)));
+        }
+      }
+      return straight / 640 / (loops / (6 * 32));
+    };
+    expect(ratio('ballpoint')).toBeLessThan(0.93);
+    expect(Math.abs(ratio('gel') - 1)).toBeLessThan(0.05);
+  });
+
   it('leaves an empty layer empty and the paper far from ink untouched', () => {
     const empty = layer([]);
     inkLikePen(empty, PEN_LOOKS.fountain, 50, 1);

@@ -23,8 +23,10 @@ const BLOCK_SHIFT = 2;
  *   a pen rests, hold less).
  * - Edges are softened (edge pixels mix in their neighbours); a fountain pen's ink feathers
  *   a little into the paper; a pencil's shows the paper's grain and turns graphite grey.
- * - Each pen its line: a ballpoint's finer, with tiny faint skips, a gel pen's bolder, a
- *   fountain pen's wide or fine with the stroke's direction against its nib.
+ * - Each pen its line: a ballpoint's finer, with tiny faint skips, a blob where the ball was
+ *   set down (ink gathered at a stroke's end, spreading it) and lighter ink along fast
+ *   straight runs; a gel pen's bolder, a fountain pen's wide or fine with the stroke's
+ *   direction against its nib.
  *
  * Every pixel keeps its own hue, so coloured ranges stay in their colours. The layer is
  * surveyed in 4 × 4 blocks: the noise and the gathering are computed per block and
@@ -124,10 +126,13 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
   // a ball skips now and then on a free stroke, a block at a time (never where ink gathers)
   const skipped = look.skips > 0 && hash01(bx, by, seed ^ 0x51ed270b) < look.skips;
   const edge = look.edge;
+  // where a ball pen's ink gathers (its blobs above all) it spreads the stroke past its edge
+  const spread = look.blobs > 0 ? BLOB_SPREAD : 0;
   const nib = look.nib;
   const feathering = look.feathering;
   const yTo = Math.min(height, (by + 1) * BLOCK);
   const xTo = Math.min(width, (bx + 1) * BLOCK);
+  const blockPool = pool[by * gw + bx]!;
   for (let y = by * BLOCK; y < yTo; y++) {
     const r0 = rows.from[y]! * gw;
     const r1 = rows.to[y]! * gw;
@@ -159,7 +164,7 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
           const g = Math.sqrt(gx * gx + gy * gy);
           if (g > 0) line *= 1 - nib + 2 * nib * Math.abs((gy * nibCos - gx * nibSin) / g);
         }
-        a *= line;
+        a *= spread === 0 ? line : line + spread * blockPool;
         if (a0 === 0) {
           // takes its colour from the most covered neighbour
           const most = Math.max(l, r, u, d);
@@ -199,6 +204,13 @@ function inkBlock(pass: PenPass, bx: number, by: number): void {
     }
   }
 }
+
+/** How far gathered ink spreads a ball pen's edge pixels, per unit of gathering, added to the pen's edge. */
+const BLOB_SPREAD = 2.2;
+/** Gathering at which the hand counts as slow (the inverse): a stroke's ends, its junctions. */
+const SLOW_POOL = 8;
+/** The ink a blob adds to its stroke end's gathering, at a full end. */
+const BLOB_INK = 0.6;
 
 interface Between {
   readonly from: Int32Array;
@@ -271,7 +283,13 @@ function blockMaps(
       const b = by * gw + bx;
       if (blocks[b] === 0) continue;
       const ratio = around[b]! / typical;
-      pool[b] = look.pooling * (clamp01((ratio - 1.2) / 0.7) + 0.6 * clamp01((0.75 - ratio) / 0.35));
+      const end = clamp01((0.75 - ratio) / 0.35);
+      pool[b] = look.pooling * (clamp01((ratio - 1.2) / 0.7) + 0.6 * end);
+      // about half of a stroke's ends are where it starts: some of them get the ball's blob,
+      // decided for a few blocks together so that one end is blobbed whole or not at all
+      if (end > 0 && look.blobs > 0 && hash01(bx >> 1, by >> 1, seed ^ 0x3b10b1e5) < look.blobs) {
+        pool[b] = pool[b]! + BLOB_INK * end;
+      }
       for (let ry = Math.max(0, by - 1); ry <= Math.min(gh - 1, by + 1); ry++) {
         for (let rx = Math.max(0, bx - 1); rx <= Math.min(gw - 1, bx + 1); rx++) {
           const n = ry * gw + rx;
@@ -283,7 +301,67 @@ function blockMaps(
       }
     }
   }
+  // a fast, straight run of the stroke takes less ink
+  if (look.fastLight > 0) lightenFastRuns(keep, pool, blocks, done, gw, gh, look.fastLight);
   return { keep, pool, near: done };
+}
+
+/**
+ * Takes ink off the fast runs of the strokes: each block near ink keeps less by how straight
+ * the ink runs about it. The straightness is the coherence of the ink's gradient directions
+ * (squared) over 3 × 3 cells of 2 × 2 blocks, about a letter's body: 1 where they all lie
+ * one way, along a long straight run; low in turns, loops and junctions. Where ink gathers,
+ * the hand is slow, and nothing is taken.
+ */
+function lightenFastRuns(
+  keep: Float32Array,
+  pool: Float32Array,
+  blocks: Uint32Array,
+  near: Uint8Array,
+  gw: number,
+  gh: number,
+  amount: number,
+): void {
+  const cw = (gw + 1) >> 1;
+  const ch = (gh + 1) >> 1;
+  const cells = new Float32Array(cw * ch);
+  for (let by = 0; by < gh; by++) {
+    const row = (by >> 1) * cw;
+    for (let bx = 0, b = by * gw; bx < gw; bx++, b++) {
+      const v = blocks[b]!;
+      if (v !== 0) cells[row + (bx >> 1)] = cells[row + (bx >> 1)]! + v;
+    }
+  }
+  const straight = new Float32Array(cw * ch);
+  for (let cy = 2; cy < ch - 2; cy++) {
+    for (let cx = 2, c = cy * cw + 2; cx < cw - 2; cx++, c++) {
+      if (cells[c] === 0) continue;
+      let xx = 0;
+      let yy = 0;
+      let xy = 0;
+      for (let y = -1; y <= 1; y++) {
+        for (let x = -1, k = c + y * cw - 1; x <= 1; x++, k++) {
+          const gx = cells[k + 1]! - cells[k - 1]!;
+          const gy = cells[k + cw]! - cells[k - cw]!;
+          xx += gx * gx;
+          yy += gy * gy;
+          xy += gx * gy;
+        }
+      }
+      const sum = xx + yy;
+      const d = xx - yy;
+      if (sum > 0) straight[c] = (d * d + 4 * xy * xy) / (sum * sum);
+    }
+  }
+  for (let by = 0; by < gh; by++) {
+    const row = (by >> 1) * cw;
+    for (let bx = 0, b = by * gw; bx < gw; bx++, b++) {
+      if (near[b] === 0) continue;
+      // where ink gathers (a stroke's start or end, a junction) the hand is slow
+      const slow = Math.min(1, pool[b]! * SLOW_POOL);
+      keep[b] = keep[b]! * (1 - amount * straight[row + (bx >> 1)]! * (1 - slow));
+    }
+  }
 }
 
 /** A paper pixel near the ink takes a faint, fibrous share of the ink two pixels away. */

@@ -31,6 +31,16 @@ export interface PenLook {
   readonly nibAngle: number;
   /** Share of tiny spots where a ball skips and leaves the stroke faint. */
   readonly skips: number;
+  /**
+   * Share of stroke ends where the ball, set down, leaves a blob of ink: the stroke a little
+   * wider and darker where it starts (0: none).
+   */
+  readonly blobs: number;
+  /**
+   * How much lighter the ink is along a stroke's long straight runs, where the hand moves
+   * fast, than in its turns and loops, where it slows (0: the same).
+   */
+  readonly fastLight: number;
   /** Overall coverage factor and colour darkening of the ink itself. */
   readonly opacity: number;
   readonly richness: number;
@@ -50,7 +60,9 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
     edge: 0.6,
     nib: 0,
     nibAngle: 0,
-    skips: 0.025,
+    skips: 0.035,
+    blobs: 0.4,
+    fastLight: 0.22,
     opacity: 1,
     richness: 0.08,
   },
@@ -68,6 +80,8 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
     nib: 0,
     nibAngle: 0,
     skips: 0,
+    blobs: 0,
+    fastLight: 0,
     opacity: 1,
     richness: 0.12,
   },
@@ -85,6 +99,8 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
     nib: 0.9,
     nibAngle: 0.5,
     skips: 0,
+    blobs: 0,
+    fastLight: 0,
     opacity: 1,
     richness: 0.05,
   },
@@ -102,6 +118,8 @@ export const PEN_LOOKS: Readonly<Record<Exclude<PenName, 'plain'>, PenLook>> = {
     nib: 0,
     nibAngle: 0,
     skips: 0,
+    blobs: 0,
+    fastLight: 0,
     opacity: 0.96,
     richness: 0,
   },

@@ -24,6 +24,8 @@ const MADE_PAPERS = join(PACKAGE_ROOT, 'build', 'papers');
 /** The file name of the paper of `texture` in `style`, or undefined when an asset cannot be read. */
 async function paperName(assets: Assets, style: PaperStyle, texture: number): Promise<string | undefined> {
   const { textureType, linesAsset, marginAsset, linesColor, marginColor } = style;
+  // only the standard page's papers are made ahead
+  if ((style.scale ?? 1) !== 1) return undefined;
   const hash = createHash('sha256');
   hash.update(
     JSON.stringify([

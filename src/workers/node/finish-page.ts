@@ -66,7 +66,12 @@ export async function runPageTask(task: PageTask): Promise<PageTaskResult> {
     throw new Error('A planned page runs in two steps');
   }
   if (task.effects === undefined) return { kind: 'finish', bytes: await drawnPng(task.page) };
-  return finished(await capturedPixels(task.page), task.effects, task.output, task.jpegQuality);
+  return finished(
+    await capturedPixels(task.page, task.effects.settings.scale ?? 1),
+    task.effects,
+    task.output,
+    task.jpegQuality,
+  );
 }
 
 /** The first step of a planned page: its text layer, drawn before its paper is at hand. */
@@ -89,7 +94,12 @@ export async function finishPlannedPage(
   const page = pages.compose(task.style, task.plan, supply.paper, text);
   try {
     if (supply.effects === undefined) return { kind: 'finish', bytes: await pngOf(canvas, page) };
-    return finished(capturedFrom(page), supply.effects, supply.output, supply.jpegQuality);
+    return finished(
+      capturedFrom(page, supply.effects.settings.scale ?? 1),
+      supply.effects,
+      supply.output,
+      supply.jpegQuality,
+    );
   } finally {
     canvas.release?.(page);
   }
@@ -149,7 +159,7 @@ async function decodeSharedLayer(bytes: Uint8Array): Promise<RgbaImage> {
  * smoothing), read back as RGBA: the pixels the effects would decode from the captured PNG,
  * without writing and reading that PNG. A planned page is drawn here first.
  */
-async function capturedPixels(source: DrawablePage): Promise<RgbaImage> {
+async function capturedPixels(source: DrawablePage, scale: number): Promise<RgbaImage> {
   let image: CanvasImage;
   let release = () => {};
   if (source.kind === 'png') {
@@ -164,16 +174,16 @@ async function capturedPixels(source: DrawablePage): Promise<RgbaImage> {
     release = () => canvas.release?.(page);
   }
   try {
-    return capturedFrom(image);
+    return capturedFrom(image, scale);
   } finally {
     release();
   }
 }
 
-/** `image` scaled to its capture size, read back as RGBA. */
-function capturedFrom(image: CanvasImage): RgbaImage {
+/** `image` scaled to its capture size (`scale` times the standard one), read back as RGBA. */
+function capturedFrom(image: CanvasImage, scale: number): RgbaImage {
   if (!(image.width > 0 && image.height > 0)) throw new Error('Invalid image');
-  const size = captureSize(image.width, image.height);
+  const size = captureSize(image.width, image.height, scale);
   const ctx = reusedCanvas(size.width, size.height).getContext('2d');
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = CAPTURE_SMOOTHING;

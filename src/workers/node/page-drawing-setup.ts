@@ -38,7 +38,7 @@ export class PageDrawingSetup {
     const { textures, layers } = await this.of(style);
     const image = textures[texture];
     if (image === undefined) throw new Error(`No paper texture ${texture + 1}`);
-    const paper = layers.background(image);
+    const paper = layers.background(image, style.scale ?? 1);
     const pixels = paper.getContext('2d').getImageData(0, 0, paper.width, paper.height).data;
     const shared = new Uint8Array(new SharedArrayBuffer(pixels.byteLength));
     shared.set(pixels);

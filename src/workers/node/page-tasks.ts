@@ -19,12 +19,17 @@ export interface DrawingStyle {
   readonly marginColor: number;
   /** The hand and pen the text is written with. */
   readonly look: WritingLook;
+  /**
+   * The page's pixels per unit of its plan, paper and text alike: 2 for a high-quality page;
+   * absent means 1 (the standard page).
+   */
+  readonly scale?: number;
 }
 
-/** What of a style its paper is made from: the texture, the lines and the margin. */
+/** What of a style its paper is made from: the texture, the lines and the margin, at the page's scale. */
 export type PaperStyle = Pick<
   DrawingStyle,
-  'textureType' | 'linesAsset' | 'marginAsset' | 'linesColor' | 'marginColor'
+  'textureType' | 'linesAsset' | 'marginAsset' | 'linesColor' | 'marginColor' | 'scale'
 >;
 
 /** A page to finish: drawn already (PNG bytes), or a plan the worker draws itself. */

@@ -75,10 +75,16 @@ export class SharedPaperDrawing {
     await this.prepare(style);
     await ensureShapedFontsFor(this.canvas, this.assets, plan.runs);
     const lock = this.lock;
-    return drawTextLayer(this.canvas, plan, style.look, {
-      ...(lock === undefined ? {} : { takeTurn: (paint) => lock.hold(paint) }),
-      ...(this.outlines === undefined ? {} : { outlines: this.outlines }),
-    });
+    return drawTextLayer(
+      this.canvas,
+      plan,
+      style.look,
+      {
+        ...(lock === undefined ? {} : { takeTurn: (paint) => lock.hold(paint) }),
+        ...(this.outlines === undefined ? {} : { outlines: this.outlines }),
+      },
+      style.scale ?? 1,
+    );
   }
 
   /**

@@ -4,10 +4,17 @@ import { AppButton } from '../../shared/AppButton';
 import { useDialogFocus } from '../../shared/use-dialog-focus';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
+import type { PageQuality } from '../../../engine/page-quality';
 import type { ExportDialog } from './export-dialog';
+
+/** The page qualities offered, as the dialog names them. */
+const QUALITY_CHOICES: readonly (readonly [PageQuality, string])[] = [
+  ['standard', 'Standard'],
+  ['high', 'High: sharp when zoomed in (larger file)'],
+];
 import { useStoreState } from './use-composer';
 
-/** "Export PDF": the file name, the gallery box, "Cancel" and "Save". */
+/** "Export PDF": the file name, the gallery box, the page quality, "Cancel" and "Save". */
 export function ExportPdfDialog({ dialog }: { dialog: ExportDialog }) {
   const s = useStoreState(dialog.store);
   if (!s.open) return null;
@@ -60,6 +67,21 @@ function OpenExportPdfDialog({ dialog }: { dialog: ExportDialog }) {
               />
               <span>Save images to gallery?</span>
             </label>
+            <fieldset className="composer-choice" disabled={s.busy}>
+              <legend>Page quality</legend>
+              {QUALITY_CHOICES.map(([quality, label]) => (
+                <label key={quality} className="composer-check">
+                  <input
+                    type="radio"
+                    name="export-quality"
+                    checked={s.quality === quality}
+                    onChange={() => dialog.setQuality(quality)}
+                    style={{ accentColor: secondary }}
+                  />
+                  <span>{label}</span>
+                </label>
+              ))}
+            </fieldset>
             <div className="composer-dialog-actions">
               <AppButton
                 label="Cancel"

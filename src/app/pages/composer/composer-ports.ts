@@ -60,6 +60,8 @@ export interface EffectsRunRequest {
    * then starts with the capture and ends after it; without it, the captures are in stage2.
    */
   readonly captured?: CapturedPageFeed;
+  /** The captures' pixels per pixel of the standard page (2 for a high-quality export); absent means 1. */
+  readonly scale?: number;
 }
 
 /**

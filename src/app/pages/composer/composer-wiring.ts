@@ -109,6 +109,7 @@ function pipelineRunner(): EffectsRunner {
   return async (request) => {
     Object.assign(state, request.settings);
     state.goTimestamp = request.goTimestamp;
+    state.pageScale = request.scale ?? 1;
     await processWarp(
       state,
       {

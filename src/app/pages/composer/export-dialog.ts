@@ -1,7 +1,8 @@
-/** The "Export PDF" dialog's own state: the name field, the gallery box and the busy flag. */
+/** The "Export PDF" dialog's own state: the name field, the gallery box, the page quality and the busy flag. */
 import { failureText } from '../../../platform/debug-log';
 import type { ComposerContext } from './composer-context';
 import { DEFAULT_PDF_NAME } from '../../../pdf/pdf-file-name';
+import { DEFAULT_PAGE_QUALITY, isPageQuality, type PageQuality } from '../../../engine/page-quality';
 import { convertImagesToPdf, pdfExportPath } from './pdf-export';
 import type { StateStore } from './state-store';
 import { createStateStore } from './state-store';
@@ -10,6 +11,8 @@ export interface ExportDialogState {
   readonly open: boolean;
   readonly fileName: string;
   readonly saveToGallery: boolean;
+  /** How finely the pages are made for the PDF: the last export's choice, `standard` at first. */
+  readonly quality: PageQuality;
   readonly busy: boolean;
   /** The file name of an existing PDF that "Save" would replace: the dialog asks first. */
   readonly replacing: string | undefined;
@@ -19,6 +22,7 @@ const CLOSED: ExportDialogState = {
   open: false,
   fileName: DEFAULT_PDF_NAME,
   saveToGallery: false,
+  quality: DEFAULT_PAGE_QUALITY,
   busy: false,
   replacing: undefined,
 };
@@ -30,6 +34,8 @@ export interface ExportDialog {
   setFileName(name: string): void;
   /** An undetermined value counts as false. */
   setSaveToGallery(on: boolean | undefined): void;
+  /** The page quality of this export, kept for the next one. */
+  setQuality(quality: PageQuality): void;
   /** Closes the dialog; while it asks about replacing, goes back to the name instead. */
   cancel(): void;
   /** Exports, unless a PDF of that name exists: then the dialog asks whether to replace it. */
@@ -37,6 +43,9 @@ export interface ExportDialog {
   /** The answer "Replace" to that question: exports over the existing PDF. */
   replace(): Promise<void>;
 }
+
+/** Where the last export's page quality is kept: "standard" or "high". */
+export const EXPORT_QUALITY_KEY = 'export_quality';
 
 export function createExportDialog(ctx: ComposerContext): ExportDialog {
   const store = createStateStore<ExportDialogState>(CLOSED);
@@ -53,6 +62,13 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
       if (ctx.store.getState().isProcessing || store.getState().busy) return Promise.resolve();
       closed?.();
       store.setState({ ...CLOSED, open: true });
+      // the last export's quality; a value this version does not know is the default
+      void ctx.ports.preferences.get(EXPORT_QUALITY_KEY).then(
+        (stored) => {
+          if (isPageQuality(stored) && store.getState().open) store.setState({ quality: stored });
+        },
+        () => undefined,
+      );
       return new Promise<void>((resolve) => {
         closed = resolve;
       });
@@ -62,6 +78,11 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
     },
     setSaveToGallery(on) {
       store.setState({ saveToGallery: on === true });
+    },
+    setQuality(quality) {
+      if (store.getState().busy) return;
+      store.setState({ quality });
+      void ctx.ports.preferences.set(EXPORT_QUALITY_KEY, quality).catch(() => undefined);
     },
     cancel() {
       const s = store.getState();
@@ -96,7 +117,7 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
     const s = store.getState();
     try {
       close();
-      await convertImagesToPdf(ctx, s.fileName, s.saveToGallery);
+      await convertImagesToPdf(ctx, s.fileName, s.saveToGallery, s.quality);
     } catch (error) {
       if (store.getState().open && ctx.isOpen())
         ctx.ports.showMessage(`Error exporting PDF: ${failureText(error)}`);

@@ -215,6 +215,57 @@ describe('PDF export', () => {
     expect(pages).toEqual([1]);
   });
 
+  it("at high quality: the pages captured at 2100 x 2970 and photographed again at that scale with the run's seed; the choice kept for the next export", async () => {
+    const pdfPages: Uint8Array[][] = [];
+    const f: Fixture = await makeComposer({
+      pages: 2,
+      overrides: {
+        runEffects: async (request) => {
+          f.effectsRuns.push(request);
+          await request.captured?.finished;
+          await finalPagesFromCaptures(f)();
+        },
+        buildPdf: async (images) => (pdfPages.push([...images]), new Uint8Array([1])),
+      },
+    });
+    await f.composer.handleGoButton();
+    const goTimestamp = f.composer.store.getState().goTimestamp;
+    const done = f.composer.handleExportPdf();
+    expect(f.composer.exportDialog.store.getState().quality).toBe('standard');
+    f.composer.exportDialog.setQuality('high');
+    await f.composer.exportDialog.save();
+    await done;
+    // the captures the second run photographed: each 2100 x 2970 (read from the PNG's header)
+    const sizes = f.files
+      .namesIn(STAGE2_DIR)
+      .map((name) => f.files.fileMap.get(`${STAGE2_DIR}/${name}`)!)
+      .map((png) => [
+        new DataView(png.buffer, png.byteOffset).getUint32(16),
+        new DataView(png.buffer, png.byteOffset).getUint32(20),
+      ]);
+    expect(sizes).toEqual([
+      [2100, 2970],
+      [2100, 2970],
+    ]);
+    expect(f.effectsRuns.at(-1)).toMatchObject({ serial: SERIAL, goTimestamp, scale: 2 });
+    expect(pdfPages.at(-1)).toHaveLength(2);
+    expect(await f.prefs.get('export_quality')).toBe('high');
+    expect(f.messages).toEqual([]);
+  });
+
+  it.each([
+    ['high', 'high'],
+    ['ultra', 'standard'],
+    [3, 'standard'],
+  ])('a stored export quality %j opens the dialog at %j', async (stored, shown) => {
+    const f = await makeComposer({ pages: 1 });
+    await f.prefs.set('export_quality', stored);
+    void f.composer.handleExportPdf();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.composer.exportDialog.store.getState().quality).toBe(shown);
+    f.composer.exportDialog.cancel();
+  });
+
   it('without images: "PDF generation failed: Exception: No images found to convert to PDF", the draft stays', async () => {
     const f = await makeComposer({ pages: 1 });
     f.composer.store.setState({ isShowingFinal: true });

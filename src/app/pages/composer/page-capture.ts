@@ -37,10 +37,14 @@ function errorText(error: unknown): string {
   return error instanceof CaptureError ? error.toString() : failureText(error);
 }
 
-export function calculatePixelRatio(ctx: ComposerContext, boundary: Size | undefined): number {
+/**
+ * The pixel ratio that captures a page of this boundary at 1050 x 1485, or `scale` times
+ * that each way (2 for a high-quality export).
+ */
+export function calculatePixelRatio(ctx: ComposerContext, boundary: Size | undefined, scale = 1): number {
   try {
     if (!hasArea(boundary)) throw new CaptureError('Boundary has no size');
-    const r = Math.max(CAPTURE_WIDTH / boundary.width, CAPTURE_HEIGHT / boundary.height);
+    const r = Math.max((CAPTURE_WIDTH * scale) / boundary.width, (CAPTURE_HEIGHT * scale) / boundary.height);
     ctx.ports.log(`Calculated pixel ratio: ${r}`);
     return r;
   } catch (error) {
@@ -75,10 +79,14 @@ function captureSize(ctx: ComposerContext, page: number): Size | undefined {
 }
 
 /** Renders page i from the model and encodes it as PNG (with its pixels where the encoder gives them). */
-export async function renderPagePng(ctx: ComposerContext, page: number): Promise<EncodedCapture | undefined> {
+export async function renderPagePng(
+  ctx: ComposerContext,
+  page: number,
+  scale = 1,
+): Promise<EncodedCapture | undefined> {
   const boundary = captureSize(ctx, page);
   if (!boundary) throw new CaptureError(`No context found for image ${page}`);
-  const r = calculatePixelRatio(ctx, boundary);
+  const r = calculatePixelRatio(ctx, boundary, scale);
   const scene = await buildPageScene(ctx, page, boundary, false);
   const canvas = ctx.ports.canvas.createCanvas(
     Math.round(boundary.width * r),
@@ -148,10 +156,11 @@ export async function processSingleImage(
   folder: string,
   written?: CapturedPages,
   encoded?: () => void,
+  scale = 1,
 ): Promise<void> {
   let handedOver = false;
   try {
-    const image = await renderPagePng(ctx, page);
+    const image = await renderPagePng(ctx, page, scale);
     if (!image || image.bytes.length === 0)
       throw new CaptureError(`Failed to get image bytes for image ${page}`);
     await saveImageFile(ctx, page, folder, image.bytes, (entry) => {
@@ -206,15 +215,24 @@ async function showPage(ctx: ComposerContext, page: number): Promise<void> {
  * page written is reported to `written` (a GO's effects run, which starts on it at once),
  * and `written` is finished when the capture is over, whatever its outcome.
  */
-export async function saveAllScreenshots(ctx: ComposerContext, written?: CapturedPages): Promise<void> {
+/** Captures every page (see the module's note); `scale` 2 captures them at 2100 x 2970 (a high-quality export). */
+export async function saveAllScreenshots(
+  ctx: ComposerContext,
+  written?: CapturedPages,
+  scale = 1,
+): Promise<void> {
   try {
-    await captureAllPages(ctx, written);
+    await captureAllPages(ctx, written, scale);
   } finally {
     written?.finish();
   }
 }
 
-async function captureAllPages(ctx: ComposerContext, written: CapturedPages | undefined): Promise<void> {
+async function captureAllPages(
+  ctx: ComposerContext,
+  written: CapturedPages | undefined,
+  scale: number,
+): Promise<void> {
   if (ctx.store.getState().isSaving) return;
   ctx.store.setState({ isSaving: true });
   const n = pageCount(ctx);
@@ -243,7 +261,7 @@ async function captureAllPages(ctx: ComposerContext, written: CapturedPages | un
       }
       let markEncoded = () => {};
       const encoded = new Promise<void>((resolve) => (markEncoded = resolve));
-      const task: Promise<void> = processSingleImage(ctx, i, captureFolder, written, markEncoded).then(
+      const task: Promise<void> = processSingleImage(ctx, i, captureFolder, written, markEncoded, scale).then(
         () => {
           done[i] = true;
           ctx.ports.log(`Successfully processed page ${i}`);

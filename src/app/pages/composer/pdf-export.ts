@@ -6,6 +6,8 @@ import { FINAL, PDF, STAGE2, workSubfolder } from '../../../work/work-paths';
 import type { ComposerContext } from './composer-context';
 import { currentSerial } from './composer-context';
 import { saveAllScreenshots } from './page-capture';
+import { pickEffectsSettings } from './effects-settings';
+import { DEFAULT_PAGE_QUALITY, qualityScale, type PageQuality } from '../../../engine/page-quality';
 
 /** The per-work preference key the export removes. */
 export const draftTextKey = (serial: number) => `draft_text_${serial}`;
@@ -54,21 +56,40 @@ export async function pdfExportPath(ctx: ComposerContext, typedName: string): Pr
   return `${workSubfolder(docs, currentSerial(ctx), PDF)}/${pdfFileName(typedName)}`;
 }
 
-/** Builds and writes the PDF, closes the draft and goes home; reports its own failures. */
+/**
+ * Builds and writes the PDF, closes the draft and goes home; reports its own failures. At
+ * `high` quality the pages are captured again at 2100 x 2970, and photographed again at that
+ * size when the work shows its finished pages (the same run's seeds and sitting, so the same
+ * photos in finer detail), before they go into the PDF.
+ */
 export async function convertImagesToPdf(
   ctx: ComposerContext,
   typedName: string,
   toGallery: boolean,
+  quality: PageQuality = DEFAULT_PAGE_QUALITY,
 ): Promise<void> {
   try {
     const { files } = ctx.ports;
     const docs = await files.documentsPath();
     const serial = currentSerial(ctx);
+    const scale = qualityScale(quality);
+    const showingFinal = ctx.store.getState().isShowingFinal;
     let source: string;
-    if (ctx.store.getState().isShowingFinal) {
+    if (showingFinal && scale === 1) {
+      source = workSubfolder(docs, serial, FINAL);
+    } else if (showingFinal) {
+      if (ctx.isOpen()) ctx.store.setState({ exportProgress: 'Making the pages in high quality' });
+      await saveAllScreenshots(ctx, undefined, scale);
+      const s = ctx.store.getState();
+      await ctx.ports.runEffects({
+        serial,
+        settings: pickEffectsSettings(s),
+        goTimestamp: s.goTimestamp,
+        scale,
+      });
       source = workSubfolder(docs, serial, FINAL);
     } else {
-      await saveAllScreenshots(ctx);
+      await saveAllScreenshots(ctx, undefined, scale);
       source = workSubfolder(docs, serial, STAGE2);
     }
     const output = workSubfolder(docs, serial, PDF);
