@@ -11,7 +11,7 @@ const coreRestrictions = {
   ],
 };
 
-// The ground floor: the ports and their adapters, and the image codec, import nothing above them.
+// The ground floor: the ports and their adapters, the image codec and natural order import nothing above them.
 const groundRestrictions = {
   patterns: [
     {
@@ -38,7 +38,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
   },
   {
-    files: ['src/platform/**/*.ts', 'src/codec/**/*.ts'],
+    files: ['src/platform/**/*.ts', 'src/codec/**/*.ts', 'src/order/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', groundRestrictions] },
   },
   {

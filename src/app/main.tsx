@@ -9,7 +9,7 @@ import './theme/theme.css';
 import './shared/shared.css';
 import './shell/shell.css';
 import { systemClock } from '../platform/clock';
-import { AppConfig } from '../work/app-config';
+import { WorkStore } from '../work/work-store';
 import { platformServices } from './services/platform-services';
 import { MyApp } from './shell/MyApp';
 import { installForOffline } from './shell/offline-install';
@@ -23,7 +23,7 @@ import { ThemeHolder } from './theme/use-theme';
 export function main(): void {
   setupIonicReact({ mode: 'md' });
   const services = platformServices();
-  AppConfig.configure({
+  WorkStore.configure({
     files: services.files,
     preferences: services.preferences,
     log: services.log,

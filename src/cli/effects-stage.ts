@@ -4,7 +4,7 @@ import type { Assets } from '../platform/assets';
 import { failureText, type DebugLog } from '../platform/debug-log';
 import type { Files } from '../platform/files';
 import type { RandomSource } from '../platform/random';
-import { compareNatural } from '../work/natural-order';
+import { compareNatural } from '../order/natural-order';
 import { JOB_SERIAL, workRootFiles } from './work-root-files';
 
 export interface EffectsStagePorts {

@@ -30,7 +30,7 @@ import type { Assets } from '../platform/assets';
 import { failureText, type DebugLog } from '../platform/debug-log';
 import type { DirEntry, Files } from '../platform/files';
 import { systemRandom, type RandomSource } from '../platform/random';
-import { compareNatural } from '../work/natural-order';
+import { compareNatural } from '../order/natural-order';
 import { FINAL, STAGE2, TEMP_WARP, workSubfolder } from '../work/work-paths';
 import type { KernelSettings } from './kernel/run-warp';
 import type { WarpJob } from './kernel/warp-job';

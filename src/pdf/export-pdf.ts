@@ -1,5 +1,5 @@
 import type { Files } from '../platform/files';
-import { compareNatural } from '../work/natural-order';
+import { compareNatural } from '../order/natural-order';
 import type { BuildPdfOptions } from './build-pdf';
 import { buildPdf, NO_IMAGES_MESSAGE } from './build-pdf';
 import { pdfFileName } from './pdf-file-name';

@@ -1,7 +1,7 @@
 import { failureText } from '../../platform/debug-log';
 import { exists } from '../../platform/files';
 import { getStringList, type Preferences } from '../../platform/preferences';
-import { AppConfig } from '../../work/app-config';
+import { WorkStore } from '../../work/work-store';
 import { STAGE1, workFolder, workSubfolder } from '../../work/work-paths';
 import { draftSavedAt } from './draft-saved-time';
 import { openComposerOnPages, type LibraryHost } from './library-host';
@@ -11,9 +11,9 @@ import { stage1PagesInOrder } from './stage1-pages';
 export async function loadDrafts(host: LibraryHost): Promise<void> {
   try {
     const kept: number[] = [];
-    for (const serial of await AppConfig.getDrafts()) {
-      if (await AppConfig.isDraftValid(serial)) kept.push(serial);
-      else await AppConfig.removeDraft(serial);
+    for (const serial of await WorkStore.getDrafts()) {
+      if (await WorkStore.isDraftValid(serial)) kept.push(serial);
+      else await WorkStore.removeDraft(serial);
     }
     const draftFirstLines = new Map<number, string>();
     const draftSavedTimes = new Map<number, number>();
@@ -62,8 +62,8 @@ export async function navigateToDraft(host: LibraryHost, serial: number): Promis
 
 /** Makes the draft current and opens its screen; the promise of that screen's closing. */
 async function openDraft(host: LibraryHost, serial: number): Promise<{ closed: Promise<void> } | undefined> {
-  await AppConfig.initializeNewWork(serial);
-  const warped = await AppConfig.isDraftWarped(serial);
+  await WorkStore.initializeNewWork(serial);
+  const warped = await WorkStore.isDraftWarped(serial);
   if (!host.isShown()) return undefined;
   const docs = await host.files.documentsPath();
   const stage1 = workSubfolder(docs, serial, STAGE1);
@@ -88,7 +88,7 @@ export async function deleteDraft(host: LibraryHost, serial: number): Promise<vo
   try {
     const folder = workFolder(await host.files.documentsPath(), serial);
     if (await exists(host.files, folder)) await host.files.remove(folder);
-    await AppConfig.removeDraft(serial);
+    await WorkStore.removeDraft(serial);
   } catch (error) {
     host.log('Error deleting draft: ' + failureText(error));
     await host.loadData();

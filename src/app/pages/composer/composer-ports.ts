@@ -10,7 +10,7 @@ import type { Navigator } from '../../navigation';
 import type { EffectsSettings } from './composer-state';
 import type { TextMeasurer } from './overlay-geometry';
 
-/** The work store operations the composer uses (the static `AppConfig` fits this shape). */
+/** The work store operations the composer uses (the static `WorkStore` fits this shape). */
 export interface ComposerWorkStore {
   readonly workSerialNumber: number | undefined;
   initializeNewWork(serial?: number): Promise<void>;

@@ -8,7 +8,7 @@ import type { EncoderPool } from '../../../workers/browser/engine-worker-encodin
 import { createPageEncoderPool } from '../../../workers/browser/engine-worker-encoders';
 import { createEffectsState, processWarp } from '../../../effects/pipeline';
 import type { WorkerPool } from '../../../effects/pool/worker-pool';
-import { AppConfig } from '../../../work/app-config';
+import { WorkStore } from '../../../work/work-store';
 import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
 import { themeProvider } from '../../theme/theme-instance';
@@ -122,7 +122,7 @@ function pipelineRunner(): EffectsRunner {
         log: services.log,
         isStillShown: () => true,
         workSerialNumber: () => request.serial,
-        createDraftIfContentExists: (n) => AppConfig.createDraftIfContentExists(n),
+        createDraftIfContentExists: (n) => WorkStore.createDraftIfContentExists(n),
       },
       request.captured,
     );
@@ -144,7 +144,7 @@ export async function createComposerPorts(hooks: ViewHooks, pages: number): Prom
   return {
     files: services.files,
     preferences: services.preferences,
-    work: AppConfig,
+    work: WorkStore,
     canvas,
     encodeCapture: capturePngEncoder(canvas),
     measureText: canvasTextMeasurer(canvas),

@@ -1,7 +1,7 @@
 /** Exporting the work's pages as a PDF, optionally to the gallery too, and closing the work. */
 import { failureText } from '../../../platform/debug-log';
 import { pdfFileName } from '../../../pdf/pdf-file-name';
-import { compareNatural } from '../../../work/natural-order';
+import { compareNatural } from '../../../order/natural-order';
 import { FINAL, PDF, STAGE2, workSubfolder } from '../../../work/work-paths';
 import type { ComposerContext } from './composer-context';
 import { currentSerial } from './composer-context';

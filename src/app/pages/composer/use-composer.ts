@@ -10,7 +10,7 @@ import type { CanvasFactory } from '../../../platform/canvas';
 import { unwritableNotice } from '../render/unwritable-notice';
 import { overlayTextRuns } from './overlay-text-runs';
 import { failureText } from '../../../platform/debug-log';
-import { AppConfig } from '../../../work/app-config';
+import { WorkStore } from '../../../work/work-store';
 import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
 import type { Composer } from './composer';
@@ -33,7 +33,7 @@ export function useComposer(
     let created: Composer | undefined;
     let cancelled = false;
     // The screen's work is the current one when it opens; its saves stay with it.
-    const serial = AppConfig.workSerialNumber;
+    const serial = WorkStore.workSerialNumber;
     let stopWatching = () => {};
     createComposerPorts({ navigator, showMessage }, imagePaths.length).then(
       (ports) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LibraryHost } from '../../../app/library/library-host';
+import type { LibraryHost } from '../../library/library-host';
 import { MemoryFiles } from '../../../platform/memory-files';
 import type { Navigator, Screen } from '../../navigation';
 import type { DocumentFields, DocumentStore } from '../../services/documents/document-store';

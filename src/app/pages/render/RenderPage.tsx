@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { registerBundledFonts } from '../../../engine/bundled-fonts';
 import { createEngineWorker, createEngineRunner } from '../../../workers/browser/engine-worker-client';
 import { failureText } from '../../../platform/debug-log';
-import { AppConfig } from '../../../work/app-config';
+import { WorkStore } from '../../../work/work-store';
 import { useIsTopPage, useNavigator } from '../../navigation-stack-context';
 import { platformServices } from '../../services/platform-services';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
@@ -35,7 +35,7 @@ const IMPORTABLE =
 const previewFonts = [...new Set([...familyChoices.map(familyPreviewFont), familyPreviewFont(0)])];
 
 function currentSerial(): number {
-  const serial = AppConfig.workSerialNumber;
+  const serial = WorkStore.workSerialNumber;
   if (serial === undefined) throw new Error('No current work');
   return serial;
 }
@@ -84,7 +84,7 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
           onUnwritable,
           onPageWritten,
         ),
-      createDraftIfContentExists: (n) => AppConfig.createDraftIfContentExists(n),
+      createDraftIfContentExists: (n) => WorkStore.createDraftIfContentExists(n),
       setTimeout: (run, ms) => void window.setTimeout(run, ms),
       initialSettings: engineDefaults(),
     });

@@ -5,7 +5,7 @@
  */
 import { accountSpace } from '../../../platform/account-space';
 import { failureText } from '../../../platform/debug-log';
-import { AppConfig } from '../../../work/app-config';
+import { WorkStore } from '../../../work/work-store';
 import { platformServices } from '../platform-services';
 import {
   currentAccountSpace,
@@ -28,14 +28,14 @@ export async function enterAccount(accountId: string): Promise<void> {
     window.location.reload();
     return new Promise<void>(() => undefined);
   }
-  AppConfig.workSerialNumber = undefined;
+  WorkStore.workSerialNumber = undefined;
   services.log(`Signed in: works under "${space.folder === '' ? '/' : space.folder}"`);
   // Repairs after a stop mid-write: stale temporary files, works that were never listed.
-  await AppConfig.recoverOnStart();
+  await WorkStore.recoverOnStart();
 }
 
 /** No account's works are open any more. */
 export function leaveAccount(): void {
   leaveAccountSpace();
-  AppConfig.workSerialNumber = undefined;
+  WorkStore.workSerialNumber = undefined;
 }

@@ -37,7 +37,7 @@ const WORK_SUBFOLDERS = [STAGE1, STAGE2, FINAL, PDF] as const;
  * folders and the registry of drafts. No instances; no operation lets a failure escape:
  * each writes a debug line and returns its fallback result.
  */
-export class AppConfig {
+export class WorkStore {
   /** The current work. Unset until the first `initializeNewWork`; never cleared afterwards. */
   static workSerialNumber: number | undefined;
 
@@ -46,46 +46,46 @@ export class AppConfig {
   private static registryQueue: Promise<unknown> = Promise.resolve();
 
   private static inOrder(step: () => Promise<void>): Promise<void> {
-    const run = AppConfig.registryQueue.then(step, step);
-    AppConfig.registryQueue = run.catch(() => undefined);
+    const run = WorkStore.registryQueue.then(step, step);
+    WorkStore.registryQueue = run.catch(() => undefined);
     return run;
   }
 
   /** Gives the work store its ports; call once at start-up (tests call it per case). */
   static configure(ports: WorkStorePorts): void {
-    AppConfig.ports = ports;
+    WorkStore.ports = ports;
   }
 
   private static get p(): WorkStorePorts {
-    if (AppConfig.ports === undefined) throw new Error('AppConfig is not configured');
-    return AppConfig.ports;
+    if (WorkStore.ports === undefined) throw new Error('WorkStore is not configured');
+    return WorkStore.ports;
   }
 
   /** Logs through the configured port; silent when unconfigured so that a handler never throws. */
   private static log(line: string): void {
-    AppConfig.ports?.log(line);
+    WorkStore.ports?.log(line);
   }
 
   /** Makes `serial` (or a newly handed-out number) the current work and creates its folders. */
   static async initializeNewWork(serial?: number): Promise<void> {
-    const n = serial ?? (await AppConfig.getNextSerialNumber());
-    AppConfig.workSerialNumber = n;
-    await AppConfig.createDirectories();
-    AppConfig.log(`Current workSerialNumber: ${n}`);
+    const n = serial ?? (await WorkStore.getNextSerialNumber());
+    WorkStore.workSerialNumber = n;
+    await WorkStore.createDirectories();
+    WorkStore.log(`Current workSerialNumber: ${n}`);
   }
 
   /** Creates "/stage1", "/stage2", "/final" and "/pdf" of the current work; existing ones are kept. */
   private static async createDirectories(): Promise<void> {
     try {
-      const n = AppConfig.workSerialNumber;
+      const n = WorkStore.workSerialNumber;
       if (n === undefined) throw new Error('No current work');
-      const docs = await AppConfig.p.files.documentsPath();
+      const docs = await WorkStore.p.files.documentsPath();
       for (const sub of WORK_SUBFOLDERS) {
-        await AppConfig.p.files.mkdir(workSubfolder(docs, n, sub));
+        await WorkStore.p.files.mkdir(workSubfolder(docs, n, sub));
       }
-      AppConfig.log(`Created directories for work ${n}`);
+      WorkStore.log(`Created directories for work ${n}`);
     } catch (error) {
-      AppConfig.log(`Error creating directories: ${failureText(error)}`);
+      WorkStore.log(`Error creating directories: ${failureText(error)}`);
     }
   }
 
@@ -97,29 +97,29 @@ export class AppConfig {
    * above the highest folder if that is more.
    */
   private static async getNextSerialNumber(): Promise<number> {
-    const highest = await AppConfig.highestWorkFolder();
+    const highest = await WorkStore.highestWorkFolder();
     try {
-      const { preferences } = AppConfig.p;
+      const { preferences } = WorkStore.p;
       const stored = await preferences.get(LAST_SERIAL_KEY);
       let last = 0;
       if (isUsableLastSerial(stored)) last = stored;
       else if (stored !== undefined) {
-        AppConfig.log(`Damaged last_serial ${JSON.stringify(stored)}; counting on from the work folders`);
+        WorkStore.log(`Damaged last_serial ${JSON.stringify(stored)}; counting on from the work folders`);
       }
       const next = Math.max(last, highest) + 1;
       await preferences.set(LAST_SERIAL_KEY, next);
-      AppConfig.log(`Generated new serial number: ${next}`);
+      WorkStore.log(`Generated new serial number: ${next}`);
       return next;
     } catch (error) {
-      AppConfig.log(`Error generating serial number: ${failureText(error)}`);
-      return Math.max(Math.floor(AppConfig.ports?.clock() ?? Date.now()), highest + 1);
+      WorkStore.log(`Error generating serial number: ${failureText(error)}`);
+      return Math.max(Math.floor(WorkStore.ports?.clock() ?? Date.now()), highest + 1);
     }
   }
 
   /** The highest serial number that has a work folder, 0 when there is none or the folder cannot be read. */
   private static async highestWorkFolder(): Promise<number> {
     try {
-      const { files } = AppConfig.p;
+      const { files } = WorkStore.p;
       let highest = 0;
       for (const entry of await files.list(await files.documentsPath())) {
         const n = workSerialOf(entry.name);
@@ -127,7 +127,7 @@ export class AppConfig {
       }
       return highest;
     } catch (error) {
-      AppConfig.log(`Error listing work folders: ${failureText(error)}`);
+      WorkStore.log(`Error listing work folders: ${failureText(error)}`);
       return 0;
     }
   }
@@ -142,43 +142,43 @@ export class AppConfig {
   static async recoverOnStart(): Promise<number[]> {
     const recovered: number[] = [];
     try {
-      const { files } = AppConfig.p;
+      const { files } = WorkStore.p;
       const docs = await files.documentsPath();
       const removed = (await files.removeStaleTemporaries?.(docs)) ?? 0;
-      if (removed > 0) AppConfig.log(`Removed ${removed} temporary files of interrupted writes`);
-      const drafts = new Set(await AppConfig.getDrafts());
+      if (removed > 0) WorkStore.log(`Removed ${removed} temporary files of interrupted writes`);
+      const drafts = new Set(await WorkStore.getDrafts());
       const works = (await files.list(docs))
         .filter((e) => e.kind === 'directory')
         .map((e) => workSerialOf(e.name))
         .filter((n): n is number => n !== undefined && !drafts.has(n))
         .sort((a, b) => a - b);
       for (const n of works) {
-        if (!(await AppConfig.hasPages(docs, n)) || (await AppConfig.hasPdf(docs, n))) continue;
-        await AppConfig.addDraft(n);
+        if (!(await WorkStore.hasPages(docs, n)) || (await WorkStore.hasPdf(docs, n))) continue;
+        await WorkStore.addDraft(n);
         recovered.push(n);
       }
-      if (recovered.length > 0) AppConfig.log(`Recovered drafts: ${bracketList(recovered)}`);
+      if (recovered.length > 0) WorkStore.log(`Recovered drafts: ${bracketList(recovered)}`);
     } catch (error) {
-      AppConfig.log(`Error recovering drafts: ${failureText(error)}`);
+      WorkStore.log(`Error recovering drafts: ${failureText(error)}`);
     }
     return recovered;
   }
 
   private static async hasPages(docs: string, n: number): Promise<boolean> {
     for (const sub of [STAGE1, STAGE2, FINAL]) {
-      if ((await AppConfig.entriesOf(workSubfolder(docs, n, sub))).length > 0) return true;
+      if ((await WorkStore.entriesOf(workSubfolder(docs, n, sub))).length > 0) return true;
     }
     return false;
   }
 
   private static async hasPdf(docs: string, n: number): Promise<boolean> {
-    return (await AppConfig.entriesOf(workSubfolder(docs, n, PDF))).some(
+    return (await WorkStore.entriesOf(workSubfolder(docs, n, PDF))).some(
       (e) => e.kind === 'file' && e.name.endsWith('.pdf'),
     );
   }
 
   private static async entriesOf(folder: string) {
-    const { files } = AppConfig.p;
+    const { files } = WorkStore.p;
     if ((await files.stat(folder))?.kind !== 'directory') return [];
     return files.list(folder);
   }
@@ -186,53 +186,53 @@ export class AppConfig {
   /** Registers work `n` as a draft when any of its four folders has at least one entry. */
   static async createDraftIfContentExists(n: number): Promise<void> {
     try {
-      const { files } = AppConfig.p;
+      const { files } = WorkStore.p;
       const docs = await files.documentsPath();
       for (const sub of WORK_SUBFOLDERS) {
         const path = workSubfolder(docs, n, sub);
         const info = await files.stat(path);
         if (info?.kind !== 'directory') continue;
         if ((await files.list(path)).length > 0) {
-          await AppConfig.addDraft(n);
+          await WorkStore.addDraft(n);
           return;
         }
       }
     } catch (error) {
-      AppConfig.log(`Error checking for content: ${failureText(error)}`);
+      WorkStore.log(`Error checking for content: ${failureText(error)}`);
     }
   }
 
   /** Appends `n` to the registry unless it is already there. */
   private static addDraft(n: number): Promise<void> {
-    return AppConfig.inOrder(() => AppConfig.addDraftNow(n));
+    return WorkStore.inOrder(() => WorkStore.addDraftNow(n));
   }
 
   private static async addDraftNow(n: number): Promise<void> {
     try {
-      const drafts = await AppConfig.getDrafts();
+      const drafts = await WorkStore.getDrafts();
       if (drafts.includes(n)) return;
       drafts.push(n);
-      await AppConfig.storeDrafts(drafts);
-      AppConfig.log(`Added draft ${n}. Current drafts: ${bracketList(drafts)}`);
+      await WorkStore.storeDrafts(drafts);
+      WorkStore.log(`Added draft ${n}. Current drafts: ${bracketList(drafts)}`);
     } catch (error) {
-      AppConfig.log(`Error adding draft: ${failureText(error)}`);
+      WorkStore.log(`Error adding draft: ${failureText(error)}`);
     }
   }
 
   /** Removes the first occurrence of `n` and stores the registry (also when nothing changed). */
   static removeDraft(n: number): Promise<void> {
-    return AppConfig.inOrder(() => AppConfig.removeDraftNow(n));
+    return WorkStore.inOrder(() => WorkStore.removeDraftNow(n));
   }
 
   private static async removeDraftNow(n: number): Promise<void> {
     try {
-      const drafts = await AppConfig.getDrafts();
+      const drafts = await WorkStore.getDrafts();
       const at = drafts.indexOf(n);
       if (at >= 0) drafts.splice(at, 1);
-      await AppConfig.storeDrafts(drafts);
-      AppConfig.log(`Removed draft ${n}. Remaining drafts: ${bracketList(drafts)}`);
+      await WorkStore.storeDrafts(drafts);
+      WorkStore.log(`Removed draft ${n}. Remaining drafts: ${bracketList(drafts)}`);
     } catch (error) {
-      AppConfig.log(`Error removing draft: ${failureText(error)}`);
+      WorkStore.log(`Error removing draft: ${failureText(error)}`);
     }
   }
 
@@ -242,11 +242,11 @@ export class AppConfig {
    */
   static async getDrafts(): Promise<number[]> {
     try {
-      const entries = (await getStringList(AppConfig.p.preferences, DRAFTS_KEY)) ?? [];
-      AppConfig.log(`Loaded drafts: ${bracketList(entries)}`);
+      const entries = (await getStringList(WorkStore.p.preferences, DRAFTS_KEY)) ?? [];
+      WorkStore.log(`Loaded drafts: ${bracketList(entries)}`);
       return entries.map(parseDecimal);
     } catch (error) {
-      AppConfig.log(`Error loading drafts: ${failureText(error)}`);
+      WorkStore.log(`Error loading drafts: ${failureText(error)}`);
       return [];
     }
   }
@@ -254,11 +254,11 @@ export class AppConfig {
   /** True when the work folder of `n` exists (its contents are not looked at). */
   static async isDraftValid(n: number): Promise<boolean> {
     try {
-      const { files } = AppConfig.p;
+      const { files } = WorkStore.p;
       const info = await files.stat(workFolder(await files.documentsPath(), n));
       return info?.kind === 'directory';
     } catch (error) {
-      AppConfig.log(`Error checking draft validity: ${failureText(error)}`);
+      WorkStore.log(`Error checking draft validity: ${failureText(error)}`);
       return false;
     }
   }
@@ -266,19 +266,19 @@ export class AppConfig {
   /** True when "/final" of work `n` exists and holds at least one entry. */
   static async isDraftWarped(n: number): Promise<boolean> {
     try {
-      const { files } = AppConfig.p;
+      const { files } = WorkStore.p;
       const path = workSubfolder(await files.documentsPath(), n, FINAL);
       const info = await files.stat(path);
       if (info?.kind !== 'directory') return false;
       return (await files.list(path)).length > 0;
     } catch (error) {
-      AppConfig.log(`Error checking warp status: ${failureText(error)}`);
+      WorkStore.log(`Error checking warp status: ${failureText(error)}`);
       return false;
     }
   }
 
   private static async storeDrafts(drafts: readonly number[]): Promise<void> {
-    await AppConfig.p.preferences.set(
+    await WorkStore.p.preferences.set(
       DRAFTS_KEY,
       drafts.map((d) => String(d)),
     );

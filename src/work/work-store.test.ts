@@ -3,7 +3,7 @@ import { MemoryFiles } from '../platform/memory-files';
 import type { Files } from '../platform/files';
 import { MemoryPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences';
-import { AppConfig, DRAFTS_KEY, LAST_SERIAL_KEY } from './app-config';
+import { WorkStore, DRAFTS_KEY, LAST_SERIAL_KEY } from './work-store';
 
 const NOW = 1_717_171_717_171.6;
 
@@ -11,7 +11,7 @@ function setUp(overrides: { files?: Files; preferences?: Preferences } = {}) {
   const files = new MemoryFiles('/docs');
   const preferences = new MemoryPreferences();
   const lines: string[] = [];
-  AppConfig.configure({
+  WorkStore.configure({
     files: overrides.files ?? files,
     preferences: overrides.preferences ?? preferences,
     log: (line) => lines.push(line),
@@ -47,16 +47,16 @@ function bind(f: Files): Files {
 }
 
 beforeEach(() => {
-  AppConfig.workSerialNumber = undefined;
+  WorkStore.workSerialNumber = undefined;
 });
 
 describe('initializeNewWork', () => {
   it('hands out 1 then 2 on a fresh install and creates four empty folders', async () => {
     const { files, preferences, lines } = setUp();
-    await AppConfig.initializeNewWork();
-    expect(AppConfig.workSerialNumber).toBe(1);
-    await AppConfig.initializeNewWork();
-    expect(AppConfig.workSerialNumber).toBe(2);
+    await WorkStore.initializeNewWork();
+    expect(WorkStore.workSerialNumber).toBe(1);
+    await WorkStore.initializeNewWork();
+    expect(WorkStore.workSerialNumber).toBe(2);
     expect(await preferences.get(LAST_SERIAL_KEY)).toBe(2);
     const names = (await files.list('/docs/out2')).map((e) => e.name).sort();
     expect(names).toEqual(['final', 'pdf', 'stage1', 'stage2']);
@@ -75,8 +75,8 @@ describe('initializeNewWork', () => {
   it('keeps the files of an existing work and recreates only missing folders', async () => {
     const { files, preferences } = setUp();
     await files.writeBytes('/docs/out7/stage1/page_1_5.png', new Uint8Array([1, 2]));
-    await AppConfig.initializeNewWork(7);
-    expect(AppConfig.workSerialNumber).toBe(7);
+    await WorkStore.initializeNewWork(7);
+    expect(WorkStore.workSerialNumber).toBe(7);
     expect(await files.readBytes('/docs/out7/stage1/page_1_5.png')).toEqual(new Uint8Array([1, 2]));
     expect((await files.stat('/docs/out7/pdf'))?.kind).toBe('directory');
     expect(await preferences.get(LAST_SERIAL_KEY)).toBeUndefined();
@@ -84,16 +84,16 @@ describe('initializeNewWork', () => {
 
   it('falls back to the clock when the store fails and does not store that number', async () => {
     const { lines } = setUp({ preferences: brokenPreferences });
-    await AppConfig.initializeNewWork();
-    expect(AppConfig.workSerialNumber).toBe(Math.floor(NOW));
+    await WorkStore.initializeNewWork();
+    expect(WorkStore.workSerialNumber).toBe(Math.floor(NOW));
     expect(lines[0]).toBe('Error generating serial number: store closed');
   });
 
   it('falls back to one above the highest work folder when that is more than the clock', async () => {
     const { files } = setUp({ preferences: brokenPreferences });
     await files.mkdir(`/docs/out${2 ** 42}`);
-    await AppConfig.initializeNewWork();
-    expect(AppConfig.workSerialNumber).toBe(2 ** 42 + 1);
+    await WorkStore.initializeNewWork();
+    expect(WorkStore.workSerialNumber).toBe(2 ** 42 + 1);
   });
 
   it.each([
@@ -111,20 +111,20 @@ describe('initializeNewWork', () => {
     await files.mkdir('/docs/out0017x');
     await files.writeBytes('/docs/out99', new Uint8Array([1]));
     await preferences.set(LAST_SERIAL_KEY, stored);
-    await AppConfig.initializeNewWork();
-    expect(AppConfig.workSerialNumber).toBe(next);
+    await WorkStore.initializeNewWork();
+    expect(WorkStore.workSerialNumber).toBe(next);
     expect(await preferences.get(LAST_SERIAL_KEY)).toBe(next);
-    await AppConfig.createDraftIfContentExists(next);
+    await WorkStore.createDraftIfContentExists(next);
     await files.writeBytes(`/docs/out${next}/stage1/page_1_1.png`, new Uint8Array([1]));
-    await AppConfig.createDraftIfContentExists(next);
-    expect(await AppConfig.getDrafts()).toEqual([next]);
+    await WorkStore.createDraftIfContentExists(next);
+    expect(await WorkStore.getDrafts()).toEqual([next]);
   });
 
   it('still sets the number when the folders cannot be created', async () => {
     const inner = new MemoryFiles('/docs');
     const { lines } = setUp({ files: failingFiles(inner) });
-    await AppConfig.initializeNewWork(4);
-    expect(AppConfig.workSerialNumber).toBe(4);
+    await WorkStore.initializeNewWork(4);
+    expect(WorkStore.workSerialNumber).toBe(4);
     expect(lines).toEqual(['Error creating directories: disk gone', 'Current workSerialNumber: 4']);
   });
 });
@@ -139,7 +139,7 @@ describe('draft registry', () => {
   ])('registers a work with content in %s', async (_label, path) => {
     const { files, preferences, lines } = setUp();
     await files.writeBytes(path, new Uint8Array([0]));
-    await AppConfig.createDraftIfContentExists(3);
+    await WorkStore.createDraftIfContentExists(3);
     expect(await preferences.get(DRAFTS_KEY)).toEqual(['3']);
     expect(lines.at(-1)).toBe('Added draft 3. Current drafts: [3]');
   });
@@ -155,7 +155,7 @@ describe('draft registry', () => {
       if (p.endsWith('.png')) await files.writeBytes(p, new Uint8Array([0]));
       else await files.mkdir(p);
     }
-    await AppConfig.createDraftIfContentExists(3);
+    await WorkStore.createDraftIfContentExists(3);
     expect(await preferences.get(DRAFTS_KEY)).toBeUndefined();
   });
 
@@ -163,7 +163,7 @@ describe('draft registry', () => {
     const { files, preferences, lines } = setUp();
     for (const n of [5, 3, 5]) {
       await files.writeBytes(`/docs/out${n}/stage1/p.png`, new Uint8Array([0]));
-      await AppConfig.createDraftIfContentExists(n);
+      await WorkStore.createDraftIfContentExists(n);
     }
     expect(await preferences.get(DRAFTS_KEY)).toEqual(['5', '3']);
     expect(lines.filter((l) => l.startsWith('Added draft'))).toEqual([
@@ -175,9 +175,9 @@ describe('draft registry', () => {
   it('removes the first occurrence, and stores and logs even when the number is absent', async () => {
     const { preferences, lines } = setUp();
     await preferences.set(DRAFTS_KEY, ['3', '5', '7']);
-    await AppConfig.removeDraft(5);
+    await WorkStore.removeDraft(5);
     expect(await preferences.get(DRAFTS_KEY)).toEqual(['3', '7']);
-    await AppConfig.removeDraft(9);
+    await WorkStore.removeDraft(9);
     expect(await preferences.get(DRAFTS_KEY)).toEqual(['3', '7']);
     expect(lines).toEqual([
       'Loaded drafts: [3, 5, 7]',
@@ -190,10 +190,10 @@ describe('draft registry', () => {
   it('replaces a damaged registry with the number just added', async () => {
     const { files, preferences, lines } = setUp();
     await preferences.set(DRAFTS_KEY, ['3', 'x', '5']);
-    expect(await AppConfig.getDrafts()).toEqual([]);
+    expect(await WorkStore.getDrafts()).toEqual([]);
     expect(lines).toEqual(['Loaded drafts: [3, x, 5]', 'Error loading drafts: Invalid draft entry "x"']);
     await files.writeBytes('/docs/out6/pdf/a.pdf', new Uint8Array([0]));
-    await AppConfig.createDraftIfContentExists(6);
+    await WorkStore.createDraftIfContentExists(6);
     expect(await preferences.get(DRAFTS_KEY)).toEqual(['6']);
   });
 
@@ -204,7 +204,7 @@ describe('draft registry', () => {
   ])('loads %s as an empty registry', async (_label, value) => {
     const { preferences } = setUp();
     await preferences.set(DRAFTS_KEY, value);
-    expect(await AppConfig.getDrafts()).toEqual([]);
+    expect(await WorkStore.getDrafts()).toEqual([]);
   });
 
   it('leaves the registry unchanged when the folders cannot be read', async () => {
@@ -212,15 +212,15 @@ describe('draft registry', () => {
     const preferences = new MemoryPreferences();
     await preferences.set(DRAFTS_KEY, ['1']);
     const { lines } = setUp({ files: failingFiles(inner), preferences });
-    await AppConfig.createDraftIfContentExists(2);
+    await WorkStore.createDraftIfContentExists(2);
     expect(await preferences.get(DRAFTS_KEY)).toEqual(['1']);
     expect(lines).toEqual(['Error checking for content: disk gone']);
   });
 
   it('reports store failures through the debug log and returns the fallbacks', async () => {
     const { lines } = setUp({ preferences: brokenPreferences });
-    expect(await AppConfig.getDrafts()).toEqual([]);
-    await AppConfig.removeDraft(1);
+    expect(await WorkStore.getDrafts()).toEqual([]);
+    await WorkStore.removeDraft(1);
     expect(lines).toEqual([
       'Error loading drafts: store closed',
       'Error loading drafts: store closed',
@@ -233,22 +233,22 @@ describe('draft checks', () => {
   it('isDraftValid looks only at the work folder itself', async () => {
     const { files } = setUp();
     await files.mkdir('/docs/out8');
-    expect(await AppConfig.isDraftValid(8)).toBe(true);
-    expect(await AppConfig.isDraftValid(9)).toBe(false);
+    expect(await WorkStore.isDraftValid(8)).toBe(true);
+    expect(await WorkStore.isDraftValid(9)).toBe(false);
   });
 
   it('isDraftWarped is false with only generated pages and true after a capture', async () => {
     const { files } = setUp();
-    await AppConfig.initializeNewWork(4);
+    await WorkStore.initializeNewWork(4);
     await files.writeBytes('/docs/out4/stage1/page_1_1.png', new Uint8Array([0]));
-    expect(await AppConfig.isDraftWarped(4)).toBe(false);
+    expect(await WorkStore.isDraftWarped(4)).toBe(false);
     await files.writeBytes('/docs/out4/final/anno_1_1.png', new Uint8Array([0]));
-    expect(await AppConfig.isDraftWarped(4)).toBe(true);
+    expect(await WorkStore.isDraftWarped(4)).toBe(true);
   });
 
   it.each([
-    ['isDraftValid', () => AppConfig.isDraftValid(1), 'Error checking draft validity: disk gone'],
-    ['isDraftWarped', () => AppConfig.isDraftWarped(1), 'Error checking warp status: disk gone'],
+    ['isDraftValid', () => WorkStore.isDraftValid(1), 'Error checking draft validity: disk gone'],
+    ['isDraftWarped', () => WorkStore.isDraftWarped(1), 'Error checking warp status: disk gone'],
   ])('%s answers false when the disk fails', async (_label, check, line) => {
     const { lines } = setUp({ files: failingFiles(new MemoryFiles('/docs')) });
     expect(await check()).toBe(false);
