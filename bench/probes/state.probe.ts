@@ -7,8 +7,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadGeneratorSettings } from '../../src/app/pages/render/style-storage';
-import { engineConstructionDefaults, visualSliders } from '../../src/app/pages/render/style-settings';
+import { loadGeneratorSettings } from '../../src/app/pages/editor/style/style-storage';
+import { engineConstructionDefaults, visualSliders } from '../../src/app/pages/editor/style/style-settings';
 import { MemoryFiles } from '../../src/platform/memory-files';
 import { NodePreferences } from '../../src/platform/node/node-preferences';
 import { MemoryPreferences, type PreferenceValue } from '../../src/platform/preferences';

@@ -11,7 +11,7 @@ import './shell/shell.css';
 import { systemClock } from '../platform/clock';
 import { WorkStore } from '../work/work-store';
 import { platformServices } from './services/platform-services';
-import { MyApp } from './shell/MyApp';
+import { App } from './shell/App';
 import { installForOffline } from './shell/offline-install';
 import { ThemeHolder } from './theme/use-theme';
 
@@ -34,7 +34,7 @@ export function main(): void {
   createRoot(container).render(
     <StrictMode>
       <ThemeHolder>
-        <MyApp />
+        <App />
       </ThemeHolder>
     </StrictMode>,
   );

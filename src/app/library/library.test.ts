@@ -4,7 +4,7 @@ import { MemoryFiles } from '../../platform/memory-files';
 import { MemoryPreferences } from '../../platform/preferences';
 import { WorkStore } from '../../work/work-store';
 import type { Navigator, Screen } from '../navigation';
-import { saveTextSections } from '../pages/render/text-sections-storage';
+import { saveTextSections } from '../pages/editor/sections/text-sections-storage';
 import { formatPdfDate as formatListDate } from '../pages/home/pdf-date';
 import { deleteDraft, loadDrafts, navigateToDraft } from './drafts-list';
 import { emptyLibraryState, type LibraryHost, type LibraryState } from './library-host';

@@ -1,7 +1,7 @@
 import type { ComposerPorts, PageViewControl } from './composer-ports';
 import type { ComposerState } from './composer-state';
-import type { Size } from './logical-pixels';
-import type { OverlayPictures } from './overlay-pictures';
+import type { Size } from './capture/logical-pixels';
+import type { OverlayPictures } from './overlays/overlay-pictures';
 import type { StateStore } from './state-store';
 
 /** The composer screen's constructor parameters; fixed for the screen's life. */

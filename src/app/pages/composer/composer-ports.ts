@@ -8,7 +8,7 @@ import type { Preferences } from '../../../platform/preferences';
 import type { RandomSource } from '../../../platform/random';
 import type { Navigator } from '../../navigation';
 import type { EffectsSettings } from './composer-state';
-import type { TextMeasurer } from './overlay-geometry';
+import type { TextMeasurer } from './overlays/overlay-geometry';
 
 /** The work store operations the composer uses (the static `WorkStore` fits this shape). */
 export interface ComposerWorkStore {

@@ -1,6 +1,6 @@
-import type { Size } from './logical-pixels';
-import { ZERO_SIZE } from './logical-pixels';
-import type { DiagramInfo, TextInfo } from './overlay-records';
+import type { Size } from './capture/logical-pixels';
+import { ZERO_SIZE } from './capture/logical-pixels';
+import type { DiagramInfo, TextInfo } from './overlays/overlay-records';
 
 /** The effect switches and strength that the effects panel edits. */
 export interface EffectsSettings {

@@ -19,11 +19,11 @@ import {
   browserImagePicker,
   nativeGallerySaver,
   nativeImagePicker,
-} from './gallery-services';
+} from './export/gallery-services';
 import { OfflineAwareAssets } from '../../shared/offline-assets';
-import { KeptAssets, preloadLayers } from './layer-assets';
-import { canvasTextMeasurer } from './overlay-geometry';
-import { CAPTURE_HEIGHT, CAPTURE_WIDTH } from './page-capture';
+import { KeptAssets, preloadLayers } from './effects/layer-assets';
+import { canvasTextMeasurer } from './overlays/overlay-geometry';
+import { CAPTURE_HEIGHT, CAPTURE_WIDTH } from './capture/page-capture';
 
 let pool: WorkerPool | undefined;
 

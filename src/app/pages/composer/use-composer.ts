@@ -7,8 +7,8 @@ import { ensureScriptFonts } from '../../../engine/scripts/script-font-loading';
 import { normalizeSpecialCharacters } from '../../../engine/typographic-characters';
 import type { Assets } from '../../../platform/assets';
 import type { CanvasFactory } from '../../../platform/canvas';
-import { unwritableNotice } from '../render/unwritable-notice';
-import { overlayTextRuns } from './overlay-text-runs';
+import { unwritableNotice } from '../editor/generation/unwritable-notice';
+import { overlayTextRuns } from './overlays/overlay-text-runs';
 import { failureText } from '../../../platform/debug-log';
 import { WorkStore } from '../../../work/work-store';
 import type { Navigator } from '../../navigation';
@@ -17,9 +17,9 @@ import type { Composer } from './composer';
 import { createComposer } from './composer';
 import type { ComposerParams } from './composer-context';
 import { createComposerPorts } from './composer-wiring';
-import { overlayFontVariants } from './overlay-editing';
+import { overlayFontVariants } from './overlays/overlay-editing';
 import type { StateStore } from './state-store';
-import type { TextInfo } from './overlay-records';
+import type { TextInfo } from './overlays/overlay-records';
 
 /** Creates the screen's composer once its ports are ready; disposes it when the screen goes. */
 export function useComposer(

@@ -4,7 +4,7 @@ import { fontsOfFamily } from '../../../engine/settings';
 import { useNavigator } from '../../navigation-stack-context';
 import { platformServices } from '../../services/platform-services';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
-import { MyButton } from '../../shared/MyButton';
+import { AccountButton } from '../../shared/AccountButton';
 import { argbToCss } from '../../theme/argb';
 import { useTheme } from '../../theme/use-theme';
 import { handPagePorts } from './hand-services';
@@ -45,8 +45,8 @@ export function HandPage() {
           ))}
         </ol>
         <div className="hand-row">
-          <MyButton onTap={() => void page.shareSheet()}>Share or print the sheet</MyButton>
-          <MyButton onTap={() => add.current?.click()}>Add photos of the pages</MyButton>
+          <AccountButton onTap={() => void page.shareSheet()}>Share or print the sheet</AccountButton>
+          <AccountButton onTap={() => add.current?.click()}>Add photos of the pages</AccountButton>
         </div>
         <input
           ref={add}
@@ -84,7 +84,7 @@ export function HandPage() {
             ))}
           </ul>
         )}
-        <MyButton onTap={() => void page.build()}>Build my hand</MyButton>
+        <AccountButton onTap={() => void page.build()}>Build my hand</AccountButton>
         {state.busy && (
           <div className="hand-progress" role="status">
             {state.busy.stage} ({Math.round(state.busy.fraction * 100)} %)
