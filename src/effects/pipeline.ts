@@ -50,15 +50,11 @@ export {
 export {
   createEffectsState,
   INITIAL_EFFECT_SETTINGS,
+  pickEffectSettings,
   type EffectSettings,
   type EffectsState,
 } from './pipeline/effects-state';
-export {
-  effectLayerPaths,
-  loadBackgroundImages,
-  loadNoiseImages,
-  loadShadowImages,
-} from './pipeline/layers';
+export { effectLayerPaths, loadBackgroundImages, loadNoiseImages, loadShadowImages } from './pipeline/layers';
 export { chooseLayers, dealFromPool, refillPools, SHADOW_CHANCE } from './pipeline/dealing';
 export { finishedPageName, pageSeed, pathHash32 } from './pipeline/page-names';
 export { CapturedPages, type CapturedPage, type CapturedPageFeed } from './pipeline/captured-pages';

@@ -46,6 +46,18 @@ export const INITIAL_EFFECT_SETTINGS: Readonly<EffectSettings> = {
   isCameraEnabled: true,
 };
 
+/** The effect settings of a larger state (the composer's), as a GO run takes them. */
+export function pickEffectSettings(s: Readonly<EffectSettings>): EffectSettings {
+  return {
+    isWarpEnabled: s.isWarpEnabled,
+    warpIntensity: s.warpIntensity,
+    isTextureEnabled: s.isTextureEnabled,
+    isFlashEnabled: s.isFlashEnabled,
+    isShadowEnabled: s.isShadowEnabled,
+    isCameraEnabled: s.isCameraEnabled,
+  };
+}
+
 /** The effects fields of a newly opened composer screen. */
 export function createEffectsState(clock: Clock, effectsRandom: RandomSource): EffectsState {
   return {

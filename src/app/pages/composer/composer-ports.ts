@@ -7,7 +7,7 @@ import type { Files } from '../../../platform/files';
 import type { Preferences } from '../../../platform/preferences';
 import type { RandomSource } from '../../../platform/random';
 import type { Navigator } from '../../navigation';
-import type { EffectsSettings } from './composer-state';
+import type { EffectSettings } from '../../../effects/pipeline';
 import type { TextMeasurer } from './overlays/overlay-geometry';
 
 /** The work store operations the composer uses (the static `WorkStore` fits this shape). */
@@ -49,7 +49,7 @@ export interface EncodedCapture {
 /** What one GO run of the effects pipeline gets from the composer. */
 export interface EffectsRunRequest {
   readonly serial: number;
-  readonly settings: EffectsSettings;
+  readonly settings: EffectSettings;
   readonly goTimestamp: number;
   /**
    * When the GO captures the pages: the capture under way, page by page as written. The run

@@ -1,17 +1,7 @@
+import { INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../../../effects/pipeline';
 import type { Size } from './capture/logical-pixels';
 import { ZERO_SIZE } from './capture/logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlays/overlay-records';
-
-/** The effect switches and strength that the effects panel edits. */
-export interface EffectsSettings {
-  readonly isWarpEnabled: boolean;
-  readonly warpIntensity: number;
-  readonly isTextureEnabled: boolean;
-  readonly isFlashEnabled: boolean;
-  readonly isShadowEnabled: boolean;
-  /** Photograph the pages: the sheet at a slight angle on the desk, uneven light, lens softness. */
-  readonly isCameraEnabled: boolean;
-}
 
 /** An overlay just deleted, with its place, while the delete can be undone. */
 export type RemovedOverlay =
@@ -23,7 +13,7 @@ export type RemovedOverlay =
  * lists; `selectedText` / `selectedDiagram` point at list elements, never at copies. Every
  * change goes through the store so that the view redraws.
  */
-export interface ComposerState extends EffectsSettings {
+export interface ComposerState extends Readonly<EffectSettings> {
   readonly pageKeys: ReadonlyMap<number, string>;
   readonly pageTexts: Map<number, TextInfo[]>;
   readonly pageDiagrams: Map<number, DiagramInfo[]>;
@@ -59,15 +49,6 @@ export interface ComposerState extends EffectsSettings {
 export const INITIAL_SELECTED_DIAGRAM_COLOR = 0xff595959;
 export const OPAQUE_WHITE = 0xffffffff;
 
-export const INITIAL_EFFECTS: EffectsSettings = {
-  isWarpEnabled: true,
-  warpIntensity: 1.0,
-  isTextureEnabled: false,
-  isFlashEnabled: true,
-  isShadowEnabled: true,
-  isCameraEnabled: true,
-};
-
 /** The state right after `initializePage`: one key, empty lists and a zero size per page. */
 export function initialComposerState(pageCount: number, now: number, newKey: () => string): ComposerState {
   const pageKeys = new Map<number, string>();
@@ -81,7 +62,7 @@ export function initialComposerState(pageCount: number, now: number, newKey: () 
     imageSizes.set(i, ZERO_SIZE);
   }
   return {
-    ...INITIAL_EFFECTS,
+    ...INITIAL_EFFECT_SETTINGS,
     pageKeys,
     pageTexts,
     pageDiagrams,

@@ -6,7 +6,8 @@
 import type { ComposerContext, ComposerParams, ComposerView } from './composer-context';
 import { currentSerial } from './composer-context';
 import type { ComposerPorts } from './composer-ports';
-import type { ComposerState, EffectsSettings } from './composer-state';
+import type { EffectSettings } from '../../../effects/pipeline';
+import type { ComposerState } from './composer-state';
 import { initialComposerState } from './composer-state';
 import type { DiagramColorDebounce } from './overlays/diagram-operations';
 import { addDiagram, createDiagramColorDebounce, replaceDiagram } from './overlays/diagram-operations';
@@ -50,7 +51,7 @@ export interface Composer {
   forgetRemovedOverlay(): void;
   onScaleChanged(value: number): void;
   onDiagramColorChanged(color: number): void;
-  updateEffects(change: (s: EffectsSettings) => EffectsSettings): void;
+  updateEffects(change: (s: EffectSettings) => EffectSettings): void;
   handleGoButton(): Promise<void>;
   saveAllScreenshots(): Promise<void>;
   handleExportPdf(): Promise<void>;

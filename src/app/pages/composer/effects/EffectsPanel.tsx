@@ -5,12 +5,16 @@ import { AppButton } from '../../../shared/AppButton';
 import { AppSlider } from '../../../shared/AppSlider';
 import { ShakeWidget } from '../../../shared/ShakeWidget';
 import { useOfflineMissing } from '../../../shared/use-offline-missing';
-import { effectLayerPaths } from '../../../../effects/pipeline';
+import {
+  applyEffectSwitch,
+  effectLayerPaths,
+  isGoEnabled,
+  snapWarpIntensity,
+} from '../../../../effects/pipeline';
 import { argbToCss, withAlpha } from '../../../theme/argb';
 import { useTheme } from '../../../theme/use-theme';
 import type { Composer } from '../composer';
 import type { ComposerState } from '../composer-state';
-import { isGoEnabled, withCamera, withFlash, withIntensity, withTexture, withWarp } from './effects-settings';
 
 function Switch(props: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
   const theme = useTheme();
@@ -50,7 +54,7 @@ export function EffectsPanel({ composer, state }: { composer: Composer; state: C
         <Switch
           label="  Warp   "
           checked={state.isWarpEnabled}
-          onChange={(on) => composer.updateEffects((s) => withWarp(s, on))}
+          onChange={(on) => composer.updateEffects((s) => applyEffectSwitch(s, 'warp', on))}
         />
         <div
           className="composer-grow"
@@ -69,7 +73,7 @@ export function EffectsPanel({ composer, state }: { composer: Composer; state: C
             divisions={20}
             decimals={1}
             disabled={!state.isWarpEnabled}
-            onChanged={(v) => composer.updateEffects((s) => withIntensity(s, v))}
+            onChanged={(v) => composer.updateEffects((s) => ({ ...s, warpIntensity: snapWarpIntensity(v) }))}
           />
         </div>
       </div>
@@ -77,17 +81,17 @@ export function EffectsPanel({ composer, state }: { composer: Composer; state: C
         <Switch
           label="Texture "
           checked={state.isTextureEnabled}
-          onChange={(on) => composer.updateEffects((s) => withTexture(s, on))}
+          onChange={(on) => composer.updateEffects((s) => applyEffectSwitch(s, 'texture', on))}
         />
         <Switch
           label="Flash "
           checked={state.isFlashEnabled}
-          onChange={(on) => composer.updateEffects((s) => withFlash(s, on))}
+          onChange={(on) => composer.updateEffects((s) => applyEffectSwitch(s, 'flash', on))}
         />
         <Switch
           label="Camera "
           checked={state.isCameraEnabled}
-          onChange={(on) => composer.updateEffects((s) => withCamera(s, on))}
+          onChange={(on) => composer.updateEffects((s) => applyEffectSwitch(s, 'camera', on))}
         />
         <ShakeWidget shake={false} duration={250}>
           <AppButton

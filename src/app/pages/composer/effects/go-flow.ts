@@ -1,10 +1,9 @@
 /** The GO action: capture when the pages changed, run the effects, show the final pages. */
-import { CapturedPages } from '../../../../effects/pipeline/captured-pages';
+import { CapturedPages, pickEffectSettings } from '../../../../effects/pipeline';
 import { failureText } from '../../../../platform/debug-log';
 import { FINAL, workSubfolder } from '../../../../work/work-paths';
 import type { ComposerContext } from '../composer-context';
 import { currentSerial, pageCount } from '../composer-context';
-import { pickEffectsSettings } from './effects-settings';
 import { saveAllScreenshots } from '../capture/page-capture';
 
 /** Reads the final folder into `finalImageFiles` (".png" in any case, sorted by full path). */
@@ -37,7 +36,7 @@ export async function handleGoButton(ctx: ComposerContext): Promise<void> {
   try {
     ctx.ports.prepareEffects?.(pageCount(ctx));
     const now = ctx.store.getState();
-    const request = { serial: currentSerial(ctx), settings: pickEffectsSettings(now), goTimestamp };
+    const request = { serial: currentSerial(ctx), settings: pickEffectSettings(now), goTimestamp };
     if (now.hasOverlayChanges || !now.isShowingFinal) {
       // The effects start on each page as soon as the capture has encoded it.
       const captured = new CapturedPages(pageCount(ctx));

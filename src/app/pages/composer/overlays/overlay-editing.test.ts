@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { point, size } from '../capture/logical-pixels';
 import { constrainDiagramOffset } from './overlay-geometry';
-import { INITIAL_EFFECTS } from '../composer-state';
-import { isGoEnabled, withFlash, withTexture } from '../effects/effects-settings';
+import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, isGoEnabled } from '../../../../effects/pipeline';
 import { fontVariant, overlayFontVariants } from './overlay-editing';
 import { makeComposer } from '../test-support/composer-fixture';
 
@@ -211,7 +210,7 @@ describe('effects switches', () => {
   ] as const)('%s', async (_what, start, control, on, expected) => {
     const f = await makeComposer();
     f.composer.updateEffects((s) => ({ ...s, ...start }));
-    f.composer.updateEffects((s) => (control === 'texture' ? withTexture(s, on) : withFlash(s, on)));
+    f.composer.updateEffects((s) => applyEffectSwitch(s, control, on));
     expect(f.composer.store.getState()).toMatchObject(expected);
   });
 
@@ -221,7 +220,7 @@ describe('effects switches', () => {
     [{ isWarpEnabled: false, isFlashEnabled: false, isTextureEnabled: false, isCameraEnabled: false }, false],
     [{ isWarpEnabled: false, isFlashEnabled: false, isTextureEnabled: true }, true],
   ])('GO with %o enabled: %s', (change, enabled) => {
-    expect(isGoEnabled({ ...INITIAL_EFFECTS, ...change })).toBe(enabled);
+    expect(isGoEnabled({ ...INITIAL_EFFECT_SETTINGS, ...change })).toBe(enabled);
   });
 });
 
