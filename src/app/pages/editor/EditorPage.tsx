@@ -17,7 +17,7 @@ import { ColorPickerDialog } from './style/ColorPickerDialog';
 import { engineDefaults, toHandwritingSettings } from './generation/engine-bridge';
 import { createRenderStore, type RenderStore } from './render-store';
 import { AppButton } from '../../shared/AppButton';
-import { ModalDialog } from './ModalDialog';
+import { ModalDialog } from '../../shared/ModalDialog';
 import { UndoBar } from '../../shared/UndoBar';
 import { ResetDialog } from './style/ResetDialog';
 import { SectionCarousel, type TextSelection } from './sections/SectionCarousel';
@@ -206,7 +206,7 @@ function RenderView({ store }: { store: RenderStore }) {
         />
       )}
       {state.importNotice !== undefined && (
-        <ModalDialog title="Import a document" onDismiss={store.closeImportNotice}>
+        <ModalDialog compact title="Import a document" onDismiss={store.closeImportNotice}>
           <p role="status">{state.importNotice}</p>
           <div className="render-dialog-actions">
             <AppButton

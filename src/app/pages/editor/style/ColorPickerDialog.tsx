@@ -3,7 +3,7 @@ import { AppButton } from '../../../shared/AppButton';
 import { argbToCss } from '../../../theme/argb';
 import { useTheme } from '../../../theme/use-theme';
 import { argbToRgba, colorValueLabels, rgbaToArgb } from './color-values';
-import { ModalDialog } from '../ModalDialog';
+import { ModalDialog } from '../../../shared/ModalDialog';
 
 export interface ColorPickerDialogProps {
   readonly title: string;
@@ -19,7 +19,7 @@ export function ColorPickerDialog(props: ColorPickerDialogProps) {
   const theme = useTheme();
   const labels = colorValueLabels(props.color);
   return (
-    <ModalDialog title={props.title} onDismiss={props.onCancel ?? props.onOk}>
+    <ModalDialog compact title={props.title} onDismiss={props.onCancel ?? props.onOk}>
       <div className="render-color-picker">
         <RgbaColorPicker
           color={argbToRgba(props.color)}

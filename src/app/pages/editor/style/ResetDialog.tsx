@@ -1,6 +1,6 @@
 import { AppButton } from '../../../shared/AppButton';
 import { useTheme } from '../../../theme/use-theme';
-import { ModalDialog } from '../ModalDialog';
+import { ModalDialog } from '../../../shared/ModalDialog';
 
 export function ResetDialog(props: {
   dontAsk: boolean;
@@ -9,7 +9,7 @@ export function ResetDialog(props: {
 }) {
   const theme = useTheme();
   return (
-    <ModalDialog title="Reset all settings?" onDismiss={() => props.onAnswer(false)}>
+    <ModalDialog compact title="Reset all settings?" onDismiss={() => props.onAnswer(false)}>
       <label className="render-check-row">
         <input type="checkbox" checked={props.dontAsk} onChange={props.onToggle} />
         <span>Don&apos;t ask me again</span>
