@@ -6,23 +6,52 @@ import tseslint from 'typescript-eslint';
 const coreRestrictions = {
   patterns: [
     { group: ['**/app/**', '../app', '../../app'], message: 'The core must not import the UI.' },
-    { group: ['node:*', '@napi-rs/*', '@capacitor/*', '@capacitor-*/*', 'firebase', 'firebase/*'], message: 'Platform code comes in through ports.' },
-    { group: ['**/platform/node/**', '**/platform/browser/**', '**/platform/native/**'], message: 'Use the port, not an adapter.' },
+    {
+      group: ['node:*', '@napi-rs/*', '@capacitor/*', '@capacitor-*/*', 'firebase', 'firebase/*'],
+      message: 'Platform code comes in through ports.',
+    },
+    {
+      group: ['**/platform/node/**', '**/platform/browser/**', '**/platform/native/**'],
+      message: 'Use the port, not an adapter.',
+    },
   ],
 };
 
-// The ground floor: the ports and their adapters, the image codec and natural order import nothing above them.
+// The ground floor: the ports and their adapters, the image codec, natural order and the CSS form of colours import nothing above them.
 const groundRestrictions = {
   patterns: [
     {
-      group: ['**/engine/**', '**/effects/**', '**/app/**', '**/pdf/**', '**/work/**', '**/workers/**', '**/cli/**'],
+      group: [
+        '**/engine/**',
+        '**/effects/**',
+        '**/app/**',
+        '**/pdf/**',
+        '**/work/**',
+        '**/workers/**',
+        '**/cli/**',
+      ],
       message: 'The ground floor imports nothing above it.',
     },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'build', '.tmp', 'out', '.h1-*', 'android', 'ios', 'assets', 'coverage', 'e2e/artifacts', 'dev-dist'] },
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'build',
+      '.tmp',
+      'out',
+      '.h1-*',
+      'android',
+      'ios',
+      'assets',
+      'coverage',
+      'e2e/artifacts',
+      'dev-dist',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -33,12 +62,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/engine/**/*.ts', 'src/effects/**/*.ts', 'src/work/**/*.ts', 'src/pdf/**/*.ts', 'src/hand/**/*.ts'],
+    files: [
+      'src/engine/**/*.ts',
+      'src/effects/**/*.ts',
+      'src/work/**/*.ts',
+      'src/pdf/**/*.ts',
+      'src/hand/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
   },
   {
-    files: ['src/platform/**/*.ts', 'src/codec/**/*.ts', 'src/order/**/*.ts'],
+    files: ['src/platform/**/*.ts', 'src/codec/**/*.ts', 'src/order/**/*.ts', 'src/color/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', groundRestrictions] },
   },
   {

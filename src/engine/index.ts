@@ -16,5 +16,4 @@ export {
 } from './paper-texture-type';
 export type { HandwritingColorRange } from './color-range';
 export { linesAssetPath, marginAssetPath, textureAssetPath } from './asset-paths';
-export { argbToCss } from './argb-color';
 export { BUNDLED_FONTS, registerBundledFonts, type BundledFont } from './bundled-fonts';

@@ -1,4 +1,4 @@
-import { argbToCss } from './argb-color';
+import { argbToCss } from '../color/argb-css';
 import type { Context2D } from '../platform/canvas';
 import type { RandomSource } from '../platform/random';
 

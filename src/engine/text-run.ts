@@ -1,4 +1,4 @@
-import { argbToCss } from './argb-color';
+import { argbToCss } from '../color/argb-css';
 import type { CanvasFactory, Context2D } from '../platform/canvas';
 import type { LetterOutline } from './letter-outlines';
 import type { PlannedRun } from './page-plan';

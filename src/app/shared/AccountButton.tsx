@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argbToCss } from '../theme/argb';
+import { argbToCss } from '../../color/argb-css';
 import { useTheme } from '../theme/use-theme';
 
 export interface AccountButtonProps {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { argbToCss } from '../theme/argb';
+import { argbToCss } from '../../color/argb-css';
 import type { Argb } from '../theme/theme-provider';
 
 export interface MessageBarProps {

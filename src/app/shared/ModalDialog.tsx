@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useOverlayBackHandler } from '../navigation-stack-context';
-import { argbToCss } from '../theme/argb';
+import { argbToCss } from '../../color/argb-css';
 import type { Argb } from '../theme/theme-provider';
 import { useTheme } from '../theme/use-theme';
 import { useDialogFocus } from './use-dialog-focus';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { argbToCss, cssWithAlpha } from '../theme/argb';
+import { cssWithAlpha } from '../theme/argb';
+import { argbToCss } from '../../color/argb-css';
 import { useTheme } from '../theme/use-theme';
 
 export interface TextFieldProps {

@@ -6,7 +6,7 @@ import {
   type SharedDocument,
   type SharedDocuments,
 } from '../shared-documents';
-import { base64ToBytes } from './base64';
+import { decodeBase64 } from '../../codec/base64';
 
 /**
  * Documents sent or opened with the app on Android and iOS. Both reach the app as an opened
@@ -72,5 +72,5 @@ async function readOpenedFile(url: string): Promise<Uint8Array> {
   const { data } = await Filesystem.readFile({ path: url }).catch((error: unknown) => {
     throw unopenable(error);
   });
-  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  return typeof data === 'string' ? decodeBase64(data) : new Uint8Array(await data.arrayBuffer());
 }

@@ -10,7 +10,7 @@ import { platformServices } from '../../services/platform-services';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
 import { appSharedDocuments } from '../../shell/app-shared-documents';
 import { useBottomPadding } from '../../shell/bottom-padding';
-import { argbToCss } from '../../theme/argb';
+import { argbToCss } from '../../../color/argb-css';
 import { useTheme } from '../../theme/use-theme';
 import { ColorAction } from './style/ColorAction';
 import { ColorPickerDialog } from './style/ColorPickerDialog';

@@ -5,7 +5,7 @@ import { useNavigator } from '../../navigation-stack-context';
 import { platformServices } from '../../services/platform-services';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
 import { AccountButton } from '../../shared/AccountButton';
-import { argbToCss } from '../../theme/argb';
+import { argbToCss } from '../../../color/argb-css';
 import { useTheme } from '../../theme/use-theme';
 import { handPagePorts } from './hand-services';
 import { ALPHABET_PREVIEW, createHandPage, HAND_GUIDE, type HandPage as HandPageLogic } from './hand-store';

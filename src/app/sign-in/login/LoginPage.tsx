@@ -4,7 +4,8 @@ import { useScreenLogic } from '../use-screen-logic';
 import { createAuthService } from '../../services/identity/app-auth';
 import { identityServices } from '../../services/identity/identity-service';
 import { TextField } from '../../shared/TextField';
-import { argbToCss, cssWithAlpha } from '../../theme/argb';
+import { cssWithAlpha } from '../../theme/argb';
+import { argbToCss } from '../../../color/argb-css';
 import { useTheme } from '../../theme/use-theme';
 import { LoginScreen } from './login-logic';
 

@@ -4,7 +4,7 @@
  * holds exactly what the user sees (minus the selection borders, which captures never show).
  */
 import type { CanvasImage, Context2D } from '../../../../platform/canvas';
-import { argbToCss } from '../argb';
+import { argbToCss } from '../../../../color/argb-css';
 import type { Size } from './logical-pixels';
 import type { TextMeasurer } from '../overlays/overlay-geometry';
 import {

@@ -11,7 +11,8 @@ import {
   isGoEnabled,
   snapWarpIntensity,
 } from '../../../../effects/pipeline';
-import { argbToCss, withAlpha } from '../../../theme/argb';
+import { withAlpha } from '../../../theme/argb';
+import { argbToCss } from '../../../../color/argb-css';
 import { useTheme } from '../../../theme/use-theme';
 import type { Composer } from '../composer';
 import type { ComposerState } from '../composer-state';

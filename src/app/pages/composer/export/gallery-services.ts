@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { Files } from '../../../../platform/files';
-import { encodeBase64 } from '../base64';
+import { encodeBase64 } from '../../../../codec/base64';
 import type { GallerySaver, ImagePicker, PickedImage } from '../composer-ports';
 
 /** Picks one image file through a hidden file input; undefined when the dialog is dismissed. */

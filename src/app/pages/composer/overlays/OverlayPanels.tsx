@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { AppSlider } from '../../../shared/AppSlider';
-import { argbToCss, withAlpha } from '../../../theme/argb';
+import { withAlpha } from '../../../theme/argb';
+import { argbToCss } from '../../../../color/argb-css';
 import { useTheme } from '../../../theme/use-theme';
 import { ColorSwatchPicker } from './ColorSwatchPicker';
 import type { Composer } from '../composer';

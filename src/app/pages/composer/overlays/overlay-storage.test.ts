@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../../platform/preferences';
-import { decodeBase64, encodeBase64 } from '../base64';
 import { point } from '../capture/logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
 import { encodeDiagramPositions, encodeTextPositions, formatReal } from './overlay-storage';
@@ -61,16 +60,6 @@ describe('stored overlay form', () => {
       '[{"imagePath":"/pics/d.jpg","x":-50.0,"y":374.0,"scale":1.0,"lineColor":4284045657,"originalImageBytes":"AQIDBA==","processedImageBytes":null}]',
     );
   });
-
-  it.each([0, 1, 2, 3, 4, 5, 1000])(
-    'Base64 of %i bytes agrees with the standard encoder and decodes back',
-    (n) => {
-      const bytes = Uint8Array.from({ length: n }, (_, k) => (k * 37 + 11) & 255);
-      const b64 = encodeBase64(bytes);
-      expect(b64).toBe(Buffer.from(bytes).toString('base64'));
-      expect(decodeBase64(b64)).toEqual(bytes);
-    },
-  );
 });
 
 describe('loading stored overlays', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { argbToCss } from '../../../theme/argb';
+import { argbToCss } from '../../../../color/argb-css';
 import { useTheme } from '../../../theme/use-theme';
 
 /** Distance between the layout viewport's bottom and the visible area's bottom (the keyboard). */

@@ -1,0 +1,1 @@
+export { argbToCss } from './argb-css';
