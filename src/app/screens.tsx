@@ -18,7 +18,7 @@ const ComposerPage = lazy(() =>
 export function renderScreen(screen: Screen): ReactNode {
   switch (screen.kind) {
     case 'auth':
-      return <AuthPage />;
+      return <AuthPage verified={<HomePage loadAfterFirstFrame={false} openPdfsPanel={false} />} />;
     case 'home':
       return (
         <HomePage loadAfterFirstFrame={screen.loadAfterFirstFrame} openPdfsPanel={screen.openPdfsPanel} />

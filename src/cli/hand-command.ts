@@ -26,7 +26,7 @@ import { readRegularFile } from '../platform/node/regular-file';
 import { nodeZlib } from '../platform/node/node-zlib';
 import type { CliOptions } from './cli-options';
 import { HAND_FILES, removeAbandonedHandBuilds, replaceHandFolder } from './hand-folder-replace';
-import type { CliIo } from './main';
+import type { CliIo } from './cli-io';
 import { checkHandFolder } from './output-checks';
 import { ProgressBar } from './progress-bar';
 import { JobError, UsageError } from './usage-error';

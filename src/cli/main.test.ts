@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CliIo } from './main';
+import type { CliIo } from './cli-io';
 import { main } from './main';
 
 let cwd: string;
@@ -290,7 +290,9 @@ describe('handwrite writing pages', () => {
   });
 
   it('prints the version of the package and exits 0', async () => {
-    const manifest = JSON.parse(await readFile(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
+    const manifest = JSON.parse(await readFile(new URL('../../package.json', import.meta.url), 'utf8')) as {
+      version: string;
+    };
     const result = await run(['--version']);
     expect(result).toEqual({ code: 0, stdout: `handwrite ${manifest.version}\n`, stderr: '' });
   });

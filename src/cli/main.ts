@@ -6,7 +6,7 @@ import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
 import { isGoEnabled } from '../effects/pipeline/effect-switches';
 import { helpText, parseCliOptions } from './cli-options';
 import { estimatedPages, pageWorkerCount } from './job-size';
-import type { JobOutput } from './job';
+import type { JobOutput } from './job-ports';
 import type * as NodeJob from './node-job';
 import type { EffectsFailure } from './effects-stage';
 import { readFileUpTo, readUpTo } from './input-limit';
@@ -15,18 +15,7 @@ import { checkOutput, checkPagesDir } from './output-checks';
 import { readInputs } from './read-inputs';
 import { starterHasEnded } from './starter-presence';
 import { JobError, UsageError } from './usage-error';
-
-/** The command's surroundings; tests pass their own. */
-export interface CliIo {
-  readonly stdout: (text: string) => void;
-  /** Why standard output could not be written, once it could not (its reader gone is no failure). */
-  readonly stdoutFailure?: () => string | undefined;
-  readonly stderr: (text: string) => void;
-  readonly stderrIsTerminal: boolean;
-  /** Standard input, of which reading may stop after `limit` bytes and one more. */
-  readonly readStdin: (limit: number) => Promise<Uint8Array>;
-  readonly cwd: string;
-}
+import type { CliIo } from './cli-io';
 
 function processIo(): CliIo {
   const stdout = quietWhenClosed(process.stdout);
@@ -159,7 +148,9 @@ export async function main(argv: readonly string[], io: CliIo = processIo()): Pr
 
 /** The version in the package's manifest (two folders up from the sources and from the build alike). */
 async function packageVersion(): Promise<string> {
-  const manifest = JSON.parse(await readFile(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: string };
+  const manifest = JSON.parse(await readFile(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    version?: string;
+  };
   return manifest.version ?? 'unknown';
 }
 

@@ -5,7 +5,8 @@ import { NodeFiles } from '../platform/node/node-files';
 import { createNodeWorkerPool } from '../workers/node/node-worker-pool';
 import type { PagePool } from '../workers/node/page-pool';
 import type { DebugLog } from '../platform/debug-log';
-import { runJob, type JobRequest, type JobResult } from './job';
+import { runJob, type JobResult } from './job';
+import { type JobRequest } from './job-ports';
 import { nativeJpegTranscoder } from './native-jpeg';
 import { scratchFolders } from './scratch-folder';
 

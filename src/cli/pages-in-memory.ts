@@ -14,7 +14,6 @@ import type { Assets } from '../platform/assets';
 import type { Files } from '../platform/files';
 import { startAtomicWrite, type AtomicWrite } from '../platform/node/node-files';
 import type { RandomSource } from '../platform/random';
-import type { JpegTranscoder } from '../pdf/jpeg-encoder';
 import { choosePageEmbedding, type PageEmbedding } from '../pdf/page-embedding';
 import { StreamedPdf } from '../pdf/streamed-pdf';
 import { STAGE2, workSubfolder } from '../work/work-paths';
@@ -27,7 +26,7 @@ import { readMadePaperAside } from '../workers/node/made-paper-files';
 import type { PageRunner } from '../workers/node/page-pool';
 import type { DrawablePage, DrawingStyle, PageEffects, PageSource } from '../workers/node/page-tasks';
 import type { EffectsFailure } from './effects-stage';
-import type { JobOutput, JobPorts } from './job';
+import type { InMemoryPageWorkers, JobOutput, JobPorts } from './job-ports';
 import { ProgressBar } from './progress-bar';
 import { JobError } from './usage-error';
 import { JOB_SERIAL, VIRTUAL_DOCUMENTS } from './work-root-files';
@@ -35,14 +34,7 @@ import { JOB_SERIAL, VIRTUAL_DOCUMENTS } from './work-root-files';
 /** JPEG quality of finished pages in a PDF: no visible loss on photo-like pages. */
 const JPEG_QUALITY = 88;
 
-export interface InMemoryPorts extends JobPorts {
-  /** The page workers; closed when the job ends. */
-  readonly pages: () => PageRunner;
-  /** Native decode-and-encode for drawn pages that go into a PDF as JPEGs. */
-  readonly transcodeJpeg: JpegTranscoder;
-  /** How many pages may be drawn but not yet written; bounds the job's memory. */
-  readonly pagesInFlight: number;
-}
+export interface InMemoryPorts extends JobPorts, InMemoryPageWorkers {}
 
 export interface InMemoryJob {
   readonly output: JobOutput;

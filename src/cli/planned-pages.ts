@@ -17,7 +17,7 @@ import { failureText } from '../platform/debug-log';
 import type { RandomSource } from '../platform/random';
 import { readMeasuredRuns } from '../workers/node/measured-run-files';
 import type { DrawingStyle, PageSource } from '../workers/node/page-tasks';
-import type { JobPorts, JobRequest } from './job';
+import type { JobPorts, JobRequest } from './job-ports';
 import { ProgressBar } from './progress-bar';
 import { styleUpdate } from './style-update';
 import { JobError } from './usage-error';

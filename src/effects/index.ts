@@ -3,7 +3,7 @@
  * the worker pool that runs them, and the effects pipeline driven by the composer and the
  * command. Buffers are Uint8Array; colours are 32-bit ARGB numbers.
  */
-export { runWarpInWorker, type KernelOptions } from './kernel/run-warp';
+export { runWarpInWorker, type KernelOptions } from './run-warp';
 export type { WarpJob } from './kernel/warp-job';
 export { applySubtleRipple } from './kernel/ripple';
 export { setPixelBilinear } from './kernel/bilinear';

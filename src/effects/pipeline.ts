@@ -32,7 +32,7 @@ import type { DirEntry, Files } from '../platform/files';
 import { systemRandom, type RandomSource } from '../platform/random';
 import { compareNatural } from '../order/natural-order';
 import { FINAL, STAGE2, TEMP_WARP, workSubfolder } from '../work/work-paths';
-import type { KernelSettings } from './kernel/run-warp';
+import type { KernelSettings } from './run-warp';
 import type { WarpJob } from './kernel/warp-job';
 import { chooseLayers, refillPools } from './pipeline/dealing';
 import type { EffectsState } from './pipeline/effects-state';

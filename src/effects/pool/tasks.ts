@@ -10,7 +10,7 @@ import { composeBackgroundAndPage } from '../kernel/compose-page';
 import { blendNoiseTiled } from '../kernel/noise';
 import { blendShadow } from '../kernel/page-canvas';
 import { rippleField } from '../kernel/ripple';
-import { runWarpInWorker, type ExactImageDecoder } from '../kernel/run-warp';
+import { runWarpInWorker, type ExactImageDecoder } from '../run-warp';
 import type { WarpJob } from '../kernel/warp-job';
 
 /**

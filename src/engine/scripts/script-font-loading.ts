@@ -15,6 +15,7 @@ import {
   scriptHandPath,
   type ScriptHand,
   type ScriptName,
+  scriptFontScale,
 } from './script-hands';
 
 /** One part of a hand in parts and what it draws: flat [first, last, ...] code point ranges. */
@@ -57,7 +58,9 @@ function loadFont(canvas: CanvasFactory, assets: Assets, registered: string): Pr
   const { file: name } = scriptFontName(registered);
   if (name !== registered) {
     // The font beside a hand: the file's font, at that hand's size.
-    return loadFont(canvas, assets, name).then(() => void aliasShapedFont(name, registered));
+    return loadFont(canvas, assets, name).then(
+      () => void aliasShapedFont(name, registered, scriptFontScale(registered)),
+    );
   }
   let load = loads.get(name);
   if (load === undefined) {
@@ -72,6 +75,7 @@ function loadFont(canvas: CanvasFactory, assets: Assets, registered: string): Pr
         registerShapedFont(
           name,
           engine.load(bytes),
+          scriptFontScale(name),
           createPath === undefined ? undefined : (d) => createPath(d),
         );
         noteScriptFont(hand, name);

@@ -4,7 +4,7 @@ import { huffmanDeflate } from '../../codec/huffman-deflate';
 import type { RgbaImage } from '../../codec/image';
 import { encodePng } from '../../codec/png-encoder';
 import type { RgbCanvas } from '../../effects/kernel/page-canvas';
-import { finishDecodedPage } from '../../effects/kernel/run-warp';
+import { finishDecodedPage } from '../../effects/run-warp';
 import { nodeZlib } from '../../platform/node/node-zlib';
 import { CAPTURE_SMOOTHING, captureSize } from '../../effects/kernel/capture-size';
 import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';

@@ -1,5 +1,5 @@
 import type { RgbaImage } from '../../codec/image';
-import type { KernelSettings } from '../../effects/kernel/run-warp';
+import type { KernelSettings } from '../../effects/run-warp';
 import type { WritingLook } from '../../engine/page-drawing';
 import type { PagePlan } from '../../engine/page-plan';
 import type { PaperTextureType } from '../../engine/paper-texture-type';

@@ -5,7 +5,7 @@ import 'swiper/css';
 import type { Composer } from './composer';
 import type { ComposerState } from './composer-state';
 import { FinalPageImage } from './effects/FinalPageImage';
-import type { Size } from './capture/logical-pixels';
+import type { Size } from './logical-pixels';
 import { PageCanvas } from './capture/PageCanvas';
 
 /** The horizontal page view: one page at a time, snapping, no wrap-around. */

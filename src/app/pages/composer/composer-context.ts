@@ -1,6 +1,6 @@
 import type { ComposerPorts, PageViewControl } from './composer-ports';
 import type { ComposerState } from './composer-state';
-import type { Size } from './capture/logical-pixels';
+import type { Size } from './logical-pixels';
 import type { OverlayPictures } from './overlays/overlay-pictures';
 import type { StateStore } from './state-store';
 

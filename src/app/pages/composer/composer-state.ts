@@ -1,6 +1,6 @@
 import { INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../../../effects/pipeline';
-import type { Size } from './capture/logical-pixels';
-import { ZERO_SIZE } from './capture/logical-pixels';
+import type { Size } from './logical-pixels';
+import { ZERO_SIZE } from './logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlays/overlay-records';
 
 /** An overlay just deleted, with its place, while the delete can be undone. */

@@ -20,7 +20,7 @@ import * as editing from './overlays/overlay-editing';
 import { loadTextPositions, saveTextPositions } from './overlays/overlay-persistence';
 import { OverlayPictures } from './overlays/overlay-pictures';
 import { saveAllScreenshots } from './capture/page-capture';
-import { measureImageSizes } from './capture/page-sizes';
+import { measureImageSizes } from './page-sizes';
 import type { StateStore } from './state-store';
 import { createStateStore } from './state-store';
 

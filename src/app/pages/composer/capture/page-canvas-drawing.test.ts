@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Context2D } from '../../../../platform/canvas';
-import { point, size } from './logical-pixels';
+import { point, size } from '../logical-pixels';
 import { canvasTextMeasurer } from '../overlays/overlay-geometry';
 import type { TextInfo } from '../overlays/overlay-records';
 import type { DrawOptions, PageScene } from './page-canvas-drawing';

@@ -5,7 +5,7 @@
  */
 import type { CanvasImage, Context2D } from '../../../../platform/canvas';
 import { argbToCss } from '../../../../color/argb-css';
-import type { Size } from './logical-pixels';
+import type { Size } from '../logical-pixels';
 import type { TextMeasurer } from '../overlays/overlay-geometry';
 import {
   calculateDiagramSize,
@@ -17,15 +17,8 @@ import {
 } from '../overlays/overlay-geometry';
 import type { DiagramInfo, TextInfo } from '../overlays/overlay-records';
 import { isShapedFont, shapedOutline, shapedWidth } from '../../../../engine/shaping/shaped-fonts';
+import type { DiagramPicture, PictureFit } from '../overlays/overlay-pictures';
 import { MISSING_ROOM_EM, overlayTextRuns, type OverlayRun } from '../overlays/overlay-text-runs';
-
-/** How a diagram's picture fits its square: cleaned or original bytes fit both ways, a file only shrinks. */
-export type PictureFit = 'contain' | 'scaleDown';
-
-export interface DiagramPicture {
-  readonly image: CanvasImage;
-  readonly fit: PictureFit;
-}
 
 export interface PageScene {
   /** The canvas's logical size (70:99). */

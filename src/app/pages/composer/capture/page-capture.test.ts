@@ -1,6 +1,6 @@
 import { createCanvas, Image } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { size } from './logical-pixels';
+import { size } from '../logical-pixels';
 import { FINAL_DIR, makeComposer, STAGE2_DIR } from '../test-support/composer-fixture';
 
 /** A small opaque page image with a dark square at its top-left. */

@@ -11,13 +11,13 @@ import { FINAL, STAGE2, workSubfolder } from '../../../../work/work-paths';
 import type { ComposerContext } from '../composer-context';
 import type { EncodedCapture } from '../composer-ports';
 import { currentSerial, pageCount } from '../composer-context';
-import type { Size } from './logical-pixels';
-import { hasArea } from './logical-pixels';
+import type { Size } from '../logical-pixels';
+import { hasArea } from '../logical-pixels';
 import { onPageChanged } from '../overlays/overlay-editing';
 import { saveTextPositions } from '../overlays/overlay-persistence';
 import { pageCanvasSteps } from './page-canvas-drawing';
 import { buildPageScene } from './page-scene';
-import { measureImageSizes } from './page-sizes';
+import { measureImageSizes } from '../page-sizes';
 
 export const CAPTURE_WIDTH = 1050;
 export const CAPTURE_HEIGHT = 1485;

@@ -1,6 +1,6 @@
 import type { ComposerContext } from '../composer-context';
 import type { ComposerState } from '../composer-state';
-import type { Size } from './logical-pixels';
+import type { Size } from '../logical-pixels';
 import type { PageScene } from './page-canvas-drawing';
 
 /**

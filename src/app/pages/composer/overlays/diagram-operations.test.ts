@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { size } from '../capture/logical-pixels';
+import { size } from '../logical-pixels';
 import { makeComposer } from '../test-support/composer-fixture';
 
 const photo = (n: number) => ({ path: `/gallery/p${n}.jpg`, bytes: new Uint8Array([n, n, n, n, n]) });

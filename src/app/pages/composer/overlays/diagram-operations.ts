@@ -2,10 +2,10 @@
 import { failureText } from '../../../../platform/debug-log';
 import type { ComposerContext } from '../composer-context';
 import { touchOverlays } from '../composer-context';
-import { point } from '../capture/logical-pixels';
+import { point } from '../logical-pixels';
 import type { DiagramInfo } from './overlay-records';
 import { openDiagramEditor } from './overlay-editing';
-import { pageSizeForNewOverlay } from '../capture/page-sizes';
+import { pageSizeForNewOverlay } from '../page-sizes';
 
 /** Picks an image, cleans it and lays it on `page`, selected. Failures show a message. */
 export async function addDiagram(ctx: ComposerContext, page: number): Promise<void> {

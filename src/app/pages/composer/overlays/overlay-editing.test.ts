@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { point, size } from '../capture/logical-pixels';
+import { point, size } from '../logical-pixels';
 import { constrainDiagramOffset } from './overlay-geometry';
 import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, isGoEnabled } from '../../../../effects/pipeline';
 import { fontVariant, overlayFontVariants } from './overlay-editing';

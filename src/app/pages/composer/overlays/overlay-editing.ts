@@ -3,9 +3,9 @@ import type { ComposerContext } from '../composer-context';
 import { touchOverlays } from '../composer-context';
 import type { ComposerState } from '../composer-state';
 import { nextInt } from '../../../../platform/random';
-import { point } from '../capture/logical-pixels';
+import { point } from '../logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
-import { pageSizeForNewOverlay } from '../capture/page-sizes';
+import { pageSizeForNewOverlay } from '../page-sizes';
 
 /** The family's variant `v`: the part of the name before its first "_1", then "_" and v. */
 export function fontVariant(fontFamilyName: string, v: number): string {

@@ -1,6 +1,6 @@
 import type { CanvasFactory, Context2D } from '../../../../platform/canvas';
-import type { Point, Size } from '../capture/logical-pixels';
-import { hasArea, point, size } from '../capture/logical-pixels';
+import type { Point, Size } from '../logical-pixels';
+import { hasArea, point, size } from '../logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
 import { isShapedFont, shapedWidth } from '../../../../engine/shaping/shaped-fonts';
 import { MISSING_ROOM_EM, overlayTextRuns, type OverlayRun } from './overlay-text-runs';

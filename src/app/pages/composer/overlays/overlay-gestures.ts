@@ -4,8 +4,8 @@
  */
 import type { ComposerContext } from '../composer-context';
 import { touchOverlays } from '../composer-context';
-import type { Point, Size } from '../capture/logical-pixels';
-import { point } from '../capture/logical-pixels';
+import type { Point, Size } from '../logical-pixels';
+import { point } from '../logical-pixels';
 import {
   boxContains,
   calculateDiagramSize,

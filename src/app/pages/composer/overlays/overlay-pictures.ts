@@ -1,7 +1,14 @@
 import type { CanvasFactory, CanvasImage } from '../../../../platform/canvas';
 import type { Files } from '../../../../platform/files';
 import type { DiagramInfo } from './overlay-records';
-import type { DiagramPicture } from '../capture/page-canvas-drawing';
+
+/** How a diagram's picture fits its square: cleaned or original bytes fit both ways, a file only shrinks. */
+export type PictureFit = 'contain' | 'scaleDown';
+
+export interface DiagramPicture {
+  readonly image: CanvasImage;
+  readonly fit: PictureFit;
+}
 
 /**
  * Decoded pictures for the page canvas, cached by the byte array (overlay bytes) or by the

@@ -1,4 +1,4 @@
-import type { Point } from '../capture/logical-pixels';
+import type { Point } from '../logical-pixels';
 
 /** One text overlay. Mutable: the page's list owns it and the selection points at it. */
 export interface TextInfo {

@@ -9,7 +9,7 @@ import { shapedRun } from '../../../../engine/shaping/shaped-fonts';
 import type { Context2D } from '../../../../platform/canvas';
 import { NodeAssets } from '../../../../platform/node/node-assets';
 import { createNodeCanvasFactory } from '../../../../platform/node/node-canvas';
-import { point, size } from '../capture/logical-pixels';
+import { point, size } from '../logical-pixels';
 import { canvasTextMeasurer } from './overlay-geometry';
 import { overlayTextRuns } from './overlay-text-runs';
 import { drawPageCanvas } from '../capture/page-canvas-drawing';

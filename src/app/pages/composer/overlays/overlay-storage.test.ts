@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../../platform/preferences';
-import { point } from '../capture/logical-pixels';
+import { point } from '../logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
 import { encodeDiagramPositions, encodeTextPositions, formatReal } from './overlay-storage';
 import { makeComposer, SERIAL } from '../test-support/composer-fixture';

@@ -5,7 +5,7 @@
  * "100.0"), colours as unsigned 32-bit ARGB integers, picture bytes as Base64.
  */
 import { decodeBase64, encodeBase64 } from '../../../../codec/base64';
-import { point } from '../capture/logical-pixels';
+import { point } from '../logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
 import { DEFAULT_STORED_LINE_COLOR } from './overlay-records';
 

@@ -5,8 +5,8 @@ import type { Composer } from '../composer';
 import { createComposer } from '../composer';
 import type { ComposerView } from '../composer-context';
 import type { ComposerPorts, ComposerWorkStore, EffectsRunRequest, PickedImage } from '../composer-ports';
-import type { Size } from '../capture/logical-pixels';
-import { size } from '../capture/logical-pixels';
+import type { Size } from '../logical-pixels';
+import { size } from '../logical-pixels';
 import { MemoryFiles } from './memory-files';
 import { napiCanvas } from './napi-canvas';
 

@@ -1,15 +1,15 @@
-import { failureText, type DebugLog } from '../../platform/debug-log';
-import { huffmanDeflate } from '../../codec/huffman-deflate';
-import { encodePng } from '../../codec/png-encoder';
-import { streamZlib, type ZlibPair } from '../../codec/codec';
-import type { Deflate } from '../../codec/deflate';
-import type { DecodedImageCache } from '../../codec/decoded-image-cache';
-import type { RgbaImage } from '../../codec/image';
-import { decodeImageWith } from '../../codec/decode-image';
-import type { WarpJob } from './warp-job';
-import type { RgbCanvas } from './page-canvas';
-import { photographPage } from '../camera/photograph-page';
-import { warpPage, type WarpLayers } from './warp-page';
+import { failureText, type DebugLog } from '../platform/debug-log';
+import { huffmanDeflate } from '../codec/huffman-deflate';
+import { encodePng } from '../codec/png-encoder';
+import { streamZlib, type ZlibPair } from '../codec/codec';
+import type { Deflate } from '../codec/deflate';
+import type { DecodedImageCache } from '../codec/decoded-image-cache';
+import type { RgbaImage } from '../codec/image';
+import { decodeImageWith } from '../codec/decode-image';
+import type { WarpJob } from './kernel/warp-job';
+import type { RgbCanvas } from './kernel/page-canvas';
+import { photographPage } from './camera/photograph-page';
+import { warpPage, type WarpLayers } from './kernel/warp-page';
 
 export interface KernelOptions {
   /** The codec's inflate (and JPEG decoder); the portable stream ones by default. */

@@ -1,5 +1,5 @@
-import type { ComposerContext } from '../composer-context';
-import { pageCount } from '../composer-context';
+import type { ComposerContext } from './composer-context';
+import { pageCount } from './composer-context';
 import type { Size } from './logical-pixels';
 import { hasArea, size } from './logical-pixels';
 

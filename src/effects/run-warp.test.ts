@@ -1,12 +1,12 @@
 import { decode } from 'fast-png';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { streamZlib } from '../../codec/codec';
-import { DecodedImageCache } from '../../codec/decoded-image-cache';
-import { imageOf, png, solid } from '../../codec/test-support/images';
+import { streamZlib } from '../codec/codec';
+import { DecodedImageCache } from '../codec/decoded-image-cache';
+import { imageOf, png, solid } from '../codec/test-support/images';
 import { runWarpInWorker } from './run-warp';
-import { randomScale, scaledSize } from './seeded-scale';
-import type { WarpJob } from './warp-job';
+import { randomScale, scaledSize } from './kernel/seeded-scale';
+import type { WarpJob } from './kernel/warp-job';
 
 /** A seed whose random scale keeps a 1050 × 1485 page at exactly that size, so pixels line up. */
 const UNSCALED_SEED = (() => {
