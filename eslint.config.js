@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { houseRules } from './lint/house-rules.js';
 
 // The core (engine, effects, work store, PDF) stays free of UI and platform code:
 // everything platform-specific reaches it through the ports in src/platform.
@@ -73,11 +74,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
   },
   {
+    // Each layer is entered through its door (its index.ts); inside a layer, files import each
+    // other directly. No module imports itself round a circle.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { house: houseRules },
+    rules: { 'house/through-the-door': 'error', 'house/no-import-cycle': 'error' },
+  },
+  {
     files: ['src/platform/**/*.ts', 'src/codec/**/*.ts', 'src/order/**/*.ts', 'src/color/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', groundRestrictions] },
   },
   {
-    files: ['bin/**/*.js', 'scripts/**/*.{js,mjs}', 'bench/**/*.mjs'],
+    files: ['bin/**/*.js', 'scripts/**/*.{js,mjs}', 'bench/**/*.mjs', 'lint/**/*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
   {

@@ -4,6 +4,7 @@
 import { rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { openDoorsPlugin } from './open-doors.mjs';
 
 const root = fileURLToPath(import.meta.resolve('../'));
 const outdir = `${root}build/cli`;
@@ -39,6 +40,8 @@ const code = await build({
   packages: 'external',
   // Chunks lie next to the entries, so "./effects-worker.js" resolves from any of them.
   chunkNames: '[name]-[hash]',
+  // Each entry loads the modules it uses, not all that a layer's door passes on.
+  plugins: [openDoorsPlugin],
   logLevel: 'warning',
 });
 
@@ -54,6 +57,7 @@ const starter = await build({
   platform: 'node',
   target: 'node20',
   packages: 'external',
+  plugins: [openDoorsPlugin],
   logLevel: 'warning',
 });
 

@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { Screen } from './navigation';
 
 /*

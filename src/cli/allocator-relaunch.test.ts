@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { takePrestartedPageWorkers } from '../workers/node/prestarted-page-workers';
+import { takePrestartedPageWorkers } from '../workers/node';
 import {
   ALLOCATOR_SETTINGS,
   engineOptions,

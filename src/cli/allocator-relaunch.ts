@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { closeSync, fstatSync, openSync, readFileSync, statSync, writeSync } from 'node:fs';
 import { Socket } from 'node:net';
 import { availableParallelism } from 'node:os';
-import { prestartPageWorkers } from '../workers/node/prestarted-page-workers';
+import { prestartPageWorkers } from '../workers/node';
 import { estimatedPagesOfLengths, pageWorkerCount, SHORT_JOB_PAGES } from './job-size';
 import { STARTER_PID } from './starter-presence';
 

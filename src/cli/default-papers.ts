@@ -1,7 +1,6 @@
-import { HandwritingGenerator } from '../engine/handwriting-generator';
-import { NodeAssets } from '../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../platform/node/node-canvas';
-import { writeMadePapers } from '../workers/node/made-paper-files';
+import { HandwritingGenerator } from '../engine';
+import { createNodeCanvasFactory, NodeAssets } from '../platform/node';
+import { writeMadePapers } from '../workers/node';
 import { parseCliOptions } from './cli-options';
 import { styleUpdate } from './style-update';
 

@@ -1,13 +1,8 @@
-import type { Section } from '../engine/document-blocks';
-import type { EffectsRunner } from '../effects/pool/worker-pool';
-import type { Assets } from '../platform/assets';
-import type { CanvasFactory } from '../platform/canvas';
-import type { Clock } from '../platform/clock';
-import type { DebugLog } from '../platform/debug-log';
-import type { Files } from '../platform/files';
-import type { BuildPdfOptions } from '../pdf/build-pdf';
-import type { JpegTranscoder } from '../pdf/jpeg-encoder';
-import type { PageRunner } from '../workers/node/page-pool';
+import type { Section } from '../engine';
+import type { EffectsRunner } from '../effects';
+import type { Assets, CanvasFactory, Clock, DebugLog, Files } from '../platform';
+import type { BuildPdfOptions, JpegTranscoder } from '../pdf';
+import type { PageRunner } from '../workers/node';
 import type { CliOptions } from './cli-options';
 
 /** Where the job's results go, with every path absolute and "/"-separated. */

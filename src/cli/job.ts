@@ -1,12 +1,8 @@
-import { isGoEnabled } from '../effects/pipeline';
-import type { EffectsRunner } from '../effects/pool/worker-pool';
+import { type EffectsRunner, isGoEnabled } from '../effects';
 import { registerJobFonts } from './job-fonts';
-import { HandwritingGenerator } from '../engine/handwriting-generator';
-import { LetterOutlines } from '../engine/letter-outlines';
-import { addBundledLetterShapes } from '../workers/node/letter-shape-files';
-import { pageFileName } from '../engine/page-run';
-import { failureText } from '../platform/debug-log';
-import { seededRandom, systemRandom, type RandomSource } from '../platform/random';
+import { HandwritingGenerator, LetterOutlines, pageFileName } from '../engine';
+import { addBundledLetterShapes } from '../workers/node';
+import { failureText, type RandomSource, seededRandom, systemRandom } from '../platform';
 import type { CliOptions } from './cli-options';
 import { capturePage } from './capture-page';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { basename, dirname, extname, resolve } from 'node:path';
-import { failureText } from '../platform/debug-log';
-import { checkBeforeReplacing, removeStaleTemporaries } from '../platform/node/node-temporary-files';
-import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
-import { isGoEnabled } from '../effects/pipeline/effect-switches';
+import { failureText } from '../platform';
+import { checkBeforeReplacing, removeStaleTemporaries } from '../platform/node';
+import { DEFAULT_PDF_NAME } from '../pdf';
+import { isGoEnabled } from '../effects';
 import { helpText, parseCliOptions } from './cli-options';
 import { estimatedPages, pageWorkerCount } from './job-size';
 import type { JobOutput } from './job-ports';

@@ -1,7 +1,5 @@
-import type { DebugLog } from '../platform/debug-log';
-import { PagePool } from '../workers/node/page-pool';
-import type { PageTask, PageTaskResult } from '../workers/node/page-tasks';
-import { takePrestartedPageWorkers } from '../workers/node/prestarted-page-workers';
+import type { DebugLog } from '../platform';
+import { PagePool, type PageTask, type PageTaskResult, takePrestartedPageWorkers } from '../workers/node';
 
 /**
  * Starts `count` page workers, taking over those the command's starter started already (see

@@ -1,30 +1,29 @@
-import type { RgbaImage } from '../codec/image';
+import type { RgbaImage } from '../codec';
 import {
+  chooseLayers,
   createEffectsState,
-  pageKernelSettings,
   type EffectSettings,
   type EffectsState,
-} from '../effects/pipeline';
-import { chooseLayers, refillPools } from '../effects/pipeline/dealing';
-import { loadLayersWith } from '../effects/pipeline/layers';
-import { pageFileName } from '../engine/page-run';
-import { textureVariantCount } from '../engine/paper-texture-type';
-import { failureText } from '../platform/debug-log';
-import type { Assets } from '../platform/assets';
-import type { Files } from '../platform/files';
-import { startAtomicWrite, type AtomicWrite } from '../platform/node/node-files';
-import type { RandomSource } from '../platform/random';
-import { choosePageEmbedding, type PageEmbedding } from '../pdf/page-embedding';
-import { StreamedPdf } from '../pdf/streamed-pdf';
-import { STAGE2, workSubfolder } from '../work/work-paths';
+  loadLayersWith,
+  pageKernelSettings,
+  refillPools,
+} from '../effects';
+import { pageFileName, textureVariantCount } from '../engine';
+import { type Assets, failureText, type Files, type RandomSource } from '../platform';
+import { startAtomicWrite, type AtomicWrite } from '../platform/node';
+import { choosePageEmbedding, type PageEmbedding, StreamedPdf } from '../pdf';
+import { STAGE2, workSubfolder } from '../work';
 import {
   decodedLayerFinder,
+  type DrawablePage,
+  type DrawingStyle,
+  type PageEffects,
+  type PageRunner,
+  type PageSource,
   readDecodedLayerAside,
+  readMadePaperAside,
   readRgbaFileAside,
-} from '../workers/node/decoded-layer-files';
-import { readMadePaperAside } from '../workers/node/made-paper-files';
-import type { PageRunner } from '../workers/node/page-pool';
-import type { DrawablePage, DrawingStyle, PageEffects, PageSource } from '../workers/node/page-tasks';
+} from '../workers/node';
 import type { EffectsFailure } from './effects-stage';
 import type { InMemoryPageWorkers, JobOutput, JobPorts } from './job-ports';
 import { ProgressBar } from './progress-bar';

@@ -1,8 +1,7 @@
 import { decode } from 'fast-png';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { streamZlib } from '../codec/codec';
-import { DecodedImageCache } from '../codec/decoded-image-cache';
+import { DecodedImageCache, streamZlib } from '../codec';
 import { imageOf, png, solid } from '../codec/test-support/images';
 import { runWarpInWorker } from './run-warp';
 import { randomScale, scaledSize } from './kernel/seeded-scale';

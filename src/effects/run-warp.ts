@@ -1,11 +1,14 @@
-import { failureText, type DebugLog } from '../platform/debug-log';
-import { huffmanDeflate } from '../codec/huffman-deflate';
-import { encodePng } from '../codec/png-encoder';
-import { streamZlib, type ZlibPair } from '../codec/codec';
-import type { Deflate } from '../codec/deflate';
-import type { DecodedImageCache } from '../codec/decoded-image-cache';
-import type { RgbaImage } from '../codec/image';
-import { decodeImageWith } from '../codec/decode-image';
+import { failureText, type DebugLog } from '../platform';
+import {
+  type DecodedImageCache,
+  decodeImageWith,
+  type Deflate,
+  encodePng,
+  huffmanDeflate,
+  type RgbaImage,
+  streamZlib,
+  type ZlibPair,
+} from '../codec';
 import type { WarpJob } from './kernel/warp-job';
 import type { RgbCanvas } from './kernel/page-canvas';
 import { photographPage } from './camera/photograph-page';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../platform/memory-files';
-import { scriptedRandom } from '../platform/random';
+import { type CanvasImage, MemoryFiles, scriptedRandom } from '../platform';
 import { HandwritingGenerator } from './handwriting-generator';
 import { loadTextureVariations } from './load-image';
 import {
@@ -11,7 +10,6 @@ import {
 } from './paper-texture-type';
 import { defaultHandwritingSettings } from './settings';
 import { FakeCanvasFactory, fakeAssets, paperAssets, type FakeCanvas } from './test-support/fake-canvas';
-import type { CanvasImage } from '../platform/canvas';
 
 const labelOf = (image: CanvasImage | undefined) => (image as { label?: string } | undefined)?.label;
 

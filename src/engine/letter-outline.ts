@@ -1,4 +1,4 @@
-import type { CanvasPath } from '../platform/canvas';
+import type { CanvasPath } from '../platform';
 
 /** A run's letters as one outline in font units (y down, baseline start at the origin). */
 export interface LetterOutline {

@@ -1,4 +1,4 @@
-import type { CanvasFactory, CanvasPath } from '../platform/canvas';
+import type { CanvasFactory, CanvasPath } from '../platform';
 import {
   letterVariant,
   parseOutline,

@@ -1,5 +1,5 @@
-import { argbToCss } from '../color/argb-css';
-import type { CanvasFactory, Context2D } from '../platform/canvas';
+import { argbToCss } from '../color';
+import type { CanvasFactory, Context2D } from '../platform';
 import type { LetterOutline } from './letter-outline';
 import type { PlannedRun } from './page-plan';
 import { isShapedFont, shapedOutline, shapedWidth } from './shaping/shaped-fonts';

@@ -3,11 +3,8 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../platform/memory-files';
-import { NodeFiles } from '../platform/node/node-files';
-import { NodePreferences } from '../platform/node/node-preferences';
-import { isTemporaryName } from '../platform/node/node-temporary-files';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryFiles, MemoryPreferences } from '../platform';
+import { isTemporaryName, NodeFiles, NodePreferences } from '../platform/node';
 import { WorkStore, DRAFTS_KEY, LAST_SERIAL_KEY } from './work-store';
 
 const page = new Uint8Array([1, 2, 3]);

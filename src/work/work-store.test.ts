@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../platform/memory-files';
-import type { Files } from '../platform/files';
-import { MemoryPreferences } from '../platform/preferences';
-import type { Preferences } from '../platform/preferences';
+import { type Files, MemoryFiles, MemoryPreferences, type Preferences } from '../platform';
 import { WorkStore, DRAFTS_KEY, LAST_SERIAL_KEY } from './work-store';
 
 const NOW = 1_717_171_717_171.6;

@@ -1,9 +1,11 @@
-import type { Clock } from '../platform/clock';
-import type { DebugLog } from '../platform/debug-log';
-import { failureText } from '../platform/debug-log';
-import type { Files } from '../platform/files';
-import type { Preferences } from '../platform/preferences';
-import { getStringList } from '../platform/preferences';
+import {
+  type Clock,
+  type DebugLog,
+  failureText,
+  type Files,
+  getStringList,
+  type Preferences,
+} from '../platform';
 import {
   bracketList,
   FINAL,

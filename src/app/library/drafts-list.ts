@@ -1,8 +1,5 @@
-import { failureText } from '../../platform/debug-log';
-import { exists } from '../../platform/files';
-import { getStringList, type Preferences } from '../../platform/preferences';
-import { WorkStore } from '../../work/work-store';
-import { STAGE1, workFolder, workSubfolder } from '../../work/work-paths';
+import { exists, failureText, getStringList, type Preferences } from '../../platform';
+import { STAGE1, workFolder, WorkStore, workSubfolder } from '../../work';
 import { draftSavedAt } from './draft-saved-time';
 import { openComposerOnPages, type LibraryHost } from './library-host';
 import { stage1PagesInOrder } from './stage1-pages';

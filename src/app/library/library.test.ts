@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Files } from '../../platform/files';
-import { MemoryFiles } from '../../platform/memory-files';
-import { MemoryPreferences } from '../../platform/preferences';
-import { WorkStore } from '../../work/work-store';
+import { type Files, MemoryFiles, MemoryPreferences } from '../../platform';
+import { WorkStore } from '../../work';
 import type { Navigator, Screen } from '../navigation';
 import { saveTextSections } from '../pages/editor/sections/text-sections-storage';
 import { formatPdfDate as formatListDate } from '../pages/home/pdf-date';

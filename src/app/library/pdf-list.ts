@@ -1,8 +1,6 @@
-import { failureText } from '../../platform/debug-log';
-import { exists } from '../../platform/files';
-import { WorkStore } from '../../work/work-store';
-import { compareNatural } from '../../order/natural-order';
-import { FINAL, STAGE1, workSubfolder } from '../../work/work-paths';
+import { exists, failureText } from '../../platform';
+import { FINAL, STAGE1, WorkStore, workSubfolder } from '../../work';
+import { compareNatural } from '../../order';
 import { openComposerOnPages, type LibraryHost } from './library-host';
 import { baseName, workSerialFromPath } from './work-serial-from-path';
 import { stage1PagesInOrder } from './stage1-pages';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argbToCss } from '../../color/argb-css';
+import { argbToCss } from '../../color';
 import { useTheme } from '../theme/use-theme';
 
 export interface AccountButtonProps {

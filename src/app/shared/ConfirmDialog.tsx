@@ -1,6 +1,6 @@
 import { AppButton } from './AppButton';
 import { ModalDialog } from './ModalDialog';
-import { argbToCss } from '../../color/argb-css';
+import { argbToCss } from '../../color';
 import { useTheme } from '../theme/use-theme';
 
 export interface ConfirmDialogProps {

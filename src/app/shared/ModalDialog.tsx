@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
-import { useId, useRef } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useOverlayBackHandler } from '../navigation-stack-context';
-import { argbToCss } from '../../color/argb-css';
+import { argbToCss } from '../../color';
 import type { Argb } from '../theme/theme-provider';
 import { useTheme } from '../theme/use-theme';
 import { useDialogFocus } from './use-dialog-focus';

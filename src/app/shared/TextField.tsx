@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { cssWithAlpha } from '../theme/argb';
-import { argbToCss } from '../../color/argb-css';
+import { argbToCss } from '../../color';
 import { useTheme } from '../theme/use-theme';
 
 export interface TextFieldProps {

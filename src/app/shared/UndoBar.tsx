@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { argbToCss } from '../../color/argb-css';
+import { argbToCss } from '../../color';
 import { useTheme } from '../theme/use-theme';
 
 /** How long a removal can be taken back. */

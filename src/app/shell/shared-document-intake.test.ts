@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SharedDocument } from '../../platform/shared-documents';
+import type { SharedDocument } from '../../platform';
 import { renderHarness } from '../pages/editor/test-support';
 import { SharedDocumentIntake } from './shared-document-intake';
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useDialogFocus } from '../shared/use-dialog-focus';
-import { argbToCss } from '../../color/argb-css';
+import { argbToCss } from '../../color';
 import { useTheme } from '../theme/use-theme';
 import { useOverlayBackHandler } from '../navigation-stack-context';
 import type { AuthDialog } from './auth-dialog';

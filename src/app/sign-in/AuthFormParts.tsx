@@ -3,7 +3,7 @@ import { AccountButton } from '../shared/AccountButton';
 import { SquareTile } from '../shared/SquareTile';
 import { assetUrl } from '../shared/asset-url';
 import { useBottomPadding } from '../shell/bottom-padding';
-import { argbToCss } from '../../color/argb-css';
+import { argbToCss } from '../../color';
 import { useTheme } from '../theme/use-theme';
 import { AuthDialogView } from './AuthDialogView';
 import type { AuthDialog } from './auth-dialog';

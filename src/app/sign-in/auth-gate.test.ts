@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform';
 import { fakeIdentityServices } from '../services/identity/fake-identity';
 import { IdentityError } from '../services/identity/identity-error';
 import { SessionManager } from '../services/identity/session-manager';

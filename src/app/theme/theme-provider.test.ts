@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
-import type { Preferences } from '../../platform/preferences';
+import { MemoryPreferences, type Preferences } from '../../platform';
 import { ThemeProvider } from './theme-provider';
 
 function failing(on: 'get' | 'set'): Preferences {

@@ -1,4 +1,4 @@
-import { createRgbaImage, type RgbaImage } from '../../codec/image';
+import { createRgbaImage, type RgbaImage } from '../../codec';
 
 /** Ripple base frequency, radians per pixel. */
 const FREQUENCY = 0.005;

@@ -1,5 +1,4 @@
-import type { Clock } from '../../platform/clock';
-import type { RandomSource } from '../../platform/random';
+import type { Clock, RandomSource } from '../../platform';
 
 /** The effect settings the effects panel edits; they last as long as the composer screen. */
 export interface EffectSettings {

@@ -1,11 +1,14 @@
-import type { DebugLog } from '../../platform/debug-log';
+import type { DebugLog } from '../../platform';
 import { removeBackgroundWithColor, type CleaningRequest } from '../cleaning/remove-background';
-import type { ZlibPair } from '../../codec/codec';
-import { DecodedImageCache } from '../../codec/decoded-image-cache';
-import { decodeImageWith } from '../../codec/decode-image';
-import { huffmanDeflate } from '../../codec/huffman-deflate';
-import { createRgbaImage, type RgbaImage } from '../../codec/image';
-import { encodePng } from '../../codec/png-encoder';
+import {
+  createRgbaImage,
+  DecodedImageCache,
+  decodeImageWith,
+  encodePng,
+  huffmanDeflate,
+  type RgbaImage,
+  type ZlibPair,
+} from '../../codec';
 import { composeBackgroundAndPage } from '../kernel/compose-page';
 import { blendNoiseTiled } from '../kernel/noise';
 import { blendShadow } from '../kernel/page-canvas';

@@ -1,5 +1,4 @@
-import type { Assets } from '../../platform/assets';
-import type { CanvasFactory } from '../../platform/canvas';
+import type { Assets, CanvasFactory } from '../../platform';
 import { fontCovers, noteFontCoverageChange, recordFontCoverage } from '../font-coverage';
 import { harfBuzzEngine } from '../shaping/harfbuzz-engine';
 import { aliasShapedFont, isShapedFont, registerShapedFont } from '../shaping/shaped-fonts';

@@ -1,4 +1,4 @@
-import type { CanvasPath } from '../../platform/canvas';
+import type { CanvasPath } from '../../platform';
 import type { LetterOutline } from '../letter-outline';
 import type { OutlineCommand, ShapedGlyph, ShapingFont } from './shaping-engine';
 

@@ -1,9 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { documentsSegments } from '../documents-segments';
-import type { DirEntry, FileInfo, Files } from '../files';
-import { isStaleTemporaryName, isTemporaryName, temporaryName } from '../temporary-names';
-import { decodeBase64, encodeBase64 } from '../../codec/base64';
+import {
+  type DirEntry,
+  documentsSegments,
+  type FileInfo,
+  type Files,
+  isStaleTemporaryName,
+  isTemporaryName,
+  temporaryName,
+} from '..';
+import { decodeBase64, encodeBase64 } from '../../codec';
 
 /** The documents folder as the rest of the app sees it; it maps to the app's private storage. */
 export const NATIVE_DOCUMENTS_PATH = '/documents';

@@ -1,12 +1,7 @@
 import { App } from '@capacitor/app';
 import { Filesystem } from '@capacitor/filesystem';
-import {
-  SHARED_DOCUMENT_LIMIT,
-  sharedDocumentTooLarge,
-  type SharedDocument,
-  type SharedDocuments,
-} from '../shared-documents';
-import { decodeBase64 } from '../../codec/base64';
+import { SHARED_DOCUMENT_LIMIT, sharedDocumentTooLarge, type SharedDocument, type SharedDocuments } from '..';
+import { decodeBase64 } from '../../codec';
 
 /**
  * Documents sent or opened with the app on Android and iOS. Both reach the app as an opened

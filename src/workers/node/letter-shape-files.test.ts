@@ -2,11 +2,8 @@ import { mkdtemp, readdir, rm, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerBundledFonts } from '../../engine/bundled-fonts';
-import { fontFileShapes } from '../../engine/font-file-shapes';
-import { LetterOutlines } from '../../engine/letter-outlines';
-import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import { fontFileShapes, LetterOutlines, registerBundledFonts } from '../../engine';
+import { createNodeCanvasFactory, NodeAssets, PACKAGE_ROOT } from '../../platform/node';
 import { addBundledLetterShapes, readLetterShapes } from './letter-shape-files';
 import { writeLetterShapeTables } from './write-letter-shapes';
 

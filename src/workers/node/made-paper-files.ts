@@ -1,12 +1,10 @@
 import { createHash } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { RgbaImage } from '../../codec/image';
-import { textureAssetPath } from '../../engine/asset-paths';
-import { textureVariantCount } from '../../engine/paper-texture-type';
-import type { Assets } from '../../platform/assets';
-import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
-import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import type { RgbaImage } from '../../codec';
+import { textureAssetPath, textureVariantCount } from '../../engine';
+import type { Assets } from '../../platform';
+import { canvasBackendVersion, createNodeCanvasFactory, NodeAssets, PACKAGE_ROOT } from '../../platform/node';
 import { readRgbaFile, readRgbaFileAside, writeRgbaFile } from './decoded-layer-files';
 import { PageDrawingSetup } from './page-drawing-setup';
 import type { PaperStyle } from './page-tasks';

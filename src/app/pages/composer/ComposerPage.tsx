@@ -6,7 +6,7 @@ import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
 import { UndoBar } from '../../shared/UndoBar';
 import { useStableHeight } from '../../shared/use-stable-height';
 import { useBottomPadding } from '../../shell/bottom-padding';
-import { argbToCss } from '../../../color/argb-css';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import { BusyOverlay, busyText } from './BusyOverlay';
 import type { Composer } from './composer';

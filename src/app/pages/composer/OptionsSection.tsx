@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOutline, pencil } from 'ionicons/icons';
 import { withAlpha } from '../../theme/argb';
-import { argbToCss } from '../../../color/argb-css';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import type { Composer } from './composer';
 import type { ComposerState } from './composer-state';

@@ -1,13 +1,16 @@
-import type { CapturedPageFeed } from '../../../effects/pipeline/captured-pages';
-import type { RgbaImage } from '../../../codec/image';
-import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../../platform/canvas';
-import type { Clock } from '../../../platform/clock';
-import type { DebugLog } from '../../../platform/debug-log';
-import type { Files } from '../../../platform/files';
-import type { Preferences } from '../../../platform/preferences';
-import type { RandomSource } from '../../../platform/random';
+import type { CapturedPageFeed, EffectSettings } from '../../../effects';
+import type { RgbaImage } from '../../../codec';
+import type {
+  CanvasFactory,
+  CanvasImage,
+  Clock,
+  DebugLog,
+  DrawingCanvas,
+  Files,
+  Preferences,
+  RandomSource,
+} from '../../../platform';
 import type { Navigator } from '../../navigation';
-import type { EffectSettings } from '../../../effects/pipeline';
 import type { TextMeasurer } from './overlays/overlay-geometry';
 
 /** The work store operations the composer uses (the static `WorkStore` fits this shape). */

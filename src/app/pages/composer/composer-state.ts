@@ -1,6 +1,5 @@
-import { INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../../../effects/pipeline';
-import type { Size } from './logical-pixels';
-import { ZERO_SIZE } from './logical-pixels';
+import { INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../../../effects';
+import { type Size, ZERO_SIZE } from './logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlays/overlay-records';
 
 /** An overlay just deleted, with its place, while the delete can be undone. */

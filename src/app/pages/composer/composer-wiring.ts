@@ -1,14 +1,9 @@
 /** The composer's ports on the running platform (browser or native). */
-import type { CanvasFactory, DrawingCanvas } from '../../../platform/canvas';
-import { systemClock } from '../../../platform/clock';
-import { systemRandom } from '../../../platform/random';
-import { buildPdf } from '../../../pdf/build-pdf';
-import { createBrowserWorkerPool } from '../../../workers/browser/browser-worker-pool';
-import type { EncoderPool } from '../../../workers/browser/engine-worker-encoding';
-import { createPageEncoderPool } from '../../../workers/browser/engine-worker-encoders';
-import { createEffectsState, processWarp } from '../../../effects/pipeline';
-import type { WorkerPool } from '../../../effects/pool/worker-pool';
-import { WorkStore } from '../../../work/work-store';
+import { type CanvasFactory, type DrawingCanvas, systemClock, systemRandom } from '../../../platform';
+import { buildPdf } from '../../../pdf';
+import { createBrowserWorkerPool, createPageEncoderPool, type EncoderPool } from '../../../workers/browser';
+import { createEffectsState, processWarp, type WorkerPool } from '../../../effects';
+import { WorkStore } from '../../../work';
 import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
 import { themeProvider } from '../../theme/theme-instance';

@@ -3,26 +3,30 @@
  * calls. Creation registers for app pauses and schedules the first measurements and the
  * overlay load; `dispose` stores unsaved overlays without waiting.
  */
-import type { ComposerContext, ComposerParams, ComposerView } from './composer-context';
-import { currentSerial } from './composer-context';
+import {
+  type ComposerContext,
+  type ComposerParams,
+  type ComposerView,
+  currentSerial,
+} from './composer-context';
 import type { ComposerPorts } from './composer-ports';
-import type { EffectSettings } from '../../../effects/pipeline';
-import type { ComposerState } from './composer-state';
-import { initialComposerState } from './composer-state';
-import type { DiagramColorDebounce } from './overlays/diagram-operations';
-import { addDiagram, createDiagramColorDebounce, replaceDiagram } from './overlays/diagram-operations';
-import type { ExportDialog } from './export/export-dialog';
-import { createExportDialog } from './export/export-dialog';
+import type { EffectSettings } from '../../../effects';
+import { type ComposerState, initialComposerState } from './composer-state';
+import {
+  addDiagram,
+  createDiagramColorDebounce,
+  type DiagramColorDebounce,
+  replaceDiagram,
+} from './overlays/diagram-operations';
+import { createExportDialog, type ExportDialog } from './export/export-dialog';
 import { handleGoButton } from './effects/go-flow';
-import type { OverlayGestures } from './overlays/overlay-gestures';
-import { createOverlayGestures } from './overlays/overlay-gestures';
+import { createOverlayGestures, type OverlayGestures } from './overlays/overlay-gestures';
 import * as editing from './overlays/overlay-editing';
 import { loadTextPositions, saveTextPositions } from './overlays/overlay-persistence';
 import { OverlayPictures } from './overlays/overlay-pictures';
 import { saveAllScreenshots } from './capture/page-capture';
 import { measureImageSizes } from './page-sizes';
-import type { StateStore } from './state-store';
-import { createStateStore } from './state-store';
+import { createStateStore, type StateStore } from './state-store';
 
 export interface Composer {
   readonly ctx: ComposerContext;

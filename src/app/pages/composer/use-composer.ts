@@ -1,25 +1,27 @@
 // The loaders of the shaping engine and bidi (they load them only when a text needs them).
-import '../../../engine/shaping/script-support';
+import {
+  ensureFallbackFonts,
+  ensureScriptFonts,
+  needsFallback,
+  normalizeSpecialCharacters,
+  provideUsualScriptSupport,
+  registerBundledFonts,
+} from '../../../engine';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ensureFallbackFonts, registerBundledFonts } from '../../../engine/bundled-fonts';
-import { needsFallback } from '../../../engine/glyph-fonts';
-import { ensureScriptFonts } from '../../../engine/scripts/script-font-loading';
-import { normalizeSpecialCharacters } from '../../../engine/typographic-characters';
-import type { Assets } from '../../../platform/assets';
-import type { CanvasFactory } from '../../../platform/canvas';
+import { type Assets, type CanvasFactory, failureText } from '../../../platform';
 import { unwritableNotice } from '../editor/generation/unwritable-notice';
 import { overlayTextRuns } from './overlays/overlay-text-runs';
-import { failureText } from '../../../platform/debug-log';
-import { WorkStore } from '../../../work/work-store';
+import { WorkStore } from '../../../work';
 import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
-import type { Composer } from './composer';
-import { createComposer } from './composer';
+import { type Composer, createComposer } from './composer';
 import type { ComposerParams } from './composer-context';
 import { createComposerPorts } from './composer-wiring';
 import { overlayFontVariants } from './overlays/overlay-editing';
 import type { StateStore } from './state-store';
 import type { TextInfo } from './overlays/overlay-records';
+
+provideUsualScriptSupport();
 
 /** Creates the screen's composer once its ports are ready; disposes it when the screen goes. */
 export function useComposer(

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../../../platform/memory-files';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { MemoryFiles, MemoryPreferences } from '../../../platform';
 import { engineConstructionDefaults, resetDefaultSettings } from './style/style-settings';
 import { renderHarness } from './test-support';
 

@@ -1,10 +1,13 @@
-import type { Section } from '../../../engine/document-blocks';
-import { DocumentError } from '../../../documents/document-error';
+import type { Section } from '../../../engine';
+import { DocumentError } from '../../../documents';
 import type { ImportedDocument } from './sections/document-import';
-import { failureText, type DebugLog } from '../../../platform/debug-log';
-import type { SharedDocument } from '../../../platform/shared-documents';
-import type { Files } from '../../../platform/files';
-import type { Preferences } from '../../../platform/preferences';
+import {
+  type DebugLog,
+  failureText,
+  type Files,
+  type Preferences,
+  type SharedDocument,
+} from '../../../platform';
 import type { Navigator } from '../../navigation';
 import type { ExtraPage } from './style/extra-pager';
 import { generateAllSections, type EngineColorRange } from './generation/generation-run';

@@ -1,6 +1,5 @@
 import type { Navigator, Screen } from '../../navigation';
-import { MemoryFiles } from '../../../platform/memory-files';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { MemoryFiles, MemoryPreferences } from '../../../platform';
 import {
   createRenderStore,
   type RenderPorts,

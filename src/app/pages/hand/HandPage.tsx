@@ -1,11 +1,11 @@
 import { IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { fontsOfFamily } from '../../../engine/settings';
+import { fontsOfFamily } from '../../../engine';
 import { useNavigator } from '../../navigation-stack-context';
 import { platformServices } from '../../services/platform-services';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
 import { AccountButton } from '../../shared/AccountButton';
-import { argbToCss } from '../../../color/argb-css';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import { handPagePorts } from './hand-services';
 import { ALPHABET_PREVIEW, createHandPage, HAND_GUIDE, type HandPage as HandPageLogic } from './hand-store';

@@ -5,7 +5,7 @@ import { deleteDraft, navigateToDraft } from '../../library/drafts-list';
 import { ConfirmDialog } from '../../shared/ConfirmDialog';
 import { useGrowingList } from '../../shared/use-growing-list';
 import { cssWithAlpha } from '../../theme/argb';
-import { argbToCss } from '../../../color/argb-css';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import type { HomeLogic } from './home-logic';
 import { formatPdfDate } from './pdf-date';

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { openExternal } from '../../services/update/open-external';
 import { openableLink } from '../../services/update/openable-link';
 import { cssWithAlpha } from '../../theme/argb';
-import { argbToCss } from '../../../color/argb-css';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import type { HomeLogic, HomeState } from './home-logic';
 import { HomeListArea } from './HomeListArea';

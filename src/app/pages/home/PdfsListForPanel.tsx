@@ -6,7 +6,7 @@ import { ConfirmDialog } from '../../shared/ConfirmDialog';
 import { useGrowingList } from '../../shared/use-growing-list';
 import { useObjectUrl } from '../../shared/use-object-url';
 import { cssWithAlpha } from '../../theme/argb';
-import { argbToCss } from '../../../color/argb-css';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import type { HomeLogic, HomeState } from './home-logic';
 import { faintTextAlpha } from './faint-text';

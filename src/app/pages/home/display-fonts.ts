@@ -1,4 +1,4 @@
-import { BUNDLED_FONTS } from '../../../engine/bundled-fonts';
+import { BUNDLED_FONTS } from '../../../engine';
 import { assetUrl } from '../../shared/asset-url';
 
 let registered: Promise<void> | undefined;

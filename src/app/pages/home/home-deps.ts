@@ -1,4 +1,4 @@
-import { WorkStore } from '../../../work/work-store';
+import { WorkStore } from '../../../work';
 import { loadDrafts } from '../../library/drafts-list';
 import { loadPdfs } from '../../library/pdf-list';
 import type { Navigator } from '../../navigation';

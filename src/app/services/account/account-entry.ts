@@ -3,9 +3,8 @@
  * files and preferences ports show, its start-up repairs run, and the work store forgets
  * the previous account's current work.
  */
-import { accountSpace } from '../../../platform/account-space';
-import { failureText } from '../../../platform/debug-log';
-import { WorkStore } from '../../../work/work-store';
+import { accountSpace, failureText } from '../../../platform';
+import { WorkStore } from '../../../work';
 import { platformServices } from '../platform-services';
 import {
   currentAccountSpace,

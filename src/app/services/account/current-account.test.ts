@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { accountFiles, accountPreferences, type AccountSpace } from '../../../platform/account-space';
-import { MemoryFiles } from '../../../platform/memory-files';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { WorkStore, DRAFTS_KEY } from '../../../work/work-store';
+import {
+  accountFiles,
+  accountPreferences,
+  type AccountSpace,
+  MemoryFiles,
+  MemoryPreferences,
+} from '../../../platform';
+import { WorkStore, DRAFTS_KEY } from '../../../work';
 import { FIRST_ACCOUNT_KEY, isDeviceKey, spaceForAccount } from './current-account';
 
 describe('the device first account', () => {

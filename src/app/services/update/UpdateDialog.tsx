@@ -3,7 +3,7 @@ import { closeCircleOutline, download, informationCircle, warning } from 'ionico
 import { useState } from 'react';
 import { ModalDialog } from '../../shared/ModalDialog';
 import { cssWithAlpha } from '../../theme/argb';
-import { argbToCss } from '../../../color/argb-css';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import type { UpdateResponse } from './update-response';
 import './update-dialog.css';

@@ -9,7 +9,7 @@ import { createAuthService } from '../../services/identity/app-auth';
 import { identityServices, identitySettings } from '../../services/identity/identity-service';
 import { AccountButton } from '../../shared/AccountButton';
 import { assetUrl } from '../../shared/asset-url';
-import { argbToCss } from '../../../color/argb-css';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import { EmailVerificationLogic } from './email-verification-logic';
 import { MessageBar } from './MessageBar';

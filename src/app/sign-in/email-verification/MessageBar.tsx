@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { argbToCss } from '../../../color/argb-css';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import type { MessageBar as Message } from './email-verification-logic';
 

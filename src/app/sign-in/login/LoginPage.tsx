@@ -5,7 +5,7 @@ import { createAuthService } from '../../services/identity/app-auth';
 import { identityServices } from '../../services/identity/identity-service';
 import { TextField } from '../../shared/TextField';
 import { cssWithAlpha } from '../../theme/argb';
-import { argbToCss } from '../../../color/argb-css';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import { LoginScreen } from './login-logic';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../platform/preferences';
-import type { Assets } from '../../../platform/assets';
+import { type Assets, MemoryPreferences } from '../../../platform';
 import { AuthService } from '../../services/identity/auth-service';
 import { fakeIdentityServices } from '../../services/identity/fake-identity';
 import { IdentityError } from '../../services/identity/identity-error';

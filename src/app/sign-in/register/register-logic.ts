@@ -2,8 +2,7 @@
  * The registration screen's state and steps: the local checks (passwords, form, blocklist),
  * the account creation, the verification e-mail, and the error table.
  */
-import type { Assets } from '../../../platform/assets';
-import { failureText, type DebugLog } from '../../../platform/debug-log';
+import { type Assets, type DebugLog, failureText } from '../../../platform';
 import { signInWithGoogleSilently } from '../google-sign-in';
 import { ObservableState } from '../observable-state';
 import type { AuthDialog } from '../auth-dialog';

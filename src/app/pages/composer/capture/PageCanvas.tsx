@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Context2D } from '../../../../platform/canvas';
+import type { Context2D } from '../../../../platform';
 import type { Composer } from '../composer';
 import type { ComposerState } from '../composer-state';
-import type { Size } from '../logical-pixels';
-import { point, size } from '../logical-pixels';
+import { point, size, type Size } from '../logical-pixels';
 import { drawPageCanvas } from './page-canvas-drawing';
 import { buildPageScene, pageDrawKey } from './page-scene';
 

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Context2D } from '../../../../platform/canvas';
+import type { Context2D } from '../../../../platform';
 import { point, size } from '../logical-pixels';
 import { canvasTextMeasurer } from '../overlays/overlay-geometry';
 import type { TextInfo } from '../overlays/overlay-records';
-import type { DrawOptions, PageScene } from './page-canvas-drawing';
-import { drawPageCanvas, pageCanvasSteps } from './page-canvas-drawing';
+import { type DrawOptions, drawPageCanvas, pageCanvasSteps, type PageScene } from './page-canvas-drawing';
 import { napiCanvas } from '../test-support/napi-canvas';
 
 const W = 210;

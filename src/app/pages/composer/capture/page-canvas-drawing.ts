@@ -3,20 +3,20 @@
  * order. The screen and the capture both call it over the same overlay records, so a capture
  * holds exactly what the user sees (minus the selection borders, which captures never show).
  */
-import type { CanvasImage, Context2D } from '../../../../platform/canvas';
-import { argbToCss } from '../../../../color/argb-css';
+import type { CanvasImage, Context2D } from '../../../../platform';
+import { argbToCss } from '../../../../color';
 import type { Size } from '../logical-pixels';
-import type { TextMeasurer } from '../overlays/overlay-geometry';
 import {
   calculateDiagramSize,
   overlayFont,
   TEXT_PADDING_X,
   TEXT_PADDING_Y,
   textBoxSize,
+  type TextMeasurer,
   textPixelSize,
 } from '../overlays/overlay-geometry';
 import type { DiagramInfo, TextInfo } from '../overlays/overlay-records';
-import { isShapedFont, shapedOutline, shapedWidth } from '../../../../engine/shaping/shaped-fonts';
+import { isShapedFont, shapedOutline, shapedWidth } from '../../../../engine';
 import type { DiagramPicture, PictureFit } from '../overlays/overlay-pictures';
 import { MISSING_ROOM_EM, overlayTextRuns, type OverlayRun } from '../overlays/overlay-text-runs';
 

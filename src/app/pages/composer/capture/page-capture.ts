@@ -4,15 +4,12 @@
  * copied into "final" (by a GO, the effects take each page as it is encoded and fill "final"
  * themselves). The page view and the busy text follow the page being saved.
  */
-import type { CapturedPages } from '../../../../effects/pipeline/captured-pages';
-import { failureText } from '../../../../platform/debug-log';
-import type { DirEntry } from '../../../../platform/files';
-import { FINAL, STAGE2, workSubfolder } from '../../../../work/work-paths';
-import type { ComposerContext } from '../composer-context';
+import type { CapturedPages } from '../../../../effects';
+import { type DirEntry, failureText } from '../../../../platform';
+import { FINAL, STAGE2, workSubfolder } from '../../../../work';
+import { type ComposerContext, currentSerial, pageCount } from '../composer-context';
 import type { EncodedCapture } from '../composer-ports';
-import { currentSerial, pageCount } from '../composer-context';
-import type { Size } from '../logical-pixels';
-import { hasArea } from '../logical-pixels';
+import { hasArea, type Size } from '../logical-pixels';
 import { onPageChanged } from '../overlays/overlay-editing';
 import { saveTextPositions } from '../overlays/overlay-persistence';
 import { pageCanvasSteps } from './page-canvas-drawing';

@@ -5,14 +5,9 @@ import { AppButton } from '../../../shared/AppButton';
 import { AppSlider } from '../../../shared/AppSlider';
 import { ShakeWidget } from '../../../shared/ShakeWidget';
 import { useOfflineMissing } from '../../../shared/use-offline-missing';
-import {
-  applyEffectSwitch,
-  effectLayerPaths,
-  isGoEnabled,
-  snapWarpIntensity,
-} from '../../../../effects/pipeline';
+import { applyEffectSwitch, effectLayerPaths, isGoEnabled, snapWarpIntensity } from '../../../../effects';
 import { withAlpha } from '../../../theme/argb';
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 import { useTheme } from '../../../theme/use-theme';
 import type { Composer } from '../composer';
 import type { ComposerState } from '../composer-state';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Files } from '../../../../platform/files';
+import type { Files } from '../../../../platform';
 import { useObjectUrl } from '../../../shared/use-object-url';
 import { fitA4 } from '../capture/PageCanvas';
 

@@ -1,9 +1,8 @@
 /** The GO action: capture when the pages changed, run the effects, show the final pages. */
-import { CapturedPages, pickEffectSettings } from '../../../../effects/pipeline';
-import { failureText } from '../../../../platform/debug-log';
-import { FINAL, workSubfolder } from '../../../../work/work-paths';
-import type { ComposerContext } from '../composer-context';
-import { currentSerial, pageCount } from '../composer-context';
+import { CapturedPages, pickEffectSettings } from '../../../../effects';
+import { failureText } from '../../../../platform';
+import { FINAL, workSubfolder } from '../../../../work';
+import { type ComposerContext, currentSerial, pageCount } from '../composer-context';
 import { saveAllScreenshots } from '../capture/page-capture';
 
 /** Reads the final folder into `finalImageFiles` (".png" in any case, sorted by full path). */

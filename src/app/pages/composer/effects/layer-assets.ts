@@ -4,14 +4,13 @@
  * the ones a run with the default settings takes are fetched when the composer opens, so a
  * GO does not wait for them.
  */
-import type { Assets } from '../../../../platform/assets';
-import type { DebugLog } from '../../../../platform/debug-log';
+import type { Assets, DebugLog } from '../../../../platform';
 import {
   INITIAL_EFFECT_SETTINGS,
   loadBackgroundImages,
   loadNoiseImages,
   loadShadowImages,
-} from '../../../../effects/pipeline';
+} from '../../../../effects';
 
 /** Assets read once and kept; a failed read is tried again next time. */
 export class KeptAssets implements Assets {

@@ -2,7 +2,7 @@ import { useOverlayBackHandler } from '../../../navigation-stack-context';
 import { useRef } from 'react';
 import { AppButton } from '../../../shared/AppButton';
 import { useDialogFocus } from '../../../shared/use-dialog-focus';
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 import { useTheme } from '../../../theme/use-theme';
 import type { ExportDialog } from './export-dialog';
 import { useStoreState } from '../use-composer';

@@ -1,10 +1,9 @@
 /** The "Export PDF" dialog's own state: the name field, the gallery box and the busy flag. */
-import { failureText } from '../../../../platform/debug-log';
+import { failureText } from '../../../../platform';
 import type { ComposerContext } from '../composer-context';
-import { DEFAULT_PDF_NAME } from '../../../../pdf/pdf-file-name';
+import { DEFAULT_PDF_NAME } from '../../../../pdf';
 import { convertImagesToPdf, pdfExportPath } from './pdf-export';
-import type { StateStore } from '../state-store';
-import { createStateStore } from '../state-store';
+import { createStateStore, type StateStore } from '../state-store';
 
 export interface ExportDialogState {
   readonly open: boolean;

@@ -4,8 +4,8 @@
  * downloads to "save to the gallery".
  */
 import { Capacitor } from '@capacitor/core';
-import type { Files } from '../../../../platform/files';
-import { encodeBase64 } from '../../../../codec/base64';
+import type { Files } from '../../../../platform';
+import { encodeBase64 } from '../../../../codec';
 import type { GallerySaver, ImagePicker, PickedImage } from '../composer-ports';
 
 /** Picks one image file through a hidden file input; undefined when the dialog is dismissed. */

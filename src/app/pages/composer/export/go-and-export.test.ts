@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FINAL_DIR, makeComposer, PDF_DIR, SERIAL, STAGE2_DIR } from '../test-support/composer-fixture';
-import type { Fixture } from '../test-support/composer-fixture';
+import {
+  FINAL_DIR,
+  type Fixture,
+  makeComposer,
+  PDF_DIR,
+  SERIAL,
+  STAGE2_DIR,
+} from '../test-support/composer-fixture';
 import { napiCanvas } from '../test-support/napi-canvas';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

@@ -1,10 +1,9 @@
 /** Exporting the work's pages as a PDF, optionally to the gallery too, and closing the work. */
-import { failureText } from '../../../../platform/debug-log';
-import { pdfFileName } from '../../../../pdf/pdf-file-name';
-import { compareNatural } from '../../../../order/natural-order';
-import { FINAL, PDF, STAGE2, workSubfolder } from '../../../../work/work-paths';
-import type { ComposerContext } from '../composer-context';
-import { currentSerial } from '../composer-context';
+import { failureText } from '../../../../platform';
+import { pdfFileName } from '../../../../pdf';
+import { compareNatural } from '../../../../order';
+import { FINAL, PDF, STAGE2, workSubfolder } from '../../../../work';
+import { type ComposerContext, currentSerial } from '../composer-context';
 import { saveAllScreenshots } from '../capture/page-capture';
 
 /** The per-work preference key the export removes. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 import { useTheme } from '../../../theme/use-theme';
 import { ColorPickerDialog } from '../../editor/style/ColorPickerDialog';
 import '../../editor/render-page.css';

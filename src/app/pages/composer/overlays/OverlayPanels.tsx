@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { AppSlider } from '../../../shared/AppSlider';
 import { withAlpha } from '../../../theme/argb';
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 import { useTheme } from '../../../theme/use-theme';
 import { ColorSwatchPicker } from './ColorSwatchPicker';
 import type { Composer } from '../composer';

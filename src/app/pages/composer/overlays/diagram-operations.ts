@@ -1,7 +1,6 @@
 /** Adding and replacing diagrams from the gallery, and re-cleaning after a colour change. */
-import { failureText } from '../../../../platform/debug-log';
-import type { ComposerContext } from '../composer-context';
-import { touchOverlays } from '../composer-context';
+import { failureText } from '../../../../platform';
+import { type ComposerContext, touchOverlays } from '../composer-context';
 import { point } from '../logical-pixels';
 import type { DiagramInfo } from './overlay-records';
 import { openDiagramEditor } from './overlay-editing';

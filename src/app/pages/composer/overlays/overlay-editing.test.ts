@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { point, size } from '../logical-pixels';
 import { constrainDiagramOffset } from './overlay-geometry';
-import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, isGoEnabled } from '../../../../effects/pipeline';
+import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, isGoEnabled } from '../../../../effects';
 import { fontVariant, overlayFontVariants } from './overlay-editing';
 import { makeComposer } from '../test-support/composer-fixture';
 

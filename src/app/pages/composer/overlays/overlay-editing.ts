@@ -1,8 +1,7 @@
 /** Selecting, adding, editing and deleting overlays, and the tab row's actions. */
-import type { ComposerContext } from '../composer-context';
-import { touchOverlays } from '../composer-context';
+import { type ComposerContext, touchOverlays } from '../composer-context';
 import type { ComposerState } from '../composer-state';
-import { nextInt } from '../../../../platform/random';
+import { nextInt } from '../../../../platform';
 import { point } from '../logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
 import { pageSizeForNewOverlay } from '../page-sizes';

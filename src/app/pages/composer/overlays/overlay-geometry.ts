@@ -1,8 +1,7 @@
-import type { CanvasFactory, Context2D } from '../../../../platform/canvas';
-import type { Point, Size } from '../logical-pixels';
-import { hasArea, point, size } from '../logical-pixels';
+import type { CanvasFactory, Context2D } from '../../../../platform';
+import { hasArea, point, type Point, size, type Size } from '../logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
-import { isShapedFont, shapedWidth } from '../../../../engine/shaping/shaped-fonts';
+import { isShapedFont, shapedWidth } from '../../../../engine';
 import { MISSING_ROOM_EM, overlayTextRuns, type OverlayRun } from './overlay-text-runs';
 
 /** Space around a text inside its overlay box. */

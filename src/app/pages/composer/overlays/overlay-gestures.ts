@@ -2,10 +2,8 @@
  * Pointer gestures on a page canvas, on the overlay model: a tap selects the overlay under the
  * pointer, a drag moves it (limited by `constrainDiagramOffset`) without selecting it.
  */
-import type { ComposerContext } from '../composer-context';
-import { touchOverlays } from '../composer-context';
-import type { Point, Size } from '../logical-pixels';
-import { point } from '../logical-pixels';
+import { type ComposerContext, touchOverlays } from '../composer-context';
+import { point, type Point, type Size } from '../logical-pixels';
 import {
   boxContains,
   calculateDiagramSize,

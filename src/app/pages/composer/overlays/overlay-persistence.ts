@@ -1,7 +1,6 @@
 /** Storing and loading the work's overlays in the preference store. */
-import { failureText } from '../../../../platform/debug-log';
-import type { ComposerContext } from '../composer-context';
-import { currentSerial, touchOverlays } from '../composer-context';
+import { failureText } from '../../../../platform';
+import { type ComposerContext, currentSerial, touchOverlays } from '../composer-context';
 import type { DiagramInfo, TextInfo } from './overlay-records';
 import {
   decodePages,

@@ -1,5 +1,4 @@
-import type { CanvasFactory, CanvasImage } from '../../../../platform/canvas';
-import type { Files } from '../../../../platform/files';
+import type { CanvasFactory, CanvasImage, Files } from '../../../../platform';
 import type { DiagramInfo } from './overlay-records';
 
 /** How a diagram's picture fits its square: cleaned or original bytes fit both ways, a file only shrinks. */

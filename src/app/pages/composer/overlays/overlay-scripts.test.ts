@@ -1,18 +1,21 @@
-import '../../../../engine/shaping/script-support';
+import {
+  ensureScriptFonts,
+  provideUsualScriptSupport,
+  recordFontCoverage,
+  scriptHandPath,
+  shapedRun,
+} from '../../../../engine';
 import { readFileSync } from 'node:fs';
 import * as hb from 'harfbuzzjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { recordFontCoverage } from '../../../../engine/font-coverage';
-import { ensureScriptFonts } from '../../../../engine/scripts/script-font-loading';
-import { scriptHandPath } from '../../../../engine/scripts/script-hands';
-import { shapedRun } from '../../../../engine/shaping/shaped-fonts';
-import type { Context2D } from '../../../../platform/canvas';
-import { NodeAssets } from '../../../../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../../../../platform/node/node-canvas';
+import type { Context2D } from '../../../../platform';
+import { createNodeCanvasFactory, NodeAssets } from '../../../../platform/node';
 import { point, size } from '../logical-pixels';
 import { canvasTextMeasurer } from './overlay-geometry';
 import { overlayTextRuns } from './overlay-text-runs';
 import { drawPageCanvas } from '../capture/page-canvas-drawing';
+
+provideUsualScriptSupport();
 
 /**
  * Overlay texts in other scripts are written as the pages write them: in the script hands,

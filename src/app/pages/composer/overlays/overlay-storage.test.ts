@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform';
 import { point } from '../logical-pixels';
 import type { DiagramInfo, TextInfo } from './overlay-records';
 import { encodeDiagramPositions, encodeTextPositions, formatReal } from './overlay-storage';

@@ -4,10 +4,9 @@
  * overlay objects. Reals are always written with a fraction part or exponent (100 is
  * "100.0"), colours as unsigned 32-bit ARGB integers, picture bytes as Base64.
  */
-import { decodeBase64, encodeBase64 } from '../../../../codec/base64';
+import { decodeBase64, encodeBase64 } from '../../../../codec';
 import { point } from '../logical-pixels';
-import type { DiagramInfo, TextInfo } from './overlay-records';
-import { DEFAULT_STORED_LINE_COLOR } from './overlay-records';
+import { DEFAULT_STORED_LINE_COLOR, type DiagramInfo, type TextInfo } from './overlay-records';
 
 export const textPositionsKey = (serial: number) => `text_positions_${serial}`;
 export const diagramPositionsKey = (serial: number) => `diagram_positions_${serial}`;

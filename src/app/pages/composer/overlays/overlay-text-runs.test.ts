@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearFontCoverage, recordFontCoverage } from '../../../../engine/font-coverage';
+import { clearFontCoverage, recordFontCoverage } from '../../../../engine';
 import { overlayTextRuns } from './overlay-text-runs';
 
 const font = (name: string) => new Uint8Array(readFileSync(`assets/fonts/${name}`));

@@ -6,12 +6,16 @@
  * text is put in its visual order by the bidirectional algorithm. Without this the browser
  * would pick a system font of its own for what the hand lacks, or draw nothing.
  */
-import { drawableText } from '../../../../engine/glyph-fonts';
-import { hasFontCoverage } from '../../../../engine/font-coverage';
-import { graphemes, isInvisible } from '../../../../engine/graphemes';
-import { mirroredText, paragraphLevels } from '../../../../engine/scripts/visual-order';
-import { isShapedFont } from '../../../../engine/shaping/shaped-fonts';
-import { normalizeSpecialCharacters } from '../../../../engine/typographic-characters';
+import {
+  drawableText,
+  graphemes,
+  hasFontCoverage,
+  isInvisible,
+  isShapedFont,
+  mirroredText,
+  normalizeSpecialCharacters,
+  paragraphLevels,
+} from '../../../../engine';
 
 /**
  * A stretch of an overlay drawn in one font, in the order it is drawn from left to right;

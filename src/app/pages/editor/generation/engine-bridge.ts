@@ -1,5 +1,4 @@
-import { PaperTextureType } from '../../../../engine/paper-texture-type';
-import { defaultHandwritingSettings, type HandwritingSettings } from '../../../../engine/settings';
+import { defaultHandwritingSettings, type HandwritingSettings, PaperTextureType } from '../../../../engine';
 import type { EngineSettings } from '../style/style-settings';
 
 /** The engine's own form of the editor's settings. */

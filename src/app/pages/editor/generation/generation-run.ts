@@ -1,7 +1,6 @@
-import { failureText, type DebugLog } from '../../../../platform/debug-log';
-import { exists, type Files } from '../../../../platform/files';
-import { STAGE1, STAGE1_TEMP, workSubfolder } from '../../../../work/work-paths';
-import type { Section } from '../../../../engine/document-blocks';
+import { type DebugLog, exists, failureText, type Files } from '../../../../platform';
+import { STAGE1, STAGE1_TEMP, workSubfolder } from '../../../../work';
+import type { Section } from '../../../../engine';
 import type { ColoredRange, SectionFormat } from '../sections/text-sections';
 
 /** A coloured range as the engine takes it (same fields). */

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 import { useTheme } from '../../../theme/use-theme';
 import type { CarouselRequest } from '../render-store';
 

@@ -1,9 +1,13 @@
-import { DocumentError } from '../../../../documents/document-error';
-import { documentFormatOf } from '../../../../documents/document-format';
-import { documentMarkdown, splitAtTopHeadings } from '../../../../documents/document-markdown';
-import type { PdfLibrary } from '../../../../documents/pdf-document';
-import { leftOutNote } from '../../../../documents/read-document';
-import { readDocument, utf8 } from '../../../../documents/read-input';
+import {
+  DocumentError,
+  documentFormatOf,
+  documentMarkdown,
+  leftOutNote,
+  type PdfLibrary,
+  readDocument,
+  splitAtTopHeadings,
+  utf8,
+} from '../../../../documents';
 import type { SectionFormat } from './text-sections';
 
 /** A document read for the editor: its sections' texts, how they are written, and what was left out. */

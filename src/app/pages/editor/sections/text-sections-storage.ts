@@ -1,4 +1,4 @@
-import { getStringList, type Preferences } from '../../../../platform/preferences';
+import { getStringList, type Preferences } from '../../../../platform';
 import { draftSavedAtKey } from '../../../library/draft-saved-time';
 import {
   alignedFormats,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 import { useTheme } from '../../../theme/use-theme';
 
 /** Distance between the layout viewport's bottom and the visible area's bottom (the keyboard). */

@@ -1,6 +1,6 @@
 import { RgbaColorPicker } from 'react-colorful';
 import { AppButton } from '../../../shared/AppButton';
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 import { useTheme } from '../../../theme/use-theme';
 import { argbToRgba, colorValueLabels, rgbaToArgb } from './color-values';
 import { ModalDialog } from '../../../shared/ModalDialog';

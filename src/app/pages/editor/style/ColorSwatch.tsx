@@ -1,4 +1,4 @@
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 
 /** A label over a 30 x 30 square of the current colour; a tap opens its picker. */
 export function ColorSwatch(props: { label: string; color: number; onPress: () => void }) {

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useOverlayBackHandler } from '../../../navigation-stack-context';
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 import { useTheme } from '../../../theme/use-theme';
 import { dropdownKeyAction } from './dropdown-keys';
 

@@ -3,7 +3,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { AppSlider } from '../../../shared/AppSlider';
 import { cssWithAlpha } from '../../../theme/argb';
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 import { useTheme } from '../../../theme/use-theme';
 import { dragIndicator, pageForIndicatorTap, type ExtraPage, type IndicatorDrag } from './extra-pager';
 import type { RenderState, RenderStore } from '../render-store';

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { FIRST_USER_HAND } from '../../../../engine/bundled-fonts';
-import { fontsOfFamily } from '../../../../engine/settings';
+import { FIRST_USER_HAND, fontsOfFamily } from '../../../../engine';
 import { useNavigator } from '../../../navigation-stack-context';
 import { NOT_OFFLINE_NOTE, useOfflineMissing } from '../../../shared/use-offline-missing';
 import { AppSlider } from '../../../shared/AppSlider';

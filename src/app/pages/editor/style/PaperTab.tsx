@@ -1,5 +1,10 @@
-import { linesAssetPath, marginAssetPath, textureAssetPath } from '../../../../engine/asset-paths';
-import { PaperTextureType, textureVariantCount } from '../../../../engine/paper-texture-type';
+import {
+  linesAssetPath,
+  marginAssetPath,
+  PaperTextureType,
+  textureAssetPath,
+  textureVariantCount,
+} from '../../../../engine';
 import { NOT_OFFLINE_NOTE, useOfflineMissing } from '../../../shared/use-offline-missing';
 import { ColorSwatch } from './ColorSwatch';
 import { Dropdown } from './Dropdown';

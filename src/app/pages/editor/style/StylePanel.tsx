@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { cssWithAlpha } from '../../../theme/argb';
-import { argbToCss } from '../../../../color/argb-css';
+import { argbToCss } from '../../../../color';
 import { useTheme } from '../../../theme/use-theme';
 import { ExtraTab } from './ExtraTab';
 import { FontTab } from './FontTab';

@@ -1,4 +1,4 @@
-import { SCRIPT_HANDS } from '../../../../engine/scripts/script-hands';
+import { SCRIPT_HANDS } from '../../../../engine';
 
 /**
  * The script hands in the family list, each named in its own script. Choosing one chooses the

@@ -4,9 +4,13 @@
  * defaults.
  */
 
-import { PEN_NAMES, type PenName } from '../../../../engine/pen/pen-name';
-import { HAND_FAMILY_NUMBERS } from '../../../../engine/hand-families';
-import { defaultHandwritingSettings, type HandwritingSettings } from '../../../../engine/settings';
+import {
+  defaultHandwritingSettings,
+  HAND_FAMILY_NUMBERS,
+  type HandwritingSettings,
+  PEN_NAMES,
+  type PenName,
+} from '../../../../engine';
 
 export type TextureName = 'plainWhite' | 'coffee';
 

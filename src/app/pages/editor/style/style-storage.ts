@@ -1,6 +1,5 @@
-import { FIRST_USER_HAND } from '../../../../engine/bundled-fonts';
-import { penFromIndex, penIndex } from '../../../../engine/pen/pen-name';
-import { getBool, getInt, getNumber, type Preferences } from '../../../../platform/preferences';
+import { FIRST_USER_HAND, penFromIndex, penIndex } from '../../../../engine';
+import { getBool, getInt, getNumber, type Preferences } from '../../../../platform';
 import {
   familyChoices,
   presetChoices,
