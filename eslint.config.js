@@ -4,7 +4,15 @@ import { houseRules } from './lint/house-rules.js';
 
 // The core (engine, effects, work store, PDF) stays free of UI and platform code:
 // everything platform-specific reaches it through the ports in src/platform.
+const workStoreOwned = {
+  importNames: ['WorkStore'],
+  message: "The work store is the app's and the command's: take the work through a port.",
+};
 const coreRestrictions = {
+  paths: [
+    { name: '../work', ...workStoreOwned },
+    { name: '../../work', ...workStoreOwned },
+  ],
   patterns: [
     { group: ['**/app/**', '../app', '../../app'], message: 'The core must not import the UI.' },
     {
