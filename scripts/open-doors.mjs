@@ -29,11 +29,14 @@ function moduleFile(fromDir, spec) {
 }
 
 const doors = new Map();
+/** The doors read while opening imports (absolute paths): sources of the build like any other. */
+export const doorsRead = new Set();
 /** What a door passes on: exported name -> { file, name there }. */
 function doorMap(door) {
   let map = doors.get(door);
   if (map !== undefined) return map;
   map = new Map();
+  doorsRead.add(door);
   const text = readFileSync(door, 'utf8');
   for (const m of text.matchAll(DOOR_EXPORT)) {
     const file = moduleFile(dirname(door), m[3]);
@@ -81,11 +84,14 @@ export function openDoors(text, path) {
       const entry = at.name === local ? at.name : `${at.name} as ${local}`;
       byFile.set(at.file, [...(byFile.get(at.file) ?? []), isType ? `type ${entry}` : entry]);
     }
+    // A module that gives only types is imported as `import type`, which is erased; an import
+    // of inline types alone would stay, as an import for the module's side effects.
     return [...byFile]
-      .map(
-        ([file, names]) =>
-          `${kind} ${typeAll ?? ''}{ ${names.join(', ')} } from ${quote}${specifier(fromDir, file)}${quote};`,
-      )
+      .map(([file, names]) => {
+        const onlyTypes = typeAll !== undefined || names.every((n) => n.startsWith('type '));
+        const list = onlyTypes ? names.map((n) => n.replace(/^type\s+/, '')) : names;
+        return `${kind} ${onlyTypes ? 'type ' : ''}{ ${list.join(', ')} } from ${quote}${specifier(fromDir, file)}${quote};`;
+      })
       .join(' ');
   });
 }
