@@ -6,7 +6,13 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'e2e/harness/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'src/**/*.test.tsx',
+            'scripts/**/*.test.ts',
+            'lint/**/*.test.ts',
+            'e2e/harness/*.test.ts',
+          ],
           globalSetup: ['scripts/test-setup/command-build.ts'],
           environment: 'node',
           testTimeout: 30_000,

@@ -21,7 +21,7 @@ import { decodeImage } from '../src/codec/decode-image-portable';
 import { huffmanDeflate } from '../src/codec/huffman-deflate';
 import { encodePng } from '../src/codec/png-encoder';
 import type { RgbaImage } from '../src/codec/image';
-import { runWarpInWorker } from '../src/effects/kernel/run-warp';
+import { runWarpInWorker } from '../src/effects/run-warp';
 import { warpPage } from '../src/effects/kernel/warp-page';
 import { createEffectsState, processWarp } from '../src/effects/pipeline';
 import type { Assets } from '../src/platform/assets';

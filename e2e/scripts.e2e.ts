@@ -16,8 +16,7 @@ import {
   unexpectedErrors,
   type PhonePage,
 } from './harness';
-import type { EditorScreen } from './pages';
-import { HomeScreen } from './pages';
+import { type EditorScreen, HomeScreen } from './pages';
 
 const PASSWORD = 'scripts-pass-123';
 

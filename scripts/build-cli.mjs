@@ -2,8 +2,10 @@
 // JavaScript, so neither the command nor its workers transpile TypeScript when they start.
 // `npm ci` runs it (the "prepare" script); `npm run build:cli` after editing the sources.
 import { rm, writeFile } from 'node:fs/promises';
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { doorsRead, openDoorsPlugin } from './open-doors.mjs';
 
 const root = fileURLToPath(import.meta.resolve('../'));
 const outdir = `${root}build/cli`;
@@ -39,6 +41,8 @@ const code = await build({
   packages: 'external',
   // Chunks lie next to the entries, so "./effects-worker.js" resolves from any of them.
   chunkNames: '[name]-[hash]',
+  // Each entry loads the modules it uses, not all that a layer's door passes on.
+  plugins: [openDoorsPlugin],
   logLevel: 'warning',
 });
 
@@ -54,6 +58,7 @@ const starter = await build({
   platform: 'node',
   target: 'node20',
   packages: 'external',
+  plugins: [openDoorsPlugin],
   logLevel: 'warning',
 });
 
@@ -80,7 +85,11 @@ await writeDefaultPapers();
 
 // What the command was built from, written last: a build cut short has no record, and the
 // command (bin/fresh-build.cjs) builds itself again when a source is newer than the record.
-const inputs = [...new Set([code, starter].flatMap((made) => Object.keys(made.metafile.inputs)))]
+// The doors the build opened count too: a change to one changes what the command loads.
+const opened = [...doorsRead].map((door) => relative(root, door).replaceAll('\\', '/'));
+const inputs = [
+  ...new Set([code, starter].flatMap((made) => Object.keys(made.metafile.inputs)).concat(opened)),
+]
   .filter((input) => !input.startsWith('node_modules/'))
   .sort();
 await writeFile(`${outdir}/sources.json`, `${JSON.stringify({ builtAt, inputs })}\n`);

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { NodeFiles } from '../../src/platform/node/node-files';
 import { NodePreferences } from '../../src/platform/node/node-preferences';
 import { isTemporaryName } from '../../src/platform/node/node-temporary-files';
-import { AppConfig } from '../../src/work/app-config';
+import { WorkStore } from '../../src/work/work-store';
 import { seededRandom, type ProbeResult } from './probe-support';
 
 const PAGE_BYTES = 512 * 1024;
@@ -19,19 +19,19 @@ const PAGE_BYTES = 512 * 1024;
 function worker(dir: string): string {
   const url = (file: string) => JSON.stringify(new URL(file, import.meta.url).href);
   return `
-    const { AppConfig } = await import(${url('../../src/work/app-config.ts')});
+    const { WorkStore } = await import(${url('../../src/work/work-store.ts')});
     const { NodeFiles } = await import(${url('../../src/platform/node/node-files.ts')});
     const { NodePreferences } = await import(${url('../../src/platform/node/node-preferences.ts')});
     const docs = ${JSON.stringify(`${dir}/docs`)};
     const files = new NodeFiles(docs);
     const preferences = new NodePreferences(${JSON.stringify(`${dir}/preferences.json`)});
-    AppConfig.configure({ files, preferences, log: () => {}, clock: () => Date.now() });
+    WorkStore.configure({ files, preferences, log: () => {}, clock: () => Date.now() });
     const page = new Uint8Array(${PAGE_BYTES}).fill(7);
     for (;;) {
-      await AppConfig.initializeNewWork();
-      const n = AppConfig.workSerialNumber;
+      await WorkStore.initializeNewWork();
+      const n = WorkStore.workSerialNumber;
       for (let k = 1; k <= 3; k++) await files.writeBytes(docs + '/out' + n + '/stage1/page_' + k + '_1.png', page);
-      await AppConfig.createDraftIfContentExists(n);
+      await WorkStore.createDraftIfContentExists(n);
       await preferences.set('text_sections_' + n, ['x'.repeat(20000)]);
     }
   `;
@@ -55,14 +55,14 @@ export async function probeKills(seed: number, runs: number): Promise<ProbeResul
       await killAfter(dir, 500 + Math.floor(random() * 1500));
       const files = new NodeFiles(`${dir}/docs`);
       const preferences = new NodePreferences(`${dir}/preferences.json`);
-      AppConfig.configure({ files, preferences, log: () => {}, clock: () => Date.now() });
-      await AppConfig.recoverOnStart();
+      WorkStore.configure({ files, preferences, log: () => {}, clock: () => Date.now() });
+      await WorkStore.recoverOnStart();
       const entries = await readdir(dir, { recursive: true, withFileTypes: true });
       const left = entries.filter((e) => e.isFile() && isTemporaryName(e.name));
       if (left.length > 0) faults.push(`run ${run}: ${left.length} temporary files left`);
       if (entries.some((e) => e.name.includes('.damaged-')))
         faults.push(`run ${run}: the preference file was damaged`);
-      const drafts = new Set(await AppConfig.getDrafts());
+      const drafts = new Set(await WorkStore.getDrafts());
       for (const e of entries.filter((e) => e.isFile() && e.name.startsWith('page_'))) {
         const size = (await stat(join(e.parentPath, e.name))).size;
         if (size !== PAGE_BYTES) faults.push(`run ${run}: ${e.name} is torn (${size} bytes)`);

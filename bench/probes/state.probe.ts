@@ -7,12 +7,12 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadGeneratorSettings } from '../../src/app/pages/render/style-storage';
-import { engineConstructionDefaults, visualSliders } from '../../src/app/pages/render/style-settings';
+import { loadGeneratorSettings } from '../../src/app/pages/editor/style/style-storage';
+import { engineConstructionDefaults, visualSliders } from '../../src/app/pages/editor/style/style-settings';
 import { MemoryFiles } from '../../src/platform/memory-files';
 import { NodePreferences } from '../../src/platform/node/node-preferences';
 import { MemoryPreferences, type PreferenceValue } from '../../src/platform/preferences';
-import { AppConfig, DRAFTS_KEY, LAST_SERIAL_KEY } from '../../src/work/app-config';
+import { WorkStore, DRAFTS_KEY, LAST_SERIAL_KEY } from '../../src/work/work-store';
 import { pick, randomBytes, seededRandom, type ProbeResult } from './probe-support';
 
 const ODD_NUMBERS = [-1, -1e21, 0, 0.5, 1e21, 2 ** 53 - 2, 2 ** 53, 1e308, -0, 7, 2 ** 31];
@@ -50,7 +50,7 @@ export async function probeState(seed: number, runs: number): Promise<ProbeResul
       // the serial counter and the registry, with work folders on disk
       const files = new MemoryFiles('/docs');
       const preferences = new MemoryPreferences();
-      AppConfig.configure({ files, preferences, log: () => {}, clock: () => 1_767_139_200_000 });
+      WorkStore.configure({ files, preferences, log: () => {}, clock: () => 1_767_139_200_000 });
       const folders = Array.from(
         { length: 1 + Math.floor(random() * 4) },
         () => 1 + Math.floor(random() * 50),
@@ -59,9 +59,9 @@ export async function probeState(seed: number, runs: number): Promise<ProbeResul
         await files.writeBytes(`/docs/out${n}/stage1/page_1_1.png`, new Uint8Array([1]));
       await preferences.set(LAST_SERIAL_KEY, pick(random, ODD_VALUES));
       await preferences.set(DRAFTS_KEY, pick(random, [['1'], ['x'], [], ['3', '3']]));
-      await AppConfig.recoverOnStart();
-      await AppConfig.initializeNewWork();
-      const n = AppConfig.workSerialNumber!;
+      await WorkStore.recoverOnStart();
+      await WorkStore.initializeNewWork();
+      const n = WorkStore.workSerialNumber!;
       if (!Number.isSafeInteger(n) || n < 1) faults.push(`serial ${n} is not a positive safe integer`);
       if (folders.some((f) => f >= n)) faults.push(`serial ${n} is not above the folders ${folders}`);
 

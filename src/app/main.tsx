@@ -8,10 +8,10 @@ import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import './shared/shared.css';
 import './shell/shell.css';
-import { systemClock } from '../platform/clock';
-import { AppConfig } from '../work/app-config';
+import { systemClock } from '../platform';
+import { WorkStore } from '../work';
 import { platformServices } from './services/platform-services';
-import { MyApp } from './shell/MyApp';
+import { App } from './shell/App';
 import { installForOffline } from './shell/offline-install';
 import { ThemeHolder } from './theme/use-theme';
 
@@ -23,7 +23,7 @@ import { ThemeHolder } from './theme/use-theme';
 export function main(): void {
   setupIonicReact({ mode: 'md' });
   const services = platformServices();
-  AppConfig.configure({
+  WorkStore.configure({
     files: services.files,
     preferences: services.preferences,
     log: services.log,
@@ -34,7 +34,7 @@ export function main(): void {
   createRoot(container).render(
     <StrictMode>
       <ThemeHolder>
-        <MyApp />
+        <App />
       </ThemeHolder>
     </StrictMode>,
   );

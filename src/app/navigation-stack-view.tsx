@@ -1,5 +1,4 @@
-import { Suspense, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
 import { NavigationContext, PageContext } from './navigation-stack-context';
 import type { NavigationStack, StackEntry } from './navigation-stack';
 import { renderScreen } from './screens';

@@ -1,4 +1,4 @@
-import type { PagesInProgress } from './pages/render/pages-in-progress';
+import type { PagesInProgress } from './pages/editor/generation/pages-in-progress';
 
 /**
  * Screen changes. There are no named routes: every change pushes or replaces a screen

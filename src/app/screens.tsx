@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { Screen } from './navigation';
 import { loadOrOfflineNotice } from './shell/offline-screen';
 
@@ -8,34 +7,34 @@ import { loadOrOfflineNotice } from './shell/offline-screen';
  * the first screen does not carry the editor, composer, engine or PDF code. A screen
  * component takes the fields of its `Screen` (without `kind`) as props and is a named export.
  */
-const AuthPage = lazy(() => import('./auth/AuthPage').then((m) => ({ default: m.AuthPage })));
+const AuthPage = lazy(() => import('./sign-in/AuthPage').then((m) => ({ default: m.AuthPage })));
 const HomePage = lazy(() => import('./pages/home/HomePage').then((m) => ({ default: m.HomePage })));
-const RenderPage = lazy(() => import('./pages/render/RenderPage').then((m) => ({ default: m.RenderPage })));
+const EditorPage = lazy(() => import('./pages/editor/EditorPage').then((m) => ({ default: m.EditorPage })));
 const HandPage = lazy(
   loadOrOfflineNotice(
     () => import('./pages/hand/HandPage').then((m) => ({ default: m.HandPage })),
     'Create my hand',
   ),
 );
-const TextAnnotationPage = lazy(() =>
-  import('./pages/composer/TextAnnotationPage').then((m) => ({ default: m.TextAnnotationPage })),
+const ComposerPage = lazy(() =>
+  import('./pages/composer/ComposerPage').then((m) => ({ default: m.ComposerPage })),
 );
 
 export function renderScreen(screen: Screen): ReactNode {
   switch (screen.kind) {
     case 'auth':
-      return <AuthPage />;
+      return <AuthPage verified={<HomePage loadAfterFirstFrame={false} openPdfsPanel={false} />} />;
     case 'home':
       return (
         <HomePage loadAfterFirstFrame={screen.loadAfterFirstFrame} openPdfsPanel={screen.openPdfsPanel} />
       );
     case 'render':
-      return <RenderPage isNewWork={screen.isNewWork} />;
+      return <EditorPage isNewWork={screen.isNewWork} />;
     case 'hand':
       return <HandPage />;
     case 'composer':
       return (
-        <TextAnnotationPage
+        <ComposerPage
           imagePaths={screen.imagePaths}
           fontFamilyName={screen.fontFamilyName}
           inkColor={screen.inkColor}

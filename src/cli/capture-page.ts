@@ -1,5 +1,5 @@
-import { CAPTURE_SMOOTHING, captureSize } from '../effects/kernel/capture-size';
-import type { CanvasFactory } from '../platform/canvas';
+import { CAPTURE_SMOOTHING, captureSize } from '../effects';
+import type { CanvasFactory } from '../platform';
 
 /**
  * A drawn page (PNG or JPEG bytes) rendered at its capture size and encoded as PNG. The

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { helpText, OPTION_TABLE, parseCliOptions } from './cli-options';
-import { INITIAL_EFFECT_SETTINGS } from '../effects/pipeline';
-import { PaperTextureType } from '../engine/paper-texture-type';
+import { INITIAL_EFFECT_SETTINGS } from '../effects';
+import { PaperTextureType } from '../engine';
 import { styleUpdate } from './style-update';
 
 describe('style options', () => {

@@ -1,8 +1,14 @@
-import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../effects/pipeline';
-import { HAND_FAMILY_COUNT } from '../engine/hand-families';
-import { DEFAULT_PEN, PEN_NAMES, type PenName } from '../engine/pen/pen-name';
-import { DEFAULT_PAGE_QUALITY, PAGE_QUALITIES, type PageQuality } from '../engine/page-quality';
-import { DOCUMENT_FORMATS, type DocumentFormat } from '../documents/document-formats';
+import { applyEffectSwitch, INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../effects';
+import {
+  DEFAULT_PAGE_QUALITY,
+  DEFAULT_PEN,
+  HAND_FAMILY_COUNT,
+  PAGE_QUALITIES,
+  type PageQuality,
+  PEN_NAMES,
+  type PenName,
+} from '../engine';
+import { DOCUMENT_FORMATS, type DocumentFormat } from '../documents';
 import { DEFAULT_INPUT_LIMIT_MB } from './input-limit';
 import { parseChoice, parseColor, parseIntegerIn, parseNumberIn } from './option-values';
 import { UsageError } from './usage-error';

@@ -1,7 +1,7 @@
-import { HandwritingGenerator } from '../engine/handwriting-generator';
-import { NodeAssets } from '../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../platform/node/node-canvas';
-import { writeMadePapers } from '../workers/made-ahead/made-paper-files';
+import { HandwritingGenerator } from '../engine';
+import { createNodeCanvasFactory, NodeAssets } from '../platform/node';
+import { writeMadePapers } from '../workers/made-ahead';
+import { PageDrawingSetup } from '../workers/node';
 import { parseCliOptions } from './cli-options';
 import { styleUpdate } from './style-update';
 
@@ -13,5 +13,9 @@ export async function writeDefaultPapers(): Promise<number> {
     files: undefined as never,
   });
   style.updateSettings(styleUpdate(parseCliOptions(['-']).style));
-  return writeMadePapers([style]);
+  const canvas = createNodeCanvasFactory();
+  return writeMadePapers([style], (assets) => {
+    const setup = new PageDrawingSetup(canvas, assets, () => {});
+    return (paperStyle, texture) => setup.paper(paperStyle, texture);
+  });
 }

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { INITIAL_EFFECT_SETTINGS } from '../effects/pipeline';
-import type { EffectsTask } from '../effects/pool/tasks';
-import type { Assets } from '../platform/assets';
-import { MemoryFiles } from '../platform/memory-files';
-import { seededRandom } from '../platform/random';
+import { type EffectsTask, INITIAL_EFFECT_SETTINGS } from '../effects';
+import { type Assets, MemoryFiles, seededRandom } from '../platform';
 import { runEffectsStage } from './effects-stage';
 
 const text = (s: string) => new TextEncoder().encode(s);

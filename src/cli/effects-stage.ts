@@ -1,10 +1,6 @@
-import type { EffectsRunner } from '../effects/pool/worker-pool';
-import { createEffectsState, processWarp, type EffectSettings } from '../effects/pipeline';
-import type { Assets } from '../platform/assets';
-import { failureText, type DebugLog } from '../platform/debug-log';
-import type { Files } from '../platform/files';
-import type { RandomSource } from '../platform/random';
-import { compareNatural } from '../work/natural-order';
+import { createEffectsState, type EffectSettings, type EffectsRunner, processWarp } from '../effects';
+import { type Assets, type DebugLog, failureText, type Files, type RandomSource } from '../platform';
+import { compareNatural } from '../order';
 import { JOB_SERIAL, workRootFiles } from './work-root-files';
 
 export interface EffectsStagePorts {

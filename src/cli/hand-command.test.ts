@@ -17,11 +17,10 @@ import { join, resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readHandFonts, readHandManifest } from '../hand/hand-folder';
-import { parseFont } from '../hand/hand-font';
-import { NodeFiles } from '../platform/node/node-files';
+import { parseFont, readHandFonts, readHandManifest } from '../hand';
+import { NodeFiles } from '../platform/node';
 import { writtenSheet } from '../hand/test-support/closed-loop';
-import { jpegJsEncoder } from '../pdf/jpeg-encoder';
+import { jpegJsEncoder } from '../pdf';
 import { runBuiltCommand, runCommand } from './test-support/run-command';
 import { firstPageImage, maskOverlap, renderedWordMask, wordMask } from './test-support/written-word';
 

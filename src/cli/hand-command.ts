@@ -1,32 +1,32 @@
 import { lstat } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
-import { decodeImageWith } from '../codec/decode-image';
 import {
+  decodeImageWith,
   isPictureTooLarge,
   MAX_PICTURE_PIXELS,
   pictureSizeText,
   readImageHeader,
-} from '../codec/image-header';
-import { loadBundledHands } from '../hand/bundled-hands';
+} from '../codec';
 import {
   COMMAND_HAND_FAMILY,
+  describeProblems,
   handFontFile,
+  HandImportError,
+  type HandPhoto,
+  importHand,
+  loadBundledHands,
   manifestOf,
   readHandFonts,
   readHandManifest,
-} from '../hand/hand-folder';
-import { failureText } from '../platform/debug-log';
-import { HandImportError } from '../hand/hand-import-error';
-import { describeProblems, importHand, type HandPhoto } from '../hand/import-hand';
-import { sheetJson, sheetLayout } from '../hand/sheet-layout';
-import { writeSheetPdf } from '../hand/sheet-pdf';
-import { NodeAssets } from '../platform/node/node-assets';
-import { NodeFiles } from '../platform/node/node-files';
-import { readRegularFile } from '../platform/node/regular-file';
-import { nodeZlib } from '../platform/node/node-zlib';
+  sheetJson,
+  sheetLayout,
+  writeSheetPdf,
+} from '../hand';
+import { failureText } from '../platform';
+import { NodeAssets, NodeFiles, nodeZlib, readRegularFile } from '../platform/node';
 import type { CliOptions } from './cli-options';
 import { HAND_FILES, removeAbandonedHandBuilds, replaceHandFolder } from './hand-folder-replace';
-import type { CliIo } from './main';
+import type { CliIo } from './cli-io';
 import { checkHandFolder } from './output-checks';
 import { ProgressBar } from './progress-bar';
 import { JobError, UsageError } from './usage-error';

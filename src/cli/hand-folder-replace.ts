@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fs, renameSync, rmdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { FONTS_PER_HAND, HAND_MANIFEST, handFontFile, type HandManifest } from '../hand/hand-folder';
-import { syncFolder } from '../platform/node/node-files';
+import { FONTS_PER_HAND, HAND_MANIFEST, handFontFile, type HandManifest } from '../hand';
+import { syncFolder } from '../platform/node';
 import { onInterrupt } from './interrupt-cleanup';
 
 /** The files a hand folder holds: its manifest and its fonts. */

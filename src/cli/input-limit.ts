@@ -1,4 +1,4 @@
-import { readRegularFileStart } from '../platform/node/regular-file';
+import { readRegularFileStart } from '../platform/node';
 
 /** The most text the command reads from one input unless `--max-input` says otherwise: 10 MB. */
 export const DEFAULT_INPUT_LIMIT_MB = 10;

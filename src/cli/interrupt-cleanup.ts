@@ -1,5 +1,5 @@
 import { constants } from 'node:os';
-import { removeUnfinishedTemporaries } from '../platform/node/node-temporary-files';
+import { removeUnfinishedTemporaries } from '../platform/node';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 

@@ -1,9 +1,5 @@
-import { registerBundledFonts } from '../engine/bundled-fonts';
-import { fontsOfFamily } from '../engine/settings';
-import { registerHandFontFolder, type HandFontFolder } from '../engine/user-hand-fonts';
-import type { Assets } from '../platform/assets';
-import type { CanvasFactory } from '../platform/canvas';
-import type { Files } from '../platform/files';
+import { fontsOfFamily, type HandFontFolder, registerBundledFonts, registerHandFontFolder } from '../engine';
+import type { Assets, CanvasFactory, Files } from '../platform';
 import type { CliOptions } from './cli-options';
 
 /** The job's own hand (`--hand`, its folder resolved by `useOwnHand`), if it writes in one. */

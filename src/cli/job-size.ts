@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { sectionText, type Section } from '../engine/document-blocks';
+import { sectionText, type Section } from '../engine';
 
 /** A job of at most this many pages (by `estimatedPages`) is a short one. */
 export const SHORT_JOB_PAGES = 12;

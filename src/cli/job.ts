@@ -1,62 +1,18 @@
-import type { Section } from '../engine/document-blocks';
-import { isGoEnabled } from '../effects/pipeline';
-import type { EffectsRunner } from '../effects/pool/worker-pool';
+import { type EffectsRunner, isGoEnabled } from '../effects';
 import { registerJobFonts } from './job-fonts';
-import { HandwritingGenerator } from '../engine/handwriting-generator';
-import { LetterOutlines } from '../engine/letter-outlines';
-import { addBundledLetterShapes } from '../workers/made-ahead/letter-shape-files';
-import { pageFileName } from '../engine/page-run';
-import type { Assets } from '../platform/assets';
-import type { CanvasFactory } from '../platform/canvas';
-import type { Clock } from '../platform/clock';
-import { failureText, type DebugLog } from '../platform/debug-log';
-import type { Files } from '../platform/files';
-import { seededRandom, systemRandom, type RandomSource } from '../platform/random';
-import type { BuildPdfOptions } from '../pdf/build-pdf';
+import { HandwritingGenerator, LetterOutlines, pageFileName, qualityScale } from '../engine';
+import { addBundledLetterShapes } from '../workers/made-ahead';
+import { failureText, type RandomSource, seededRandom, systemRandom } from '../platform';
 import type { CliOptions } from './cli-options';
 import { capturePage } from './capture-page';
 import { runEffectsStage, type EffectsFailure } from './effects-stage';
 import { estimatedPages } from './job-size';
-import { qualityScale } from '../engine/page-quality';
 import { planJobPages } from './planned-pages';
-import { runPagesInMemory, type InMemoryPorts } from './pages-in-memory';
+import { runPagesInMemory } from './pages-in-memory';
 import { ProgressBar } from './progress-bar';
 import { styleUpdate } from './style-update';
+import type { JobPorts, JobRequest } from './job-ports';
 import { JobError } from './usage-error';
-
-/** Where the job's results go, with every path absolute and "/"-separated. */
-export type JobOutput =
-  { readonly kind: 'pdf'; readonly path: string } | { readonly kind: 'images'; readonly folder: string };
-
-export interface JobPorts {
-  readonly files: Files;
-  readonly canvas: CanvasFactory;
-  readonly assets: Assets;
-  readonly log: DebugLog;
-  readonly clock: Clock;
-  /** How the PDF encodes its pages (native encoders in Node). */
-  readonly pdf?: Pick<BuildPdfOptions, 'encodeJpeg' | 'transcodeJpeg' | 'parallel'>;
-  /** The worker pool for the photo effects, made only when they run; closed after the stage. */
-  readonly effectsRunner: () => EffectsRunner & { close(): void; prestart?(count: number): void };
-  /** A fresh scratch folder for the intermediate pages, and its removal. */
-  readonly scratch: { create(): Promise<string>; remove(path: string): Promise<void> };
-  /** Writes progress text and notes on standard error; `progressEnabled` says whether bars are drawn. */
-  readonly progress: (text: string) => void;
-  readonly progressEnabled: boolean;
-  /**
-   * The page workers and limits of a job that keeps its pages in memory. Without them, or
-   * with `--pages-dir`, every stage goes through folders.
-   */
-  readonly inMemory?: Pick<InMemoryPorts, 'pages' | 'transcodeJpeg' | 'pagesInFlight'>;
-}
-
-export interface JobRequest {
-  readonly sections: readonly Section[];
-  readonly options: CliOptions;
-  readonly output: JobOutput;
-  /** Absolute folder that keeps the pages of every stage, when asked for. */
-  readonly pagesDir: string | undefined;
-}
 
 export interface JobResult {
   /** The paths written, in order. */

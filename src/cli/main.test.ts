@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HAND_FAMILY_COUNT } from '../engine/hand-families';
-import type { CliIo } from './main';
+import { HAND_FAMILY_COUNT } from '../engine';
+import type { CliIo } from './cli-io';
 import { main } from './main';
 
 let cwd: string;

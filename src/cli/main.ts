@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { basename, dirname, extname, resolve } from 'node:path';
-import { failureText } from '../platform/debug-log';
-import { checkBeforeReplacing, removeStaleTemporaries } from '../platform/node/node-temporary-files';
-import { DEFAULT_PDF_NAME } from '../pdf/pdf-file-name';
-import { isGoEnabled } from '../effects/pipeline/effect-switches';
+import { failureText } from '../platform';
+import { checkBeforeReplacing, removeStaleTemporaries } from '../platform/node';
+import { DEFAULT_PDF_NAME } from '../pdf';
+import { isGoEnabled } from '../effects';
 import { helpText, parseCliOptions } from './cli-options';
 import { estimatedPages, pageWorkerCount } from './job-size';
-import type { JobOutput } from './job';
+import type { JobOutput } from './job-ports';
 import type * as NodeJob from './node-job';
 import type { EffectsFailure } from './effects-stage';
 import { readFileUpTo, readUpTo } from './input-limit';
@@ -15,18 +15,7 @@ import { checkOutput, checkPagesDir } from './output-checks';
 import { readInputs } from './read-inputs';
 import { starterHasEnded } from './starter-presence';
 import { JobError, UsageError } from './usage-error';
-
-/** The command's surroundings; tests pass their own. */
-export interface CliIo {
-  readonly stdout: (text: string) => void;
-  /** Why standard output could not be written, once it could not (its reader gone is no failure). */
-  readonly stdoutFailure?: () => string | undefined;
-  readonly stderr: (text: string) => void;
-  readonly stderrIsTerminal: boolean;
-  /** Standard input, of which reading may stop after `limit` bytes and one more. */
-  readonly readStdin: (limit: number) => Promise<Uint8Array>;
-  readonly cwd: string;
-}
+import type { CliIo } from './cli-io';
 
 function processIo(): CliIo {
   const stdout = quietWhenClosed(process.stdout);

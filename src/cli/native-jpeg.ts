@@ -1,5 +1,5 @@
-import { canvasBackend } from '../platform/node/canvas-backend';
-import type { JpegEncoder, JpegTranscoder } from '../pdf/jpeg-encoder';
+import { canvasBackend } from '../platform/node';
+import type { JpegEncoder, JpegTranscoder } from '../pdf';
 
 /**
  * JPEG encoding through @napi-rs/canvas (libjpeg-turbo, off the main thread): several times

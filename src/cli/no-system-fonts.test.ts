@@ -5,7 +5,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compareNatural } from '../work/natural-order';
+import { compareNatural } from '../order';
 
 /**
  * The command never draws a character from a font the machine happens to have: the same seed

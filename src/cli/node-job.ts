@@ -1,11 +1,9 @@
 import { availableParallelism } from 'node:os';
-import { NodeAssets } from '../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../platform/node/node-canvas';
-import { NodeFiles } from '../platform/node/node-files';
-import { createNodeWorkerPool } from '../workers/node/node-worker-pool';
-import type { PagePool } from '../workers/node/page-pool';
-import type { DebugLog } from '../platform/debug-log';
-import { runJob, type JobRequest, type JobResult } from './job';
+import { createNodeCanvasFactory, NodeAssets, NodeFiles } from '../platform/node';
+import { createNodeWorkerPool, type PagePool } from '../workers/node';
+import type { DebugLog } from '../platform';
+import { runJob, type JobResult } from './job';
+import { type JobRequest } from './job-ports';
 import { nativeJpegTranscoder } from './native-jpeg';
 import { scratchFolders } from './scratch-folder';
 

@@ -1,6 +1,6 @@
 import { constants, promises as fs, type Stats } from 'node:fs';
 import { basename, dirname } from 'node:path';
-import type { JobOutput } from './job';
+import type { JobOutput } from './job-ports';
 import { UsageError } from './usage-error';
 
 /** The longest file or folder name most file systems take, in bytes. */

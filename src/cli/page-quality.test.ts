@@ -2,9 +2,8 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeImageWith } from '../codec/decode-image';
-import type { RgbaImage } from '../codec/image';
-import { nodeZlib } from '../platform/node/node-zlib';
+import { decodeImageWith, type RgbaImage } from '../codec';
+import { nodeZlib } from '../platform/node';
 import { runCommand } from './test-support/run-command';
 import { inkEdgeRiseMm } from './test-support/ink-edge-rise';
 

@@ -1,6 +1,5 @@
-import type { DebugLog } from '../platform/debug-log';
-import { PagePool } from '../workers/node/page-pool';
-import type { PageTask, PageTaskResult } from '../workers/node/page-tasks';
+import type { DebugLog } from '../platform';
+import { PagePool, type PageTask, type PageTaskResult } from '../workers/node';
 
 /**
  * Starts `count` page workers. The command starts them as soon as it knows it has a job, so

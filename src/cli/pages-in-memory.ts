@@ -1,33 +1,27 @@
-import type { RgbaImage } from '../codec/image';
+import type { RgbaImage } from '../codec';
 import {
+  chooseLayers,
   createEffectsState,
-  pageKernelSettings,
   type EffectSettings,
   type EffectsState,
-} from '../effects/pipeline';
-import { chooseLayers, refillPools } from '../effects/pipeline/dealing';
-import { loadLayersWith } from '../effects/pipeline/layers';
-import { pageFileName } from '../engine/page-run';
-import { textureVariantCount } from '../engine/paper-texture-type';
-import { failureText } from '../platform/debug-log';
-import type { Assets } from '../platform/assets';
-import type { Files } from '../platform/files';
-import { startAtomicWrite, type AtomicWrite } from '../platform/node/node-files';
-import type { RandomSource } from '../platform/random';
-import type { JpegTranscoder } from '../pdf/jpeg-encoder';
-import { choosePageEmbedding, type PageEmbedding } from '../pdf/page-embedding';
-import { StreamedPdf } from '../pdf/streamed-pdf';
-import { STAGE2, workSubfolder } from '../work/work-paths';
+  loadLayersWith,
+  pageKernelSettings,
+  refillPools,
+} from '../effects';
+import { pageFileName, textureVariantCount } from '../engine';
+import { type Assets, failureText, type Files, type RandomSource } from '../platform';
+import { startAtomicWrite, type AtomicWrite } from '../platform/node';
+import { choosePageEmbedding, type PageEmbedding, StreamedPdf } from '../pdf';
+import { STAGE2, workSubfolder } from '../work';
 import {
   decodedLayerFinder,
   readDecodedLayerAside,
+  readMadePaperAside,
   readRgbaFileAside,
-} from '../workers/made-ahead/decoded-layer-files';
-import { readMadePaperAside } from '../workers/made-ahead/made-paper-files';
-import type { PageRunner } from '../workers/node/page-pool';
-import type { DrawablePage, DrawingStyle, PageEffects, PageSource } from '../workers/node/page-tasks';
+} from '../workers/made-ahead';
+import type { DrawablePage, DrawingStyle, PageEffects, PageRunner, PageSource } from '../workers/node';
 import type { EffectsFailure } from './effects-stage';
-import type { JobOutput, JobPorts } from './job';
+import type { InMemoryPageWorkers, JobOutput, JobPorts } from './job-ports';
 import { ProgressBar } from './progress-bar';
 import { JobError } from './usage-error';
 import { JOB_SERIAL, VIRTUAL_DOCUMENTS } from './work-root-files';
@@ -35,14 +29,7 @@ import { JOB_SERIAL, VIRTUAL_DOCUMENTS } from './work-root-files';
 /** JPEG quality of finished pages in a PDF: no visible loss on photo-like pages. */
 const JPEG_QUALITY = 88;
 
-export interface InMemoryPorts extends JobPorts {
-  /** The page workers; closed when the job ends. */
-  readonly pages: () => PageRunner;
-  /** Native decode-and-encode for drawn pages that go into a PDF as JPEGs. */
-  readonly transcodeJpeg: JpegTranscoder;
-  /** How many pages may be drawn but not yet written; bounds the job's memory. */
-  readonly pagesInFlight: number;
-}
+export interface InMemoryPorts extends JobPorts, InMemoryPageWorkers {}
 
 export interface InMemoryJob {
   readonly output: JobOutput;

@@ -1,27 +1,32 @@
-import '../engine/shaping/script-support';
-import { textureAssetPath } from '../engine/asset-paths';
-import { ensureFallbackFonts } from '../engine/bundled-fonts';
-import { hasWriting, sectionText } from '../engine/document-blocks';
+import {
+  ensureFallbackFonts,
+  ensureScriptFonts,
+  FontContexts,
+  fontsOfFamily,
+  HandwritingGenerator,
+  hasWriting,
+  needsFallback,
+  type PaperTextureType,
+  planPages,
+  provideUsualScriptSupport,
+  qualityScale,
+  sectionText,
+  textureAssetPath,
+  type TextureSizes,
+  textureStem,
+  textureVariantCount,
+  writingLookOf,
+} from '../engine';
 import { jobHand, registerJobFonts } from './job-fonts';
-import { needsFallback } from '../engine/glyph-fonts';
-import { ensureScriptFonts } from '../engine/scripts/script-font-loading';
-import { HandwritingGenerator } from '../engine/handwriting-generator';
-import { writingLookOf } from '../engine/page-drawing';
-import { qualityScale } from '../engine/page-quality';
-import { planPages, type TextureSizes } from '../engine/page-planner';
-import { textureStem, textureVariantCount, type PaperTextureType } from '../engine/paper-texture-type';
-import { fontsOfFamily } from '../engine/settings';
-import { FontContexts } from '../engine/text-run';
-import type { Assets } from '../platform/assets';
-import type { CanvasFactory } from '../platform/canvas';
-import { failureText } from '../platform/debug-log';
-import type { RandomSource } from '../platform/random';
-import { readMeasuredRuns } from '../workers/made-ahead/measured-run-files';
-import type { DrawingStyle, PageSource } from '../workers/node/page-tasks';
-import type { JobPorts, JobRequest } from './job';
+import { type Assets, type CanvasFactory, failureText, type RandomSource } from '../platform';
+import { readMeasuredRuns } from '../workers/made-ahead';
+import type { DrawingStyle, PageSource } from '../workers/node';
+import type { JobPorts, JobRequest } from './job-ports';
 import { ProgressBar } from './progress-bar';
 import { styleUpdate } from './style-update';
 import { JobError } from './usage-error';
+
+provideUsualScriptSupport();
 
 /**
  * Lays the job's text out page by page on this thread and hands each page's plan to `page`,

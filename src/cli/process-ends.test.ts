@@ -3,7 +3,7 @@ import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'n
 import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isTemporaryName } from '../platform/node/node-temporary-files';
+import { isTemporaryName } from '../platform/node';
 import { removeAbandonedScratch } from './scratch-folder';
 
 const BIN = new URL('../../bin/handwrite.cjs', import.meta.url).pathname;

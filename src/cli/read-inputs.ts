@@ -1,8 +1,6 @@
-import { hasWriting, type Section } from '../engine/document-blocks';
-import { DocumentError } from '../documents/document-error';
-import { documentFormatOf, type DocumentFormat } from '../documents/document-format';
-import type { PdfLibrary } from '../documents/pdf-document';
-import { failureText } from '../platform/debug-log';
+import { hasWriting, type Section } from '../engine';
+import { DocumentError, type DocumentFormat, documentFormatOf, type PdfLibrary } from '../documents';
+import { failureText } from '../platform';
 import { DEFAULT_INPUT_LIMIT_MB, megabytes } from './input-limit';
 import { readFailure, textSection, type InputReader } from './read-sections';
 import { JobError } from './usage-error';

@@ -1,5 +1,4 @@
-import { PaperTextureType } from '../engine/paper-texture-type';
-import type { HandwritingSettingsUpdate } from '../engine/settings';
+import { type HandwritingSettingsUpdate, PaperTextureType } from '../engine';
 import type { StyleChoices } from './cli-options';
 
 /**

@@ -1,5 +1,5 @@
-import type { DirEntry, Files } from '../platform/files';
-import { workFolder } from '../work/work-paths';
+import type { DirEntry, Files } from '../platform';
+import { workFolder } from '../work';
 
 /** The documents path the job's work appears under; it never exists on disk. */
 export const VIRTUAL_DOCUMENTS = '/handwrite-documents';

@@ -2,7 +2,7 @@ import { encode as encodeFastPng } from 'fast-png';
 import jpeg from 'jpeg-js';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { nodeZlib } from '../platform/node/node-zlib';
+import { nodeZlib } from '../platform/node';
 import { decodeImageWith } from './decode-image';
 import { isPictureTooLarge, readImageHeader } from './image-header';
 

@@ -5,8 +5,7 @@ import { decodeImageWith } from './decode-image';
 import { decodeImage } from './decode-image-portable';
 import { jpegOrientation } from './exif-orientation';
 import { streamInflate } from './inflate';
-import type { JpegDecoder } from './native-jpeg';
-import { withoutApp1Segments } from './native-jpeg';
+import { type JpegDecoder, withoutApp1Segments } from './native-jpeg';
 
 // 24 × 8, colours varying along x, so a turn or a mirror shows
 const picture = imageOf(24, 8, (x, y) => [x * 10, y * 30, 90, 255]);

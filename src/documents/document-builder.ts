@@ -1,4 +1,4 @@
-import type { DocumentBlock, InlineSpan, TableCell } from '../engine/document-blocks';
+import type { DocumentBlock, InlineSpan, TableCell } from '../engine';
 import type { LeftOutItem, ReadDocument } from './read-document';
 
 /**

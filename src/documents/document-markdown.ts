@@ -1,4 +1,4 @@
-import type { DocumentBlock, DocumentSection, InlineSpan } from '../engine/document-blocks';
+import type { DocumentBlock, DocumentSection, InlineSpan } from '../engine';
 
 /** Characters that would mean markup in Markdown where they stand in text. */
 const MARKUP = /[\\`*_[\]#|<>!~]/g;

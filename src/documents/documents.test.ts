@@ -6,13 +6,18 @@ import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileUpTo } from '../cli/input-limit';
 import { readInputs } from '../cli/read-inputs';
-import type { DocumentBlock, DocumentSection, Section } from '../engine/document-blocks';
-import { planPages } from '../engine/page-planner';
-import type { PagePlan } from '../engine/page-plan';
-import { defaultHandwritingSettings, fontsOfFamily } from '../engine/settings';
+import {
+  defaultHandwritingSettings,
+  type DocumentBlock,
+  type DocumentSection,
+  FontContexts,
+  fontsOfFamily,
+  type PagePlan,
+  planPages,
+  type Section,
+} from '../engine';
 import { FakeCanvasFactory } from '../engine/test-support/fake-canvas';
-import { FontContexts } from '../engine/text-run';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from '../platform';
 import {
   ASSIGNMENT_HTML,
   ASSIGNMENT_MARKDOWN,

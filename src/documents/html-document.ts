@@ -1,6 +1,6 @@
 import { parseDocument } from 'htmlparser2';
 import type { ChildNode, Element } from 'domhandler';
-import type { InlineSpan } from '../engine/document-blocks';
+import type { InlineSpan } from '../engine';
 import { DocumentBuilder } from './document-builder';
 import type { ReadDocument } from './read-document';
 

@@ -1,6 +1,6 @@
 import MarkdownIt from 'markdown-it';
 type Token = ReturnType<InstanceType<typeof MarkdownIt>['parse']>[number];
-import type { InlineSpan } from '../engine/document-blocks';
+import type { InlineSpan } from '../engine';
 import { DocumentBuilder } from './document-builder';
 import { readHtmlInto } from './html-document';
 import type { ReadDocument } from './read-document';

@@ -1,5 +1,5 @@
 import type * as Pdfjs from 'pdfjs-dist';
-import type { InlineSpan } from '../engine/document-blocks';
+import type { InlineSpan } from '../engine';
 import { DocumentBuilder } from './document-builder';
 import { DocumentError } from './document-error';
 import type { ReadDocument } from './read-document';

@@ -1,4 +1,4 @@
-import type { DocumentSection } from '../engine/document-blocks';
+import type { DocumentSection } from '../engine';
 
 /** What a document held that the handwriting leaves out: an image or an equation, by name. */
 export interface LeftOutItem {

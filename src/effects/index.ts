@@ -3,28 +3,33 @@
  * the worker pool that runs them, and the effects pipeline driven by the composer and the
  * command. Buffers are Uint8Array; colours are 32-bit ARGB numbers.
  */
-export { runWarpInWorker, type KernelOptions } from './kernel/run-warp';
-export type { WarpJob } from './kernel/warp-job';
-export { applySubtleRipple } from './kernel/ripple';
-export { setPixelBilinear } from './kernel/bilinear';
-export { warpPage } from './kernel/warp-page';
-export { CANVAS_HEIGHT, CANVAS_WIDTH } from './kernel/page-canvas';
-export { removeBackgroundWithColor, type CleaningRequest } from './cleaning/remove-background';
 export {
   decodeImage,
   decodeImageWith,
+  type Deflate,
+  type RgbaImage,
   streamDeflate,
   streamZlib,
-  type Deflate,
   type ZlibPair,
 } from '../codec';
-export type { RgbaImage } from '../codec/image';
-export type { EffectsTask } from './pool/tasks';
-export { runTask } from './pool/tasks';
-export { WorkerPool, type EffectsRunner, type WorkerHandle } from './pool/worker-pool';
+export { warmUpCamera } from './camera/camera-warm-up';
+export { applyHomography, type Homography } from './camera/homography';
+export { type CleaningRequest, removeBackgroundWithColor } from './cleaning/remove-background';
+export { setPixelBilinear } from './kernel/bilinear';
+export { CAPTURE_SMOOTHING, captureSize } from './kernel/capture-size';
+export { blendNoiseTiled } from './kernel/noise';
+export { blendShadow, CANVAS_HEIGHT, CANVAS_WIDTH, type RgbCanvas } from './kernel/page-canvas';
+export { applySubtleRipple } from './kernel/ripple';
+export type { WarpJob } from './kernel/warp-job';
+export { warpPage } from './kernel/warp-page';
 export {
   applyEffectSwitch,
   createEffectsState,
+  effectLayerPaths,
+  type EffectSettings,
+  type EffectsPorts,
+  type EffectsState,
+  type EffectSwitch,
   finalizeWarp,
   INITIAL_EFFECT_SETTINGS,
   isGoEnabled,
@@ -32,12 +37,23 @@ export {
   loadFinalImages,
   loadNoiseImages,
   loadShadowImages,
+  pageKernelSettings,
+  pickEffectSettings,
   prepareDirectories,
   processWarp,
   processWarpSingleImage,
   snapWarpIntensity,
-  type EffectSettings,
-  type EffectsPorts,
-  type EffectsState,
-  type EffectSwitch,
 } from './pipeline';
+export { type CapturedPageFeed, CapturedPages } from './pipeline/captured-pages';
+export { chooseLayers, refillPools } from './pipeline/dealing';
+export { loadLayersWith } from './pipeline/layers';
+export {
+  DEFAULT_LAYER_CACHE_BYTES,
+  type EffectsTask,
+  runTask,
+  serveTasks,
+  type TaskReply,
+  type TaskRequest,
+} from './pool/tasks';
+export { type EffectsRunner, type WorkerHandle, WorkerPool } from './pool/worker-pool';
+export { finishDecodedPage, type KernelOptions, type KernelSettings, runWarpInWorker } from './run-warp';

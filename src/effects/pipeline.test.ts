@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Assets } from '../platform/assets';
-import { MemoryFiles } from '../platform/memory-files';
-import { scriptedRandom, seededRandom } from '../platform/random';
-import { createNodeWorkerPool } from '../workers/node/node-worker-pool';
+import { type Assets, MemoryFiles, scriptedRandom, seededRandom } from '../platform';
+import { createNodeWorkerPool } from '../workers/node';
 import type { WarpJob } from './kernel/warp-job';
 import {
   CapturedPages,

@@ -26,13 +26,18 @@
  *   the worker's entry), so once a layer has been seen only the page itself is decoded.
  *   JPEGs are decoded by the platform's decoder where the worker's entry gives one.
  */
-import type { Assets } from '../platform/assets';
-import { failureText, type DebugLog } from '../platform/debug-log';
-import type { DirEntry, Files } from '../platform/files';
-import { systemRandom, type RandomSource } from '../platform/random';
-import { compareNatural } from '../work/natural-order';
-import { FINAL, STAGE2, TEMP_WARP, workSubfolder } from '../work/work-paths';
-import type { KernelSettings } from './kernel/run-warp';
+import {
+  type Assets,
+  type DebugLog,
+  type DirEntry,
+  failureText,
+  type Files,
+  type RandomSource,
+  systemRandom,
+} from '../platform';
+import { compareNatural } from '../order';
+import { FINAL, STAGE2, TEMP_WARP, workSubfolder } from '../work';
+import type { KernelSettings } from './run-warp';
 import type { WarpJob } from './kernel/warp-job';
 import { chooseLayers, refillPools } from './pipeline/dealing';
 import type { EffectsState } from './pipeline/effects-state';
@@ -50,6 +55,7 @@ export {
 export {
   createEffectsState,
   INITIAL_EFFECT_SETTINGS,
+  pickEffectSettings,
   type EffectSettings,
   type EffectsState,
 } from './pipeline/effects-state';

@@ -1,5 +1,5 @@
-import type { CanvasFactory, CanvasImage, Context2D, DrawingCanvas } from '../platform/canvas';
-import { argbToCss } from './argb-color';
+import type { CanvasFactory, CanvasImage, Context2D, DrawingCanvas } from '../platform';
+import { argbToCss } from '../color';
 
 /**
  * The ruled-lines and margin layers of one run, each stretched to the page size and tinted.

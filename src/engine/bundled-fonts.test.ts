@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Assets } from '../platform/assets';
-import type { CanvasFactory } from '../platform/canvas';
+import type { Assets, CanvasFactory } from '../platform';
 import { BUNDLED_FONTS, registerBundledFonts } from './bundled-fonts';
 import { HAND_FAMILIES } from './packaged-hands';
 

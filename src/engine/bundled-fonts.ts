@@ -1,8 +1,6 @@
-import type { Assets } from '../platform/assets';
-import type { CanvasFactory } from '../platform/canvas';
+import type { Assets, CanvasFactory, Files } from '../platform';
 import { recordFontCoverage } from './font-coverage';
 import { FALLBACK_FAMILIES } from './fallback-families';
-import type { Files } from '../platform/files';
 import { HAND_FAMILY_NUMBERS } from './hand-families';
 
 /** A font file packaged with the app and the family name it is registered under. */

@@ -1,4 +1,4 @@
-import { nextInt, type RandomSource } from '../platform/random';
+import { nextInt, type RandomSource } from '../platform';
 import { getColorForChar, type HandwritingColorRange } from './color-range';
 import {
   spansText,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../platform/memory-files';
-import { scriptedRandom } from '../platform/random';
+import { type CanvasImage, MemoryFiles, scriptedRandom } from '../platform';
 import { HandwritingGenerator } from './handwriting-generator';
 import { loadTextureVariations } from './load-image';
 import {
@@ -11,7 +10,6 @@ import {
 } from './paper-texture-type';
 import { defaultHandwritingSettings } from './settings';
 import { FakeCanvasFactory, fakeAssets, paperAssets, type FakeCanvas } from './test-support/fake-canvas';
-import type { CanvasImage } from '../platform/canvas';
 
 const labelOf = (image: CanvasImage | undefined) => (image as { label?: string } | undefined)?.label;
 
@@ -138,7 +136,7 @@ describe('generateHandwritingPages', () => {
       ...fake(layer).rects[0],
     }));
     expect(tints).toEqual([
-      { image: 'lines1', size: [600, 800], fillStyle: 'rgba(0, 0, 255, 1)', composite: 'source-atop' },
+      { image: 'lines1', size: [600, 800], fillStyle: '#0000ff', composite: 'source-atop' },
       {
         image: 'margin1',
         size: [600, 800],
@@ -152,7 +150,7 @@ describe('generateHandwritingPages', () => {
     const { engine, canvas } = makeEngine();
     await engine.generateHandwritingPages(['  ', 'a'], [[], [{ start: 0, end: 1, color: 0xffff0000 }]], OUT);
     const fills = canvas.canvases.flatMap((c) => c.texts.map((t) => t.fillStyle));
-    expect(fills).toEqual(['rgba(255, 0, 0, 1)']);
+    expect(fills).toEqual(['#ff0000']);
   });
 
   it('draws the texture variant first, then per word the gap, the measuring and the drawing draws', async () => {

@@ -1,11 +1,15 @@
 import type { Section } from './document-blocks';
-import type { Assets } from '../platform/assets';
-import type { CanvasFactory } from '../platform/canvas';
-import type { Clock } from '../platform/clock';
-import { systemClock } from '../platform/clock';
-import { consoleDebugLog, type DebugLog } from '../platform/debug-log';
-import type { Files } from '../platform/files';
-import { type RandomSource, systemRandom } from '../platform/random';
+import {
+  type Assets,
+  type CanvasFactory,
+  type Clock,
+  consoleDebugLog,
+  type DebugLog,
+  type Files,
+  type RandomSource,
+  systemClock,
+  systemRandom,
+} from '../platform';
 import { linesAssetPath, marginAssetPath } from './asset-paths';
 import type { HandwritingColorRange } from './color-range';
 import type { LetterOutlines } from './letter-outlines';

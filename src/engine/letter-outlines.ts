@@ -1,4 +1,4 @@
-import type { CanvasFactory, CanvasPath } from '../platform/canvas';
+import type { CanvasFactory, CanvasPath } from '../platform';
 import {
   letterVariant,
   outlinePath,
@@ -7,6 +7,7 @@ import {
   variantKey,
   type OutlineCommand,
 } from './hand/outline-deformation';
+import type { LetterOutline } from './letter-outline';
 import type { PlannedRun } from './page-plan';
 import { isShapedFont, shapedOutline } from './shaping/shaped-fonts';
 
@@ -32,12 +33,6 @@ export function shapesOfTable(table: LetterShapeTable): LetterShapes {
     shape: (text) => (Object.hasOwn(table.shapes, text) ? table.shapes[text] : undefined),
     written: true,
   };
-}
-
-/** A run's letters as one outline in font units (y down, baseline start at the origin). */
-export interface LetterOutline {
-  readonly path: CanvasPath;
-  readonly unitsPerEm: number;
 }
 
 /** How far (page pixels) an outline's advance may be from the run's laid-out width. */

@@ -1,6 +1,4 @@
-import type { Assets } from '../platform/assets';
-import type { CanvasFactory, CanvasImage } from '../platform/canvas';
-import { type DebugLog, failureText } from '../platform/debug-log';
+import { type Assets, type CanvasFactory, type CanvasImage, type DebugLog, failureText } from '../platform';
 import { textureAssetPath } from './asset-paths';
 import { type PaperTextureType, textureStem, textureVariantCount } from './paper-texture-type';
 

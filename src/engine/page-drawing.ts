@@ -1,4 +1,4 @@
-import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../platform/canvas';
+import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../platform';
 import { drawBackgroundLayers, type PaperBackgrounds } from './background-layers';
 import { naturalHand } from './hand/natural-hand';
 import { reshapeAmount } from './hand/outline-deformation';

@@ -1,4 +1,4 @@
-import { nextInt, type RandomSource } from '../platform/random';
+import { nextInt, type RandomSource } from '../platform';
 import type { HandwritingColorRange } from './color-range';
 import type { Section } from './document-blocks';
 import { planDocumentPages } from './document-planner';

@@ -1,8 +1,12 @@
-import type { Assets } from '../platform/assets';
-import type { CanvasFactory, CanvasImage } from '../platform/canvas';
-import type { Clock } from '../platform/clock';
-import { type DebugLog, failureText } from '../platform/debug-log';
-import type { Files } from '../platform/files';
+import {
+  type Assets,
+  type CanvasFactory,
+  type CanvasImage,
+  type Clock,
+  type DebugLog,
+  failureText,
+  type Files,
+} from '../platform';
 import { PaperLayers } from './background-layers';
 import { ensureFallbackFonts } from './bundled-fonts';
 import { hasWriting, sectionText, type Section } from './document-blocks';

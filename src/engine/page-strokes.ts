@@ -1,6 +1,5 @@
-import { argbToCss } from './argb-color';
-import type { Context2D } from '../platform/canvas';
-import type { RandomSource } from '../platform/random';
+import { argbToCss } from '../color';
+import type { Context2D, RandomSource } from '../platform';
 
 /**
  * A line drawn by hand on a page (an underline, a bullet, a table's rule): a polyline of

@@ -1,9 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../platform/memory-files';
-import { NodeAssets } from '../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../platform/node/node-canvas';
-import { seededRandom } from '../platform/random';
+import { MemoryFiles, seededRandom } from '../platform';
+import { createNodeCanvasFactory, NodeAssets } from '../platform/node';
 import { drawBackgroundLayers, PaperLayers } from './background-layers';
 import { registerBundledFonts } from './bundled-fonts';
 import { HandwritingGenerator } from './handwriting-generator';

@@ -1,4 +1,4 @@
-import { nextInt, type RandomSource } from '../platform/random';
+import { nextInt, type RandomSource } from '../platform';
 
 /** For each lower-case letter, the letters a typo may put in its place. */
 export const SIMILAR_LETTERS: Readonly<Record<string, readonly string[]>> = {

@@ -1,6 +1,6 @@
-import { argbToCss } from './argb-color';
-import type { CanvasFactory, Context2D } from '../platform/canvas';
-import type { LetterOutline } from './letter-outlines';
+import { argbToCss } from '../color';
+import type { CanvasFactory, Context2D } from '../platform';
+import type { LetterOutline } from './letter-outline';
 import type { PlannedRun } from './page-plan';
 import { isShapedFont, shapedOutline, shapedWidth } from './shaping/shaped-fonts';
 

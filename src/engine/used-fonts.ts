@@ -1,4 +1,4 @@
-import { nextInt, type RandomSource } from '../platform/random';
+import { nextInt, type RandomSource } from '../platform';
 
 /**
  * For one word: the fonts already given to each segment text, in order. Shared by the

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CanvasFactory } from '../platform/canvas';
-import { MemoryFiles } from '../platform/memory-files';
+import { type CanvasFactory, MemoryFiles } from '../platform';
 import { registerBundledFonts, userHandFont } from './bundled-fonts';
 
 describe("the user's own hands among the registered fonts", () => {

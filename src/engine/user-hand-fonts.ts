@@ -1,5 +1,4 @@
-import type { CanvasFactory } from '../platform/canvas';
-import type { Files } from '../platform/files';
+import type { CanvasFactory, Files } from '../platform';
 import { recordFontCoverage } from './font-coverage';
 import { fontsOfFamily } from './settings';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedRandom, type RandomSource } from '../platform/random';
+import { scriptedRandom, type RandomSource } from '../platform';
 import { splitLigatures } from './ligatures';
 import { defaultHandwritingSettings, fontsOfFamily, type HandwritingSettings } from './settings';
 import { FakeCanvasFactory } from './test-support/fake-canvas';

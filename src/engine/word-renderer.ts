@@ -1,4 +1,4 @@
-import type { RandomSource } from '../platform/random';
+import type { RandomSource } from '../platform';
 import { drawableText } from './glyph-fonts';
 import { isInvisible } from './graphemes';
 import { isLigature } from './ligatures';

@@ -1,5 +1,5 @@
 import type { Font, PathCommand } from 'opentype.js';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from '../platform';
 import { maskIou, normalizedMask } from './glyph-mask';
 import { writeHandFont, type HandGlyph } from './hand-font';
 import { drawHandVariation, varyGlyph, type Random } from './hand-variation';

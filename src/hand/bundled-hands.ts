@@ -1,5 +1,5 @@
-import { BUNDLED_FONTS } from '../engine/bundled-fonts';
-import type { Assets } from '../platform/assets';
+import { BUNDLED_FONTS } from '../engine';
+import type { Assets } from '../platform';
 import type { FallbackHand } from './build-hand';
 import { parseFont } from './hand-font';
 

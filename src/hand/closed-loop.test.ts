@@ -1,10 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeImageWith } from '../codec/decode-image';
-import { nodeZlib } from '../platform/node/node-zlib';
-import { NodeAssets } from '../platform/node/node-assets';
-import { jpegJsEncoder } from '../pdf/jpeg-encoder';
+import { decodeImageWith } from '../codec';
+import { NodeAssets, nodeZlib } from '../platform/node';
+import { jpegJsEncoder } from '../pdf';
 import { loadBundledHands } from './bundled-hands';
 import { maskIou, normalizedMask, type Mask } from './glyph-mask';
 import { parseFont } from './hand-font';

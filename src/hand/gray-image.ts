@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../codec/image';
+import type { RgbaImage } from '../codec';
 
 /** One 8-bit channel per pixel, row by row from the top-left. */
 export interface GrayImage {

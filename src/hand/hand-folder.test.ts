@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../platform/memory-files';
-import { writeText } from '../platform/files';
+import { MemoryFiles, writeText } from '../platform';
 import { readHandFonts, readHandManifest, writeHandFolder, type HandManifest } from './hand-folder';
 import { applyHomography, homographyFromPoints } from './homography';
 

@@ -1,7 +1,5 @@
-import { recordFontCoverage } from '../engine/font-coverage';
-import { fontsOfFamily } from '../engine/settings';
-import type { CanvasFactory } from '../platform/canvas';
-import { readText, writeText, type Files } from '../platform/files';
+import { fontsOfFamily, recordFontCoverage } from '../engine';
+import { type CanvasFactory, type Files, readText, writeText } from '../platform';
 import type { HandImport } from './import-hand';
 
 /**

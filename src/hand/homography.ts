@@ -1,7 +1,7 @@
-import type { Homography } from '../effects/camera/homography';
+import type { Homography } from '../effects';
 import type { Point } from './outline';
 
-export { applyHomography, type Homography } from '../effects/camera/homography';
+export { applyHomography, type Homography } from '../effects';
 
 /**
  * The homography that takes each of the four `from` points to its `to` point (no three of

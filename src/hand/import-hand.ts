@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../codec/image';
+import type { RgbaImage } from '../codec';
 import { buildHand, nearestHand, type BuiltHand, type FallbackHand } from './build-hand';
 import { HandImportError } from './hand-import-error';
 import { readPage, type PageReading } from './read-page';

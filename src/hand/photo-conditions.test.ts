@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeImageWith } from '../codec/decode-image';
-import { NodeAssets } from '../platform/node/node-assets';
-import { nodeZlib } from '../platform/node/node-zlib';
+import { decodeImageWith } from '../codec';
+import { NodeAssets, nodeZlib } from '../platform/node';
 import { loadBundledHands } from './bundled-hands';
 import { importHand, type HandImportPorts } from './import-hand';
 import { GEL_PEN, THIN_BALLPOINT, type Pen } from './test-support/pen-strokes';

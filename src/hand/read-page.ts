@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../codec/image';
+import type { RgbaImage } from '../codec';
 import { borderShift, boxInk, settledShifts, type BorderShift, type BoxInk } from './box-ink';
 import { findMarkers } from './find-markers';
 import { darkestChannel, sampleBilinear, type GrayImage } from './gray-image';

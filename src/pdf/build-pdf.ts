@@ -2,15 +2,13 @@ import {
   concatTransformationMatrix,
   drawObject,
   PDFDocument,
+  type PDFPage,
   popGraphicsState,
   pushGraphicsState,
 } from 'pdf-lib';
-import type { PDFPage } from 'pdf-lib';
 import { A4_HEIGHT_PT, A4_WIDTH_PT, coverPlacement } from './a4-page';
-import type { JpegEncoder, JpegTranscoder } from './jpeg-encoder';
-import { jpegJsEncoder } from './jpeg-encoder';
-import type { PageEmbedding } from './page-embedding';
-import { choosePageEmbedding } from './page-embedding';
+import { type JpegEncoder, jpegJsEncoder, type JpegTranscoder } from './jpeg-encoder';
+import { choosePageEmbedding, type PageEmbedding } from './page-embedding';
 
 export interface BuildPdfOptions {
   /** JPEG encoder for re-encoded pages; default jpeg-js. */

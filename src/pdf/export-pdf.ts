@@ -1,7 +1,6 @@
-import type { Files } from '../platform/files';
-import { compareNatural } from '../work/natural-order';
-import type { BuildPdfOptions } from './build-pdf';
-import { buildPdf, NO_IMAGES_MESSAGE } from './build-pdf';
+import type { Files } from '../platform';
+import { compareNatural } from '../order';
+import { buildPdf, type BuildPdfOptions, NO_IMAGES_MESSAGE } from './build-pdf';
 import { pdfFileName } from './pdf-file-name';
 
 export { NO_IMAGES_MESSAGE };

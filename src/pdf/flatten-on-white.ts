@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../codec/image';
+import type { RgbaImage } from '../codec';
 
 /**
  * The image as it looks on white paper: every pixel blended over white by its alpha, then

@@ -1,5 +1,5 @@
 import jpeg from 'jpeg-js';
-import type { RgbaImage } from '../codec/image';
+import type { RgbaImage } from '../codec';
 
 /**
  * Encodes opaque RGBA pixels as a baseline JPEG at a quality from 1 to 100. Injected so a

@@ -1,8 +1,7 @@
-import { jpegOrientation } from '../codec/exif-orientation';
+import { jpegOrientation } from '../codec';
 import { flattenOnWhite } from './flatten-on-white';
 import type { JpegEncoder, JpegTranscoder } from './jpeg-encoder';
-import { pngPixelStream } from './png-stream';
-import type { PngPixelStream } from './png-stream';
+import { pngPixelStream, type PngPixelStream } from './png-stream';
 
 /** How one page image goes into the PDF. */
 export type PageEmbedding =

@@ -1,9 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
-import type { PDFRawStream } from 'pdf-lib';
-import { PDFDict, PDFDocument, PDFName, PDFNumber } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFNumber, type PDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { encodePng } from '../codec/png-encoder';
+import { encodePng } from '../codec';
 import { choosePageEmbedding } from './page-embedding';
 import { jpegFrame, StreamedPdf } from './streamed-pdf';
 

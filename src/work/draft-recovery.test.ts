@@ -3,12 +3,9 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../platform/memory-files';
-import { NodeFiles } from '../platform/node/node-files';
-import { NodePreferences } from '../platform/node/node-preferences';
-import { isTemporaryName } from '../platform/node/node-temporary-files';
-import { MemoryPreferences } from '../platform/preferences';
-import { AppConfig, DRAFTS_KEY, LAST_SERIAL_KEY } from './app-config';
+import { MemoryFiles, MemoryPreferences } from '../platform';
+import { isTemporaryName, NodeFiles, NodePreferences } from '../platform/node';
+import { WorkStore, DRAFTS_KEY, LAST_SERIAL_KEY } from './work-store';
 
 const page = new Uint8Array([1, 2, 3]);
 
@@ -17,7 +14,7 @@ describe('recoverOnStart', () => {
     const files = new MemoryFiles('/docs');
     const preferences = new MemoryPreferences();
     const lines: string[] = [];
-    AppConfig.configure({ files, preferences, log: (l) => lines.push(l), clock: () => 1 });
+    WorkStore.configure({ files, preferences, log: (l) => lines.push(l), clock: () => 1 });
     await preferences.set(DRAFTS_KEY, ['2']);
     await files.writeBytes('/docs/out2/stage1/page_1_1.png', page); // listed already
     await files.writeBytes('/docs/out3/final/warped_0000_r001_anno_1_1.png', page); // lost
@@ -27,10 +24,10 @@ describe('recoverOnStart', () => {
     await files.writeBytes('/docs/out7/stage1_temp/page_1_1.png', page); // generation cut short
     await files.writeBytes('/docs/out11/stage2/anno_1_1.png', page); // lost
     await files.writeBytes('/docs/outX/stage1/page_1_1.png', page); // not a work folder
-    expect(await AppConfig.recoverOnStart()).toEqual([3, 11]);
-    expect(await AppConfig.getDrafts()).toEqual([2, 3, 11]);
+    expect(await WorkStore.recoverOnStart()).toEqual([3, 11]);
+    expect(await WorkStore.getDrafts()).toEqual([2, 3, 11]);
     expect(lines).toContain('Recovered drafts: [3, 11]');
-    expect(await AppConfig.recoverOnStart()).toEqual([]);
+    expect(await WorkStore.recoverOnStart()).toEqual([]);
   });
 });
 
@@ -49,13 +46,13 @@ afterEach(async () => {
 async function runAndKill(steps: string): Promise<void> {
   const url = (file: string) => JSON.stringify(new URL(file, import.meta.url).href);
   const script = `
-    const { AppConfig } = await import(${url('./app-config.ts')});
+    const { WorkStore } = await import(${url('./work-store.ts')});
     const { NodeFiles } = await import(${url('../platform/node/node-files.ts')});
     const { NodePreferences } = await import(${url('../platform/node/node-preferences.ts')});
     const docs = ${JSON.stringify(`${dir}/docs`)};
     const files = new NodeFiles(docs);
     const preferences = new NodePreferences(${JSON.stringify(`${dir}/preferences.json`)});
-    AppConfig.configure({ files, preferences, log: () => {}, clock: () => Date.now() });
+    WorkStore.configure({ files, preferences, log: () => {}, clock: () => Date.now() });
     ${steps}
     process.kill(process.pid, 'SIGKILL');
   `;
@@ -69,8 +66,8 @@ async function runAndKill(steps: string): Promise<void> {
 async function restart() {
   const files = new NodeFiles(`${dir}/docs`);
   const preferences = new NodePreferences(`${dir}/preferences.json`);
-  AppConfig.configure({ files, preferences, log: () => {}, clock: () => Date.now() });
-  await AppConfig.recoverOnStart();
+  WorkStore.configure({ files, preferences, log: () => {}, clock: () => Date.now() });
+  await WorkStore.recoverOnStart();
   return { files, preferences };
 }
 
@@ -82,28 +79,28 @@ async function temporariesUnder(folder: string): Promise<string[]> {
 describe('killed and started again', () => {
   it('a work whose pages were written but not registered is a draft again', async () => {
     await runAndKill(`
-      await AppConfig.initializeNewWork();
-      await AppConfig.initializeNewWork();
+      await WorkStore.initializeNewWork();
+      await WorkStore.initializeNewWork();
       await files.writeBytes(docs + '/out2/stage1/page_1_1.png', new Uint8Array([1]));
     `);
     await restart();
-    expect(await AppConfig.getDrafts()).toEqual([2]);
-    await AppConfig.initializeNewWork();
-    expect(AppConfig.workSerialNumber).toBe(3);
+    expect(await WorkStore.getDrafts()).toEqual([2]);
+    await WorkStore.initializeNewWork();
+    expect(WorkStore.workSerialNumber).toBe(3);
   }, 30_000);
 
   it('a damaged "last_serial" hands out no folder twice and leaves the drafts', async () => {
     await runAndKill(`
-      await AppConfig.initializeNewWork();
+      await WorkStore.initializeNewWork();
       await files.writeBytes(docs + '/out1/stage1/page_1_1.png', new Uint8Array([1]));
-      await AppConfig.createDraftIfContentExists(1);
+      await WorkStore.createDraftIfContentExists(1);
       await preferences.set('last_serial', 1e21);
     `);
     const { preferences } = await restart();
-    await AppConfig.initializeNewWork();
-    expect(AppConfig.workSerialNumber).toBe(2);
+    await WorkStore.initializeNewWork();
+    expect(WorkStore.workSerialNumber).toBe(2);
     expect(await preferences.get(LAST_SERIAL_KEY)).toBe(2);
-    expect(await AppConfig.getDrafts()).toEqual([1]);
+    expect(await WorkStore.getDrafts()).toEqual([1]);
   }, 30_000);
 
   it('the temporary files of writes cut short are gone', async () => {

@@ -1,4 +1,4 @@
-import { getNumber, type Preferences } from '../../platform/preferences';
+import { getNumber, type Preferences } from '../../platform';
 
 /**
  * When a draft's text was last saved, kept beside the text: the browser's file store gives

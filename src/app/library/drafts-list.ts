@@ -1,8 +1,5 @@
-import { failureText } from '../../platform/debug-log';
-import { exists } from '../../platform/files';
-import { getStringList, type Preferences } from '../../platform/preferences';
-import { AppConfig } from '../../work/app-config';
-import { STAGE1, workFolder, workSubfolder } from '../../work/work-paths';
+import { exists, failureText, getStringList, type Preferences } from '../../platform';
+import { STAGE1, workFolder, WorkStore, workSubfolder } from '../../work';
 import { draftSavedAt } from './draft-saved-time';
 import { openComposerOnPages, type LibraryHost } from './library-host';
 import { stage1PagesInOrder } from './stage1-pages';
@@ -11,10 +8,10 @@ import { stage1PagesInOrder } from './stage1-pages';
 export async function loadDrafts(host: LibraryHost): Promise<void> {
   try {
     // Each draft's check and texts are read side by side: the wait does not add up per draft.
-    const serials = await AppConfig.getDrafts();
-    const valid = await Promise.all(serials.map((serial) => AppConfig.isDraftValid(serial)));
+    const serials = await WorkStore.getDrafts();
+    const valid = await Promise.all(serials.map((serial) => WorkStore.isDraftValid(serial)));
     const kept = serials.filter((_, i) => valid[i]);
-    for (const serial of serials.filter((_, i) => !valid[i])) await AppConfig.removeDraft(serial);
+    for (const serial of serials.filter((_, i) => !valid[i])) await WorkStore.removeDraft(serial);
     const draftFirstLines = new Map<number, string>();
     const draftSavedTimes = new Map<number, number>();
     const { preferences } = host;
@@ -67,8 +64,8 @@ export async function navigateToDraft(host: LibraryHost, serial: number): Promis
 
 /** Makes the draft current and opens its screen; the promise of that screen's closing. */
 async function openDraft(host: LibraryHost, serial: number): Promise<{ closed: Promise<void> } | undefined> {
-  await AppConfig.initializeNewWork(serial);
-  const warped = await AppConfig.isDraftWarped(serial);
+  await WorkStore.initializeNewWork(serial);
+  const warped = await WorkStore.isDraftWarped(serial);
   if (!host.isShown()) return undefined;
   const docs = await host.files.documentsPath();
   const stage1 = workSubfolder(docs, serial, STAGE1);
@@ -93,7 +90,7 @@ export async function deleteDraft(host: LibraryHost, serial: number): Promise<vo
   try {
     const folder = workFolder(await host.files.documentsPath(), serial);
     if (await exists(host.files, folder)) await host.files.remove(folder);
-    await AppConfig.removeDraft(serial);
+    await WorkStore.removeDraft(serial);
   } catch (error) {
     host.log('Error deleting draft: ' + failureText(error));
     await host.loadData();

@@ -1,7 +1,4 @@
-import type { DebugLog } from '../../platform/debug-log';
-import type { FileOpener, FileSharer } from '../../platform/file-opener';
-import type { Files } from '../../platform/files';
-import type { Preferences } from '../../platform/preferences';
+import type { DebugLog, FileOpener, Files, FileSharer, Preferences } from '../../platform';
 import type { Navigator } from '../navigation';
 import type { ScreenChangeGuard } from './screen-change-guard';
 

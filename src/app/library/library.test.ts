@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Files } from '../../platform/files';
-import { MemoryFiles } from '../../platform/memory-files';
-import { MemoryPreferences } from '../../platform/preferences';
-import { AppConfig } from '../../work/app-config';
+import { type Files, MemoryFiles, MemoryPreferences } from '../../platform';
+import { WorkStore } from '../../work';
 import type { Navigator, Screen } from '../navigation';
-import { saveTextSections } from '../pages/render/text-sections-storage';
+import { saveTextSections } from '../pages/editor/sections/text-sections-storage';
 import { formatPdfDate as formatListDate } from '../pages/home/pdf-date';
 import { deleteDraft, loadDrafts, navigateToDraft } from './drafts-list';
 import { emptyLibraryState, type LibraryHost, type LibraryState } from './library-host';
@@ -21,7 +19,7 @@ function makeHost(files: Files, prefs = new MemoryPreferences()) {
   const pushed: Screen[] = [];
   let state: LibraryState = emptyLibraryState;
   let reloads = 0;
-  AppConfig.configure({ files, preferences: prefs, log: () => {}, clock: () => 1_700_000_000_000 });
+  WorkStore.configure({ files, preferences: prefs, log: () => {}, clock: () => 1_700_000_000_000 });
   const navigator: Navigator = {
     push: async (s) => void pushed.push(s),
     replace: () => {},
@@ -144,7 +142,7 @@ describe('saved PDFs', () => {
     for (const k of [10, 2, 1]) await files.writeBytes(`/docs/out9/stage1/page_${k}_5.png`, bytes('p'));
     const { host, pushed, reloads } = makeHost(files);
     await editPdf(host, '/docs/out9/pdf/essay.pdf');
-    expect(AppConfig.workSerialNumber).toBe(9);
+    expect(WorkStore.workSerialNumber).toBe(9);
     expect(pushed).toEqual([
       {
         kind: 'composer',
@@ -259,7 +257,7 @@ describe('quick presses', () => {
     expect(pushed).toEqual([
       expect.objectContaining({ kind: 'composer', imagePaths: ['/docs/out9/stage1/page_1_1.png'] }),
     ]);
-    expect(AppConfig.workSerialNumber).toBe(9);
+    expect(WorkStore.workSerialNumber).toBe(9);
     // Once the screen is shown, the next press goes ahead again.
     await second(host);
     expect(pushed).toHaveLength(2);

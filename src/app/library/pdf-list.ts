@@ -1,8 +1,6 @@
-import { failureText } from '../../platform/debug-log';
-import { exists } from '../../platform/files';
-import { AppConfig } from '../../work/app-config';
-import { compareNatural } from '../../work/natural-order';
-import { FINAL, STAGE1, workSubfolder } from '../../work/work-paths';
+import { exists, failureText } from '../../platform';
+import { FINAL, STAGE1, WorkStore, workSubfolder } from '../../work';
+import { compareNatural } from '../../order';
 import { openComposerOnPages, type LibraryHost } from './library-host';
 import { baseName, workSerialFromPath } from './work-serial-from-path';
 import { stage1PagesInOrder } from './stage1-pages';
@@ -215,7 +213,7 @@ export async function editPdf(host: LibraryHost, path: string): Promise<void> {
   try {
     const docs = await host.files.documentsPath();
     const serial = workSerialFromPath(path, docs);
-    await AppConfig.initializeNewWork(serial);
+    await WorkStore.initializeNewWork(serial);
     if (!host.isShown()) return;
     const stage1 = workSubfolder(docs, serial, STAGE1);
     if (!(await exists(host.files, stage1))) return;

@@ -1,5 +1,5 @@
-import type { Files } from '../../platform/files';
-import { compareNatural } from '../../work/natural-order';
+import type { Files } from '../../platform';
+import { compareNatural } from '../../order';
 
 /** Every file of a work's generated-pages folder, in page order (page_2_… before page_10_…). */
 export async function stage1PagesInOrder(files: Files, stage1: string): Promise<string[]> {

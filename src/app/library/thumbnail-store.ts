@@ -1,4 +1,4 @@
-import type { Files } from '../../platform/files';
+import type { Files } from '../../platform';
 
 /**
  * The account's folder of small PDF thumbnails, beside its works: one JPEG per version of a

@@ -1,13 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import type { Assets } from '../../platform/assets';
-import type { CanvasFactory } from '../../platform/canvas';
-import type { DebugLog } from '../../platform/debug-log';
-import type { FileOpener, FileSharer } from '../../platform/file-opener';
-import { consoleDebugLog } from '../../platform/debug-log';
-import type { Files } from '../../platform/files';
-import type { Preferences } from '../../platform/preferences';
-import type { SharedDocuments } from '../../platform/shared-documents';
-import { accountFiles, accountPreferences } from '../../platform/account-space';
+import {
+  accountFiles,
+  accountPreferences,
+  type Assets,
+  type CanvasFactory,
+  consoleDebugLog,
+  type DebugLog,
+  type FileOpener,
+  type Files,
+  type FileSharer,
+  type Preferences,
+  type SharedDocuments,
+} from '../../platform';
 import { OfflineAwareAssets } from '../shared/offline-assets';
 import { currentAccountSpace, isDeviceKey } from './account/current-account';
 

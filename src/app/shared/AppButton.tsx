@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { argbToCss } from '../theme/argb';
+import { argbToCss } from '../../color';
 import type { Argb } from '../theme/theme-provider';
 import { useTheme } from '../theme/use-theme';
 import { appButtonContent } from './app-button-content';

@@ -1,6 +1,7 @@
 import { IonRange } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { argbToCss, cssWithAlpha } from '../theme/argb';
+import { cssWithAlpha } from '../theme/argb';
+import { argbToCss } from '../../color';
 import { useTheme } from '../theme/use-theme';
 import { formatValue } from './format-value';
 import { isSliderKey, sliderSteps, valueAfterKey } from './slider-steps';

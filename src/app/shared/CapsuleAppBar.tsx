@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { argbToCss } from '../theme/argb';
+import { argbToCss } from '../../color';
 import { useTheme } from '../theme/use-theme';
 import { doubleArrowLeft, doubleArrowRight } from './icons';
 

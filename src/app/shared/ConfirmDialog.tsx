@@ -1,6 +1,6 @@
 import { AppButton } from './AppButton';
 import { ModalDialog } from './ModalDialog';
-import { argbToCss } from '../theme/argb';
+import { argbToCss } from '../../color';
 import { useTheme } from '../theme/use-theme';
 
 export interface ConfirmDialogProps {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { argbToCss } from '../theme/argb';
+import { argbToCss } from '../../color';
 import type { Argb } from '../theme/theme-provider';
 
 export interface MessageBarProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Assets } from '../../platform/assets';
-import { loadBackgroundImages } from '../../effects/pipeline';
+import type { Assets } from '../../platform';
+import { loadBackgroundImages } from '../../effects';
 import { NotAvailableOffline, OfflineAwareAssets } from './offline-assets';
 
 /** Packaged assets that record what was asked of them. */

@@ -1,4 +1,4 @@
-import type { Assets } from '../../platform/assets';
+import type { Assets } from '../../platform';
 import { assetUrl } from './asset-url';
 
 /** Why an asset was not read: the device is offline and the offline cache does not hold it. */

@@ -1,4 +1,4 @@
-import { failureText } from '../../platform/debug-log';
+import { failureText } from '../../platform';
 import { platformServices } from '../services/platform-services';
 import { SharedDocumentIntake } from './shared-document-intake';
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { useNavigator } from '../navigation-stack-context';
 import { CapsuleAppBar } from '../shared/CapsuleAppBar';
-import { argbToCss } from '../theme/argb';
+import { argbToCss } from '../../color';
 import { useTheme } from '../theme/use-theme';
 
 /** What a screen not kept offline yet says in its place. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SharedDocument } from '../../platform/shared-documents';
-import { renderHarness } from '../pages/render/test-support';
+import type { SharedDocument } from '../../platform';
+import { renderHarness } from '../pages/editor/test-support';
 import { SharedDocumentIntake } from './shared-document-intake';
 
 const shared = (name: string, text: string): SharedDocument => ({

@@ -1,4 +1,4 @@
-import type { SharedDocument } from '../../platform/shared-documents';
+import type { SharedDocument } from '../../platform';
 
 /** Takes a shared document, or answers false when it cannot now (it then waits). */
 export type SharedDocumentTaker = (document: SharedDocument) => boolean;

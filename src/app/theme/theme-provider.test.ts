@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
-import type { Preferences } from '../../platform/preferences';
-import { argbToCss, withAlpha } from './argb';
+import { MemoryPreferences, type Preferences } from '../../platform';
 import { ThemeProvider } from './theme-provider';
 
 function failing(on: 'get' | 'set'): Preferences {
@@ -103,16 +101,5 @@ describe('ThemeProvider', () => {
       disabled: theme.disabled,
     }).toEqual(colours);
     expect(theme.accent).toBe(0xffa6a6a6);
-  });
-});
-
-describe('ARGB to CSS', () => {
-  it.each([
-    [0xff1e1e1e, '#1e1e1e'],
-    [withAlpha(0xffe4e4e4, 160), 'rgba(228, 228, 228, 0.627)'],
-    [withAlpha(0xff353535, 0), 'rgba(53, 53, 53, 0)'],
-    [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
-  ])('%s is %s', (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
   });
 });

@@ -1,7 +1,4 @@
-import type { DebugLog } from '../../platform/debug-log';
-import { failureText } from '../../platform/debug-log';
-import type { Preferences } from '../../platform/preferences';
-import { getBool } from '../../platform/preferences';
+import { type DebugLog, failureText, getBool, type Preferences } from '../../platform';
 
 /** 32-bit ARGB colour, as stored everywhere in the app. */
 export type Argb = number;

@@ -1,5 +1,4 @@
-import { createContext, createElement, useContext, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { themeProvider } from './theme-instance';
 import type { ThemeProvider } from './theme-provider';
 

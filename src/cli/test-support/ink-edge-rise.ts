@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../codec/image';
+import type { RgbaImage } from '../../codec';
 
 /** Width of the A4 sheet, mm: a finished page's width spans about this much paper. */
 const SHEET_MM = 210;

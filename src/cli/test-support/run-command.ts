@@ -1,4 +1,5 @@
-import { main, type CliIo } from '../main';
+import { main } from '../main';
+import { type CliIo } from '../cli-io';
 
 /** What one in-process run of the command gave. */
 export interface CommandRun {

@@ -1,9 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { createCanvas } from '@napi-rs/canvas';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import { decodeImageWith } from '../../codec/decode-image';
-import type { RgbaImage } from '../../codec/image';
-import { nodeZlib } from '../../platform/node/node-zlib';
+import { decodeImageWith, type RgbaImage } from '../../codec';
+import { nodeZlib } from '../../platform/node';
 
 /** A word's ink, cut to its bounding box and spread over a grid of `WIDTH` x `HEIGHT` cells (0..1 each). */
 export type WordMask = Float32Array;

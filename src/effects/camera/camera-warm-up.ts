@@ -1,8 +1,7 @@
-import { createRgbaImage, type RgbaImage } from '../../codec/image';
+import { createRgbaImage, type RgbaImage } from '../../codec';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type RgbCanvas } from '../kernel/page-canvas';
 import { rippleField } from '../kernel/ripple';
-import type { CameraShot, Point } from './camera-shot';
-import { cameraShot } from './camera-shot';
+import { cameraShot, type CameraShot, type Point } from './camera-shot';
 import { photographOnto } from './frame-page';
 import { objectShadowRows } from './object-shadow';
 import { sensorNoiseRows } from './sensor-noise';

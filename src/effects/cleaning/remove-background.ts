@@ -1,7 +1,4 @@
-import { encodePng } from '../../codec/png-encoder';
-import { streamZlib, type ZlibPair } from '../../codec/codec';
-import { decodeImageWith } from '../../codec/decode-image';
-import type { RgbaImage } from '../../codec/image';
+import { decodeImageWith, encodePng, type RgbaImage, streamZlib, type ZlibPair } from '../../codec';
 
 /** A cleaning request: the picked picture's encoded bytes and the stroke colour (32-bit ARGB; alpha ignored). */
 export interface CleaningRequest {

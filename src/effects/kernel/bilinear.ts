@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../codec/image';
+import type { RgbaImage } from '../../codec';
 
 /**
  * Writes destination pixel (x, y) by bilinear sampling of `source` at the real position

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../codec/image';
+import type { RgbaImage } from '../../codec';
 import { div255 } from './blend';
 
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../codec/image';
+import type { RgbaImage } from '../../codec';
 import { div255 } from './blend';
 
 /** Width and height of the finished page. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRgbaImage, type RgbaImage } from '../../codec/image';
+import { createRgbaImage, type RgbaImage } from '../../codec';
 import { firstDifference, noiseImage, pixelAt, seeded, solid } from '../../codec/test-support/images';
 import { setPixelBilinear } from './bilinear';
 import { applySubtleRipple } from './ripple';

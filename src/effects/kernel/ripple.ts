@@ -1,4 +1,4 @@
-import { createRgbaImage, type RgbaImage } from '../../codec/image';
+import { createRgbaImage, type RgbaImage } from '../../codec';
 
 /** Ripple base frequency, radians per pixel of the standard page. */
 const BASE_FREQUENCY = 0.005;

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../codec/image';
+import type { RgbaImage } from '../../codec';
 import { composeBackgroundAndPage } from './compose-page';
 import { blendNoiseTiled } from './noise';
 import { blendShadow, createCanvas, type RgbCanvas } from './page-canvas';

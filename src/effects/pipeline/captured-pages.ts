@@ -1,5 +1,5 @@
-import type { RgbaImage } from '../../codec/image';
-import type { DirEntry } from '../../platform/files';
+import type { RgbaImage } from '../../codec';
+import type { DirEntry } from '../../platform';
 
 /**
  * A page the capture has written to the work's "stage2" folder, with the bytes it wrote and,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedRandom, seededRandom, type RandomSource } from '../../platform/random';
+import { scriptedRandom, seededRandom, type RandomSource } from '../../platform';
 import { chooseLayers, refillPools } from './dealing';
 import { createEffectsState, type EffectsState } from './effects-state';
 import { finishedPageName, pageSeed, pathHash32 } from './page-names';

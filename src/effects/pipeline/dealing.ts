@@ -1,4 +1,4 @@
-import { nextInt, type RandomSource } from '../../platform/random';
+import { nextInt, type RandomSource } from '../../platform';
 import { sittingDesk } from '../camera/camera-sitting';
 import type { EffectsState } from './effects-state';
 

@@ -1,5 +1,4 @@
-import type { Clock } from '../../platform/clock';
-import type { RandomSource } from '../../platform/random';
+import type { Clock, RandomSource } from '../../platform';
 
 /** The effect settings the effects panel edits; they last as long as the composer screen. */
 export interface EffectSettings {
@@ -50,6 +49,18 @@ export const INITIAL_EFFECT_SETTINGS: Readonly<EffectSettings> = {
   isShadowEnabled: true,
   isCameraEnabled: true,
 };
+
+/** The effect settings of a larger state (the composer's), as a GO run takes them. */
+export function pickEffectSettings(s: Readonly<EffectSettings>): EffectSettings {
+  return {
+    isWarpEnabled: s.isWarpEnabled,
+    warpIntensity: s.warpIntensity,
+    isTextureEnabled: s.isTextureEnabled,
+    isFlashEnabled: s.isFlashEnabled,
+    isShadowEnabled: s.isShadowEnabled,
+    isCameraEnabled: s.isCameraEnabled,
+  };
+}
 
 /** The effects fields of a newly opened composer screen. */
 export function createEffectsState(clock: Clock, effectsRandom: RandomSource): EffectsState {

@@ -1,5 +1,4 @@
-import type { Assets } from '../../platform/assets';
-import { failureText, type DebugLog } from '../../platform/debug-log';
+import { type Assets, type DebugLog, failureText } from '../../platform';
 import type { EffectSettings } from './effects-state';
 
 interface LayerSet {

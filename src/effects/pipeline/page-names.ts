@@ -1,4 +1,4 @@
-import { nextInt, type RandomSource } from '../../platform/random';
+import { nextInt, type RandomSource } from '../../platform';
 
 /** A fixed 32-bit signed hash of a string (the classic 31-multiplier string hash). */
 export function pathHash32(path: string): number {

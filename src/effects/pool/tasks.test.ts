@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeImage } from '../../codec/decode-image-portable';
-import { DecodedImageCache } from '../../codec/decoded-image-cache';
+import { DecodedImageCache, decodeImage } from '../../codec';
 import { noiseImage, png, seeded } from '../../codec/test-support/images';
-import { nodeZlib } from '../../platform/node/node-zlib';
+import { nodeZlib } from '../../platform/node';
 import type { WarpJob } from '../kernel/warp-job';
 import { runTask } from './tasks';
 

@@ -1,16 +1,19 @@
-import type { DebugLog } from '../../platform/debug-log';
+import type { DebugLog } from '../../platform';
 import { removeBackgroundWithColor, type CleaningRequest } from '../cleaning/remove-background';
-import type { ZlibPair } from '../../codec/codec';
-import { DecodedImageCache } from '../../codec/decoded-image-cache';
-import { decodeImageWith } from '../../codec/decode-image';
-import { huffmanDeflate } from '../../codec/huffman-deflate';
-import { createRgbaImage, type RgbaImage } from '../../codec/image';
-import { encodePng } from '../../codec/png-encoder';
+import {
+  createRgbaImage,
+  DecodedImageCache,
+  decodeImageWith,
+  encodePng,
+  huffmanDeflate,
+  type RgbaImage,
+  type ZlibPair,
+} from '../../codec';
 import { composeBackgroundAndPage } from '../kernel/compose-page';
 import { blendNoiseTiled } from '../kernel/noise';
 import { blendShadow } from '../kernel/page-canvas';
 import { rippleField } from '../kernel/ripple';
-import { runWarpInWorker, type ExactImageDecoder } from '../kernel/run-warp';
+import { runWarpInWorker, type ExactImageDecoder } from '../run-warp';
 import type { WarpJob } from '../kernel/warp-job';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNodeWorkerPool } from '../../workers/node/node-worker-pool';
+import { createNodeWorkerPool } from '../../workers/node';
 import { png, solid } from '../../codec/test-support/images';
 import type { EffectsTask, TaskReply, TaskRequest } from './tasks';
 import { WorkerPool, type WorkerHandle } from './worker-pool';

@@ -1,4 +1,4 @@
-import { failureText, type DebugLog } from '../../platform/debug-log';
+import { failureText, type DebugLog } from '../../platform';
 import { copyForTransfer, type EffectsTask, type TaskReply, type TaskRequest } from './tasks';
 
 /** Runs effects tasks somewhere off the caller's hands; resolves with the task's PNG bytes. */

@@ -1,4 +1,4 @@
-import { seededRandom } from '../../platform/random';
+import { seededRandom } from '../../platform';
 import type { PagePlan, PlannedRun } from '../page-plan';
 
 /** A planned run with the hand's own variation: drawn through `transform` at the origin. */

@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { NodeAssets } from '../../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
-import { seededRandom } from '../../platform/random';
+import { createNodeCanvasFactory, NodeAssets } from '../../platform/node';
+import { seededRandom } from '../../platform';
 import { registerBundledFonts } from '../bundled-fonts';
 import { drawTextLayer, paintRuns, PLAIN_WRITING, type WritingLook } from '../page-drawing';
 import type { PagePlan } from '../page-plan';

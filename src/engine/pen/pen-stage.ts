@@ -1,4 +1,4 @@
-import type { DrawingCanvas } from '../../platform/canvas';
+import type { DrawingCanvas } from '../../platform';
 import type { PagePlan } from '../page-plan';
 import { inkLikePen } from './ink-like-pen';
 import { PEN_LOOKS } from './pen-look';

@@ -3,7 +3,7 @@ import { visibleCodePoints } from '../graphemes';
 import { scriptOf } from './script-blocks';
 import { HAND_FAMILIES } from '../packaged-hands';
 import { aliasShapedFont } from '../shaping/shaped-fonts';
-import { besideHand, SCRIPT_HANDS, type ScriptHand, type ScriptName } from './script-hands';
+import { besideHand, SCRIPT_HANDS, scriptFontScale, type ScriptHand, type ScriptName } from './script-hands';
 
 /** The packaged hand families written joined (the others print). */
 const CURSIVE_FAMILIES: ReadonlySet<number> = new Set(
@@ -90,7 +90,7 @@ export function scriptFontFor(segment: string, font: string): string | undefined
       if (!points.every((cp) => fontCovers(name, cp))) continue;
       // At the size that gives it the x-height of the hand it writes beside.
       const beside = family === undefined ? name : besideHand(name, family);
-      return aliasShapedFont(name, beside) ? beside : name;
+      return aliasShapedFont(name, beside, scriptFontScale(beside)) ? beside : name;
     }
   }
   return undefined;

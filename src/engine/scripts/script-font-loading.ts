@@ -1,5 +1,4 @@
-import type { Assets } from '../../platform/assets';
-import type { CanvasFactory } from '../../platform/canvas';
+import type { Assets, CanvasFactory } from '../../platform';
 import { fontCovers, noteFontCoverageChange, recordFontCoverage } from '../font-coverage';
 import { harfBuzzEngine } from '../shaping/harfbuzz-engine';
 import { aliasShapedFont, isShapedFont, registerShapedFont } from '../shaping/shaped-fonts';
@@ -15,6 +14,7 @@ import {
   scriptHandPath,
   type ScriptHand,
   type ScriptName,
+  scriptFontScale,
 } from './script-hands';
 
 /** One part of a hand in parts and what it draws: flat [first, last, ...] code point ranges. */
@@ -57,7 +57,9 @@ function loadFont(canvas: CanvasFactory, assets: Assets, registered: string): Pr
   const { file: name } = scriptFontName(registered);
   if (name !== registered) {
     // The font beside a hand: the file's font, at that hand's size.
-    return loadFont(canvas, assets, name).then(() => void aliasShapedFont(name, registered));
+    return loadFont(canvas, assets, name).then(
+      () => void aliasShapedFont(name, registered, scriptFontScale(registered)),
+    );
   }
   let load = loads.get(name);
   if (load === undefined) {
@@ -72,6 +74,7 @@ function loadFont(canvas: CanvasFactory, assets: Assets, registered: string): Pr
         registerShapedFont(
           name,
           engine.load(bytes),
+          scriptFontScale(name),
           createPath === undefined ? undefined : (d) => createPath(d),
         );
         noteScriptFont(hand, name);

@@ -1,10 +1,9 @@
-import '../shaping/script-support';
+import { provideUsualScriptSupport } from '../shaping/script-support';
 import { readFileSync } from 'node:fs';
 import * as hb from 'harfbuzzjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { NodeAssets } from '../../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
-import { seededRandom } from '../../platform/random';
+import { createNodeCanvasFactory, NodeAssets } from '../../platform/node';
+import { seededRandom } from '../../platform';
 import { ensureFallbackFonts, registerBundledFonts } from '../bundled-fonts';
 import type { PlannedRun } from '../page-plan';
 import { planPages } from '../page-planner';
@@ -19,6 +18,8 @@ import { drawTextLayer } from '../page-drawing';
 import { naturalHand } from '../hand/natural-hand';
 import { ensureScriptFonts } from './script-font-loading';
 import { scriptHandOf, scriptHandPath } from './script-hands';
+
+provideUsualScriptSupport();
 
 const canvas = createNodeCanvasFactory();
 const assets = new NodeAssets();

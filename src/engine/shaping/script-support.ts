@@ -1,14 +1,16 @@
 import { provideScriptSupport } from './harfbuzz-engine';
 
 /**
- * The usual loaders of the shaping engine and the bidirectional algorithm, provided as this
- * module is imported: by the command, its page workers and the app's engine worker.
+ * Provides the usual loaders of the shaping engine and the bidirectional algorithm: the
+ * command, its page workers and the app's engine worker call it as they start.
  */
-provideScriptSupport({
-  shaping: () =>
-    import('./harfbuzz-binding').then(async (binding) => {
-      await binding.harfBuzzReady();
-      return binding.harfBuzzBinding();
-    }),
-  bidi: () => import('bidi-js').then((module) => module.default()),
-});
+export function provideUsualScriptSupport(): void {
+  provideScriptSupport({
+    shaping: () =>
+      import('./harfbuzz-binding').then(async (binding) => {
+        await binding.harfBuzzReady();
+        return binding.harfBuzzBinding();
+      }),
+    bidi: () => import('bidi-js').then((module) => module.default()),
+  });
+}

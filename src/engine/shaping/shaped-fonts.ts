@@ -1,6 +1,5 @@
-import type { CanvasPath } from '../../platform/canvas';
-import type { LetterOutline } from '../letter-outlines';
-import { scriptFontScale } from '../scripts/script-hands';
+import type { CanvasPath } from '../../platform';
+import type { LetterOutline } from '../letter-outline';
 import type { OutlineCommand, ShapedGlyph, ShapingFont } from './shaping-engine';
 
 /**
@@ -27,12 +26,16 @@ const fonts = new Map<string, ShapedFontEntry>();
 /** Past this many runs a font's kept shapes start over (an unusual text of endless distinct words). */
 const RUNS_KEPT = 20_000;
 
+/**
+ * Registers a font for shaping under `family`, drawn at `scale` times the size asked for (a
+ * script hand's size for its script, to the x-height of the hand it writes beside).
+ */
 export function registerShapedFont(
   family: string,
   font: ShapingFont,
+  scale: number,
   createPath?: (svgPath: string) => CanvasPath,
 ): void {
-  const scale = scriptFontScale(family);
   fonts.set(family, {
     font,
     unitsPerSize: font.unitsPerEm / scale,
@@ -46,11 +49,11 @@ export function registerShapedFont(
  * Registers `alias` as the font registered under `family` at the alias's own size (a script
  * hand beside another hand); false when `family` is not registered.
  */
-export function aliasShapedFont(family: string, alias: string): boolean {
+export function aliasShapedFont(family: string, alias: string, scale: number): boolean {
   if (fonts.has(alias)) return true;
   const entry = fonts.get(family);
   if (entry === undefined) return false;
-  registerShapedFont(alias, entry.font, entry.createPath);
+  registerShapedFont(alias, entry.font, scale, entry.createPath);
   return true;
 }
 

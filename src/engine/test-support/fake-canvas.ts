@@ -1,4 +1,4 @@
-import type { CanvasFactory, CanvasImage, Context2D, DrawingCanvas } from '../../platform/canvas';
+import type { CanvasFactory, CanvasImage, Context2D, DrawingCanvas } from '../../platform';
 
 /** One fillText call as the fake context saw it. */
 export interface FilledText {

@@ -1,7 +1,6 @@
 // The closed loop's material: the sheet written in Kalam (an SIL OFL font of the bundled
 // hands' sources) and photographed with the project's own effects.
-import { decodeImage } from '../../codec/decode-image-portable';
-import type { RgbaImage } from '../../codec/image';
+import { decodeImage, type RgbaImage } from '../../codec';
 import { parseFont } from '../hand-font';
 import { sheetLayout, type SheetLayout } from '../sheet-layout';
 import { fillSheetPage, fontGlyphSource, type GlyphSource } from './filled-sheet';

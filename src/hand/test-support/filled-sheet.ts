@@ -1,7 +1,7 @@
 // A filled sheet drawn from a font, as if someone had written it: the closed-loop tests'
 // and the benchmark's stand-in for a person with a pen.
 import type { Font } from 'opentype.js';
-import type { RgbaImage } from '../../codec/image';
+import type { RgbaImage } from '../../codec';
 import { fillContours } from '../glyph-mask';
 import { boundsOf, flattenCommands, type Contour } from '../outline';
 import { drawStrokes, skeletonOf, type Pen } from './pen-strokes';

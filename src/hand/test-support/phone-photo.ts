@@ -1,8 +1,8 @@
 // A phone's photo of a page lying on a desk: the camera tilted away from straight down (a
 // true perspective view: the far edge smaller), the page turned in the frame and filling a
 // share of it, not quite flat, under uneven light, slightly out of focus.
-import type { RgbaImage } from '../../codec/image';
-import { blendShadow } from '../../effects/kernel/page-canvas';
+import type { RgbaImage } from '../../codec';
+import { blendShadow } from '../../effects';
 import { applyHomography, homographyFromPoints } from '../homography';
 
 export interface PhoneShot {

@@ -1,9 +1,8 @@
 // Photos of a sheet written with a pen (letters drawn along their middle lines), taken as a
 // person takes them with a phone, from easy to hard; and how many of the imported letters
 // match what was written.
-import { decodeImage } from '../../codec/decode-image-portable';
-import type { RgbaImage } from '../../codec/image';
-import { jpegJsEncoder } from '../../pdf/jpeg-encoder';
+import { decodeImage, type RgbaImage } from '../../codec';
+import { jpegJsEncoder } from '../../pdf';
 import { grownMask, maskIou, normalizedMask } from '../glyph-mask';
 import { parseFont } from '../hand-font';
 import type { HandImport } from '../import-hand';

@@ -1,11 +1,9 @@
 // "Photographs" a page image with the project's own effects and a little camera geometry:
 // grain and ripple from the effects kernel, a turn and a perspective tilt, a lamp's uneven
 // light and one of the shadow layers, and JPEG compression.
-import type { RgbaImage } from '../../codec/image';
-import { blendNoiseTiled } from '../../effects/kernel/noise';
-import { blendShadow } from '../../effects/kernel/page-canvas';
-import { applySubtleRipple } from '../../effects/kernel/ripple';
-import { jpegJsEncoder } from '../../pdf/jpeg-encoder';
+import type { RgbaImage } from '../../codec';
+import { applySubtleRipple, blendNoiseTiled, blendShadow } from '../../effects';
+import { jpegJsEncoder } from '../../pdf';
 import { applyHomography, homographyFromPoints } from '../homography';
 
 export interface Camera {

@@ -3,11 +3,13 @@
  * end-to-end test bundles this file, loads it into the served app's origin (the
  * origin-private file system and IndexedDB need one) and reads the results.
  */
-import type { ContractCheck } from '../contract/check';
-import { filesContract } from '../contract/files-contract';
-import { preferencesContract } from '../contract/preferences-contract';
-import type { PreferencesFactory } from '../contract/preferences-contract';
-import type { Files } from '../files';
+import {
+  type ContractCheck,
+  type Files,
+  filesContract,
+  preferencesContract,
+  type PreferencesFactory,
+} from '..';
 import { IndexedDbPreferences } from './indexeddb-preferences';
 import { OpfsFiles } from './opfs-files';
 

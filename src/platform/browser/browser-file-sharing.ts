@@ -1,6 +1,4 @@
-import type { FileOpener, FileSharer } from '../file-opener';
-import type { Files } from '../files';
-import { mimeTypeOf } from '../mime-type';
+import { type FileOpener, type Files, type FileSharer, mimeTypeOf } from '..';
 
 function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

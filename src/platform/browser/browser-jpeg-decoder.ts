@@ -1,4 +1,4 @@
-import type { JpegDecoder } from '../../codec/native-jpeg';
+import type { JpegDecoder } from '../../codec';
 
 /**
  * JPEG decoding by the browser's own decoder (in a worker as on the page): the bytes become

@@ -1,5 +1,4 @@
-import { hasPngSignature } from '../../codec/png-signature';
-import type { RgbaImage } from '../../codec/image';
+import { hasPngSignature, type RgbaImage } from '../../codec';
 
 /** Decodes a PNG whose pixels the browser's decoder gives exactly; undefined for any other. */
 export type OpaquePngDecoder = (bytes: Uint8Array) => Promise<RgbaImage | undefined>;

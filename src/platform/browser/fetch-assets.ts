@@ -1,4 +1,4 @@
-import type { Assets } from '../assets';
+import type { Assets } from '..';
 
 /**
  * Packaged assets fetched from the built app, where the build copies the "assets/" folder

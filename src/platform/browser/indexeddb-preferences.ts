@@ -1,4 +1,4 @@
-import type { PreferenceValue, Preferences } from '../preferences';
+import type { PreferenceValue, Preferences } from '..';
 
 const DATABASE = 'handwrite-preferences';
 const STORE = 'values';

@@ -1,6 +1,5 @@
-import { streamDeflate } from '../../codec/deflate';
-import type { CanvasFactory, CanvasImage, CanvasPath, DrawingCanvas } from '../canvas';
-import { encodePng } from '../../codec/png-encoder';
+import { encodePng, streamDeflate } from '../../codec';
+import type { CanvasFactory, CanvasImage, CanvasPath, DrawingCanvas } from '..';
 
 /** Released canvases kept per size. */
 const SPARE_CANVASES = 6;

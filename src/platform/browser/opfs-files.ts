@@ -1,6 +1,12 @@
-import { documentsSegments } from '../documents-segments';
-import type { DirEntry, FileInfo, Files } from '../files';
-import { isStaleTemporaryName, isTemporaryName, temporaryName } from '../temporary-names';
+import {
+  type DirEntry,
+  documentsSegments,
+  type FileInfo,
+  type Files,
+  isStaleTemporaryName,
+  isTemporaryName,
+  temporaryName,
+} from '..';
 
 /** The documents folder as the rest of the app sees it; it maps to the OPFS folder "documents". */
 export const OPFS_DOCUMENTS_PATH = '/documents';

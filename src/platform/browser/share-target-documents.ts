@@ -1,9 +1,4 @@
-import {
-  SHARED_DOCUMENT_LIMIT,
-  sharedDocumentTooLarge,
-  type SharedDocument,
-  type SharedDocuments,
-} from '../shared-documents';
+import { SHARED_DOCUMENT_LIMIT, sharedDocumentTooLarge, type SharedDocument, type SharedDocuments } from '..';
 
 /** Where public/share-target-sw.js keeps the files shared to the installed app. */
 const SHARED_CACHE = 'handwrite-shared-documents';

@@ -1,7 +1,5 @@
-import type { Files } from '../files';
-import { readText, writeText } from '../files';
-import type { ContractCheck } from './check';
-import { check, checkEqual, checkRejects } from './check';
+import { type Files, readText, writeText } from '../files';
+import { check, checkEqual, checkRejects, type ContractCheck } from './check';
 
 /**
  * What every `Files` adapter must do, as plain async checks: each gets a fresh adapter

@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, it } from 'vitest';
 import { MemoryPreferences } from '../preferences';
 import { NodePreferences } from '../node/node-preferences';
-import type { PreferencesFactory } from './preferences-contract';
-import { preferencesContract } from './preferences-contract';
+import { preferencesContract, type PreferencesFactory } from './preferences-contract';
 
 const temporary: string[] = [];
 afterAll(async () => {

@@ -1,6 +1,5 @@
 import type { Preferences } from '../preferences';
-import type { ContractCheck } from './check';
-import { checkEqual } from './check';
+import { checkEqual, type ContractCheck } from './check';
 
 /**
  * What every `Preferences` adapter must do. `make` gives a fresh, empty store; `reopen`,

@@ -1,7 +1,6 @@
 import { FileOpener as NativeFileOpener } from '@capacitor-community/file-opener';
 import { Share } from '@capacitor/share';
-import type { FileOpener, FileSharer } from '../file-opener';
-import { mimeTypeOf } from '../mime-type';
+import { type FileOpener, type FileSharer, mimeTypeOf } from '..';
 import type { CapacitorFiles } from './capacitor-files';
 
 /** Opens a stored file in the system's viewer (the user picks the app when several fit). */

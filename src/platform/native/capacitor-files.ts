@@ -1,9 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { documentsSegments } from '../documents-segments';
-import type { DirEntry, FileInfo, Files } from '../files';
-import { isStaleTemporaryName, isTemporaryName, temporaryName } from '../temporary-names';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import {
+  type DirEntry,
+  documentsSegments,
+  type FileInfo,
+  type Files,
+  isStaleTemporaryName,
+  isTemporaryName,
+  temporaryName,
+} from '..';
+import { decodeBase64, encodeBase64 } from '../../codec';
 
 /** The documents folder as the rest of the app sees it; it maps to the app's private storage. */
 export const NATIVE_DOCUMENTS_PATH = '/documents';
@@ -77,7 +83,7 @@ export class CapacitorFiles implements Files {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile(this.opts(path));
-    if (typeof data === 'string') return base64ToBytes(data);
+    if (typeof data === 'string') return decodeBase64(data);
     return new Uint8Array(await data.arrayBuffer());
   }
 
@@ -91,7 +97,7 @@ export class CapacitorFiles implements Files {
     await Filesystem.writeFile({
       path: temp,
       directory: this.directory,
-      data: bytesToBase64(bytes),
+      data: encodeBase64(bytes),
       recursive: true,
     });
     try {

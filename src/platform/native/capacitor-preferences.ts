@@ -1,5 +1,5 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
-import type { PreferenceValue, Preferences } from '../preferences';
+import type { PreferenceValue, Preferences } from '..';
 
 /**
  * Preferences over @capacitor/preferences, which stores strings only: each value is kept as

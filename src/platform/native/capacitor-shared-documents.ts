@@ -1,12 +1,7 @@
 import { App } from '@capacitor/app';
 import { Filesystem } from '@capacitor/filesystem';
-import {
-  SHARED_DOCUMENT_LIMIT,
-  sharedDocumentTooLarge,
-  type SharedDocument,
-  type SharedDocuments,
-} from '../shared-documents';
-import { base64ToBytes } from './base64';
+import { SHARED_DOCUMENT_LIMIT, sharedDocumentTooLarge, type SharedDocument, type SharedDocuments } from '..';
+import { decodeBase64 } from '../../codec';
 
 /**
  * Documents sent or opened with the app on Android and iOS. Both reach the app as an opened
@@ -72,5 +67,5 @@ async function readOpenedFile(url: string): Promise<Uint8Array> {
   const { data } = await Filesystem.readFile({ path: url }).catch((error: unknown) => {
     throw unopenable(error);
   });
-  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  return typeof data === 'string' ? decodeBase64(data) : new Uint8Array(await data.arrayBuffer());
 }

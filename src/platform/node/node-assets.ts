@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Assets } from '../assets';
+import type { Assets } from '..';
 
 /**
  * The package root: the nearest folder above this module that holds the package.json (this

@@ -1,9 +1,8 @@
 import { createRequire } from 'node:module';
 import * as zlib from 'node:zlib';
 import { canvasBackend, isCanvasBackendLoaded, type Canvas, type CanvasBackend } from './canvas-backend';
-import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../canvas';
-import { huffmanDeflate } from '../../codec/huffman-deflate';
-import { type Crc32, type Deflate, encodePng } from '../../codec/png-encoder';
+import type { CanvasFactory, CanvasImage, DrawingCanvas } from '..';
+import { type Crc32, type Deflate, encodePng, huffmanDeflate } from '../../codec';
 
 export interface NodeCanvasOptions {
   /**

@@ -1,6 +1,6 @@
 import { constants, promises as fs } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { DirEntry, FileInfo, Files } from '../files';
+import type { DirEntry, FileInfo, Files } from '..';
 import {
   forgetTemporary,
   isTemporaryName,

@@ -1,8 +1,6 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { decodeImageWith } from '../../codec/decode-image';
-import { decodeImage } from '../../codec/decode-image-portable';
-import { streamInflate } from '../../codec/inflate';
+import { decodeImage, decodeImageWith, streamInflate } from '../../codec';
 import { imageOf, jpegWithOrientation } from '../../codec/test-support/images';
 import { napiJpegDecoder } from './node-jpeg-decoder';
 

@@ -1,4 +1,4 @@
-import type { JpegDecoder } from '../../codec/native-jpeg';
+import type { JpegDecoder } from '../../codec';
 
 /**
  * JPEG decoding by Skia through @napi-rs/canvas, some seven times faster than the portable

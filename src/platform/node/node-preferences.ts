@@ -1,8 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { dirname } from 'node:path';
-import type { DebugLog } from '../debug-log';
-import { failureText } from '../debug-log';
-import type { PreferenceValue, Preferences } from '../preferences';
+import { type DebugLog, failureText, type Preferences, type PreferenceValue } from '..';
 import { writeAtomically } from './node-files';
 import { removeStaleTemporaries } from './node-temporary-files';
 

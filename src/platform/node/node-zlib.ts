@@ -1,5 +1,5 @@
 import * as zlib from 'node:zlib';
-import type { ZlibPair } from '../../codec/codec';
+import type { ZlibPair } from '../../codec';
 import { napiJpegDecoder } from './node-jpeg-decoder';
 
 /**

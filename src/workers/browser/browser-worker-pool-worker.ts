@@ -1,9 +1,8 @@
 // Entry of one effects Web Worker: serves tasks from the pool with the stream zlib, and the
 // browser's own decoder for JPEGs and for the PNGs it decodes exactly (opaque, no colour data).
-import { streamZlib } from '../../codec/codec';
-import { serveTasks, type TaskRequest } from '../../effects/pool/tasks';
-import { browserJpegDecoder } from '../../platform/browser/browser-jpeg-decoder';
-import { browserOpaquePngDecoder } from '../../platform/browser/browser-opaque-png-decoder';
+import { streamZlib } from '../../codec';
+import { serveTasks, type TaskRequest } from '../../effects';
+import { browserJpegDecoder, browserOpaquePngDecoder } from '../../platform/browser';
 
 /** The parts of the worker's global scope used here (the DOM typings describe a window). */
 interface WorkerScope {

@@ -1,7 +1,6 @@
-import type { DebugLog } from '../../platform/debug-log';
-import { streamZlib } from '../../codec/codec';
-import { runTask, type TaskReply } from '../../effects/pool/tasks';
-import { WorkerPool, type WorkerHandle } from '../../effects/pool/worker-pool';
+import type { DebugLog } from '../../platform';
+import { streamZlib } from '../../codec';
+import { runTask, type TaskReply, type WorkerHandle, WorkerPool } from '../../effects';
 
 export interface BrowserWorkerPoolOptions {
   readonly log: DebugLog;

@@ -1,4 +1,4 @@
-import type { Assets } from '../../platform/assets';
+import type { Assets } from '../../platform';
 
 /** Packaged images whose bytes are kept for the worker's later runs (fonts are registered once). */
 const IMAGE = /\.(png|jpe?g|webp)$/i;

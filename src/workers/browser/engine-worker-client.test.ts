@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultHandwritingSettings } from '../../engine/settings';
-import { MemoryFiles } from '../../platform/memory-files';
-import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
-import { NodeAssets } from '../../platform/node/node-assets';
+import { defaultHandwritingSettings } from '../../engine';
+import { MemoryFiles } from '../../platform';
+import { createNodeCanvasFactory, NodeAssets } from '../../platform/node';
 import { createEngineRunner } from './engine-worker-client';
 import type { FromWorker, ToWorker } from './engine-worker-protocol';
 

@@ -1,12 +1,12 @@
-import type { Section } from '../../engine/document-blocks';
-import { registerBundledFonts } from '../../engine/bundled-fonts';
-import type { HandwritingColorRange } from '../../engine/color-range';
-import { HandwritingGenerator } from '../../engine/handwriting-generator';
-import { fontsOfFamily, type HandwritingSettings } from '../../engine/settings';
-import type { Assets } from '../../platform/assets';
-import type { CanvasFactory } from '../../platform/canvas';
-import { failureText, type DebugLog } from '../../platform/debug-log';
-import type { Files } from '../../platform/files';
+import {
+  fontsOfFamily,
+  type HandwritingColorRange,
+  HandwritingGenerator,
+  type HandwritingSettings,
+  registerBundledFonts,
+  type Section,
+} from '../../engine';
+import { type Assets, type CanvasFactory, type DebugLog, failureText, type Files } from '../../platform';
 import { runFilesCall } from './engine-worker-files';
 import type { FromWorker, ToWorker } from './engine-worker-protocol';
 

@@ -1,5 +1,4 @@
-import { huffmanDeflate } from '../../codec/huffman-deflate';
-import { encodePng } from '../../codec/png-encoder';
+import { encodePng, huffmanDeflate } from '../../codec';
 
 /** One page's pixels: RGBA, not premultiplied. */
 export interface PagePixels {

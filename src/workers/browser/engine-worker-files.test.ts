@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../../platform/memory-files';
+import { MemoryFiles } from '../../platform';
 import { runFilesCall, WorkerSideFiles } from './engine-worker-files';
 import type { FromWorker } from './engine-worker-protocol';
 

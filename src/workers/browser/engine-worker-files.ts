@@ -1,4 +1,4 @@
-import type { DirEntry, FileInfo, Files } from '../../platform/files';
+import type { DirEntry, FileInfo, Files } from '../../platform';
 import type { FilesMethod, FromWorker } from './engine-worker-protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../../platform/memory-files';
+import { MemoryFiles } from '../../platform';
 import type { PagePixels } from './engine-worker-encoding';
 import { PagePipeline } from './engine-worker-pipeline';
 

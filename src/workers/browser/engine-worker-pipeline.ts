@@ -1,4 +1,4 @@
-import type { DirEntry, FileInfo, Files } from '../../platform/files';
+import type { DirEntry, FileInfo, Files } from '../../platform';
 import type { PageSource } from './engine-worker-encoding';
 
 /**

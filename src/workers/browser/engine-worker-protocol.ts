@@ -1,7 +1,5 @@
-import type { Section } from '../../engine/document-blocks';
-import type { HandwritingColorRange } from '../../engine/color-range';
-import type { HandwritingSettings } from '../../engine/settings';
-import type { Files } from '../../platform/files';
+import type { HandwritingColorRange, HandwritingSettings, Section } from '../../engine';
+import type { Files } from '../../platform';
 
 /** File operations the worker asks the page to carry out (the page owns the app's storage). */
 export type FilesMethod = Exclude<keyof Files, 'documentsPath'> | 'documentsPath';

@@ -2,28 +2,35 @@
  * Runs the handwriting engine off the page's thread: OffscreenCanvas for drawing, the app's
  * fonts registered in the worker (FontFace), assets fetched directly, files through the page.
  */
-import '../../engine/shaping/script-support';
-import { BUNDLED_FONTS, registerBundledFonts, userHandFont } from '../../engine/bundled-fonts';
-import { HandwritingGenerator } from '../../engine/handwriting-generator';
-import { textureAssetPath } from '../../engine/asset-paths';
 import {
-  paperTextureTypeFromIndex,
+  BUNDLED_FONTS,
+  fontsOfFamily,
+  HandwritingGenerator,
+  type HandwritingSettings,
   PaperTextureType,
+  paperTextureTypeFromIndex,
+  provideUsualScriptSupport,
+  registerBundledFonts,
+  textureAssetPath,
   textureVariantCount,
-} from '../../engine/paper-texture-type';
-import { fontsOfFamily, type HandwritingSettings } from '../../engine/settings';
-import type { Assets } from '../../platform/assets';
-import type { CanvasFactory, DrawingCanvas } from '../../platform/canvas';
-import { MemoryFiles } from '../../platform/memory-files';
-import { failureText } from '../../platform/debug-log';
+  userHandFont,
+} from '../../engine';
+import {
+  type Assets,
+  type CanvasFactory,
+  type DrawingCanvas,
+  failureText,
+  MemoryFiles,
+} from '../../platform';
 import { CachedAssets, DecodedImages } from './engine-worker-assets';
 import { encodePagePng, type PagePixels, type PageSource } from './engine-worker-encoding';
 import { createPageEncoderPool } from './engine-worker-encoders';
 import { WorkerSideFiles } from './engine-worker-files';
 import { PagePipeline } from './engine-worker-pipeline';
 import type { FromWorker, ToWorker } from './engine-worker-protocol';
-import { FetchAssets } from '../../platform/browser/fetch-assets';
-import { OffscreenCanvasFactory } from '../../platform/browser/offscreen-canvas-factory';
+import { FetchAssets, OffscreenCanvasFactory } from '../../platform/browser';
+
+provideUsualScriptSupport();
 
 interface WorkerScope {
   postMessage(message: FromWorker, transfer: Transferable[]): void;

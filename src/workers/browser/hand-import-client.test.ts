@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HandImportError } from '../../hand/hand-import-error';
-import type { HandImport, HandPhoto } from '../../hand/import-hand';
+import { type HandImport, HandImportError, type HandPhoto } from '../../hand';
 import { createHandImportRunner, type HandImportRun } from './hand-import-client';
 import type { FromHandWorker, ToHandWorker } from './hand-import-protocol';
 

@@ -1,6 +1,5 @@
-import { HandImportError } from '../../hand/hand-import-error';
-import type { HandImport, HandPhoto } from '../../hand/import-hand';
-import { failureText, type DebugLog } from '../../platform/debug-log';
+import { type HandImport, HandImportError, type HandPhoto } from '../../hand';
+import { failureText, type DebugLog } from '../../platform';
 import type { FromHandWorker, ToHandWorker } from './hand-import-protocol';
 
 /** Builds a hand from the photos, telling how far it has got. */

@@ -1,4 +1,4 @@
-import type { HandImport, HandPhoto } from '../../hand/import-hand';
+import type { HandImport, HandPhoto } from '../../hand';
 
 /** Page → worker: build a hand from these photos. */
 export interface ToHandWorker {

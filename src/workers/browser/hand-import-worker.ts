@@ -3,14 +3,10 @@
  * markers, cleaning and tracing the boxes and making the fonts all run here, so the page
  * keeps drawing its progress and answering taps.
  */
-import { streamZlib } from '../../codec/codec';
-import { decodeImageWith } from '../../codec/decode-image';
-import { loadBundledHands } from '../../hand/bundled-hands';
-import { HandImportError } from '../../hand/hand-import-error';
-import { importHand } from '../../hand/import-hand';
-import { FetchAssets } from '../../platform/browser/fetch-assets';
-import { browserJpegDecoder } from '../../platform/browser/browser-jpeg-decoder';
-import { failureText } from '../../platform/debug-log';
+import { decodeImageWith, streamZlib } from '../../codec';
+import { HandImportError, importHand, loadBundledHands } from '../../hand';
+import { browserJpegDecoder, FetchAssets } from '../../platform/browser';
+import { failureText } from '../../platform';
 import type { FromHandWorker, ToHandWorker } from './hand-import-protocol';
 
 interface WorkerScope {

@@ -1,5 +1,5 @@
 import * as zlib from 'node:zlib';
-import { crc32 as portableCrc32 } from '../../codec/png-encoder';
+import { crc32 as portableCrc32 } from '../../codec';
 
 type Crc32 = (data: Uint8Array, value?: number) => number;
 

@@ -2,9 +2,9 @@ import { mkdir, mkdtemp, readdir, rm, truncate, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeImageWith } from '../../codec/decode-image';
+import { decodeImageWith } from '../../codec';
 import { noiseImage, png, seeded } from '../../codec/test-support/images';
-import { nodeZlib } from '../../platform/node/node-zlib';
+import { NodeAssets, nodeZlib } from '../../platform/node';
 import {
   decodedLayerFinder,
   readDecodedLayer,
@@ -12,7 +12,6 @@ import {
   readRgbaFileAside,
   writeDecodedLayers,
 } from './decoded-layer-files';
-import { NodeAssets } from '../../platform/node/node-assets';
 
 let root: string;
 let folder: string;

@@ -2,12 +2,9 @@ import { createHash } from 'node:crypto';
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { mkdir, open, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { decodeImageWith } from '../../codec/decode-image';
-import type { RgbaImage } from '../../codec/image';
-import { nodeZlib } from '../../platform/node/node-zlib';
-import type { Assets } from '../../platform/assets';
-import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
-import { writeAtomically } from '../../platform/node/node-files';
+import { decodeImageWith, type RgbaImage } from '../../codec';
+import { NodeAssets, nodeZlib, PACKAGE_ROOT, writeAtomically } from '../../platform/node';
+import type { Assets } from '../../platform';
 import { contentChecksum } from './content-checksum';
 
 /**

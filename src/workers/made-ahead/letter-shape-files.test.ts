@@ -2,16 +2,18 @@ import { mkdtemp, readdir, rm, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerBundledFonts } from '../../engine/bundled-fonts';
-import { fontFileShapes } from '../../engine/font-file-shapes';
-import { LetterOutlines } from '../../engine/letter-outlines';
-import { drawTextLayer, writingLookOf } from '../../engine/page-drawing';
-import { planPages } from '../../engine/page-planner';
-import { defaultHandwritingSettings } from '../../engine/settings';
-import { FontContexts } from '../../engine/text-run';
-import { seededRandom } from '../../platform/random';
-import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import {
+  defaultHandwritingSettings,
+  drawTextLayer,
+  FontContexts,
+  fontFileShapes,
+  LetterOutlines,
+  planPages,
+  registerBundledFonts,
+  writingLookOf,
+} from '../../engine';
+import { seededRandom } from '../../platform';
+import { createNodeCanvasFactory, NodeAssets, PACKAGE_ROOT } from '../../platform/node';
 import { addBundledLetterShapes, readLetterShapes } from './letter-shape-files';
 import { writeLetterShapeTables } from './write-letter-shapes';
 

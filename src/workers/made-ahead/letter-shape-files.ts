@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { LetterOutlines, LetterShapes, LetterShapeTable } from '../../engine/letter-outlines';
-import { PACKAGE_ROOT } from '../../platform/node/node-assets';
+import type { LetterOutlines, LetterShapes, LetterShapeTable } from '../../engine';
+import { PACKAGE_ROOT } from '../../platform/node';
 import { headerFramedFile, readHeaderFramedFile } from './header-framed-file';
 
 /**

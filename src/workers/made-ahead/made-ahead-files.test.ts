@@ -2,12 +2,9 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Assets } from '../../platform/assets';
-import { registerBundledFonts } from '../../engine/bundled-fonts';
-import { HandwritingGenerator } from '../../engine/handwriting-generator';
-import { cssFont, FontContexts } from '../../engine/text-run';
-import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import type { Assets } from '../../platform';
+import { cssFont, FontContexts, HandwritingGenerator, registerBundledFonts } from '../../engine';
+import { createNodeCanvasFactory, NodeAssets, PACKAGE_ROOT } from '../../platform/node';
 import { decodedLayerFinder, readDecodedLayer } from './decoded-layer-files';
 import { readLetterShapes } from './letter-shape-files';
 import { parseCliOptions } from '../../cli/cli-options';
@@ -78,7 +75,11 @@ describe('papers made at build time', () => {
   };
 
   it('are the paper a worker makes of the style, pixel for pixel', async () => {
-    expect(await writeMadePapers([style], PACKAGE_ROOT, join(folder, 'papers'))).toBe(1);
+    const drawn = (from: Assets) => {
+      const setup = new PageDrawingSetup(canvas, from, () => {});
+      return (s: typeof style, texture: number) => setup.paper(s, texture);
+    };
+    expect(await writeMadePapers([style], drawn, PACKAGE_ROOT, join(folder, 'papers'))).toBe(1);
     const made = (await readMadePaper(assets, style, 0, join(folder, 'papers')))!;
     const live = await new PageDrawingSetup(canvas, assets, () => {}).paper(style, 0);
     expect({ width: made.width, height: made.height }).toEqual({ width: live.width, height: live.height });

@@ -1,15 +1,11 @@
 import { createHash } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { RgbaImage } from '../../codec/image';
-import { textureAssetPath } from '../../engine/asset-paths';
-import { textureVariantCount } from '../../engine/paper-texture-type';
-import type { Assets } from '../../platform/assets';
-import { NodeAssets, PACKAGE_ROOT } from '../../platform/node/node-assets';
-import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import type { RgbaImage } from '../../codec';
+import { textureAssetPath, textureVariantCount, type PaperTextureType } from '../../engine';
+import type { Assets } from '../../platform';
+import { canvasBackendVersion, NodeAssets, PACKAGE_ROOT } from '../../platform/node';
 import { readRgbaFile, readRgbaFileAside, writeRgbaFile } from './decoded-layer-files';
-import { PageDrawingSetup } from '../node/page-drawing-setup';
-import type { PaperStyle } from '../node/page-tasks';
 
 /**
  * The papers (texture, lines and margin) of the command's default style, made once when the
@@ -20,6 +16,20 @@ import type { PaperStyle } from '../node/page-tasks';
  * lines and the margin), so any other style or asset simply has none and is made as before.
  */
 const MADE_PAPERS = join(PACKAGE_ROOT, 'build', 'papers');
+
+/** What of a page's style its paper is made from: the texture, the lines and the margin, at the page's scale. */
+export interface PaperStyle {
+  readonly textureType: PaperTextureType;
+  readonly linesAsset: string;
+  readonly marginAsset: string;
+  readonly linesColor: number;
+  readonly marginColor: number;
+  /** The page's pixels per unit of its plan; absent means 1. */
+  readonly scale?: number;
+}
+
+/** Draws the paper of `texture` in `style` (the page workers' own paper drawing). */
+export type PaperMaker = (style: PaperStyle, texture: number) => Promise<RgbaImage>;
 
 /** The file name of the paper of `texture` in `style`, or undefined when an asset cannot be read. */
 async function paperName(assets: Assets, style: PaperStyle, texture: number): Promise<string | undefined> {
@@ -83,19 +93,19 @@ export async function readMadePaperAside(
  */
 export async function writeMadePapers(
   styles: readonly PaperStyle[],
+  makePaper: (assets: Assets) => PaperMaker,
   root: string = PACKAGE_ROOT,
   folder: string = MADE_PAPERS,
 ): Promise<number> {
   await mkdir(folder, { recursive: true });
-  const canvas = createNodeCanvasFactory();
   const assets = new NodeAssets(root);
-  const setup = new PageDrawingSetup(canvas, assets, () => {});
+  const paperOf = makePaper(assets);
   let written = 0;
   for (const style of styles) {
     for (let texture = 0; texture < textureVariantCount(style.textureType); texture++) {
       const name = await paperName(assets, style, texture);
       if (name === undefined) continue;
-      const paper = await setup.paper(style, texture).catch(() => undefined);
+      const paper = await paperOf(style, texture).catch(() => undefined);
       if (paper === undefined) continue;
       await writeRgbaFile(join(folder, name), paper);
       written += 1;

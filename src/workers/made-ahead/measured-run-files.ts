@@ -2,14 +2,23 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BUNDLED_FONTS, type BundledFont } from '../../engine/bundled-fonts';
-import { readCharacterMap } from '../../engine/font-coverage';
-import { LIGATURES } from '../../engine/ligatures';
-import { cssFont, FontContexts, type MeasuredAhead, type RunMetrics } from '../../engine/text-run';
-import { PACKAGE_ROOT } from '../../platform/node/node-assets';
-import { writeAtomically } from '../../platform/node/node-files';
+import {
+  BUNDLED_FONTS,
+  type BundledFont,
+  cssFont,
+  FontContexts,
+  LIGATURES,
+  type MeasuredAhead,
+  readCharacterMap,
+  type RunMetrics,
+} from '../../engine';
+import {
+  canvasBackendVersion,
+  createNodeCanvasFactory,
+  PACKAGE_ROOT,
+  writeAtomically,
+} from '../../platform/node';
 import { headerFramedFile, readHeaderFramedFile } from './header-framed-file';
-import { canvasBackendVersion, createNodeCanvasFactory } from '../../platform/node/node-canvas';
 
 /**
  * Runs of the packaged hands measured once, when the command is built, into

@@ -1,21 +1,22 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BUNDLED_FONTS, type BundledFont } from '../../engine/bundled-fonts';
-import { readCharacterMap } from '../../engine/font-coverage';
-import { letterShapeTable } from '../../engine/font-file-shapes';
 import {
+  BUNDLED_FONTS,
+  type BundledFont,
+  defaultHandwritingSettings,
+  type LetterShape,
+  letterShapeTable,
+  type LetterShapeTable,
   letterVariant,
+  LIGATURES,
   outlinePath,
   parseOutline,
+  readCharacterMap,
   reshapeAmount,
   SHAPES_PER_LETTER,
   variantKey,
-} from '../../engine/hand/outline-deformation';
-import type { LetterShape, LetterShapeTable } from '../../engine/letter-outlines';
-import { defaultHandwritingSettings } from '../../engine/settings';
-import { LIGATURES } from '../../engine/ligatures';
-import { PACKAGE_ROOT } from '../../platform/node/node-assets';
-import { writeAtomically } from '../../platform/node/node-files';
+} from '../../engine';
+import { PACKAGE_ROOT, writeAtomically } from '../../platform/node';
 import { LETTER_SHAPES, letterShapeFile, letterShapeFileName } from './letter-shape-files';
 
 /** The most characters of a font written out: a hand's alphabet and signs, not a whole script. */

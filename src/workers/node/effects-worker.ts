@@ -1,8 +1,8 @@
 // Entry of one effects worker thread: serves tasks from the pool with node:zlib.
 import { availableParallelism } from 'node:os';
 import { parentPort } from 'node:worker_threads';
-import { DEFAULT_LAYER_CACHE_BYTES, serveTasks } from '../../effects/pool/tasks';
-import { nodeZlib } from '../../platform/node/node-zlib';
+import { DEFAULT_LAYER_CACHE_BYTES, serveTasks } from '../../effects';
+import { nodeZlib } from '../../platform/node';
 
 const port = parentPort;
 if (port === null) throw new Error('The effects worker must run as a worker thread');

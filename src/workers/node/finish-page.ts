@@ -1,17 +1,15 @@
-import { canvasBackend, type Canvas, type Image } from '../../platform/node/canvas-backend';
-import { decodeImageWith } from '../../codec/decode-image';
-import { huffmanDeflate } from '../../codec/huffman-deflate';
-import type { RgbaImage } from '../../codec/image';
-import { encodePng } from '../../codec/png-encoder';
-import type { RgbCanvas } from '../../effects/kernel/page-canvas';
-import { finishDecodedPage } from '../../effects/kernel/run-warp';
-import { nodeZlib } from '../../platform/node/node-zlib';
-import { CAPTURE_SMOOTHING, captureSize } from '../../effects/kernel/capture-size';
-import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
-import { NodeAssets } from '../../platform/node/node-assets';
-import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
-import { readDecodedLayer } from '../made-ahead/decoded-layer-files';
-import { readMadePaper } from '../made-ahead/made-paper-files';
+import {
+  type Canvas,
+  canvasBackend,
+  createNodeCanvasFactory,
+  type Image,
+  NodeAssets,
+  nodeZlib,
+} from '../../platform/node';
+import { decodeImageWith, encodePng, huffmanDeflate, type RgbaImage } from '../../codec';
+import { CAPTURE_SMOOTHING, captureSize, finishDecodedPage, type RgbCanvas } from '../../effects';
+import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform';
+import { readDecodedLayer, readMadePaper } from '../made-ahead';
 import { PageDrawingSetup } from './page-drawing-setup';
 import type {
   DrawablePage,

@@ -1,8 +1,7 @@
 import { availableParallelism } from 'node:os';
-import type { DebugLog } from '../../platform/debug-log';
-import { runTask, type TaskReply } from '../../effects/pool/tasks';
-import { WorkerPool, type WorkerHandle } from '../../effects/pool/worker-pool';
-import { nodeZlib } from '../../platform/node/node-zlib';
+import type { DebugLog } from '../../platform';
+import { runTask, type TaskReply, type WorkerHandle, WorkerPool } from '../../effects';
+import { nodeZlib } from '../../platform/node';
 import { startNodeWorker } from './node-worker-start';
 
 export interface NodeWorkerPoolOptions {

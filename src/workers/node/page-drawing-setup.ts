@@ -1,10 +1,7 @@
-import { PaperLayers } from '../../engine/background-layers';
-import { loadImage, loadTextureVariations } from '../../engine/load-image';
-import type { CanvasFactory, CanvasImage } from '../../platform/canvas';
-import type { Assets } from '../../platform/assets';
-import type { DebugLog } from '../../platform/debug-log';
-import type { RgbaImage } from '../../codec/image';
-import type { PaperStyle } from './page-tasks';
+import { loadImage, loadTextureVariations, PaperLayers } from '../../engine';
+import type { Assets, CanvasFactory, CanvasImage, DebugLog } from '../../platform';
+import type { RgbaImage } from '../../codec';
+import type { PaperStyle } from '../made-ahead';
 
 interface Setup {
   readonly textures: readonly CanvasImage[];

@@ -1,6 +1,5 @@
 import type { Worker } from 'node:worker_threads';
-import type { DebugLog } from '../../platform/debug-log';
-import { failureText } from '../../platform/debug-log';
+import { type DebugLog, failureText } from '../../platform';
 import { startNodeWorker } from './node-worker-start';
 import { PaintLock } from './paint-lock';
 import {

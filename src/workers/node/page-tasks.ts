@@ -1,9 +1,6 @@
-import type { RgbaImage } from '../../codec/image';
-import type { KernelSettings } from '../../effects/kernel/run-warp';
-import type { WritingLook } from '../../engine/page-drawing';
-import type { PagePlan } from '../../engine/page-plan';
-import type { PaperTextureType } from '../../engine/paper-texture-type';
-import type { HandFontFolder } from '../../engine/user-hand-fonts';
+import type { RgbaImage } from '../../codec';
+import type { KernelSettings } from '../../effects';
+import type { HandFontFolder, PagePlan, PaperTextureType, WritingLook } from '../../engine';
 
 /** How planned pages are drawn: the paper and fonts of the run's style. */
 export interface DrawingStyle {
@@ -25,12 +22,6 @@ export interface DrawingStyle {
    */
   readonly scale?: number;
 }
-
-/** What of a style its paper is made from: the texture, the lines and the margin, at the page's scale. */
-export type PaperStyle = Pick<
-  DrawingStyle,
-  'textureType' | 'linesAsset' | 'marginAsset' | 'linesColor' | 'marginColor' | 'scale'
->;
 
 /** A page to finish: drawn already (PNG bytes), or a plan the worker draws itself. */
 export type PageSource =

@@ -1,8 +1,8 @@
 // Entry of one page worker thread of the command: captures, finishes and encodes pages.
 import { parentPort, workerData } from 'node:worker_threads';
-import { warmUpCamera } from '../../effects/camera/camera-warm-up';
-import type { DrawingCanvas } from '../../platform/canvas';
-import { canvasBackend } from '../../platform/node/canvas-backend';
+import { warmUpCamera } from '../../effects';
+import type { DrawingCanvas } from '../../platform';
+import { canvasBackend } from '../../platform/node';
 import {
   dropPlannedText,
   drawPlannedText,

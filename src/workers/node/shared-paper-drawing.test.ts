@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { firstDifference, imageOf } from '../../codec/test-support/images';
-import { composePage } from '../../engine/page-drawing';
-import type { PagePlan } from '../../engine/page-plan';
-import type { Assets } from '../../platform/assets';
-import type { DrawingCanvas } from '../../platform/canvas';
-import { canvasBackend } from '../../platform/node/canvas-backend';
-import { createNodeCanvasFactory } from '../../platform/node/node-canvas';
+import { composePage, type PagePlan } from '../../engine';
+import type { Assets, DrawingCanvas } from '../../platform';
+import { canvasBackend, createNodeCanvasFactory } from '../../platform/node';
 import type { DrawingStyle } from './page-tasks';
 import { SharedPaperDrawing } from './shared-paper-drawing';
 

@@ -1,19 +1,24 @@
-import '../../engine/shaping/script-support';
+import {
+  composePage,
+  drawTextLayer,
+  ensureFallbackFonts,
+  ensureShapedFontsFor,
+  harfBuzzEngine,
+  LetterOutlines,
+  type PagePlan,
+  provideUsualScriptSupport,
+  registerBundledFonts,
+  registerHandFontFolder,
+} from '../../engine';
 import { readFile } from 'node:fs/promises';
-import { canvasBackend } from '../../platform/node/canvas-backend';
-import type { RgbaImage } from '../../codec/image';
-import { ensureFallbackFonts, registerBundledFonts } from '../../engine/bundled-fonts';
-import { ensureShapedFontsFor } from '../../engine/scripts/script-font-loading';
-import { harfBuzzEngine } from '../../engine/shaping/harfbuzz-engine';
-import { LetterOutlines } from '../../engine/letter-outlines';
-import { registerHandFontFolder } from '../../engine/user-hand-fonts';
-import { composePage, drawTextLayer } from '../../engine/page-drawing';
-import type { PagePlan } from '../../engine/page-plan';
-import type { Assets } from '../../platform/assets';
-import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform/canvas';
+import { canvasBackend } from '../../platform/node';
+import type { RgbaImage } from '../../codec';
+import type { Assets, CanvasFactory, CanvasImage, DrawingCanvas } from '../../platform';
 import type { DrawingStyle } from './page-tasks';
-import { addBundledLetterShapes } from '../made-ahead/letter-shape-files';
+import { addBundledLetterShapes } from '../made-ahead';
 import type { PaintLock } from './paint-lock';
+
+provideUsualScriptSupport();
 
 /**
  * Draws planned pages on paper made once for every worker (shared memory, see

@@ -4,9 +4,9 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import type { Composer } from './composer';
 import type { ComposerState } from './composer-state';
-import { FinalPageImage } from './FinalPageImage';
+import { FinalPageImage } from './effects/FinalPageImage';
 import type { Size } from './logical-pixels';
-import { PageCanvas } from './PageCanvas';
+import { PageCanvas } from './capture/PageCanvas';
 
 /** The horizontal page view: one page at a time, snapping, no wrap-around. */
 export function ComposerPageView({ composer, state }: { composer: Composer; state: ComposerState }) {

@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import { eyeOutline, pencil } from 'ionicons/icons';
-import { argbToCss, withAlpha } from '../../theme/argb';
+import { withAlpha } from '../../theme/argb';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import type { Composer } from './composer';
 import type { ComposerState } from './composer-state';
-import { EffectsPanel } from './EffectsPanel';
-import { DiagramPanel, TextPanel } from './OverlayPanels';
+import { EffectsPanel } from './effects/EffectsPanel';
+import { DiagramPanel, TextPanel } from './overlays/OverlayPanels';
 
 /** Height of the options section and of its tab row, in logical pixels. */
 export const OPTIONS_HEIGHT = 220;

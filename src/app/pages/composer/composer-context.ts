@@ -1,8 +1,8 @@
-import type { PagesInProgress } from '../render/pages-in-progress';
+import type { PagesInProgress } from '../editor/generation/pages-in-progress';
 import type { ComposerPorts, PageViewControl } from './composer-ports';
 import type { ComposerState } from './composer-state';
 import type { Size } from './logical-pixels';
-import type { OverlayPictures } from './overlay-pictures';
+import type { OverlayPictures } from './overlays/overlay-pictures';
 import type { StateStore } from './state-store';
 
 /** The composer screen's constructor parameters; fixed for the screen's life. */

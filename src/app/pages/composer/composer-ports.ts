@@ -1,16 +1,19 @@
-import type { CapturedPageFeed } from '../../../effects/pipeline/captured-pages';
-import type { RgbaImage } from '../../../codec/image';
-import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../../platform/canvas';
-import type { Clock } from '../../../platform/clock';
-import type { DebugLog } from '../../../platform/debug-log';
-import type { Files } from '../../../platform/files';
-import type { Preferences } from '../../../platform/preferences';
-import type { RandomSource } from '../../../platform/random';
+import type { CapturedPageFeed, EffectSettings } from '../../../effects';
+import type { RgbaImage } from '../../../codec';
+import type {
+  CanvasFactory,
+  CanvasImage,
+  Clock,
+  DebugLog,
+  DrawingCanvas,
+  Files,
+  Preferences,
+  RandomSource,
+} from '../../../platform';
 import type { Navigator } from '../../navigation';
-import type { EffectsSettings } from './composer-state';
-import type { TextMeasurer } from './overlay-geometry';
+import type { TextMeasurer } from './overlays/overlay-geometry';
 
-/** The work store operations the composer uses (the static `AppConfig` fits this shape). */
+/** The work store operations the composer uses (the static `WorkStore` fits this shape). */
 export interface ComposerWorkStore {
   readonly workSerialNumber: number | undefined;
   initializeNewWork(serial?: number): Promise<void>;
@@ -53,7 +56,7 @@ export interface EncodedCapture {
 /** What one GO run of the effects pipeline gets from the composer. */
 export interface EffectsRunRequest {
   readonly serial: number;
-  readonly settings: EffectsSettings;
+  readonly settings: EffectSettings;
   readonly goTimestamp: number;
   /**
    * When the GO captures the pages: the capture under way, page by page as written. The run

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPagesInProgress } from '../render/pages-in-progress';
+import { createPagesInProgress } from '../editor/generation/pages-in-progress';
 import { DOCS, SERIAL, makeComposer } from './test-support/composer-fixture';
 
 const scratch = (n: number) => `${DOCS}/out${SERIAL}/stage1_temp/page_${n}.png`;

@@ -1,17 +1,6 @@
-import type { Size } from './logical-pixels';
-import { ZERO_SIZE } from './logical-pixels';
-import type { DiagramInfo, TextInfo } from './overlay-records';
-
-/** The effect switches and strength that the effects panel edits. */
-export interface EffectsSettings {
-  readonly isWarpEnabled: boolean;
-  readonly warpIntensity: number;
-  readonly isTextureEnabled: boolean;
-  readonly isFlashEnabled: boolean;
-  readonly isShadowEnabled: boolean;
-  /** Photograph the pages: the sheet at a slight angle on the desk, uneven light, lens softness. */
-  readonly isCameraEnabled: boolean;
-}
+import { INITIAL_EFFECT_SETTINGS, type EffectSettings } from '../../../effects';
+import { type Size, ZERO_SIZE } from './logical-pixels';
+import type { DiagramInfo, TextInfo } from './overlays/overlay-records';
 
 /** An overlay just deleted, with its place, while the delete can be undone. */
 export type RemovedOverlay =
@@ -23,7 +12,7 @@ export type RemovedOverlay =
  * lists; `selectedText` / `selectedDiagram` point at list elements, never at copies. Every
  * change goes through the store so that the view redraws.
  */
-export interface ComposerState extends EffectsSettings {
+export interface ComposerState extends EffectSettings {
   /** The pages' images in page order; more come while `isGenerating`. */
   readonly imagePaths: readonly string[];
   /** The run writing the pages is still going on: GO and the export wait for it. */
@@ -63,15 +52,6 @@ export interface ComposerState extends EffectsSettings {
 export const INITIAL_SELECTED_DIAGRAM_COLOR = 0xff595959;
 export const OPAQUE_WHITE = 0xffffffff;
 
-export const INITIAL_EFFECTS: EffectsSettings = {
-  isWarpEnabled: true,
-  warpIntensity: 1.0,
-  isTextureEnabled: false,
-  isFlashEnabled: true,
-  isShadowEnabled: true,
-  isCameraEnabled: true,
-};
-
 /** The state right after `initializePage`: one key, empty lists and a zero size per page. */
 export function initialComposerState(
   imagePaths: readonly string[],
@@ -85,7 +65,7 @@ export function initialComposerState(
   const imageSizes = new Map<number, Size>();
   addPageEntries({ pageKeys, pageTexts, pageDiagrams, imageSizes }, 0, imagePaths.length, newKey);
   return {
-    ...INITIAL_EFFECTS,
+    ...INITIAL_EFFECT_SETTINGS,
     imagePaths,
     isGenerating,
     pageKeys,

@@ -1,14 +1,14 @@
 /** The composer's ports on the running platform (browser or native). */
-import type { CanvasFactory, DrawingCanvas } from '../../../platform/canvas';
-import { systemClock } from '../../../platform/clock';
-import { systemRandom } from '../../../platform/random';
-import { buildPdf } from '../../../pdf/build-pdf';
-import { createBrowserWorkerPool } from '../../../workers/browser/browser-worker-pool';
-import { transcodeToJpeg, type EncoderPool } from '../../../workers/browser/engine-worker-encoding';
-import { createPageEncoderPool } from '../../../workers/browser/engine-worker-encoders';
-import { createEffectsState, processWarp } from '../../../effects/pipeline';
-import type { WorkerPool } from '../../../effects/pool/worker-pool';
-import { AppConfig } from '../../../work/app-config';
+import { type CanvasFactory, type DrawingCanvas, systemClock, systemRandom } from '../../../platform';
+import { buildPdf } from '../../../pdf';
+import {
+  createBrowserWorkerPool,
+  createPageEncoderPool,
+  type EncoderPool,
+  transcodeToJpeg,
+} from '../../../workers/browser';
+import { createEffectsState, processWarp, type WorkerPool } from '../../../effects';
+import { WorkStore } from '../../../work';
 import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
 import { themeProvider } from '../../theme/theme-instance';
@@ -19,11 +19,11 @@ import {
   browserImagePicker,
   nativeGallerySaver,
   nativeImagePicker,
-} from './gallery-services';
+} from './export/gallery-services';
 import { OfflineAwareAssets } from '../../shared/offline-assets';
-import { KeptAssets, preloadLayers } from './layer-assets';
-import { canvasTextMeasurer } from './overlay-geometry';
-import { CAPTURE_HEIGHT, CAPTURE_WIDTH } from './page-capture';
+import { KeptAssets, preloadLayers } from './effects/layer-assets';
+import { canvasTextMeasurer } from './overlays/overlay-geometry';
+import { CAPTURE_HEIGHT, CAPTURE_WIDTH } from './capture/page-capture';
 
 let pool: WorkerPool | undefined;
 
@@ -119,7 +119,7 @@ function pipelineRunner(): EffectsRunner {
         log: services.log,
         isStillShown: () => true,
         workSerialNumber: () => request.serial,
-        createDraftIfContentExists: (n) => AppConfig.createDraftIfContentExists(n),
+        createDraftIfContentExists: (n) => WorkStore.createDraftIfContentExists(n),
       },
       request.captured,
     );
@@ -156,7 +156,7 @@ export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPor
   return {
     files: services.files,
     preferences: services.preferences,
-    work: AppConfig,
+    work: WorkStore,
     canvas,
     encodeCapture: capturePngEncoder(canvas),
     measureText: canvasTextMeasurer(canvas),

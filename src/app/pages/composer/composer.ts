@@ -3,25 +3,30 @@
  * calls. Creation registers for app pauses and schedules the first measurements and the
  * overlay load; `dispose` stores unsaved overlays without waiting.
  */
-import type { ComposerContext, ComposerParams, ComposerView } from './composer-context';
-import { currentSerial } from './composer-context';
+import {
+  type ComposerContext,
+  type ComposerParams,
+  type ComposerView,
+  currentSerial,
+} from './composer-context';
 import type { ComposerPorts } from './composer-ports';
-import type { ComposerState, EffectsSettings } from './composer-state';
-import { initialComposerState, withPages } from './composer-state';
-import type { DiagramColorDebounce } from './diagram-operations';
-import { addDiagram, createDiagramColorDebounce, replaceDiagram } from './diagram-operations';
-import type { ExportDialog } from './export-dialog';
-import { createExportDialog } from './export-dialog';
-import { handleGoButton } from './go-flow';
-import type { OverlayGestures } from './overlay-gestures';
-import { createOverlayGestures } from './overlay-gestures';
-import * as editing from './overlay-editing';
-import { loadTextPositions, saveTextPositions } from './overlay-persistence';
-import { OverlayPictures } from './overlay-pictures';
-import { saveAllScreenshots } from './page-capture';
+import type { EffectSettings } from '../../../effects';
+import { type ComposerState, initialComposerState, withPages } from './composer-state';
+import {
+  addDiagram,
+  createDiagramColorDebounce,
+  type DiagramColorDebounce,
+  replaceDiagram,
+} from './overlays/diagram-operations';
+import { createExportDialog, type ExportDialog } from './export/export-dialog';
+import { handleGoButton } from './effects/go-flow';
+import { createOverlayGestures, type OverlayGestures } from './overlays/overlay-gestures';
+import * as editing from './overlays/overlay-editing';
+import { loadTextPositions, saveTextPositions } from './overlays/overlay-persistence';
+import { OverlayPictures } from './overlays/overlay-pictures';
+import { saveAllScreenshots } from './capture/page-capture';
 import { measureImageSizes } from './page-sizes';
-import type { StateStore } from './state-store';
-import { createStateStore } from './state-store';
+import { createStateStore, type StateStore } from './state-store';
 
 export interface Composer {
   readonly ctx: ComposerContext;
@@ -50,7 +55,7 @@ export interface Composer {
   forgetRemovedOverlay(): void;
   onScaleChanged(value: number): void;
   onDiagramColorChanged(color: number): void;
-  updateEffects(change: (s: EffectsSettings) => EffectsSettings): void;
+  updateEffects(change: (s: EffectSettings) => EffectSettings): void;
   handleGoButton(): Promise<void>;
   saveAllScreenshots(): Promise<void>;
   handleExportPdf(): Promise<void>;

@@ -1,7 +1,5 @@
-import type { ComposerContext } from './composer-context';
-import { pageCount } from './composer-context';
-import type { Size } from './logical-pixels';
-import { hasArea, size } from './logical-pixels';
+import { type ComposerContext, pageCount } from './composer-context';
+import { hasArea, size, type Size } from './logical-pixels';
 
 /** Records the laid-out size of every page canvas the page view has built. */
 export function measureImageSizes(ctx: ComposerContext): void {

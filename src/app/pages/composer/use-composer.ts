@@ -1,25 +1,27 @@
-// The loaders of the shaping engine and bidi (they load them only when a text needs them).
-import '../../../engine/shaping/script-support';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ensureFallbackFonts, registerBundledFonts } from '../../../engine/bundled-fonts';
-import { needsFallback } from '../../../engine/glyph-fonts';
-import { ensureScriptFonts } from '../../../engine/scripts/script-font-loading';
-import { normalizeSpecialCharacters } from '../../../engine/typographic-characters';
-import type { Assets } from '../../../platform/assets';
-import type { CanvasFactory } from '../../../platform/canvas';
-import { unwritableNotice } from '../render/unwritable-notice';
-import { overlayTextRuns } from './overlay-text-runs';
-import { failureText } from '../../../platform/debug-log';
-import { AppConfig } from '../../../work/app-config';
+import {
+  ensureFallbackFonts,
+  ensureScriptFonts,
+  needsFallback,
+  normalizeSpecialCharacters,
+  provideUsualScriptSupport,
+  registerBundledFonts,
+} from '../../../engine';
+import { type Assets, type CanvasFactory, failureText } from '../../../platform';
+import { unwritableNotice } from '../editor/generation/unwritable-notice';
+import { overlayTextRuns } from './overlays/overlay-text-runs';
+import { WorkStore } from '../../../work';
 import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
-import type { Composer } from './composer';
-import { createComposer } from './composer';
+import { type Composer, createComposer } from './composer';
 import type { ComposerParams } from './composer-context';
 import { createComposerPorts, prepareForGo } from './composer-wiring';
-import { overlayFontVariants } from './overlay-editing';
+import { overlayFontVariants } from './overlays/overlay-editing';
 import type { StateStore } from './state-store';
-import type { TextInfo } from './overlay-records';
+import type { TextInfo } from './overlays/overlay-records';
+
+// The loaders of the shaping engine and bidi (they load them only when a text needs them).
+provideUsualScriptSupport();
 
 /** Creates the screen's composer once its ports are ready; disposes it when the screen goes. */
 export function useComposer(
@@ -35,7 +37,7 @@ export function useComposer(
     let created: Composer | undefined;
     let cancelled = false;
     // The screen's work is the current one when it opens; its saves stay with it.
-    const serial = AppConfig.workSerialNumber;
+    const serial = WorkStore.workSerialNumber;
     let stopWatching = () => {};
     // GO is readied once the pages are all there: while a run still writes them, its
     // workers would only take the phone's time from it.

@@ -1,11 +1,11 @@
 import { IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { fontsOfFamily } from '../../../engine/settings';
+import { fontsOfFamily } from '../../../engine';
 import { useNavigator } from '../../navigation-stack-context';
 import { platformServices } from '../../services/platform-services';
 import { CapsuleAppBar } from '../../shared/CapsuleAppBar';
-import { MyButton } from '../../shared/MyButton';
-import { argbToCss } from '../../theme/argb';
+import { AccountButton } from '../../shared/AccountButton';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import { handPagePorts } from './hand-services';
 import { ALPHABET_PREVIEW, createHandPage, HAND_GUIDE, type HandPage as HandPageLogic } from './hand-store';
@@ -45,8 +45,8 @@ export function HandPage() {
           ))}
         </ol>
         <div className="hand-row">
-          <MyButton onTap={() => void page.shareSheet()}>Share or print the sheet</MyButton>
-          <MyButton onTap={() => add.current?.click()}>Add photos of the pages</MyButton>
+          <AccountButton onTap={() => void page.shareSheet()}>Share or print the sheet</AccountButton>
+          <AccountButton onTap={() => add.current?.click()}>Add photos of the pages</AccountButton>
         </div>
         <input
           ref={add}
@@ -84,7 +84,7 @@ export function HandPage() {
             ))}
           </ul>
         )}
-        <MyButton onTap={() => void page.build()}>Build my hand</MyButton>
+        <AccountButton onTap={() => void page.build()}>Build my hand</AccountButton>
         {state.busy && (
           <div className="hand-progress" role="status">
             {state.busy.stage} ({Math.round(state.busy.fraction * 100)} %)

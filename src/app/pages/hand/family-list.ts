@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { fontsOfFamily } from '../../../engine/settings';
+import { fontsOfFamily } from '../../../engine';
 import type { UserHand } from './user-hands';
 
 /** The family list's entry that opens "Create my hand…" instead of choosing a family. */

@@ -1,12 +1,7 @@
-import { streamZlib } from '../../../codec/codec';
-import { decodeImageWith } from '../../../codec/decode-image';
-import { loadBundledHands } from '../../../hand/bundled-hands';
-import { registerHandFonts } from '../../../hand/hand-folder';
-import { importHand } from '../../../hand/import-hand';
-import { sheetLayout } from '../../../hand/sheet-layout';
-import { writeSheetPdf } from '../../../hand/sheet-pdf';
-import { browserJpegDecoder } from '../../../platform/browser/browser-jpeg-decoder';
-import { createHandImportRunner, createHandImportWorker } from '../../../workers/browser/hand-import-client';
+import { decodeImageWith, streamZlib } from '../../../codec';
+import { importHand, loadBundledHands, registerHandFonts, sheetLayout, writeSheetPdf } from '../../../hand';
+import { browserJpegDecoder } from '../../../platform/browser';
+import { createHandImportRunner, createHandImportWorker } from '../../../workers/browser';
 import type { PlatformServices } from '../../services/platform-services';
 import type { HandPagePorts } from './hand-store';
 

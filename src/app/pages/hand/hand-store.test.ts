@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HandImportError } from '../../../hand/hand-import-error';
-import type { HandImport } from '../../../hand/import-hand';
-import { MemoryFiles } from '../../../platform/memory-files';
+import { type HandImport, HandImportError } from '../../../hand';
+import { MemoryFiles } from '../../../platform';
 import { createHandPage, type HandPagePorts } from './hand-store';
 import { listUserHands } from './user-hands';
 

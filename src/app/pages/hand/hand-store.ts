@@ -1,8 +1,11 @@
-import { manifestOf } from '../../../hand/hand-folder';
-import { HandImportError } from '../../../hand/hand-import-error';
-import { describeProblems, type HandImport, type HandPhoto } from '../../../hand/import-hand';
-import { failureText } from '../../../platform/debug-log';
-import type { Files } from '../../../platform/files';
+import {
+  describeProblems,
+  type HandImport,
+  HandImportError,
+  type HandPhoto,
+  manifestOf,
+} from '../../../hand';
+import { failureText, type Files } from '../../../platform';
 import { createStateStore, type StateStore } from '../composer/state-store';
 import {
   deleteUserHand,

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { registerBundledFonts } from '../../../engine/bundled-fonts';
-import { fontsOfFamily } from '../../../engine/settings';
-import { failureText } from '../../../platform/debug-log';
+import { fontsOfFamily, registerBundledFonts } from '../../../engine';
+import { failureText } from '../../../platform';
 import { platformServices } from '../../services/platform-services';
 import { listUserHands, type UserHand } from './user-hands';
 

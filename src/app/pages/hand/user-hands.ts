@@ -1,11 +1,6 @@
-import { FIRST_USER_HAND, userHandFolder } from '../../../engine/bundled-fonts';
-import { readText, writeText, type Files } from '../../../platform/files';
-import {
-  readHandManifest,
-  writeHandFolder,
-  writeHandManifest,
-  type HandManifest,
-} from '../../../hand/hand-folder';
+import { FIRST_USER_HAND, userHandFolder } from '../../../engine';
+import { readText, writeText, type Files } from '../../../platform';
+import { readHandManifest, writeHandFolder, writeHandManifest, type HandManifest } from '../../../hand';
 
 /** A hand the user wrote, as the family list shows it. */
 export interface UserHand {

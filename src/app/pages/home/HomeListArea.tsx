@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentText, documents } from 'ionicons/icons';
-import { argbToCss, cssWithAlpha } from '../../theme/argb';
+import { cssWithAlpha } from '../../theme/argb';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 import { DraftsListForPanel } from './DraftsListForPanel';
 import { faintTextAlpha } from './faint-text';

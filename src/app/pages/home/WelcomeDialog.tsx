@@ -1,6 +1,6 @@
 import { AppButton } from '../../shared/AppButton';
 import { ModalDialog } from '../../shared/ModalDialog';
-import { argbToCss } from '../../theme/argb';
+import { argbToCss } from '../../../color';
 import { useTheme } from '../../theme/use-theme';
 
 /** The first-visit greeting; only its button closes it. */

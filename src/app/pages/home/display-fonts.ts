@@ -1,4 +1,4 @@
-import { BUNDLED_FONTS } from '../../../engine/bundled-fonts';
+import { BUNDLED_FONTS } from '../../../engine';
 import { assetUrl } from '../../shared/asset-url';
 import { cachedForOffline, runsOfflineFromCache } from '../../shared/offline-assets';
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../work/app-config';
+import { WorkStore } from '../../../work';
 import { loadDrafts } from '../../library/drafts-list';
 import { loadPdfs } from '../../library/pdf-list';
 import type { Navigator } from '../../navigation';
@@ -25,7 +25,7 @@ export function appHomeDeps(navigator: Navigator): HomeDeps {
       await createAuthService().signOut();
       leaveAccount();
     },
-    initializeNewWork: () => AppConfig.initializeNewWork(),
+    initializeNewWork: () => WorkStore.initializeNewWork(),
     loadDrafts,
     loadPdfs,
     afterFirstFrame: (fn) => {

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LibraryHost } from '../../../app/library/library-host';
-import { MemoryFiles } from '../../../platform/memory-files';
+import type { LibraryHost } from '../../library/library-host';
+import { MemoryFiles } from '../../../platform';
 import type { Navigator, Screen } from '../../navigation';
 import type { DocumentFields, DocumentStore } from '../../services/documents/document-store';
-import type { HomeArgs, HomeDeps } from './home-logic';
-import { HomeLogic } from './home-logic';
+import { type HomeArgs, type HomeDeps, HomeLogic } from './home-logic';
 
 class MemoryDocuments implements DocumentStore {
   readonly docs = new Map<string, DocumentFields>();

@@ -1,14 +1,19 @@
-import type { DebugLog } from '../../../platform/debug-log';
-import { failureText } from '../../../platform/debug-log';
-import type { FileOpener, FileSharer } from '../../../platform/file-opener';
-import type { Files } from '../../../platform/files';
-import type { Preferences } from '../../../platform/preferences';
-import type { LibraryHost, LibraryState } from '../../library/library-host';
-import { emptyLibraryState } from '../../library/library-host';
+import {
+  type DebugLog,
+  failureText,
+  type FileOpener,
+  type Files,
+  type FileSharer,
+  type Preferences,
+} from '../../../platform';
+import { emptyLibraryState, type LibraryHost, type LibraryState } from '../../library/library-host';
 import { ScreenChangeGuard } from '../../library/screen-change-guard';
 import type { Navigator } from '../../navigation';
-import type { DocumentStore } from '../../services/documents/document-store';
-import { HAS_SEEN_WELCOME_FIELD, USERS_COLLECTION } from '../../services/documents/document-store';
+import {
+  type DocumentStore,
+  HAS_SEEN_WELCOME_FIELD,
+  USERS_COLLECTION,
+} from '../../services/documents/document-store';
 
 export interface HomeState extends LibraryState {
   /** A load of both lists is running. */

@@ -3,9 +3,8 @@
  * files and preferences ports show, its start-up repairs run, and the work store forgets
  * the previous account's current work.
  */
-import { accountSpace } from '../../../platform/account-space';
-import { failureText } from '../../../platform/debug-log';
-import { AppConfig } from '../../../work/app-config';
+import { accountSpace, failureText } from '../../../platform';
+import { WorkStore } from '../../../work';
 import { platformServices } from '../platform-services';
 import {
   currentAccountSpace,
@@ -28,14 +27,14 @@ export async function enterAccount(accountId: string): Promise<void> {
     window.location.reload();
     return new Promise<void>(() => undefined);
   }
-  AppConfig.workSerialNumber = undefined;
+  WorkStore.workSerialNumber = undefined;
   services.log(`Signed in: works under "${space.folder === '' ? '/' : space.folder}"`);
   // Repairs after a stop mid-write: stale temporary files, works that were never listed.
-  await AppConfig.recoverOnStart();
+  await WorkStore.recoverOnStart();
 }
 
 /** No account's works are open any more. */
 export function leaveAccount(): void {
   leaveAccountSpace();
-  AppConfig.workSerialNumber = undefined;
+  WorkStore.workSerialNumber = undefined;
 }

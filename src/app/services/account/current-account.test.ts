@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { accountFiles, accountPreferences, type AccountSpace } from '../../../platform/account-space';
-import { MemoryFiles } from '../../../platform/memory-files';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { AppConfig, DRAFTS_KEY } from '../../../work/app-config';
+import {
+  accountFiles,
+  accountPreferences,
+  type AccountSpace,
+  MemoryFiles,
+  MemoryPreferences,
+} from '../../../platform';
+import { WorkStore, DRAFTS_KEY } from '../../../work';
 import { FIRST_ACCOUNT_KEY, isDeviceKey, spaceForAccount } from './current-account';
 
 describe('the device first account', () => {
@@ -39,13 +43,13 @@ describe('works stored before accounts were kept apart', () => {
     let space: AccountSpace | undefined;
     const files = accountFiles(device, () => space);
     const preferences = accountPreferences(devicePrefs, () => space, isDeviceKey);
-    AppConfig.configure({ files, preferences, log: () => undefined, clock: () => 0 });
+    WorkStore.configure({ files, preferences, log: () => undefined, clock: () => 0 });
     const signIn = async (id: string) => {
       space = await spaceForAccount(preferences, id);
-      await AppConfig.recoverOnStart();
+      await WorkStore.recoverOnStart();
       const docs = await files.documentsPath();
       const names = (await files.stat(docs)) ? (await files.list(docs)).map((e) => e.name).sort() : [];
-      return { drafts: await AppConfig.getDrafts(), names };
+      return { drafts: await WorkStore.getDrafts(), names };
     };
 
     // The damaged registry reads as empty and the works with pages but no PDF are listed again.
@@ -54,13 +58,13 @@ describe('works stored before accounts were kept apart', () => {
       names: ['hands', 'out2', 'out3', 'out4', 'out5'],
     });
     expect(await signIn('bob')).toEqual({ drafts: [], names: [] });
-    await AppConfig.initializeNewWork();
-    expect(AppConfig.workSerialNumber).toBe(1);
+    await WorkStore.initializeNewWork();
+    expect(WorkStore.workSerialNumber).toBe(1);
     expect(await signIn('alice')).toEqual({
       drafts: [2, 3],
       names: ['accounts', 'hands', 'out2', 'out3', 'out4', 'out5'],
     });
-    await AppConfig.initializeNewWork();
-    expect(AppConfig.workSerialNumber).toBe(6);
+    await WorkStore.initializeNewWork();
+    expect(WorkStore.workSerialNumber).toBe(6);
   });
 });

@@ -3,9 +3,7 @@
  * account and the sign-in screens share. The ports of platform-services.ts read the current
  * account's space from here.
  */
-import type { AccountSpace } from '../../../platform/account-space';
-import { accountSpace } from '../../../platform/account-space';
-import type { Preferences } from '../../../platform/preferences';
+import { accountSpace, type AccountSpace, type Preferences } from '../../../platform';
 import { IS_LOGGED_IN_KEY, LAST_ACTIVITY_KEY, USER_SESSION_KEY } from '../identity/session-manager';
 import { SKIPPED_UPDATE_VERSION_KEY } from '../update/update-service';
 import { THEME_PREFERENCE_KEY } from '../../theme/theme-provider';

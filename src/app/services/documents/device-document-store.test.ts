@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { MemoryPreferences } from '../../../platform';
 import { DeviceDocumentStore, documentKey } from './device-document-store';
 
 describe('DeviceDocumentStore', () => {

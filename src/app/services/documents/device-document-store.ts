@@ -2,7 +2,7 @@
  * Documents kept on the device, one JSON text per document in the preference store under
  * "document:<collection>/<id>". Stands in for the cloud store where none is configured.
  */
-import type { Preferences } from '../../../platform/preferences';
+import type { Preferences } from '../../../platform';
 import type { DocumentFields, DocumentStore } from './document-store';
 
 export function documentKey(collection: string, id: string): string {

@@ -2,7 +2,7 @@
  * The app's wiring of the accounts services: the session record in the platform's preference
  * store, and a new `AuthService` for each screen that needs one.
  */
-import { systemClock } from '../../../platform/clock';
+import { systemClock } from '../../../platform';
 import { platformServices } from '../platform-services';
 import { AuthService } from './auth-service';
 import { identityServices } from './identity-service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { MemoryPreferences } from '../../../platform';
 import { AuthService } from './auth-service';
 import { fakeIdentityServices } from './fake-identity';
 import { IdentityError } from './identity-error';

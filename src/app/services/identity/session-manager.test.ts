@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences, type Preferences } from '../../../platform/preferences';
+import { MemoryPreferences, type Preferences } from '../../../platform';
 import { SessionManager } from './session-manager';
 import type { IdentityUser } from './identity-port';
 

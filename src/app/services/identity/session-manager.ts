@@ -3,8 +3,7 @@
  * it follows every sign-in and sign-out. Failures of the store are swallowed: a sign-in never
  * fails for want of a written session.
  */
-import type { Clock } from '../../../platform/clock';
-import type { Preferences } from '../../../platform/preferences';
+import type { Clock, Preferences } from '../../../platform';
 import type { IdentityUser } from './identity-port';
 
 export const USER_SESSION_KEY = 'user_session';

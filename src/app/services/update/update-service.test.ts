@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../../platform/preferences';
-import type { Preferences } from '../../../platform/preferences';
+import { MemoryPreferences, type Preferences } from '../../../platform';
 import { openableLink } from './openable-link';
 import { UpdateResponse } from './update-response';
 import { UpdateService } from './update-service';

@@ -1,5 +1,4 @@
-import type { Preferences } from '../../../platform/preferences';
-import { getString } from '../../../platform/preferences';
+import { getString, type Preferences } from '../../../platform';
 import { openableLink } from './openable-link';
 import { UpdateResponse } from './update-response';
 

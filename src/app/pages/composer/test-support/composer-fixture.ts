@@ -1,13 +1,11 @@
 /** A composer wired to in-memory ports, with scriptable picker, cleaner, gallery and effects. */
-import { MemoryPreferences } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform';
 import type { Screen } from '../../../navigation';
-import type { PagesInProgress } from '../../render/pages-in-progress';
-import type { Composer } from '../composer';
-import { createComposer } from '../composer';
+import type { PagesInProgress } from '../../editor/generation/pages-in-progress';
+import { type Composer, createComposer } from '../composer';
 import type { ComposerView } from '../composer-context';
 import type { ComposerPorts, ComposerWorkStore, EffectsRunRequest, PickedImage } from '../composer-ports';
-import type { Size } from '../logical-pixels';
-import { size } from '../logical-pixels';
+import { size, type Size } from '../logical-pixels';
 import { MemoryFiles } from './memory-files';
 import { napiCanvas } from './napi-canvas';
 

@@ -1,4 +1,4 @@
-import type { DirEntry, FileInfo, Files } from '../../../../platform/files';
+import type { DirEntry, FileInfo, Files } from '../../../../platform';
 
 /** An in-memory file system with "/" paths, for driving the composer in tests. */
 export class MemoryFiles implements Files {

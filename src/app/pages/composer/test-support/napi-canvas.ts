@@ -1,6 +1,5 @@
-import type { Canvas } from '@napi-rs/canvas';
-import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
-import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../../../platform/canvas';
+import { type Canvas, createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
+import type { CanvasFactory, CanvasImage, DrawingCanvas } from '../../../../platform';
 
 /** A CanvasFactory over @napi-rs/canvas, for Node tests of the drawing and capture. */
 export const napiCanvas: CanvasFactory = {

@@ -1,0 +1,2 @@
+/** The natural order of file names. */
+export { compareNatural } from './natural-order';
