@@ -8,7 +8,12 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadGeneratorSettings } from '../../src/app/pages/editor/style/style-storage';
-import { engineConstructionDefaults, visualSliders } from '../../src/app/pages/editor/style/style-settings';
+import {
+  engineConstructionDefaults,
+  familyChoices,
+  visualSliders,
+} from '../../src/app/pages/editor/style/style-settings';
+import { FIRST_USER_HAND } from '../../src/engine';
 import { MemoryFiles } from '../../src/platform/memory-files';
 import { NodePreferences } from '../../src/platform/node/node-preferences';
 import { MemoryPreferences, type PreferenceValue } from '../../src/platform/preferences';
@@ -81,7 +86,10 @@ export async function probeState(seed: number, runs: number): Promise<ProbeResul
       const { fontFamily, fontSize, messiness, paperPreset } = loaded.settings;
       const within = (v: number, min: number, max: number) => v >= min && v <= max;
       if (
-        !within(fontFamily, 1, 3) ||
+        !(
+          familyChoices.includes(fontFamily) ||
+          (Number.isSafeInteger(fontFamily) && fontFamily >= FIRST_USER_HAND)
+        ) ||
         !within(fontSize, 30, 80) ||
         !within(messiness, 0, 1) ||
         !within(paperPreset, 1, 4)

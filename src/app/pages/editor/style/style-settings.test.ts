@@ -141,6 +141,12 @@ describe('stored style', () => {
     // the user's own hands are numbered from 101 and kept
     await prefs.set('selectedFontFamily', 104);
     expect((await loadGeneratorSettings(prefs, engineConstructionDefaults)).settings.fontFamily).toBe(104);
+    // a number no hand can have (no font name is made of it) is not taken for one
+    for (const damaged of [1e21, 2 ** 60]) {
+      await prefs.set('selectedFontFamily', damaged);
+      const family = (await loadGeneratorSettings(prefs, engineConstructionDefaults)).settings.fontFamily;
+      expect(family, String(damaged)).toBe(HAND_FAMILY_COUNT);
+    }
   });
 });
 

@@ -82,7 +82,9 @@ function choiceRange(choices: readonly number[]): [number, number] {
  * kept as it is (a hand deleted since gives way when the family list has read the hands).
  */
 function storedFamily(family: number): number {
-  return family >= FIRST_USER_HAND ? family : clamp(family, choiceRange(familyChoices));
+  return Number.isSafeInteger(family) && family >= FIRST_USER_HAND
+    ? family
+    : clamp(family, choiceRange(familyChoices));
 }
 
 /**
