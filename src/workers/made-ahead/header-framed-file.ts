@@ -1,11 +1,11 @@
 import { contentChecksum } from './content-checksum';
 
 /**
- * The layout of the files the build makes ahead for the command (measured runs, letter
- * shapes): four bytes naming the kind of file, the header's length and the CRC-32 of
- * everything after the first twelve bytes (32-bit little-endian words), the header as JSON,
- * then a body of bytes the header describes. A reader checks the checksum, parses only the
- * small header and takes the body as it lies.
+ * The layout of the measured runs the build makes ahead for the command: four bytes naming
+ * the kind of file, the header's length and the CRC-32 of everything after the first twelve
+ * bytes (32-bit little-endian words), the header as JSON, then a body of bytes the header
+ * describes. A reader checks the checksum, parses only the small header and takes the body
+ * as it lies.
  */
 const HEAD = 12;
 

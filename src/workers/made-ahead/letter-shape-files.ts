@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LetterOutlines, LetterShapes, LetterShapeTable } from '../../engine';
 import { PACKAGE_ROOT } from '../../platform/node';
-import { headerFramedFile, readHeaderFramedFile } from './header-framed-file';
+import { contentChecksum } from './content-checksum';
 
 /**
  * The hands' letter shapes, read from the packaged fonts once, when the command is built,
@@ -19,20 +19,25 @@ export function letterShapeFileName(font: Uint8Array): string {
 }
 
 /**
- * A font's letter shapes as stored: a file of kind "HWLS" (see `headerFramedFile`) whose
- * header gives the font's units per em and for each text its advance and where its path data
- * ends, and whose body is the path data of every text, one after the other, as UTF-8. A
- * reader decodes the path of a text only when a page asks for it: a family's tables parsed
- * whole would hold up a fresh page worker before its first page.
+ * A font's letter shapes as stored: a file of kind "HWL2" whose first twelve bytes are the
+ * kind, the header's length and the CRC-32 of the header (32-bit little-endian words), then
+ * the header as JSON, giving the font's units per em and for each text its advance, where
+ * its path data ends and the CRC-32 of that path data, then the path data of every text, one
+ * after the other, as UTF-8. A page uses a few hundred of a font's shapes: a reader reads
+ * and checks the header whole and each text's path data only when a page asks for it, from
+ * the file, instead of reading and checking every shape of every font on a fresh page
+ * worker before its first page.
  */
 interface LetterShapesHeader {
   readonly unitsPerEm: number;
   readonly texts: readonly string[];
   readonly advances: readonly number[];
   readonly ends: readonly number[];
+  readonly sums: readonly number[];
 }
 
-const MAGIC = 'HWLS';
+const MAGIC = 'HWL2';
+const HEAD = 12;
 
 /** The stored form of `table` (see `LetterShapesHeader`). */
 export function letterShapeFile(table: LetterShapeTable): Uint8Array {
@@ -46,24 +51,51 @@ export function letterShapeFile(table: LetterShapeTable): Uint8Array {
     texts,
     advances: texts.map((text) => table.shapes[text]![0]),
     ends,
+    sums: paths.map((path) => contentChecksum(path)),
   };
-  return headerFramedFile(MAGIC, header, paths);
+  const json = Buffer.from(JSON.stringify(header));
+  const head = Buffer.alloc(HEAD);
+  head.write(MAGIC, 0, 'latin1');
+  head.writeUInt32LE(json.length, 4);
+  head.writeUInt32LE(contentChecksum(json), 8);
+  return Buffer.concat([head, json, ...paths]);
 }
 
-/** The shapes stored in `bytes`, or undefined when they are not a whole letter shapes file. */
-function storedShapes(bytes: Buffer): LetterShapes | undefined {
-  const file = readHeaderFramedFile<LetterShapesHeader>(MAGIC, bytes);
-  if (file === undefined) return undefined;
-  const { header, body } = file;
-  const { unitsPerEm, texts, advances, ends } = header;
+/** Reads `length` bytes of the open file `fd` at `position`; undefined when the file ends first. */
+function readAt(fd: number, length: number, position: number): Buffer | undefined {
+  const bytes = Buffer.allocUnsafe(length);
+  let done = 0;
+  while (done < length) {
+    const read = readSync(fd, bytes, done, length - done, position + done);
+    if (read === 0) return undefined;
+    done += read;
+  }
+  return bytes;
+}
+
+/**
+ * The shapes stored in the open file `fd`, or undefined when it is not a whole letter shapes
+ * file (another kind, a damaged header, cut or padded). A text whose path data is damaged
+ * has no shape: its run is drawn as text, or its living hand's shape is made from the font's.
+ */
+function storedShapes(fd: number): LetterShapes | undefined {
+  const size = fstatSync(fd).size;
+  const head = size < HEAD ? undefined : readAt(fd, HEAD, 0);
+  if (head === undefined || head.toString('latin1', 0, 4) !== MAGIC) return undefined;
+  const length = head.readUInt32LE(4);
+  const json = HEAD + length > size ? undefined : readAt(fd, length, HEAD);
+  if (json === undefined || contentChecksum(json) !== head.readUInt32LE(8)) return undefined;
+  const { unitsPerEm, texts, advances, ends, sums } = JSON.parse(json.toString('utf8')) as LetterShapesHeader;
   if (
     typeof unitsPerEm !== 'number' ||
     advances.length !== texts.length ||
     ends.length !== texts.length ||
-    (ends[ends.length - 1] ?? 0) !== body.length
+    sums.length !== texts.length ||
+    HEAD + length + (ends[ends.length - 1] ?? 0) !== size
   ) {
     return undefined;
   }
+  const body = HEAD + length;
   const index = new Map(texts.map((text, i) => [text, i]));
   return {
     unitsPerEm,
@@ -71,18 +103,38 @@ function storedShapes(bytes: Buffer): LetterShapes | undefined {
     shape(text) {
       const i = index.get(text);
       if (i === undefined) return undefined;
-      return [advances[i]!, body.toString('utf8', i === 0 ? 0 : ends[i - 1]!, ends[i]!)];
+      const from = i === 0 ? 0 : ends[i - 1]!;
+      let path: Buffer | undefined;
+      try {
+        path = readAt(fd, ends[i]! - from, body + from);
+      } catch {
+        return undefined;
+      }
+      if (path === undefined || contentChecksum(path) !== sums[i]) return undefined;
+      return [advances[i]!, path.toString('utf8')];
     },
   };
 }
 
-/** The shapes written for `font`, or undefined when there are none (or none readable). */
+/**
+ * The shapes written for `font`, or undefined when there are none (or none readable). The
+ * file stays open while the process runs: its shapes are read as pages ask for them.
+ */
 export function readLetterShapes(font: Uint8Array, folder: string = LETTER_SHAPES): LetterShapes | undefined {
+  let fd: number;
   try {
-    return storedShapes(readFileSync(join(folder, letterShapeFileName(font))));
+    fd = openSync(join(folder, letterShapeFileName(font)), 'r');
   } catch {
     return undefined;
   }
+  let shapes: LetterShapes | undefined;
+  try {
+    shapes = storedShapes(fd);
+  } catch {
+    shapes = undefined;
+  }
+  if (shapes === undefined) closeSync(fd);
+  return shapes;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +7,7 @@ import type { Assets } from '../../platform';
 import { cssFont, FontContexts, HandwritingGenerator, registerBundledFonts } from '../../engine';
 import { createNodeCanvasFactory, NodeAssets, PACKAGE_ROOT } from '../../platform/node';
 import { decodedLayerFinder, readDecodedLayer } from './decoded-layer-files';
-import { readLetterShapes } from './letter-shape-files';
+import { letterShapeFileName, readLetterShapes } from './letter-shape-files';
 import { parseCliOptions } from '../../cli/cli-options';
 import { styleUpdate } from '../../cli/style-update';
 import { readMadePaper, readMadePaperAside, writeMadePapers } from './made-paper-files';
@@ -101,6 +102,11 @@ describe('papers made at build time', () => {
 
 describe('made-ahead files damaged in place (same size)', () => {
   const BUILD = join(PACKAGE_ROOT, 'build');
+  /** The texts the build wrote shapes of for `font` (its file's header: JSON after twelve bytes). */
+  const storedTexts = (font: Uint8Array): string[] => {
+    const file = readFileSync(join(BUILD, 'letter-shapes', letterShapeFileName(font)));
+    return (JSON.parse(file.toString('utf8', 12, 12 + file.readUInt32LE(4))) as { texts: string[] }).texts;
+  };
   const font = 'assets/fonts/Font1_1.otf';
   // The command's default style, whose papers the build makes.
   const commandStyle = new HandwritingGenerator({ canvas, assets, files: undefined as never });
@@ -124,7 +130,26 @@ describe('made-ahead files damaged in place (same size)', () => {
       'layers',
       async (f) => (await decodedLayerFinder(assets, f))('assets/layers/noise/noise3.png'),
     ],
-    ['letter shapes', 'letter-shapes', async (f) => readLetterShapes(await assets.read(font), f)],
+    // A shapes file's header is checked whole and each text's shape as it is read: the file
+    // counts as used when every text gives its shape, and a damaged shape must not be given.
+    [
+      'letter shapes',
+      'letter-shapes',
+      async (f) => {
+        const bytes = await assets.read(font);
+        const [whole, shapes] = [
+          readLetterShapes(bytes, join(BUILD, 'letter-shapes')),
+          readLetterShapes(bytes, f),
+        ];
+        if (shapes === undefined) return undefined;
+        const given = storedTexts(bytes).map((text) => [shapes.shape(text), whole!.shape(text)] as const);
+        if (
+          given.some(([shape, own]) => shape !== undefined && JSON.stringify(shape) !== JSON.stringify(own))
+        )
+          return 'a damaged shape';
+        return given.every(([shape]) => shape !== undefined) ? shapes : undefined;
+      },
+    ],
     [
       'measured runs',
       'measured-runs',
