@@ -66,7 +66,8 @@ async function twoSections(editor: EditorScreen): Promise<void> {
   await editor.type(1, 'The second page.');
 }
 
-const MESSAGE = /^The pages could not be written \(.*No space left on the device.*\)\. Your text is kept: try again\.$/;
+const MESSAGE =
+  /^The pages could not be written \(.*No space left on the device.*\)\. Your text is kept: try again\.$/;
 
 describe('a failed generation run', () => {
   let phone: PhonePage;

@@ -68,7 +68,8 @@ describe('the composer opened on a run still writing its pages', () => {
         screen: {
           kind: 'render',
           isNewWork: false,
-          notice: 'The pages could not be written (No space left on the device). Your text is kept: try again.',
+          notice:
+            'The pages could not be written (No space left on the device). Your text is kept: try again.',
         },
       },
     ]);

@@ -134,7 +134,11 @@ export function createComposer(
     leaving = true;
     await ports.work.initializeNewWork(currentSerial(ctx));
     if (open)
-      ports.navigator.replace({ kind: 'render', isNewWork: false, ...(notice === undefined ? {} : { notice }) });
+      ports.navigator.replace({
+        kind: 'render',
+        isNewWork: false,
+        ...(notice === undefined ? {} : { notice }),
+      });
   };
 
   // Pages still being written are added as they come; at the end they move to where they
