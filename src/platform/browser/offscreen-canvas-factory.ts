@@ -1,5 +1,6 @@
 import { encodePng, streamDeflate } from '../../codec';
 import type { CanvasFactory, CanvasImage, CanvasPath, DrawingCanvas } from '..';
+import { decodeScaled } from './scaled-image-decoder';
 
 /** Released canvases kept per size. */
 const SPARE_CANVASES = 6;
@@ -43,14 +44,10 @@ export class OffscreenCanvasFactory implements CanvasFactory {
     return createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
   }
 
+  /** The bytes are handed over (see `decodeScaled`). */
   async decodeImageScaled(bytes: Uint8Array, width: number, height: number): Promise<CanvasImage> {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
     // Decoded and scaled off the page's thread; drawing the small bitmap then costs little.
-    return createImageBitmap(blob, {
-      resizeWidth: Math.max(1, Math.round(width)),
-      resizeHeight: Math.max(1, Math.round(height)),
-      resizeQuality: 'high',
-    });
+    return decodeScaled(bytes, width, height);
   }
 
   async registerFont(bytes: Uint8Array, family: string): Promise<void> {
