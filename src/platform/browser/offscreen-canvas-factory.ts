@@ -1,6 +1,6 @@
 import { encodePng, streamDeflate } from '../../codec';
 import type { CanvasFactory, CanvasImage, CanvasPath, DrawingCanvas } from '..';
-import { decodeScaled } from './scaled-image-decoder';
+import { decodeFull, decodeScaled } from './off-thread-image-decoder';
 
 /** Released canvases kept per size. */
 const SPARE_CANVASES = 6;
@@ -40,8 +40,8 @@ export class OffscreenCanvasFactory implements CanvasFactory {
   }
 
   async decodeImage(bytes: Uint8Array): Promise<CanvasImage> {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-    return createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+    // On the page, made away from its thread (a whole page is tens of ms there on a phone).
+    return decodeFull(bytes);
   }
 
   /** The bytes are handed over (see `decodeScaled`). */
