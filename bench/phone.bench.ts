@@ -13,7 +13,8 @@
  * BENCH_APP_ROOT=DIR builds the app from another checkout (figures of an earlier build);
  * BENCH_CPU_SLOWDOWN=N changes the throttling (4); BENCH_PHONE_WORKS_ONLY=1 measures only the
  * works (generation, GO, export), not the loads and lists; BENCH_PROFILE=DIR traces each step of a
- * work and writes there the page thread's long tasks with what they held.
+ * work and writes there the page thread's long tasks with what they held and, for the browser's
+ * own tasks, where in the browser they were posted from.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -143,7 +144,7 @@ async function profile(cdp: CDPSession, name: string): Promise<() => Promise<voi
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     categories:
-      'toplevel,blink,devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.gc',
+      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.gc',
     transferMode: 'ReportEvents',
   });
   return async () => {
