@@ -13,7 +13,8 @@
  * BENCH_APP_ROOT=DIR builds the app from another checkout (figures of an earlier build);
  * BENCH_CPU_SLOWDOWN=N changes the throttling (4); BENCH_PHONE_WORKS_ONLY=1 measures only the
  * works (generation, GO, export), not the loads and lists; BENCH_PROFILE=DIR traces each step of a
- * work and writes there the page thread's long tasks with what they held.
+ * work and writes there the page thread's long tasks with what they held and, for the browser's
+ * own tasks, where in the browser they were posted from.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -89,7 +90,12 @@ interface TraceEvent {
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { data?: { url?: string; functionName?: string } };
+  readonly args?: {
+    data?: { url?: string; functionName?: string };
+    /** Where a task was posted from (toplevel's RunTask). */
+    src_file?: string;
+    src_func?: string;
+  };
 }
 
 /**
@@ -108,14 +114,20 @@ function longTasks(events: readonly TraceEvent[]): unknown[] {
     for (const e of onMain) {
       if (e === task || e.ts < task.ts || e.ts + (e.dur ?? 0) > task.ts + (task.dur ?? 0)) continue;
       const data = e.args?.data;
-      const key = data?.url ? `${e.name} ${data.url.split('/').pop()} ${data.functionName ?? ''}` : e.name;
+      const from = e.args?.src_func === undefined ? '' : ` (${e.args.src_file} ${e.args.src_func})`;
+      const key = data?.url
+        ? `${e.name} ${data.url.split('/').pop()} ${data.functionName ?? ''}`
+        : e.name + from;
       inside.set(key, (inside.get(key) ?? 0) + (e.dur ?? 0) / 1000);
     }
     const top = [...inside].sort((x, y) => y[1] - x[1]).slice(0, 12);
+    const posted =
+      task.args?.src_func === undefined ? {} : { posted: `${task.args.src_file} ${task.args.src_func}` };
     return {
       ms: Math.round((task.dur ?? 0) / 1000),
       /** When it started, in ms after the step began. */
       at: Math.round((task.ts - start) / 1000),
+      ...posted,
       inside: top.map(([k, v]) => `${v.toFixed(1)} ${k}`),
     };
   });
@@ -131,7 +143,8 @@ async function profile(cdp: CDPSession, name: string): Promise<() => Promise<voi
   const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.gc',
+    categories:
+      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.gc',
     transferMode: 'ReportEvents',
   });
   return async () => {

@@ -8,7 +8,12 @@ import type { PagesInProgress } from './pages/editor/generation/pages-in-progres
 export type Screen =
   | { readonly kind: 'auth' }
   | { readonly kind: 'home'; readonly loadAfterFirstFrame: boolean; readonly openPdfsPanel: boolean }
-  | { readonly kind: 'render'; readonly isNewWork: boolean }
+  | {
+      readonly kind: 'render';
+      readonly isNewWork: boolean;
+      /** A message the editor shows when it opens (a run that failed after the composer took it). */
+      readonly notice?: string;
+    }
   | { readonly kind: 'hand' }
   | {
       readonly kind: 'composer';

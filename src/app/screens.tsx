@@ -29,7 +29,12 @@ export function renderScreen(screen: Screen): ReactNode {
         <HomePage loadAfterFirstFrame={screen.loadAfterFirstFrame} openPdfsPanel={screen.openPdfsPanel} />
       );
     case 'render':
-      return <EditorPage isNewWork={screen.isNewWork} />;
+      return (
+        <EditorPage
+          isNewWork={screen.isNewWork}
+          {...(screen.notice === undefined ? {} : { notice: screen.notice })}
+        />
+      );
     case 'hand':
       return <HandPage />;
     case 'composer':

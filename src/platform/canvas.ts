@@ -78,7 +78,8 @@ export interface CanvasFactory {
   decodeImage(bytes: Uint8Array): Promise<CanvasImage>;
   /**
    * Optional: decodes the bytes straight to `width` x `height` pixels, where the platform can
-   * decode and scale away from the caller's thread (a page shown on screen at its size).
+   * decode and scale away from the caller's thread (a page shown on screen at its size). The
+   * bytes may be handed to another thread: the caller does not use them afterwards.
    */
   decodeImageScaled?(bytes: Uint8Array, width: number, height: number): Promise<CanvasImage>;
   /** Registers font file bytes under a family name, for `ctx.font = '50px "Font1_1"'`. */

@@ -1,5 +1,6 @@
 import { encodePng, streamDeflate } from '../../codec';
 import type { CanvasFactory, CanvasImage, CanvasPath, DrawingCanvas } from '..';
+import { decodeFull, decodeScaled } from './off-thread-image-decoder';
 
 /** Released canvases kept per size. */
 const SPARE_CANVASES = 6;
@@ -39,18 +40,14 @@ export class OffscreenCanvasFactory implements CanvasFactory {
   }
 
   async decodeImage(bytes: Uint8Array): Promise<CanvasImage> {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-    return createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+    // On the page, made away from its thread (a whole page is tens of ms there on a phone).
+    return decodeFull(bytes);
   }
 
+  /** The bytes are handed over (see `decodeScaled`). */
   async decodeImageScaled(bytes: Uint8Array, width: number, height: number): Promise<CanvasImage> {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
     // Decoded and scaled off the page's thread; drawing the small bitmap then costs little.
-    return createImageBitmap(blob, {
-      resizeWidth: Math.max(1, Math.round(width)),
-      resizeHeight: Math.max(1, Math.round(height)),
-      resizeQuality: 'high',
-    });
+    return decodeScaled(bytes, width, height);
   }
 
   async registerFont(bytes: Uint8Array, family: string): Promise<void> {

@@ -58,9 +58,20 @@ describe('the composer opened on a run still writing its pages', () => {
     const failing = createPagesInProgress();
     failing.add(scratch(1));
     const g = await makeComposer({ pagesInProgress: failing });
-    failing.fail();
+    failing.fail('No space left on the device');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(g.work.calls).toEqual([`init ${SERIAL}`]);
-    expect(g.navigations).toEqual([{ op: 'replace', screen: { kind: 'render', isNewWork: false } }]);
+    // The editor it goes back to says what failed.
+    expect(g.navigations).toEqual([
+      {
+        op: 'replace',
+        screen: {
+          kind: 'render',
+          isNewWork: false,
+          notice:
+            'The pages could not be written (No space left on the device). Your text is kept: try again.',
+        },
+      },
+    ]);
   });
 });

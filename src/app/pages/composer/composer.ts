@@ -27,6 +27,7 @@ import { OverlayPictures } from './overlays/overlay-pictures';
 import { saveAllScreenshots } from './capture/page-capture';
 import { measureImageSizes } from './page-sizes';
 import { createStateStore, type StateStore } from './state-store';
+import { generationFailureText } from '../editor/generation/generation-failure';
 
 export interface Composer {
   readonly ctx: ComposerContext;
@@ -127,12 +128,17 @@ export function createComposer(
   });
 
   let leaving = false;
-  /** The app bar's back action: back to the editor for the same work. */
-  const goBackToEditor = async () => {
+  /** The app bar's back action: back to the editor for the same work (saying `notice` there). */
+  const goBackToEditor = async (notice?: string) => {
     if (leaving) return;
     leaving = true;
     await ports.work.initializeNewWork(currentSerial(ctx));
-    if (open) ports.navigator.replace({ kind: 'render', isNewWork: false });
+    if (open)
+      ports.navigator.replace({
+        kind: 'render',
+        isNewWork: false,
+        ...(notice === undefined ? {} : { notice }),
+      });
   };
 
   // Pages still being written are added as they come; at the end they move to where they
@@ -142,7 +148,7 @@ export function createComposer(
     const r = run.getState();
     if (r.kind === 'failed') {
       ports.log('The run writing the pages failed; back to the editor');
-      void goBackToEditor();
+      void goBackToEditor(generationFailureText(r.reason));
       return;
     }
     if (r.paths.length === 0) return;
@@ -222,7 +228,7 @@ export function createComposer(
       if (store.getState().isGenerating) return;
       await exportDialog.handleExportPdf();
     },
-    goBackToEditor,
+    goBackToEditor: () => goBackToEditor(),
     onPaused: storeInBackground,
     dispose() {
       if (!open) return;

@@ -55,7 +55,7 @@ function loadPreviewFonts(): void {
     });
 }
 
-function useRenderStore(isNewWork: boolean): RenderStore | undefined {
+function useRenderStore(isNewWork: boolean, notice: string | undefined): RenderStore | undefined {
   const navigator = useNavigator();
   const [store, setStore] = useState<RenderStore>();
   useEffect(() => {
@@ -86,6 +86,7 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
       createDraftIfContentExists: (n) => WorkStore.createDraftIfContentExists(n),
       setTimeout: (run, ms) => void window.setTimeout(run, ms),
       initialSettings: engineDefaults(),
+      ...(notice === undefined ? {} : { generationFailure: notice }),
     });
     setStore(created);
     loadPreviewFonts();
@@ -111,13 +112,14 @@ function useRenderStore(isNewWork: boolean): RenderStore | undefined {
       if (running === undefined) engine.close();
       else running.whenOver(() => engine.close());
     };
+    // The notice is the screen's own and never changes: said once, when it opens.
   }, [navigator, isNewWork]);
   return store;
 }
 
 /** The editor: text sections above, the style panel below, and the generation run. */
-export function EditorPage(props: { readonly isNewWork: boolean }) {
-  const store = useRenderStore(props.isNewWork);
+export function EditorPage(props: { readonly isNewWork: boolean; readonly notice?: string }) {
+  const store = useRenderStore(props.isNewWork, props.notice);
   return store ? <RenderView store={store} /> : null;
 }
 
@@ -217,6 +219,19 @@ function RenderView({ store }: { store: RenderStore }) {
             <AppButton
               label="OK"
               onPressed={store.closeImportNotice}
+              backgroundColor={theme.primary}
+              foregroundColor={theme.secondary}
+            />
+          </div>
+        </ModalDialog>
+      )}
+      {state.generationFailure !== undefined && (
+        <ModalDialog compact title="Generation failed" onDismiss={store.closeGenerationFailure}>
+          <p role="alert">{state.generationFailure}</p>
+          <div className="render-dialog-actions">
+            <AppButton
+              label="OK"
+              onPressed={store.closeGenerationFailure}
               backgroundColor={theme.primary}
               foregroundColor={theme.secondary}
             />

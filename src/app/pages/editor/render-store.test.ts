@@ -256,6 +256,32 @@ describe('a run handed to the composer at its first page', () => {
     expect(h.store.handedOverRun()).toBeUndefined();
   });
 
+  it('failing after page 1, the run tells the composer why; the editor it leaves says nothing itself', async () => {
+    const files = new MemoryFiles('/docs');
+    const h = renderHarness({
+      files,
+      generatePages: async (_s, _sections, _r, folder, _u, onPageWritten) => {
+        await files.writeBytes(`${folder}/page_1_1.png`, new Uint8Array([1]));
+        onPageWritten?.(`${folder}/page_1_1.png`, new Uint8Array([1]));
+        throw new Error('The storage is full.');
+      },
+    });
+    await h.store.start(true);
+    h.store.editSection(0, 'two pages of text');
+    await h.store.generate();
+    const run = (h.screens[0]!.screen as { pagesInProgress: PagesInProgress }).pagesInProgress;
+    expect(run.getState()).toEqual({ kind: 'failed', reason: 'The storage is full.' });
+    expect(h.store.getState().generationFailure).toBeUndefined();
+    expect(h.drafts).toEqual([]);
+
+    // The editor opened again by the composer shows the message it was given.
+    const again = renderHarness({ generationFailure: 'The pages could not be written.' });
+    expect(again.store.getState().generationFailure).toBe('The pages could not be written.');
+    await again.store.start(false);
+    await again.store.generate();
+    expect(again.store.getState().generationFailure).toBeUndefined();
+  });
+
   it('abandoned by the composer, the run makes no draft and hands nothing on', async () => {
     const files = new MemoryFiles('/docs');
     const engine = gatedEngine(files, 3);
@@ -371,6 +397,13 @@ describe('generation', () => {
     expect(h.screens).toEqual([]);
     expect(h.drafts).toEqual([]);
     expect(h.store.getState().busy).toBe(false);
+    // The user is told what failed and that the text is still there, until they close it.
+    expect(h.store.getState().generationFailure).toBe(
+      'The pages could not be written (Failed to load background layers). Your text is kept: try again.',
+    );
+    expect(h.store.getState().text.sections).toEqual(['text']);
+    h.store.closeGenerationFailure();
+    expect(h.store.getState().generationFailure).toBeUndefined();
   });
 
   it('a failing rename puts the earlier first stage back', async () => {

@@ -13,6 +13,7 @@ import type { ExtraPage } from './style/extra-pager';
 import { generateAllSections, type EngineColorRange } from './generation/generation-run';
 import { createPagesInProgress, type PagesInProgressWriter } from './generation/pages-in-progress';
 import { unwritableNotice } from './generation/unwritable-notice';
+import { generationFailureText } from './generation/generation-failure';
 import { createSaveQueue } from './save-queue';
 import {
   engineConstructionDefaults,
@@ -78,6 +79,8 @@ export interface RenderState {
   readonly carousel: CarouselRequest | undefined;
   /** What importing a document had to say: what it left out, or why it could not be read. */
   readonly importNotice: string | undefined;
+  /** Why the last run failed, told until the user closes it; the text stays as typed. */
+  readonly generationFailure: string | undefined;
   /** The section the last "Delete section" took out, while that can be undone. */
   readonly deletedSection: RemovedSection | undefined;
 }
@@ -109,6 +112,8 @@ export interface RenderPorts {
   readonly setTimeout: (run: () => void, ms: number) => void;
   /** The settings of a freshly constructed engine. */
   readonly initialSettings?: EngineSettings;
+  /** A run that failed after the composer took it over: what the editor says as it opens. */
+  readonly generationFailure?: string;
   /** Reads a picked or shared document into sections (`importDocumentFile` unless given). */
   readonly readDocument?: (name: string, bytes: Uint8Array) => Promise<ImportedDocument>;
 }
@@ -127,6 +132,7 @@ export interface RenderStore {
   /** The same for a document another app shared: read, then imported as a picked one. */
   importSharedDocument(document: SharedDocument): Promise<void>;
   closeImportNotice(): void;
+  closeGenerationFailure(): void;
   /** Brings the deleted section back where it was. */
   undoDeleteSection(): void;
   /** The time to undo the deleted section has passed. */
@@ -169,6 +175,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
     resetDialog: undefined,
     carousel: undefined,
     importNotice: undefined,
+    generationFailure: ports.generationFailure,
     deletedSection: undefined,
   };
   let shown = true;
@@ -316,6 +323,10 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
       setState({ importNotice: undefined });
     },
 
+    closeGenerationFailure() {
+      setState({ generationFailure: undefined });
+    },
+
     deleteSection() {
       if (!editable()) return;
       const removed = currentSection(state.text);
@@ -430,7 +441,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
 
     async generate() {
       if (state.busy || !state.ready || !shown) return;
-      setState({ busy: true });
+      setState({ busy: true, generationFailure: undefined });
       const settings = state.settings;
       const composerScreen = {
         kind: 'composer' as const,
@@ -450,6 +461,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
       };
       let paths: string[] = [];
       let unwritable: readonly string[] = [];
+      let failed: string | undefined;
       try {
         paths = await generateAllSections(
           serial,
@@ -461,6 +473,7 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
               ports.generatePages(settings, sections, ranges, folder, onUnwritable, onPage),
             onPageWritten,
             onUnwritable: (characters) => (unwritable = characters),
+            onFailed: (reason) => (failed = reason),
             createDraftIfContentExists: ports.createDraftIfContentExists,
             isShown: () => (handedOver === run ? !run.abandoned : shown),
             log: ports.log,
@@ -470,11 +483,13 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
         );
       } finally {
         const notice = unwritable.length === 0 ? undefined : unwritableNotice(unwritable);
+        const handedOverToComposer = handedOver === run;
         if (handedOver === run) {
           handedOver = undefined;
           // The pages as written are all there even if their folder could not be renamed.
           if (paths.length > 0) run.finish(paths, notice);
-          else run.fail();
+          // The composer goes back to an editor, which says why.
+          else run.fail(failed ?? '');
         } else if (paths.length > 0 && shown) {
           ports.navigator.replace({
             ...composerScreen,
@@ -482,7 +497,12 @@ export function createRenderStore(ports: RenderPorts): RenderStore {
             ...(notice === undefined ? {} : { notice }),
           });
         }
-        setState({ busy: false });
+        // Still here (it failed before its first page): the editor says why itself.
+        setState(
+          failed === undefined || handedOverToComposer
+            ? { busy: false }
+            : { busy: false, generationFailure: generationFailureText(failed) },
+        );
       }
     },
 

@@ -40,6 +40,8 @@ export function renderHarness(
     generatePages?: SettingsPageGenerator;
     /** The work store's current work (7 when not given). */
     currentWork?: () => number;
+    /** What the editor is to say as it opens. */
+    generationFailure?: string;
   } = {},
 ): Harness {
   const prefs = options.prefs ?? new MemoryPreferences();
@@ -64,6 +66,7 @@ export function renderHarness(
     generatePages: options.generatePages ?? fakeGenerator(generated, files),
     createDraftIfContentExists: async (n) => void drafts.push(n),
     setTimeout: (run) => void timers.push(run),
+    ...(options.generationFailure === undefined ? {} : { generationFailure: options.generationFailure }),
   };
   return {
     store: createRenderStore(ports),

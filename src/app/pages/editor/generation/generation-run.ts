@@ -31,6 +31,8 @@ export interface GenerationPorts {
   readonly onUnwritable?: (characters: readonly string[]) => void;
   /** Told about each page as soon as it is written, with its PNG bytes. */
   readonly onPageWritten?: (path: string, bytes: Uint8Array) => void;
+  /** Told why the run failed (the earlier pages and the text stay as they were). */
+  readonly onFailed?: (reason: string) => void;
 }
 
 export interface SectionsToGenerate {
@@ -150,7 +152,9 @@ export async function generateAllSections(
     await ports.createDraftIfContentExists(serial);
     return paths;
   } catch (error) {
-    ports.log(`Generation run failed: ${failureText(error)}`);
+    const reason = failureText(error);
+    ports.log(`Generation run failed: ${reason}`);
+    ports.onFailed?.(reason);
     return [];
   }
 }

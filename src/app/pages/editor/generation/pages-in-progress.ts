@@ -16,7 +16,11 @@ export type PagesInProgressState =
       readonly paths: readonly string[];
       readonly notice?: string;
     }
-  | { readonly kind: 'failed' };
+  | {
+      /** The run failed; `reason` says what the user is told about it. */
+      readonly kind: 'failed';
+      readonly reason: string;
+    };
 
 export interface PagesInProgress {
   getState(): PagesInProgressState;
@@ -30,7 +34,7 @@ export interface PagesInProgress {
 export interface PagesInProgressWriter extends PagesInProgress {
   add(path: string): void;
   finish(paths: readonly string[], notice?: string): void;
-  fail(): void;
+  fail(reason: string): void;
   /** Called once when the run is over or has been abandoned. */
   whenOver(run: () => void): void;
 }
@@ -70,8 +74,8 @@ export function createPagesInProgress(): PagesInProgressWriter {
     finish(paths, notice) {
       set(notice === undefined ? { kind: 'done', paths } : { kind: 'done', paths, notice });
     },
-    fail() {
-      set({ kind: 'failed' });
+    fail(reason) {
+      set({ kind: 'failed', reason });
     },
     whenOver(run) {
       if (abandoned || state.kind !== 'writing') run();
