@@ -40,6 +40,15 @@ export {
   type LetterShapes,
   type LetterShapeTable,
 } from './letter-outlines';
+export {
+  decodeKeptPage,
+  drawKeptPage,
+  encodeKeptPage,
+  isKeptPageFile,
+  type KeptPage,
+  keptPageOf,
+  keptPagePath,
+} from './kept-page';
 export { LIGATURES } from './ligatures';
 export { loadImage, loadTextureVariations } from './load-image';
 export { handFamilyEntry } from './packaged-hands';
