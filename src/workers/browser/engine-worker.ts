@@ -224,7 +224,11 @@ async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promi
 /** Draws a kept page again at `scale` and hands its picture back. */
 async function redraw(message: Extract<ToWorker, { type: 'redraw' }>): Promise<void> {
   const { runId } = message;
-  if (typeof OffscreenCanvas === 'undefined' || scope.fonts === undefined || typeof FontFace === 'undefined') {
+  if (
+    typeof OffscreenCanvas === 'undefined' ||
+    scope.fonts === undefined ||
+    typeof FontFace === 'undefined'
+  ) {
     post({ type: 'unsupported', runId, reason: 'no OffscreenCanvas or fonts in workers' });
     return;
   }
