@@ -18,13 +18,7 @@ const TEXT =
   'Tell me about your week, and whether the garden survived the frost.';
 
 /** Where ink is: pixels clearly darker than paper, on a grid of `cell` pixels. */
-function inkCells(
-  rgba: Uint8Array | Uint8ClampedArray,
-  width: number,
-  height: number,
-  cell: number,
-  channels = 4,
-) {
+function inkCells(rgba: ArrayLike<number>, width: number, height: number, cell: number, channels = 4) {
   const cells = new Set<number>();
   const columns = Math.ceil(width / cell);
   for (let y = 0; y < height; y++)
