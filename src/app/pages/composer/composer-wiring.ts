@@ -102,10 +102,22 @@ function browserJpegTranscoder(bytes: Uint8Array, quality: number): Promise<Uint
 }
 
 let engine: EngineRunner | undefined;
+let engineIdle: ReturnType<typeof setTimeout> | undefined;
 
-/** The handwriting engine that draws kept pages again for a high-quality export, started at its first page. */
+/** How long the engine that draws pages again waits for the next page before it stops (its worker holds the papers). */
+const PAGE_ENGINE_IDLE_MS = 30_000;
+
+/**
+ * The handwriting engine that draws kept pages again for a high-quality export, started at
+ * its first page and stopped once no page has been asked of it for a while.
+ */
 function pageEngine(): EngineRunner {
   const services = platformServices();
+  clearTimeout(engineIdle);
+  engineIdle = setTimeout(() => {
+    engine?.close();
+    engine = undefined;
+  }, PAGE_ENGINE_IDLE_MS);
   engine ??= createEngineRunner({
     files: services.files,
     assets: services.assets,
