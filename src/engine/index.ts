@@ -45,8 +45,10 @@ export {
   drawKeptPage,
   encodeKeptPage,
   isKeptPageFile,
+  keepPage,
   type KeptPage,
   keptPageOf,
+  type KeptPageSource,
   keptPagePath,
 } from './kept-page';
 export { LIGATURES } from './ligatures';

@@ -4,14 +4,7 @@ import { type DrawingCanvas, MemoryFiles, seededRandom } from '../platform';
 import { createNodeCanvasFactory, NodeAssets } from '../platform/node';
 import { registerBundledFonts } from './bundled-fonts';
 import { HandwritingGenerator } from './handwriting-generator';
-import {
-  decodeKeptPage,
-  drawKeptPage,
-  encodeKeptPage,
-  type KeptPage,
-  keptPageOf,
-  keptPagePath,
-} from './kept-page';
+import { decodeKeptPage, drawKeptPage, type KeptPage, keepPage, keptPagePath } from './kept-page';
 
 const TEXT =
   'Dear Sam, the weather turned at last and we walked along the river to the old mill. ' +
@@ -45,12 +38,7 @@ describe('a page kept beside its picture and drawn again', () => {
         files,
         random: seededRandom(5),
         log: () => {},
-        onPagePlan: async (plan, path) => {
-          await files.writeBytes(
-            keptPagePath(path),
-            encodeKeptPage(keptPageOf(plan, engine, engine.availableFonts, engine)),
-          );
-        },
+        onPagePlan: (plan, path): Promise<void> => keepPage(files, path, plan, engine),
       });
       engine.updateSettings({ fontFamily: 3, pen, typoRate: 0.05 });
       const [path] = await engine.generateHandwritingPages([TEXT], [], '/docs/out1/stage1');

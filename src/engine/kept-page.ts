@@ -1,4 +1,4 @@
-import type { Assets, CanvasFactory, DebugLog, DrawingCanvas } from '../platform';
+import type { Assets, CanvasFactory, DebugLog, DrawingCanvas, Files } from '../platform';
 import { PaperLayers } from './background-layers';
 import { ensureFallbackFonts } from './bundled-fonts';
 import { needsFallback } from './glyph-fonts';
@@ -37,24 +37,36 @@ export function isKeptPageFile(name: string): boolean {
   return name.endsWith('.page.json');
 }
 
-/** The page planned as `plan`, drawn with these settings, as it is kept. */
-export function keptPageOf(
-  plan: PagePlan,
-  settings: HandwritingSettings,
-  fonts: readonly string[],
-  assets: { readonly linesAsset: string; readonly marginAsset: string },
-): KeptPage {
+/** What a page is drawn with: an engine's settings, its hand's fonts and its paper's layers. */
+export interface KeptPageSource extends HandwritingSettings {
+  readonly availableFonts: readonly string[];
+  readonly linesAsset: string;
+  readonly marginAsset: string;
+}
+
+/** The page planned as `plan`, drawn as `source` draws it, as it is kept. */
+export function keptPageOf(plan: PagePlan, source: KeptPageSource): KeptPage {
   return {
     plan,
-    look: writingLookOf(settings),
-    fonts,
-    fontFamily: settings.fontFamily,
-    textureType: settings.textureType.index,
-    linesAsset: assets.linesAsset,
-    marginAsset: assets.marginAsset,
-    linesColor: settings.linesColor,
-    marginColor: settings.marginColor,
+    look: writingLookOf(source),
+    fonts: source.availableFonts,
+    fontFamily: source.fontFamily,
+    textureType: source.textureType.index,
+    linesAsset: source.linesAsset,
+    marginAsset: source.marginAsset,
+    linesColor: source.linesColor,
+    marginColor: source.marginColor,
   };
+}
+
+/** Writes the page planned as `plan` beside its picture at `pagePath`, as `source` draws it. */
+export function keepPage(
+  files: Files,
+  pagePath: string,
+  plan: PagePlan,
+  source: KeptPageSource,
+): Promise<void> {
+  return files.writeBytes(keptPagePath(pagePath), encodeKeptPage(keptPageOf(plan, source)));
 }
 
 export function encodeKeptPage(page: KeptPage): Uint8Array {

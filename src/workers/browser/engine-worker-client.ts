@@ -4,6 +4,7 @@ import {
   type HandwritingColorRange,
   HandwritingGenerator,
   type HandwritingSettings,
+  keepPage,
   type KeptPage,
   registerBundledFonts,
   type Section,
@@ -214,12 +215,13 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
   };
   const onPage: EnginePageGenerator = async (settings, sections, ranges, outputFolder, onUnwritable) => {
     const canvas = await pageCanvas(settings.fontFamily);
-    const engine = new HandwritingGenerator({
+    const engine: HandwritingGenerator = new HandwritingGenerator({
       canvas,
       assets: ports.assets,
       files: ports.files,
       log: ports.log,
       ...(onUnwritable === undefined ? {} : { onUnwritable }),
+      onPagePlan: (plan, path): Promise<void> => keepPage(ports.files, path, plan, engine),
     });
     engine.updateSettings(settings);
     return engine.generateHandwritingPages(sections, ranges, outputFolder);

@@ -5,11 +5,9 @@
 import {
   BUNDLED_FONTS,
   drawKeptPage,
-  encodeKeptPage,
   fontsOfFamily,
   HandwritingGenerator,
-  keptPageOf,
-  keptPagePath,
+  keepPage,
   type HandwritingSettings,
   PaperTextureType,
   paperTextureTypeFromIndex,
@@ -186,11 +184,7 @@ async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promi
       log: (line) => post({ type: 'log', line }),
       onUnwritable: (characters) => (unwritable = characters),
       // Each page's plan is kept beside its picture, so that an export can draw it again finer.
-      onPagePlan: (plan, path): Promise<void> =>
-        run.files.writeBytes(
-          keptPagePath(path),
-          encodeKeptPage(keptPageOf(plan, engine, engine.availableFonts, engine)),
-        ),
+      onPagePlan: (plan, path): Promise<void> => keepPage(run.files, path, plan, engine),
     });
     engine.updateSettings({
       ...message.settings,
