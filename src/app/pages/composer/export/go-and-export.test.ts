@@ -272,6 +272,18 @@ describe('PDF export', () => {
     f.composer.exportDialog.cancel();
   });
 
+  it('a quality chosen before the stored one is read stands', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const f = await makeComposer({ pages: 1 });
+    f.ports.preferences.get = () => new Promise((resolve) => (answer = resolve));
+    void f.composer.handleExportPdf();
+    f.composer.exportDialog.setQuality('standard');
+    answer('high');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.composer.exportDialog.store.getState().quality).toBe('standard');
+    f.composer.exportDialog.cancel();
+  });
+
   it('without images: "PDF generation failed: Exception: No images found to convert to PDF", the draft stays', async () => {
     const f = await makeComposer({ pages: 1 });
     f.composer.store.setState({ isShowingFinal: true });
