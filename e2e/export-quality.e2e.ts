@@ -82,12 +82,17 @@ function zoomedCrop(image: RgbaImage, name: string): void {
   writeFileSync(join(ARTIFACTS, `export-quality-${name}.png`), crop.toBuffer('image/png'));
 }
 
-async function exportAt(page: Page, name: string, quality: 'Standard' | 'High'): Promise<void> {
+type Quality = 'Standard' | 'High';
+
+/** Exports at `quality` from a dialog that first shows `shown` (the last export's quality, once read). */
+async function exportAt(page: Page, name: string, quality: Quality, shown: Quality): Promise<void> {
   await page.getByRole('button', { name: 'Export PDF' }).click();
   const dialog = page.getByRole('dialog', { name: 'Export PDF' });
   await dialog.waitFor();
   await dialog.getByRole('textbox').fill(name);
-  await dialog.getByRole('radio', { name: new RegExp(`^${quality}`) }).check();
+  const radio = (q: Quality) => dialog.getByRole('radio', { name: new RegExp(`^${q}`) });
+  await expect.poll(() => radio(shown).isChecked()).toBe(true);
+  await radio(quality).check();
   await dialog.getByRole('button', { name: 'Save' }).click();
 }
 
@@ -119,7 +124,7 @@ describe('the page quality of an export', () => {
       stage1.filter((n) => n.endsWith('.page.json')).map((n) => n.replace('.page.json', '.png')),
     ).toEqual(stage1.filter((n) => n.endsWith('.png')));
 
-    await exportAt(page, 'Standard copy', 'Standard');
+    await exportAt(page, 'Standard copy', 'Standard', 'Standard');
     await home.waitUntilShown();
     await expect
       .poll(() => workFiles(page, serial, 'pdf'), { timeout: 60_000 })
@@ -130,7 +135,7 @@ describe('the page quality of an export', () => {
     await home.editPdf('Standard copy.pdf');
     await composer.waitUntilShown();
     await composer.waitUntilDrawn(0);
-    await exportAt(page, 'High copy', 'High');
+    await exportAt(page, 'High copy', 'High', 'Standard');
     await home.waitUntilShown();
     await expect.poll(() => workFiles(page, serial, 'pdf'), { timeout: 120_000 }).toContain('High copy.pdf');
     const high = await firstPageImage(await workFile(page, serial, 'pdf', 'High copy.pdf'));
@@ -147,6 +152,43 @@ describe('the page quality of an export', () => {
     expect(rise.high).toBeLessThan(rise.enlarged * 0.7);
     zoomedCrop(standard, 'standard');
     zoomedCrop(high, 'high');
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
+  });
+
+  it('after GO, High photographs the finer pages: 2100 x 2970, the writing sharper than a Standard photo', async () => {
+    const home = new HomeScreen(page);
+    // The export left the side panel open on the PDFs: close it by tapping beside it.
+    await page.mouse.click(370, 420);
+    const editor = await home.newWork();
+    const serial = Number(await readPreference(page, 'last_serial'));
+    await editor.type(0, TEXT);
+    await editor.generate();
+    const composer = new ComposerScreen(page);
+    await composer.waitUntilShown();
+    await composer.waitUntilDrawn(0);
+    await composer.go();
+    await exportAt(page, 'Photo standard', 'Standard', 'High');
+    await home.waitUntilShown();
+    await expect
+      .poll(() => workFiles(page, serial, 'pdf'), { timeout: 60_000 })
+      .toContain('Photo standard.pdf');
+    const standard = await firstPageImage(await workFile(page, serial, 'pdf', 'Photo standard.pdf'));
+
+    await home.editPdf('Photo standard.pdf');
+    await composer.waitUntilShown();
+    await composer.waitUntilDrawn(0);
+    await composer.go();
+    await exportAt(page, 'Photo high', 'High', 'Standard');
+    await home.waitUntilShown();
+    await expect.poll(() => workFiles(page, serial, 'pdf'), { timeout: 120_000 }).toContain('Photo high.pdf');
+    const high = await firstPageImage(await workFile(page, serial, 'pdf', 'Photo high.pdf'));
+    expect(high.width).toBeGreaterThanOrEqual(2100);
+    expect(high.height).toBeGreaterThanOrEqual(2970);
+    const rise = { standard: inkEdgeRiseMm(standard), high: inkEdgeRiseMm(high) };
+    console.log(`ink edge rise after GO, mm: ${JSON.stringify(rise)}`);
+    zoomedCrop(standard, 'photo-standard');
+    zoomedCrop(high, 'photo-high');
+    expect(rise.high).toBeLessThan(rise.standard * 0.8);
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

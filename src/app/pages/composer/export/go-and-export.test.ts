@@ -273,7 +273,7 @@ describe('PDF export', () => {
   });
 
   it('a quality chosen before the stored one is read stands', async () => {
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: 'high') => void = () => {};
     const f = await makeComposer({ pages: 1 });
     f.ports.preferences.get = () => new Promise((resolve) => (answer = resolve));
     void f.composer.handleExportPdf();
