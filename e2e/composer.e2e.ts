@@ -549,7 +549,7 @@ describe('the composer', () => {
     expect(next).not.toBe(serial);
     await composer.exportPdf('   ');
     await phone.page.getByRole('button', { name: 'New work' }).waitFor({ timeout: 60_000 });
-    const pages = (await workFiles(phone.page, next, 'stage1')).length;
+    const pages = (await workFiles(phone.page, next, 'stage1')).filter((n) => n.endsWith('.png')).length;
     expect(pages).toBeGreaterThanOrEqual(2);
     const numbers = (await workFiles(phone.page, next, 'stage2')).map((n) => Number(n.split('_')[1]));
     expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));

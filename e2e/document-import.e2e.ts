@@ -126,6 +126,7 @@ describe('importing a document into the editor', () => {
       for await (const [name, handle] of (
         dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
       ).entries()) {
+        if (name.endsWith('.page.json')) continue; // the plans kept beside the pages
         const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
         let binary = '';
         for (const b of bytes) binary += String.fromCharCode(b);

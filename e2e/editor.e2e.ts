@@ -61,13 +61,14 @@ interface PageStats {
   readonly inkPixels: number[];
 }
 
-/** Page files of the work's first stage, in the origin-private file system. */
+/** Page pictures of the work's first stage, in the origin-private file system (not the plans kept beside them). */
 async function stage1Files(page: Page, serial: number): Promise<string[]> {
   return page.evaluate(async (n) => {
     let dir = await navigator.storage.getDirectory();
     for (const name of ['documents', `out${n}`, 'stage1']) dir = await dir.getDirectoryHandle(name);
     const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+      if (!name.endsWith('.page.json')) names.push(name);
     return names.sort();
   }, serial);
 }

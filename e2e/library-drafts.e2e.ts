@@ -28,6 +28,7 @@ import {
   setStoredPreference,
   storedEntry,
   storedNames,
+  storedPages,
 } from './library-storage';
 
 let browser: Browser;
@@ -221,7 +222,7 @@ describe('drafts', () => {
     await page.getByRole('button', { name: 'Generate pages' }).click();
     await page.getByTestId('page-canvas-0').waitFor({ timeout: 90_000 });
     const serial = Number(await readPreference(page, 'last_serial'));
-    const pages = (await storedNames(page, `out${serial}/stage1`)).length;
+    const pages = (await storedPages(page, `out${serial}/stage1`)).length;
     expect(pages).toBeGreaterThan(0);
     // Another draft, resumed and exported: it is the current work, so its PDF lands in its folder.
     // (The run records its draft on its own time: wait for it before writing the registry.)

@@ -21,7 +21,14 @@ import {
   type PhonePage,
 } from './harness';
 import { seriousViolations } from './home-accessibility';
-import { localDateInPage, removeStored, seedFiles, storedEntry, storedNames } from './library-storage';
+import {
+  localDateInPage,
+  removeStored,
+  seedFiles,
+  storedEntry,
+  storedNames,
+  storedPages,
+} from './library-storage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -323,7 +330,7 @@ describe('saved PDFs', () => {
   });
 
   it("edit reopens the composer on the work's generated pages; coming back reloads the list", async () => {
-    const stage1 = await storedNames(page, 'out1/stage1');
+    const stage1 = await storedPages(page, 'out1/stage1');
     expect(stage1).toHaveLength(2);
     // Pressed twice in a row, as an impatient user does: one composer opens.
     await panel(page).button('Edit', 'Alpha.pdf').dblclick();
@@ -416,7 +423,7 @@ describe('saved PDFs', () => {
     await expect.poll(() => storedNames(page, 'out1/pdf')).toEqual([]);
     expect(await storedNames(page, 'out11/pdf')).toEqual([]);
     // The works themselves stay.
-    expect(await storedNames(page, 'out1/stage1')).toHaveLength(2);
+    expect(await storedPages(page, 'out1/stage1')).toHaveLength(2);
     await page.waitForTimeout(300);
     await screenshot(page, 'library-pdfs-empty-dark');
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);

@@ -75,6 +75,11 @@ export async function storedNames(page: Page, folder: string): Promise<string[]>
   return entry.kind === 'directory' ? entry.names : [];
 }
 
+/** The page pictures of a work's "stage1" folder, not the plans kept beside them. */
+export async function storedPages(page: Page, folder: string): Promise<string[]> {
+  return (await storedNames(page, folder)).filter((name) => !name.endsWith('.page.json'));
+}
+
 /** Removes a file or folder below the documents folder behind the app's back. */
 export async function removeStored(page: Page, path: string): Promise<void> {
   await page.evaluate(async (wanted) => {

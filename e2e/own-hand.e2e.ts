@@ -100,7 +100,10 @@ async function generate(page: Page, editor: EditorScreen): Promise<string[]> {
         };
       }),
   );
-  return documentFiles(page, [`out${serial}`, 'stage1']);
+  // the page pictures, not the plans kept beside them
+  return (await documentFiles(page, [`out${serial}`, 'stage1'])).filter(
+    (name) => !name.endsWith('.page.json'),
+  );
 }
 
 describe('creating my own hand in the app', () => {

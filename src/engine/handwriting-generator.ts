@@ -13,6 +13,7 @@ import {
 import { linesAssetPath, marginAssetPath } from './asset-paths';
 import type { HandwritingColorRange } from './color-range';
 import type { LetterOutlines } from './letter-outlines';
+import type { PagePlan } from './page-plan';
 import { startY } from './page-layout';
 import { type PageProgress, runHandwritingPages } from './page-run';
 import {
@@ -42,6 +43,8 @@ export interface HandwritingGeneratorPorts {
   readonly onWorkWritten?: () => Promise<void>;
   /** Where the hands' letters are filled from their outlines (see `drawTextLayer`); none: drawn as text. */
   readonly letterOutlines?: LetterOutlines | undefined;
+  /** Told about each page's plan once its picture is written to `path` (to keep it beside it). */
+  readonly onPagePlan?: (plan: PagePlan, path: string) => Promise<void>;
 }
 
 /** Gives each instance its own copy of the default settings, as public fields. */
@@ -57,8 +60,8 @@ const SettingsFields = class {
  */
 export class HandwritingGenerator extends SettingsFields implements HandwritingSettings {
   private fonts: readonly string[] = [];
-  private readonly ports: Required<Omit<HandwritingGeneratorPorts, 'letterOutlines'>> &
-    Pick<HandwritingGeneratorPorts, 'letterOutlines'>;
+  private readonly ports: Required<Omit<HandwritingGeneratorPorts, 'letterOutlines' | 'onPagePlan'>> &
+    Pick<HandwritingGeneratorPorts, 'letterOutlines' | 'onPagePlan'>;
 
   constructor(ports: HandwritingGeneratorPorts) {
     super();

@@ -40,6 +40,17 @@ export {
   type LetterShapes,
   type LetterShapeTable,
 } from './letter-outlines';
+export {
+  decodeKeptPage,
+  drawKeptPage,
+  encodeKeptPage,
+  isKeptPageFile,
+  keepPage,
+  type KeptPage,
+  keptPageOf,
+  type KeptPageSource,
+  keptPagePath,
+} from './kept-page';
 export { LIGATURES } from './ligatures';
 export { loadImage, loadTextureVariations } from './load-image';
 export { handFamilyEntry } from './packaged-hands';

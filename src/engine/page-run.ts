@@ -15,6 +15,7 @@ import { ensureScriptFonts } from './scripts/script-font-loading';
 import { drawPage, writingLookOf } from './page-drawing';
 import type { LetterOutlines } from './letter-outlines';
 import { planPages } from './page-planner';
+import type { PagePlan } from './page-plan';
 import type { HandwritingColorRange } from './color-range';
 import { loadImage, loadTextureVariations } from './load-image';
 import { FontContexts } from './text-run';
@@ -36,6 +37,8 @@ export interface PageRunContext extends WordContext {
   readonly onWorkWritten?: () => Promise<void>;
   /** The hands' letters as outlines, filled instead of drawn as text (see `drawTextLayer`). */
   readonly letterOutlines?: LetterOutlines | undefined;
+  /** Told about each page's plan once its picture is written to `path` (to keep it beside it). */
+  readonly onPagePlan?: (plan: PagePlan, path: string) => Promise<void>;
 }
 
 /** One written page and how far the run has got: characters laid out so far of all there are. */
@@ -135,6 +138,7 @@ async function writeSections(
     if (png === undefined) throw new Error('Failed to convert image to PNG');
     const path = `${folder}/${pageFileName(pageNumber, run.clock())}`;
     await run.files.writeBytes(path, png);
+    await run.onPagePlan?.(plan, path);
     paths.push(path);
     run.onPage?.({
       pageNumber,

@@ -138,8 +138,11 @@ describe('saved PDFs', () => {
     expect(state().pdfFiles).toEqual(['/docs/out10/pdf/notes.pdf']);
   });
 
-  it('reopens a work with its generated pages in page order and reloads afterwards', async () => {
-    for (const k of [10, 2, 1]) await files.writeBytes(`/docs/out9/stage1/page_${k}_5.png`, bytes('p'));
+  it('reopens a work with its generated pages in page order (not the plans kept beside them) and reloads afterwards', async () => {
+    for (const k of [10, 2, 1]) {
+      await files.writeBytes(`/docs/out9/stage1/page_${k}_5.png`, bytes('p'));
+      await files.writeBytes(`/docs/out9/stage1/page_${k}_5.page.json`, bytes('{}'));
+    }
     const { host, pushed, reloads } = makeHost(files);
     await editPdf(host, '/docs/out9/pdf/essay.pdf');
     expect(WorkStore.workSerialNumber).toBe(9);
@@ -205,6 +208,7 @@ describe('drafts', () => {
   it('resumes into the composer when pages exist, else into the editor as an old work', async () => {
     const files = new MemoryFiles('/docs');
     await files.writeBytes('/docs/out2/stage1/page_1_1.png', bytes('p'));
+    await files.writeBytes('/docs/out2/stage1/page_1_1.page.json', bytes('{}'));
     const withPages = makeHost(files);
     await navigateToDraft(withPages.host, 2);
     expect(withPages.pushed).toEqual([

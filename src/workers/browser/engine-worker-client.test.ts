@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultHandwritingSettings } from '../../engine';
+import { decodeKeptPage, defaultHandwritingSettings, type KeptPage, keptPagePath } from '../../engine';
 import { MemoryFiles } from '../../platform';
 import { createNodeCanvasFactory, NodeAssets } from '../../platform/node';
 import { createEngineRunner } from './engine-worker-client';
@@ -76,7 +76,7 @@ describe('running the engine for the editor', () => {
     );
   });
 
-  it('without fonts in workers it runs on the page, from an emptied folder', async () => {
+  it('without fonts in workers it runs on the page, from an emptied folder, its pages kept to be drawn again', async () => {
     const files = new MemoryFiles('/docs');
     await files.writeBytes('/docs/out/stale.png', new Uint8Array([1]));
     const log: string[] = [];
@@ -90,8 +90,30 @@ describe('running the engine for the editor', () => {
     );
     const paths = await engine.generate(defaultHandwritingSettings(), ['Hello there'], [[]], '/docs/out');
     expect(paths).toHaveLength(1);
-    expect((await files.list('/docs/out')).map((e) => e.name)).toEqual([paths[0]!.split('/').pop()]);
+    const name = paths[0]!.split('/').pop()!;
+    expect((await files.list('/docs/out')).map((e) => e.name).sort()).toEqual([
+      name.replace('.png', '.page.json'),
+      name,
+    ]);
     expect(log).toContain('Handwriting runs on the page: no fonts in workers');
+    // drawn again from what was kept: twice the size of the page, on the page too
+    const kept = decodeKeptPage(await files.readBytes(keptPagePath(paths[0]!)));
+    const picture = await createNodeCanvasFactory().decodeImage(await files.readBytes(paths[0]!));
+    const finer = await engine.redraw(kept, 2);
+    expect([finer.width, finer.height]).toEqual([picture.width * 2, picture.height * 2]);
+  });
+
+  it("a redrawing in the worker gives the worker's picture; its failure is passed on", async () => {
+    const picture = { width: 2480, height: 3508 };
+    const engine = runner(new MemoryFiles('/docs'), (message, reply) => {
+      if (message.type !== 'redraw') return;
+      if (message.page.fontFamily === 2)
+        reply({ type: 'redrawn', runId: message.runId, image: picture as ImageBitmap });
+      else reply({ type: 'failed', runId: message.runId, message: 'Failed to load background layers' });
+    });
+    const kept = (fontFamily: number) => ({ fontFamily }) as unknown as KeptPage;
+    expect(await engine.redraw(kept(2), 2)).toBe(picture);
+    await expect(engine.redraw(kept(3), 2)).rejects.toThrow('Failed to load background layers');
   });
 
   it('closing stops a run that is still going', async () => {

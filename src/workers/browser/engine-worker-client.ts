@@ -1,12 +1,22 @@
 import {
+  drawKeptPage,
   fontsOfFamily,
   type HandwritingColorRange,
   HandwritingGenerator,
   type HandwritingSettings,
+  keepPage,
+  type KeptPage,
   registerBundledFonts,
   type Section,
 } from '../../engine';
-import { type Assets, type CanvasFactory, type DebugLog, failureText, type Files } from '../../platform';
+import {
+  type Assets,
+  type CanvasFactory,
+  type CanvasImage,
+  type DebugLog,
+  failureText,
+  type Files,
+} from '../../platform';
 import { runFilesCall } from './engine-worker-files';
 import type { FromWorker, ToWorker } from './engine-worker-protocol';
 
@@ -54,6 +64,11 @@ export interface EngineRunner {
    * also the paper images a run with them draws.
    */
   prepare(fontFamily: number, settings?: HandwritingSettings): void;
+  /**
+   * Draws a kept page again `scale` times its size each way (the same letters, finer): in the
+   * worker where it can, else on the page.
+   */
+  redraw(page: KeptPage, scale: number): Promise<CanvasImage>;
   /** Stops the worker; a run still going fails. For when the screen that owns it closes. */
   close(): void;
 }
@@ -72,6 +87,10 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
       outputFolder: string;
       onPageWritten?: ((path: string, bytes: Uint8Array) => void) | undefined;
     }
+  >();
+  const redraws = new Map<
+    number,
+    { resolve: (image: CanvasImage) => void; reject: (error: Error) => void }
   >();
 
   /** The run a page written into `path` belongs to, if it is told about its pages. */
@@ -113,6 +132,10 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
       case 'log':
         ports.log(message.line);
         return;
+      case 'redrawn':
+        redraws.get(message.runId)?.resolve(message.image);
+        redraws.delete(message.runId);
+        return;
       case 'done':
         if (message.unwritable.length > 0) runs.get(message.runId)?.onUnwritable?.(message.unwritable);
         runs.get(message.runId)?.resolve(message.paths);
@@ -121,10 +144,14 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
       case 'failed':
         runs.get(message.runId)?.reject(new Error(message.message));
         runs.delete(message.runId);
+        redraws.get(message.runId)?.reject(new Error(message.message));
+        redraws.delete(message.runId);
         return;
       case 'unsupported':
         runs.get(message.runId)?.reject(new Unsupported(message.reason));
         runs.delete(message.runId);
+        redraws.get(message.runId)?.reject(new Unsupported(message.reason));
+        redraws.delete(message.runId);
         return;
     }
   };
@@ -140,8 +167,10 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
     created.onmessage = onMessage;
     created.onerror = (event) => {
       event.preventDefault();
-      for (const run of runs.values()) run.reject(new Unsupported(event.message || 'worker failed to start'));
+      for (const run of [...runs.values(), ...redraws.values()])
+        run.reject(new Unsupported(event.message || 'worker failed to start'));
       runs.clear();
+      redraws.clear();
       created.terminate();
       if (worker === created) worker = undefined;
       useWorker = false;
@@ -174,19 +203,25 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
     });
 
   const pageFonts = new Set<string>();
-  const onPage: EnginePageGenerator = async (settings, sections, ranges, outputFolder, onUnwritable) => {
+  /** The page's canvas factory with the family's fonts registered once. */
+  const pageCanvas = async (fontFamily: number): Promise<CanvasFactory> => {
     const canvas = await ports.canvasFactory();
-    const missing = fontsOfFamily(settings.fontFamily).filter((f) => !pageFonts.has(f));
+    const missing = fontsOfFamily(fontFamily).filter((f) => !pageFonts.has(f));
     await registerBundledFonts(canvas, ports.assets, missing, ports.files).then(
       () => missing.forEach((f) => pageFonts.add(f)),
       (error: unknown) => ports.log(`Error loading fonts: ${failureText(error)}`),
     );
-    const engine = new HandwritingGenerator({
+    return canvas;
+  };
+  const onPage: EnginePageGenerator = async (settings, sections, ranges, outputFolder, onUnwritable) => {
+    const canvas = await pageCanvas(settings.fontFamily);
+    const engine: HandwritingGenerator = new HandwritingGenerator({
       canvas,
       assets: ports.assets,
       files: ports.files,
       log: ports.log,
       ...(onUnwritable === undefined ? {} : { onUnwritable }),
+      onPagePlan: (plan, path): Promise<void> => keepPage(ports.files, path, plan, engine),
     });
     engine.updateSettings(settings);
     return engine.generateHandwritingPages(sections, ranges, outputFolder);
@@ -216,8 +251,37 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
     return onPage(settings, sections, ranges, outputFolder, onUnwritable);
   };
 
+  const redrawInWorker = (page: KeptPage, scale: number) =>
+    new Promise<CanvasImage>((resolve, reject) => {
+      const runId = nextRun++;
+      redraws.set(runId, { resolve, reject });
+      startWorker().postMessage({
+        type: 'redraw',
+        runId,
+        page,
+        scale,
+        assetsBase: ports.assetsBase,
+      } satisfies ToWorker);
+    });
+
+  const redraw = async (page: KeptPage, scale: number): Promise<CanvasImage> => {
+    if (closed) throw new Error('The handwriting engine was closed');
+    if (useWorker) {
+      try {
+        return await redrawInWorker(page, scale);
+      } catch (error) {
+        if (!(error instanceof Unsupported)) throw error;
+        ports.log(`Handwriting runs on the page: ${error.message}`);
+        useWorker = false;
+      }
+    }
+    const canvas = await pageCanvas(page.fontFamily);
+    return drawKeptPage({ canvas, assets: ports.assets, log: ports.log }, page, scale);
+  };
+
   return {
     generate,
+    redraw,
     prepare(fontFamily, settings) {
       if (closed || !useWorker) return;
       try {
@@ -235,8 +299,10 @@ export function createEngineRunner(ports: EngineRunnerPorts): EngineRunner {
       closed = true;
       worker?.terminate();
       worker = undefined;
-      for (const run of runs.values()) run.reject(new Error('The handwriting engine was closed'));
+      for (const run of [...runs.values(), ...redraws.values()])
+        run.reject(new Error('The handwriting engine was closed'));
       runs.clear();
+      redraws.clear();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { HandwritingColorRange, HandwritingSettings, Section } from '../../engine';
+import type { HandwritingColorRange, HandwritingSettings, KeptPage, Section } from '../../engine';
 import type { Files } from '../../platform';
 
 /** File operations the worker asks the page to carry out (the page owns the app's storage). */
@@ -26,6 +26,14 @@ export type ToWorker =
       readonly assetsBase: string;
       readonly settings?: HandwritingSettings;
     }
+  /** Draws a kept page again `scale` times its size each way (a high-quality export). */
+  | {
+      readonly type: 'redraw';
+      readonly runId: number;
+      readonly page: KeptPage;
+      readonly scale: number;
+      readonly assetsBase: string;
+    }
   | {
       readonly type: 'files-result';
       readonly callId: number;
@@ -50,6 +58,8 @@ export type FromWorker =
       /** Characters no packaged font could write. */
       readonly unwritable: readonly string[];
     }
+  /** The redrawn page's picture. */
+  | { readonly type: 'redrawn'; readonly runId: number; readonly image: ImageBitmap }
   | { readonly type: 'failed'; readonly runId: number; readonly message: string }
   /** The worker cannot draw text with the app's fonts (no OffscreenCanvas or no fonts in workers). */
   | { readonly type: 'unsupported'; readonly runId: number; readonly reason: string };

@@ -4,8 +4,10 @@
  */
 import {
   BUNDLED_FONTS,
+  drawKeptPage,
   fontsOfFamily,
   HandwritingGenerator,
+  keepPage,
   type HandwritingSettings,
   PaperTextureType,
   paperTextureTypeFromIndex,
@@ -175,12 +177,14 @@ async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promi
     const assets = cachedAssets.at(message.assetsBase);
     await ensureFonts(assets, fontsOfFamily(message.settings.fontFamily));
     let unwritable: readonly string[] = [];
-    const engine = new HandwritingGenerator({
+    const engine: HandwritingGenerator = new HandwritingGenerator({
       canvas,
       assets,
       files: run.files,
       log: (line) => post({ type: 'log', line }),
       onUnwritable: (characters) => (unwritable = characters),
+      // Each page's plan is kept beside its picture, so that an export can draw it again finer.
+      onPagePlan: (plan, path): Promise<void> => keepPage(run.files, path, plan, engine),
     });
     engine.updateSettings({
       ...message.settings,
@@ -211,12 +215,41 @@ async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promi
   }
 }
 
+/** Draws a kept page again at `scale` and hands its picture back. */
+async function redraw(message: Extract<ToWorker, { type: 'redraw' }>): Promise<void> {
+  const { runId } = message;
+  if (
+    typeof OffscreenCanvas === 'undefined' ||
+    scope.fonts === undefined ||
+    typeof FontFace === 'undefined'
+  ) {
+    post({ type: 'unsupported', runId, reason: 'no OffscreenCanvas or fonts in workers' });
+    return;
+  }
+  try {
+    const assets = cachedAssets.at(message.assetsBase);
+    await ensureFonts(assets, fontsOfFamily(message.page.fontFamily));
+    const page = await drawKeptPage(
+      { canvas, assets, log: (line) => post({ type: 'log', line }) },
+      message.page,
+      message.scale,
+    );
+    const image = (page as unknown as OffscreenCanvas).transferToImageBitmap();
+    canvas.release(page);
+    post({ type: 'redrawn', runId, image }, [image]);
+  } catch (error) {
+    post({ type: 'failed', runId, message: failureText(error) });
+  }
+}
+
 scope.onmessage = (event: MessageEvent<ToWorker>) => {
   const message = event.data;
   if (message.type === 'files-result') {
     files.answer(message.callId, message.ok, message.value, message.error);
   } else if (message.type === 'generate') {
     void generate(message);
+  } else if (message.type === 'redraw') {
+    void redraw(message);
   } else if (message.type === 'prepare' && scope.fonts !== undefined && typeof FontFace !== 'undefined') {
     const assets = cachedAssets.at(message.assetsBase);
     const fonts = ensureFonts(assets, message.families);

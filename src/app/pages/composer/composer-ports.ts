@@ -115,6 +115,12 @@ export interface ComposerPorts {
   readonly gallery: GallerySaver;
   readonly buildPdf: PdfBuilder;
   readonly runEffects: EffectsRunner;
+  /**
+   * The page picture at `pagePath` drawn again `scale` times its size each way from the plan
+   * kept beside it (a high-quality export: the same writing, drawn finer); undefined when the
+   * page has no kept plan (its picture is then enlarged).
+   */
+  readonly redrawPage?: (pagePath: string, scale: number) => Promise<CanvasImage | undefined>;
   /** Starts the effects workers for a run of this many pages, so they boot while the capture runs. */
   readonly prepareEffects?: (pages: number) => void;
   /** Calls the listener when the app goes to the background; returns the unsubscribe. */

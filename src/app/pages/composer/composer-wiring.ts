@@ -3,12 +3,16 @@ import { type CanvasFactory, type DrawingCanvas, systemClock, systemRandom } fro
 import { buildPdf } from '../../../pdf';
 import {
   createBrowserWorkerPool,
+  createEngineRunner,
+  createEngineWorker,
+  type EngineRunner,
   createPageEncoderPool,
   type EncoderPool,
   transcodeToJpeg,
 } from '../../../workers/browser';
 import { createEffectsState, processWarp, type WorkerPool } from '../../../effects';
 import { WorkStore } from '../../../work';
+import { decodeKeptPage, keptPagePath } from '../../../engine';
 import type { Navigator } from '../../navigation';
 import { platformServices } from '../../services/platform-services';
 import { themeProvider } from '../../theme/theme-instance';
@@ -97,6 +101,42 @@ function browserJpegTranscoder(bytes: Uint8Array, quality: number): Promise<Uint
     : captureEncoderPool().transcodeJpeg(bytes, quality);
 }
 
+let engine: EngineRunner | undefined;
+let engineIdle: ReturnType<typeof setTimeout> | undefined;
+
+/** How long the engine that draws pages again waits for the next page before it stops (its worker holds the papers). */
+const PAGE_ENGINE_IDLE_MS = 30_000;
+
+/**
+ * The handwriting engine that draws kept pages again for a high-quality export, started at
+ * its first page and stopped once no page has been asked of it for a while.
+ */
+function pageEngine(): EngineRunner {
+  const services = platformServices();
+  clearTimeout(engineIdle);
+  engineIdle = setTimeout(() => {
+    engine?.close();
+    engine = undefined;
+  }, PAGE_ENGINE_IDLE_MS);
+  engine ??= createEngineRunner({
+    files: services.files,
+    assets: services.assets,
+    canvasFactory: () => services.canvasFactory(),
+    log: services.log,
+    assetsBase: new URL(import.meta.env.BASE_URL, document.baseURI).href,
+    createWorker: createEngineWorker,
+  });
+  return engine;
+}
+
+/** The page picture at `pagePath` drawn again at `scale` from its kept plan; undefined without one. */
+async function redrawKeptPage(pagePath: string, scale: number) {
+  const { files } = platformServices();
+  const kept = keptPagePath(pagePath);
+  if ((await files.stat(kept))?.kind !== 'file') return undefined;
+  return pageEngine().redraw(decodeKeptPage(await files.readBytes(kept)), scale);
+}
+
 export interface ViewHooks {
   readonly navigator: Navigator;
   readonly showMessage: (text: string) => void;
@@ -182,6 +222,7 @@ export async function createComposerPorts(hooks: ViewHooks): Promise<ComposerPor
         ...(onPage === undefined ? {} : { onPagePrepared: onPage }),
       }),
     runEffects: pipelineRunner(),
+    redrawPage: redrawKeptPage,
     prepareEffects: (pages) => effectsPool().prestart(pages),
     onAppPaused,
     accentColor: () => themeProvider().accent,

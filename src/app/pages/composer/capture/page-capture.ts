@@ -5,7 +5,7 @@
  * themselves). The page view and the busy text follow the page being saved.
  */
 import type { CapturedPages } from '../../../../effects';
-import { type DirEntry, failureText } from '../../../../platform';
+import { type CanvasImage, type DirEntry, failureText } from '../../../../platform';
 import { FINAL, STAGE2, workSubfolder } from '../../../../work';
 import { type ComposerContext, currentSerial, pageCount } from '../composer-context';
 import type { EncodedCapture } from '../composer-ports';
@@ -84,7 +84,9 @@ export async function renderPagePng(
   const boundary = captureSize(ctx, page);
   if (!boundary) throw new CaptureError(`No context found for image ${page}`);
   const r = calculatePixelRatio(ctx, boundary, scale);
-  const scene = await buildPageScene(ctx, page, boundary, false);
+  const drawn = await buildPageScene(ctx, page, boundary, false);
+  const finer = scale === 1 ? undefined : await finerPageImage(ctx, page, scale);
+  const scene = finer === undefined ? drawn : { ...drawn, pageImage: finer };
   const canvas = ctx.ports.canvas.createCanvas(
     Math.round(boundary.width * r),
     Math.round(boundary.height * r),
@@ -115,7 +117,28 @@ export async function renderPagePng(
     : await ctx.ports.canvas.encodePng(canvas).then((bytes) => bytes && { bytes });
   // The next pages draw on this canvas again rather than on new ones.
   ctx.ports.canvas.release?.(canvas);
+  (finer as Partial<ImageBitmap> | undefined)?.close?.();
   return encoded;
+}
+
+/**
+ * Page i's picture drawn again at `scale` from its kept plan, so that a high-quality capture
+ * holds writing drawn at its resolution; undefined (the picture is enlarged) where the page
+ * has no kept plan or the drawing fails.
+ */
+async function finerPageImage(
+  ctx: ComposerContext,
+  page: number,
+  scale: number,
+): Promise<CanvasImage | undefined> {
+  const path = ctx.store.getState().imagePaths[page];
+  if (path === undefined || ctx.ports.redrawPage === undefined) return undefined;
+  try {
+    return await ctx.ports.redrawPage(path, scale);
+  } catch (error) {
+    ctx.ports.log(`Could not draw page ${page + 1} at high quality: ${errorText(error)}`);
+    return undefined;
+  }
 }
 
 /**

@@ -49,6 +49,8 @@ export const EXPORT_QUALITY_KEY = 'export_quality';
 export function createExportDialog(ctx: ComposerContext): ExportDialog {
   const store = createStateStore<ExportDialogState>(CLOSED);
   let closed: (() => void) | undefined;
+  /** Whether the quality was chosen in the dialog since it opened (the stored one then comes too late). */
+  let chosen = false;
   const close = () => {
     store.setState({ open: false });
     closed?.();
@@ -61,10 +63,11 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
       if (ctx.store.getState().isProcessing || store.getState().busy) return Promise.resolve();
       closed?.();
       store.setState({ ...CLOSED, open: true });
+      chosen = false;
       // the last export's quality; a value this version does not know is the default
       void ctx.ports.preferences.get(EXPORT_QUALITY_KEY).then(
         (stored) => {
-          if (isPageQuality(stored) && store.getState().open) store.setState({ quality: stored });
+          if (isPageQuality(stored) && store.getState().open && !chosen) store.setState({ quality: stored });
         },
         () => undefined,
       );
@@ -80,6 +83,7 @@ export function createExportDialog(ctx: ComposerContext): ExportDialog {
     },
     setQuality(quality) {
       if (store.getState().busy) return;
+      chosen = true;
       store.setState({ quality });
       void ctx.ports.preferences.set(EXPORT_QUALITY_KEY, quality).catch(() => undefined);
     },

@@ -272,6 +272,18 @@ describe('PDF export', () => {
     f.composer.exportDialog.cancel();
   });
 
+  it('a quality chosen before the stored one is read stands', async () => {
+    let answer: (value: 'high') => void = () => {};
+    const f = await makeComposer({ pages: 1 });
+    f.ports.preferences.get = () => new Promise((resolve) => (answer = resolve));
+    void f.composer.handleExportPdf();
+    f.composer.exportDialog.setQuality('standard');
+    answer('high');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.composer.exportDialog.store.getState().quality).toBe('standard');
+    f.composer.exportDialog.cancel();
+  });
+
   it('without images: "PDF generation failed: Exception: No images found to convert to PDF", the draft stays', async () => {
     const f = await makeComposer({ pages: 1 });
     f.composer.store.setState({ isShowingFinal: true });
@@ -377,5 +389,100 @@ describe('quick presses', () => {
     await Promise.all([f.composer.goBackToEditor(), f.composer.goBackToEditor()]);
     expect(f.navigations).toEqual([{ op: 'replace', screen: { kind: 'render', isNewWork: false } }]);
     expect(f.work.calls).toEqual([`init ${SERIAL}`]);
+  });
+});
+
+describe('a high-quality export of the handwriting', () => {
+  /** A page picture of one grey, so an enlarged one is grey all over. */
+  function greyPage(width: number, height: number) {
+    const canvas = napiCanvas.createCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#808080';
+    ctx.fillRect(0, 0, width, height);
+    return canvas;
+  }
+
+  /** The picture drawn again finer: a one-pixel checkerboard, which no enlarging makes. */
+  function checkerPage(width: number, height: number) {
+    const canvas = napiCanvas.createCanvas(width, height);
+    const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+    const image = ctx.createImageData(width, height);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const v = (x + y) % 2 === 0 ? 0 : 255;
+        image.data.set([v, v, v, 255], (y * width + x) * 4);
+      }
+    ctx.putImageData(image, 0, 0);
+    return canvas;
+  }
+
+  /** Whether the capture at `path` holds the checkerboard 1:1 in its top-left corner. */
+  async function holdsChecker(f: Fixture, path: string): Promise<boolean> {
+    const image = await napiCanvas.decodeImage(f.files.fileMap.get(path)!);
+    const canvas = napiCanvas.createCanvas(4, 1);
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    const data = (canvas.getContext('2d') as unknown as CanvasRenderingContext2D).getImageData(
+      0,
+      0,
+      4,
+      1,
+    ).data;
+    return [0, 4, 8, 12].map((i) => data[i]).join() === '0,255,0,255';
+  }
+
+  async function exportAt(quality: 'standard' | 'high', redrawPage?: Fixture['ports']['redrawPage']) {
+    const redrawn: string[] = [];
+    const png = await napiCanvas.encodePng(greyPage(1050, 1485));
+    const f: Fixture = await makeComposer({
+      pages: 2,
+      pageImage: png,
+      overrides: {
+        ...(redrawPage === undefined
+          ? {}
+          : {
+              redrawPage: async (path, scale) => {
+                redrawn.push(`${path.slice(path.lastIndexOf('/') + 1)} x${scale}`);
+                return redrawPage(path, scale);
+              },
+            }),
+        buildPdf: async () => new Uint8Array([1]),
+      },
+    });
+    const done = f.composer.handleExportPdf();
+    f.composer.exportDialog.setQuality(quality);
+    await f.composer.exportDialog.save();
+    await done;
+    const captures = f.files.namesIn(STAGE2_DIR).map((name) => `${STAGE2_DIR}/${name}`);
+    return { f, redrawn, captures };
+  }
+
+  it('draws each page again at twice its size from its kept plan, and the capture holds that drawing pixel for pixel', async () => {
+    const { f, redrawn, captures } = await exportAt('high', async (_path, scale) =>
+      checkerPage(1050 * scale, 1485 * scale),
+    );
+    expect(redrawn).toEqual(['page_1.png x2', 'page_2.png x2']);
+    expect(await Promise.all(captures.map((p) => holdsChecker(f, p)))).toEqual([true, true]);
+    expect(f.messages).toEqual([]);
+  });
+
+  it('enlarges the picture of a page without a kept plan, or whose drawing fails, and still exports', async () => {
+    const { f, captures } = await exportAt('high', async (path, scale) => {
+      if (path.endsWith('page_2.png')) throw new Error('no fonts');
+      return path.endsWith('page_1.png') ? undefined : checkerPage(1050 * scale, 1485 * scale);
+    });
+    expect(await Promise.all(captures.map((p) => holdsChecker(f, p)))).toEqual([false, false]);
+    expect(f.log.filter((l) => l.startsWith('Could not draw'))).toEqual([
+      expect.stringMatching(/^Could not draw page 2 at high quality: .*no fonts/),
+    ]);
+    expect(f.navigations.at(-1)?.op).toBe('replaceAll');
+    expect(f.messages).toEqual([]);
+  });
+
+  it('a standard export draws nothing again: its captures are the same bytes as without the redrawing', async () => {
+    const withRedraw = await exportAt('standard', async () => checkerPage(2100, 2970));
+    const without = await exportAt('standard');
+    expect(withRedraw.redrawn).toEqual([]);
+    const bytes = (r: typeof without) => r.captures.map((p) => [...r.f.files.fileMap.get(p)!].join());
+    expect(bytes(withRedraw)).toEqual(bytes(without));
   });
 });
