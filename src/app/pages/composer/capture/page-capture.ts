@@ -18,7 +18,7 @@ import { measureImageSizes } from '../page-sizes';
 
 export const CAPTURE_WIDTH = 1050;
 export const CAPTURE_HEIGHT = 1485;
-/** The page image is drawn in this many tasks (a whole one takes some 20 ms to rasterise). */
+/** The page image is drawn in this many tasks: a whole one at once holds up the page's thread. */
 const PAGE_IMAGE_BANDS = 3;
 /** Captured pages being encoded at the same time (their pixels held); writing them holds only their PNG. */
 const MAX_PAGES_IN_FLIGHT = 6;
