@@ -158,13 +158,16 @@ async function prepareRun(
   await engine.generateHandwritingPages([WARM_UP_TEXT], [[]], '/docs/warm-up');
 }
 
+/** Whether this browser's workers can draw text (some have no canvas or fonts off the page). */
+function drawsText(): boolean {
+  return (
+    typeof OffscreenCanvas !== 'undefined' && scope.fonts !== undefined && typeof FontFace !== 'undefined'
+  );
+}
+
 async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promise<void> {
   const { runId } = message;
-  if (
-    typeof OffscreenCanvas === 'undefined' ||
-    scope.fonts === undefined ||
-    typeof FontFace === 'undefined'
-  ) {
+  if (!drawsText()) {
     post({ type: 'unsupported', runId, reason: 'no OffscreenCanvas or fonts in workers' });
     return;
   }
@@ -218,11 +221,7 @@ async function generate(message: Extract<ToWorker, { type: 'generate' }>): Promi
 /** Draws a kept page again at `scale` and hands its picture back. */
 async function redraw(message: Extract<ToWorker, { type: 'redraw' }>): Promise<void> {
   const { runId } = message;
-  if (
-    typeof OffscreenCanvas === 'undefined' ||
-    scope.fonts === undefined ||
-    typeof FontFace === 'undefined'
-  ) {
+  if (!drawsText()) {
     post({ type: 'unsupported', runId, reason: 'no OffscreenCanvas or fonts in workers' });
     return;
   }
