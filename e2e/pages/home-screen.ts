@@ -60,8 +60,18 @@ export class HomeScreen {
   }
 
   async openPanel(): Promise<void> {
-    if (!(await this.isPanelOpen())) await this.menu.click();
-    await expect.poll(() => this.isPanelOpen()).toBe(true);
+    // After an export the panel opens by itself a moment after the home screen shows; a tap
+    // on the menu then lands on the panel's scrim. Either way the panel ends up open.
+    await expect
+      .poll(
+        async () => {
+          if (await this.isPanelOpen()) return true;
+          await this.menu.click({ timeout: 2_000 }).catch(() => undefined);
+          return this.isPanelOpen();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     // The panel slides in; let it settle before looking at it.
     await this.page.waitForTimeout(300);
   }
